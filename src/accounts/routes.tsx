@@ -1,0 +1,3 @@
+import type { RouteObject } from "react-router";
+
+export const rutasPublicasCuentas: RouteObject[] = [{ path: "/auth/login", element: <p>Iniciar sesión</p> }];

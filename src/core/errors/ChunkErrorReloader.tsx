@@ -1,0 +1,3 @@
+export function ChunkErrorReloader() {
+  return null;
+}

@@ -1,0 +1,3 @@
+export function InstallPrompt() {
+  return null;
+}

@@ -1,0 +1,3 @@
+export function OfflineIndicator() {
+  return null;
+}

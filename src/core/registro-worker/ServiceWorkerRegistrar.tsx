@@ -1,0 +1,3 @@
+export function ServiceWorkerRegistrar() {
+  return null;
+}

@@ -1,0 +1,129 @@
+import { create } from "zustand";
+import { createJSONStorage, persist } from "zustand/middleware";
+import { API_BASE } from "@/core/config";
+import { obtenerQueryClient } from "@/core/query/registro";
+import type { TokensSesion, Usuario } from "@/shared";
+import { borrarTokens, guardarAccess, guardarRefresh, leerAccess, leerRefresh } from "./cookies";
+
+export const CLAVE_USUARIO_OFFLINE = "tzo_offline_user";
+export const CACHES_API = ["tzo-api-data", "tzo-api-general", "tzo-evaluaciones"] as const;
+
+export interface EstadoSesion {
+  usuario: Usuario | null;
+  isAuthenticated: boolean;
+  isLoading: boolean;
+  _hasHydrated: boolean;
+  setUsuario: (usuario: Usuario, tokens: TokensSesion) => void;
+  updateUsuario: (cambios: Partial<Usuario>) => void;
+  logout: () => void;
+  setLoading: (v: boolean) => void;
+  setHasHydrated: (v: boolean) => void;
+  restoreOfflineSession: () => boolean;
+}
+
+export function getOfflineUser(): Usuario | null {
+  try {
+    const texto = localStorage.getItem(CLAVE_USUARIO_OFFLINE);
+    if (!texto) return null;
+    const u = JSON.parse(texto);
+    return u && typeof u === "object" ? (u as Usuario) : null;
+  } catch {
+    return null;
+  }
+}
+
+function enviarLogout(refresh: string): void {
+  const headers: Record<string, string> = { "Content-Type": "application/json" };
+  const access = leerAccess();
+  if (access) headers.Authorization = `Bearer ${access}`;
+  try {
+    fetch(`${API_BASE}/v1/auth/logout/`, {
+      method: "POST",
+      headers,
+      body: JSON.stringify({ refresh }),
+      credentials: "include",
+      keepalive: true,
+    }).catch(() => {});
+  } catch {
+    // sign-out goes on regardless
+  }
+}
+
+export function borrarCachesApi(): void {
+  try {
+    if (typeof caches === "undefined") return;
+    for (const nombre of CACHES_API) caches.delete(nombre).catch(() => {});
+  } catch {
+    // ignored
+  }
+}
+
+export const useAuthStore = create<EstadoSesion>()(
+  persist(
+    (set, get) => ({
+      usuario: null,
+      isAuthenticated: false,
+      isLoading: false,
+      _hasHydrated: false,
+
+      setUsuario: (usuario, tokens) => {
+        guardarAccess(tokens.access);
+        guardarRefresh(tokens.refresh ?? "");
+        try {
+          localStorage.setItem(CLAVE_USUARIO_OFFLINE, JSON.stringify(usuario));
+        } catch {
+          // storage full: the offline copy is optional
+        }
+        set({ usuario, isAuthenticated: true, isLoading: false });
+      },
+
+      updateUsuario: (cambios) => {
+        const actual = get().usuario;
+        if (!actual) return;
+        set({ usuario: { ...actual, ...cambios } as Usuario });
+      },
+
+      logout: () => {
+        const refresh = leerRefresh();
+        if (refresh) enviarLogout(refresh);
+        borrarTokens();
+        try {
+          localStorage.removeItem(CLAVE_USUARIO_OFFLINE);
+        } catch {
+          // ignored
+        }
+        set({ usuario: null, isAuthenticated: false });
+        const qc = obtenerQueryClient();
+        if (qc) {
+          qc.cancelQueries();
+          qc.clear();
+        }
+        borrarCachesApi();
+      },
+
+      setLoading: (v) => set({ isLoading: v }),
+      setHasHydrated: (v) => set({ _hasHydrated: v }),
+
+      restoreOfflineSession: () => {
+        const u = getOfflineUser();
+        if (!u) return false;
+        set({ usuario: u, isAuthenticated: true, isLoading: false });
+        return true;
+      },
+    }),
+    {
+      name: "tzo-auth",
+      storage: createJSONStorage(() => localStorage),
+      partialize: (s) => ({ usuario: s.usuario, isAuthenticated: s.isAuthenticated }),
+      onRehydrateStorage: () => (estado, error) => {
+        if (!error) (estado ? estado.setHasHydrated : useAuthStore.getState().setHasHydrated)(true);
+      },
+    },
+  ),
+);
+
+/** The signed-in user's id as text, or "" when nobody is signed in. */
+export function idUsuarioActual(): string {
+  const u = useAuthStore.getState().usuario;
+  return u?.id != null ? String(u.id) : "";
+}

@@ -1,0 +1,2 @@
+// Background worker (filled in with the caching rules).
+export {};

@@ -1,0 +1,3 @@
+export type * from "./cola";
+export type * from "./lista";
+export type * from "./usuario";

@@ -1,0 +1,14 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  /** Backend origin, without "/api" (e.g. http://127.0.0.1:8000). */
+  readonly VITE_API_ORIGIN?: string;
+  /** Chat socket origin (e.g. ws://127.0.0.1:8000). */
+  readonly VITE_WS_ORIGIN?: string;
+  /** "true" lets students sign up by themselves. */
+  readonly VITE_REGISTRO_ESTUDIANTES?: string;
+}
+
+interface ImportMeta {
+  readonly env: ImportMetaEnv;
+}
