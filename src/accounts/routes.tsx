@@ -1,3 +1,16 @@
 import type { RouteObject } from "react-router";
+import { pendiente } from "@/core/layout/pendiente";
+import type { RutasDashboard } from "@/core/routes";
 
-export const rutasPublicasCuentas: RouteObject[] = [{ path: "/auth/login", element: <p>Iniciar sesión</p> }];
+export const rutasPublicasCuentas: RouteObject[] = [
+  {
+    path: "/auth/login",
+    lazy: async () => ({ Component: (await import("./auth/login/PaginaLogin")).PaginaLogin }),
+  },
+];
+
+// Dashboard routes of this area, relative to /dashboard/docente or /dashboard.
+export const rutasCuentas: RutasDashboard = {
+  docente: [{ path: "sesiones", lazy: pendiente("Control de Sesiones") }],
+  general: [{ path: "configuracion", lazy: pendiente("Configuración") }],
+};

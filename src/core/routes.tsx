@@ -1,4 +1,78 @@
-import type { RouteObject } from "react-router";
+import { Navigate, type RouteObject } from "react-router";
+import { ErrorDashboardRuta, ErrorGlobalRuta } from "@/core/errors/ErroresRuta";
+import { CargandoPagina } from "@/core/layout/Cargando";
+import { GuardiaRol } from "@/core/layout/GuardiaRol";
+import { ADMITE_AREA } from "@/core/layout/roles";
+import { useAuthStore } from "@/core/session/authStore";
 
-// Root entry, /dashboard frame and offline page (the shell fills these in).
-export const rutasRaiz: RouteObject[] = [{ path: "/", element: <p>Tizavo</p> }];
+/** A subsystem's dashboard routes, each list relative to its area. */
+export interface RutasDashboard {
+  /** under /dashboard/docente (also admin and directivo) */
+  docente?: RouteObject[];
+  /** under /dashboard/estudiante */
+  estudiante?: RouteObject[];
+  /** under /dashboard/admin */
+  admin?: RouteObject[];
+  /** under /dashboard, for every role */
+  general?: RouteObject[];
+}
+
+function EntradaRaiz() {
+  const hidratado = useAuthStore((s) => s._hasHydrated);
+  const autenticado = useAuthStore((s) => s.isAuthenticated);
+  if (!hidratado) return <CargandoPagina />;
+  return <Navigate to={autenticado ? "/dashboard" : "/auth/login"} replace />;
+}
+
+/** The whole route tree: root entry, the /dashboard frame and the public pages. */
+export function crearRutas({
+  dashboard,
+  publicas,
+}: {
+  dashboard: RutasDashboard[];
+  publicas: RouteObject[];
+}): RouteObject[] {
+  const de = (area: keyof RutasDashboard) => dashboard.flatMap((r) => r[area] ?? []);
+  return [
+    {
+      errorElement: <ErrorGlobalRuta />,
+      children: [
+        { path: "/", element: <EntradaRaiz /> },
+        {
+          path: "/dashboard",
+          lazy: async () => ({ Component: (await import("@/core/layout/DashboardLayout")).DashboardLayout }),
+          errorElement: <ErrorDashboardRuta />,
+          children: [
+            {
+              // Catches the pages' errors inside the frame, which stays usable.
+              errorElement: <ErrorDashboardRuta />,
+              children: [
+                {
+                  index: true,
+                  lazy: async () => ({
+                    Component: (await import("@/core/layout/DashboardEntry")).DashboardEntry,
+                  }),
+                },
+                {
+                  path: "docente",
+                  element: <GuardiaRol admite={ADMITE_AREA.docente} />,
+                  children: de("docente"),
+                },
+                {
+                  path: "estudiante",
+                  element: <GuardiaRol admite={ADMITE_AREA.estudiante} />,
+                  children: de("estudiante"),
+                },
+                { path: "admin", element: <GuardiaRol admite={ADMITE_AREA.admin} />, children: de("admin") },
+                ...de("general"),
+                { path: "*", element: <Navigate to="/dashboard" replace /> },
+              ],
+            },
+          ],
+        },
+        ...publicas,
+        { path: "*", element: <Navigate to="/" replace /> },
+      ],
+    },
+  ];
+}

@@ -1,3 +1,4 @@
 export type * from "./cola";
+export type * from "./institucion";
 export type * from "./lista";
 export type * from "./usuario";

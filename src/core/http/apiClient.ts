@@ -1,5 +1,171 @@
-import axios from "axios";
+import axios, {
+  type AxiosAdapter,
+  type AxiosError,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+  isAxiosError,
+} from "axios";
 import { API_BASE } from "@/core/config";
+import { dispositivoOffline } from "@/core/network/networkDetector";
+import { reflejarEncolada } from "@/core/queue/cachePatch";
+import { datosProvisionales, encolarPeticion, esEncolable } from "@/core/queue/offlineQueue";
+import { borrarTokens, guardarAccess, guardarRefresh, leerAccess, leerRefresh } from "@/core/session/cookies";
+import type { RespuestaProvisional } from "@/shared";
 
-// Placeholder: replaced by the full client (bearer token, refresh, offline queue).
-export const apiClient = axios.create({ baseURL: API_BASE, withCredentials: true, timeout: 15000 });
+declare module "axios" {
+  interface AxiosRequestConfig {
+    /** Never queue this request (the replay sets it on everything it sends). */
+    sinCola?: boolean;
+    /** What the queue's messages call this write if it gets queued. */
+    offlineDescripcion?: string;
+    /** Set by the client on a request that started a token refresh; it is never refreshed again. */
+    _retry?: boolean;
+    /** Internal: the token refresh request itself. */
+    _esRefresco?: boolean;
+    /** Internal: this request already went through the queue step. */
+    _encolada?: boolean;
+  }
+}
+
+const RUTA_REFRESCO = "/v1/auth/token/refresh/";
+const LIMITE_OFFLINE_MS = 2_000;
+
+export const apiClient = axios.create({
+  baseURL: API_BASE,
+  withCredentials: true,
+  timeout: 15_000,
+  headers: { "Content-Type": "application/json" },
+});
+
+/** Page navigation, kept apart so tests can watch it. */
+export const navegacion = {
+  irALogin(): void {
+    window.location.assign("/auth/login");
+  },
+};
+
+function llevarALoginSiCabe(): void {
+  if (dispositivoOffline()) return;
+  if (window.location.pathname.startsWith("/auth/")) return;
+  navegacion.irALogin();
+}
+
+// --- queue step -------------------------------------------------------------
+
+async function pasoCola(config: InternalAxiosRequestConfig): Promise<AxiosResponse> {
+  config._encolada = true;
+  const entrada = await encolarPeticion(config);
+  reflejarEncolada(entrada);
+  const respuesta: RespuestaProvisional = {
+    status: 202,
+    statusText: "Queued Offline",
+    headers: {},
+    data: datosProvisionales(entrada) as RespuestaProvisional["data"],
+    request: config,
+  };
+  return { ...respuesta, config } as AxiosResponse;
+}
+
+const transporteCola: AxiosAdapter = (config) => pasoCola(config);
+
+// --- outgoing step ----------------------------------------------------------
+
+apiClient.interceptors.request.use((config) => {
+  const access = leerAccess();
+  if (access) config.headers.set("Authorization", `Bearer ${access}`);
+  // the platform writes the multipart type with its boundary
+  if (typeof FormData !== "undefined" && config.data instanceof FormData) {
+    config.headers.delete("Content-Type");
+  }
+  if (dispositivoOffline()) {
+    if (esEncolable(config)) config.adapter = transporteCola;
+    else config.timeout = LIMITE_OFFLINE_MS;
+  }
+  return config;
+});
+
+// --- token refresh ----------------------------------------------------------
+
+interface Espera {
+  reanudar: (access: string) => void;
+  fallar: (error: unknown) => void;
+}
+
+let refrescando = false;
+let esperando: Espera[] = [];
+
+function reenviar(config: InternalAxiosRequestConfig, access: string): Promise<AxiosResponse> {
+  config.headers.set("Authorization", `Bearer ${access}`);
+  return apiClient.request(config);
+}
+
+async function refrescarYReenviar(error: AxiosError, config: InternalAxiosRequestConfig): Promise<AxiosResponse> {
+  config._retry = true;
+  refrescando = true;
+  const refresh = leerRefresh();
+  if (!refresh) {
+    refrescando = false;
+    llevarALoginSiCabe();
+    throw error;
+  }
+  let access: string;
+  try {
+    const { data } = await apiClient.post<{ access: string; refresh?: string }>(
+      RUTA_REFRESCO,
+      { refresh },
+      { _esRefresco: true, sinCola: true },
+    );
+    if (!data || typeof data.access !== "string" || !data.access) {
+      throw new axios.AxiosError("Respuesta de renovación sin token", "ERR_BAD_RESPONSE");
+    }
+    access = data.access;
+    guardarAccess(access);
+    if (typeof data.refresh === "string" && data.refresh) guardarRefresh(data.refresh);
+  } catch (errorRefresco) {
+    const espera = esperando;
+    esperando = [];
+    refrescando = false;
+    for (const e of espera) e.fallar(errorRefresco);
+    const sinRespuesta = isAxiosError(errorRefresco) && !errorRefresco.response;
+    if (sinRespuesta) throw error;
+    borrarTokens();
+    llevarALoginSiCabe();
+    throw errorRefresco;
+  }
+  const espera = esperando;
+  esperando = [];
+  refrescando = false;
+  for (const e of espera) e.reanudar(access);
+  return reenviar(config, access);
+}
+
+// --- answer step ------------------------------------------------------------
+
+apiClient.interceptors.response.use(undefined, async (error: unknown) => {
+  if (!isAxiosError(error) || !error.config) throw error;
+  const config = error.config;
+
+  if (!error.response) {
+    if (!config._encolada && esEncolable(config)) return pasoCola(config);
+    throw error;
+  }
+
+  const ruta = config.url ?? "";
+  const renovable =
+    error.response.status === 401 &&
+    !config._retry &&
+    !config._esRefresco &&
+    !ruta.includes("/auth/login") &&
+    !ruta.includes("/auth/registro");
+  if (!renovable) throw error;
+
+  if (refrescando) {
+    return new Promise<AxiosResponse>((resolve, reject) => {
+      esperando.push({
+        reanudar: (access) => resolve(reenviar(config, access)),
+        fallar: reject,
+      });
+    });
+  }
+  return refrescarYReenviar(error, config);
+});

@@ -24,6 +24,7 @@ export function guardarRefresh(token: string): void {
 }
 
 export function borrarTokens(): void {
-  Cookies.remove(COOKIE_ACCESS, { path: "/" });
-  Cookies.remove(COOKIE_REFRESH, { path: "/" });
+  // same attributes as when set, so the browser matches and drops the Secure cookies
+  Cookies.remove(COOKIE_ACCESS, ATRIBUTOS);
+  Cookies.remove(COOKIE_REFRESH, ATRIBUTOS);
 }

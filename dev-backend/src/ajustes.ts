@@ -1,0 +1,40 @@
+// Settings of the development backend, read once from the environment.
+import { randomBytes } from "node:crypto";
+
+export interface Ajustes {
+  puerto: number;
+  host: string;
+  /** Password of every demo account. */
+  passwordDemo: string;
+  accessTtlSegundos: number;
+  refreshTtlSegundos: number;
+  /** Enables /__test__/ (faults, log, reset). Off unless TZO_TEST_CONTROLS=1. */
+  controlesPrueba: boolean;
+  /** HMAC key for tokens; random per process unless TZO_TOKEN_SECRET is set. */
+  secretoTokens: string;
+  /** Extra origins allowed by CORS besides http://127.0.0.1:* and http://localhost:*. */
+  origenesApp: string[];
+}
+
+function entero(valor: string | undefined, defecto: number, nombre: string): number {
+  if (valor === undefined || valor.trim() === "") return defecto;
+  const n = Number(valor);
+  if (!Number.isFinite(n) || n <= 0) throw new Error(`${nombre} debe ser un número positivo: "${valor}"`);
+  return n;
+}
+
+export function leerAjustes(env: Record<string, string | undefined> = process.env): Ajustes {
+  return {
+    puerto: entero(env.PORT, 8000, "PORT"),
+    host: env.HOST?.trim() || "127.0.0.1",
+    passwordDemo: env.TZO_DEMO_PASSWORD || "demo1234",
+    accessTtlSegundos: entero(env.TZO_ACCESS_TTL_SECONDS, 900, "TZO_ACCESS_TTL_SECONDS"),
+    refreshTtlSegundos: entero(env.TZO_REFRESH_TTL_SECONDS, 30 * 24 * 3600, "TZO_REFRESH_TTL_SECONDS"),
+    controlesPrueba: env.TZO_TEST_CONTROLS === "1",
+    secretoTokens: env.TZO_TOKEN_SECRET || randomBytes(32).toString("base64url"),
+    origenesApp: (env.TZO_APP_ORIGINS ?? "")
+      .split(",")
+      .map((o) => o.trim().replace(/\/+$/, ""))
+      .filter(Boolean),
+  };
+}

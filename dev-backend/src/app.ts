@@ -1,0 +1,82 @@
+// The development backend as a Hono app, without a listening socket, so that
+// tests can call it with app.request().
+import { Hono } from "hono";
+import { cors } from "hono/cors";
+import type { Ajustes } from "./ajustes.ts";
+import { crearControles, fallosPreflight, fallosYLog, rutasControles } from "./controles.ts";
+import { accionesCalificaciones, recursosInstituciones } from "./dominio/instituciones.ts";
+import { accionesProyectos, recursosProyectos } from "./dominio/proyectos.ts";
+import { recursosUsuarios } from "./dominio/usuarios.ts";
+import { crearEstado, type EnvApp, type Estado } from "./estado.ts";
+import { ErrorApi, NO_ENCONTRADO } from "./errores.ts";
+import { type AccionSuelta, montarAccionSuelta, montarRecurso, type Recurso } from "./recursos.ts";
+import { rutasSesion } from "./sesiones.ts";
+
+/** Every resource and loose action of the backend. New ones are added here. */
+function declaraciones(ajustes: Ajustes): { recursos: Recurso[]; acciones: AccionSuelta[] } {
+  return {
+    recursos: [...recursosUsuarios(ajustes), ...recursosInstituciones, ...recursosProyectos],
+    acciones: [...accionesCalificaciones, ...accionesProyectos],
+  };
+}
+
+const RE_ORIGEN_LOCAL = /^http:\/\/(127\.0\.0\.1|localhost)(:\d{1,5})?$/;
+
+export function origenPermitido(origen: string, ajustes: Ajustes): boolean {
+  return RE_ORIGEN_LOCAL.test(origen) || ajustes.origenesApp.includes(origen);
+}
+
+export interface Extras {
+  recursos?: Recurso[];
+  acciones?: AccionSuelta[];
+}
+
+/** `extras` adds declarations to the built-in ones (tests declare their own there). */
+export function crearApp(ajustes: Ajustes, extras: Extras = {}): { app: Hono<EnvApp>; estado: Estado } {
+  const estado = crearEstado(ajustes);
+  const controles = crearControles();
+  const app = new Hono<EnvApp>();
+
+  app.use(async (c, next) => {
+    c.set("estado", estado);
+    await next();
+    // Test mode: no keep-alive, so a connection cut by a fault was never
+    // reused; Chromium silently resends a request whose reused connection
+    // closes without an answer, which would hide the fault.
+    if (ajustes.controlesPrueba) c.header("Connection", "close");
+  });
+  if (ajustes.controlesPrueba) app.use(fallosPreflight(controles));
+  app.use(
+    cors({
+      origin: (origen) => (origenPermitido(origen, ajustes) ? origen : null),
+      credentials: true,
+      allowHeaders: ["Authorization", "Content-Type"],
+      allowMethods: ["GET", "POST", "PUT", "PATCH", "DELETE", "HEAD", "OPTIONS"],
+      maxAge: 600,
+    }),
+  );
+  if (ajustes.controlesPrueba) {
+    app.use(fallosYLog(controles));
+    rutasControles(app, estado, controles);
+  }
+
+  app.get("/api/v1/health/", (c) => {
+    c.header("Cache-Control", "no-store");
+    return c.json({ status: "ok" });
+  });
+  rutasSesion(app);
+  const { recursos, acciones } = declaraciones(ajustes);
+  for (const a of [...acciones, ...(extras.acciones ?? [])]) montarAccionSuelta(app, a);
+  for (const r of [...recursos, ...(extras.recursos ?? [])]) montarRecurso(app, estado.almacen, r);
+
+  app.notFound((c) => c.json({ detail: NO_ENCONTRADO }, 404));
+  app.onError((err, c) => {
+    if (err instanceof ErrorApi) {
+      if (err.status === 401 && err.cuerpo.code) c.header("WWW-Authenticate", 'Bearer realm="api"');
+      return c.json(err.cuerpo, err.status as 400);
+    }
+    console.error("[dev-backend]", err);
+    return c.json({ detail: "Error interno del servidor." }, 500);
+  });
+  return { app, estado };
+}

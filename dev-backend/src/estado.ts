@@ -1,0 +1,57 @@
+// The process's whole state, handed to every handler through the Hono context.
+import type { Context } from "hono";
+import type { Ajustes } from "./ajustes.ts";
+import { Almacen, type Registro } from "./almacen.ts";
+
+export type Rol = "docente" | "estudiante" | "admin" | "directivo";
+export const ROLES_DOCENTES: Rol[] = ["docente", "admin", "directivo"];
+export const ROLES_DIRECCION: Rol[] = ["admin", "directivo"];
+
+/** A row of "usuarios"; `password_hash` never leaves the server. */
+export interface Usuario extends Registro {
+  nombre: string;
+  rol: Rol;
+  email: string;
+  sexo: string;
+  institucion: number | null;
+  password_hash: string;
+  activo: boolean;
+}
+
+export interface SesionRefresh {
+  usuario: string;
+  exp: number;
+  revocadoEn?: number;
+  /** The pair issued when this token was rotated, answered again during the grace window. */
+  sucesor?: { access: string; refresh: string };
+}
+
+export interface Estado {
+  ajustes: Ajustes;
+  almacen: Almacen;
+  /** Settings the test controls may change; reset restores them from `ajustes`. */
+  config: { accessTtlSegundos: number };
+  /** Refresh tokens by jti. */
+  sesiones: Map<string, SesionRefresh>;
+}
+
+export function crearEstado(ajustes: Ajustes): Estado {
+  return {
+    ajustes,
+    almacen: new Almacen(),
+    config: { accessTtlSegundos: ajustes.accessTtlSegundos },
+    sesiones: new Map(),
+  };
+}
+
+export function reiniciarEstado(estado: Estado): void {
+  estado.almacen.reiniciar();
+  estado.sesiones.clear();
+  estado.config.accessTtlSegundos = estado.ajustes.accessTtlSegundos;
+}
+
+export type EnvApp = {
+  Bindings: { incoming?: { socket?: { destroy(): void } } };
+  Variables: { estado: Estado; usuario: Usuario };
+};
+export type Ctx = Context<EnvApp>;

@@ -1,0 +1,143 @@
+// Helpers for browser tests: drive the development backend's test controls
+// and sign a browser context in without going through the login screen.
+import type { APIRequestContext, BrowserContext } from "@playwright/test";
+
+// playwright.config.ts sets it before the tests load.
+// biome-ignore lint/style/noNonNullAssertion: always set by the config
+export const API = process.env.TZO_E2E_API!;
+
+export const DEMO = {
+  docente: "docente@tizavo.test",
+  estudiante: "estudiante@tizavo.test",
+  admin: "admin@tizavo.test",
+  directivo: "directivo@tizavo.test",
+  password: process.env.TZO_DEMO_PASSWORD ?? "demo1234",
+} as const;
+
+export interface UsuarioDemo {
+  id: number | string;
+  nombre: string;
+  rol: "docente" | "estudiante" | "admin" | "directivo";
+  email: string;
+  sexo?: string;
+  [otro: string]: unknown;
+}
+
+export interface RespuestaAutenticacion {
+  usuario: UsuarioDemo;
+  access: string;
+  refresh: string;
+}
+
+export interface Fault {
+  /** Regular expression source, tested against the request path (no query). */
+  pattern: string;
+  method?: "GET" | "HEAD" | "POST" | "PUT" | "PATCH" | "DELETE" | "OPTIONS";
+  /** Answer this status with {detail: "Fallo simulado"}. */
+  status?: number;
+  /** Only the next `count` matching requests; omitted = until cleared. */
+  count?: number;
+  /** Wait this long before handling the request. */
+  delayMs?: number;
+  /** Apply the request, then close the connection without answering. */
+  dropAnswer?: boolean;
+  /** Close the connection at once; nothing is applied. */
+  unreachable?: boolean;
+}
+
+export interface LogEntry {
+  method: string;
+  path: string;
+  status: number;
+  at: string;
+}
+
+async function ok<T>(
+  res: Awaited<ReturnType<APIRequestContext["post"]>>,
+  what: string,
+): Promise<T> {
+  if (!res.ok()) throw new Error(`${what}: HTTP ${res.status()} ${await res.text()}`);
+  const text = await res.text();
+  return (text ? JSON.parse(text) : undefined) as T;
+}
+
+export async function resetBackend(request: APIRequestContext): Promise<void> {
+  await ok(await request.post(`${API}/__test__/reset`), "reset");
+}
+
+export async function addFault(request: APIRequestContext, fault: Fault): Promise<{ id: number }> {
+  return ok(await request.post(`${API}/__test__/faults`, { data: fault }), "addFault");
+}
+
+export async function clearFaults(request: APIRequestContext): Promise<void> {
+  await ok(await request.delete(`${API}/__test__/faults`), "clearFaults");
+}
+
+export async function getLog(request: APIRequestContext): Promise<LogEntry[]> {
+  return ok(await request.get(`${API}/__test__/log`), "getLog");
+}
+
+export async function clearLog(request: APIRequestContext): Promise<void> {
+  await ok(await request.delete(`${API}/__test__/log`), "clearLog");
+}
+
+export async function setAccessTtl(request: APIRequestContext, seconds: number): Promise<void> {
+  await ok(
+    await request.post(`${API}/__test__/config`, { data: { accessTtlSeconds: seconds } }),
+    "setAccessTtl",
+  );
+}
+
+export async function loginApi(
+  request: APIRequestContext,
+  email: string,
+  password: string = DEMO.password,
+): Promise<RespuestaAutenticacion> {
+  return ok(
+    await request.post(`${API}/api/v1/auth/login/`, { data: { email, password } }),
+    `login ${email}`,
+  );
+}
+
+/**
+ * Signs `context` in as `email`: the token cookies on the app origin plus the
+ * stored session the app rehydrates from. The storage is written once per
+ * context (not on every navigation), so a sign-out in the test sticks.
+ * The app origin is taken from the test's `baseURL`.
+ */
+export async function signInThroughStorage(
+  context: BrowserContext,
+  email: string,
+  baseURL?: string,
+): Promise<RespuestaAutenticacion> {
+  const origin = new URL(baseURL ?? appOrigin()).origin;
+  const sesion = await loginApi(context.request, email);
+  await context.addCookies([
+    { name: "access_token", value: sesion.access, url: origin, sameSite: "Lax" },
+    { name: "refresh_token", value: sesion.refresh, url: origin, sameSite: "Lax" },
+  ]);
+  await context.addInitScript(
+    ({ origin, usuario, marca }) => {
+      if (location.origin !== origin) return;
+      try {
+        if (localStorage.getItem("__tzo_e2e_signed_in") === marca) return;
+        localStorage.setItem(
+          "tzo-auth",
+          JSON.stringify({ state: { usuario, isAuthenticated: true }, version: 0 }),
+        );
+        localStorage.setItem("tzo_offline_user", JSON.stringify(usuario));
+        localStorage.setItem("__tzo_e2e_signed_in", marca);
+      } catch {
+        // about:blank and opaque origins have no storage
+      }
+    },
+    { origin, usuario: sesion.usuario, marca: sesion.refresh.slice(-16) },
+  );
+  return sesion;
+}
+
+function appOrigin(): string {
+  // Same rule as playwright.config.ts, for callers that do not pass baseURL.
+  const slot = process.env.E2E_SLOT ? Number(process.env.E2E_SLOT) : null;
+  return `http://127.0.0.1:${slot === null ? 4173 : 4300 + slot}`;
+}

@@ -1,0 +1,149 @@
+import { isAxiosError } from "axios";
+import { GraduationCap, Loader2, LogIn } from "lucide-react";
+import { type FormEvent, useState } from "react";
+import { Link, Navigate, useNavigate } from "react-router";
+import { toast } from "sonner";
+import { apiClient } from "@/core/http/apiClient";
+import { inicioDeRol } from "@/core/layout/roles";
+import { asegurarCachesDeUsuario } from "@/core/registro-worker/cachesUsuario";
+import { useAuthStore } from "@/core/session/authStore";
+import { leerRefresh } from "@/core/session/cookies";
+import type { RespuestaAutenticacion } from "@/shared";
+
+const MENSAJE_RECHAZO = "No se pudo iniciar sesión. Revisa tu correo y contraseña.";
+const MENSAJE_SIN_CONEXION = "No se pudo conectar con el servidor. Revisa tu conexión e inténtalo de nuevo.";
+
+export function mensajeErrorLogin(err: unknown): string {
+  if (isAxiosError(err)) {
+    if (!err.response) return MENSAJE_SIN_CONEXION;
+    const detail = (err.response.data as { detail?: unknown } | undefined)?.detail;
+    if (typeof detail === "string" && detail.trim()) return detail;
+  }
+  return MENSAJE_RECHAZO;
+}
+
+export function PaginaLogin() {
+  const navigate = useNavigate();
+  const usuario = useAuthStore((s) => s.usuario);
+  const isAuthenticated = useAuthStore((s) => s.isAuthenticated);
+  const setUsuario = useAuthStore((s) => s.setUsuario);
+  const setLoading = useAuthStore((s) => s.setLoading);
+  const [email, setEmail] = useState("");
+  const [password, setPassword] = useState("");
+  const [enviando, setEnviando] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+
+  // Only with a token left: after a failed refresh the store still holds the
+  // user, and forwarding then would bounce between here and the dashboard.
+  if (!enviando && isAuthenticated && usuario && leerRefresh()) {
+    return <Navigate to={inicioDeRol(usuario.rol)} replace />;
+  }
+
+  const enviar = async (e: FormEvent) => {
+    e.preventDefault();
+    if (enviando) return;
+    setError(null);
+    setEnviando(true);
+    setLoading(true);
+    try {
+      const { data } = await apiClient.post<RespuestaAutenticacion>("/v1/auth/login/", {
+        email: email.trim(),
+        password,
+      });
+      if (!data?.usuario || !data.access) throw new Error("Respuesta de inicio de sesión incompleta");
+      try {
+        await asegurarCachesDeUsuario(String(data.usuario.id));
+      } catch {
+        // the previous user's cached answers are the worker's to purge; sign-in goes on
+      }
+      setUsuario(data.usuario, { access: data.access, refresh: data.refresh ?? "" });
+      navigate(inicioDeRol(data.usuario.rol), { replace: true });
+    } catch (err) {
+      const mensaje = mensajeErrorLogin(err);
+      setError(mensaje);
+      toast.error(mensaje);
+      setEnviando(false);
+      setLoading(false);
+    }
+  };
+
+  return (
+    <div className="flex min-h-screen items-center justify-center bg-gradient-to-br from-brand to-brand-dark px-4 py-10">
+      <div className="w-full max-w-md rounded-2xl bg-white p-8 shadow-xl">
+        <div className="mb-6 text-center">
+          <div className="mx-auto mb-3 flex h-14 w-14 items-center justify-center rounded-2xl bg-brand">
+            <GraduationCap className="h-8 w-8 text-white" aria-hidden="true" />
+          </div>
+          <h1 className="font-bold text-2xl text-gray-900">Iniciar Sesión</h1>
+          <p className="mt-1 text-gray-500 text-sm">Ingresa a Tizavo con tu correo y tu contraseña</p>
+        </div>
+
+        <form onSubmit={enviar} className="space-y-4" noValidate>
+          <div>
+            <label htmlFor="login-email" className="mb-1 block font-medium text-gray-700 text-sm">
+              Correo electrónico
+            </label>
+            <input
+              id="login-email"
+              type="email"
+              autoComplete="username"
+              required
+              value={email}
+              onChange={(e) => setEmail(e.target.value)}
+              placeholder="tu.correo@ejemplo.com"
+              className="w-full rounded-lg border border-gray-300 px-3 py-2.5 text-sm outline-none focus:border-brand focus:ring-2 focus:ring-brand/20"
+            />
+          </div>
+          <div>
+            <label htmlFor="login-password" className="mb-1 block font-medium text-gray-700 text-sm">
+              Contraseña
+            </label>
+            <input
+              id="login-password"
+              type="password"
+              autoComplete="current-password"
+              required
+              value={password}
+              onChange={(e) => setPassword(e.target.value)}
+              className="w-full rounded-lg border border-gray-300 px-3 py-2.5 text-sm outline-none focus:border-brand focus:ring-2 focus:ring-brand/20"
+            />
+          </div>
+
+          {error && (
+            <p
+              role="alert"
+              className="rounded-lg border border-red-200 bg-red-50 px-3 py-2 text-red-700 text-sm"
+            >
+              {error}
+            </p>
+          )}
+
+          <button
+            type="submit"
+            disabled={enviando || !email.trim() || !password}
+            className="flex w-full items-center justify-center gap-2 rounded-lg bg-brand px-4 py-2.5 font-semibold text-sm text-white transition-colors hover:bg-brand-dark disabled:cursor-not-allowed disabled:opacity-60"
+          >
+            {enviando ? (
+              <>
+                <Loader2 className="h-4 w-4 animate-spin" aria-hidden="true" />
+                Ingresando...
+              </>
+            ) : (
+              <>
+                <LogIn className="h-4 w-4" aria-hidden="true" />
+                Iniciar sesión
+              </>
+            )}
+          </button>
+        </form>
+
+        <p className="mt-6 text-center text-gray-600 text-sm">
+          ¿No tienes cuenta?{" "}
+          <Link to="/auth/registro" className="font-semibold text-brand hover:underline">
+            Regístrate
+          </Link>
+        </p>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,11 @@
+import { pendiente } from "@/core/layout/pendiente";
+import type { RutasDashboard } from "@/core/routes";
+
+// Dashboard routes of this area, relative to /dashboard/docente, /estudiante, /admin or /dashboard.
+export const rutasAdmin: RutasDashboard = {
+  admin: [
+    { path: "docentes", lazy: pendiente("Administración de Docentes") },
+    { path: "sistema", lazy: pendiente("Configuración del Sistema") },
+    { path: "grupos-fantasma", lazy: pendiente("Grupos Fantasma") },
+  ],
+};

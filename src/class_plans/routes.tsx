@@ -1,0 +1,13 @@
+import { pendiente } from "@/core/layout/pendiente";
+import type { RutasDashboard } from "@/core/routes";
+
+// Dashboard routes of this area, relative to /dashboard/docente, /estudiante, /admin or /dashboard.
+export const rutasPlanesClase: RutasDashboard = {
+  docente: [
+    { path: "planificacion", lazy: pendiente("Planificación Docente") },
+    { path: "agenda", lazy: pendiente("Agenda Semanal") },
+    { path: "bitacora", lazy: pendiente("Bitácora") },
+    { path: "bitacora/imprimir", lazy: pendiente("Bitácora del docente") },
+  ],
+  estudiante: [{ path: "agenda", lazy: pendiente("Mi Agenda Semanal") }],
+};

@@ -1,0 +1,27 @@
+import type { RouteObject } from "react-router";
+import { pendiente } from "@/core/layout/pendiente";
+import type { RutasDashboard } from "@/core/routes";
+
+// Dashboard routes of this area, relative to /dashboard/docente, /estudiante, /admin or /dashboard.
+export const rutasAula: RutasDashboard = {
+  docente: [
+    { path: "aula-virtual", lazy: pendiente("Aula Virtual") },
+    { path: "videoconferencias", lazy: pendiente("Video Clases") },
+  ],
+  estudiante: [
+    { path: "aula-virtual", lazy: pendiente("Aula Virtual") },
+    { path: "videoconferencias", lazy: pendiente("Video Clases") },
+  ],
+  general: [{ path: "chat", lazy: pendiente("Chat") }],
+};
+
+/** Pages inside a course's frame (relative to /dashboard/docente/cursos/:id). */
+export const subpaginasCursoAula: RouteObject[] = [
+  { path: "aula-virtual", lazy: pendiente("Aula Virtual") },
+  { path: "tareas", lazy: pendiente("Tareas o Talleres") },
+  { path: "materiales", lazy: pendiente("Materiales") },
+  { path: "foros", lazy: pendiente("Foros") },
+  { path: "anuncios", lazy: pendiente("Anuncios") },
+  { path: "chat", lazy: pendiente("Chat") },
+  { path: "videoconferencias", lazy: pendiente("Video Clases") },
+];

@@ -1,0 +1,249 @@
+import { ChevronLeft, GraduationCap, LogOut, Menu, X } from "lucide-react";
+import { useEffect, useRef, useState } from "react";
+import { Link, Outlet, useLocation, useNavigate } from "react-router";
+import { toast } from "sonner";
+import { NUMERAL_TRIMESTRE, useMiInstitucion } from "@/core/institucion";
+import { useAuthStore } from "@/core/session/authStore";
+import { useOfflineCacheWarmup } from "@/core/snapshot/useOfflineCacheWarmup";
+import { useInvitacionesPendientes } from "@/projects";
+import { CargandoPagina } from "./Cargando";
+import { cn } from "./cn";
+import {
+  ENTRADA_PERFIL,
+  type EntradaNavegacion,
+  esAdministracion,
+  esStaff,
+  estaActiva,
+  iniciales,
+  NAVEGACION_ADMIN,
+  NAVEGACION_DOCENTE,
+  NAVEGACION_ESTUDIANTE,
+  RUTA_PROYECTOS,
+} from "./navegacion";
+
+const ESPERA_HIDRATACION_MS = 2000;
+
+function capitalizar(texto: string): string {
+  return texto ? texto[0].toUpperCase() + texto.slice(1) : "";
+}
+
+function EnlaceNavegacion({
+  entrada,
+  activa,
+  insignia,
+  alNavegar,
+}: {
+  entrada: EntradaNavegacion;
+  activa: boolean;
+  insignia?: number;
+  alNavegar: () => void;
+}) {
+  const Icono = entrada.icon;
+  return (
+    <Link
+      to={entrada.href}
+      onClick={alNavegar}
+      aria-current={activa ? "page" : undefined}
+      className={cn(
+        "flex items-center gap-3 rounded-lg px-3 py-2 text-sm transition-colors",
+        activa ? "bg-white/15 font-semibold text-white" : "text-blue-200 hover:bg-white/10 hover:text-white",
+      )}
+    >
+      <Icono className="h-5 w-5 shrink-0" aria-hidden="true" />
+      <span className="flex-1 truncate">{entrada.label}</span>
+      {insignia !== undefined && insignia > 0 && (
+        <span className="rounded-full bg-amber-400 px-2 py-0.5 font-bold text-[11px] text-amber-950 leading-none">
+          {insignia}
+        </span>
+      )}
+    </Link>
+  );
+}
+
+// The student's notification bell takes this place in the header.
+function RanuraCampana() {
+  return null;
+}
+
+/** Frame of every /dashboard route: session guard, role navigation, header. */
+export function DashboardLayout() {
+  const usuario = useAuthStore((s) => s.usuario);
+  const isAuthenticated = useAuthStore((s) => s.isAuthenticated);
+  const hidratado = useAuthStore((s) => s._hasHydrated);
+  const logout = useAuthStore((s) => s.logout);
+  const restoreOfflineSession = useAuthStore((s) => s.restoreOfflineSession);
+  const navigate = useNavigate();
+  const { pathname } = useLocation();
+  const [menuAbierto, setMenuAbierto] = useState(false);
+  const cerrandoSesion = useRef(false);
+
+  const staff = esStaff(usuario?.rol);
+  // Started before the guard decides, so they run behind the spinner too.
+  const { data: institucion } = useMiInstitucion();
+  const { data: invitaciones } = useInvitacionesPendientes(staff);
+  useOfflineCacheWarmup();
+
+  // A persisted state that is never read must not block the frame.
+  useEffect(() => {
+    const t = window.setTimeout(() => useAuthStore.setState({ _hasHydrated: true }), ESPERA_HIDRATACION_MS);
+    return () => window.clearTimeout(t);
+  }, []);
+
+  useEffect(() => {
+    if (!hidratado || isAuthenticated || cerrandoSesion.current) return;
+    if (!navigator.onLine && restoreOfflineSession()) return;
+    navigate("/auth/login");
+  }, [hidratado, isAuthenticated, navigate, restoreOfflineSession]);
+
+  useEffect(() => {
+    const alDesconectar = () => {
+      const s = useAuthStore.getState();
+      if (!s.isAuthenticated || !s.usuario) s.restoreOfflineSession();
+    };
+    window.addEventListener("offline", alDesconectar);
+    return () => window.removeEventListener("offline", alDesconectar);
+  }, []);
+
+  if (!hidratado || !isAuthenticated || !usuario) return <CargandoPagina />;
+
+  const cerrarMenu = () => setMenuAbierto(false);
+  const cerrarSesion = () => {
+    cerrandoSesion.current = true;
+    logout();
+    toast.info("Sesión cerrada.");
+    navigate("/auth/login");
+  };
+
+  const navegacion = staff ? NAVEGACION_DOCENTE : NAVEGACION_ESTUDIANTE;
+  const nombre = typeof usuario.nombre === "string" ? usuario.nombre : "";
+  const rol = typeof usuario.rol === "string" ? usuario.rol : "";
+
+  return (
+    <div className="flex h-screen overflow-hidden bg-gray-50">
+      {menuAbierto && (
+        <div className="fixed inset-0 z-30 bg-black/50 lg:hidden" onClick={cerrarMenu} aria-hidden="true" />
+      )}
+
+      <aside
+        aria-label="Navegación principal"
+        className={cn(
+          "no-print fixed inset-y-0 left-0 z-40 flex w-64 flex-col bg-brand text-white transition-transform duration-200 lg:static lg:translate-x-0",
+          menuAbierto ? "translate-x-0" : "-translate-x-full",
+        )}
+      >
+        <div className="flex items-center gap-3 px-5 py-5">
+          <div className="flex h-10 w-10 items-center justify-center rounded-lg bg-white">
+            <GraduationCap className="h-6 w-6 text-brand" aria-hidden="true" />
+          </div>
+          <div className="flex-1 leading-tight">
+            <p className="font-bold text-lg">Tizavo</p>
+            <p className="text-blue-200 text-xs">Panamá</p>
+          </div>
+          <button
+            type="button"
+            onClick={cerrarMenu}
+            aria-label="Cerrar menú"
+            className="rounded-lg p-1.5 text-blue-200 hover:bg-white/10 hover:text-white lg:hidden"
+          >
+            <X className="h-5 w-5" aria-hidden="true" />
+          </button>
+        </div>
+
+        <div className="mx-3 mb-4 flex items-center gap-3 rounded-lg bg-white/10 px-3 py-3">
+          <div
+            className="flex h-10 w-10 shrink-0 items-center justify-center rounded-full bg-white font-bold text-brand text-sm"
+            aria-hidden="true"
+          >
+            {iniciales(nombre)}
+          </div>
+          <div className="min-w-0 flex-1">
+            <p className="truncate font-medium text-sm" title={nombre}>
+              {nombre}
+            </p>
+            <p className="text-blue-200 text-xs">{capitalizar(rol)}</p>
+          </div>
+        </div>
+
+        <nav className="flex-1 space-y-1 overflow-y-auto px-3 pb-4">
+          {navegacion.map((e) => (
+            <EnlaceNavegacion
+              key={e.href}
+              entrada={e}
+              activa={estaActiva(e, pathname)}
+              insignia={e.href === RUTA_PROYECTOS ? (invitaciones ?? 0) : undefined}
+              alNavegar={cerrarMenu}
+            />
+          ))}
+
+          <div className="mt-4 space-y-1 border-white/15 border-t pt-4">
+            {esAdministracion(usuario.rol) && (
+              <div className="mb-3 space-y-1">
+                <p className="px-3 pb-1 font-semibold text-[11px] text-blue-300 uppercase tracking-wider">
+                  Administración
+                </p>
+                {NAVEGACION_ADMIN.map((e) => (
+                  <EnlaceNavegacion
+                    key={e.href}
+                    entrada={e}
+                    activa={estaActiva(e, pathname)}
+                    alNavegar={cerrarMenu}
+                  />
+                ))}
+              </div>
+            )}
+            <EnlaceNavegacion
+              entrada={ENTRADA_PERFIL}
+              activa={estaActiva(ENTRADA_PERFIL, pathname)}
+              alNavegar={cerrarMenu}
+            />
+            <button
+              type="button"
+              onClick={cerrarSesion}
+              className="flex w-full items-center gap-3 rounded-lg px-3 py-2 text-blue-200 text-sm transition-colors hover:bg-white/10 hover:text-white"
+            >
+              <LogOut className="h-5 w-5 shrink-0" aria-hidden="true" />
+              <span>Cerrar Sesión</span>
+            </button>
+          </div>
+        </nav>
+      </aside>
+
+      <div className="flex min-w-0 flex-1 flex-col">
+        <header className="no-print flex h-14 shrink-0 items-center gap-2 border-gray-200 border-b bg-white px-3 sm:px-4">
+          <button
+            type="button"
+            onClick={() => setMenuAbierto(true)}
+            aria-label="Abrir menú"
+            aria-expanded={menuAbierto}
+            className="rounded-lg p-2 text-gray-600 hover:bg-gray-100 lg:hidden"
+          >
+            <Menu className="h-5 w-5" aria-hidden="true" />
+          </button>
+          <button
+            type="button"
+            onClick={() => navigate(-1)}
+            aria-label="Volver"
+            className="flex items-center gap-1 rounded-lg px-2 py-1.5 text-gray-600 text-sm hover:bg-gray-100"
+          >
+            <ChevronLeft className="h-4 w-4" aria-hidden="true" />
+            <span className="hidden sm:inline">Volver</span>
+          </button>
+          <div className="flex-1" />
+          {usuario.rol === "estudiante" && <RanuraCampana />}
+          {institucion?.trimestre_activo ? (
+            <p className="hidden font-medium text-gray-600 text-sm sm:block" data-testid="trimestre-actual">
+              Trimestre {NUMERAL_TRIMESTRE[institucion.trimestre_activo] ?? institucion.trimestre_activo} —
+              Año {institucion.anio_lectivo_actual}
+            </p>
+          ) : null}
+        </header>
+
+        <main className="flex-1 overflow-y-auto p-4 lg:p-6">
+          <Outlet />
+        </main>
+      </div>
+    </div>
+  );
+}
+
+export default DashboardLayout;

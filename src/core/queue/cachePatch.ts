@@ -1,0 +1,154 @@
+import type { QueryClient } from "@tanstack/react-query";
+import { obtenerQueryClient, registrarQueryClient } from "@/core/query/registro";
+import type { PeticionEncolada } from "@/shared";
+import { camposComoObjeto } from "./offlineQueue";
+
+export { registrarQueryClient };
+
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+
+/** Whether a path segment names one record: a UUID, a temporary id or digits. */
+export function esIdRegistro(texto: string): boolean {
+  return UUID.test(texto) || texto.startsWith("off-") || /^\d+$/.test(texto);
+}
+
+/** Which cached lists a queued creation joins: path ending → first elements of their query keys. */
+export const PATRONES_CREACION: [string, string[]][] = [
+  ["/aula-virtual/tareas/", ["tareas", "tareas-asignadas"]],
+  ["/aula-virtual/materiales/", ["materiales"]],
+  ["/aula-virtual/anuncios/", ["anuncios"]],
+  ["/aula-virtual/foros/", ["foros"]],
+  ["/aula-virtual/publicaciones-foro/", ["publicaciones-foro"]],
+  ["/aula-virtual/entregas-tarea/", ["mis-entregas", "entregas"]],
+  ["/evaluaciones/evaluaciones/", ["evaluaciones"]],
+  ["/evaluaciones/preguntas/", ["preguntas"]],
+  ["/planificacion/bitacora/", ["bitacora", "bitacora-ultimo-por-curso"]],
+  ["/planificacion/planes/", ["planes"]],
+  ["/planificacion/recursos/", ["recursos"]],
+  ["/planificacion/tareas/", ["tareas-asignadas"]],
+  ["/proyectos/interdisciplinarios/", ["proyectos"]],
+  ["/videoconferencias/videoconferencias/", ["videoconferencias", "videoconferencias-estudiante"]],
+  ["/cursos/", ["cursos", "cursos-docente", "cursos-docente-agenda"]],
+  ["/planeacion-didactica/dosificacion-anual/", ["dosificaciones-anuales"]],
+  ["/planeacion-didactica/unidad-trimestral/", ["unidades-trimestrales"]],
+  ["/planeacion-didactica/secuencia-semanal/", ["secuencias-semanales"]],
+];
+
+function segmentos(ruta: string): string[] {
+  return ruta.split("/").filter(Boolean);
+}
+
+/**
+ * Whether a query key belongs to the resource of a collection path, so that a
+ * queued change of record 5 touches that resource's rows and never another
+ * resource's row that happens to share the id. A key belongs when its first
+ * element is one the creations of that collection join (the table above), or
+ * when it is the collection's last segment, or that segment without a final
+ * "s" or "es" (detail keys such as "tarea" or "material"), alone or followed by
+ * "-" and more ("tareas-asignadas", "curso-detalle").
+ */
+export function claveDelRecurso(rutaColeccion: string, primera: unknown): boolean {
+  if (typeof primera !== "string") return false;
+  const conBarra = rutaColeccion.endsWith("/") ? rutaColeccion : `${rutaColeccion}/`;
+  const fila = PATRONES_CREACION.find(([fin]) => conBarra.endsWith(fin));
+  if (fila?.[1].includes(primera)) return true;
+  const ultimo = segmentos(conBarra).at(-1);
+  if (!ultimo) return false;
+  const raices = new Set([ultimo, ultimo.replace(/s$/, ""), ultimo.replace(/es$/, "")]);
+  for (const raiz of raices) {
+    if (raiz && (primera === raiz || primera.startsWith(`${raiz}-`))) return true;
+  }
+  return false;
+}
+
+type Fila = Record<string, unknown>;
+
+function filasDe(datos: unknown): unknown[] | null {
+  if (Array.isArray(datos)) return datos;
+  if (datos && typeof datos === "object" && Array.isArray((datos as { results?: unknown }).results)) {
+    return (datos as { results: unknown[] }).results;
+  }
+  return null;
+}
+
+function conFilas(datos: unknown, filas: unknown[]): unknown {
+  return Array.isArray(datos) ? filas : { ...(datos as object), results: filas };
+}
+
+function coincide(fila: unknown, id: string): boolean {
+  return !!fila && typeof fila === "object" && (fila as Fila).id != null && String((fila as Fila).id) === id;
+}
+
+function textosDeClave(valor: unknown, salida: string[]): void {
+  if (typeof valor === "string") salida.push(valor);
+  else if (typeof valor === "number") salida.push(String(valor));
+  else if (Array.isArray(valor)) for (const v of valor) textosDeClave(v, salida);
+  else if (valor && typeof valor === "object") for (const v of Object.values(valor)) textosDeClave(v, salida);
+}
+
+function reflejarCreacion(qc: QueryClient, entrada: PeticionEncolada, ruta: string): void {
+  const fila = PATRONES_CREACION.find(([fin]) => ruta.endsWith(fin));
+  if (!fila || !entrada.tempId) return;
+  const ahora = new Date().toISOString();
+  const provisional: Fila = {
+    ...camposComoObjeto(entrada),
+    id: entrada.tempId,
+    _offline: true,
+    fecha_creacion: ahora,
+    fecha_actualizacion: ahora,
+  };
+  const cursoCrudo = provisional.curso ?? provisional.curso_id;
+  const curso = cursoCrudo == null ? null : String(cursoCrudo);
+  for (const [clave, datos] of qc.getQueriesData({})) {
+    if (typeof clave[0] !== "string" || !fila[1].includes(clave[0])) continue;
+    const filas = filasDe(datos);
+    if (!filas) continue;
+    const textos: string[] = [];
+    textosDeClave(clave.slice(1), textos);
+    if (curso !== null && textos.some(esIdRegistro) && !textos.includes(curso)) continue;
+    if (filas.some((f) => coincide(f, entrada.tempId!))) continue;
+    qc.setQueryData(clave, conFilas(datos, [provisional, ...filas]));
+  }
+}
+
+function reflejarCambio(qc: QueryClient, entrada: PeticionEncolada, coleccion: string, objetivo: string): void {
+  const esBorrado = entrada.method === "delete";
+  const campos = esBorrado ? {} : camposComoObjeto(entrada);
+  if (!esBorrado && Object.keys(campos).length === 0) return;
+  const sello = new Date().toISOString();
+  const aplicar = (fila: unknown) => ({ ...(fila as Fila), ...campos, fecha_actualizacion: sello });
+  for (const [clave, datos] of qc.getQueriesData({})) {
+    if (!claveDelRecurso(coleccion, clave[0])) continue;
+    const filas = filasDe(datos);
+    if (filas) {
+      if (!filas.some((f) => coincide(f, objetivo))) continue;
+      const nuevas = esBorrado
+        ? filas.filter((f) => !coincide(f, objetivo))
+        : filas.map((f) => (coincide(f, objetivo) ? aplicar(f) : f));
+      qc.setQueryData(clave, conFilas(datos, nuevas));
+    } else if (!esBorrado && coincide(datos, objetivo)) {
+      qc.setQueryData(clave, aplicar(datos));
+    }
+  }
+}
+
+/** Patches the registered query cache for a write just queued; never fails. */
+export function reflejarEncolada(entrada: PeticionEncolada): void {
+  const qc = obtenerQueryClient();
+  if (!qc) return;
+  try {
+    const ruta = entrada.url.split("?")[0];
+    const partes = segmentos(ruta);
+    const objetivo = partes.at(-1) ?? "";
+    if (entrada.method === "post") {
+      if (!esIdRegistro(objetivo)) reflejarCreacion(qc, entrada, ruta);
+      return;
+    }
+    if (!esIdRegistro(objetivo)) return;
+    // the collection is the path up to the record's segment
+    const coleccion = `/${partes.slice(0, -1).join("/")}/`;
+    reflejarCambio(qc, entrada, coleccion, objetivo);
+  } catch {
+    // a failed patch leaves the cache as far as it got; the queued write is unaffected
+  }
+}

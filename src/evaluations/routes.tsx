@@ -1,0 +1,18 @@
+import type { RouteObject } from "react-router";
+import { pendiente } from "@/core/layout/pendiente";
+import type { RutasDashboard } from "@/core/routes";
+
+// Dashboard routes of this area, relative to /dashboard/docente, /estudiante, /admin or /dashboard.
+export const rutasEvaluaciones: RutasDashboard = {
+  docente: [{ path: "evaluaciones", lazy: pendiente("Banco de Pruebas") }],
+  estudiante: [
+    { path: "evaluaciones", lazy: pendiente("Mis Ejercicios / Pruebas") },
+    { path: "evaluaciones/:id", lazy: pendiente("Ejercicio / Prueba") },
+    { path: "evaluaciones/:id/revision", lazy: pendiente("Revisión del intento") },
+  ],
+};
+
+/** Pages inside a course's frame (relative to /dashboard/docente/cursos/:id). */
+export const subpaginasCursoEvaluaciones: RouteObject[] = [
+  { path: "evaluaciones", lazy: pendiente("Banco de Pruebas") },
+];

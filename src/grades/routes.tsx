@@ -1,0 +1,18 @@
+import type { RouteObject } from "react-router";
+import { pendiente } from "@/core/layout/pendiente";
+import type { RutasDashboard } from "@/core/routes";
+
+// Dashboard routes of this area, relative to /dashboard/docente, /estudiante, /admin or /dashboard.
+export const rutasCalificaciones: RutasDashboard = {
+  docente: [
+    { path: "calificaciones", lazy: pendiente("Calificaciones") },
+    { path: "asistencia", lazy: pendiente("Asistencia") },
+  ],
+  estudiante: [{ path: "calificaciones", lazy: pendiente("Mis Calificaciones") }],
+};
+
+/** Pages inside a course's frame (relative to /dashboard/docente/cursos/:id). */
+export const subpaginasCursoCalificaciones: RouteObject[] = [
+  { path: "calificaciones", lazy: pendiente("Calificaciones") },
+  { path: "asistencia", lazy: pendiente("Asistencia") },
+];

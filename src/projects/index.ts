@@ -1,0 +1,1 @@
+export { CLAVE_INVITACIONES_PENDIENTES, useInvitacionesPendientes } from "./invitaciones";

@@ -1,0 +1,10 @@
+import { pendiente } from "@/core/layout/pendiente";
+import type { RutasDashboard } from "@/core/routes";
+
+// Dashboard routes of this area, relative to /dashboard/docente, /estudiante, /admin or /dashboard.
+export const rutasProyectos: RutasDashboard = {
+  docente: [
+    { path: "proyectos", lazy: pendiente("Proyectos") },
+    { path: "proyectos/:id", lazy: pendiente("Proyecto") },
+  ],
+};

@@ -1,0 +1,22 @@
+import type { RouteObject } from "react-router";
+import { pendiente } from "@/core/layout/pendiente";
+import type { RutasDashboard } from "@/core/routes";
+
+// Dashboard routes of this area, relative to /dashboard/docente, /estudiante, /admin or /dashboard.
+export const rutasReportes: RutasDashboard = {
+  docente: [
+    { path: "reportes", lazy: pendiente("Reportes MEDUCA") },
+    { path: "reportes/libreta-calificaciones", lazy: pendiente("Libreta de Calificaciones") },
+    { path: "reportes/libreta-asistencia", lazy: pendiente("Libreta de Asistencia") },
+    { path: "reportes/libreta-digital", lazy: pendiente("Libreta Digital") },
+    { path: "reportes/informe-anual", lazy: pendiente("Informe Trimestral MEDUCA") },
+    { path: "reportes/cuadro-porcentajes", lazy: pendiente("Cuadro de Porcentajes") },
+    { path: "reportes/fracasados", lazy: pendiente("Estudiantes Fracasados") },
+    { path: "reportes/ausencias", lazy: pendiente("Informe de Ausencias") },
+  ],
+};
+
+/** Pages inside a course's frame (relative to /dashboard/docente/cursos/:id). */
+export const subpaginasCursoReportes: RouteObject[] = [
+  { path: "reportes", lazy: pendiente("Reportes MEDUCA") },
+];
