@@ -3,7 +3,6 @@
 import type { APIRequestContext, BrowserContext } from "@playwright/test";
 
 // playwright.config.ts sets it before the tests load.
-// biome-ignore lint/style/noNonNullAssertion: always set by the config
 export const API = process.env.TZO_E2E_API!;
 
 export const DEMO = {
@@ -48,14 +47,14 @@ export interface Fault {
 export interface LogEntry {
   method: string;
   path: string;
+  /** 0 when the connection was cut before the request was handled. */
   status: number;
   at: string;
+  /** Present when a fault closed the connection. */
+  fault?: "unreachable" | "dropAnswer";
 }
 
-async function ok<T>(
-  res: Awaited<ReturnType<APIRequestContext["post"]>>,
-  what: string,
-): Promise<T> {
+async function ok<T>(res: Awaited<ReturnType<APIRequestContext["post"]>>, what: string): Promise<T> {
   if (!res.ok()) throw new Error(`${what}: HTTP ${res.status()} ${await res.text()}`);
   const text = await res.text();
   return (text ? JSON.parse(text) : undefined) as T;
@@ -93,10 +92,7 @@ export async function loginApi(
   email: string,
   password: string = DEMO.password,
 ): Promise<RespuestaAutenticacion> {
-  return ok(
-    await request.post(`${API}/api/v1/auth/login/`, { data: { email, password } }),
-    `login ${email}`,
-  );
+  return ok(await request.post(`${API}/api/v1/auth/login/`, { data: { email, password } }), `login ${email}`);
 }
 
 /**

@@ -7,8 +7,8 @@ import { crearControles, fallosPreflight, fallosYLog, rutasControles } from "./c
 import { accionesCalificaciones, recursosInstituciones } from "./dominio/instituciones.ts";
 import { accionesProyectos, recursosProyectos } from "./dominio/proyectos.ts";
 import { recursosUsuarios } from "./dominio/usuarios.ts";
-import { crearEstado, type EnvApp, type Estado } from "./estado.ts";
 import { ErrorApi, NO_ENCONTRADO } from "./errores.ts";
+import { crearEstado, type EnvApp, type Estado } from "./estado.ts";
 import { type AccionSuelta, montarAccionSuelta, montarRecurso, type Recurso } from "./recursos.ts";
 import { rutasSesion } from "./sesiones.ts";
 

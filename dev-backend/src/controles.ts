@@ -1,8 +1,8 @@
 // Test controls (only with TZO_TEST_CONTROLS=1): simulated faults, a log of
 // API requests, runtime settings and reset to the seed.
 import type { Hono, MiddlewareHandler } from "hono";
-import { type Ctx, type EnvApp, type Estado, reiniciarEstado } from "./estado.ts";
 import { ErrorApi } from "./errores.ts";
+import { type Ctx, type EnvApp, type Estado, reiniciarEstado } from "./estado.ts";
 import { leerCuerpo } from "./validacion.ts";
 
 const esperar = (ms: number) => new Promise((resolver) => setTimeout(resolver, ms));
@@ -48,7 +48,9 @@ export const PREFIJO_CONTROLES = "/__test__/";
 function tomarFallo(controles: Controles, c: Ctx): Fallo | undefined {
   const ruta = c.req.path;
   const preflight = c.req.method === "OPTIONS";
-  const metodo = preflight ? (c.req.header("access-control-request-method") ?? "").toUpperCase() : c.req.method;
+  const metodo = preflight
+    ? (c.req.header("access-control-request-method") ?? "").toUpperCase()
+    : c.req.method;
   const f = controles.fallos.find(
     (f) =>
       (!preflight || f.unreachable) &&
@@ -56,7 +58,8 @@ function tomarFallo(controles: Controles, c: Ctx): Fallo | undefined {
       f.patron.test(ruta),
   );
   if (!f) return undefined;
-  if (f.restantes !== undefined && --f.restantes <= 0) controles.fallos = controles.fallos.filter((x) => x !== f);
+  if (f.restantes !== undefined && --f.restantes <= 0)
+    controles.fallos = controles.fallos.filter((x) => x !== f);
   return f;
 }
 
@@ -73,7 +76,13 @@ function cortar(c: Ctx): void {
 
 function registrar(controles: Controles, c: Ctx, status: number, fault?: EntradaLog["fault"]): void {
   if (c.req.method === "OPTIONS" || !c.req.path.startsWith("/api/")) return;
-  controles.log.push({ method: c.req.method, path: c.req.path, status, at: new Date().toISOString(), ...(fault ? { fault } : {}) });
+  controles.log.push({
+    method: c.req.method,
+    path: c.req.path,
+    status,
+    at: new Date().toISOString(),
+    ...(fault ? { fault } : {}),
+  });
 }
 
 /** Before CORS: a preflight is only ever cut, never answered with a fault status. */
@@ -126,7 +135,8 @@ function leerFallo(controles: Controles, d: Record<string, unknown>): Fallo {
   const numero = (campo: string, min: number) => {
     const v = d[campo];
     if (v === undefined || v === null) return undefined;
-    if (typeof v !== "number" || !Number.isInteger(v) || v < min) errores[campo] = [`Debe ser un entero mayor o igual a ${min}.`];
+    if (typeof v !== "number" || !Number.isInteger(v) || v < min)
+      errores[campo] = [`Debe ser un entero mayor o igual a ${min}.`];
     return v as number;
   };
   const status = numero("status", 200);
@@ -187,7 +197,8 @@ export function rutasControles(app: Hono<EnvApp>, estado: Estado, controles: Con
     const d = await leerCuerpo(c);
     if (d.accessTtlSeconds !== undefined) {
       const ttl = d.accessTtlSeconds;
-      if (typeof ttl !== "number" || !(ttl > 0)) throw new ErrorApi(400, { accessTtlSeconds: ["Debe ser un número positivo."] });
+      if (typeof ttl !== "number" || !(ttl > 0))
+        throw new ErrorApi(400, { accessTtlSeconds: ["Debe ser un número positivo."] });
       estado.config.accessTtlSegundos = ttl;
     }
     return c.json({ accessTtlSeconds: estado.config.accessTtlSegundos });

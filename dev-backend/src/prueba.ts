@@ -4,13 +4,21 @@ import { crearApp, type Extras } from "./app.ts";
 
 export function appDePrueba(env: Record<string, string> = {}, extras: Extras = {}) {
   const { app, estado } = crearApp(leerAjustes({ TZO_TEST_CONTROLS: "1", ...env }), extras);
-  const pedir = async (metodo: string, ruta: string, opciones: { cuerpo?: unknown; token?: string; cabeceras?: Record<string, string>; env?: unknown } = {}) => {
+  const pedir = async (
+    metodo: string,
+    ruta: string,
+    opciones: { cuerpo?: unknown; token?: string; cabeceras?: Record<string, string>; env?: unknown } = {},
+  ) => {
     const headers: Record<string, string> = { ...opciones.cabeceras };
     if (opciones.cuerpo !== undefined) headers["Content-Type"] = "application/json";
     if (opciones.token) headers.Authorization = `Bearer ${opciones.token}`;
     const res = await app.request(
       ruta,
-      { method: metodo, headers, body: opciones.cuerpo === undefined ? undefined : JSON.stringify(opciones.cuerpo) },
+      {
+        method: metodo,
+        headers,
+        body: opciones.cuerpo === undefined ? undefined : JSON.stringify(opciones.cuerpo),
+      },
       opciones.env as never,
     );
     const texto = await res.text();

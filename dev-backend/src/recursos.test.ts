@@ -37,7 +37,11 @@ const notas: Recurso = {
         return almacen.actualizar("notas_prueba", registro!.id, { estado: "cerrada" });
       },
     },
-    { metodo: "get", ruta: "resumen/", manejar: ({ almacen }) => ({ total: almacen.todos("notas_prueba").length }) },
+    {
+      metodo: "get",
+      ruta: "resumen/",
+      manejar: ({ almacen }) => ({ total: almacen.todos("notas_prueba").length }),
+    },
   ],
 };
 
@@ -56,17 +60,32 @@ describe("declared resource", () => {
     const { pedir, docente, estudiante } = await preparar();
     const todas = await pedir("GET", R, { token: docente });
     expect(todas.cuerpo).toMatchObject({ count: 2, next: null, previous: null });
-    expect((await pedir("GET", R, { token: estudiante })).cuerpo.results.map((n: any) => n.texto)).toEqual(["de la directora"]);
-    expect((await pedir("GET", `${R}?curso=8`, { token: docente })).cuerpo.results.map((n: any) => n.id)).toEqual([2]);
+    expect((await pedir("GET", R, { token: estudiante })).cuerpo.results.map((n: any) => n.texto)).toEqual([
+      "de la directora",
+    ]);
+    expect(
+      (await pedir("GET", `${R}?curso=8`, { token: docente })).cuerpo.results.map((n: any) => n.id),
+    ).toEqual([2]);
     expect((await pedir("GET", `${R}?texto=direc&curso=8`, { token: docente })).cuerpo.count).toBe(0);
     expect((await pedir("GET", `${R}?curso=`, { token: docente })).cuerpo.count).toBe(2);
   });
 
   it("creates with defaults and the owner from the session, whatever the body says", async () => {
     const { pedir, docente } = await preparar();
-    const r = await pedir("POST", R, { token: docente, cuerpo: { texto: "nueva", curso: "9", autor: 4, id: 99, extra: "x" } });
+    const r = await pedir("POST", R, {
+      token: docente,
+      cuerpo: { texto: "nueva", curso: "9", autor: 4, id: 99, extra: "x" },
+    });
     expect(r.status).toBe(201);
-    expect(r.cuerpo).toEqual({ id: 3, texto: "nueva", curso: 9, trimestre: 1, publicada: false, estado: "abierta", autor: 1 });
+    expect(r.cuerpo).toEqual({
+      id: 3,
+      texto: "nueva",
+      curso: 9,
+      trimestre: 1,
+      publicada: false,
+      estado: "abierta",
+      autor: 1,
+    });
     expect((await pedir("GET", `${R}3/`, { token: docente })).cuerpo.texto).toBe("nueva");
   });
 
@@ -84,7 +103,10 @@ describe("declared resource", () => {
       publicada: ["Debe ser un valor booleano válido."],
       estado: ['"perdida" no es una elección válida.'],
     });
-    const json = await pedir("POST", R, { token: docente, cabeceras: { "Content-Type": "application/json" } });
+    const json = await pedir("POST", R, {
+      token: docente,
+      cabeceras: { "Content-Type": "application/json" },
+    });
     expect(json.status).toBe(400); // an empty body is {}: required fields missing
     expect(json.cuerpo.texto).toEqual(["Este campo es requerido."]);
   });

@@ -4,8 +4,8 @@
 // actions, so a new backend resource is a declaration, not a set of handlers.
 import type { Hono } from "hono";
 import type { Almacen, Registro } from "./almacen.ts";
-import type { Ctx, EnvApp, Estado, Rol, Usuario } from "./estado.ts";
 import { fallo, NO_ENCONTRADO, SIN_PERMISO } from "./errores.ts";
+import type { Ctx, EnvApp, Estado, Rol, Usuario } from "./estado.ts";
 import { autenticar } from "./sesiones.ts";
 import { type Campos, leerCuerpo, validarCuerpo } from "./validacion.ts";
 
@@ -187,12 +187,16 @@ export function montarRecurso(app: Hono<EnvApp>, almacen: Almacen, r: Recurso): 
     for (const [param, regla] of Object.entries(r.filtros ?? {})) {
       const valor = ctx.consulta[param];
       if (valor === undefined || valor === "") continue;
-      filas = filas.filter((reg) => (typeof regla === "string" ? String(reg[regla]) === valor : regla(reg, valor, ctx)));
+      filas = filas.filter((reg) =>
+        typeof regla === "string" ? String(reg[regla]) === valor : regla(reg, valor, ctx),
+      );
     }
     if (r.orden) filas = [...filas].sort(r.orden);
     const resultados = filas.map((reg) => vista(reg, ctx));
     return c.json(
-      r.lista === "paginada" ? { count: resultados.length, next: null, previous: null, results: resultados } : resultados,
+      r.lista === "paginada"
+        ? { count: resultados.length, next: null, previous: null, results: resultados }
+        : resultados,
     );
   });
 

@@ -21,10 +21,25 @@ describe("sign-in", () => {
   });
 
   it.each([
-    ["wrong password", { email: "docente@tizavo.test", password: "nope" }, 401, { detail: "Correo o contraseña incorrectos." }],
-    ["unknown address", { email: "nadie@tizavo.test", password: "demo1234" }, 401, { detail: "Correo o contraseña incorrectos." }],
+    [
+      "wrong password",
+      { email: "docente@tizavo.test", password: "nope" },
+      401,
+      { detail: "Correo o contraseña incorrectos." },
+    ],
+    [
+      "unknown address",
+      { email: "nadie@tizavo.test", password: "demo1234" },
+      401,
+      { detail: "Correo o contraseña incorrectos." },
+    ],
     ["missing password", { email: "docente@tizavo.test" }, 400, { password: ["Este campo es requerido."] }],
-    ["missing both", {}, 400, { email: ["Este campo es requerido."], password: ["Este campo es requerido."] }],
+    [
+      "missing both",
+      {},
+      400,
+      { email: ["Este campo es requerido."], password: ["Este campo es requerido."] },
+    ],
   ])("%s", async (_, cuerpo, status, esperado) => {
     const r = await appDePrueba().pedir("POST", "/api/v1/auth/login/", { cuerpo });
     expect(r.status).toBe(status);
@@ -33,8 +48,12 @@ describe("sign-in", () => {
 
   it("uses the configured demo password", async () => {
     const { pedir } = appDePrueba({ TZO_DEMO_PASSWORD: "otra-clave" });
-    const mal = await pedir("POST", "/api/v1/auth/login/", { cuerpo: { email: "admin@tizavo.test", password: "demo1234" } });
-    const bien = await pedir("POST", "/api/v1/auth/login/", { cuerpo: { email: "admin@tizavo.test", password: "otra-clave" } });
+    const mal = await pedir("POST", "/api/v1/auth/login/", {
+      cuerpo: { email: "admin@tizavo.test", password: "demo1234" },
+    });
+    const bien = await pedir("POST", "/api/v1/auth/login/", {
+      cuerpo: { email: "admin@tizavo.test", password: "otra-clave" },
+    });
     expect([mal.status, bien.status]).toEqual([401, 200]);
   });
 });
@@ -47,7 +66,10 @@ describe("bearer check", () => {
     const { pedir, login } = appDePrueba({ TZO_ACCESS_TTL_SECONDS: "1" });
     const sinToken = await pedir("GET", RUTA);
     expect(sinToken.status).toBe(401);
-    expect(sinToken.cuerpo).toEqual({ detail: "Las credenciales de autenticación no se proveyeron.", code: "not_authenticated" });
+    expect(sinToken.cuerpo).toEqual({
+      detail: "Las credenciales de autenticación no se proveyeron.",
+      code: "not_authenticated",
+    });
 
     const { access } = await login("docente@tizavo.test");
     expect((await pedir("GET", RUTA, { token: access })).status).toBe(200);
@@ -80,7 +102,9 @@ describe("token refresh", () => {
     const primera = await pedir("POST", REFRESH, { cuerpo: { refresh: inicial.refresh } });
     expect(primera.status).toBe(200);
     expect(primera.cuerpo.refresh).not.toBe(inicial.refresh);
-    expect((await pedir("GET", "/api/v1/instituciones/mi-institucion/", { token: primera.cuerpo.access })).status).toBe(200);
+    expect(
+      (await pedir("GET", "/api/v1/instituciones/mi-institucion/", { token: primera.cuerpo.access })).status,
+    ).toBe(200);
 
     // A second tab racing with the same token.
     const carrera = await pedir("POST", REFRESH, { cuerpo: { refresh: inicial.refresh } });
@@ -133,7 +157,11 @@ describe("health and CORS", () => {
   ])("preflight from %s allowed: %s", async (origen, permitido) => {
     const { pedir } = appDePrueba({ TZO_APP_ORIGINS: "https://escuela.example" });
     const r = await pedir("OPTIONS", "/api/v1/cursos/", {
-      cabeceras: { Origin: origen, "Access-Control-Request-Method": "POST", "Access-Control-Request-Headers": "authorization,content-type" },
+      cabeceras: {
+        Origin: origen,
+        "Access-Control-Request-Method": "POST",
+        "Access-Control-Request-Headers": "authorization,content-type",
+      },
     });
     expect(r.headers.get("access-control-allow-origin")).toBe(permitido ? origen : null);
     if (permitido) expect(r.headers.get("access-control-allow-credentials")).toBe("true");
@@ -141,14 +169,20 @@ describe("health and CORS", () => {
 
   it("allows only Authorization and Content-Type, so a preflight asking for another header fails in the browser", async () => {
     const r = await appDePrueba().pedir("OPTIONS", "/api/v1/health/", {
-      cabeceras: { Origin: "http://127.0.0.1:4300", "Access-Control-Request-Method": "GET", "Access-Control-Request-Headers": "x-tzo-extra" },
+      cabeceras: {
+        Origin: "http://127.0.0.1:4300",
+        "Access-Control-Request-Method": "GET",
+        "Access-Control-Request-Headers": "x-tzo-extra",
+      },
     });
     const permitidas = (r.headers.get("access-control-allow-headers") ?? "").toLowerCase().split(",");
     expect(permitidas.sort()).toEqual(["authorization", "content-type"]);
   });
 
   it("error answers carry the CORS headers too", async () => {
-    const r = await appDePrueba().pedir("GET", "/api/v1/instituciones/mi-institucion/", { cabeceras: { Origin: "http://127.0.0.1:4300" } });
+    const r = await appDePrueba().pedir("GET", "/api/v1/instituciones/mi-institucion/", {
+      cabeceras: { Origin: "http://127.0.0.1:4300" },
+    });
     expect(r.status).toBe(401);
     expect(r.headers.get("access-control-allow-origin")).toBe("http://127.0.0.1:4300");
   });

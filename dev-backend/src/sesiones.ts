@@ -1,15 +1,18 @@
 // Sign-in, token refresh with rotation, sign-out, and the bearer check that
 // every protected route runs first.
 import type { Hono, MiddlewareHandler } from "hono";
-import type { EnvApp, Estado, Usuario } from "./estado.ts";
 import { ErrorApi, fallo } from "./errores.ts";
+import type { EnvApp, Estado, Usuario } from "./estado.ts";
 import { firmarToken, verificarPassword, verificarToken } from "./tokens.ts";
 import { leerCuerpo } from "./validacion.ts";
 
 /** Old refresh tokens still answer with their successor pair for this long after rotating. */
 export const GRACIA_ROTACION_MS = 30_000;
 
-const NO_AUTENTICADO = { detail: "Las credenciales de autenticación no se proveyeron.", code: "not_authenticated" };
+const NO_AUTENTICADO = {
+  detail: "Las credenciales de autenticación no se proveyeron.",
+  code: "not_authenticated",
+};
 const TOKEN_INVALIDO = { detail: "El token no es válido o ha expirado.", code: "token_not_valid" };
 
 /** The user as the client sees it: no password hash, no internal flags. */
@@ -19,7 +22,12 @@ export function vistaUsuario(u: Usuario) {
 
 function emitirPar(estado: Estado, usuario: Usuario): { access: string; refresh: string } {
   const { secretoTokens, refreshTtlSegundos } = estado.ajustes;
-  const access = firmarToken(String(usuario.id), "access", estado.config.accessTtlSegundos, secretoTokens).token;
+  const access = firmarToken(
+    String(usuario.id),
+    "access",
+    estado.config.accessTtlSegundos,
+    secretoTokens,
+  ).token;
   const refresh = firmarToken(String(usuario.id), "refresh", refreshTtlSegundos, secretoTokens);
   estado.sesiones.set(refresh.carga.jti, { usuario: String(usuario.id), exp: refresh.carga.exp });
   return { access, refresh: refresh.token };
@@ -65,7 +73,9 @@ export function rutasSesion(app: Hono<EnvApp>): void {
     const email = texto(cuerpo, "email", errores).trim().toLowerCase();
     const password = texto(cuerpo, "password", errores);
     if (Object.keys(errores).length) throw new ErrorApi(400, errores);
-    const usuario = (estado.almacen.todos("usuarios") as Usuario[]).find((u) => u.email.toLowerCase() === email);
+    const usuario = (estado.almacen.todos("usuarios") as Usuario[]).find(
+      (u) => u.email.toLowerCase() === email,
+    );
     // Same answer for an unknown address and a wrong password.
     const valido = usuario ? await verificarPassword(password, usuario.password_hash) : false;
     if (!usuario || !valido || !usuario.activo) throw fallo(401, "Correo o contraseña incorrectos.");
@@ -87,7 +97,8 @@ export function rutasSesion(app: Hono<EnvApp>): void {
       // Two tabs (or a retried request) can send the same refresh token at
       // nearly the same time: the late one gets the pair the first one got,
       // instead of signing the user out. Past the window the token is dead.
-      if (sesion.sucesor && Date.now() - sesion.revocadoEn <= GRACIA_ROTACION_MS) return c.json(sesion.sucesor);
+      if (sesion.sucesor && Date.now() - sesion.revocadoEn <= GRACIA_ROTACION_MS)
+        return c.json(sesion.sucesor);
       throw noAutorizado(TOKEN_INVALIDO);
     }
     const par = emitirPar(estado, usuario);

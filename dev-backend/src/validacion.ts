@@ -1,10 +1,20 @@
 // Field rules of declared resources and their Spanish error messages, in the
 // shape Django REST framework answers: {campo: ["mensaje", …]}.
 import type { Almacen } from "./almacen.ts";
-import type { Ctx } from "./estado.ts";
 import { ErrorApi } from "./errores.ts";
+import type { Ctx } from "./estado.ts";
 
-export type TipoCampo = "texto" | "entero" | "numero" | "booleano" | "fecha" | "fechaHora" | "id" | "lista" | "objeto" | "cualquiera";
+export type TipoCampo =
+  | "texto"
+  | "entero"
+  | "numero"
+  | "booleano"
+  | "fecha"
+  | "fechaHora"
+  | "id"
+  | "lista"
+  | "objeto"
+  | "cualquiera";
 
 export interface Campo {
   tipo: TipoCampo;
@@ -34,7 +44,15 @@ function tipoJson(v: unknown): string {
   if (v === null) return "null";
   if (Array.isArray(v)) return "list";
   if (typeof v === "object") return "dict";
-  return typeof v === "string" ? "str" : typeof v === "boolean" ? "bool" : typeof v === "number" ? (Number.isInteger(v) ? "int" : "float") : typeof v;
+  return typeof v === "string"
+    ? "str"
+    : typeof v === "boolean"
+      ? "bool"
+      : typeof v === "number"
+        ? Number.isInteger(v)
+          ? "int"
+          : "float"
+        : typeof v;
 }
 
 /** Checks one value; returns the stored value or throws the message. */
@@ -55,10 +73,15 @@ function validarValor(campo: Campo, valor: unknown, almacen: Almacen): unknown {
     case "entero":
     case "numero": {
       const n = typeof v === "string" && v.trim() !== "" ? Number(v) : v;
-      if (typeof n !== "number" || !Number.isFinite(n)) throw campo.tipo === "entero" ? "Introduzca un número entero válido." : "Introduzca un número válido.";
+      if (typeof n !== "number" || !Number.isFinite(n))
+        throw campo.tipo === "entero"
+          ? "Introduzca un número entero válido."
+          : "Introduzca un número válido.";
       if (campo.tipo === "entero" && !Number.isInteger(n)) throw "Introduzca un número entero válido.";
-      if (campo.min !== undefined && n < campo.min) throw `Asegúrese de que este valor es mayor o igual a ${campo.min}.`;
-      if (campo.max !== undefined && n > campo.max) throw `Asegúrese de que este valor es menor o igual a ${campo.max}.`;
+      if (campo.min !== undefined && n < campo.min)
+        throw `Asegúrese de que este valor es mayor o igual a ${campo.min}.`;
+      if (campo.max !== undefined && n > campo.max)
+        throw `Asegúrese de que este valor es menor o igual a ${campo.max}.`;
       v = n;
       break;
     }
@@ -75,19 +98,23 @@ function validarValor(campo: Campo, valor: unknown, almacen: Almacen): unknown {
         throw "Fecha/hora con formato erróneo. Use uno de los siguientes formatos en su lugar: YYYY-MM-DDThh:mm.";
       break;
     case "id":
-      if (typeof v !== "string" && typeof v !== "number") throw `Tipo incorrecto. Se esperaba valor de clave primaria y se recibió ${tipoJson(v)}.`;
-      if (campo.ref && !almacen.buscar(campo.ref, v)) throw `Clave primaria "${v}" inválida - objeto no existe.`;
+      if (typeof v !== "string" && typeof v !== "number")
+        throw `Tipo incorrecto. Se esperaba valor de clave primaria y se recibió ${tipoJson(v)}.`;
+      if (campo.ref && !almacen.buscar(campo.ref, v))
+        throw `Clave primaria "${v}" inválida - objeto no existe.`;
       break;
     case "lista":
       if (!Array.isArray(v)) throw `Se esperaba una lista de elementos en vez del tipo "${tipoJson(v)}".`;
       break;
     case "objeto":
-      if (typeof v !== "object" || Array.isArray(v)) throw `Se esperaba un diccionario de elementos en vez del tipo "${tipoJson(v)}".`;
+      if (typeof v !== "object" || Array.isArray(v))
+        throw `Se esperaba un diccionario de elementos en vez del tipo "${tipoJson(v)}".`;
       break;
     case "cualquiera":
       break;
   }
-  if (campo.opciones && !campo.opciones.includes(v as string | number)) throw `"${String(v)}" no es una elección válida.`;
+  if (campo.opciones && !campo.opciones.includes(v as string | number))
+    throw `"${String(v)}" no es una elección válida.`;
   return v;
 }
 
@@ -112,7 +139,11 @@ export function validarCuerpo(
     if (!(nombre in cuerpo) || cuerpo[nombre] === undefined) {
       if (parcial) continue;
       if (campo.requerido) errores[nombre] = ["Este campo es requerido."];
-      else if (modo === "crear" && campo.defecto !== undefined) limpio[nombre] = typeof campo.defecto === "function" ? (campo.defecto as () => unknown)() : structuredClone(campo.defecto);
+      else if (modo === "crear" && campo.defecto !== undefined)
+        limpio[nombre] =
+          typeof campo.defecto === "function"
+            ? (campo.defecto as () => unknown)()
+            : structuredClone(campo.defecto);
       continue;
     }
     try {
@@ -131,7 +162,8 @@ export async function leerCuerpo(c: Ctx): Promise<Record<string, unknown>> {
   const texto = await c.req.text();
   if (texto.trim() === "") return {};
   const tipo = c.req.header("content-type") ?? "";
-  if (!tipo.includes("json")) throw new ErrorApi(415, { detail: `Tipo de medio "${tipo}" incompatible en la solicitud.` });
+  if (!tipo.includes("json"))
+    throw new ErrorApi(415, { detail: `Tipo de medio "${tipo}" incompatible en la solicitud.` });
   let datos: unknown;
   try {
     datos = JSON.parse(texto);
@@ -139,6 +171,8 @@ export async function leerCuerpo(c: Ctx): Promise<Record<string, unknown>> {
     throw new ErrorApi(400, { detail: "JSON mal formado." });
   }
   if (typeof datos !== "object" || datos === null || Array.isArray(datos))
-    throw new ErrorApi(400, { non_field_errors: [`Datos inválidos. Se esperaba un diccionario pero se recibió ${tipoJson(datos)}.`] });
+    throw new ErrorApi(400, {
+      non_field_errors: [`Datos inválidos. Se esperaba un diccionario pero se recibió ${tipoJson(datos)}.`],
+    });
   return datos as Record<string, unknown>;
 }

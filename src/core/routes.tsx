@@ -3,6 +3,7 @@ import { ErrorDashboardRuta, ErrorGlobalRuta } from "@/core/errors/ErroresRuta";
 import { CargandoPagina } from "@/core/layout/Cargando";
 import { GuardiaRol } from "@/core/layout/GuardiaRol";
 import { ADMITE_AREA } from "@/core/layout/roles";
+import { OfflinePlaceholder } from "@/core/registro-worker/OfflinePage";
 import { useAuthStore } from "@/core/session/authStore";
 
 /** A subsystem's dashboard routes, each list relative to its area. */
@@ -71,6 +72,13 @@ export function crearRutas({
           ],
         },
         ...publicas,
+        {
+          path: "/~offline",
+          HydrateFallback: OfflinePlaceholder,
+          lazy: async () => ({
+            Component: (await import("@/core/registro-worker/OfflinePage")).OfflinePage,
+          }),
+        },
         { path: "*", element: <Navigate to="/" replace /> },
       ],
     },

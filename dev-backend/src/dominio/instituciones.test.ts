@@ -5,8 +5,10 @@ import { appDePrueba } from "../prueba.ts";
 async function preparar() {
   const p = appDePrueba();
   const t: Record<string, string> = {};
-  for (const r of ["docente", "estudiante", "admin", "directivo"]) t[r] = (await p.login(`${r}@tizavo.test`)).access;
-  const mi = async (rol: string) => (await p.pedir("GET", "/api/v1/instituciones/mi-institucion/", { token: t[rol] })).cuerpo;
+  for (const r of ["docente", "estudiante", "admin", "directivo"])
+    t[r] = (await p.login(`${r}@tizavo.test`)).access;
+  const mi = async (rol: string) =>
+    (await p.pedir("GET", "/api/v1/instituciones/mi-institucion/", { token: t[rol] })).cuerpo;
   return { ...p, t, mi };
 }
 
@@ -29,7 +31,12 @@ describe("institution and trimesters", () => {
     for (const rol of ["docente", "estudiante"]) {
       for (const accion of ["activar-trimestre", "cerrar-trimestre", "reabrir-trimestre"]) {
         const r = await op(accion, rol, { trimestre: 3 });
-        expect([accion, rol, r.status, r.cuerpo.detail]).toEqual([accion, rol, 403, "Usted no tiene permiso para realizar esta acción."]);
+        expect([accion, rol, r.status, r.cuerpo.detail]).toEqual([
+          accion,
+          rol,
+          403,
+          "Usted no tiene permiso para realizar esta acción.",
+        ]);
       }
     }
     expect((await mi("docente")).trimestres_cerrados).toEqual([1]);
@@ -41,9 +48,21 @@ describe("institution and trimesters", () => {
     expect(await mi("estudiante")).toMatchObject({ trimestre_activo: 3, trimestres_cerrados: [2] });
 
     const invalido = await op("activar-trimestre", "admin", { trimestre: 4 });
-    expect([invalido.status, invalido.cuerpo]).toEqual([400, { trimestre: ["Asegúrese de que este valor es menor o igual a 3."] }]);
-    expect((await op("cerrar-trimestre", "admin", {})).cuerpo).toEqual({ trimestre: ["Este campo es requerido."] });
-    expect((await pedir("POST", "/api/v1/instituciones/9/activar-trimestre/", { token: t.admin, cuerpo: { trimestre: 1 } })).status).toBe(404);
+    expect([invalido.status, invalido.cuerpo]).toEqual([
+      400,
+      { trimestre: ["Asegúrese de que este valor es menor o igual a 3."] },
+    ]);
+    expect((await op("cerrar-trimestre", "admin", {})).cuerpo).toEqual({
+      trimestre: ["Este campo es requerido."],
+    });
+    expect(
+      (
+        await pedir("POST", "/api/v1/instituciones/9/activar-trimestre/", {
+          token: t.admin,
+          cuerpo: { trimestre: 1 },
+        })
+      ).status,
+    ).toBe(404);
   });
 
   it("the list is for the direction, paginated; trimestre_activo is not editable by PATCH", async () => {
@@ -51,12 +70,17 @@ describe("institution and trimesters", () => {
     expect((await pedir("GET", "/api/v1/instituciones/", { token: t.docente })).status).toBe(403);
     const lista = await pedir("GET", "/api/v1/instituciones/", { token: t.directivo });
     expect(lista.cuerpo.results.map((i: any) => [i.id, i.trimestres_cerrados])).toEqual([[1, [1]]]);
-    const creada = await pedir("POST", "/api/v1/instituciones/", { token: t.admin, cuerpo: { nombre: "Escuela Nueva" } });
+    const creada = await pedir("POST", "/api/v1/instituciones/", {
+      token: t.admin,
+      cuerpo: { nombre: "Escuela Nueva" },
+    });
     expect(creada.cuerpo).toMatchObject({ id: 2, trimestre_activo: 1, trimestres_cerrados: [] });
     // The directivo of institution 1 does not see institution 2.
     expect((await pedir("GET", "/api/v1/instituciones/2/", { token: t.directivo })).status).toBe(404);
     await pedir("PATCH", "/api/v1/instituciones/1/", { token: t.admin, cuerpo: { trimestre_activo: 3 } });
-    expect((await pedir("GET", "/api/v1/instituciones/1/", { token: t.admin })).cuerpo.trimestre_activo).toBe(2);
+    expect((await pedir("GET", "/api/v1/instituciones/1/", { token: t.admin })).cuerpo.trimestre_activo).toBe(
+      2,
+    );
   });
 
   it("a teacher closes and reopens only their own grade book trimester", async () => {

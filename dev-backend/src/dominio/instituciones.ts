@@ -1,8 +1,8 @@
 // Institutions and their trimesters. Closings are rows of "cierres_trimestre":
 // the institution's own (docente null) and each teacher's grade-book closing.
 import type { Almacen, Registro } from "../almacen.ts";
-import { ROLES_DIRECCION, ROLES_DOCENTES, type Usuario } from "../estado.ts";
 import { fallo } from "../errores.ts";
+import { ROLES_DIRECCION, ROLES_DOCENTES, type Usuario } from "../estado.ts";
 import type { AccionSuelta, ContextoAccion, Recurso } from "../recursos.ts";
 import { validarCuerpo } from "../validacion.ts";
 
@@ -43,10 +43,19 @@ const CUERPO_TRIMESTRE = {
 
 function leerTrimestre(ctx: ContextoAccion, inst: Registro): { trimestre: number; anio: number } {
   const d = validarCuerpo(CUERPO_TRIMESTRE, ctx.cuerpo, "crear", ctx.almacen);
-  return { trimestre: d.trimestre as number, anio: (d.anio as number | undefined) ?? (inst.anio_lectivo_actual as number) };
+  return {
+    trimestre: d.trimestre as number,
+    anio: (d.anio as number | undefined) ?? (inst.anio_lectivo_actual as number),
+  };
 }
 
-function buscarCierre(almacen: Almacen, inst: Registro, docente: Usuario | null, trimestre: number, anio: number) {
+function buscarCierre(
+  almacen: Almacen,
+  inst: Registro,
+  docente: Usuario | null,
+  trimestre: number,
+  anio: number,
+) {
   return cierres(almacen).find(
     (c) =>
       String(c.institucion) === String(inst.id) &&
@@ -58,12 +67,29 @@ function buscarCierre(almacen: Almacen, inst: Registro, docente: Usuario | null,
 
 // Closing and reopening are idempotent: a write replayed from a device's
 // queue after a lost answer must not turn into an error.
-function cerrar(almacen: Almacen, inst: Registro, docente: Usuario | null, trimestre: number, anio: number): void {
+function cerrar(
+  almacen: Almacen,
+  inst: Registro,
+  docente: Usuario | null,
+  trimestre: number,
+  anio: number,
+): void {
   if (!buscarCierre(almacen, inst, docente, trimestre, anio))
-    almacen.insertar("cierres_trimestre", { institucion: inst.id, docente: docente?.id ?? null, trimestre, anio });
+    almacen.insertar("cierres_trimestre", {
+      institucion: inst.id,
+      docente: docente?.id ?? null,
+      trimestre,
+      anio,
+    });
 }
 
-function reabrir(almacen: Almacen, inst: Registro, docente: Usuario | null, trimestre: number, anio: number): void {
+function reabrir(
+  almacen: Almacen,
+  inst: Registro,
+  docente: Usuario | null,
+  trimestre: number,
+  anio: number,
+): void {
   const c = buscarCierre(almacen, inst, docente, trimestre, anio);
   if (c) almacen.borrar("cierres_trimestre", c.id);
 }

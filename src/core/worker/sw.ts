@@ -29,7 +29,7 @@ import {
   esDescarga,
   paginaOfflineIntegrada,
   RUTA_OFFLINE,
-} from "./rutas";
+} from "../registro-worker/rutasWorker";
 
 declare global {
   interface WorkerGlobalScope extends SerwistGlobalConfig {

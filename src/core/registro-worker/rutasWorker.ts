@@ -1,4 +1,4 @@
-// Pure helpers shared by the worker and the offline screen (no DOM, no worker globals).
+// Pure helpers shared by the background worker and the pages (no DOM, no worker globals).
 
 export const CACHE_PAGINAS = "tzo-pages";
 export const CACHE_RSC = "tzo-rsc";

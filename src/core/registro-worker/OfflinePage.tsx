@@ -1,0 +1,72 @@
+import { WifiOff } from "lucide-react";
+import { useNavigate, useSearchParams } from "react-router";
+import { useAuthStore } from "@/core/session/authStore";
+import { fromValido } from "@/core/registro-worker/rutasWorker";
+
+function Tarjeta({ children }: { children: React.ReactNode }) {
+  return (
+    <div className="flex min-h-screen items-center justify-center bg-gradient-to-br from-[#003087] to-[#0055B8] p-4">
+      <div className="w-full max-w-sm rounded-2xl bg-white p-8 text-center shadow-xl">{children}</div>
+    </div>
+  );
+}
+
+const Icono = () => (
+  <div className="mx-auto mb-4 flex h-16 w-16 items-center justify-center rounded-2xl bg-red-50">
+    <WifiOff className="h-8 w-8 text-red-600" aria-hidden="true" />
+  </div>
+);
+
+/** Shown by the worker when a page is neither online nor stored. */
+export function OfflinePage() {
+  const [params] = useSearchParams();
+  const navigate = useNavigate();
+  const from = fromValido(params.get("from"));
+
+  const irAlInicio = () => {
+    const rol = useAuthStore.getState().usuario?.rol;
+    navigate(rol === "estudiante" ? "/dashboard/estudiante" : "/dashboard/docente");
+  };
+
+  return (
+    <Tarjeta>
+      <Icono />
+      <h1 className="mb-2 font-bold text-gray-900 text-xl">Sin conexión</h1>
+      <p className="mb-6 text-gray-600 text-sm">
+        No hay internet en este momento. Tus datos guardados siguen disponibles y se sincronizarán
+        automáticamente cuando recuperes la conexión.
+      </p>
+      <div className="flex flex-col gap-2">
+        {from && (
+          <button
+            onClick={() => navigate(from)}
+            className="rounded-lg bg-[#003087] px-4 py-2.5 font-semibold text-white hover:bg-[#002366]"
+          >
+            Continuar offline
+          </button>
+        )}
+        <button
+          onClick={irAlInicio}
+          className="rounded-lg bg-gray-100 px-4 py-2.5 font-semibold text-gray-800 hover:bg-gray-200"
+        >
+          Ir al inicio
+        </button>
+        {!from && (
+          <button onClick={() => navigate(-1)} className="px-4 py-2 text-gray-500 text-sm hover:text-gray-700">
+            Volver
+          </button>
+        )}
+      </div>
+    </Tarjeta>
+  );
+}
+
+/** Drawn while the offline screen's code loads. */
+export function OfflinePlaceholder() {
+  return (
+    <Tarjeta>
+      <Icono />
+      <p className="font-semibold text-gray-900">Sin conexión</p>
+    </Tarjeta>
+  );
+}
