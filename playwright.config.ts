@@ -58,7 +58,12 @@ export default defineConfig({
       url: `http://127.0.0.1:${APP_PORT}/`,
       reuseExistingServer: false,
       timeout: 120_000,
-      env: { VITE_API_ORIGIN: API_ORIGIN, TZO_OUT_DIR: OUT_DIR, APP_PORT: String(APP_PORT) },
+      env: {
+        VITE_API_ORIGIN: API_ORIGIN,
+        TZO_OUT_DIR: OUT_DIR,
+        APP_PORT: String(APP_PORT),
+        TZO_TEST_CONTROLS: "1",
+      },
     },
   ],
 });

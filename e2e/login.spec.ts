@@ -1,6 +1,9 @@
 import { expect, test } from "@playwright/test";
 import { DEMO, resetBackend } from "./helpers";
 
+// The worker's first-visit reload would race the form; the worker has its own tests.
+test.use({ serviceWorkers: "block" });
+
 test.beforeEach(async ({ request }) => {
   await resetBackend(request);
 });

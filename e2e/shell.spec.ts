@@ -33,6 +33,9 @@ async function entrar(context: BrowserContext, rol: keyof typeof DEMO, baseURL?:
   return signInThroughStorage(context, DEMO[rol], baseURL);
 }
 
+// The worker's first-visit reload would race the clicks below; the worker has its own tests.
+test.use({ serviceWorkers: "block" });
+
 test.beforeEach(async ({ request }) => {
   await resetBackend(request);
 });
@@ -96,28 +99,27 @@ test("a deep course route highlights 'Mis Cursos', not 'Inicio'", async ({ page,
   await expect(nav.locator("[aria-current=page]")).toHaveCount(1);
 });
 
-test("the invitations badge shows the pending count, and nothing for 0", async ({
-  page,
-  context,
-  baseURL,
-}) => {
-  await entrar(context, "docente", baseURL);
-  await page.goto("/dashboard/docente");
-  const proyectos = barra(page).getByRole("link", { name: /Proyectos/ });
-  // the demo teacher has two invitations waiting
-  await expect(proyectos).toHaveText("Proyectos2");
-
-  let pendientes = 12;
-  await page.route("**/api/v1/proyectos/invitaciones-pendientes/", (r) =>
-    r.fulfill({ json: { pendientes } }),
-  );
-  await page.reload();
-  await expect(proyectos).toHaveText("Proyectos12");
-  pendientes = 0;
-  await page.reload();
-  await expect(page.getByText("Trimestre II — Año 2026")).toBeVisible();
-  await expect(proyectos).toHaveText("Proyectos");
-});
+for (const { pendientes, texto } of [
+  { pendientes: null, texto: "Proyectos2" }, // the demo teacher's two invitations
+  { pendientes: 12, texto: "Proyectos12" },
+  { pendientes: 0, texto: "Proyectos" },
+]) {
+  test(`the invitations badge for ${pendientes ?? "the backend's"} pending`, async ({
+    page,
+    context,
+    baseURL,
+  }) => {
+    await entrar(context, "docente", baseURL);
+    if (pendientes !== null) {
+      await page.route("**/api/v1/proyectos/invitaciones-pendientes/", (r) =>
+        r.fulfill({ json: { pendientes } }),
+      );
+    }
+    await page.goto("/dashboard/docente");
+    await expect(page.getByText("Trimestre II — Año 2026")).toBeVisible();
+    await expect(barra(page).getByRole("link", { name: /Proyectos/ })).toHaveText(texto);
+  });
+}
 
 test("signed out and online: /auth/login without the frame ever showing", async ({ page }) => {
   await page.addInitScript(() => {
@@ -233,7 +235,7 @@ const AREAS = [
 
 test("a role opening another role's area is sent to its own home", async ({ browser, baseURL }) => {
   for (const { rol, abre, termina } of AREAS) {
-    const context = await browser.newContext();
+    const context = await browser.newContext({ serviceWorkers: "block" });
     await entrar(context, rol, baseURL);
     const page = await context.newPage();
     await page.goto(abre);
@@ -243,10 +245,8 @@ test("a role opening another role's area is sent to its own home", async ({ brow
   }
 });
 
+// Without the worker (blocked above), which would answer from its precache.
 test.describe("a route module that fails to load", () => {
-  // The worker would answer the script from its precache and hide the failure.
-  test.use({ serviceWorkers: "block" });
-
   test("reloads once, then shows the error screen inside the frame", async ({ page, context, baseURL }) => {
     await entrar(context, "docente", baseURL);
     let cargas = 0;

@@ -59,8 +59,18 @@ function dibujo(lado: number, { margen = 0.2, redondeo = 0.18 } = {}) {
   const m = lado * margen;
   const interior = lado - 2 * m;
   const barra = { x0: m, x1: lado - m, y0: m, y1: m + interior * 0.2 };
-  const tallo = { x0: lado / 2 - interior * 0.11, x1: lado / 2 + interior * 0.11, y0: barra.y1, y1: m + interior * 0.82 };
-  const linea = { x0: m + interior * 0.2, x1: lado - m - interior * 0.2, y0: m + interior * 0.9, y1: m + interior };
+  const tallo = {
+    x0: lado / 2 - interior * 0.11,
+    x1: lado / 2 + interior * 0.11,
+    y0: barra.y1,
+    y1: m + interior * 0.82,
+  };
+  const linea = {
+    x0: m + interior * 0.2,
+    x1: lado - m - interior * 0.2,
+    y0: m + interior * 0.9,
+    y1: m + interior,
+  };
   const dentro = (c: { x0: number; x1: number; y0: number; y1: number }, x: number, y: number) =>
     x >= c.x0 && x < c.x1 && y >= c.y0 && y < c.y1;
   return (px: number, py: number): Rgba => {

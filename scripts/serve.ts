@@ -1,12 +1,16 @@
 // Static server for the production build: the worker at /sw as JavaScript,
 // hashed assets as immutable, and index.html for every other non-file path.
-import { createReadStream, existsSync, statSync } from "node:fs";
+import { createReadStream, existsSync, readFileSync, statSync } from "node:fs";
 import { createServer } from "node:http";
 import { extname, join, normalize, resolve, sep } from "node:path";
 
 const raiz = resolve(process.argv[2] || process.env.TZO_DIST || "dist");
 const puerto = Number(process.env.APP_PORT || 4173);
 const host = process.env.APP_HOST || "127.0.0.1";
+// Browser tests only: POST /__test__/sw-version makes /sw differ by one comment, so the
+// browser installs and activates a new worker version of the same build.
+const controles = process.env.TZO_TEST_CONTROLS === "1";
+let versionSw = 0;
 
 const TIPOS: Record<string, string> = {
   ".html": "text/html; charset=utf-8",
@@ -42,8 +46,18 @@ createServer((req, res) => {
     if (req.method === "HEAD") res.end();
     else createReadStream(p).pipe(res);
   };
+  if (controles && ruta === "/__test__/sw-version" && req.method === "POST") {
+    versionSw++;
+    res.writeHead(200, { "Content-Type": "application/json" }).end(JSON.stringify({ version: versionSw }));
+    return;
+  }
   if (ruta === "/sw") {
     const p = archivo("sw");
+    if (p && versionSw > 0) {
+      res.writeHead(200, { "Content-Type": "text/javascript; charset=utf-8", "Cache-Control": "no-cache" });
+      res.end(req.method === "HEAD" ? undefined : `${readFileSync(p, "utf8")}\n// version ${versionSw}\n`);
+      return;
+    }
     if (p) return enviar(p, "text/javascript; charset=utf-8", "no-cache");
     res.writeHead(404).end();
     return;

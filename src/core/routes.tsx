@@ -3,7 +3,7 @@ import { ErrorDashboardRuta, ErrorGlobalRuta } from "@/core/errors/ErroresRuta";
 import { CargandoPagina } from "@/core/layout/Cargando";
 import { GuardiaRol } from "@/core/layout/GuardiaRol";
 import { ADMITE_AREA } from "@/core/layout/roles";
-import { OfflinePlaceholder } from "@/core/registro-worker/OfflinePage";
+import { OfflinePage } from "@/core/registro-worker/OfflinePage";
 import { useAuthStore } from "@/core/session/authStore";
 
 /** A subsystem's dashboard routes, each list relative to its area. */
@@ -37,6 +37,8 @@ export function crearRutas({
   return [
     {
       errorElement: <ErrorGlobalRuta />,
+      // shown while the first screen's route modules load
+      hydrateFallbackElement: <CargandoPagina />,
       children: [
         { path: "/", element: <EntradaRaiz /> },
         {
@@ -72,13 +74,8 @@ export function crearRutas({
           ],
         },
         ...publicas,
-        {
-          path: "/~offline",
-          HydrateFallback: OfflinePlaceholder,
-          lazy: async () => ({
-            Component: (await import("@/core/registro-worker/OfflinePage")).OfflinePage,
-          }),
-        },
+        // Part of the main bundle: it must draw from the precache with nothing else loaded.
+        { path: "/~offline", Component: OfflinePage },
         { path: "*", element: <Navigate to="/" replace /> },
       ],
     },

@@ -1,2 +1,16 @@
 import "fake-indexeddb/auto";
 import "@testing-library/jest-dom/vitest";
+
+// fake-indexeddb copies values with the global structuredClone, which turns
+// jsdom's Blob and File into empty objects. Blobs are immutable, so keeping
+// the same instance is a faithful copy for tests.
+const clonarOriginal = globalThis.structuredClone;
+function clonarConBlobs(valor: unknown, opciones?: StructuredSerializeOptions): any {
+  if (typeof Blob !== "undefined" && valor instanceof Blob) return valor;
+  if (Array.isArray(valor)) return valor.map((v) => clonarConBlobs(v, opciones));
+  if (valor && typeof valor === "object" && Object.getPrototypeOf(valor) === Object.prototype) {
+    return Object.fromEntries(Object.entries(valor).map(([k, v]) => [k, clonarConBlobs(v, opciones)]));
+  }
+  return clonarOriginal(valor, opciones);
+}
+globalThis.structuredClone = clonarConBlobs as typeof structuredClone;

@@ -72,20 +72,26 @@ describe("token refresh", () => {
   it.each([
     ["an error status", 400],
     ["a 401", 401],
-  ])("a refresh answered with %s removes both cookies, fails every waiter and goes to the login", async (_c, status) => {
-    const s = conRefresco(() => HttpResponse.json({ detail: "vencido" }, { status }));
-    const resultados = await Promise.allSettled([apiClient.get("/v1/cursos/"), apiClient.get("/v1/cursos/")]);
-    for (const r of resultados) {
-      expect(r.status).toBe("rejected");
-      expect((r as PromiseRejectedResult).reason.response.status).toBe(status);
-    }
-    expect(s.refrescos()).toBe(1);
-    expect(Cookies.get("access_token")).toBeUndefined();
-    expect(Cookies.get("refresh_token")).toBeUndefined();
-    expect(irALogin).toHaveBeenCalled();
-    // the flag was cleared: a later 401 refreshes again instead of waiting for ever
-    await expect(apiClient.get("/v1/cursos/")).rejects.toMatchObject({ response: { status: 401 } });
-  });
+  ])(
+    "a refresh answered with %s removes both cookies, fails every waiter and goes to the login",
+    async (_c, status) => {
+      const s = conRefresco(() => HttpResponse.json({ detail: "vencido" }, { status }));
+      const resultados = await Promise.allSettled([
+        apiClient.get("/v1/cursos/"),
+        apiClient.get("/v1/cursos/"),
+      ]);
+      for (const r of resultados) {
+        expect(r.status).toBe("rejected");
+        expect((r as PromiseRejectedResult).reason.response.status).toBe(status);
+      }
+      expect(s.refrescos()).toBe(1);
+      expect(Cookies.get("access_token")).toBeUndefined();
+      expect(Cookies.get("refresh_token")).toBeUndefined();
+      expect(irALogin).toHaveBeenCalled();
+      // the flag was cleared: a later 401 refreshes again instead of waiting for ever
+      await expect(apiClient.get("/v1/cursos/")).rejects.toMatchObject({ response: { status: 401 } });
+    },
+  );
 
   it("a refresh without an answer keeps the cookies; the starter fails with its 401, the waiter with the refresh's error", async () => {
     conRefresco(() => HttpResponse.error());
@@ -155,7 +161,11 @@ describe("queueing", () => {
 
   it("an online write that gets no answer is queued after the failure", async () => {
     servidor.use(http.put(`${API_BASE}/v1/calificaciones/cursos/3/nota/`, () => HttpResponse.error()));
-    const r = await apiClient.put("/v1/calificaciones/cursos/3/nota/", { valor: 4 }, { offlineDescripcion: "Guardar nota" });
+    const r = await apiClient.put(
+      "/v1/calificaciones/cursos/3/nota/",
+      { valor: 4 },
+      { offlineDescripcion: "Guardar nota" },
+    );
     expect(r.status).toBe(202);
     expect(r.data).toEqual({ valor: 4, _offline: true, queued: true });
     expect(getOfflineQueue("7")[0]).toMatchObject({ method: "put", description: "Guardar nota" });
@@ -188,7 +198,9 @@ describe("queueing", () => {
   it("a queued write with nobody signed in fails with the queue's message", async () => {
     useAuthStore.setState({ usuario: null, isAuthenticated: false });
     vi.spyOn(navigator, "onLine", "get").mockReturnValue(false);
-    await expect(apiClient.post("/v1/cursos/", {})).rejects.toThrow("Sin usuario para guardar el cambio sin conexión");
+    await expect(apiClient.post("/v1/cursos/", {})).rejects.toThrow(
+      "Sin usuario para guardar el cambio sin conexión",
+    );
   });
 });
 

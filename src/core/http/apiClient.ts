@@ -99,7 +99,10 @@ function reenviar(config: InternalAxiosRequestConfig, access: string): Promise<A
   return apiClient.request(config);
 }
 
-async function refrescarYReenviar(error: AxiosError, config: InternalAxiosRequestConfig): Promise<AxiosResponse> {
+async function refrescarYReenviar(
+  error: AxiosError,
+  config: InternalAxiosRequestConfig,
+): Promise<AxiosResponse> {
   config._retry = true;
   refrescando = true;
   const refresh = leerRefresh();

@@ -1,6 +1,14 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { API_ORIGIN } from "@/core/config";
-import { apiUrl, cn, colorNota, formatearFecha, formatearFechaHora, mensajeErrorApi, truncarDecimal } from "./utils";
+import {
+  apiUrl,
+  cn,
+  colorNota,
+  formatearFecha,
+  formatearFechaHora,
+  mensajeErrorApi,
+  truncarDecimal,
+} from "./utils";
 
 describe("truncarDecimal", () => {
   it.each([
@@ -47,15 +55,14 @@ describe("fechas", () => {
   it.each(["America/Panama", "Pacific/Honolulu", "Asia/Tokyo", "UTC"])(
     "a date alone shows the day it names (device in %s)",
     (zona) => {
-      const antes = process.env.TZ;
-      process.env.TZ = zona;
+      vi.stubEnv("TZ", zona);
       try {
         const texto = formatearFecha("2026-03-05");
         expect(texto).toMatch(/^5\b/);
         expect(texto).toMatch(/2026/);
         expect(formatearFechaHora("2026-03-05")).toBe(texto);
       } finally {
-        process.env.TZ = antes;
+        vi.unstubAllEnvs();
       }
     },
   );

@@ -20,7 +20,10 @@ export function estadoPildora(
   }
   if (cola.isSyncing) return { tipo: "sending", texto: "Sincronizando cambios..." };
   if (n > 0) {
-    return { tipo: "waiting", texto: `${cambios(n)} ${n === 1 ? "pendiente" : "pendientes"} · toca para enviar` };
+    return {
+      tipo: "waiting",
+      texto: `${cambios(n)} ${n === 1 ? "pendiente" : "pendientes"} · toca para enviar`,
+    };
   }
   return null;
 }

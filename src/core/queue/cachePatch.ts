@@ -111,7 +111,12 @@ function reflejarCreacion(qc: QueryClient, entrada: PeticionEncolada, ruta: stri
   }
 }
 
-function reflejarCambio(qc: QueryClient, entrada: PeticionEncolada, coleccion: string, objetivo: string): void {
+function reflejarCambio(
+  qc: QueryClient,
+  entrada: PeticionEncolada,
+  coleccion: string,
+  objetivo: string,
+): void {
   const esBorrado = entrada.method === "delete";
   const campos = esBorrado ? {} : camposComoObjeto(entrada);
   if (!esBorrado && Object.keys(campos).length === 0) return;

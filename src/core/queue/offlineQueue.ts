@@ -1,7 +1,12 @@
 import { toast } from "sonner";
 import { idUsuarioActual } from "@/core/session/authStore";
 import type { ArchivoEncolado, EstadoCola, MetodoEscritura, PeticionEncolada } from "@/shared";
-import { borrarArchivos, guardarArchivo, hayBaseArchivos, leerArchivo as leerArchivoGuardado } from "./archivos";
+import {
+  borrarArchivos,
+  guardarArchivo,
+  hayBaseArchivos,
+  leerArchivo as leerArchivoGuardado,
+} from "./archivos";
 
 export const PREFIJO_COLA = "tzo_queue_";
 export const PREFIJO_IDMAP = "tzo_idmap_";
@@ -327,7 +332,12 @@ async function cuerpoMultipart(form: FormData, entradaId: string): Promise<Cuerp
     for (const [i, a] of archivos.entries()) {
       const clave = `${entradaId}:${i}`;
       await guardarArchivo(clave, a.blob);
-      descritos.push({ campo: a.campo, nombre: a.nombre, tipo: a.blob.type || "application/octet-stream", clave });
+      descritos.push({
+        campo: a.campo,
+        nombre: a.nombre,
+        tipo: a.blob.type || "application/octet-stream",
+        clave,
+      });
     }
   } catch {
     borrarArchivos(descritos.map((d) => d.clave));

@@ -150,7 +150,8 @@ async function pasada(userId: string, qc: QueryClient | null): Promise<void> {
   }
   if (enviados > 0 && qc) await qc.invalidateQueries();
   if (conservados === 0 && descartados === 0) toast.success("Cambios sincronizados correctamente");
-  else if (conservados > 0) toast.warning(`${conservados} cambio(s) no se pudieron sincronizar. Se reintentarán.`);
+  else if (conservados > 0)
+    toast.warning(`${conservados} cambio(s) no se pudieron sincronizar. Se reintentarán.`);
 }
 
 function nombreCerrojo(userId: string): string {

@@ -1,7 +1,7 @@
 import { WifiOff } from "lucide-react";
 import { useNavigate, useSearchParams } from "react-router";
-import { useAuthStore } from "@/core/session/authStore";
 import { fromValido } from "@/core/registro-worker/rutasWorker";
+import { useAuthStore } from "@/core/session/authStore";
 
 function Tarjeta({ children }: { children: React.ReactNode }) {
   return (
@@ -52,21 +52,14 @@ export function OfflinePage() {
           Ir al inicio
         </button>
         {!from && (
-          <button onClick={() => navigate(-1)} className="px-4 py-2 text-gray-500 text-sm hover:text-gray-700">
+          <button
+            onClick={() => navigate(-1)}
+            className="px-4 py-2 text-gray-500 text-sm hover:text-gray-700"
+          >
             Volver
           </button>
         )}
       </div>
-    </Tarjeta>
-  );
-}
-
-/** Drawn while the offline screen's code loads. */
-export function OfflinePlaceholder() {
-  return (
-    <Tarjeta>
-      <Icono />
-      <p className="font-semibold text-gray-900">Sin conexión</p>
     </Tarjeta>
   );
 }

@@ -12,7 +12,14 @@ const servidor = setupServer();
 beforeAll(() => servidor.listen({ onUnhandledRequest: "error" }));
 afterAll(() => servidor.close());
 
-const ana: Usuario = { id: 7, nombre: "Ana María Pérez", rol: "docente", email: "ana@x.pa", sexo: "N", extra: 1 };
+const ana: Usuario = {
+  id: 7,
+  nombre: "Ana María Pérez",
+  rol: "docente",
+  email: "ana@x.pa",
+  sexo: "N",
+  extra: 1,
+};
 
 interface Recibida {
   auth: string | null;
@@ -80,12 +87,19 @@ describe("logout", () => {
     expect(Cookies.get("refresh_token")).toBeUndefined();
     expect(localStorage.getItem("tzo_offline_user")).toBeNull();
     expect(useAuthStore.getState()).toMatchObject({ usuario: null, isAuthenticated: false });
-    expect(JSON.parse(localStorage.getItem("tzo-auth")!).state).toEqual({ usuario: null, isAuthenticated: false });
+    expect(JSON.parse(localStorage.getItem("tzo-auth")!).state).toEqual({
+      usuario: null,
+      isAuthenticated: false,
+    });
     expect(qc.getQueryCache().getAll()).toHaveLength(0);
     expect(borrados).toEqual(["tzo-api-data", "tzo-api-general", "tzo-evaluaciones"]);
     // the request read the cookies before they were removed
     await vi.waitFor(() => expect(recibidas).toHaveLength(1));
-    expect(recibidas[0]).toEqual({ auth: "Bearer acc", tipo: "application/json", cuerpo: { refresh: "ref" } });
+    expect(recibidas[0]).toEqual({
+      auth: "Bearer acc",
+      tipo: "application/json",
+      cuerpo: { refresh: "ref" },
+    });
   });
 
   it.each([
@@ -160,7 +174,12 @@ describe("updateUsuario", () => {
 
 describe("hydration", () => {
   it.each([
-    ["a stored user", JSON.stringify({ state: { usuario: ana, isAuthenticated: true }, version: 0 }), true, true],
+    [
+      "a stored user",
+      JSON.stringify({ state: { usuario: ana, isAuthenticated: true }, version: 0 }),
+      true,
+      true,
+    ],
     ["nothing stored", null, true, false],
     ["unreadable text", "{roto", false, false],
   ])("with %s", async (_caso, texto, hidratado, autenticado) => {

@@ -117,7 +117,12 @@ export function snapshotMemory(userId: string): Map<string, EntradaSnapshot> {
   return memoria.entradas;
 }
 
-export function recordSnapshotEntry(userId: string, key: readonly unknown[], data: unknown, updatedAt: number) {
+export function recordSnapshotEntry(
+  userId: string,
+  key: readonly unknown[],
+  data: unknown,
+  updatedAt: number,
+) {
   const nombre = key[0];
   if (typeof nombre !== "string" || NUNCA.has(nombre) || data === undefined) return false;
   let identidad: string;
@@ -165,7 +170,14 @@ export function saveSnapshot(userId: string): void {
     total += texto.length;
   }
   const ts = new Date().toISOString();
-  if (escribir(userId, ts, tomadas.map((t) => t.texto))) return;
+  if (
+    escribir(
+      userId,
+      ts,
+      tomadas.map((t) => t.texto),
+    )
+  )
+    return;
   // Storage full: keep at least what the grade book and attendance need.
   escribir(
     userId,
@@ -186,7 +198,8 @@ export function iniciarGuardianSnapshot(userId: string, qc: QueryClient): () => 
   // start it may still hold another user's, which must not reach this user's snapshot.
   if (yaEraSuya) {
     for (const q of qc.getQueryCache().getAll()) {
-      if (q.state.data !== undefined) recordSnapshotEntry(userId, q.queryKey, q.state.data, q.state.dataUpdatedAt);
+      if (q.state.data !== undefined)
+        recordSnapshotEntry(userId, q.queryKey, q.state.data, q.state.dataUpdatedAt);
     }
   }
 

@@ -110,7 +110,8 @@ const ruta = (fn: (url: URL, request: Request, mismoOrigen: boolean) => boolean)
     fn(url, request, sameOrigin);
 };
 
-const expira = (maxEntries: number, maxAgeSeconds: number) => new ExpirationPlugin({ maxEntries, maxAgeSeconds });
+const expira = (maxEntries: number, maxAgeSeconds: number) =>
+  new ExpirationPlugin({ maxEntries, maxAgeSeconds });
 
 // Order matters: the first matching rule answers.
 const reglas: RuntimeCaching[] = [

@@ -15,7 +15,8 @@ import {
 } from "./snapshot";
 
 const AHORA = Date.parse("2026-03-09T15:00:00.000Z");
-const guardado = (id: string) => JSON.parse(localStorage.getItem(`tzo_snap_${id}`) ?? "null") as SnapshotConsultas;
+const guardado = (id: string) =>
+  JSON.parse(localStorage.getItem(`tzo_snap_${id}`) ?? "null") as SnapshotConsultas;
 const claves = (id: string) => guardado(id).queries.map((q) => q.key[0]);
 const qc = () => new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity } } });
 
@@ -23,6 +24,13 @@ const qc = () => new QueryClient({ defaultOptions: { queries: { retry: false, gc
 function entradaDeLargo(nombre: string, largo: number, updatedAt: number) {
   const base = JSON.stringify({ key: [nombre], data: "", updatedAt }).length;
   return { key: [nombre], data: "x".repeat(largo - base), updatedAt };
+}
+
+const primeros: unknown[] = [];
+function Pantalla() {
+  const { data } = useQuery({ queryKey: ["mi-institucion"], queryFn: () => new Promise<never>(() => {}) });
+  primeros.push(data);
+  return <p>Trimestre {(data as { trimestre_activo: number } | undefined)?.trimestre_activo}</p>;
 }
 
 beforeEach(() => {
@@ -42,14 +50,21 @@ describe("loadSnapshot", () => {
     ["another version", snap({ v: 4 }), false],
     ["queries not a list", snap({ queries: {} }), false],
     ["saved exactly 30 days ago", snap({ ts: new Date(AHORA - EDAD_MAX_SNAPSHOT_MS).toISOString() }), true],
-    ["saved 30 days and 1 ms ago", snap({ ts: new Date(AHORA - EDAD_MAX_SNAPSHOT_MS - 1).toISOString() }), false],
+    [
+      "saved 30 days and 1 ms ago",
+      snap({ ts: new Date(AHORA - EDAD_MAX_SNAPSHOT_MS - 1).toISOString() }),
+      false,
+    ],
   ])("%s", (_caso, texto, carga) => {
     if (texto !== null) localStorage.setItem("tzo_snap_7", texto);
     expect(loadSnapshot("7") !== null).toBe(carga);
   });
 
   it("a rejected stored snapshot is replaced at the next save", () => {
-    localStorage.setItem("tzo_snap_7", JSON.stringify({ v: 4, ts: new Date(AHORA).toISOString(), queries: [] }));
+    localStorage.setItem(
+      "tzo_snap_7",
+      JSON.stringify({ v: 4, ts: new Date(AHORA).toISOString(), queries: [] }),
+    );
     recordSnapshotEntry("7", ["cursos"], [1], AHORA);
     saveSnapshot("7");
     expect(guardado("7").v).toBe(5);
@@ -75,7 +90,9 @@ describe("what is recorded", () => {
     recordSnapshotEntry("7", ["bitacora", undefined], ["tema"], AHORA);
     recordSnapshotEntry("7", ["bitacora", null], ["tema nuevo"], AHORA + 1);
     saveSnapshot("7");
-    expect(guardado("7").queries).toEqual([{ key: ["bitacora", null], data: ["tema nuevo"], updatedAt: AHORA + 1 }]);
+    expect(guardado("7").queries).toEqual([
+      { key: ["bitacora", null], data: ["tema nuevo"], updatedAt: AHORA + 1 },
+    ]);
     const cliente = qc();
     applySnapshot(cliente, guardado("7"));
     expect(cliente.getQueryData(["bitacora", undefined])).toEqual(["tema nuevo"]);
@@ -95,14 +112,15 @@ describe("saving within the size cap", () => {
   });
 
   it("orders priority names first, newest first, and leaves out the oldest when they exceed the cap", () => {
-    const tercio = Math.floor(LIMITE_SNAPSHOT / 3);
+    const tercio = Math.floor((LIMITE_SNAPSHOT - 200) / 3);
+    const resto = LIMITE_SNAPSHOT - 3 * tercio; // room the priority entries leave
     const entradas = [
       entradaDeLargo("agenda-semanal", 100, AHORA), // newest overall, but not a priority name
       entradaDeLargo("cuadro", tercio, AHORA - 3000),
       entradaDeLargo("cursos", tercio, AHORA - 1000),
       entradaDeLargo("asistencia-cuadro", tercio, AHORA - 2000),
       entradaDeLargo("mis-califs", tercio, AHORA - 4000), // oldest priority: no room left
-      entradaDeLargo("materiales", LIMITE_SNAPSHOT - 3 * tercio - 99, AHORA - 10), // does not fit after the 3 thirds
+      entradaDeLargo("materiales", resto - 99, AHORA - 10), // one character too many after agenda
     ];
     for (const e of entradas) recordSnapshotEntry("7", e.key, e.data, e.updatedAt);
     saveSnapshot("7");
@@ -149,7 +167,11 @@ describe("applying", () => {
   ])("%s", (_caso, enSnapshot, dato, hora) => {
     const cliente = qc();
     cliente.setQueryData(["cursos"], "cache", { updatedAt: diezAm });
-    applySnapshot(cliente, { v: 5, ts: "", queries: [{ key: ["cursos"], data: "snap", updatedAt: enSnapshot }] });
+    applySnapshot(cliente, {
+      v: 5,
+      ts: "",
+      queries: [{ key: ["cursos"], data: "snap", updatedAt: enSnapshot }],
+    });
     expect(cliente.getQueryData(["cursos"])).toBe(dato);
     expect(cliente.getQueryState(["cursos"])?.dataUpdatedAt).toBe(hora);
   });
@@ -165,12 +187,7 @@ describe("applying", () => {
     );
     const cliente = qc();
     applySnapshot(cliente, loadSnapshot("7")!);
-    const primeros: unknown[] = [];
-    function Pantalla() {
-      const { data } = useQuery({ queryKey: ["mi-institucion"], queryFn: () => new Promise<never>(() => {}) });
-      primeros.push(data);
-      return <p>Trimestre {(data as { trimestre_activo: number } | undefined)?.trimestre_activo}</p>;
-    }
+    primeros.length = 0;
     render(
       <QueryClientProvider client={cliente}>
         <Pantalla />
@@ -233,7 +250,11 @@ describe("the keeper", () => {
   it("loads the user's stored entries into the memory and applies them", () => {
     localStorage.setItem(
       "tzo_snap_7",
-      JSON.stringify({ v: 5, ts: new Date(AHORA).toISOString(), queries: [{ key: ["cursos"], data: [9], updatedAt: 1 }] }),
+      JSON.stringify({
+        v: 5,
+        ts: new Date(AHORA).toISOString(),
+        queries: [{ key: ["cursos"], data: [9], updatedAt: 1 }],
+      }),
     );
     const cliente = qc();
     iniciarGuardianSnapshot("7", cliente)();
