@@ -199,6 +199,22 @@ test("a new worker version empties the page and route-data caches and keeps the 
   await expect(page.getByTestId(TRIMESTRE)).toBeVisible();
 });
 
+test("the institutions limit of 30 never evicts the data rule's answers", async ({ page, context }) => {
+  await visitarDashboard(page, context);
+  await page.evaluate(async (api) => {
+    const token = document.cookie.match(/access_token=([^;]+)/)?.[1] ?? "";
+    const pedir = (ruta: string) => fetch(`${api}${ruta}`, { headers: { Authorization: `Bearer ${token}` } });
+    for (let i = 0; i < 5; i++) await pedir(`/api/v1/proyectos/invitaciones-pendientes/?n=${i}`);
+    for (let i = 0; i < 35; i++) await pedir(`/api/v1/instituciones/mi-institucion/?n=${i}`);
+  }, API);
+  // The worker stores and trims just after answering.
+  await expect
+    .poll(async () => (await clavesDe(page, "tzo-api-data")).filter((u) => u.includes("/instituciones/")))
+    .toEqual(Array.from({ length: 30 }, (_, i) => `${MI_INSTITUCION}?n=${i + 5}`));
+  const claves = await clavesDe(page, "tzo-api-data");
+  expect(claves.filter((u) => u.includes("/invitaciones-pendientes/?n="))).toHaveLength(5);
+});
+
 test("a deep link opened as the first visit opens offline afterwards", async ({ page, context, request }) => {
   await signInThroughStorage(context, DEMO.docente);
   await page.goto("/dashboard/docente/cursos");

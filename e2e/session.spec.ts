@@ -1,6 +1,9 @@
 import { expect, test } from "@playwright/test";
 import { clearFaults, DEMO, getLog, resetBackend, setAccessTtl } from "./helpers";
 
+// The worker's first-visit reload would wipe the form; it has its own tests.
+test.use({ serviceWorkers: "block" });
+
 test.beforeEach(async ({ request }) => {
   await resetBackend(request);
 });

@@ -2,7 +2,13 @@
 // cache, which is what the root provider does before the first screen is drawn.
 // Run: node --import tsx scripts/bench/snapshot-apply.ts
 import { QueryClient } from "@tanstack/react-query";
-import { applySnapshot, loadSnapshot } from "../../src/core/snapshot/snapshot.ts";
+
+// Loaded by path at run time: the app's sources belong to another type-check project.
+const modulo = "../../src/core/snapshot/snapshot.ts";
+const { applySnapshot, loadSnapshot } = (await import(modulo)) as {
+  loadSnapshot: (id: string) => unknown;
+  applySnapshot: (qc: QueryClient, snap: unknown) => void;
+};
 
 const datos = new Map<string, string>();
 Object.defineProperty(globalThis, "localStorage", {
@@ -14,7 +20,12 @@ Object.defineProperty(globalThis, "localStorage", {
 });
 
 function fila(i: number) {
-  return { id: i, nombre: `Estudiante ${i} de la sección`, cedula: `8-${900 + i}-${1000 + i}`, notas: [3.5, 4.1, 2.9, 5.0, 4.4] };
+  return {
+    id: i,
+    nombre: `Estudiante ${i} de la sección`,
+    cedula: `8-${900 + i}-${1000 + i}`,
+    notas: [3.5, 4.1, 2.9, 5.0, 4.4],
+  };
 }
 const ahora = Date.now();
 const queries = Array.from({ length: 300 }, (_, i) => ({

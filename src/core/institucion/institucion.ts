@@ -40,9 +40,10 @@ export function getTrimestrepredeterminado(
   return primeroAbierto(cerrados) ?? 1;
 }
 
-export function useMiInstitucion() {
+export function useMiInstitucion({ enabled = true }: { enabled?: boolean } = {}) {
   const q = useQuery({
     queryKey: CLAVE_MI_INSTITUCION,
+    enabled,
     queryFn: async () => (await apiClient.get<Institucion>("/v1/instituciones/mi-institucion/")).data,
     staleTime: 0,
     refetchOnWindowFocus: true,

@@ -3,11 +3,11 @@ import { useEffect, useRef, useState } from "react";
 import { Link, Outlet, useLocation, useNavigate } from "react-router";
 import { toast } from "sonner";
 import { NUMERAL_TRIMESTRE, useMiInstitucion } from "@/core/institucion";
+import { cn } from "@/core/lib/utils";
 import { useAuthStore } from "@/core/session/authStore";
 import { useOfflineCacheWarmup } from "@/core/snapshot/useOfflineCacheWarmup";
 import { useInvitacionesPendientes } from "@/projects";
 import { CargandoPagina } from "./Cargando";
-import { cn } from "./cn";
 import {
   ENTRADA_PERFIL,
   type EntradaNavegacion,
@@ -78,8 +78,10 @@ export function DashboardLayout() {
   const cerrandoSesion = useRef(false);
 
   const staff = esStaff(usuario?.rol);
-  // Started before the guard decides, so they run behind the spinner too.
-  const { data: institucion } = useMiInstitucion();
+  // Started before the guard decides, so they run behind the spinner too; not
+  // for nobody: right after sign-out a token-less read would answer 401 and
+  // the client would reload the page onto the sign-in screen.
+  const { data: institucion } = useMiInstitucion({ enabled: isAuthenticated });
   const { data: invitaciones } = useInvitacionesPendientes(staff);
   useOfflineCacheWarmup();
 

@@ -84,7 +84,7 @@ describe("ServiceWorkerRegistrar", () => {
     expect(f.sw.register).toHaveBeenCalledWith("/sw", { scope: "/" });
     await f.nuevaVersion("installed"); // first visit: nobody controls the page
     expect(f.instalando.postMessage).not.toHaveBeenCalled();
-    f.sw.controller = { postMessage: () => {} };
+    f.sw.controller = { postMessage: () => 0 };
     await f.nuevaVersion("installed");
     expect(f.instalando.postMessage).toHaveBeenCalledWith("SKIP_WAITING");
   });
