@@ -1,6 +1,5 @@
 import type { RouteObject } from "react-router";
-import { pendiente } from "@/core/layout/pendiente";
-import type { RutasDashboard } from "@/core/routes";
+import { pendiente, type RutasDashboard } from "@/core";
 
 export const rutasPublicasCuentas: RouteObject[] = [
   {

@@ -1,6 +1,5 @@
 import type { RouteObject } from "react-router";
-import { pendiente } from "@/core/layout/pendiente";
-import type { RutasDashboard } from "@/core/routes";
+import { pendiente, type RutasDashboard } from "@/core";
 
 // Dashboard routes of this area, relative to /dashboard/docente, /estudiante, /admin or /dashboard.
 export const rutasCalificaciones: RutasDashboard = {

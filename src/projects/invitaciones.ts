@@ -1,5 +1,5 @@
 import { useQuery } from "@tanstack/react-query";
-import { apiClient } from "@/core/http/apiClient";
+import { apiClient } from "@/core";
 
 export const CLAVE_INVITACIONES_PENDIENTES = ["proyectos-invitaciones-pendientes"] as const;
 

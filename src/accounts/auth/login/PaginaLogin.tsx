@@ -3,11 +3,7 @@ import { GraduationCap, Loader2, LogIn } from "lucide-react";
 import { type FormEvent, useState } from "react";
 import { Link, Navigate, useNavigate } from "react-router";
 import { toast } from "sonner";
-import { apiClient } from "@/core/http/apiClient";
-import { inicioDeRol } from "@/core/layout/roles";
-import { asegurarCachesDeUsuario } from "@/core/registro-worker/cachesUsuario";
-import { useAuthStore } from "@/core/session/authStore";
-import { leerRefresh } from "@/core/session/cookies";
+import { apiClient, asegurarCachesDeUsuario, inicioDeRol, leerRefresh, useAuthStore } from "@/core";
 import type { RespuestaAutenticacion } from "@/shared";
 
 const MENSAJE_RECHAZO = "No se pudo iniciar sesión. Revisa tu correo y contraseña.";

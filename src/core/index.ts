@@ -1,0 +1,21 @@
+// What the client core offers the other subsystems. Screens and data modules
+// elsewhere import from "@/core", never from the core's inner files.
+export { API_BASE, API_ORIGIN, REGISTRO_ESTUDIANTES_ABIERTO, WS_ORIGIN } from "./config";
+export { apiClient } from "./http/apiClient";
+export * from "./institucion";
+export { pendiente } from "./layout/pendiente";
+export { inicioDeRol } from "./layout/roles";
+export {
+  apiUrl,
+  cn,
+  colorNota,
+  formatearFecha,
+  formatearFechaHora,
+  mensajeErrorApi,
+  truncarDecimal,
+} from "./lib/utils";
+export { makeOfflineSafeMutation, requestSync } from "./queue/offlineSync";
+export { asegurarCachesDeUsuario } from "./registro-worker/cachesUsuario";
+export type { RutasDashboard } from "./routes";
+export { getOfflineUser, idUsuarioActual, useAuthStore } from "./session/authStore";
+export { leerRefresh } from "./session/cookies";
