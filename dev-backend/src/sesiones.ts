@@ -1,6 +1,6 @@
 // Sign-in, token refresh with rotation, sign-out, and the bearer check that
 // every protected route runs first.
-import type { Hono, MiddlewareHandler } from "hono";
+import type { Context, Hono, MiddlewareHandler } from "hono";
 import { ErrorApi, fallo } from "./errores.ts";
 import type { EnvApp, Estado, Usuario } from "./estado.ts";
 import { firmarToken, verificarPassword, verificarToken } from "./tokens.ts";
@@ -65,6 +65,18 @@ function texto(cuerpo: Record<string, unknown>, campo: string, errores: Record<s
   return v;
 }
 
+/** The session named by the body's refresh token; 400 without one, 401 when it is not valid. */
+async function sesionDelCuerpo(c: Context<EnvApp>) {
+  const cuerpo = await leerCuerpo(c);
+  const errores: Record<string, string[]> = {};
+  const token = texto(cuerpo, "refresh", errores);
+  if (Object.keys(errores).length) throw new ErrorApi(400, errores);
+  const carga = verificarToken(token, "refresh", c.var.estado.ajustes.secretoTokens);
+  const sesion = carga ? c.var.estado.sesiones.get(carga.jti) : undefined;
+  if (!sesion) throw noAutorizado(TOKEN_INVALIDO);
+  return sesion;
+}
+
 export function rutasSesion(app: Hono<EnvApp>): void {
   app.post("/api/v1/auth/login/", async (c) => {
     const estado = c.var.estado;
@@ -84,13 +96,7 @@ export function rutasSesion(app: Hono<EnvApp>): void {
 
   app.post("/api/v1/auth/token/refresh/", async (c) => {
     const estado = c.var.estado;
-    const cuerpo = await leerCuerpo(c);
-    const errores: Record<string, string[]> = {};
-    const token = texto(cuerpo, "refresh", errores);
-    if (Object.keys(errores).length) throw new ErrorApi(400, errores);
-    const carga = verificarToken(token, "refresh", estado.ajustes.secretoTokens);
-    const sesion = carga ? estado.sesiones.get(carga.jti) : undefined;
-    if (!carga || !sesion) throw noAutorizado(TOKEN_INVALIDO);
+    const sesion = await sesionDelCuerpo(c);
     const usuario = usuarioActivo(estado, sesion.usuario);
     if (!usuario) throw noAutorizado(TOKEN_INVALIDO);
     if (sesion.revocadoEn !== undefined) {
@@ -111,13 +117,7 @@ export function rutasSesion(app: Hono<EnvApp>): void {
   // waiting and possibly with an expired access token.
   app.post("/api/v1/auth/logout/", async (c) => {
     const estado = c.var.estado;
-    const cuerpo = await leerCuerpo(c);
-    const errores: Record<string, string[]> = {};
-    const token = texto(cuerpo, "refresh", errores);
-    if (Object.keys(errores).length) throw new ErrorApi(400, errores);
-    const carga = verificarToken(token, "refresh", estado.ajustes.secretoTokens);
-    const sesion = carga ? estado.sesiones.get(carga.jti) : undefined;
-    if (!carga || !sesion) throw noAutorizado(TOKEN_INVALIDO);
+    const sesion = await sesionDelCuerpo(c);
     // Also end the token it was rotated into, so a grace-window replay cannot revive it.
     sesion.revocadoEn ??= Date.now();
     if (sesion.sucesor) {
