@@ -32,7 +32,8 @@ test("an expired access token is renewed without the user noticing", async ({ pa
   await expect(page.getByText("Trimestre II — Año 2026")).toBeVisible();
   const antes = (await page.context().cookies()).find((c) => c.name === "access_token")?.value;
 
-  await page.waitForTimeout(2500);
+  // the backend counts expiry in whole seconds: a 2 s token may live up to 3 s
+  await page.waitForTimeout(3500);
   // A fresh read after expiry: the first answer is 401, the refresh renews the token
   // and the read is sent again.
   // Drop the snapshot so the reload has to ask the backend.
