@@ -3,9 +3,11 @@
 import { expect, test } from "@playwright/test";
 import { addFault, clearFaults, DEMO, resetBackend } from "./helpers";
 
-test.beforeEach(async ({ request }) => {
+test.beforeEach(async ({ request, context }) => {
   await resetBackend(request);
   await clearFaults(request);
+  // the worker's first take-over would reload the page mid-test; mark it as just done
+  await context.addInitScript(() => sessionStorage.setItem("tzo_sw_reloaded_at", String(Date.now())));
 });
 
 test("pages reached by links open offline after a reload, with their data", async ({
@@ -14,9 +16,7 @@ test("pages reached by links open offline after a reload, with their data", asyn
   request,
 }) => {
   await page.goto("/auth/login");
-  // first visit: the worker takes control and the page reloads once
   await page.waitForFunction(() => navigator.serviceWorker?.controller != null, null, { timeout: 15_000 });
-  await page.goto("/auth/login");
 
   await page.getByLabel(/correo/i).fill(DEMO.docente);
   await page.getByLabel(/contraseña/i).fill(DEMO.password);

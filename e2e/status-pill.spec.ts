@@ -1,6 +1,9 @@
 import { expect, test } from "@playwright/test";
 import { addFault, clearFaults, DEMO, resetBackend, signInThroughStorage } from "./helpers";
 
+// the worker's first-visit reload would cut the probes short; the pill needs no worker
+test.use({ serviceWorkers: "block" });
+
 const SIN_CONEXION = "Sin conexión — trabajando offline";
 
 test.beforeEach(async ({ request, context, baseURL }) => {
