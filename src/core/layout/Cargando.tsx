@@ -2,7 +2,7 @@
 export function CargandoPagina() {
   return (
     <div
-      className="flex min-h-screen items-center justify-center bg-gray-50"
+      className="flex min-h-screen items-center justify-center bg-gray-50 dark:bg-[#0b1220]"
       role="status"
       aria-label="Cargando"
     >

@@ -121,7 +121,7 @@ export function DashboardLayout() {
   const rol = typeof usuario.rol === "string" ? usuario.rol : "";
 
   return (
-    <div className="flex h-screen overflow-hidden bg-gray-50">
+    <div className="flex h-screen overflow-hidden bg-gray-50 dark:bg-[#0b1220]">
       {menuAbierto && (
         <div className="fixed inset-0 z-30 bg-black/50 lg:hidden" onClick={cerrarMenu} aria-hidden="true" />
       )}
@@ -211,13 +211,13 @@ export function DashboardLayout() {
       </aside>
 
       <div className="flex min-w-0 flex-1 flex-col">
-        <header className="no-print flex h-14 shrink-0 items-center gap-2 border-gray-200 border-b bg-white px-3 sm:px-4">
+        <header className="no-print flex h-14 shrink-0 items-center gap-2 border-gray-200 border-b bg-white px-3 sm:px-4 dark:border-gray-800 dark:bg-gray-900">
           <button
             type="button"
             onClick={() => setMenuAbierto(true)}
             aria-label="Abrir menú"
             aria-expanded={menuAbierto}
-            className="rounded-lg p-2 text-gray-600 hover:bg-gray-100 lg:hidden"
+            className="rounded-lg p-2 text-gray-600 hover:bg-gray-100 lg:hidden dark:text-gray-300 dark:hover:bg-gray-800"
           >
             <Menu className="h-5 w-5" aria-hidden="true" />
           </button>
@@ -225,7 +225,7 @@ export function DashboardLayout() {
             type="button"
             onClick={() => navigate(-1)}
             aria-label="Volver"
-            className="flex items-center gap-1 rounded-lg px-2 py-1.5 text-gray-600 text-sm hover:bg-gray-100"
+            className="flex items-center gap-1 rounded-lg px-2 py-1.5 text-gray-600 text-sm hover:bg-gray-100 dark:text-gray-300 dark:hover:bg-gray-800"
           >
             <ChevronLeft className="h-4 w-4" aria-hidden="true" />
             <span className="hidden sm:inline">Volver</span>
@@ -233,7 +233,10 @@ export function DashboardLayout() {
           <div className="flex-1" />
           {usuario.rol === "estudiante" && <RanuraCampana />}
           {institucion?.trimestre_activo ? (
-            <p className="hidden font-medium text-gray-600 text-sm sm:block" data-testid="trimestre-actual">
+            <p
+              className="hidden font-medium text-gray-600 text-sm sm:block dark:text-gray-300"
+              data-testid="trimestre-actual"
+            >
               Trimestre {NUMERAL_TRIMESTRE[institucion.trimestre_activo] ?? institucion.trimestre_activo} —
               Año {institucion.anio_lectivo_actual}
             </p>
