@@ -1,8 +1,10 @@
-/** Full-page spinner in the brand colour. */
-export function CargandoPagina() {
+import { cn } from "@/core/lib/utils";
+
+/** Spinner in the brand colour; full page unless `alto` says otherwise. */
+export function CargandoPagina({ alto = "min-h-screen" }: { alto?: string }) {
   return (
     <div
-      className="flex min-h-screen items-center justify-center bg-gray-50 dark:bg-[#0b1220]"
+      className={cn("flex items-center justify-center bg-gray-50 dark:bg-[#0b1220]", alto)}
       role="status"
       aria-label="Cargando"
     >

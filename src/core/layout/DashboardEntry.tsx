@@ -1,6 +1,7 @@
 import { useEffect } from "react";
 import { useNavigate } from "react-router";
 import { useAuthStore } from "@/core/session/authStore";
+import { CargandoPagina } from "./Cargando";
 import { inicioDeRol } from "./roles";
 
 /** /dashboard only forwards to the home of the user's role. */
@@ -15,15 +16,7 @@ export function DashboardEntry() {
       navigate("/auth/login", { replace: true });
     }
   }, [navigate]);
-  return (
-    <div
-      className="flex min-h-[50vh] items-center justify-center bg-gray-50"
-      role="status"
-      aria-label="Cargando"
-    >
-      <div className="h-10 w-10 animate-spin rounded-full border-4 border-brand/20 border-t-brand" />
-    </div>
-  );
+  return <CargandoPagina alto="min-h-[50vh]" />;
 }
 
 export default DashboardEntry;
