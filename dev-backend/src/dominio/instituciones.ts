@@ -3,7 +3,7 @@
 import type { Almacen, Registro } from "../almacen.ts";
 import { fallo } from "../errores.ts";
 import { ROLES_DIRECCION, ROLES_DOCENTES, type Usuario } from "../estado.ts";
-import type { AccionSuelta, ContextoAccion, Recurso } from "../recursos.ts";
+import type { Accion, AccionSuelta, ContextoAccion, Recurso } from "../recursos.ts";
 import { validarCuerpo } from "../validacion.ts";
 
 export const ROMANOS = ["", "I", "II", "III"];
@@ -99,6 +99,26 @@ const vistaInstitucion = (inst: Registro, ctx: ContextoAccion) => ({
   trimestres_cerrados: trimestresCerrados(ctx.almacen, inst),
 });
 
+/** An institution's trimester action (directors only): apply it, answer the updated institution. */
+function accionTrimestre(
+  ruta: string,
+  hecho: string,
+  aplicar: (ctx: ContextoAccion, inst: Registro, trimestre: number, anio: number) => void,
+): Accion {
+  return {
+    metodo: "post",
+    ruta,
+    detalle: true,
+    roles: ROLES_DIRECCION,
+    manejar: (ctx) => {
+      const inst = ctx.registro!;
+      const { trimestre, anio } = leerTrimestre(ctx, inst);
+      aplicar(ctx, inst, trimestre, anio);
+      return { detail: `Trimestre ${ROMANOS[trimestre]} ${hecho}.`, ...vistaInstitucion(inst, ctx) };
+    },
+  };
+}
+
 export const recursosInstituciones: Recurso[] = [
   {
     tabla: "instituciones",
@@ -158,42 +178,15 @@ export const recursosInstituciones: Recurso[] = [
           return { ...inst, trimestres_cerrados: trimestresCerrados(almacen, inst, propio) };
         },
       },
-      {
-        metodo: "post",
-        ruta: "activar-trimestre/",
-        detalle: true,
-        roles: ROLES_DIRECCION,
-        manejar: (ctx) => {
-          const inst = ctx.registro!;
-          const { trimestre } = leerTrimestre(ctx, inst);
-          ctx.almacen.actualizar("instituciones", inst.id, { trimestre_activo: trimestre });
-          return { detail: `Trimestre ${ROMANOS[trimestre]} activado.`, ...vistaInstitucion(inst, ctx) };
-        },
-      },
-      {
-        metodo: "post",
-        ruta: "cerrar-trimestre/",
-        detalle: true,
-        roles: ROLES_DIRECCION,
-        manejar: (ctx) => {
-          const inst = ctx.registro!;
-          const { trimestre, anio } = leerTrimestre(ctx, inst);
-          cerrar(ctx.almacen, inst, null, trimestre, anio);
-          return { detail: `Trimestre ${ROMANOS[trimestre]} cerrado.`, ...vistaInstitucion(inst, ctx) };
-        },
-      },
-      {
-        metodo: "post",
-        ruta: "reabrir-trimestre/",
-        detalle: true,
-        roles: ROLES_DIRECCION,
-        manejar: (ctx) => {
-          const inst = ctx.registro!;
-          const { trimestre, anio } = leerTrimestre(ctx, inst);
-          reabrir(ctx.almacen, inst, null, trimestre, anio);
-          return { detail: `Trimestre ${ROMANOS[trimestre]} reabierto.`, ...vistaInstitucion(inst, ctx) };
-        },
-      },
+      accionTrimestre("activar-trimestre/", "activado", (ctx, inst, trimestre) =>
+        ctx.almacen.actualizar("instituciones", inst.id, { trimestre_activo: trimestre }),
+      ),
+      accionTrimestre("cerrar-trimestre/", "cerrado", (ctx, inst, trimestre, anio) =>
+        cerrar(ctx.almacen, inst, null, trimestre, anio),
+      ),
+      accionTrimestre("reabrir-trimestre/", "reabierto", (ctx, inst, trimestre, anio) =>
+        reabrir(ctx.almacen, inst, null, trimestre, anio),
+      ),
     ],
   },
   {
