@@ -15,7 +15,10 @@ export {
   formatearFechaHora,
   mensajeErrorApi,
   truncarDecimal,
+  truncarNumero,
 } from "./lib/utils";
+export { esIdRegistro } from "./queue/cachePatch";
+export { getOfflineQueue, onEstadoColaChange } from "./queue/offlineQueue";
 export { makeOfflineSafeMutation, requestSync } from "./queue/offlineSync";
 export { asegurarCachesDeUsuario } from "./registro-worker/cachesUsuario";
 export type { RutasDashboard } from "./routes";
