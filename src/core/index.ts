@@ -24,3 +24,4 @@ export { asegurarCachesDeUsuario } from "./registro-worker/cachesUsuario";
 export type { RutasDashboard } from "./routes";
 export { getOfflineUser, idUsuarioActual, useAuthStore } from "./session/authStore";
 export { leerRefresh } from "./session/cookies";
+export * from "./visor";
