@@ -27,7 +27,7 @@ export function VisorArchivoModal({
   const esPdf = tipo === "application/pdf";
   const [zoom, setZoom] = useState(1);
   const [ajustado, setAjustado] = useState<{ w: number; h: number } | null>(null);
-  const area = useRef<HTMLDivElement>(null);
+  const area = useRef<HTMLElement>(null);
   const imagen = useRef<HTMLImageElement>(null);
 
   useEffect(() => {
@@ -114,7 +114,13 @@ export function VisorArchivoModal({
           <X className="h-5 w-5" aria-hidden="true" />
         </button>
       </div>
-      <div ref={area} className="flex-1 overflow-auto bg-gray-100">
+      {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a zoomed image must scroll from the keyboard too */}
+      <section
+        ref={area}
+        aria-label="Vista previa del archivo"
+        tabIndex={0}
+        className="flex-1 overflow-auto bg-gray-100"
+      >
         {esImagen ? (
           // auto margins centre the image and, unlike centring, never cut the part that overflows
           <div className="flex min-h-full w-max min-w-full p-4">
@@ -147,7 +153,7 @@ export function VisorArchivoModal({
             </a>
           </div>
         )}
-      </div>
+      </section>
     </div>
   );
 }

@@ -12,7 +12,7 @@ import type { Curso, HojaImportacion, ResultadoImportacion } from "@/shared";
 type Fase = "idle" | "subiendo" | "preview" | "importando" | "resultado";
 
 /** The roster toolbar's class-list import: upload, choose the group, confirm, see the counts. */
-export function ImportarRoster({ curso }: { curso: Curso }) {
+export function ImportarRoster({ curso, deshabilitado }: { curso: Curso; deshabilitado?: boolean }) {
   const qc = useQueryClient();
   const selector = useRef<HTMLInputElement>(null);
   const [fase, setFase] = useState<Fase>("idle");
@@ -70,7 +70,7 @@ export function ImportarRoster({ curso }: { curso: Curso }) {
       />
       <button
         type="button"
-        disabled={fase === "subiendo"}
+        disabled={fase === "subiendo" || deshabilitado}
         onClick={() => selector.current?.click()}
         className={claseBotonSecundario}
       >

@@ -1,12 +1,12 @@
 import { isAxiosError } from "axios";
 import { AlertTriangle, Lock, LockOpen, Pencil, Plus, Search, Trash2, Users, Wand2, X } from "lucide-react";
-import { useMemo, useState } from "react";
-import { Link, useParams } from "react-router";
+import { useEffect, useMemo, useState } from "react";
+import { Link, useNavigate, useParams } from "react-router";
 import { toast } from "sonner";
-import { cn, useMiInstitucion } from "@/core";
+import { cn, idUsuarioActual, remapearTexto, useMiInstitucion } from "@/core";
 import { HorarioGrupoCard } from "@/courses/componentes/HorarioGrupoCard";
 import { SexoSelector } from "@/courses/componentes/SexoSelector";
-import { romano, useCurso } from "@/courses/data/cursos";
+import { esTemporal, romano, useCurso } from "@/courses/data/cursos";
 import {
   type DatosEstudiante,
   errorDeRespuesta,
@@ -65,8 +65,15 @@ const VACIO: DatosEstudiante = { cedula: "", nombre: "", sexo: "" };
 
 export function PaginaCurso() {
   const { id = "" } = useParams();
+  const navigate = useNavigate();
+  const temporal = esTemporal(id);
   const curso = useCurso(id);
-  const roster = useEstudiantesCurso(id);
+  const roster = useEstudiantesCurso(temporal ? null : id);
+  // once the replay has sent a course created offline, its page moves to the server's id
+  const real = temporal ? remapearTexto(idUsuarioActual(), id) : id;
+  useEffect(() => {
+    if (real !== id) navigate(`/dashboard/docente/cursos/${encodeURIComponent(real)}`, { replace: true });
+  }, [real, id, navigate]);
   const { data: institucion } = useMiInstitucion();
   const m = useRosterMutaciones(id);
 
@@ -81,7 +88,7 @@ export function PaginaCurso() {
   const filas = roster.data ?? [];
   const visibles = useMemo(() => filtrarRoster(filas, busqueda), [filas, busqueda]);
 
-  if (curso.isPending && id) return <Cargando className="py-24" />;
+  if ((curso.isPending && id) || real !== id) return <Cargando className="py-24" />;
   if (!curso.data) {
     const noExiste =
       isAxiosError(curso.error) &&
@@ -188,7 +195,14 @@ export function PaginaCurso() {
         · {c.total_estudiantes ?? 0} estudiantes · Trimestre {romano(trimestre)} · {anio}
       </p>
 
-      <HorarioGrupoCard curso={c} />
+      {temporal ? (
+        <p className="mb-5 rounded-xl border border-amber-200 bg-amber-50 p-4 text-amber-900 text-sm dark:border-amber-900 dark:bg-amber-950/40 dark:text-amber-200">
+          Este curso se creó sin conexión. Se guardará al reconectarse; entonces tendrá su código y podrás
+          agregar estudiantes.
+        </p>
+      ) : (
+        <HorarioGrupoCard curso={c} />
+      )}
 
       <div className="rounded-xl border border-gray-200 bg-white shadow-sm dark:border-gray-800 dark:bg-gray-900">
         <div className="flex flex-wrap items-center gap-3 border-gray-200 border-b px-4 py-3 dark:border-gray-800">
@@ -223,20 +237,27 @@ export function PaginaCurso() {
             type="button"
             title="Asigna V/N automáticamente a los estudiantes sin sexo definido"
             onClick={detectar}
-            disabled={m.detectarSexo.isPending}
+            disabled={m.detectarSexo.isPending || temporal}
             className={claseBotonSecundario}
           >
             {m.detectarSexo.isPending ? <Spinner /> : <Wand2 className="h-4 w-4" aria-hidden="true" />}
             Detectar sexo
           </button>
-          <ImportarRoster curso={c} />
-          <button type="button" onClick={() => setAgregando(true)} className={claseBotonPrimario}>
+          <ImportarRoster curso={c} deshabilitado={temporal} />
+          <button
+            type="button"
+            onClick={() => setAgregando(true)}
+            disabled={temporal}
+            className={claseBotonPrimario}
+          >
             <Plus className="h-4 w-4" aria-hidden="true" />
             Agregar
           </button>
         </div>
 
-        {roster.isPending ? (
+        {temporal ? (
+          <p className="px-6 py-12 text-center text-gray-600 dark:text-gray-300">Aún no hay estudiantes.</p>
+        ) : roster.isPending ? (
           <Cargando />
         ) : roster.isError ? (
           <div className="p-4">
