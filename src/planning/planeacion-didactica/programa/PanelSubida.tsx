@@ -137,7 +137,7 @@ export function PanelSubida({ subida, onCerrar }: { subida: Subida; onCerrar: ()
                 )}
                 {deteccion.grado && (
                   <>
-                    {" · Grado: "}
+                    {deteccion.asignatura ? " · Grado: " : "Grado: "}
                     <strong>{deteccion.grado}°</strong>
                   </>
                 )}

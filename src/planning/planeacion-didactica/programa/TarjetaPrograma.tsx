@@ -68,7 +68,7 @@ function Estructura({ id }: { id: Programa["id"] }) {
     return <ErrorCarga mensaje="No se pudo cargar la estructura." onReintentar={() => q.refetch()} />;
   return (
     <div className="space-y-2">
-      <h3 className="font-semibold text-gray-900 dark:text-gray-100">Estructura extraída</h3>
+      <h2 className="font-semibold text-gray-900 dark:text-gray-100">Estructura extraída</h2>
       {(q.data?.areas ?? []).map((area) => (
         <div key={String(area.id)} className="rounded-lg border border-gray-200 p-3 dark:border-gray-700">
           <p className="font-medium text-gray-900 dark:text-gray-100">{area.nombre}</p>
