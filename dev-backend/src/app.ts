@@ -4,6 +4,7 @@ import { Hono } from "hono";
 import { cors } from "hono/cors";
 import type { Ajustes } from "./ajustes.ts";
 import { crearControles, fallosPreflight, fallosYLog, rutasControles } from "./controles.ts";
+import { recursosCursos } from "./dominio/cursos.ts";
 import { accionesCalificaciones, recursosInstituciones } from "./dominio/instituciones.ts";
 import { recursosPlanificacion } from "./dominio/planificacion.ts";
 import { rutaControlIa } from "./dominio/planificacion-ia.ts";
@@ -21,6 +22,7 @@ function declaraciones(ajustes: Ajustes): { recursos: Recurso[]; acciones: Accio
       ...recursosUsuarios(ajustes),
       ...recursosInstituciones,
       ...recursosProyectos,
+      ...recursosCursos,
       ...recursosPlanificacion,
     ],
     acciones: [...accionesCalificaciones, ...accionesProyectos],

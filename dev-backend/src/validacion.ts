@@ -159,9 +159,6 @@ export function validarCuerpo(
 
 /** The JSON body as an object; 400 for malformed JSON or a non-object. An empty body is {}. */
 export async function leerCuerpo(c: Ctx): Promise<Record<string, unknown>> {
-  const tipoCuerpo = c.req.header("content-type") ?? "";
-  // multipart: text fields as strings, files as File
-  if (tipoCuerpo.includes("multipart/form-data")) return (await c.req.parseBody()) as Record<string, unknown>;
   const texto = await c.req.text();
   if (texto.trim() === "") return {};
   const tipo = c.req.header("content-type") ?? "";

@@ -89,6 +89,15 @@ function vistaPrograma(reg: Registro, ctx: ContextoAccion): Record<string, unkno
   return vista;
 }
 
+/** A multipart body as a record: text fields as strings, files as File. */
+async function formularioDe(ctx: ContextoAccion): Promise<Record<string, unknown>> {
+  try {
+    return (await ctx.c.req.parseBody()) as Record<string, unknown>;
+  } catch {
+    throw error400("Se esperaba un formulario con el archivo.");
+  }
+}
+
 async function archivoDe(
   cuerpo: Record<string, unknown>,
 ): Promise<{ bytes: Uint8Array; tipo: TipoArchivo } | null> {
@@ -286,9 +295,11 @@ const recursoProgramas: Recurso = {
       metodo: "post",
       ruta: "",
       estado: 201,
+      multipart: true,
       manejar: async (ctx) => {
-        const datos = datosPrograma(ctx.cuerpo);
-        const archivo = await archivoDe(ctx.cuerpo);
+        const cuerpo = await formularioDe(ctx);
+        const datos = datosPrograma(cuerpo);
+        const archivo = await archivoDe(cuerpo);
         const paginas = archivo ? await paginasDe(archivo.bytes, archivo.tipo) : null;
         return vistaPrograma(
           nuevoPrograma(ctx, datos, archivo && { tipo: archivo.tipo, paginas: paginas! }),
@@ -311,7 +322,9 @@ const recursoProgramas: Recurso = {
     {
       metodo: "post",
       ruta: "metadatos_rapidos/",
-      manejar: async ({ cuerpo }) => {
+      multipart: true,
+      manejar: async (ctx) => {
+        const cuerpo = await formularioDe(ctx);
         const { bytes, tipo } = await exigirArchivo(cuerpo);
         return { fuente: "ia", ...metadatos(await paginasDe(bytes, tipo)) };
       },
@@ -319,7 +332,9 @@ const recursoProgramas: Recurso = {
     {
       metodo: "post",
       ruta: "analizar_multi_programa/",
-      manejar: async ({ cuerpo }) => {
+      multipart: true,
+      manejar: async (ctx) => {
+        const cuerpo = await formularioDe(ctx);
         const { bytes, tipo } = await exigirArchivo(cuerpo);
         const grado = Number(cuerpo.grado);
         if (tipo !== "pdf" || !(grado >= 1 && grado <= 6)) return { es_multi: false, asignaturas: [] };
@@ -333,8 +348,9 @@ const recursoProgramas: Recurso = {
       metodo: "post",
       ruta: "crear_multi_programas/",
       estado: 201,
+      multipart: true,
       manejar: async (ctx) => {
-        const { cuerpo } = ctx;
+        const cuerpo = await formularioDe(ctx);
         let lista: unknown;
         try {
           lista = JSON.parse(String(cuerpo.asignaturas ?? "[]"));
