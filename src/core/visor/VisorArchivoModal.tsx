@@ -114,10 +114,10 @@ export function VisorArchivoModal({
           <X className="h-5 w-5" aria-hidden="true" />
         </button>
       </div>
-      {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a zoomed image must scroll from the keyboard too */}
       <section
         ref={area}
         aria-label="Vista previa del archivo"
+        // biome-ignore lint/a11y/noNoninteractiveTabindex: a zoomed image must scroll from the keyboard too
         tabIndex={0}
         className="flex-1 overflow-auto bg-gray-100"
       >
