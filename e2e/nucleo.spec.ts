@@ -71,19 +71,24 @@ test.describe("a sign-in after a refused refresh", () => {
   test.use({ serviceWorkers: "block" });
 
   test("never shows the next user the previous user's cached answers", async ({ page, context, request }) => {
-    const docente = await signInThroughStorage(context, DEMO.docente);
+    await signInThroughStorage(context, DEMO.docente);
+    // the teacher's institution answer is marked so that it can be told apart on screen
+    const ruta = "**/instituciones/mi-institucion/";
+    await page.route(ruta, async (r) => {
+      const json = await (await r.fetch()).json();
+      await r.fulfill({ json: { ...json, anio_lectivo_actual: 1999 } });
+    });
     await page.goto("/dashboard/docente");
-    await expect(page.getByTestId(TRIMESTRE)).toBeVisible();
-    const clave = `tzo_snap_${docente.usuario.id}`;
+    await expect(page.getByTestId(TRIMESTRE)).toContainText("Año 1999");
+    // kept in her snapshot, which the next page load applies
     await expect
-      .poll(() => page.evaluate((k) => localStorage.getItem(k) ?? "", clave))
-      .toContain("mi-institucion");
-    // mark the teacher's cached institution so that it can be told apart on screen
-    await page.evaluate((k) => {
-      const snap = JSON.parse(localStorage.getItem(k)!);
-      for (const q of snap.queries) if (q.key[0] === "mi-institucion") q.data.anio_lectivo_actual = 1999;
-      localStorage.setItem(k, JSON.stringify(snap));
-    }, clave);
+      .poll(() =>
+        page.evaluate(() =>
+          Object.entries(localStorage).some(([k, v]) => k.startsWith("tzo_snap_") && v.includes("1999")),
+        ),
+      )
+      .toBe(true);
+    await page.unroute(ruta);
 
     // the access token is gone and the refresh is refused: the page goes to the sign-in page
     await addFault(request, { pattern: "/auth/token/refresh/", status: 401 });
@@ -96,7 +101,12 @@ test.describe("a sign-in after a refused refresh", () => {
     await addFault(request, { pattern: "/instituciones/mi-institucion/", delayMs: 3_000, count: 1 });
     await signInThroughForm(page, DEMO.estudiante);
     await expect(page).toHaveURL("/dashboard/estudiante");
-    await expect(page.getByText("Año 1999")).toHaveCount(0);
+    await expect(page.getByRole("banner")).toBeVisible();
+    // sampled while the student's own answer is still on its way
+    for (let i = 0; i < 8; i++) {
+      expect(await page.getByRole("banner").textContent()).not.toContain("1999");
+      await page.waitForTimeout(200);
+    }
     await expect(page.getByTestId(TRIMESTRE)).toBeVisible({ timeout: 10_000 });
     await expect(page.getByTestId(TRIMESTRE)).not.toContainText("1999");
   });
