@@ -76,7 +76,14 @@ const almacenSesion: StateStorage = {
     }
   },
   setItem: (clave, valor) => {
-    escribirConEspacio(idDe(useAuthStore.getState().usuario), clave, valor, false);
+    // the user is read from the value: this also runs while the store is being created
+    let id = "";
+    try {
+      id = idDe(JSON.parse(valor)?.state?.usuario);
+    } catch {
+      // not ours to read; written as it is
+    }
+    escribirConEspacio(id, clave, valor, false);
   },
   removeItem: (clave) => {
     try {
