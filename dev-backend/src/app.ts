@@ -4,7 +4,10 @@ import { Hono } from "hono";
 import { cors } from "hono/cors";
 import type { Ajustes } from "./ajustes.ts";
 import { crearControles, fallosPreflight, fallosYLog, rutasControles } from "./controles.ts";
+import { recursosCursos } from "./dominio/cursos.ts";
 import { accionesCalificaciones, recursosInstituciones } from "./dominio/instituciones.ts";
+import { recursosPlanificacion } from "./dominio/planificacion.ts";
+import { rutaControlIa } from "./dominio/planificacion-ia.ts";
 import { accionesProyectos, recursosProyectos } from "./dominio/proyectos.ts";
 import { recursosUsuarios } from "./dominio/usuarios.ts";
 import { ErrorApi, NO_ENCONTRADO } from "./errores.ts";
@@ -15,7 +18,13 @@ import { rutasSesion } from "./sesiones.ts";
 /** Every resource and loose action of the backend. New ones are added here. */
 function declaraciones(ajustes: Ajustes): { recursos: Recurso[]; acciones: AccionSuelta[] } {
   return {
-    recursos: [...recursosUsuarios(ajustes), ...recursosInstituciones, ...recursosProyectos],
+    recursos: [
+      ...recursosUsuarios(ajustes),
+      ...recursosInstituciones,
+      ...recursosProyectos,
+      ...recursosCursos,
+      ...recursosPlanificacion,
+    ],
     acciones: [...accionesCalificaciones, ...accionesProyectos],
   };
 }
@@ -52,12 +61,14 @@ export function crearApp(ajustes: Ajustes, extras: Extras = {}): { app: Hono<Env
       credentials: true,
       allowHeaders: ["Authorization", "Content-Type"],
       allowMethods: ["GET", "POST", "PUT", "PATCH", "DELETE", "HEAD", "OPTIONS"],
+      exposeHeaders: ["Content-Disposition"],
       maxAge: 600,
     }),
   );
   if (ajustes.controlesPrueba) {
     app.use(fallosYLog(controles));
     rutasControles(app, estado, controles);
+    rutaControlIa(app);
   }
 
   app.get("/api/v1/health/", (c) => {
