@@ -141,7 +141,11 @@ export function columnasDe(almacen: Almacen, cursoId: Id, trimestre: number): Co
 }
 
 /** The exam grade: the one grade, else the (weighted) mean of the graded columns, cut. */
-export function examenDe(examenes: (number | null)[], ponderado: boolean, pesos: (number | null)[]): number | null {
+export function examenDe(
+  examenes: (number | null)[],
+  ponderado: boolean,
+  pesos: (number | null)[],
+): number | null {
   const con = examenes.map((v, i) => ({ v, w: Number(pesos[i] ?? 0) || 0 })).filter((x) => x.v !== null) as {
     v: number;
     w: number;
@@ -160,7 +164,8 @@ export function promedioDe(
 ): number | null {
   const llenas = (l: (number | null)[]) => l.filter((v): v is number => v !== null);
   if (examen === null) return null;
-  if (primaria) return truncar(media([...llenas(fila.nota_diaria), ...llenas(fila.apreciacion), examen]) as number);
+  if (primaria)
+    return truncar(media([...llenas(fila.nota_diaria), ...llenas(fila.apreciacion), examen]) as number);
   const p = media(llenas(fila.parciales));
   const a = media(llenas(fila.apreciacion));
   if (p === null || a === null) return null;
@@ -175,7 +180,11 @@ function cuadro(almacen: Almacen, curso: Registro, trimestre: number) {
   const columnas: Record<string, { descripcion: string; fecha: string | null; peso: number | null }> = {};
   const pesos: (number | null)[] = Array(nExamen).fill(null);
   for (const c of columnasDe(almacen, curso.id, trimestre)) {
-    columnas[`${c.componente}_${c.numero_nota}`] = { descripcion: c.descripcion, fecha: c.fecha, peso: c.peso };
+    columnas[`${c.componente}_${c.numero_nota}`] = {
+      descripcion: c.descripcion,
+      fecha: c.fecha,
+      peso: c.peso,
+    };
     if (c.componente === "examen" && c.numero_nota <= nExamen) pesos[c.numero_nota - 1] = c.peso;
   }
   const filas = inscritos(almacen, curso.id).map((ins) => {
@@ -278,7 +287,13 @@ export function buscarNota(almacen: Almacen, curso: Registro, celda: Celda): Not
 }
 
 /** Stores a grade in its cell, replacing what was there. */
-export function ponerNota(almacen: Almacen, curso: Registro, celda: Celda, valor: number, evaluacion: Id | null) {
+export function ponerNota(
+  almacen: Almacen,
+  curso: Registro,
+  celda: Celda,
+  valor: number,
+  evaluacion: Id | null,
+) {
   const previa = buscarNota(almacen, curso, celda);
   if (previa) almacen.actualizar("notas_cuadro", previa.id, { valor, evaluacion });
   else almacen.insertar("notas_cuadro", { curso: curso.id, ...celda, valor, evaluacion });
@@ -310,16 +325,19 @@ function validarConteo(valor: unknown, max: number, nombre: string): number {
 function leerConfig(actual: Config, cuerpo: Record<string, unknown>): Config {
   const c = { ...actual, cant_examen_por_trimestre: { ...actual.cant_examen_por_trimestre } };
   if (cuerpo.tipo_modelo !== undefined) {
-    if (cuerpo.tipo_modelo !== "meduca" && cuerpo.tipo_modelo !== "primaria") throw error(400, "Modelo inválido.");
+    if (cuerpo.tipo_modelo !== "meduca" && cuerpo.tipo_modelo !== "primaria")
+      throw error(400, "Modelo inválido.");
     c.tipo_modelo = cuerpo.tipo_modelo;
   }
   for (const campo of ["cant_parciales", "cant_apreciacion", "cant_nota_diaria"] as const) {
     if (cuerpo[campo] !== undefined) c[campo] = validarConteo(cuerpo[campo], 10, "La cantidad de notas");
   }
-  if (cuerpo.cant_examen !== undefined) c.cant_examen = validarConteo(cuerpo.cant_examen, 6, "La cantidad de exámenes");
+  if (cuerpo.cant_examen !== undefined)
+    c.cant_examen = validarConteo(cuerpo.cant_examen, 6, "La cantidad de exámenes");
   if (cuerpo.cant_examen_por_trimestre !== undefined) {
     const mapa = cuerpo.cant_examen_por_trimestre;
-    if (!mapa || typeof mapa !== "object" || Array.isArray(mapa)) throw error(400, "Cantidades de examen inválidas.");
+    if (!mapa || typeof mapa !== "object" || Array.isArray(mapa))
+      throw error(400, "Cantidades de examen inválidas.");
     for (const [t, n] of Object.entries(mapa)) {
       leerTrimestre(t);
       c.cant_examen_por_trimestre[t] = validarConteo(n, 6, "La cantidad de exámenes");
@@ -331,7 +349,9 @@ function leerConfig(actual: Config, cuerpo: Record<string, unknown>): Config {
 
 /** Grades outside the columns of `config`: the ones a smaller structure deletes. */
 export function notasFuera(almacen: Almacen, curso: Registro, config: Config): Nota[] {
-  return notasDe(almacen, curso.id).filter((n) => n.numero_nota > cantidadDe(config, n.componente, n.trimestre));
+  return notasDe(almacen, curso.id).filter(
+    (n) => n.numero_nota > cantidadDe(config, n.componente, n.trimestre),
+  );
 }
 
 function configEvaluacion(metodo: "get" | "patch"): AccionSuelta {
@@ -347,7 +367,9 @@ function configEvaluacion(metodo: "get" | "patch"): AccionSuelta {
       const perdidas = notasFuera(ctx.almacen, curso, nueva);
       for (const t of new Set(perdidas.map((n) => n.trimestre))) exigirAbierto(ctx.almacen, ctx.usuario, t);
       if (perdidas.length > 0 && ctx.consulta.forzar !== "true") {
-        throw error(409, `Se eliminarían ${perdidas.length} nota(s) ya registradas.`, { total_notas: perdidas.length });
+        throw error(409, `Se eliminarían ${perdidas.length} nota(s) ya registradas.`, {
+          total_notas: perdidas.length,
+        });
       }
       for (const n of perdidas) ctx.almacen.borrar("notas_cuadro", n.id);
       guardarConfig(ctx.almacen, curso, nueva);
@@ -357,11 +379,14 @@ function configEvaluacion(metodo: "get" | "patch"): AccionSuelta {
 }
 
 export const accionesCuadro: AccionSuelta[] = [
-  accion("get", `${G}cuadro/`, (ctx, curso) => cuadro(ctx.almacen, curso, leerTrimestre(ctx.consulta.trimestre))),
+  accion("get", `${G}cuadro/`, (ctx, curso) =>
+    cuadro(ctx.almacen, curso, leerTrimestre(ctx.consulta.trimestre)),
+  ),
   accion("put", `${G}nota/`, (ctx, curso) => {
     const celda = leerCelda(ctx.almacen, curso, ctx.cuerpo);
     const valor = leerValor(ctx.cuerpo.valor);
-    if (valor === null || typeof ctx.cuerpo.valor !== "number") throw error(400, "La nota debe estar entre 1.0 y 5.0.");
+    if (valor === null || typeof ctx.cuerpo.valor !== "number")
+      throw error(400, "La nota debe estar entre 1.0 y 5.0.");
     exigirAbierto(ctx.almacen, ctx.usuario, celda.trimestre);
     // a typed grade leaves no evaluation behind the cell
     ponerNota(ctx.almacen, curso, celda, valor, null);

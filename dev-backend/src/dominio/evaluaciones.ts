@@ -22,11 +22,15 @@ const E = "/api/v1/evaluaciones/";
 const COMPONENTES_EVALUACION = ["parcial", "apreciacion", "examen"] as const;
 
 /** An evaluation of one of the signed-in teacher's courses; others are not found, students may not. */
-function evaluacionPropia(ctx: ContextoAccion, id: string | undefined): { evaluacion: Registro; curso: Registro } {
+function evaluacionPropia(
+  ctx: ContextoAccion,
+  id: string | undefined,
+): { evaluacion: Registro; curso: Registro } {
   if (!ROLES_DOCENTES.includes(ctx.usuario.rol)) throw fallo(403, SIN_PERMISO);
   const evaluacion = id ? ctx.almacen.buscar("evaluaciones", id) : undefined;
   const curso = evaluacion ? cursoDe(ctx.almacen, evaluacion.curso as Id) : undefined;
-  if (!evaluacion || !curso || String(curso.docente) !== String(ctx.usuario.id)) throw fallo(404, NO_ENCONTRADO);
+  if (!evaluacion || !curso || String(curso.docente) !== String(ctx.usuario.id))
+    throw fallo(404, NO_ENCONTRADO);
   return { evaluacion, curso };
 }
 
@@ -50,7 +54,9 @@ function resultados(almacen: Almacen, evaluacion: Registro) {
     componente: evaluacion.componente ?? null,
     numero_nota: evaluacion.numero_nota ?? null,
     total_intentos: completos.length,
-    promedio_porcentaje: porcentajes.length ? porcentajes.reduce((a, b) => a + b, 0) / porcentajes.length : null,
+    promedio_porcentaje: porcentajes.length
+      ? porcentajes.reduce((a, b) => a + b, 0) / porcentajes.length
+      : null,
     aprobados: completos.filter((i) => Number(i.calificacion_convertida) >= 3).length,
     permitir_revision: !!evaluacion.permitir_revision,
     intentos: completos.map((i) => {
@@ -86,7 +92,11 @@ export function sincronizar(ctx: ContextoAccion, evaluacion: Registro, curso: Re
   for (const intento of intentosDe(ctx.almacen, evaluacion.id)) {
     if (!intento.completado) continue;
     const valor = leerValor(intento.calificacion_convertida);
-    if (valor === null || !roster.has(String(intento.estudiante)) || n > cantidadDe(config, componente, trimestre)) {
+    if (
+      valor === null ||
+      !roster.has(String(intento.estudiante)) ||
+      n > cantidadDe(config, componente, trimestre)
+    ) {
       errores++;
       continue;
     }
