@@ -4,6 +4,8 @@ import { Hono } from "hono";
 import { cors } from "hono/cors";
 import type { Ajustes } from "./ajustes.ts";
 import { crearControles, fallosPreflight, fallosYLog, rutasControles } from "./controles.ts";
+import { accionesCuadro, recursosCuadro } from "./dominio/calificaciones.ts";
+import { accionesEvaluaciones, recursosEvaluaciones } from "./dominio/evaluaciones.ts";
 import { accionesCalificaciones, recursosInstituciones } from "./dominio/instituciones.ts";
 import { accionesProyectos, recursosProyectos } from "./dominio/proyectos.ts";
 import { recursosUsuarios } from "./dominio/usuarios.ts";
@@ -15,8 +17,14 @@ import { rutasSesion } from "./sesiones.ts";
 /** Every resource and loose action of the backend. New ones are added here. */
 function declaraciones(ajustes: Ajustes): { recursos: Recurso[]; acciones: AccionSuelta[] } {
   return {
-    recursos: [...recursosUsuarios(ajustes), ...recursosInstituciones, ...recursosProyectos],
-    acciones: [...accionesCalificaciones, ...accionesProyectos],
+    recursos: [
+      ...recursosUsuarios(ajustes),
+      ...recursosInstituciones,
+      ...recursosProyectos,
+      ...recursosCuadro,
+      ...recursosEvaluaciones,
+    ],
+    acciones: [...accionesCalificaciones, ...accionesProyectos, ...accionesCuadro, ...accionesEvaluaciones],
   };
 }
 

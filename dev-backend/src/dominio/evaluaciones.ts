@@ -185,3 +185,8 @@ export const accionesEvaluaciones: AccionSuelta[] = [
     },
   },
 ];
+
+export const recursosEvaluaciones = [
+  { tabla: "evaluaciones", semilla: () => [] },
+  { tabla: "intentos", semilla: () => [] },
+];
