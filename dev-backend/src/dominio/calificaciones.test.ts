@@ -6,7 +6,7 @@ import { examenDe, promedioDe, truncar } from "./calificaciones.ts";
 const EXTRAS = {
   recursos: [
     { tabla: "cursos", semilla: () => [] },
-    { tabla: "matriculas", semilla: () => [] },
+    { tabla: "inscripciones", semilla: () => [] },
   ],
 };
 
@@ -23,7 +23,7 @@ async function preparar() {
     [904, "Lía", 503, 1],
   ] as const) {
     a.insertar("usuarios", { id, nombre, rol: "estudiante", email: `${id}@x`, institucion: 1 });
-    a.insertar("matriculas", {
+    a.insertar("inscripciones", {
       curso,
       estudiante: id,
       numero_lista: n,

@@ -48,7 +48,8 @@ export function error(status: number, mensaje: string, extra: Record<string, unk
 // --- what this module reads of the courses tables ------------------------------
 
 export function cursoDe(almacen: Almacen, id: Id): Registro | undefined {
-  return almacen.buscar("cursos", id);
+  const curso = almacen.buscar("cursos", id);
+  return curso && curso.activo !== false ? curso : undefined;
 }
 
 export interface Inscrito {
@@ -61,7 +62,7 @@ export interface Inscrito {
 /** The course's active enrolments, by roll number. */
 export function inscritos(almacen: Almacen, cursoId: Id): Inscrito[] {
   return almacen
-    .todos("matriculas")
+    .todos("inscripciones")
     .filter((m) => String(m.curso) === String(cursoId) && (m.estado ?? "activa") === "activa")
     .map((m) => {
       const est = (almacen.buscar("usuarios", m.estudiante as Id) ?? {}) as Registro;
