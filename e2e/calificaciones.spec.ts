@@ -2,7 +2,16 @@
 // failed reads and the results of an online activity.
 import { expect, type Locator, type Page, test } from "@playwright/test";
 import { expectSinAxe } from "./axe";
-import { addFault, clearFaults, clearLog, DEMO, getLog, loginApi, resetBackend, signInThroughStorage } from "./helpers";
+import {
+  addFault,
+  clearFaults,
+  clearLog,
+  DEMO,
+  getLog,
+  loginApi,
+  resetBackend,
+  signInThroughStorage,
+} from "./helpers";
 
 const API = process.env.TZO_E2E_API!;
 const CURSO = 1;
@@ -20,9 +29,12 @@ interface Fila {
 
 async function filasApi(page: Page, curso = CURSO, trimestre = 2): Promise<Fila[]> {
   const { access } = await loginApi(page.request, DEMO.docente);
-  const r = await page.request.get(`${API}/api/v1/calificaciones/cursos/${curso}/cuadro/?trimestre=${trimestre}`, {
-    headers: { Authorization: `Bearer ${access}` },
-  });
+  const r = await page.request.get(
+    `${API}/api/v1/calificaciones/cursos/${curso}/cuadro/?trimestre=${trimestre}`,
+    {
+      headers: { Authorization: `Bearer ${access}` },
+    },
+  );
   return (await r.json()).filas;
 }
 
@@ -79,7 +91,9 @@ test("Enter, Tab, leaving the field, Escape and Borrar nota, kept after a reload
   await page.getByRole("menuitem", { name: "Editar nota" }).click();
   await editor(page, conNota.estudiante_nombre, "P1").fill("1");
   await editor(page, conNota.estudiante_nombre, "P1").press("Escape");
-  await expect(celda(page, conNota.estudiante_nombre, "P1")).toHaveAccessibleName(new RegExp(`: ${antes.toFixed(1)}`));
+  await expect(celda(page, conNota.estudiante_nombre, "P1")).toHaveAccessibleName(
+    new RegExp(`: ${antes.toFixed(1)}`),
+  );
 
   await celda(page, conNota.estudiante_nombre, "A2").click();
   await page.getByRole("menuitem", { name: "Editar nota" }).click();
@@ -116,7 +130,11 @@ test("grades outside 1.0–5.0 are refused with the message and never sent", asy
   expect(await putsNota(page)).toEqual([]);
 });
 
-test("offline: two grades show at once, survive a reload, replay once each", async ({ page, context, request }) => {
+test("offline: two grades show at once, survive a reload, replay once each", async ({
+  page,
+  context,
+  request,
+}) => {
   // rows with partial and appreciation grades but no exam yet: their average waits for the exam
   const filas = await filasApi(page);
   const [a, b] = [filas[1], filas[3]];
@@ -145,7 +163,11 @@ test("offline: two grades show at once, survive a reload, replay once each", asy
   await context.setOffline(false);
   await expect.poll(async () => (await putsNota(page)).length, { timeout: 20_000 }).toBe(2);
   for (const f of [a, b]) {
-    const promedio = page.getByRole("rowheader", { name: f.estudiante_nombre }).locator("..").locator("td").last();
+    const promedio = page
+      .getByRole("rowheader", { name: f.estudiante_nombre })
+      .locator("..")
+      .locator("td")
+      .last();
     await expect(promedio).toHaveText(/^\d\.\d$/, { timeout: 15_000 }); // the server's, no "~"
   }
   expect((await putsNota(page)).length).toBe(2);
@@ -232,7 +254,10 @@ test("linking and syncing Taller de lectura writes its grades into the grade boo
   await expect(celda(page, sinNota.estudiante_nombre, "A3")).toHaveAccessibleName(/: sin nota$/);
   await celda(page, f.estudiante_nombre, "A3").click();
   await page.getByRole("menuitem", { name: "Ver actividad en línea" }).click();
-  await page.getByRole("dialog", { name: "Taller de lectura" }).getByRole("button", { name: "Cerrar" }).click();
+  await page
+    .getByRole("dialog", { name: "Taller de lectura" })
+    .getByRole("button", { name: "Cerrar" })
+    .click();
   const resultados = page.getByRole("dialog", { name: "Resultados" });
   await expect(resultados).toContainText("Sin vinculación MEDUCA");
   await resultados.getByLabel("Componente").selectOption("apreciacion");
@@ -242,7 +267,10 @@ test("linking and syncing Taller de lectura writes its grades into the grade boo
   await expect(page.getByText("3 notas sincronizadas con MEDUCA.")).toBeVisible();
   await expect(resultados).not.toContainText("Sin vinculación MEDUCA");
   // the fresh results open the student's attempt again
-  await page.getByRole("dialog", { name: "Taller de lectura" }).getByRole("button", { name: "Cerrar" }).click();
+  await page
+    .getByRole("dialog", { name: "Taller de lectura" })
+    .getByRole("button", { name: "Cerrar" })
+    .click();
   await resultados.getByRole("button", { name: "Cerrar" }).click();
   await expect(celda(page, sinNota.estudiante_nombre, "A3")).toHaveAccessibleName(/: 2\.8$/);
 });

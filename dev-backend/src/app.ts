@@ -5,6 +5,7 @@ import { cors } from "hono/cors";
 import type { Ajustes } from "./ajustes.ts";
 import { crearControles, fallosPreflight, fallosYLog, rutasControles } from "./controles.ts";
 import { accionesCuadro, recursosCuadro } from "./dominio/calificaciones.ts";
+import { recursosCursos } from "./dominio/cursos.ts";
 import { accionesEvaluaciones, recursosEvaluaciones } from "./dominio/evaluaciones.ts";
 import { accionesCalificaciones, recursosInstituciones } from "./dominio/instituciones.ts";
 import { accionesProyectos, recursosProyectos } from "./dominio/proyectos.ts";
@@ -21,6 +22,7 @@ function declaraciones(ajustes: Ajustes): { recursos: Recurso[]; acciones: Accio
       ...recursosUsuarios(ajustes),
       ...recursosInstituciones,
       ...recursosProyectos,
+      ...recursosCursos,
       ...recursosCuadro,
       ...recursosEvaluaciones,
     ],

@@ -3,15 +3,8 @@ import { describe, expect, it } from "vitest";
 import { appDePrueba } from "../prueba.ts";
 import { examenDe, promedioDe, truncar } from "./calificaciones.ts";
 
-const EXTRAS = {
-  recursos: [
-    { tabla: "cursos", semilla: () => [] },
-    { tabla: "inscripciones", semilla: () => [] },
-  ],
-};
-
 async function preparar() {
-  const p = appDePrueba({}, EXTRAS);
+  const p = appDePrueba();
   const a = p.estado.almacen;
   a.insertar("cursos", { id: 501, docente: 1, asignatura: "Matemática", grado: 8, seccion: "A" });
   a.insertar("cursos", { id: 502, docente: 3, asignatura: "Ciencias", grado: 9, seccion: "B" });

@@ -5,6 +5,7 @@ import { ErrorApi, fallo, NO_ENCONTRADO, SIN_PERMISO } from "../errores.ts";
 import { ROLES_DOCENTES, type Usuario } from "../estado.ts";
 import type { AccionSuelta, ContextoAccion } from "../recursos.ts";
 import { leerCuerpo } from "../validacion.ts";
+import { semillaColumnas, semillaConfig, semillaNotas } from "./demoCalificaciones.ts";
 import { institucionDe, ROMANOS, trimestresCerrados } from "./instituciones.ts";
 
 export const COMPONENTES = ["parcial", "nota_diaria", "apreciacion", "examen"] as const;
@@ -410,7 +411,7 @@ export const accionesCuadro: AccionSuelta[] = [
 ];
 
 export const recursosCuadro = [
-  { tabla: "notas_cuadro", semilla: () => [] },
-  { tabla: "columnas_cuadro", semilla: () => [] },
-  { tabla: "config_evaluacion", semilla: () => [] },
+  { tabla: "notas_cuadro", semilla: semillaNotas },
+  { tabla: "columnas_cuadro", semilla: semillaColumnas },
+  { tabla: "config_evaluacion", semilla: semillaConfig },
 ];

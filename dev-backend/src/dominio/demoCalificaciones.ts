@@ -21,7 +21,15 @@ function notaDemo(alumno: number, columna: number): number {
   return Math.min(50, base + salto) / 10;
 }
 
-function nota(curso: Id, trimestre: number, estudiante: Id, componente: string, n: number, valor: number, evaluacion: Id | null = null): Fila {
+function nota(
+  curso: Id,
+  trimestre: number,
+  estudiante: Id,
+  componente: string,
+  n: number,
+  valor: number,
+  evaluacion: Id | null = null,
+): Fila {
   return { curso, trimestre, estudiante, componente, numero_nota: n, valor, evaluacion };
 }
 
@@ -32,16 +40,20 @@ function cuadroMeduca(): Fila[] {
   roster.forEach((est, i) => {
     // trimester I (closed): every row complete
     for (let n = 1; n <= 3; n++) filas.push(nota(CURSO_MEDUCA, 1, est, "parcial", n, notaDemo(i, n + 20)));
-    for (let n = 1; n <= 2; n++) filas.push(nota(CURSO_MEDUCA, 1, est, "apreciacion", n, notaDemo(i, n + 30)));
+    for (let n = 1; n <= 2; n++)
+      filas.push(nota(CURSO_MEDUCA, 1, est, "apreciacion", n, notaDemo(i, n + 30)));
     filas.push(nota(CURSO_MEDUCA, 1, est, "examen", 1, notaDemo(i, 40)));
     if (i >= llenos) return; // the last three rows of trimester II are still empty
     const tres = i === 5; // a row of 3.3s: its average must read 3.3, not 3.2
-    for (let n = 1; n <= 3; n++) filas.push(nota(CURSO_MEDUCA, 2, est, "parcial", n, tres ? 3.3 : notaDemo(i, n)));
-    for (let n = 1; n <= 2; n++) filas.push(nota(CURSO_MEDUCA, 2, est, "apreciacion", n, tres ? 3.3 : notaDemo(i, n + 5)));
+    for (let n = 1; n <= 3; n++)
+      filas.push(nota(CURSO_MEDUCA, 2, est, "parcial", n, tres ? 3.3 : notaDemo(i, n)));
+    for (let n = 1; n <= 2; n++)
+      filas.push(nota(CURSO_MEDUCA, 2, est, "apreciacion", n, tres ? 3.3 : notaDemo(i, n + 5)));
     if (tres || i % 2 === 0) filas.push(nota(CURSO_MEDUCA, 2, est, "examen", 1, tres ? 3.3 : notaDemo(i, 9)));
   });
   // the quiz's five attempts fill P4; the workshop, since unlinked, stands behind A3 of two rows
-  for (const [i, v] of QUIZ_NOTAS.entries()) filas.push(nota(CURSO_MEDUCA, 2, roster[i], "parcial", 4, v, QUIZ_REPASO));
+  for (const [i, v] of QUIZ_NOTAS.entries())
+    filas.push(nota(CURSO_MEDUCA, 2, roster[i], "parcial", 4, v, QUIZ_REPASO));
   for (const [i, v] of TALLER_NOTAS.slice(0, 2).entries())
     filas.push(nota(CURSO_MEDUCA, 2, roster[i + 10], "apreciacion", 3, v, TALLER_LECTURA));
   return filas;
@@ -74,7 +86,15 @@ export function semillaNotas(): Fila[] {
 }
 
 export function semillaColumnas(): Fila[] {
-  const col = (curso: number, trimestre: number, componente: string, n: number, descripcion: string, fecha: string | null, peso: number | null = null) => ({
+  const col = (
+    curso: number,
+    trimestre: number,
+    componente: string,
+    n: number,
+    descripcion: string,
+    fecha: string | null,
+    peso: number | null = null,
+  ) => ({
     curso,
     trimestre,
     componente,

@@ -17,6 +17,7 @@ import {
   leerValor,
   ponerNota,
 } from "./calificaciones.ts";
+import { semillaEvaluaciones, semillaIntentos } from "./demoCalificaciones.ts";
 
 const E = "/api/v1/evaluaciones/";
 const COMPONENTES_EVALUACION = ["parcial", "apreciacion", "examen"] as const;
@@ -187,6 +188,6 @@ export const accionesEvaluaciones: AccionSuelta[] = [
 ];
 
 export const recursosEvaluaciones = [
-  { tabla: "evaluaciones", semilla: () => [] },
-  { tabla: "intentos", semilla: () => [] },
+  { tabla: "evaluaciones", semilla: semillaEvaluaciones },
+  { tabla: "intentos", semilla: semillaIntentos },
 ];
