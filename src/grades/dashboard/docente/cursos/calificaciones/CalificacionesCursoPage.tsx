@@ -36,9 +36,9 @@ const SIN_MARCAS: MarcasCelda = { editor: null, guardando: null, menu: null };
 
 function Ficha({ titulo, children }: { titulo: string; children: React.ReactNode }) {
   return (
-    <div className="rounded-xl border border-gray-200 bg-white p-4 dark:border-gray-700 dark:bg-gray-900">
-      <div className="text-gray-600 text-sm dark:text-gray-300">{titulo}</div>
-      <div className="mt-1 font-bold text-2xl text-gray-900 dark:text-gray-100">{children}</div>
+    <div className="rounded-xl border border-gray-200 bg-white p-3 sm:p-4 dark:border-gray-700 dark:bg-gray-900">
+      <div className="text-gray-600 text-xs sm:text-sm dark:text-gray-300">{titulo}</div>
+      <div className="mt-1 font-bold text-gray-900 text-xl sm:text-2xl dark:text-gray-100">{children}</div>
     </div>
   );
 }
@@ -46,7 +46,7 @@ function Ficha({ titulo, children }: { titulo: string; children: React.ReactNode
 function Fichas({ tabla }: { tabla: CuadroCalificaciones }) {
   const c = cifrasDelGrupo(tabla.filas);
   return (
-    <div className="mb-4 grid gap-3 sm:grid-cols-3">
+    <div className="mb-4 grid grid-cols-3 gap-2 sm:gap-3">
       <Ficha titulo="Estudiantes">{tabla.filas.length}</Ficha>
       <Ficha titulo="Promedio del grupo">
         <span className={c.promedio === null ? "text-gray-500 dark:text-gray-400" : colorNota(c.promedio)}>

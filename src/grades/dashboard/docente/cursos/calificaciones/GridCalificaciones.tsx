@@ -117,7 +117,7 @@ const FilaNotas = memo(function FilaNotas({
       </td>
       <th
         scope="row"
-        className="sticky left-10 z-10 min-w-44 max-w-60 truncate bg-white px-2 py-1 text-left font-medium text-gray-900 text-sm dark:bg-gray-900 dark:text-gray-100"
+        className="sticky left-10 z-10 min-w-32 max-w-40 truncate sm:min-w-44 sm:max-w-60 bg-white px-2 py-1 text-left font-medium text-gray-900 text-sm dark:bg-gray-900 dark:text-gray-100"
       >
         {fila.estudiante_nombre}
       </th>
