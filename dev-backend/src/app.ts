@@ -51,6 +51,8 @@ export function crearApp(ajustes: Ajustes, extras: Extras = {}): { app: Hono<Env
       origin: (origen) => (origenPermitido(origen, ajustes) ? origen : null),
       credentials: true,
       allowHeaders: ["Authorization", "Content-Type"],
+      // the app counts deadlines from the server's clock (health probe's Date)
+      exposeHeaders: ["Date"],
       allowMethods: ["GET", "POST", "PUT", "PATCH", "DELETE", "HEAD", "OPTIONS"],
       maxAge: 600,
     }),

@@ -14,6 +14,7 @@ export {
   mensajeErrorApi,
   truncarDecimal,
 } from "./lib/utils";
+export { ahoraServidor, desfaseReloj } from "./network/relojServidor";
 export { makeOfflineSafeMutation, requestSync } from "./queue/offlineSync";
 export { asegurarCachesDeUsuario } from "./registro-worker/cachesUsuario";
 export type { RutasDashboard } from "./routes";
