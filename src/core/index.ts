@@ -13,8 +13,11 @@ export {
   formatearFechaHora,
   mensajeErrorApi,
   truncarDecimal,
+  truncarNumero,
 } from "./lib/utils";
 export { ahoraServidor, desfaseReloj } from "./network/relojServidor";
+export { esIdRegistro } from "./queue/cachePatch";
+export { getOfflineQueue, onEstadoColaChange } from "./queue/offlineQueue";
 export { makeOfflineSafeMutation, requestSync } from "./queue/offlineSync";
 export { asegurarCachesDeUsuario } from "./registro-worker/cachesUsuario";
 export type { RutasDashboard } from "./routes";
