@@ -49,7 +49,7 @@ const VACIO: RegistroNotificaciones = {
   fallidas: [],
 };
 
-async function listarMisCursosAviso(): Promise<CursoAviso[]> {
+export async function listarMisCursosAviso(): Promise<CursoAviso[]> {
   const { data } = await apiClient.get("/v1/cursos/mis-cursos/");
   return filasDe<CursoAviso>(data);
 }
