@@ -6,22 +6,21 @@ export function claveDia(fecha: Date): string {
   return `${fecha.getFullYear()}-${fecha.getMonth() + 1}-${fecha.getDate()}`;
 }
 
-const DIA_MES = new Intl.DateTimeFormat("es-PA", { day: "numeric", month: "short" });
-const DIA_LARGO = new Intl.DateTimeFormat("es-PA", { weekday: "long", day: "numeric", month: "short" });
-const DIA_CORTO = new Intl.DateTimeFormat("es-PA", { weekday: "short" });
+// Made per call: a formatter keeps the time zone it was made in.
+const formato = (opciones: Intl.DateTimeFormatOptions) => new Intl.DateTimeFormat("es-PA", opciones);
 
 /** "7 mar" of a backend date or date-time; empty when it is not a date. */
 export function diaMes(texto: unknown): string {
   const t = momentoDe(texto);
-  return t === null ? "" : DIA_MES.format(t);
+  return t === null ? "" : formato({ day: "numeric", month: "short" }).format(t);
 }
 
 /** "viernes, 6 mar" */
 export function diaLargo(fecha: Date): string {
-  return DIA_LARGO.format(fecha);
+  return formato({ weekday: "long", day: "numeric", month: "short" }).format(fecha);
 }
 
 /** "VIE" */
 export function diaCorto(fecha: Date): string {
-  return DIA_CORTO.format(fecha).replace(".", "").toUpperCase();
+  return formato({ weekday: "short" }).format(fecha).replace(".", "").toUpperCase();
 }
