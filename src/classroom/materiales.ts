@@ -5,7 +5,8 @@ import type { Material } from "./registros";
 
 type Id = string | number;
 
-export const claveMateriales = (cursoId: Id, trimestre?: number) => ["materiales", cursoId, trimestre] as const;
+export const claveMateriales = (cursoId: Id, trimestre?: number) =>
+  ["materiales", cursoId, trimestre] as const;
 
 /** A course's materials; `trimestre` is sent only when given. */
 export async function listarMateriales(cursoId: Id, trimestre?: number): Promise<Material[]> {

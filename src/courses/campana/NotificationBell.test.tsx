@@ -8,14 +8,23 @@ let resumen: ResumenNotificaciones;
 vi.mock("../notificaciones/useNotificaciones", () => ({ useNotificaciones: () => resumen }));
 
 const reintentar = vi.fn();
-const item = (id: number, extra = {}) => ({ id, titulo: `Item ${id}`, cursoNombre: "Matemática 7°B", curso: 5, ...extra });
+const item = (id: number, extra = {}) => ({
+  id,
+  titulo: `Item ${id}`,
+  cursoNombre: "Matemática 7°B",
+  curso: 5,
+  ...extra,
+});
 const n = (k: number, extra = {}) => Array.from({ length: k }, (_, i) => item(i + 1, extra));
 
 function dibujar(partes: Partial<ResumenNotificaciones>) {
   const base = { ...RESUMEN_VACIO, isLoading: false, reintentar, ...partes };
   base.total =
     partes.total ??
-    base.anunciosNoLeidos.length + base.tareasPendientes.length + base.evaluacionesDisponibles.length + base.materialesNuevos.length;
+    base.anunciosNoLeidos.length +
+      base.tareasPendientes.length +
+      base.evaluacionesDisponibles.length +
+      base.materialesNuevos.length;
   resumen = base as ResumenNotificaciones;
   render(
     <MemoryRouter>
@@ -36,11 +45,21 @@ describe("NotificationBell", () => {
     });
     expect(screen.getByTestId("campana-insignia")).toHaveTextContent("18");
     expect(within(panel).getByText("18 pendientes")).toBeInTheDocument();
-    expect(within(panel).getAllByTestId("campana-grupo-cuenta").map((e) => e.textContent)).toEqual(["4", "1", "1", "3"]);
-    expect(within(panel).getByText("Item 7").closest("a")).toHaveAttribute("href", "/dashboard/estudiante/evaluaciones/7");
+    expect(
+      within(panel)
+        .getAllByTestId("campana-grupo-cuenta")
+        .map((e) => e.textContent),
+    ).toEqual(["4", "1", "1", "3"]);
+    expect(within(panel).getByText("Item 7").closest("a")).toHaveAttribute(
+      "href",
+      "/dashboard/estudiante/evaluaciones/7",
+    );
     // an evaluation in progress is urgent
     expect(within(panel).getByText("Item 7").closest("a")).toHaveTextContent("!");
-    expect(within(panel).getByText("Item 8").closest("a")).toHaveAttribute("href", "/dashboard/estudiante/aula-virtual?curso=");
+    expect(within(panel).getByText("Item 8").closest("a")).toHaveAttribute(
+      "href",
+      "/dashboard/estudiante/aula-virtual?curso=",
+    );
     expect(within(panel).getByText("Ver resumen completo")).toBeInTheDocument();
   });
 

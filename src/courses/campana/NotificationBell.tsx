@@ -28,7 +28,10 @@ const ESTILOS: Record<Tipo, { icono: LucideIcon; tile: string }> = {
     icono: FileText,
     tile: "bg-emerald-100 text-emerald-600 dark:bg-emerald-900/40 dark:text-emerald-300",
   },
-  anuncio: { icono: Megaphone, tile: "bg-purple-100 text-purple-600 dark:bg-purple-900/40 dark:text-purple-300" },
+  anuncio: {
+    icono: Megaphone,
+    tile: "bg-purple-100 text-purple-600 dark:bg-purple-900/40 dark:text-purple-300",
+  },
 };
 
 interface ItemCampana {
@@ -99,7 +102,8 @@ export function enlaceItem(grupo: Grupo, item: ItemCampana): string {
   return `${grupo.base}?curso=${encodeURIComponent(texto(item.curso ?? item.cursoId))}`;
 }
 
-const esUrgente = (i: ItemCampana) => i.esta_vencida === true || i.tipo === "urgente" || i.estado === "EN_CURSO";
+const esUrgente = (i: ItemCampana) =>
+  i.esta_vencida === true || i.tipo === "urgente" || i.estado === "EN_CURSO";
 
 function Tile({ tipo }: { tipo: Tipo }) {
   const { icono: Icono, tile } = ESTILOS[tipo];
@@ -165,7 +169,9 @@ export function NotificationBell() {
         >
           <div className="flex items-center gap-2 border-gray-100 border-b px-4 py-3 dark:border-gray-800">
             <Bell className="h-4 w-4 text-gray-700 dark:text-gray-300" aria-hidden="true" />
-            <span className="flex-1 font-semibold text-gray-900 text-sm dark:text-gray-100">Notificaciones</span>
+            <span className="flex-1 font-semibold text-gray-900 text-sm dark:text-gray-100">
+              Notificaciones
+            </span>
             {total > 0 && (
               <span className="rounded-full bg-red-100 px-2 py-0.5 font-semibold text-red-700 text-xs dark:bg-red-900/50 dark:text-red-300">
                 {total} {total === 1 ? "pendiente" : "pendientes"}
@@ -180,7 +186,11 @@ export function NotificationBell() {
             ) : grupos.length === 0 ? (
               resumen.incompleto ? (
                 <div className="p-3">
-                  <AvisoError compacto mensaje="No se pudieron cargar tus pendientes." onReintentar={resumen.reintentar} />
+                  <AvisoError
+                    compacto
+                    mensaje="No se pudieron cargar tus pendientes."
+                    onReintentar={resumen.reintentar}
+                  />
                 </div>
               ) : (
                 <div className="flex flex-col items-center gap-1 py-8 text-center">
@@ -193,7 +203,11 @@ export function NotificationBell() {
               <>
                 {resumen.incompleto && (
                   <div className="px-3 pt-3">
-                    <AvisoError compacto mensaje="Algunos datos no se pudieron cargar." onReintentar={resumen.reintentar} />
+                    <AvisoError
+                      compacto
+                      mensaje="Algunos datos no se pudieron cargar."
+                      onReintentar={resumen.reintentar}
+                    />
                   </div>
                 )}
                 {grupos.map(({ g, items }) => (
@@ -219,7 +233,9 @@ export function NotificationBell() {
                                 <span
                                   className={cn(
                                     "block truncate font-medium text-sm",
-                                    urgente ? "text-red-700 dark:text-red-400" : "text-gray-900 dark:text-gray-100",
+                                    urgente
+                                      ? "text-red-700 dark:text-red-400"
+                                      : "text-gray-900 dark:text-gray-100",
                                   )}
                                 >
                                   {item.titulo}
@@ -230,11 +246,8 @@ export function NotificationBell() {
                                 </span>
                               </span>
                               {urgente && (
-                                <span
-                                  className="rounded bg-red-600 px-1.5 py-0.5 font-bold text-[10px] text-white"
-                                  aria-label="Urgente"
-                                >
-                                  !
+                                <span className="rounded bg-red-600 px-1.5 py-0.5 font-bold text-[10px] text-white">
+                                  !<span className="sr-only"> Urgente</span>
                                 </span>
                               )}
                             </Link>

@@ -1,6 +1,9 @@
 import { beforeAll, describe, expect, it } from "vitest";
 import { derivarResumen, type RegistroNotificaciones, ventanaSemana } from "./derivar";
 
+// node's own; the app code never reads it
+declare const process: { env: Record<string, string | undefined> };
+
 beforeAll(() => {
   process.env.TZ = "America/Panama";
 });
@@ -74,7 +77,7 @@ const material = (id: number, extra = {}) => ({
   ...extra,
 });
 
-const enCurso1 = <T>(items: T[]) => [{ cursoId: 1, items }];
+const enCurso1 = (items: object[]) => [{ cursoId: 1, items: items as never[] }];
 
 describe("derivarResumen", () => {
   it("without a record or without courses: nothing pending", () => {
@@ -99,7 +102,11 @@ describe("derivarResumen", () => {
   it("filters materials, announcements and evaluations by their own rules", () => {
     const r = derivarResumen(
       registro({
-        materialesPorCurso: enCurso1([material(1), material(2, { visualizado: true }), material(3, { trimestre: 3 })]),
+        materialesPorCurso: enCurso1([
+          material(1),
+          material(2, { visualizado: true }),
+          material(3, { trimestre: 3 }),
+        ]),
         anunciosPorCurso: enCurso1([
           anuncio(1, { tipo: "importante" }),
           anuncio(2, { leido: true }),
@@ -150,7 +157,10 @@ describe("derivarResumen", () => {
   });
 
   it("without any attempt read, no evaluation is offered", () => {
-    const r = derivarResumen(registro({ evaluacionesPorCurso: enCurso1([evaluacion(1)]), intentos: null }), AHORA);
+    const r = derivarResumen(
+      registro({ evaluacionesPorCurso: enCurso1([evaluacion(1)]), intentos: null }),
+      AHORA,
+    );
     expect(r.evaluacionesDisponibles).toEqual([]);
   });
 
@@ -171,8 +181,16 @@ describe("week and agenda", () => {
   });
 
   it.each([
-    ["an overdue task of three weeks ago", tarea(1, { fecha_limite: "2026-02-11T23:30:00-05:00", esta_vencida: true }), true],
-    ["a deadline on Saturday 23:59:59.999", tarea(1, { fecha_limite: "2026-03-07T23:59:59.999-05:00" }), true],
+    [
+      "an overdue task of three weeks ago",
+      tarea(1, { fecha_limite: "2026-02-11T23:30:00-05:00", esta_vencida: true }),
+      true,
+    ],
+    [
+      "a deadline on Saturday 23:59:59.999",
+      tarea(1, { fecha_limite: "2026-03-07T23:59:59.999-05:00" }),
+      true,
+    ],
     ["a deadline next Sunday 00:00", tarea(1, { fecha_limite: "2026-03-08T00:00:00-05:00" }), false],
     ["a deadline next Monday", tarea(1, { fecha_limite: "2026-03-09T10:00:00-05:00" }), false],
     // Friday 21:00 in Panamá, Saturday in UTC: still this week
@@ -188,12 +206,22 @@ describe("week and agenda", () => {
     const r = derivarResumen(
       registro({
         anunciosPorCurso: enCurso1([anuncio(1, { fecha_creacion: mismo, tipo: "urgente" })]),
-        tareasPorCurso: enCurso1([tarea(2, { fecha_limite: mismo }), tarea(3, { fecha_limite: "2026-03-02T08:00:00-05:00" })]),
+        tareasPorCurso: enCurso1([
+          tarea(2, { fecha_limite: mismo }),
+          tarea(3, { fecha_limite: "2026-03-02T08:00:00-05:00" }),
+        ]),
         evaluacionesPorCurso: enCurso1([
           // opens this week, closes later: placed at its closing
-          evaluacion(4, { fecha_inicio: "2026-03-03T08:00:00-05:00", fecha_fin: "2026-03-12T08:00:00-05:00", estado: "EN_CURSO" }),
+          evaluacion(4, {
+            fecha_inicio: "2026-03-03T08:00:00-05:00",
+            fecha_fin: "2026-03-12T08:00:00-05:00",
+            estado: "EN_CURSO",
+          }),
           // the group's own window wins over the general one
-          evaluacion(5, { fecha_fin: "2026-04-01T08:00:00-05:00", fecha_fin_efectiva: "2026-03-06T08:00:00-05:00" }),
+          evaluacion(5, {
+            fecha_fin: "2026-04-01T08:00:00-05:00",
+            fecha_fin_efectiva: "2026-03-06T08:00:00-05:00",
+          }),
         ]),
       }),
       AHORA,
@@ -207,6 +235,10 @@ describe("week and agenda", () => {
     ]);
     const [, , a, , e4] = r.agendaSemana;
     expect(a).toMatchObject({ urgente: true, url: "/dashboard/estudiante/aula-virtual?curso=1" });
-    expect(e4).toMatchObject({ urgente: true, fecha: "2026-03-12T08:00:00-05:00", url: "/dashboard/estudiante/evaluaciones/4" });
+    expect(e4).toMatchObject({
+      urgente: true,
+      fecha: "2026-03-12T08:00:00-05:00",
+      url: "/dashboard/estudiante/evaluaciones/4",
+    });
   });
 });

@@ -151,7 +151,9 @@ export function derivarResumen(registro: RegistroNotificaciones | undefined, aho
   const tareasPendientes = recoger(
     registro.tareasPorCurso,
     (x, t) =>
-      x.publicada === true && (!x.mi_entrega || x.mi_entrega.estado === "devuelta") && Number(x.trimestre) === t,
+      x.publicada === true &&
+      (!x.mi_entrega || x.mi_entrega.estado === "devuelta") &&
+      Number(x.trimestre) === t,
   );
   const materialesNuevos = recoger(
     registro.materialesPorCurso,
@@ -167,12 +169,21 @@ export function derivarResumen(registro: RegistroNotificaciones | undefined, aho
       : recoger(
           registro.evaluacionesPorCurso,
           (x, t) =>
-            ESTADOS_ABIERTOS.has(String(x.estado)) && !completadas.has(String(x.id)) && Number(x.trimestre) === t,
+            ESTADOS_ABIERTOS.has(String(x.estado)) &&
+            !completadas.has(String(x.id)) &&
+            Number(x.trimestre) === t,
         );
 
   const conteosPorCurso: Record<string, ConteoNotificaciones> = {};
   for (const id of cursos.keys()) {
-    conteosPorCurso[id] = { tareas: 0, materiales: 0, anuncios: 0, evaluaciones: 0, total: 0, hayUrgentes: false };
+    conteosPorCurso[id] = {
+      tareas: 0,
+      materiales: 0,
+      anuncios: 0,
+      evaluaciones: 0,
+      total: 0,
+      hayUrgentes: false,
+    };
   }
   const contar = (lista: AgregadoCurso[], campo: "tareas" | "materiales" | "anuncios" | "evaluaciones") => {
     for (const x of lista) {
@@ -186,7 +197,8 @@ export function derivarResumen(registro: RegistroNotificaciones | undefined, aho
   contar(materialesNuevos, "materiales");
   contar(anunciosNoLeidos, "anuncios");
   contar(evaluacionesDisponibles, "evaluaciones");
-  for (const x of tareasPendientes) if (x.esta_vencida === true) conteosPorCurso[x._cursoId].hayUrgentes = true;
+  for (const x of tareasPendientes)
+    if (x.esta_vencida === true) conteosPorCurso[x._cursoId].hayUrgentes = true;
   for (const x of anunciosNoLeidos) if (x.tipo === "urgente") conteosPorCurso[x._cursoId].hayUrgentes = true;
 
   const { inicio, fin } = ventanaSemana(ahora);
@@ -194,7 +206,8 @@ export function derivarResumen(registro: RegistroNotificaciones | undefined, aho
     const t = momentoDe(texto);
     return t !== null && t >= inicio && t <= fin;
   };
-  const enlaceAula = (cursoId: string) => `/dashboard/estudiante/aula-virtual?curso=${encodeURIComponent(cursoId)}`;
+  const enlaceAula = (cursoId: string) =>
+    `/dashboard/estudiante/aula-virtual?curso=${encodeURIComponent(cursoId)}`;
   const agenda: ItemAgendaSemana[] = [];
   for (const x of tareasPendientes) {
     if (!enSemana(x.fecha_limite) && x.esta_vencida !== true) continue;
@@ -248,7 +261,11 @@ export function derivarResumen(registro: RegistroNotificaciones | undefined, aho
     evaluacionesDisponibles,
     agendaSemana: agenda,
     conteosPorCurso,
-    total: tareasPendientes.length + materialesNuevos.length + anunciosNoLeidos.length + evaluacionesDisponibles.length,
+    total:
+      tareasPendientes.length +
+      materialesNuevos.length +
+      anunciosNoLeidos.length +
+      evaluacionesDisponibles.length,
     incompleto: registro.fallidas.length > 0,
   };
 }

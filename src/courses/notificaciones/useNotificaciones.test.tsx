@@ -24,9 +24,23 @@ afterEach(() => {
 afterAll(() => server.close());
 
 const cursos = [
-  { id: 1, asignatura: "Matemática", grado: 7, seccion: "B", institucion_trimestre_activo: 2, institucion_trimestres_cerrados: [1] },
+  {
+    id: 1,
+    asignatura: "Matemática",
+    grado: 7,
+    seccion: "B",
+    institucion_trimestre_activo: 2,
+    institucion_trimestres_cerrados: [1],
+  },
   // the course's own trimester rules: active 2 closed → 3
-  { id: 2, asignatura: "Ciencias", grado: 7, seccion: "B", institucion_trimestre_activo: 2, institucion_trimestres_cerrados: [1, 2] },
+  {
+    id: 2,
+    asignatura: "Ciencias",
+    grado: 7,
+    seccion: "B",
+    institucion_trimestre_activo: 2,
+    institucion_trimestres_cerrados: [1, 2],
+  },
 ];
 
 function backend({ materiales500 = false } = {}) {
@@ -115,7 +129,10 @@ describe("useNotificaciones", () => {
   );
 
   it("sends nothing for a teacher", async () => {
-    useAuthStore.setState({ usuario: { id: 1, nombre: "D", rol: "docente", email: "d@x" }, isAuthenticated: true });
+    useAuthStore.setState({
+      usuario: { id: 1, nombre: "D", rol: "docente", email: "d@x" },
+      isAuthenticated: true,
+    });
     const { result } = renderHook(() => useNotificaciones(), { wrapper });
     await new Promise((r) => setTimeout(r, 30));
     expect(pedidas).toEqual([]);

@@ -8,8 +8,8 @@ import {
   type CursoAviso,
   derivarResumen,
   type ItemsDeCurso,
-  type RegistroNotificaciones,
   RESUMEN_VACIO,
+  type RegistroNotificaciones,
   type ResumenDerivado,
   type TipoLectura,
 } from "./derivar";

@@ -44,7 +44,13 @@ function agruparPorDia(items: ItemAgendaSemana[]): GrupoDia[] {
 }
 
 /** The week's agenda: a Sunday-to-Saturday strip and the entries by day. */
-export function AgendaSemanaCard({ items, ahora = ahoraServidor() }: { items: ItemAgendaSemana[]; ahora?: Date }) {
+export function AgendaSemanaCard({
+  items,
+  ahora = ahoraServidor(),
+}: {
+  items: ItemAgendaSemana[];
+  ahora?: Date;
+}) {
   const hoy = claveDia(ahora);
   const domingo = new Date(ahora.getFullYear(), ahora.getMonth(), ahora.getDate() - ahora.getDay());
   const dias = Array.from(
@@ -62,7 +68,10 @@ export function AgendaSemanaCard({ items, ahora = ahoraServidor() }: { items: It
       aria-labelledby="agenda-semana"
     >
       <div className="mb-4 flex items-center justify-between gap-2">
-        <h2 id="agenda-semana" className="flex items-center gap-2 font-semibold text-gray-900 dark:text-gray-100">
+        <h2
+          id="agenda-semana"
+          className="flex items-center gap-2 font-semibold text-gray-900 dark:text-gray-100"
+        >
           <Calendar
             className={cn("h-5 w-5", mostradas ? "text-blue-600 dark:text-blue-400" : "text-gray-400")}
             aria-hidden="true"
@@ -155,7 +164,9 @@ export function AgendaSemanaCard({ items, ahora = ahoraServidor() }: { items: It
                                 Urgente
                               </span>
                             )}
-                            <span className="text-gray-600 text-xs dark:text-gray-400">{diaMes(item.fecha)}</span>
+                            <span className="text-gray-600 text-xs dark:text-gray-400">
+                              {diaMes(item.fecha)}
+                            </span>
                           </span>
                         </Link>
                       </li>

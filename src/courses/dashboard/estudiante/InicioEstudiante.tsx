@@ -2,8 +2,8 @@ import { useQuery } from "@tanstack/react-query";
 import {
   AlertTriangle,
   Bell,
-  BookOpen,
   Bookmark,
+  BookOpen,
   ClipboardList,
   Clock,
   FileText,
@@ -18,7 +18,10 @@ import { cn, getTrimestrePorCurso, useAuthStore, useMiInstitucion } from "@/core
 import { CargandoPagina } from "@/core/layout/Cargando";
 import { listarMisIntentos } from "@/evaluations";
 import type { CursoAviso } from "../../notificaciones/derivar";
-import { listarMisCursosAviso as listarMisCursos, useNotificaciones } from "../../notificaciones/useNotificaciones";
+import {
+  listarMisCursosAviso as listarMisCursos,
+  useNotificaciones,
+} from "../../notificaciones/useNotificaciones";
 import { AgendaSemanaCard } from "./AgendaSemanaCard";
 import { AvisoError } from "./AvisoError";
 import { diaMes } from "./fechasLocales";
@@ -82,7 +85,10 @@ function ListaPendiente({
           {titulo}
           <span className={cn("rounded-full px-2 py-0.5 font-semibold text-xs", color)}>{total}</span>
         </h2>
-        <Link to={enlaceTodos} className="font-medium text-blue-700 text-sm hover:underline dark:text-blue-400">
+        <Link
+          to={enlaceTodos}
+          className="font-medium text-blue-700 text-sm hover:underline dark:text-blue-400"
+        >
           {textoTodos}
         </Link>
       </div>
@@ -112,7 +118,9 @@ function FilaPendiente({
       >
         {icono}
         <span className="min-w-0 flex-1">
-          <span className="block truncate font-medium text-gray-900 text-sm dark:text-gray-100">{titulo}</span>
+          <span className="block truncate font-medium text-gray-900 text-sm dark:text-gray-100">
+            {titulo}
+          </span>
           <span className="block truncate text-gray-600 text-xs dark:text-gray-400">{curso}</span>
         </span>
         {lado}
@@ -186,8 +194,8 @@ export function InicioEstudiante() {
           <div className="flex-1">
             <h2 className="font-semibold">Todavía no estás inscrito en ningún curso</h2>
             <p className="mt-1 text-sm">
-              Por eso no ves tareas, pruebas ni calificaciones. Pídele a tu docente el código de inscripción, o
-              revisa si ya tienes otra cuenta con tu cédula.
+              Por eso no ves tareas, pruebas ni calificaciones. Pídele a tu docente el código de inscripción,
+              o revisa si ya tienes otra cuenta con tu cédula.
             </p>
             <Link
               to="/inscribir"
@@ -201,11 +209,18 @@ export function InicioEstudiante() {
       )}
 
       {!cargandoAvisos && resumen.incompleto && (
-        <AvisoError compacto mensaje="Algunos datos no se pudieron cargar." onReintentar={resumen.reintentar} />
+        <AvisoError
+          compacto
+          mensaje="Algunos datos no se pudieron cargar."
+          onReintentar={resumen.reintentar}
+        />
       )}
 
       {!cargandoAvisos && (
-        <PruebasDisponiblesCard evaluaciones={resumen.evaluacionesDisponibles} intentosPorEval={intentosPorEval} />
+        <PruebasDisponiblesCard
+          evaluaciones={resumen.evaluacionesDisponibles}
+          intentosPorEval={intentosPorEval}
+        />
       )}
 
       {mostrarPendientes && (
@@ -227,14 +242,21 @@ export function InicioEstudiante() {
           <ul className="mt-4 grid grid-cols-2 gap-3 sm:grid-cols-4">
             {[
               { label: "Tareas o Talleres", n: resumen.tareasPendientes.length, icono: BookOpen },
-              { label: "Ejercicios/Pruebas", n: resumen.evaluacionesDisponibles.length, icono: ClipboardList },
+              {
+                label: "Ejercicios/Pruebas",
+                n: resumen.evaluacionesDisponibles.length,
+                icono: ClipboardList,
+              },
               { label: "Anuncios", n: resumen.anunciosNoLeidos.length, icono: Megaphone },
               { label: "Materiales", n: resumen.materialesNuevos.length, icono: Bookmark },
             ].map(({ label, n, icono: Icono }) => (
               <li
                 key={label}
                 data-testid="banner-tile"
-                className={cn("flex items-center gap-2 rounded-lg bg-white/15 px-3 py-2", n === 0 && "opacity-50")}
+                className={cn(
+                  "flex items-center gap-2 rounded-lg bg-white/15 px-3 py-2",
+                  n === 0 && "opacity-50",
+                )}
               >
                 <Icono className="h-5 w-5" aria-hidden="true" />
                 <span className="font-bold text-xl">{n}</span>
@@ -247,7 +269,12 @@ export function InicioEstudiante() {
 
       <div className="grid grid-cols-1 gap-4 sm:grid-cols-3">
         {[
-          { label: "Cursos", valor: String(cursos.length), icono: BookOpen, color: "text-blue-600 bg-blue-50" },
+          {
+            label: "Cursos",
+            valor: String(cursos.length),
+            icono: BookOpen,
+            color: "text-blue-600 bg-blue-50",
+          },
           {
             label: "Ejercicios/Pruebas",
             valor: String(cargandoAvisos ? 0 : resumen.evaluacionesDisponibles.length),
@@ -257,12 +284,17 @@ export function InicioEstudiante() {
           { label: "Promedio", valor: "—", icono: TrendingUp, color: "text-emerald-600 bg-emerald-50" },
         ].map(({ label, valor, icono: Icono, color }) => (
           <Tarjeta key={label} className="flex items-center gap-4">
-            <span className={cn("flex h-11 w-11 items-center justify-center rounded-lg dark:bg-white/10", color)}>
+            <span
+              className={cn("flex h-11 w-11 items-center justify-center rounded-lg dark:bg-white/10", color)}
+            >
               <Icono className="h-5 w-5" aria-hidden="true" />
             </span>
             <div>
               <p className="text-gray-600 text-sm dark:text-gray-400">{label}</p>
-              <p className="font-bold text-2xl text-gray-900 dark:text-gray-100" data-testid={`cifra-${label}`}>
+              <p
+                className="font-bold text-2xl text-gray-900 dark:text-gray-100"
+                data-testid={`cifra-${label}`}
+              >
                 {valor}
               </p>
             </div>
@@ -289,7 +321,12 @@ export function InicioEstudiante() {
                   curso={t.cursoNombre}
                   lado={
                     t.esta_vencida === true ? (
-                      <span className={cn(ETIQUETA, "bg-red-100 text-red-700 dark:bg-red-900/50 dark:text-red-300")}>
+                      <span
+                        className={cn(
+                          ETIQUETA,
+                          "bg-red-100 text-red-700 dark:bg-red-900/50 dark:text-red-300",
+                        )}
+                      >
                         <AlertTriangle className="h-3 w-3" aria-hidden="true" />
                         Vencida
                       </span>
@@ -326,7 +363,12 @@ export function InicioEstudiante() {
                   curso={a.cursoNombre}
                   lado={
                     a.tipo === "urgente" ? (
-                      <span className={cn(ETIQUETA, "bg-red-100 text-red-700 dark:bg-red-900/50 dark:text-red-300")}>
+                      <span
+                        className={cn(
+                          ETIQUETA,
+                          "bg-red-100 text-red-700 dark:bg-red-900/50 dark:text-red-300",
+                        )}
+                      >
                         Urgente
                       </span>
                     ) : a.tipo === "importante" ? (
@@ -396,7 +438,9 @@ export function InicioEstudiante() {
           <div className="flex flex-col items-center gap-2 py-6 text-center">
             <BookOpen className="h-8 w-8 text-gray-400" aria-hidden="true" />
             <p className="font-medium text-gray-800 dark:text-gray-200">No estás inscrito en ningún curso</p>
-            <p className="text-gray-600 text-sm dark:text-gray-400">Pídele el código de inscripción a tu docente.</p>
+            <p className="text-gray-600 text-sm dark:text-gray-400">
+              Pídele el código de inscripción a tu docente.
+            </p>
             <Link
               to="/inscribir"
               className="mt-1 inline-flex items-center gap-1.5 rounded-lg bg-brand px-3 py-2 font-medium text-sm text-white"

@@ -103,7 +103,9 @@ export function PruebasDisponiblesCard({
                       {etiquetaTipo(e.tipo)}
                     </span>
                   </span>
-                  <span className="block text-gray-600 text-xs dark:text-gray-400">{detalles.join(" · ")}</span>
+                  <span className="block text-gray-600 text-xs dark:text-gray-400">
+                    {detalles.join(" · ")}
+                  </span>
                   {restante && (
                     <span
                       data-testid="tiempo-restante"

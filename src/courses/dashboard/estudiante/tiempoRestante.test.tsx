@@ -3,6 +3,9 @@ import { MemoryRouter } from "react-router";
 import { AgendaSemanaCard } from "./AgendaSemanaCard";
 import { tiempoRestante } from "./tiempoRestante";
 
+// node's own; the app code never reads it
+declare const process: { env: Record<string, string | undefined> };
+
 beforeAll(() => {
   process.env.TZ = "America/Panama";
 });
@@ -48,9 +51,27 @@ describe("AgendaSemanaCard", () => {
         <AgendaSemanaCard
           ahora={AHORA}
           items={[
-            { id: "1", tipo: "tarea", titulo: "Hoy mismo", fecha: "2026-03-04T23:30:00-05:00", cursoId: "1", cursoNombre: "M", urgente: false, url: "/x" },
+            {
+              id: "1",
+              tipo: "tarea",
+              titulo: "Hoy mismo",
+              fecha: "2026-03-04T23:30:00-05:00",
+              cursoId: "1",
+              cursoNombre: "M",
+              urgente: false,
+              url: "/x",
+            },
             // Friday 21:00 in Panamá, already Saturday in UTC
-            { id: "2", tipo: "evaluacion", titulo: "Viernes", fecha: "2026-03-07T02:00:00Z", cursoId: "1", cursoNombre: "M", urgente: true, url: "/y" },
+            {
+              id: "2",
+              tipo: "evaluacion",
+              titulo: "Viernes",
+              fecha: "2026-03-07T02:00:00Z",
+              cursoId: "1",
+              cursoNombre: "M",
+              urgente: true,
+              url: "/y",
+            },
           ]}
         />
       </MemoryRouter>,
