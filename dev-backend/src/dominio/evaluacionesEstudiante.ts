@@ -3,8 +3,9 @@
 // window of their own group.
 import type { Almacen, Id, Registro } from "../almacen.ts";
 import { ROLES_DOCENTES, type Usuario } from "../estado.ts";
-import type { AccionSuelta, ContextoAccion } from "../recursos.ts";
+import type { AccionSuelta, ContextoAccion, Recurso } from "../recursos.ts";
 import { cursoLegible, cursosDeEstudiante } from "./aula.ts";
+import { CURSOS_DEMO, isoPanama } from "./demoAula.ts";
 
 const E = "/api/v1/evaluaciones/";
 const paginada = (filas: unknown[]) => ({ count: filas.length, next: null, previous: null, results: filas });
@@ -81,4 +82,90 @@ function listarMisIntentos(ctx: ContextoAccion) {
 export const accionesEvaluacionesEstudiante: AccionSuelta[] = [
   { metodo: "get", ruta: `${E}evaluaciones/`, roles: "todos", manejar: listarEvaluaciones },
   { metodo: "get", ruta: `${E}intentos/`, roles: "todos", manejar: listarMisIntentos },
+];
+
+// --- seed: the demo student's tests, relative to the start ----------------------
+
+const HORA = 3_600_000;
+const DIA = 24 * HORA;
+const ESTUDIANTE = 2;
+
+function semillaEvaluaciones(): Registro[] {
+  const ahora = Date.now();
+  const { A, B } = CURSOS_DEMO;
+  const e = (id: number, curso: Id, titulo: string, extra: Record<string, unknown>) => ({
+    id,
+    curso,
+    titulo,
+    descripcion: "",
+    tipo: "QUIZ",
+    estado: "PUBLICADA",
+    cursos_adicionales: [],
+    fechas_por_curso: [],
+    trimestre: 2,
+    puntaje_total: 20,
+    intentos_permitidos: 1,
+    tiempo_limite_minutos: null,
+    fecha_inicio: isoPanama(ahora - DIA),
+    fecha_fin: null,
+    fecha_creacion: isoPanama(ahora - 7 * DIA),
+    orden: 0,
+    permitir_revision: false,
+    componente: "parcial",
+    numero_nota: null,
+    ...extra,
+  });
+  return [
+    e(1, A, "Quiz de fracciones", { fecha_fin: isoPanama(ahora + 2 * DIA), tiempo_limite_minutos: 45 }),
+    e(2, A, "Primer parcial de álgebra", {
+      tipo: "PARCIAL",
+      estado: "EN_CURSO",
+      puntaje_total: 50,
+      tiempo_limite_minutos: 60,
+      fecha_inicio: isoPanama(ahora - HORA),
+      fecha_fin: isoPanama(ahora + 5 * HORA),
+    }),
+    e(3, A, "Práctica de potencias", { fecha_fin: isoPanama(ahora + 4 * DIA) }),
+    e(4, A, "Examen del trimestre (borrador)", { tipo: "EXAMEN", estado: "BORRADOR" }),
+    e(5, A, "Ejercicio de razones", { estado: "CERRADA", fecha_fin: isoPanama(ahora - 6 * DIA) }),
+    e(6, A, "Ejercicio de proporciones", { estado: "CERRADA", fecha_fin: isoPanama(ahora - 5 * DIA) }),
+    e(7, B, "Ejercicio de la célula", { estado: "CERRADA", fecha_fin: isoPanama(ahora - 4 * DIA) }),
+    e(8, A, "Parcial de números enteros", {
+      tipo: "PARCIAL",
+      estado: "CERRADA",
+      fecha_fin: isoPanama(ahora - 10 * DIA),
+      numero_nota: 1,
+    }),
+  ];
+}
+
+function semillaIntentos(): Registro[] {
+  const ahora = Date.now();
+  const i = (id: number, evaluacion: number, extra: Record<string, unknown>) => ({
+    id,
+    evaluacion,
+    estudiante: ESTUDIANTE,
+    completado: true,
+    fecha_inicio: isoPanama(ahora - 3 * DIA),
+    fecha_fin: isoPanama(ahora - 3 * DIA + HORA / 2),
+    porcentaje: null,
+    calificacion_convertida: null,
+    permitir_revision: false,
+    numero_intento: 1,
+    respuestas: [],
+    ...extra,
+  });
+  return [
+    i(1, 2, { completado: false, fecha_inicio: isoPanama(ahora - HORA / 4), fecha_fin: null }),
+    i(2, 3, { porcentaje: 90, calificacion_convertida: 4.5 }),
+    i(3, 5, { porcentaje: 59, calificacion_convertida: 2.95 }),
+    i(4, 6, {}),
+    i(5, 7, { porcentaje: 84, calificacion_convertida: 4.2 }),
+    i(6, 8, { porcentaje: 76, calificacion_convertida: 3.8, permitir_revision: true }),
+  ];
+}
+
+export const recursosEvaluacionesEstudiante: Recurso[] = [
+  { tabla: "evaluaciones", semilla: semillaEvaluaciones },
+  { tabla: "intentos", semilla: semillaIntentos },
 ];
