@@ -2,7 +2,17 @@
 // failing read, offline and with a device clock that is days off.
 import { type BrowserContext, expect, type Page, test } from "@playwright/test";
 import { expectSinAxe } from "./axe";
-import { addFault, clearFaults, clearLog, DEMO, getLog, loginApi, resetBackend, signInThroughStorage, API } from "./helpers";
+import {
+  API,
+  addFault,
+  clearFaults,
+  clearLog,
+  DEMO,
+  getLog,
+  loginApi,
+  resetBackend,
+  signInThroughStorage,
+} from "./helpers";
 
 const SHOTS = "/work/notes/shots";
 const CURSOS_ESTUDIANTE = 3;
@@ -123,12 +133,16 @@ test.describe("online", () => {
     await page.clock.install({ time: new Date(Date.now() - 2 * 86_400_000) });
     await abrirInicio(page, context);
     // the probe's Date header gives the offset; by the device clock the QUIZ would have 4 days left
-    await expect(page.getByText("Quiz de fracciones").locator("xpath=ancestor::a").getByTestId("tiempo-restante")).toHaveText(
-      /^(1 día restantes|2 días restantes)$/,
-    );
+    await expect(
+      page.getByText("Quiz de fracciones").locator("xpath=ancestor::a").getByTestId("tiempo-restante"),
+    ).toHaveText(/^(1 día restantes|2 días restantes)$/);
   });
 
-  test("an announcement's title is drawn as text in the page and the bell", async ({ page, context, request }) => {
+  test("an announcement's title is drawn as text in the page and the bell", async ({
+    page,
+    context,
+    request,
+  }) => {
     const docente = await loginApi(request, DEMO.docente);
     const titulo = "<img src=x onerror=alert(1)>";
     const r = await request.post(`${API}/api/v1/aula-virtual/anuncios/`, {

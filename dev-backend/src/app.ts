@@ -4,7 +4,13 @@ import { Hono } from "hono";
 import { cors } from "hono/cors";
 import type { Ajustes } from "./ajustes.ts";
 import { crearControles, fallosPreflight, fallosYLog, rutasControles } from "./controles.ts";
+import { accionesAula, recursosAula } from "./dominio/aula.ts";
+import { sembrarBenchmark } from "./dominio/benchEstudiante.ts";
 import { recursosCursos } from "./dominio/cursos.ts";
+import {
+  accionesEvaluacionesEstudiante,
+  recursosEvaluacionesEstudiante,
+} from "./dominio/evaluacionesEstudiante.ts";
 import { accionesCalificaciones, recursosInstituciones } from "./dominio/instituciones.ts";
 import { accionesProyectos, recursosProyectos } from "./dominio/proyectos.ts";
 import { recursosUsuarios } from "./dominio/usuarios.ts";
@@ -21,8 +27,15 @@ function declaraciones(ajustes: Ajustes): { recursos: Recurso[]; acciones: Accio
       ...recursosInstituciones,
       ...recursosProyectos,
       ...recursosCursos,
+      ...recursosAula,
+      ...recursosEvaluacionesEstudiante,
     ],
-    acciones: [...accionesCalificaciones, ...accionesProyectos],
+    acciones: [
+      ...accionesCalificaciones,
+      ...accionesProyectos,
+      ...accionesAula,
+      ...accionesEvaluacionesEstudiante,
+    ],
   };
 }
 
@@ -76,6 +89,7 @@ export function crearApp(ajustes: Ajustes, extras: Extras = {}): { app: Hono<Env
   const { recursos, acciones } = declaraciones(ajustes);
   for (const a of [...acciones, ...(extras.acciones ?? [])]) montarAccionSuelta(app, a);
   for (const r of [...recursos, ...(extras.recursos ?? [])]) montarRecurso(app, estado.almacen, r);
+  if (ajustes.benchEstudiante) sembrarBenchmark(estado.almacen, ajustes.passwordDemo);
 
   app.notFound((c) => c.json({ detail: NO_ENCONTRADO }, 404));
   app.onError((err, c) => {

@@ -159,7 +159,7 @@ function crearAnuncio(ctx: ContextoAccion) {
 function marcarLeido(ctx: ContextoAccion) {
   const anuncio = ctx.almacen.buscar("anuncios", ctx.c.req.param("id"));
   const cursos = cursosDeEstudiante(ctx.almacen, ctx.usuario.id);
-  if (!anuncio || anuncio.publicado !== true || !cursos.has(String(anuncio.curso))) throw fallo(404, NO_ENCONTRADO);
+  if (anuncio?.publicado !== true || !cursos.has(String(anuncio.curso))) throw fallo(404, NO_ENCONTRADO);
   const ya = ctx.almacen
     .todos("anuncios_leidos")
     .some((l) => String(l.anuncio) === String(anuncio.id) && String(l.usuario) === String(ctx.usuario.id));
@@ -257,7 +257,14 @@ function semillaMateriales(): Registro[] {
 
 function semillaAnuncios(): Registro[] {
   const ahora = Date.now();
-  const a = (id: number, curso: Id, titulo: string, tipo: string, hace: number, extra: Record<string, unknown> = {}) => ({
+  const a = (
+    id: number,
+    curso: Id,
+    titulo: string,
+    tipo: string,
+    hace: number,
+    extra: Record<string, unknown> = {},
+  ) => ({
     id,
     curso,
     titulo,
@@ -289,5 +296,11 @@ export const recursosAula: Recurso[] = [
   { tabla: "materiales", semilla: semillaMateriales },
   { tabla: "materiales_vistos", semilla: () => [{ material: 2, estudiante: ESTUDIANTE }] },
   { tabla: "anuncios", semilla: semillaAnuncios },
-  { tabla: "anuncios_leidos", semilla: () => [{ anuncio: 3, usuario: ESTUDIANTE }, { anuncio: 5, usuario: ESTUDIANTE }] },
+  {
+    tabla: "anuncios_leidos",
+    semilla: () => [
+      { anuncio: 3, usuario: ESTUDIANTE },
+      { anuncio: 5, usuario: ESTUDIANTE },
+    ],
+  },
 ];

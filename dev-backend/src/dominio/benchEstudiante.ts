@@ -55,7 +55,13 @@ export function sembrarBenchmark(almacen: Almacen, passwordDemo: string): void {
     })),
   );
   almacen.sembrarTambien("materiales", () =>
-    porCurso(2, (curso, k) => ({ curso, titulo: `Material ${k + 1}`, trimestre: 2, publicado: true, tipo: "documento" })),
+    porCurso(2, (curso, k) => ({
+      curso,
+      titulo: `Material ${k + 1}`,
+      trimestre: 2,
+      publicado: true,
+      tipo: "documento",
+    })),
   );
   almacen.sembrarTambien("anuncios", () =>
     porCurso(2, (curso, k) => ({

@@ -17,5 +17,6 @@ export function isoPanama(instante: number): string {
 export function enPanama(instante: number) {
   const local = new Date(instante + PANAMA_MS);
   return (hora: number, minuto = 0, masDias = 0) =>
-    Date.UTC(local.getUTCFullYear(), local.getUTCMonth(), local.getUTCDate() + masDias, hora, minuto) - PANAMA_MS;
+    Date.UTC(local.getUTCFullYear(), local.getUTCMonth(), local.getUTCDate() + masDias, hora, minuto) -
+    PANAMA_MS;
 }

@@ -1,17 +1,20 @@
 // What needs a student's attention, worked out from the cached raw reads and a
 // "now". Nothing derived is stored: every user of the summary derives its own.
 import type { Anuncio, Material, Tarea } from "@/classroom";
-import { type CursoConTrimestre, getTrimestrePorCurso } from "@/core";
+import { getTrimestrePorCurso } from "@/core";
 import type { Evaluacion, Intento } from "@/evaluations";
+import type { Curso } from "@/shared";
 
 type Id = string | number;
 
 /** The course fields the summary reads. */
-export interface CursoAviso extends CursoConTrimestre {
-  id: Id;
-  asignatura?: string;
-  grado?: number | string;
-  seccion?: string;
+export type CursoAviso = Pick<Curso, "id" | "asignatura" | "grado" | "seccion"> &
+  Partial<Pick<Curso, "trimestre" | "institucion_trimestre_activo" | "institucion_trimestres_cerrados">>;
+
+/** The course's working trimester; its own trimester may come as text. */
+export function trimestreCurso(c: CursoAviso | undefined): number {
+  if (!c) return getTrimestrePorCurso(undefined);
+  return getTrimestrePorCurso({ ...c, trimestre: Number(c.trimestre) || undefined });
 }
 
 export interface ItemsDeCurso<T> {
@@ -124,7 +127,7 @@ const ESTADOS_ABIERTOS = new Set(["PUBLICADA", "EN_CURSO"]);
 export function derivarResumen(registro: RegistroNotificaciones | undefined, ahora: Date): ResumenDerivado {
   if (!registro) return RESUMEN_VACIO;
   const cursos = new Map(registro.cursos.map((c) => [String(c.id), c]));
-  const trimestre = (cursoId: Id) => getTrimestrePorCurso(cursos.get(String(cursoId)));
+  const trimestre = (cursoId: Id) => trimestreCurso(cursos.get(String(cursoId)));
   const nombre = (cursoId: Id) => {
     const c = cursos.get(String(cursoId));
     return c ? etiquetaCurso(c) : "";

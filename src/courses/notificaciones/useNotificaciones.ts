@@ -1,9 +1,9 @@
 import { type QueryClient, useQuery, useQueryClient } from "@tanstack/react-query";
 import { useMemo } from "react";
 import { listarAnuncios, listarMateriales, listarTareas } from "@/classroom";
-import { ahoraServidor, apiClient, getTrimestrePorCurso, useAuthStore } from "@/core";
+import { ahoraServidor, useAuthStore } from "@/core";
 import { listarEvaluaciones, listarMisIntentos } from "@/evaluations";
-import { filasDe } from "@/shared";
+import { fetchMisCursos } from "../data/misCursos";
 import {
   type CursoAviso,
   derivarResumen,
@@ -12,6 +12,7 @@ import {
   type RegistroNotificaciones,
   type ResumenDerivado,
   type TipoLectura,
+  trimestreCurso,
 } from "./derivar";
 
 export const claveNotificaciones = (userId: string) => ["notificaciones-estudiante", userId] as const;
@@ -49,11 +50,6 @@ const VACIO: RegistroNotificaciones = {
   fallidas: [],
 };
 
-export async function listarMisCursosAviso(): Promise<CursoAviso[]> {
-  const { data } = await apiClient.get("/v1/cursos/mis-cursos/");
-  return filasDe<CursoAviso>(data);
-}
-
 /**
  * One refresh: the course list, then every course's four reads and the attempts
  * together. A failed read never fails the refresh; it keeps what the previous
@@ -62,7 +58,7 @@ export async function listarMisCursosAviso(): Promise<CursoAviso[]> {
 export async function leerNotificaciones(anterior?: RegistroNotificaciones): Promise<RegistroNotificaciones> {
   let cursos: CursoAviso[];
   try {
-    cursos = await listarMisCursosAviso();
+    cursos = await fetchMisCursos();
   } catch {
     return { ...(anterior ?? VACIO), fallidas: ["cursos"] };
   }
@@ -77,7 +73,7 @@ export async function leerNotificaciones(anterior?: RegistroNotificaciones): Pro
     Promise.all(
       cursos.map(async (curso) => {
         try {
-          return { cursoId: curso.id, items: await LECTORES[tipo](curso, getTrimestrePorCurso(curso)) };
+          return { cursoId: curso.id, items: await LECTORES[tipo](curso, trimestreCurso(curso)) };
         } catch {
           fallidas.push(`${tipo}:${curso.id}`);
           return { cursoId: curso.id, items: previo(tipo, curso.id) };

@@ -14,14 +14,12 @@ import {
 } from "lucide-react";
 import type { ReactNode } from "react";
 import { Link } from "react-router";
-import { cn, getTrimestrePorCurso, useAuthStore, useMiInstitucion } from "@/core";
+import { cn, useAuthStore, useMiInstitucion } from "@/core";
 import { CargandoPagina } from "@/core/layout/Cargando";
 import { listarMisIntentos } from "@/evaluations";
-import type { CursoAviso } from "../../notificaciones/derivar";
-import {
-  listarMisCursosAviso as listarMisCursos,
-  useNotificaciones,
-} from "../../notificaciones/useNotificaciones";
+import { CLAVE_MIS_CURSOS_ESTUDIANTE, fetchMisCursos } from "../../data/misCursos";
+import { trimestreCurso } from "../../notificaciones/derivar";
+import { useNotificaciones } from "../../notificaciones/useNotificaciones";
 import { AgendaSemanaCard } from "./AgendaSemanaCard";
 import { AvisoError } from "./AvisoError";
 import { diaMes } from "./fechasLocales";
@@ -29,11 +27,6 @@ import { mapaIntentos, PruebasDisponiblesCard } from "./PruebasDisponiblesCard";
 
 const AULA = "/dashboard/estudiante/aula-virtual";
 const aulaDe = (cursoId: unknown) => `${AULA}?curso=${encodeURIComponent(String(cursoId ?? ""))}`;
-
-interface CursoInicio extends CursoAviso {
-  mi_numero_lista?: number | null;
-  docente_nombre?: string | null;
-}
 
 function PildoraNumeroLista({ numero }: { numero: number | null | undefined }) {
   if (numero === undefined || numero === null) return null;
@@ -136,8 +129,8 @@ export function InicioEstudiante() {
   const usuario = useAuthStore((s) => s.usuario);
   const conectado = !!usuario;
   const cursosQ = useQuery({
-    queryKey: ["mis-cursos-estudiante"],
-    queryFn: () => listarMisCursos() as Promise<CursoInicio[]>,
+    queryKey: CLAVE_MIS_CURSOS_ESTUDIANTE,
+    queryFn: fetchMisCursos,
     enabled: conectado,
   });
   const intentosQ = useQuery({
@@ -465,7 +458,7 @@ export function InicioEstudiante() {
                       )}
                     </p>
                     <p className="text-gray-600 text-xs dark:text-gray-400">
-                      {c.grado}° — Sección {c.seccion} · T{getTrimestrePorCurso(c)}
+                      {c.grado}° — Sección {c.seccion} · T{trimestreCurso(c)}
                       {c.docente_nombre ? ` · ${c.docente_nombre}` : ""}
                     </p>
                   </div>
