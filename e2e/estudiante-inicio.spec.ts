@@ -53,7 +53,7 @@ test.describe("online", () => {
     await expect(pruebas).toHaveCount(2);
     // the PARCIAL goes first, and its open attempt offers to continue
     await expect(pruebas.nth(0)).toContainText("Primer parcial de álgebra");
-    await expect(pruebas.nth(0)).toContainText("PARCIAL");
+    await expect(pruebas.nth(0)).toContainText("Parcial");
     await expect(pruebas.nth(0)).toContainText("Continuar");
     await expect(pruebas.nth(0).getByTestId("tiempo-restante")).toHaveText(/^(4|5)h restantes$/);
     await expect(pruebas.nth(1)).toContainText("Quiz de fracciones");
@@ -62,13 +62,19 @@ test.describe("online", () => {
 
     // 4 tasks, 2 tests, 2 announcements, 2 materials
     await expect(page.getByRole("heading", { name: "Tienes 10 asignaciónes pendientes" })).toBeVisible();
-    await expect(page.getByText("Guía de ecuaciones").locator("xpath=ancestor::a")).toContainText("Vencida");
+    await expect(
+      page.getByRole("link", { name: "Guía de ecuaciones Matemáticas 8°A Vencida" }),
+    ).toBeVisible();
     await expect(page.getByRole("heading", { name: "Agenda de la Semana" })).toBeVisible();
     const hoy = page.getByRole("heading", { name: "Hoy", level: 3 });
     await expect(hoy).toBeVisible();
     await expect(hoy.locator("xpath=following-sibling::ul")).toContainText("Taller de fracciones");
     await expect(page.getByTestId("curso-fila")).toHaveCount(CURSOS_ESTUDIANTE);
     await expect(page.getByText(/— Año Lectivo 2026$/)).toBeVisible();
+
+    await page.setViewportSize({ width: 1280, height: 2600 });
+    await page.screenshot({ path: `${SHOTS}/estudiante-inicio-claro-ancho.png` });
+    await page.setViewportSize({ width: 1280, height: 720 });
 
     // the bell shares the page's read
     await expect(page.getByTestId("campana-insignia")).toHaveText("10");
@@ -86,7 +92,7 @@ test.describe("online", () => {
     expect(veces(/\/evaluaciones\/evaluaciones\/$/)).toBe(CURSOS_ESTUDIANTE);
 
     await expectSinAxe(page);
-    await page.screenshot({ path: `${SHOTS}/estudiante-inicio-claro.png`, fullPage: true });
+    await page.screenshot({ path: `${SHOTS}/estudiante-campana-claro.png` });
   });
 
   test("a failing materials read of one course leaves the rest and Reintentar brings it back", async ({
@@ -94,7 +100,7 @@ test.describe("online", () => {
     context,
     request,
   }) => {
-    // course B's materials (one unseen) fail; everything else answers
+    // every course's materials read fails (2 unseen); everything else answers
     await addFault(request, { pattern: "/aula-virtual/materiales/$", status: 500 });
     await abrirInicio(page, context);
     await expect(page.getByRole("heading", { name: /^Tienes \d+ asignaciónes pendientes$/ })).toBeVisible();
@@ -156,7 +162,7 @@ test.describe("online", () => {
       void d.dismiss();
     });
     await abrirInicio(page, context);
-    await expect(page.getByRole("main").getByText(titulo)).toBeVisible();
+    await expect(page.getByRole("main").getByText(titulo).first()).toBeVisible();
     await campana(page).click();
     await expect(panel(page).getByText(titulo)).toBeVisible();
     expect(await page.locator("img[src=x]").count()).toBe(0);

@@ -17,7 +17,7 @@ export {
   truncarDecimal,
   truncarNumero,
 } from "./lib/utils";
-export { ahoraServidor, desfaseReloj } from "./network/relojServidor";
+export { ahoraServidor, desfaseReloj, useDesfaseReloj } from "./network/relojServidor";
 export { esIdRegistro } from "./queue/cachePatch";
 export { getOfflineQueue, onEstadoColaChange } from "./queue/offlineQueue";
 export { makeOfflineSafeMutation, requestSync } from "./queue/offlineSync";

@@ -294,7 +294,13 @@ export const recursosAula: Recurso[] = [
   { tabla: "tareas", semilla: semillaTareas },
   { tabla: "entregas_tarea", semilla: semillaEntregas },
   { tabla: "materiales", semilla: semillaMateriales },
-  { tabla: "materiales_vistos", semilla: () => [{ material: 2, estudiante: ESTUDIANTE }] },
+  {
+    tabla: "materiales_vistos",
+    semilla: () => [
+      { material: 2, estudiante: ESTUDIANTE },
+      { material: 4, estudiante: ESTUDIANTE },
+    ],
+  },
   { tabla: "anuncios", semilla: semillaAnuncios },
   {
     tabla: "anuncios_leidos",

@@ -1,7 +1,7 @@
 import { type QueryClient, useQuery, useQueryClient } from "@tanstack/react-query";
 import { useMemo } from "react";
 import { listarAnuncios, listarMateriales, listarTareas } from "@/classroom";
-import { ahoraServidor, useAuthStore } from "@/core";
+import { ahoraServidor, useAuthStore, useDesfaseReloj } from "@/core";
 import { listarEvaluaciones, listarMisIntentos } from "@/evaluations";
 import { fetchMisCursos } from "../data/misCursos";
 import {
@@ -121,8 +121,13 @@ export function useNotificaciones(): ResumenNotificaciones {
     refetchInterval: 120_000,
   });
   const { data, refetch } = q;
-  // "now" is the server's clock; the derivation runs again with every new record
-  const resumen = useMemo(() => (data ? derivarResumen(data, ahoraServidor()) : RESUMEN_VACIO), [data]);
+  // "now" is the server's clock: derived again with every new record or offset
+  const desfase = useDesfaseReloj();
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the offset changes what ahoraServidor() gives
+  const resumen = useMemo(
+    () => (data ? derivarResumen(data, ahoraServidor()) : RESUMEN_VACIO),
+    [data, desfase],
+  );
   return {
     ...resumen,
     isLoading: habilitada && q.isPending,

@@ -14,7 +14,7 @@ import {
 } from "lucide-react";
 import type { ReactNode } from "react";
 import { Link } from "react-router";
-import { cn, useAuthStore, useMiInstitucion } from "@/core";
+import { cn, useAuthStore, useDesfaseReloj, useMiInstitucion } from "@/core";
 import { CargandoPagina } from "@/core/layout/Cargando";
 import { listarMisIntentos } from "@/evaluations";
 import { CLAVE_MIS_CURSOS_ESTUDIANTE, fetchMisCursos } from "../../data/misCursos";
@@ -140,6 +140,8 @@ export function InicioEstudiante() {
   });
   const { data: institucion } = useMiInstitucion();
   const resumen = useNotificaciones();
+  // time left is drawn from the server's clock: draw again when its offset is known
+  useDesfaseReloj();
 
   if (cursosQ.isPending && conectado) return <CargandoPagina alto="min-h-[50vh]" />;
 

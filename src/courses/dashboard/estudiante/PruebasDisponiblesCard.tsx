@@ -124,7 +124,7 @@ export function PruebasDisponiblesCard({
                 <span
                   className={cn(
                     "flex shrink-0 items-center gap-1 rounded-lg px-3 py-1.5 font-semibold text-white text-xs",
-                    continuar ? "bg-orange-600" : destacada ? "bg-red-600" : "bg-amber-700",
+                    continuar ? "bg-orange-700" : destacada ? "bg-red-600" : "bg-amber-700",
                   )}
                 >
                   {continuar ? "Continuar" : "Iniciar"}
