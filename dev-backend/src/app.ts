@@ -6,12 +6,13 @@ import type { Ajustes } from "./ajustes.ts";
 import { crearControles, fallosPreflight, fallosYLog, rutasControles } from "./controles.ts";
 import { accionesAula, recursosAula } from "./dominio/aula.ts";
 import { sembrarBenchmark } from "./dominio/benchEstudiante.ts";
+import { accionesCuadro, recursosCuadro } from "./dominio/calificaciones.ts";
 import { recursosCursos } from "./dominio/cursos.ts";
-import {
-  accionesEvaluacionesEstudiante,
-  recursosEvaluacionesEstudiante,
-} from "./dominio/evaluacionesEstudiante.ts";
+import { accionesEvaluaciones, recursosEvaluaciones } from "./dominio/evaluaciones.ts";
+import { accionesEvaluacionesEstudiante } from "./dominio/evaluacionesEstudiante.ts";
 import { accionesCalificaciones, recursosInstituciones } from "./dominio/instituciones.ts";
+import { recursosPlanificacion } from "./dominio/planificacion.ts";
+import { rutaControlIa } from "./dominio/planificacion-ia.ts";
 import { accionesProyectos, recursosProyectos } from "./dominio/proyectos.ts";
 import { recursosUsuarios } from "./dominio/usuarios.ts";
 import { ErrorApi, NO_ENCONTRADO } from "./errores.ts";
@@ -27,12 +28,16 @@ function declaraciones(ajustes: Ajustes): { recursos: Recurso[]; acciones: Accio
       ...recursosInstituciones,
       ...recursosProyectos,
       ...recursosCursos,
+      ...recursosCuadro,
+      ...recursosEvaluaciones,
+      ...recursosPlanificacion,
       ...recursosAula,
-      ...recursosEvaluacionesEstudiante,
     ],
     acciones: [
       ...accionesCalificaciones,
       ...accionesProyectos,
+      ...accionesCuadro,
+      ...accionesEvaluaciones,
       ...accionesAula,
       ...accionesEvaluacionesEstudiante,
     ],
@@ -70,15 +75,16 @@ export function crearApp(ajustes: Ajustes, extras: Extras = {}): { app: Hono<Env
       origin: (origen) => (origenPermitido(origen, ajustes) ? origen : null),
       credentials: true,
       allowHeaders: ["Authorization", "Content-Type"],
-      // the app counts deadlines from the server's clock (health probe's Date)
-      exposeHeaders: ["Date"],
       allowMethods: ["GET", "POST", "PUT", "PATCH", "DELETE", "HEAD", "OPTIONS"],
+      // Date: the app counts deadlines from the server's clock (health probe)
+      exposeHeaders: ["Content-Disposition", "Date"],
       maxAge: 600,
     }),
   );
   if (ajustes.controlesPrueba) {
     app.use(fallosYLog(controles));
     rutasControles(app, estado, controles);
+    rutaControlIa(app);
   }
 
   app.get("/api/v1/health/", (c) => {

@@ -3,7 +3,7 @@
 // window of their own group.
 import type { Almacen, Id, Registro } from "../almacen.ts";
 import { ROLES_DOCENTES, type Usuario } from "../estado.ts";
-import type { AccionSuelta, ContextoAccion, Recurso } from "../recursos.ts";
+import type { AccionSuelta, ContextoAccion } from "../recursos.ts";
 import { cursoLegible, cursosDeEstudiante } from "./aula.ts";
 import { CURSOS_DEMO, isoPanama } from "./demoAula.ts";
 
@@ -90,7 +90,8 @@ const HORA = 3_600_000;
 const DIA = 24 * HORA;
 const ESTUDIANTE = 2;
 
-function semillaEvaluaciones(): Registro[] {
+/** The demo student's tests (ids from 101; the grade book's own come first). */
+export function semillaEvaluacionesEstudiante(): Registro[] {
   const ahora = Date.now();
   const { A, B } = CURSOS_DEMO;
   const e = (id: number, curso: Id, titulo: string, extra: Record<string, unknown>) => ({
@@ -116,8 +117,8 @@ function semillaEvaluaciones(): Registro[] {
     ...extra,
   });
   return [
-    e(1, A, "Quiz de fracciones", { fecha_fin: isoPanama(ahora + 2 * DIA), tiempo_limite_minutos: 45 }),
-    e(2, A, "Primer parcial de álgebra", {
+    e(101, A, "Quiz de fracciones", { fecha_fin: isoPanama(ahora + 2 * DIA), tiempo_limite_minutos: 45 }),
+    e(102, A, "Primer parcial de álgebra", {
       tipo: "PARCIAL",
       estado: "EN_CURSO",
       puntaje_total: 50,
@@ -125,12 +126,12 @@ function semillaEvaluaciones(): Registro[] {
       fecha_inicio: isoPanama(ahora - HORA),
       fecha_fin: isoPanama(ahora + 5 * HORA),
     }),
-    e(3, A, "Práctica de potencias", { fecha_fin: isoPanama(ahora + 4 * DIA) }),
-    e(4, A, "Examen del trimestre (borrador)", { tipo: "EXAMEN", estado: "BORRADOR" }),
-    e(5, A, "Ejercicio de razones", { estado: "CERRADA", fecha_fin: isoPanama(ahora - 6 * DIA) }),
-    e(6, A, "Ejercicio de proporciones", { estado: "CERRADA", fecha_fin: isoPanama(ahora - 5 * DIA) }),
-    e(7, B, "Ejercicio de la célula", { estado: "CERRADA", fecha_fin: isoPanama(ahora - 4 * DIA) }),
-    e(8, A, "Parcial de números enteros", {
+    e(103, A, "Práctica de potencias", { fecha_fin: isoPanama(ahora + 4 * DIA) }),
+    e(104, A, "Examen del trimestre (borrador)", { tipo: "EXAMEN", estado: "BORRADOR" }),
+    e(105, A, "Ejercicio de razones", { estado: "CERRADA", fecha_fin: isoPanama(ahora - 6 * DIA) }),
+    e(106, A, "Ejercicio de proporciones", { estado: "CERRADA", fecha_fin: isoPanama(ahora - 5 * DIA) }),
+    e(107, B, "Ejercicio de la célula", { estado: "CERRADA", fecha_fin: isoPanama(ahora - 4 * DIA) }),
+    e(108, A, "Parcial de números enteros", {
       tipo: "PARCIAL",
       estado: "CERRADA",
       fecha_fin: isoPanama(ahora - 10 * DIA),
@@ -139,10 +140,10 @@ function semillaEvaluaciones(): Registro[] {
   ];
 }
 
-function semillaIntentos(): Registro[] {
+/** The demo student's attempts; the table numbers them. */
+export function semillaIntentosEstudiante(): Record<string, unknown>[] {
   const ahora = Date.now();
-  const i = (id: number, evaluacion: number, extra: Record<string, unknown>) => ({
-    id,
+  const i = (evaluacion: number, extra: Record<string, unknown>) => ({
     evaluacion,
     estudiante: ESTUDIANTE,
     completado: true,
@@ -156,16 +157,11 @@ function semillaIntentos(): Registro[] {
     ...extra,
   });
   return [
-    i(1, 2, { completado: false, fecha_inicio: isoPanama(ahora - HORA / 4), fecha_fin: null }),
-    i(2, 3, { porcentaje: 90, calificacion_convertida: 4.5 }),
-    i(3, 5, { porcentaje: 59, calificacion_convertida: 2.95 }),
-    i(4, 6, {}),
-    i(5, 7, { porcentaje: 84, calificacion_convertida: 4.2 }),
-    i(6, 8, { porcentaje: 76, calificacion_convertida: 3.8, permitir_revision: true }),
+    i(102, { completado: false, fecha_inicio: isoPanama(ahora - HORA / 4), fecha_fin: null }),
+    i(103, { porcentaje: 90, calificacion_convertida: 4.5 }),
+    i(105, { porcentaje: 59, calificacion_convertida: 2.95 }),
+    i(106, {}),
+    i(107, { porcentaje: 84, calificacion_convertida: 4.2 }),
+    i(108, { porcentaje: 76, calificacion_convertida: 3.8, permitir_revision: true }),
   ];
 }
-
-export const recursosEvaluacionesEstudiante: Recurso[] = [
-  { tabla: "evaluaciones", semilla: semillaEvaluaciones },
-  { tabla: "intentos", semilla: semillaIntentos },
-];
