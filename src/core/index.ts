@@ -17,6 +17,7 @@ export {
   truncarDecimal,
   truncarNumero,
 } from "./lib/utils";
+export { ahoraServidor, desfaseReloj, useDesfaseReloj } from "./network/relojServidor";
 export { esIdRegistro } from "./queue/cachePatch";
 export { getOfflineQueue, onEstadoColaChange, remapearTexto } from "./queue/offlineQueue";
 export { makeOfflineSafeMutation, requestSync } from "./queue/offlineSync";
