@@ -7,8 +7,6 @@ import axios, {
 } from "axios";
 import { API_BASE } from "@/core/config";
 import { dispositivoOffline } from "@/core/network/networkDetector";
-import { reflejarEncolada } from "@/core/queue/cachePatch";
-import { datosProvisionales, encolarPeticion, esEncolable } from "@/core/queue/offlineQueue";
 import { borrarTokens, guardarAccess, guardarRefresh, leerAccess, leerRefresh } from "@/core/session/cookies";
 import type { RespuestaProvisional } from "@/shared";
 
@@ -54,6 +52,11 @@ function llevarALoginSiCabe(): void {
 
 async function pasoCola(config: InternalAxiosRequestConfig): Promise<AxiosResponse> {
   config._encolada = true;
+  // the queue's code loads with the first write that needs it (offline, or after a failed write)
+  const [{ datosProvisionales, encolarPeticion }, { reflejarEncolada }] = await Promise.all([
+    import("@/core/queue/offlineQueue"),
+    import("@/core/queue/cachePatch"),
+  ]);
   const entrada = await encolarPeticion(config);
   reflejarEncolada(entrada);
   const respuesta: RespuestaProvisional = {
@@ -70,7 +73,10 @@ const transporteCola: AxiosAdapter = (config) => pasoCola(config);
 
 // --- outgoing step ----------------------------------------------------------
 
-apiClient.interceptors.request.use((config) => {
+// The queue's rules load only when a write meets no connection.
+const reglasCola = () => import("@/core/queue/encolable");
+
+apiClient.interceptors.request.use(async (config) => {
   const access = leerAccess();
   if (access) config.headers.set("Authorization", `Bearer ${access}`);
   // the platform writes the multipart type with its boundary
@@ -78,6 +84,7 @@ apiClient.interceptors.request.use((config) => {
     config.headers.delete("Content-Type");
   }
   if (dispositivoOffline()) {
+    const { esEncolable } = await reglasCola();
     if (esEncolable(config)) config.adapter = transporteCola;
     else config.timeout = LIMITE_OFFLINE_MS;
   }
@@ -149,7 +156,7 @@ apiClient.interceptors.response.use(undefined, async (error: unknown) => {
   const config = error.config;
 
   if (!error.response) {
-    if (!config._encolada && esEncolable(config)) return pasoCola(config);
+    if (!config._encolada && (await reglasCola()).esEncolable(config)) return pasoCola(config);
     throw error;
   }
 

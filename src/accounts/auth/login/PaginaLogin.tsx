@@ -2,8 +2,7 @@ import { isAxiosError } from "axios";
 import { GraduationCap, Loader2, LogIn } from "lucide-react";
 import { type FormEvent, useState } from "react";
 import { Link, Navigate, useNavigate } from "react-router";
-import { toast } from "sonner";
-import { apiClient, asegurarCachesDeUsuario, inicioDeRol, leerRefresh, useAuthStore } from "@/core";
+import { apiClient, asegurarCachesDeUsuario, inicioDeRol, leerRefresh, toast, useAuthStore } from "@/core";
 import type { RespuestaAutenticacion } from "@/shared";
 
 const MENSAJE_RECHAZO = "No se pudo iniciar sesión. Revisa tu correo y contraseña.";
