@@ -12,7 +12,13 @@ import { formularioCalendario } from "./calendario";
 import { filas } from "./comun";
 import { detectarMetadatos, useCrearMultiProgramas, useCrearPrograma } from "./programas";
 import { useRegenerarGuion } from "./secuencias";
-import { periodoEstadoTask, periodoProgramas, periodoSecuencias, periodoUnidades } from "./sondeo";
+import {
+  type Periodo,
+  periodoEstadoTask,
+  periodoProgramas,
+  periodoSecuencias,
+  periodoUnidades,
+} from "./sondeo";
 import { useRestaurarRevision } from "./trabajos";
 import {
   cuerpoEdicionUnidad,
@@ -50,7 +56,7 @@ const campos = (f: FormData) =>
 
 describe("polling", () => {
   const sec = (estado: string, extra: Record<string, unknown> = {}) => ({ id: 1, estado, ...extra });
-  it.each([
+  it.each<[string, Periodo, Periodo]>([
     ["programmes, one processing", periodoProgramas([sec("extraido"), sec("procesando")] as never), 5_000],
     ["programmes, none processing", periodoProgramas([sec("extraido")] as never), false],
     ["programmes, no data yet", periodoProgramas(undefined), false],
@@ -71,7 +77,11 @@ describe("polling", () => {
     ["job, no answer yet", periodoEstadoTask(undefined), 3_000],
     ["job, still running", periodoEstadoTask({ estado_plan: "borrador" }), 3_000],
     ...["generado", "aprobado", "editado", "listo", "error", "cancelado"].map(
-      (e) => [`job, finished as ${e}`, periodoEstadoTask({ estado_plan: e }), false] as const,
+      (e): [string, Periodo, Periodo] => [
+        `job, finished as ${e}`,
+        periodoEstadoTask({ estado_plan: e }),
+        false,
+      ],
     ),
     ["job, document gone (404)", periodoEstadoTask(undefined, { response: { status: 404 } }), false],
     [
