@@ -4,7 +4,9 @@ import { Hono } from "hono";
 import { cors } from "hono/cors";
 import type { Ajustes } from "./ajustes.ts";
 import { crearControles, fallosPreflight, fallosYLog, rutasControles } from "./controles.ts";
+import { accionesCuadro, recursosCuadro } from "./dominio/calificaciones.ts";
 import { recursosCursos } from "./dominio/cursos.ts";
+import { accionesEvaluaciones, recursosEvaluaciones } from "./dominio/evaluaciones.ts";
 import { accionesCalificaciones, recursosInstituciones } from "./dominio/instituciones.ts";
 import { recursosPlanificacion } from "./dominio/planificacion.ts";
 import { rutaControlIa } from "./dominio/planificacion-ia.ts";
@@ -23,9 +25,11 @@ function declaraciones(ajustes: Ajustes): { recursos: Recurso[]; acciones: Accio
       ...recursosInstituciones,
       ...recursosProyectos,
       ...recursosCursos,
+      ...recursosCuadro,
+      ...recursosEvaluaciones,
       ...recursosPlanificacion,
     ],
-    acciones: [...accionesCalificaciones, ...accionesProyectos],
+    acciones: [...accionesCalificaciones, ...accionesProyectos, ...accionesCuadro, ...accionesEvaluaciones],
   };
 }
 
