@@ -4,19 +4,37 @@ import { Hono } from "hono";
 import { cors } from "hono/cors";
 import type { Ajustes } from "./ajustes.ts";
 import { crearControles, fallosPreflight, fallosYLog, rutasControles } from "./controles.ts";
+import { accionesCuentas, accionesPublicasCuentas, recursosCuentas } from "./dominio/cuentas.ts";
 import { accionesCalificaciones, recursosInstituciones } from "./dominio/instituciones.ts";
 import { accionesProyectos, recursosProyectos } from "./dominio/proyectos.ts";
 import { recursosUsuarios } from "./dominio/usuarios.ts";
 import { ErrorApi, NO_ENCONTRADO } from "./errores.ts";
 import { crearEstado, type EnvApp, type Estado } from "./estado.ts";
-import { type AccionSuelta, montarAccionSuelta, montarRecurso, type Recurso } from "./recursos.ts";
+import {
+  type AccionPublica,
+  type AccionSuelta,
+  montarAccionPublica,
+  montarAccionSuelta,
+  montarRecurso,
+  type Recurso,
+} from "./recursos.ts";
 import { rutasSesion } from "./sesiones.ts";
 
 /** Every resource and loose action of the backend. New ones are added here. */
-function declaraciones(ajustes: Ajustes): { recursos: Recurso[]; acciones: AccionSuelta[] } {
+function declaraciones(ajustes: Ajustes): {
+  recursos: Recurso[];
+  acciones: AccionSuelta[];
+  publicas: AccionPublica[];
+} {
   return {
-    recursos: [...recursosUsuarios(ajustes), ...recursosInstituciones, ...recursosProyectos],
-    acciones: [...accionesCalificaciones, ...accionesProyectos],
+    recursos: [
+      ...recursosUsuarios(ajustes),
+      ...recursosInstituciones,
+      ...recursosProyectos,
+      ...recursosCuentas,
+    ],
+    acciones: [...accionesCalificaciones, ...accionesProyectos, ...accionesCuentas],
+    publicas: [...accionesPublicasCuentas],
   };
 }
 
@@ -65,7 +83,8 @@ export function crearApp(ajustes: Ajustes, extras: Extras = {}): { app: Hono<Env
     return c.json({ status: "ok" });
   });
   rutasSesion(app);
-  const { recursos, acciones } = declaraciones(ajustes);
+  const { recursos, acciones, publicas } = declaraciones(ajustes);
+  for (const a of publicas) montarAccionPublica(app, a);
   for (const a of [...acciones, ...(extras.acciones ?? [])]) montarAccionSuelta(app, a);
   for (const r of [...recursos, ...(extras.recursos ?? [])]) montarRecurso(app, estado.almacen, r);
 

@@ -6,6 +6,16 @@ export const rutasPublicasCuentas: RouteObject[] = [
     path: "/auth/login",
     lazy: async () => ({ Component: (await import("./auth/login/PaginaLogin")).PaginaLogin }),
   },
+  {
+    path: "/auth/registro",
+    lazy: async () => ({ Component: (await import("./auth/registro/PaginaRegistro")).PaginaRegistro }),
+  },
+  {
+    path: "/registro-docente/:codigo",
+    lazy: async () => ({
+      Component: (await import("./registro-docente/PaginaRegistroDocente")).PaginaRegistroDocente,
+    }),
+  },
 ];
 
 // Dashboard routes of this area, relative to /dashboard/docente or /dashboard.

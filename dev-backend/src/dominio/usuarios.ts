@@ -2,6 +2,7 @@
 import type { Ajustes } from "../ajustes.ts";
 import type { Recurso } from "../recursos.ts";
 import { hashPassword } from "../tokens.ts";
+import { cuentasListasOficiales } from "./cuentas.ts";
 
 export const CUENTAS_DEMO = [
   { id: 1, email: "docente@tizavo.test", rol: "docente", nombre: "María Fernanda Ríos", sexo: "N" },
@@ -21,7 +22,13 @@ export function recursosUsuarios(ajustes: Ajustes): Recurso[] {
           institucion: 1,
           activo: true,
           password_hash: hashPassword(ajustes.passwordDemo),
-        })),
+          aprobado: true,
+          cedula: null,
+          telefono: null,
+          notas: "",
+          fecha_creacion: "2026-01-15T14:00:00.000Z",
+          ultimo_acceso: null,
+        })).concat(cuentasListasOficiales(ajustes) as never[]),
     },
   ];
 }
