@@ -37,12 +37,30 @@ export function segmentoCodigo(codigo: string | undefined): string | null {
 
 const rutaColegio = (segmento: string) => `/v1/auth/registro/colegio/${segmento}/`;
 
+const pedirColegio = async (segmento: string) =>
+  (await apiClient.get<ColegioRegistro>(rutaColegio(segmento))).data;
+
+const precargas = new Map<string, Promise<ColegioRegistro>>();
+
+/** Starts the lookup while the page's code still loads; the page's first read takes it. */
+export function precargarColegio(codigo: string | undefined): void {
+  const segmento = segmentoCodigo(codigo);
+  if (segmento === null || precargas.has(codigo!)) return;
+  const p = pedirColegio(segmento);
+  p.catch(() => {});
+  precargas.set(codigo!, p);
+}
+
 /** The school of a registration link. Only a 4xx answer means the link names no school. */
 export function useColegioRegistro(codigo: string | undefined) {
   const segmento = segmentoCodigo(codigo);
   return useQuery({
     queryKey: ["registro-colegio", codigo ?? ""],
-    queryFn: async () => (await apiClient.get<ColegioRegistro>(rutaColegio(segmento!))).data,
+    queryFn: () => {
+      const precargada = precargas.get(codigo!);
+      precargas.delete(codigo!);
+      return precargada ?? pedirColegio(segmento!);
+    },
     enabled: segmento !== null,
     retry: false,
   });

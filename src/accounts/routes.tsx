@@ -1,4 +1,5 @@
 import type { RouteObject } from "react-router";
+import { precargarColegio } from "@/accounts/registro";
 import { pendiente, type RutasDashboard } from "@/core";
 
 export const rutasPublicasCuentas: RouteObject[] = [
@@ -12,6 +13,11 @@ export const rutasPublicasCuentas: RouteObject[] = [
   },
   {
     path: "/registro-docente/:codigo",
+    // A static loader runs beside the lazy load: the school's lookup starts with the page's code.
+    loader: ({ params }) => {
+      precargarColegio(params.codigo);
+      return null;
+    },
     lazy: async () => ({
       Component: (await import("./registro-docente/PaginaRegistroDocente")).PaginaRegistroDocente,
     }),

@@ -11,7 +11,7 @@ import {
   Pencil,
   RotateCw,
 } from "lucide-react";
-import { type FormEvent, type ReactNode, useRef, useState } from "react";
+import { type FormEvent, memo, type ReactNode, useCallback, useRef, useState } from "react";
 import { Link, useParams } from "react-router";
 import { toast } from "sonner";
 import { Campo } from "@/accounts/componentes/Campo";
@@ -171,7 +171,7 @@ function Exito({ r }: { r: Resultado }) {
   );
 }
 
-function Indicador({ paso, ir }: { paso: number; ir: (p: 1 | 2 | 3) => void }) {
+const Indicador = memo(function Indicador({ paso, ir }: { paso: number; ir: (p: 1 | 2 | 3) => void }) {
   return (
     <nav aria-label="Pasos del registro" className="my-6">
       <ol className="flex items-center justify-center gap-2">
@@ -216,7 +216,42 @@ function Indicador({ paso, ir }: { paso: number; ir: (p: 1 | 2 | 3) => void }) {
       </ol>
     </nav>
   );
-}
+});
+
+// Static parts of the wizard, memoised so that a press in the subjects step repaints only the step.
+const Cabecera = memo(function Cabecera({ nombre, anio }: { nombre: string; anio: number | string }) {
+  return (
+    <>
+      <Link
+        to="/"
+        className="inline-flex items-center gap-1 text-gray-600 text-sm hover:text-brand dark:text-gray-300"
+      >
+        <ArrowLeft className="h-4 w-4" aria-hidden="true" />
+        Volver al inicio
+      </Link>
+      <header className="mt-4 text-center">
+        <div className="mx-auto mb-3 flex h-14 w-14 items-center justify-center rounded-2xl bg-brand">
+          <GraduationCap className="h-8 w-8 text-white" aria-hidden="true" />
+        </div>
+        <h1 className="font-bold text-2xl text-gray-900 dark:text-gray-100">Registro de docentes</h1>
+        <p className="mt-1 text-gray-600 text-sm dark:text-gray-300">
+          {nombre} · Año lectivo {anio}
+        </p>
+      </header>
+    </>
+  );
+});
+
+const Pie = memo(function Pie() {
+  return (
+    <p className="mt-6 text-center text-gray-600 text-sm dark:text-gray-300">
+      ¿Ya tienes cuenta?{" "}
+      <Link to="/auth/login" className="font-semibold text-brand hover:underline dark:text-blue-300">
+        Inicia sesión
+      </Link>
+    </p>
+  );
+});
 
 function BloqueRevision({
   titulo,
@@ -270,6 +305,35 @@ export function PaginaRegistroDocente() {
   const [resultado, setResultado] = useState<Resultado | null>(null);
   const enviandoRef = useRef(false);
 
+  // Stable, so that the memoised cards and rows of the subjects step keep their memo.
+  const ir = useCallback((paso: 1 | 2 | 3) => setEstado((e) => ({ ...e, paso })), []);
+  const cambiarAsignacion = useCallback(
+    (pos: number, cambios: Partial<AsignacionDocente>) =>
+      setEstado((e) => {
+        const { asignaciones: _, ...mensajes } = e.mensajes;
+        return {
+          ...e,
+          mensajes,
+          asignaciones: e.asignaciones.map((a, i) => (i === pos ? { ...a, ...cambios } : a)),
+        };
+      }),
+    [],
+  );
+  const abrir = useCallback((pos: number | null) => setEstado((e) => ({ ...e, abierta: pos })), []);
+  const quitar = useCallback(
+    (pos: number) => setEstado((e) => ({ ...e, ...quitarAsignacion(e.asignaciones, e.abierta, pos) })),
+    [],
+  );
+  const agregar = useCallback(
+    () =>
+      setEstado((e) => ({
+        ...e,
+        asignaciones: [...e.asignaciones, nuevaAsignacion()],
+        abierta: e.asignaciones.length,
+      })),
+    [],
+  );
+
   if (resultado) return <Exito r={resultado} />;
   if (segmentoCodigo(codigo) === null) return <EnlaceInvalido />;
   if (consulta.isError) {
@@ -292,7 +356,6 @@ export function PaginaRegistroDocente() {
   const colegio: ColegioRegistro | undefined = consulta.data;
   if (!colegio) return <EnlaceInvalido />;
 
-  const ir = (paso: 1 | 2 | 3) => setEstado((e) => ({ ...e, paso }));
   const revisar = () => setEstado(validarPaso);
   const cambiarDato = (campo: keyof DatosPersonales) => (valor: string) =>
     setEstado((e) => {
@@ -329,22 +392,7 @@ export function PaginaRegistroDocente() {
 
   return (
     <Fondo>
-      <Link
-        to="/"
-        className="inline-flex items-center gap-1 text-gray-600 text-sm hover:text-brand dark:text-gray-300"
-      >
-        <ArrowLeft className="h-4 w-4" aria-hidden="true" />
-        Volver al inicio
-      </Link>
-      <header className="mt-4 text-center">
-        <div className="mx-auto mb-3 flex h-14 w-14 items-center justify-center rounded-2xl bg-brand">
-          <GraduationCap className="h-8 w-8 text-white" aria-hidden="true" />
-        </div>
-        <h1 className="font-bold text-2xl text-gray-900 dark:text-gray-100">Registro de docentes</h1>
-        <p className="mt-1 text-gray-600 text-sm dark:text-gray-300">
-          {colegio.nombre} · Año lectivo {colegio.anio_lectivo}
-        </p>
-      </header>
+      <Cabecera nombre={colegio.nombre} anio={colegio.anio_lectivo} />
       <Indicador paso={paso} ir={ir} />
 
       <Tarjeta>
@@ -427,27 +475,10 @@ export function PaginaRegistroDocente() {
             abierta={estado.abierta}
             bloques={colegio.estructura_grupos ?? []}
             mensaje={mensajes.asignaciones}
-            alCambiar={(pos, cambios: Partial<AsignacionDocente>) =>
-              setEstado((e) => {
-                const { asignaciones: _, ...resto } = e.mensajes;
-                return {
-                  ...e,
-                  mensajes: resto,
-                  asignaciones: e.asignaciones.map((a, i) => (i === pos ? { ...a, ...cambios } : a)),
-                };
-              })
-            }
-            alAbrir={(pos) => setEstado((e) => ({ ...e, abierta: pos }))}
-            alQuitar={(pos) =>
-              setEstado((e) => ({ ...e, ...quitarAsignacion(e.asignaciones, e.abierta, pos) }) as EstadoPasos)
-            }
-            alAgregar={() =>
-              setEstado((e) => ({
-                ...e,
-                asignaciones: [...e.asignaciones, nuevaAsignacion()],
-                abierta: e.asignaciones.length,
-              }))
-            }
+            alCambiar={cambiarAsignacion}
+            alAbrir={abrir}
+            alQuitar={quitar}
+            alAgregar={agregar}
             alAtras={() => ir(1)}
             alRevisar={revisar}
           />
@@ -510,12 +541,7 @@ export function PaginaRegistroDocente() {
         )}
       </Tarjeta>
 
-      <p className="mt-6 text-center text-gray-600 text-sm dark:text-gray-300">
-        ¿Ya tienes cuenta?{" "}
-        <Link to="/auth/login" className="font-semibold text-brand hover:underline dark:text-blue-300">
-          Inicia sesión
-        </Link>
-      </p>
+      <Pie />
     </Fondo>
   );
 }

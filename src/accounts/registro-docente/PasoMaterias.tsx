@@ -34,12 +34,19 @@ export { Chips as ChipsGrupos };
 
 interface PropsTarjeta {
   asignacion: AsignacionDocente;
-  numero: number;
-  alEditar: () => void;
-  alQuitar: () => void;
+  pos: number;
+  alEditar: (pos: number) => void;
+  alQuitar: (pos: number) => void;
 }
 
-export function TarjetaMateria({ asignacion, numero, alEditar, alQuitar }: PropsTarjeta) {
+// Memoised with the page's stable callbacks: a press in the open editor repaints no card.
+export const TarjetaMateria = memo(function TarjetaMateria({
+  asignacion,
+  pos,
+  alEditar,
+  alQuitar,
+}: PropsTarjeta) {
+  const numero = pos + 1;
   const nombre = asignacion.asignatura.trim();
   const completa = asignacionCompleta(asignacion);
   return (
@@ -68,7 +75,7 @@ export function TarjetaMateria({ asignacion, numero, alEditar, alQuitar }: Props
       <div className="flex shrink-0 gap-1">
         <button
           type="button"
-          onClick={alEditar}
+          onClick={() => alEditar(pos)}
           aria-label="Editar materia"
           className="rounded-lg p-2 text-gray-600 hover:bg-gray-100 dark:text-gray-300 dark:hover:bg-gray-800"
         >
@@ -76,7 +83,7 @@ export function TarjetaMateria({ asignacion, numero, alEditar, alQuitar }: Props
         </button>
         <button
           type="button"
-          onClick={alQuitar}
+          onClick={() => alQuitar(pos)}
           aria-label="Quitar materia"
           className="rounded-lg p-2 text-red-600 hover:bg-red-50 dark:text-red-400 dark:hover:bg-red-950"
         >
@@ -85,7 +92,7 @@ export function TarjetaMateria({ asignacion, numero, alEditar, alQuitar }: Props
       </div>
     </div>
   );
-}
+});
 
 /** One grade's row: a toggle per section. Memoised so a press repaints only its own editor's rows. */
 const FilaGrado = memo(function FilaGrado({
@@ -130,16 +137,35 @@ const FilaGrado = memo(function FilaGrado({
   );
 });
 
+const Sugerencias = memo(function Sugerencias({ id }: { id: string }) {
+  return (
+    <datalist id={id}>
+      {MATERIAS_SUGERIDAS.map((m) => (
+        <option key={m} value={m} />
+      ))}
+    </datalist>
+  );
+});
+
 interface PropsEditor {
   asignacion: AsignacionDocente;
   bloques: BloqueGrupos[];
-  numero: number;
-  alCambiar: (cambios: Partial<AsignacionDocente>) => void;
-  alListo: () => void;
-  alQuitar: () => void;
+  pos: number;
+  alCambiar: (pos: number, cambios: Partial<AsignacionDocente>) => void;
+  alListo: (pos: null) => void;
+  alQuitar: (pos: number) => void;
 }
 
-export function EditorMateria({ asignacion, bloques, numero, alCambiar, alListo, alQuitar }: PropsEditor) {
+export function EditorMateria({
+  asignacion,
+  bloques,
+  pos,
+  alCambiar: cambiarEn,
+  alListo,
+  alQuitar,
+}: PropsEditor) {
+  const numero = pos + 1;
+  const alCambiar = (cambios: Partial<AsignacionDocente>) => cambiarEn(pos, cambios);
   const [bloque, setBloque] = useState(0);
   const entrada = useRef<HTMLInputElement>(null);
   useEffect(() => {
@@ -180,11 +206,7 @@ export function EditorMateria({ asignacion, bloques, numero, alCambiar, alListo,
               "border-gray-300 focus:border-brand focus:ring-brand/20 dark:border-gray-600",
             )}
           />
-          <datalist id={idLista}>
-            {MATERIAS_SUGERIDAS.map((m) => (
-              <option key={m} value={m} />
-            ))}
-          </datalist>
+          <Sugerencias id={idLista} />
         </div>
         <div>
           <label
@@ -268,14 +290,14 @@ export function EditorMateria({ asignacion, bloques, numero, alCambiar, alListo,
       <div className="mt-4 flex justify-end gap-2">
         <button
           type="button"
-          onClick={alQuitar}
+          onClick={() => alQuitar(pos)}
           className="rounded-lg border border-gray-300 px-3 py-2 text-red-600 text-sm hover:bg-red-50 dark:border-gray-600 dark:text-red-400 dark:hover:bg-red-950"
         >
           Quitar
         </button>
         <button
           type="button"
-          onClick={alListo}
+          onClick={() => alListo(null)}
           disabled={!asignacionCompleta(asignacion)}
           className="inline-flex items-center gap-1.5 rounded-lg bg-brand px-3 py-2 font-semibold text-sm text-white hover:bg-brand-dark disabled:cursor-not-allowed disabled:opacity-50"
         >
@@ -286,6 +308,24 @@ export function EditorMateria({ asignacion, bloques, numero, alCambiar, alListo,
     </div>
   );
 }
+
+// Named for the profiler hook (the production build minifies function names).
+TarjetaMateria.displayName = "TarjetaMateria";
+EditorMateria.displayName = "EditorMateria";
+FilaGrado.displayName = "FilaGrado";
+
+const BotonAgregar = memo(function BotonAgregar({ alAgregar }: { alAgregar: () => void }) {
+  return (
+    <button
+      type="button"
+      onClick={alAgregar}
+      className="mt-3 inline-flex w-full items-center justify-center gap-1.5 rounded-xl border-2 border-gray-300 border-dashed px-3 py-2.5 font-medium text-gray-700 text-sm hover:border-brand hover:text-brand dark:border-gray-600 dark:text-gray-200"
+    >
+      <Plus className="h-4 w-4" aria-hidden="true" />
+      Agregar otra materia
+    </button>
+  );
+});
 
 interface PropsPaso {
   asignaciones: AsignacionDocente[];
@@ -315,31 +355,24 @@ export function PasoMaterias(p: PropsPaso) {
               key={i}
               asignacion={a}
               bloques={p.bloques}
-              numero={i + 1}
-              alCambiar={(c) => p.alCambiar(i, c)}
-              alListo={() => p.alAbrir(null)}
-              alQuitar={() => p.alQuitar(i)}
+              pos={i}
+              alCambiar={p.alCambiar}
+              alListo={p.alAbrir}
+              alQuitar={p.alQuitar}
             />
           ) : (
             <TarjetaMateria
               // biome-ignore lint/suspicious/noArrayIndexKey: as above
               key={i}
               asignacion={a}
-              numero={i + 1}
-              alEditar={() => p.alAbrir(i)}
-              alQuitar={() => p.alQuitar(i)}
+              pos={i}
+              alEditar={p.alAbrir}
+              alQuitar={p.alQuitar}
             />
           ),
         )}
       </div>
-      <button
-        type="button"
-        onClick={p.alAgregar}
-        className="mt-3 inline-flex w-full items-center justify-center gap-1.5 rounded-xl border-2 border-gray-300 border-dashed px-3 py-2.5 font-medium text-gray-700 text-sm hover:border-brand hover:text-brand dark:border-gray-600 dark:text-gray-200"
-      >
-        <Plus className="h-4 w-4" aria-hidden="true" />
-        Agregar otra materia
-      </button>
+      <BotonAgregar alAgregar={p.alAgregar} />
       {p.mensaje && (
         <p role="alert" className="mt-3 text-red-600 text-sm dark:text-red-400">
           {p.mensaje}
