@@ -198,7 +198,7 @@ test("teacher sign-up goes to the sign-in page, which then says the account wait
 test("students are sent to their cédula's account; a code of markup shows as text", async ({ page }) => {
   await page.goto("/auth/registro?rol=estudiante&codigo=abc1234");
   await expect(page.getByRole("heading", { name: "Tu docente ya creó tu cuenta" })).toBeVisible();
-  await expect(page.getByText(/8-123-4567@est\.tizavo\.test/)).toBeVisible();
+  await expect(page.getByText(/8-123-4567@estudiantes\.tizavo\.test/)).toBeVisible();
   await expect(page.getByRole("textbox")).toHaveCount(0);
   await expectSinAxe(page);
 

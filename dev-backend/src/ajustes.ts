@@ -41,6 +41,6 @@ export function leerAjustes(env: Record<string, string | undefined> = process.en
       .map((o) => o.trim().replace(/\/+$/, ""))
       .filter(Boolean),
     registroEstudiantes: env.TZO_REGISTRO_ESTUDIANTES === "true",
-    dominioEstudiantes: env.TZO_DOMINIO_ESTUDIANTES?.trim() || "est.tizavo.test",
+    dominioEstudiantes: env.TZO_DOMINIO_ESTUDIANTES?.trim() || "estudiantes.tizavo.test",
   };
 }

@@ -5,7 +5,10 @@ import { cors } from "hono/cors";
 import type { Ajustes } from "./ajustes.ts";
 import { crearControles, fallosPreflight, fallosYLog, rutasControles } from "./controles.ts";
 import { accionesCuentas, accionesPublicasCuentas, recursosCuentas } from "./dominio/cuentas.ts";
+import { recursosCursos } from "./dominio/cursos.ts";
 import { accionesCalificaciones, recursosInstituciones } from "./dominio/instituciones.ts";
+import { recursosPlanificacion } from "./dominio/planificacion.ts";
+import { rutaControlIa } from "./dominio/planificacion-ia.ts";
 import { accionesProyectos, recursosProyectos } from "./dominio/proyectos.ts";
 import { recursosUsuarios } from "./dominio/usuarios.ts";
 import { ErrorApi, NO_ENCONTRADO } from "./errores.ts";
@@ -31,6 +34,8 @@ function declaraciones(ajustes: Ajustes): {
       ...recursosUsuarios(ajustes),
       ...recursosInstituciones,
       ...recursosProyectos,
+      ...recursosCursos,
+      ...recursosPlanificacion,
       ...recursosCuentas,
     ],
     acciones: [...accionesCalificaciones, ...accionesProyectos, ...accionesCuentas],
@@ -70,12 +75,14 @@ export function crearApp(ajustes: Ajustes, extras: Extras = {}): { app: Hono<Env
       credentials: true,
       allowHeaders: ["Authorization", "Content-Type"],
       allowMethods: ["GET", "POST", "PUT", "PATCH", "DELETE", "HEAD", "OPTIONS"],
+      exposeHeaders: ["Content-Disposition"],
       maxAge: 600,
     }),
   );
   if (ajustes.controlesPrueba) {
     app.use(fallosYLog(controles));
     rutasControles(app, estado, controles);
+    rutaControlIa(app);
   }
 
   app.get("/api/v1/health/", (c) => {

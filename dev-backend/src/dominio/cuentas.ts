@@ -359,22 +359,24 @@ interface DatosCurso {
   trimestre: number;
 }
 
+// Rows in the shape of the courses module's tables.
 function crearCursoConLista(almacen: Almacen, d: DatosCurso): Registro {
   return almacen.insertar("cursos", {
+    docente: d.docente.id,
     asignatura: d.asignatura,
     grado: d.grado,
     seccion: d.seccion,
-    anio_lectivo: d.anio,
     trimestre: d.trimestre,
-    horas_semanales: d.horas_semanales,
-    docente: d.docente.id,
+    anio_lectivo: d.anio,
     institucion: d.institucion,
+    activo: true,
+    horas_semanales: d.horas_semanales,
     codigo_inscripcion: codigoInscripcionNuevo(almacen),
   });
 }
 
 function matricular(almacen: Almacen, curso: Registro, estudiante: number, numero: number): void {
-  almacen.insertar("matriculas", { curso: curso.id, estudiante, estado: "activo", numero_lista: numero });
+  almacen.insertar("inscripciones", { curso: curso.id, estudiante, estado: "activa", numero_lista: numero });
 }
 
 // ------------------------------------------------ administration of accounts
@@ -546,9 +548,10 @@ function estudiantesOficiales(): EstudianteOficial[] {
     for (let i = 0; i < g.total; i++, k++) {
       const sexo = k % 2 === 0 ? "N" : "V";
       const nombres = sexo === "N" ? NOMBRES_N : NOMBRES_V;
-      const nombre = `${nombres[(k * 7) % nombres.length]} ${nombres[(k * 11 + 3) % nombres.length]} ${
-        APELLIDOS[(k * 13) % APELLIDOS.length]
-      } ${APELLIDOS[(k * 17 + 5) % APELLIDOS.length]}`;
+      // Surnames first, as the ministry's lists and the rosters write them.
+      const nombre = `${APELLIDOS[(k * 13) % APELLIDOS.length]} ${APELLIDOS[(k * 17 + 5) % APELLIDOS.length]} ${
+        nombres[(k * 7) % nombres.length]
+      } ${nombres[(k * 11 + 3) % nombres.length]}`;
       const cedula = `8-${1000 + ((k * 37) % 90)}-${String(1000 + ((k * 7919) % 9000)).padStart(4, "0")}`;
       lista.push({ id: PRIMER_ID_OFICIAL + k, nombre, sexo, cedula, grado: g.grado, seccion: g.seccion });
     }
@@ -560,7 +563,7 @@ export function cuentasListasOficiales(ajustes: Ajustes): Usuario[] {
   return estudiantesOficiales().map((e) => ({
     id: e.id,
     nombre: e.nombre,
-    email: `${e.cedula}@${ajustes.dominioEstudiantes}`,
+    email: `${e.cedula.toLowerCase()}@${ajustes.dominioEstudiantes}`,
     rol: "estudiante",
     sexo: e.sexo,
     cedula: e.cedula,
@@ -598,7 +601,11 @@ export const recursosCuentas: Recurso[] = [
         anio: 2026,
         grado: g.grado,
         seccion: g.seccion,
-        estudiantes: est.filter((e) => e.grado === g.grado && e.seccion === g.seccion).map((e) => e.id),
+        // in list order: alphabetical, as the ministry numbers them
+        estudiantes: est
+          .filter((e) => e.grado === g.grado && e.seccion === g.seccion)
+          .sort((a, b) => a.nombre.localeCompare(b.nombre, "es"))
+          .map((e) => e.id),
       }));
     },
   },
