@@ -164,3 +164,121 @@ describe("administration of accounts", () => {
       expect((await cambiar(id, { aprobado: true })).status).toBe(404);
   });
 });
+
+describe("registration by school link", () => {
+  const RUTA = "/api/v1/auth/registro/colegio/csd-arraijan/";
+  const REGISTRO = {
+    nombre: "Itzel Morán",
+    cedula: "8-912-3344",
+    email: "itzel@correo.pa",
+    correo_meduca: "",
+    telefono: "6677-8899",
+    asignaciones: [
+      {
+        asignatura: "Matemática",
+        horas_semanales: 5,
+        grupos: [
+          { grado: 7, seccion: "A" },
+          { grado: 7, seccion: "B" },
+        ],
+      },
+      { asignatura: "Geometría", horas_semanales: 2, grupos: [{ grado: 7, seccion: "A" }] },
+    ],
+  };
+  const contar = (estado: ReturnType<typeof appDePrueba>["estado"]) =>
+    ["usuarios", "cursos", "inscripciones"].map((t) => estado.almacen.todos(t).length);
+
+  it("looks up only open links", async () => {
+    const { pedir } = appDePrueba();
+    const r = await pedir("GET", RUTA);
+    expect(r.cuerpo).toMatchObject({ nombre: "Colegio Secundario Demo de Arraiján", anio_lectivo: 2026 });
+    expect(r.cuerpo.estructura_grupos.map((b: { nombre: string }) => b.nombre)).toEqual([
+      "Premedia",
+      "Media",
+    ]);
+    for (const codigo of ["cebg-demo", "nada", "..%2F..%2Fperfil"])
+      expect((await pedir("GET", `/api/v1/auth/registro/colegio/${codigo}/`)).status).toBe(404);
+  });
+
+  it("creates a pending teacher of the school, a course per subject × group with its list, and answers a repeat with the first result", async () => {
+    const { pedir, estado } = appDePrueba();
+    const antes = contar(estado);
+    const r = await pedir("POST", RUTA, { cuerpo: { ...REGISTRO, rol: "admin", aprobado: true } });
+    // 7°A (28) and 7°B (25): students counted once even when in two courses.
+    expect([r.status, r.cuerpo]).toEqual([
+      201,
+      { email: "itzel@correo.pa", cursos_creados: 3, estudiantes_matriculados: 53 },
+    ]);
+    const despues = contar(estado);
+    expect([despues[0] - antes[0], despues[1] - antes[1], despues[2] - antes[2]]).toEqual([
+      1,
+      3,
+      28 + 25 + 28,
+    ]);
+    const docente = estado.almacen.todos("usuarios").find((u) => u.email === "itzel@correo.pa")!;
+    expect(docente).toMatchObject({ rol: "docente", aprobado: false, institucion: 2 });
+    const cursos = estado.almacen.todos("cursos").filter((c) => c.docente === docente.id);
+    expect(
+      cursos.map((c) => [c.asignatura, c.grado, c.seccion, c.trimestre, c.anio_lectivo, c.horas_semanales]),
+    ).toEqual([
+      ["Matemática", 7, "A", 1, 2026, 5],
+      ["Matemática", 7, "B", 1, 2026, 5],
+      ["Geometría", 7, "A", 1, 2026, 2],
+    ]);
+    expect(new Set(cursos.map((c) => c.codigo_inscripcion)).size).toBe(3);
+    expect(cursos.every((c) => /^[A-Z0-9]{7}$/.test(String(c.codigo_inscripcion)))).toBe(true);
+
+    const repetido = await pedir("POST", RUTA, { cuerpo: REGISTRO });
+    expect([repetido.status, repetido.cuerpo]).toEqual([201, r.cuerpo]);
+    expect(contar(estado)).toEqual(despues);
+    // Another registration with the same address is refused, not repeated.
+    const otro = await pedir("POST", RUTA, {
+      cuerpo: { ...REGISTRO, asignaciones: REGISTRO.asignaciones.slice(1) },
+    });
+    expect([otro.status, Object.keys(otro.cuerpo).sort()]).toEqual([400, ["cedula", "email"]]);
+
+    // The first password is the cédula, usable once approved.
+    const entrada = await entrar(pedir, "itzel@correo.pa", "8-912-3344");
+    expect(entrada.status).toBe(403);
+  });
+
+  it.each([
+    [
+      "a group outside the structure",
+      [{ asignatura: "X", horas_semanales: 4, grupos: [{ grado: 7, seccion: "D" }] }],
+    ],
+    [
+      "a group twice",
+      [
+        {
+          asignatura: "X",
+          horas_semanales: 4,
+          grupos: [
+            { grado: 8, seccion: "A" },
+            { grado: 8, seccion: "A" },
+          ],
+        },
+      ],
+    ],
+    ["hours outside 1–8", [{ asignatura: "X", horas_semanales: 9, grupos: [{ grado: 7, seccion: "A" }] }]],
+    ["a blank subject", [{ asignatura: " ", horas_semanales: 4, grupos: [{ grado: 7, seccion: "A" }] }]],
+    ["no subject", []],
+  ])("%s is refused and creates nothing", async (_, asignaciones) => {
+    const { pedir, estado } = appDePrueba();
+    const antes = contar(estado);
+    const r = await pedir("POST", RUTA, { cuerpo: { ...REGISTRO, asignaciones } });
+    expect([r.status, Object.keys(r.cuerpo)]).toEqual([400, ["asignaciones"]]);
+    expect(contar(estado)).toEqual(antes);
+  });
+
+  it("a refusal for a personal field creates nothing either", async () => {
+    const { pedir, estado } = appDePrueba();
+    const antes = contar(estado);
+    const r = await pedir("POST", RUTA, { cuerpo: { ...REGISTRO, email: "docente@tizavo.test" } });
+    expect([r.status, Object.keys(r.cuerpo)]).toEqual([400, ["email"]]);
+    expect(contar(estado)).toEqual(antes);
+    expect(
+      (await pedir("POST", "/api/v1/auth/registro/colegio/cebg-demo/", { cuerpo: REGISTRO })).status,
+    ).toBe(404);
+  });
+});
