@@ -4,8 +4,10 @@ import { Hono } from "hono";
 import { cors } from "hono/cors";
 import type { Ajustes } from "./ajustes.ts";
 import { crearControles, fallosPreflight, fallosYLog, rutasControles } from "./controles.ts";
+import { accionesCuadro, recursosCuadro } from "./dominio/calificaciones.ts";
 import { accionesCuentas, accionesPublicasCuentas, recursosCuentas } from "./dominio/cuentas.ts";
 import { recursosCursos } from "./dominio/cursos.ts";
+import { accionesEvaluaciones, recursosEvaluaciones } from "./dominio/evaluaciones.ts";
 import { accionesCalificaciones, recursosInstituciones } from "./dominio/instituciones.ts";
 import { recursosPlanificacion } from "./dominio/planificacion.ts";
 import { rutaControlIa } from "./dominio/planificacion-ia.ts";
@@ -35,10 +37,18 @@ function declaraciones(ajustes: Ajustes): {
       ...recursosInstituciones,
       ...recursosProyectos,
       ...recursosCursos,
+      ...recursosCuadro,
+      ...recursosEvaluaciones,
       ...recursosPlanificacion,
       ...recursosCuentas,
     ],
-    acciones: [...accionesCalificaciones, ...accionesProyectos, ...accionesCuentas],
+    acciones: [
+      ...accionesCalificaciones,
+      ...accionesProyectos,
+      ...accionesCuadro,
+      ...accionesEvaluaciones,
+      ...accionesCuentas,
+    ],
     publicas: [...accionesPublicasCuentas],
   };
 }
