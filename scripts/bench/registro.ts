@@ -199,9 +199,11 @@ try {
   console.log(`  primer dibujo del paso de materias: ${mediana(primeras).toFixed(1)} ms`);
   console.log(`  pulsación de un grupo → pintado:    ${mediana(pulsaciones).toFixed(1)} ms`);
   console.log(`  pulsación que no cambia nada:       ${mediana(vacias).toFixed(1)} ms (suelo del evento)`);
-  console.log(`  razón: ${(mediana(pulsaciones) / mediana(primeras)).toFixed(3)}×; descontado el suelo ${(
-    Math.max(0, mediana(pulsaciones) - mediana(vacias)) / mediana(primeras)
-  ).toFixed(3)}×`);
+  console.log(
+    `  razón: ${(mediana(pulsaciones) / mediana(primeras)).toFixed(3)}×; descontado el suelo ${(
+      Math.max(0, mediana(pulsaciones) - mediana(vacias)) / mediana(primeras)
+    ).toFixed(3)}×`,
+  );
   console.log(`  componentes dibujados por la pulsación: ${JSON.stringify(renders)}`);
   await navegador.close();
 } finally {
