@@ -18,6 +18,8 @@ export interface Ajustes {
   registroEstudiantes: boolean;
   /** Domain of the students' e-mail addresses (<cédula>@<domain>). */
   dominioEstudiantes: string;
+  /** Adds a benchmark student enrolled in 12 courses (TZO_BENCH_ESTUDIANTE=1). */
+  benchEstudiante: boolean;
 }
 
 function entero(valor: string | undefined, defecto: number, nombre: string): number {
@@ -42,5 +44,6 @@ export function leerAjustes(env: Record<string, string | undefined> = process.en
       .filter(Boolean),
     registroEstudiantes: env.TZO_REGISTRO_ESTUDIANTES === "true",
     dominioEstudiantes: env.TZO_DOMINIO_ESTUDIANTES?.trim() || "estudiantes.tizavo.test",
+    benchEstudiante: env.TZO_BENCH_ESTUDIANTE === "1",
   };
 }

@@ -4,10 +4,13 @@ import { Hono } from "hono";
 import { cors } from "hono/cors";
 import type { Ajustes } from "./ajustes.ts";
 import { crearControles, fallosPreflight, fallosYLog, rutasControles } from "./controles.ts";
+import { accionesAula, recursosAula } from "./dominio/aula.ts";
+import { sembrarBenchmark } from "./dominio/benchEstudiante.ts";
 import { accionesCuadro, recursosCuadro } from "./dominio/calificaciones.ts";
 import { accionesCuentas, accionesPublicasCuentas, recursosCuentas } from "./dominio/cuentas.ts";
 import { recursosCursos } from "./dominio/cursos.ts";
 import { accionesEvaluaciones, recursosEvaluaciones } from "./dominio/evaluaciones.ts";
+import { accionesEvaluacionesEstudiante } from "./dominio/evaluacionesEstudiante.ts";
 import { accionesCalificaciones, recursosInstituciones } from "./dominio/instituciones.ts";
 import { recursosPlanificacion } from "./dominio/planificacion.ts";
 import { rutaControlIa } from "./dominio/planificacion-ia.ts";
@@ -40,6 +43,7 @@ function declaraciones(ajustes: Ajustes): {
       ...recursosCuadro,
       ...recursosEvaluaciones,
       ...recursosPlanificacion,
+      ...recursosAula,
       ...recursosCuentas,
     ],
     acciones: [
@@ -47,6 +51,8 @@ function declaraciones(ajustes: Ajustes): {
       ...accionesProyectos,
       ...accionesCuadro,
       ...accionesEvaluaciones,
+      ...accionesAula,
+      ...accionesEvaluacionesEstudiante,
       ...accionesCuentas,
     ],
     publicas: [...accionesPublicasCuentas],
@@ -85,7 +91,8 @@ export function crearApp(ajustes: Ajustes, extras: Extras = {}): { app: Hono<Env
       credentials: true,
       allowHeaders: ["Authorization", "Content-Type"],
       allowMethods: ["GET", "POST", "PUT", "PATCH", "DELETE", "HEAD", "OPTIONS"],
-      exposeHeaders: ["Content-Disposition"],
+      // Date: the app counts deadlines from the server's clock (health probe)
+      exposeHeaders: ["Content-Disposition", "Date"],
       maxAge: 600,
     }),
   );
@@ -104,6 +111,7 @@ export function crearApp(ajustes: Ajustes, extras: Extras = {}): { app: Hono<Env
   for (const a of publicas) montarAccionPublica(app, a);
   for (const a of [...acciones, ...(extras.acciones ?? [])]) montarAccionSuelta(app, a);
   for (const r of [...recursos, ...(extras.recursos ?? [])]) montarRecurso(app, estado.almacen, r);
+  if (ajustes.benchEstudiante) sembrarBenchmark(estado.almacen, ajustes.passwordDemo);
 
   app.notFound((c) => c.json({ detail: NO_ENCONTRADO }, 404));
   app.onError((err, c) => {
