@@ -14,7 +14,7 @@ export {
   mensajeErrorApi,
   truncarDecimal,
 } from "./lib/utils";
-export { makeOfflineSafeMutation, requestSync } from "./queue/offlineSync";
+export { makeOfflineSafeMutation, type OpcionesEscrituraSegura, requestSync } from "./queue/offlineSync";
 export { asegurarCachesDeUsuario } from "./registro-worker/cachesUsuario";
 export type { RutasDashboard } from "./routes";
 export { getOfflineUser, idUsuarioActual, useAuthStore } from "./session/authStore";
