@@ -5,7 +5,7 @@ import { pendiente, type RutasDashboard } from "@/core";
 export const rutasCalificaciones: RutasDashboard = {
   docente: [
     { path: "calificaciones", lazy: pendiente("Calificaciones") },
-    { path: "asistencia", lazy: pendiente("Asistencia") },
+    { path: "asistencia", lazy: pendiente("Registro de Asistencia") },
   ],
   estudiante: [{ path: "calificaciones", lazy: pendiente("Mis Calificaciones") }],
 };
@@ -13,5 +13,11 @@ export const rutasCalificaciones: RutasDashboard = {
 /** Pages inside a course's frame (relative to /dashboard/docente/cursos/:id). */
 export const subpaginasCursoCalificaciones: RouteObject[] = [
   { path: "calificaciones", lazy: pendiente("Calificaciones") },
-  { path: "asistencia", lazy: pendiente("Asistencia") },
+  {
+    path: "asistencia",
+    lazy: async () => ({
+      Component: (await import("./dashboard/docente/cursos/asistencia/PaginaAsistenciaCurso"))
+        .PaginaAsistenciaCurso,
+    }),
+  },
 ];
