@@ -3,6 +3,9 @@
 // register, the cross-course page and the reports share.
 import { type QueryClient, useQuery } from "@tanstack/react-query";
 import { apiClient, makeOfflineSafeMutation } from "@/core";
+import { filasDe, useEstudiantesCurso } from "@/courses";
+
+export { filasDe };
 import type { ListaPaginada, PeticionEncolada } from "@/shared";
 
 // --- records ----------------------------------------------------------------
@@ -346,14 +349,6 @@ export function puedeGuardarAsistencia(args: {
 
 // --- queries ----------------------------------------------------------------
 
-/** The rows of a list answer (`results`, or the bare array). */
-export function filasDe<T>(lista: ListaPaginada<T> | null | undefined): T[] {
-  if (Array.isArray(lista)) return lista;
-  if (lista && Array.isArray((lista as { results?: unknown }).results))
-    return (lista as { results: T[] }).results;
-  return [];
-}
-
 export const claveAsistenciaFecha = (curso: string, fecha: string) => ["asistencia-fecha", curso, fecha];
 export const claveFechasAsistencia = (curso: string, trimestre: number) => [
   "asistencia-fechas",
@@ -362,23 +357,13 @@ export const claveFechasAsistencia = (curso: string, trimestre: number) => [
 ];
 export const claveCuadroAsistencia = (curso: string, trimestre?: number) =>
   trimestre === undefined ? ["asistencia-cuadro", curso] : ["asistencia-cuadro", curso, trimestre];
-export const claveInscripciones = (curso: string) => ["inscripciones", curso];
 
 const RUTA_REGISTROS = "/v1/asistencia/registros/";
 const RUTA_LOTE = "/v1/asistencia/registros/bulk-create/";
 
-/** A course's roster, shared with the course page. */
+/** A course's roster under the key attendance reads it by, shared with the course page. */
 export function useInscripcionesCurso(cursoId: string) {
-  return useQuery({
-    queryKey: claveInscripciones(cursoId),
-    queryFn: async () =>
-      (
-        await apiClient.get<ListaPaginada<EstudianteLista>>(
-          `/v1/cursos/${encodeURIComponent(cursoId)}/estudiantes/`,
-        )
-      ).data,
-    enabled: cursoId !== "",
-  });
+  return useEstudiantesCurso(cursoId, "inscripciones");
 }
 
 export function useAsistenciaFecha(cursoId: string, fecha: string) {
@@ -399,7 +384,7 @@ export function fechasDistintas(registros: readonly { fecha: string }[]): string
   return [...new Set(registros.map((r) => r.fecha))].sort((a, b) => (a < b ? 1 : a > b ? -1 : 0));
 }
 
-export function useFechasAsistencia(cursoId: string, trimestre: number) {
+export function useFechasAsistencia(cursoId: string, trimestre: number, leer = true) {
   return useQuery({
     queryKey: claveFechasAsistencia(cursoId, trimestre),
     queryFn: async () =>
@@ -412,7 +397,7 @@ export function useFechasAsistencia(cursoId: string, trimestre: number) {
           ).data,
         ),
       ),
-    enabled: cursoId !== "",
+    enabled: leer && cursoId !== "",
   });
 }
 

@@ -5,6 +5,7 @@ import type { Almacen, Registro } from "../almacen.ts";
 import { fallo, NO_ENCONTRADO, SIN_PERMISO } from "../errores.ts";
 import { ROLES_DOCENTES, type Usuario } from "../estado.ts";
 import type { AccionSuelta, Recurso } from "../recursos.ts";
+import { CUENTAS_DEMO } from "./usuarios.ts";
 
 const TABLA = "registros_asistencia";
 const CODIGOS = ["P", "A", "T", "E", "F"] as const;
@@ -33,7 +34,7 @@ function curso(almacen: Almacen, id: unknown): Registro | undefined {
 
 function rosterDe(almacen: Almacen, cursoId: string): Alumno[] {
   return almacen
-    .todos("matriculas")
+    .todos("inscripciones")
     .filter((m) => String(m.curso) === cursoId)
     .map((m) => {
       const u = almacen.buscar("usuarios", m.estudiante as string);
@@ -286,7 +287,7 @@ export function marcasDeSemilla(
         else if (d === 2 && i === 4) estado = "A";
         else if (d === 3 && i === 2) estado = "T";
         else if (d === 1 && i === 3) [estado, observacion] = ["E", "Cita médica"];
-        else if (d === 5 && i === 5) [estado, observacion] = ["F", "Salió del aula sin permiso"];
+        else if (d === 0 && i === 5) [estado, observacion] = ["F", "Salió del aula sin permiso"];
         filas.push({ curso: c.id, estudiante: est, fecha, estado, observacion, trimestre: 2 });
       }
     }
@@ -294,4 +295,17 @@ export function marcasDeSemilla(
   return filas;
 }
 
-export const recursosAsistencia: Recurso[] = [{ tabla: TABLA, semilla: () => [] }];
+/** The demo teacher's courses with their students in list order, as the tables hold them now. */
+export function cursosDelDocente(almacen: Almacen, docente: number | string) {
+  return almacen
+    .todos("cursos")
+    .filter((c) => String(c.docente) === String(docente))
+    .map((c) => ({ id: c.id, estudiantes: rosterDe(almacen, String(c.id)).map((a) => a.id) }));
+}
+
+const DOCENTE_DEMO = CUENTAS_DEMO.find((c) => c.rol === "docente")!.id;
+
+// Declared after the courses: the seed reads their rosters.
+export const recursosAsistencia: Recurso[] = [
+  { tabla: TABLA, semilla: (almacen) => marcasDeSemilla(cursosDelDocente(almacen, DOCENTE_DEMO)) },
+];

@@ -4,7 +4,7 @@ import { useParams } from "react-router";
 import { cn } from "@/core";
 import { CuadroAsistencia } from "./CuadroAsistencia";
 import { PanelRegistroAsistencia } from "./PanelRegistroAsistencia";
-import { useRegistroAsistencia } from "./useRegistroAsistencia";
+import { useRegistroAsistencia } from "../../useRegistroAsistencia";
 
 type Pestana = "registro" | "cuadro";
 

@@ -10,7 +10,7 @@ import {
 } from "@/grades/asistencia";
 import { ASPECTO_ESTADO, CLASE_TARJETA } from "../../estadosAsistencia";
 import { ErrorCarga, Girando } from "../../piezas";
-import type { EstadoRegistroAsistencia } from "./useRegistroAsistencia";
+import type { EstadoRegistroAsistencia } from "../../useRegistroAsistencia";
 
 const CLASE_CAMPO =
   "rounded-lg border border-gray-300 bg-white px-3 py-2 text-gray-900 text-sm shadow-sm focus:border-blue-500 focus:outline-none focus:ring-2 focus:ring-blue-500/30 dark:border-gray-700 dark:bg-gray-950 dark:text-gray-100";

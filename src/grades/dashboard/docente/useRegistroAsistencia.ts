@@ -33,11 +33,22 @@ function dispositivoOffline(): boolean {
   return typeof navigator !== "undefined" && navigator.onLine === false;
 }
 
+export interface OpcionesRegistro {
+  /** Read the trimester's registered days (the course register lists them); else only their cached copy. */
+  listarDias?: boolean;
+  /** A toast on a save that reached the server. */
+  avisarGuardado?: boolean;
+}
+
 /**
- * The course register's whole state. It lives in the attendance page, so the
- * date, the trimester and the marks outlive a visit to the summary tab.
+ * A day's roll of one course, built from the stored marks, and its save. The
+ * state lives in the page, so the course register keeps its date, trimester
+ * and marks across a visit to the summary tab.
  */
-export function useRegistroAsistencia(cursoId: string) {
+export function useRegistroAsistencia(
+  cursoId: string,
+  { listarDias = true, avisarGuardado = false }: OpcionesRegistro = {},
+) {
   const qc = useQueryClient();
   const userId = useAuthStore((s) => (s.usuario?.id != null ? String(s.usuario.id) : ""));
   const trimestreActivo = useTrimestreActivo(cursoId);
@@ -54,7 +65,7 @@ export function useRegistroAsistencia(cursoId: string) {
 
   const rosterQ = useInscripcionesCurso(cursoId);
   const diaQ = useAsistenciaFecha(cursoId, fecha);
-  const fechasQ = useFechasAsistencia(cursoId, trimestre);
+  const fechasQ = useFechasAsistencia(cursoId, trimestre, listarDias);
 
   const roster: EstudianteLista[] = useMemo(() => filasDe(rosterQ.data), [rosterQ.data]);
   const registrosDia = useMemo(() => (diaQ.data === undefined ? undefined : filasDe(diaQ.data)), [diaQ.data]);
@@ -65,9 +76,19 @@ export function useRegistroAsistencia(cursoId: string) {
   // provisional rows nor the server's rows after it rebuild anything.
   const firmaRoster = useMemo(() => roster.map((m) => String(m.estudiante.id)).join(","), [roster]);
   const firmaDia = useMemo(() => firmaRegistros(registrosDia ?? SIN_REGISTROS), [registrosDia]);
-  const claveRoll = `${fecha}\u0003${firmaRoster}\u0003${firmaDia}`;
+  const claveRoll = `${cursoId}\u0003${fecha}\u0003${firmaRoster}\u0003${firmaDia}`;
   const base = useRef<string | null>(null);
   const aceptadas = useRef<Set<string>>(new Set());
+
+  // marks of another course never stay in the roll
+  const cursoDelRoll = useRef(cursoId);
+  useEffect(() => {
+    if (cursoDelRoll.current === cursoId) return;
+    cursoDelRoll.current = cursoId;
+    setRoll({});
+    setObservaciones({});
+    setGuardado(false);
+  }, [cursoId]);
 
   useEffect(() => {
     if (roster.length === 0) return;
@@ -100,7 +121,7 @@ export function useRegistroAsistencia(cursoId: string) {
         throw new ErrorTrimestreDesconocido();
       }
       const lote = construirLote(cursoId, fecha, trimestre, roll, observaciones);
-      const claveDe = (firma: string) => `${fecha}\u0003${firmaRoster}\u0003${firma}`;
+      const claveDe = (firma: string) => `${cursoId}\u0003${fecha}\u0003${firmaRoster}\u0003${firma}`;
       const previas = aceptadas.current;
       // registered before sending: the refetch may land before the answer is read
       aceptadas.current = new Set([
@@ -115,7 +136,11 @@ export function useRegistroAsistencia(cursoId: string) {
         throw e;
       }
     },
-    onSuccess: () => setGuardado(true),
+    onSuccess: ({ queued }) => {
+      setGuardado(true);
+      // a queued save already showed the queue's own notice
+      if (avisarGuardado && !queued) toast.success("Asistencia guardada");
+    },
     onError: (e) => {
       if (e instanceof ErrorTrimestreDesconocido) return;
       toast.error(mensajeErrorApi(e, MENSAJE_ERROR_GUARDAR));
