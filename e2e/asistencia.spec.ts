@@ -101,19 +101,25 @@ test("a day with all five states and both reasons is kept; an earlier day opens 
     "aria-pressed",
     "true",
   );
-  await expect(fila(page, f).getByPlaceholder("Razón de la fuga (opcional)...")).toHaveValue("Salió sin permiso");
+  await expect(fila(page, f).getByPlaceholder("Razón de la fuga (opcional)...")).toHaveValue(
+    "Salió sin permiso",
+  );
   await expect(fila(page, e).getByPlaceholder("Motivo del excuso...")).toHaveValue("Cita médica");
   const guardadas = await marcasDe(request, d, hoyPanama());
-  expect(guardadas.map((m) => m.estado).sort().join("")).toBe(`AEFT${"P".repeat(d.roster.length - 4)}`);
+  expect(
+    guardadas
+      .map((m) => m.estado)
+      .sort()
+      .join(""),
+  ).toBe(`AEFT${"P".repeat(d.roster.length - 4)}`);
 
   // the seeded days of trimester II: the oldest has the fuga of the sixth student
   const dias = page.getByRole("region", { name: "Días registrados" }).getByRole("button");
   await expect(dias).toHaveCount(7);
   await dias.last().click();
-  await expect(fila(page, d.roster[5].estudiante.nombre).getByRole("button", { name: "Fuga", exact: true })).toHaveAttribute(
-    "aria-pressed",
-    "true",
-  );
+  await expect(
+    fila(page, d.roster[5].estudiante.nombre).getByRole("button", { name: "Fuga", exact: true }),
+  ).toHaveAttribute("aria-pressed", "true");
   await expect(page.getByRole("button", { name: "Actualizar" })).toBeVisible();
 });
 
@@ -151,12 +157,17 @@ test("offline: the save is queued, sent once on return, and a later unsaved chan
     "aria-pressed",
     "true",
   );
-  const posts = (await getLog(request)).filter((l) => l.method === "POST" && l.path.endsWith("/bulk-create/"));
+  const posts = (await getLog(request)).filter(
+    (l) => l.method === "POST" && l.path.endsWith("/bulk-create/"),
+  );
   expect(posts).toHaveLength(1);
 });
 
 test.describe("faults", () => {
-  test("a failed day read shows the error, blocks the save, and loads after a retry", async ({ page, request }) => {
+  test("a failed day read shows the error, blocks the save, and loads after a retry", async ({
+    page,
+    request,
+  }) => {
     await addFault(request, { pattern: "^/api/v1/asistencia/registros/$", method: "GET", status: 500 });
     await page.goto(`/dashboard/docente/cursos/${d.cursoId}/asistencia`);
     await expect(page.getByText("No se pudo cargar la asistencia de este día.")).toBeVisible();
@@ -176,7 +187,9 @@ test.describe("faults", () => {
     await expect(page.getByText(/guardado localmente/)).toBeVisible();
     await page.evaluate(() => window.dispatchEvent(new Event("online")));
     await expect(page.getByText("Cambios sincronizados correctamente")).toBeVisible({ timeout: 15_000 });
-    const posts = (await getLog(request)).filter((l) => l.method === "POST" && l.path.endsWith("/bulk-create/"));
+    const posts = (await getLog(request)).filter(
+      (l) => l.method === "POST" && l.path.endsWith("/bulk-create/"),
+    );
     expect(posts).toHaveLength(2);
     expect(await marcasDe(request, d, hoyPanama())).toHaveLength(d.roster.length);
   });
@@ -193,7 +206,9 @@ test.describe("faults", () => {
     await expect(page.getByText("Cambios sincronizados correctamente")).toBeVisible({ timeout: 15_000 });
     const guardadas = await marcasDe(request, d, hoyPanama());
     expect(guardadas.find((m) => m.estudiante.nombre === b)?.estado).toBe("E");
-    const posts = (await getLog(request)).filter((l) => l.method === "POST" && l.path.endsWith("/bulk-create/"));
+    const posts = (await getLog(request)).filter(
+      (l) => l.method === "POST" && l.path.endsWith("/bulk-create/"),
+    );
     expect(posts).toHaveLength(3);
   });
 

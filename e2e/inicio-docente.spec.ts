@@ -15,7 +15,12 @@ import {
 
 let token: string;
 
-async function pedir(request: APIRequestContext, metodo: "GET" | "POST" | "PATCH", ruta: string, data?: unknown) {
+async function pedir(
+  request: APIRequestContext,
+  metodo: "GET" | "POST" | "PATCH",
+  ruta: string,
+  data?: unknown,
+) {
   const res = await request.fetch(`${API}/api/v1${ruta}`, {
     method: metodo,
     headers: { Authorization: `Bearer ${token}` },
@@ -45,10 +50,9 @@ test.describe("home", () => {
     await page.goto("/dashboard/docente");
     await expect(page.getByRole("heading", { name: "Buen día, María 👋" })).toBeVisible();
     await expect(page.getByText("Panel del Docente — Año Lectivo 2026")).toBeVisible();
-    await expect(page.getByRole("link", { name: /Te invitaron a 2 proyectos interdisciplinarios/ })).toHaveAttribute(
-      "href",
-      "/dashboard/docente/proyectos",
-    );
+    await expect(
+      page.getByRole("link", { name: /Te invitaron a 2 proyectos interdisciplinarios/ }),
+    ).toHaveAttribute("href", "/dashboard/docente/proyectos");
     const temas = page.getByTestId("ultimo-tema");
     await expect(temas).toHaveCount(3);
     await expect(temas.nth(0)).toContainText("Suma de fracciones con distinto denominador");
@@ -61,7 +65,10 @@ test.describe("home", () => {
     await fila.getByRole("link", { name: "Editar" }).click();
     await expect(page).toHaveURL(/\/dashboard\/docente\/cursos\?editar=1$/);
     await page.goBack();
-    await page.getByTestId("fila-curso-inicio").first().click({ position: { x: 300, y: 30 } });
+    await page
+      .getByTestId("fila-curso-inicio")
+      .first()
+      .click({ position: { x: 300, y: 30 } });
     await expect(page).toHaveURL(/\/dashboard\/docente\/cursos\/1$/);
   });
 
@@ -109,16 +116,16 @@ test.describe("Registro de Asistencia", () => {
     const fuga = page.getByTestId("fila-asistencia").nth(0);
     await expect(fuga.getByText("Fuga")).toBeVisible();
     await expect(fuga.locator("[aria-pressed=true]")).toHaveCount(0);
-    await expect(page.getByTestId("fila-asistencia").nth(1).getByRole("button", { name: "excusado" })).toHaveAttribute(
-      "aria-pressed",
-      "true",
-    );
+    await expect(
+      page.getByTestId("fila-asistencia").nth(1).getByRole("button", { name: "excusado" }),
+    ).toHaveAttribute("aria-pressed", "true");
     await expectSinAxe(page);
     await page.getByTestId("fila-asistencia").nth(2).getByRole("button", { name: "tardanza" }).click();
     await page.getByRole("button", { name: "Guardar Asistencia" }).click();
     await expect(page.getByText("Asistencia guardada")).toBeVisible();
     const dia = await pedir(request, "GET", `/asistencia/registros/?curso=1&fecha=${hoyPanama()}`);
-    const de = (i: number) => dia.find((r: { estudiante: { id: number } }) => String(r.estudiante.id) === ids[i]);
+    const de = (i: number) =>
+      dia.find((r: { estudiante: { id: number } }) => String(r.estudiante.id) === ids[i]);
     expect([de(0).estado, de(0).observacion]).toEqual(["F", "Salió del aula sin permiso"]);
     expect([de(1).estado, de(1).observacion]).toEqual(["E", "Cita médica"]);
     expect(de(2).estado).toBe("T");
@@ -131,7 +138,11 @@ test.describe("Registro de Asistencia", () => {
     await expect(page.getByRole("button", { name: "Guardar Asistencia" })).toBeDisabled();
   });
 
-  test("offline: queued, replayed once, then shown by the course register", async ({ page, context, request }) => {
+  test("offline: queued, replayed once, then shown by the course register", async ({
+    page,
+    context,
+    request,
+  }) => {
     await elegir(page);
     await context.setOffline(true);
     await page.getByTestId("fila-asistencia").nth(3).getByRole("button", { name: "ausente" }).click();
@@ -140,7 +151,9 @@ test.describe("Registro de Asistencia", () => {
     await clearLog(request);
     await context.setOffline(false);
     await expect(page.getByText("Cambios sincronizados correctamente")).toBeVisible({ timeout: 15_000 });
-    const posts = (await getLog(request)).filter((l) => l.method === "POST" && l.path.endsWith("/bulk-create/"));
+    const posts = (await getLog(request)).filter(
+      (l) => l.method === "POST" && l.path.endsWith("/bulk-create/"),
+    );
     expect(posts).toHaveLength(1);
     await page.goto("/dashboard/docente/cursos/1/asistencia");
     await expect(page.getByText("Ya registrada — puedes corregir")).toBeVisible();

@@ -13,7 +13,10 @@ export class Almacen {
    * Declares a table and its seed; the seed is applied at once and on every
    * reset, in declaration order, so a seed may read the tables declared before it.
    */
-  definir(tabla: string, semilla: (almacen: Almacen) => (Registro | Omit<Registro, "id">)[] = () => []): void {
+  definir(
+    tabla: string,
+    semilla: (almacen: Almacen) => (Registro | Omit<Registro, "id">)[] = () => [],
+  ): void {
     if (this.semillas.has(tabla)) throw new Error(`Tabla declarada dos veces: ${tabla}`);
     this.semillas.set(tabla, semilla as (almacen: Almacen) => Registro[]);
     this.sembrar(tabla);

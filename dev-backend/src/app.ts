@@ -4,6 +4,8 @@ import { Hono } from "hono";
 import { cors } from "hono/cors";
 import type { Ajustes } from "./ajustes.ts";
 import { crearControles, fallosPreflight, fallosYLog, rutasControles } from "./controles.ts";
+import { accionesAsistencia, recursosAsistencia } from "./dominio/asistencia.ts";
+import { recursosBitacora } from "./dominio/bitacora.ts";
 import { recursosCursos } from "./dominio/cursos.ts";
 import { accionesCalificaciones, recursosInstituciones } from "./dominio/instituciones.ts";
 import { accionesProyectos, recursosProyectos } from "./dominio/proyectos.ts";
@@ -21,8 +23,10 @@ function declaraciones(ajustes: Ajustes): { recursos: Recurso[]; acciones: Accio
       ...recursosInstituciones,
       ...recursosProyectos,
       ...recursosCursos,
+      ...recursosAsistencia,
+      ...recursosBitacora,
     ],
-    acciones: [...accionesCalificaciones, ...accionesProyectos],
+    acciones: [...accionesCalificaciones, ...accionesProyectos, ...accionesAsistencia],
   };
 }
 

@@ -135,7 +135,10 @@ try {
   await contexto.addInitScript(
     ({ usuario, n }) => {
       sessionStorage.setItem("tzo_sw_reloaded_at", String(Date.now()));
-      localStorage.setItem("tzo-auth", JSON.stringify({ state: { usuario, isAuthenticated: true }, version: 0 }));
+      localStorage.setItem(
+        "tzo-auth",
+        JSON.stringify({ state: { usuario, isAuthenticated: true }, version: 0 }),
+      );
       localStorage.setItem("tzo_offline_user", JSON.stringify(usuario));
       // the moment the roll's rows are first all drawn, from the navigation's start
       new MutationObserver((_m, o) => {
@@ -215,7 +218,9 @@ try {
       // trimester I is drawn first; the bench course's rows are in II
       await new Promise<void>((r) => {
         const ver = () => {
-          const ii = [...document.querySelectorAll("button")].find((b) => b.textContent?.trim() === "II Trimestre");
+          const ii = [...document.querySelectorAll("button")].find(
+            (b) => b.textContent?.trim() === "II Trimestre",
+          );
           if (ii && ii.getAttribute("aria-pressed") !== "true") ii.click();
           if (document.querySelectorAll("[data-testid=fila-cuadro]").length >= n) r();
           else requestAnimationFrame(ver);

@@ -6,6 +6,7 @@ import { apiClient, makeOfflineSafeMutation } from "@/core";
 import { filasDe, useEstudiantesCurso } from "@/courses";
 
 export { filasDe };
+
 import type { ListaPaginada, PeticionEncolada } from "@/shared";
 
 // --- records ----------------------------------------------------------------
@@ -53,7 +54,7 @@ export interface ResumenAsistencia {
 /** The roster fields attendance reads (a course's `Matricula` has them). */
 export interface EstudianteLista {
   numero_lista?: number | null;
-  estudiante: { id: string | number; nombre: string };
+  estudiante: { id: string | number; nombre?: string };
 }
 
 // --- state tables -----------------------------------------------------------
@@ -447,7 +448,7 @@ export function filasProvisionales(
     const r = porId.get(id);
     return {
       id: `offline-${id}`,
-      estudiante: { id: m.estudiante.id, nombre: m.estudiante.nombre },
+      estudiante: { id: m.estudiante.id, nombre: m.estudiante.nombre ?? "" },
       fecha: lote.fecha,
       estado: r?.estado ?? "P",
       observacion: r?.observacion ?? "",

@@ -21,7 +21,8 @@ async function preparar() {
   const guardar = (cuerpo: unknown, token = docente) =>
     p.pedir("POST", "/api/v1/asistencia/registros/bulk-create/", { token, cuerpo });
   const dia = async (fecha = "2026-03-02") =>
-    (await p.pedir("GET", `/api/v1/asistencia/registros/?curso=1&fecha=${fecha}`, { token: docente })).cuerpo as {
+    (await p.pedir("GET", `/api/v1/asistencia/registros/?curso=1&fecha=${fecha}`, { token: docente }))
+      .cuerpo as {
       estudiante: { id: number; nombre: string };
       estado: string;
       observacion: string;
@@ -74,9 +75,15 @@ describe("attendance", () => {
     for (const ruta of rutas) expect((await pedir("GET", ruta, { token: estudiante })).status).toBe(403);
     expect((await guardar(lote([{ estudiante_id: ids[0], estado: "P" }]), estudiante)).status).toBe(403);
     // course 6 is another teacher's
-    expect((await pedir("GET", "/api/v1/asistencia/registros/?curso=6", { token: docente })).status).toBe(403);
-    expect((await guardar(lote([{ estudiante_id: ids[1], estado: "P" }], { curso_id: "6" }))).status).toBe(403);
-    expect((await pedir("GET", "/api/v1/asistencia/registros/?curso=999", { token: docente })).status).toBe(404);
+    expect((await pedir("GET", "/api/v1/asistencia/registros/?curso=6", { token: docente })).status).toBe(
+      403,
+    );
+    expect((await guardar(lote([{ estudiante_id: ids[1], estado: "P" }], { curso_id: "6" }))).status).toBe(
+      403,
+    );
+    expect((await pedir("GET", "/api/v1/asistencia/registros/?curso=999", { token: docente })).status).toBe(
+      404,
+    );
     expect((await pedir("GET", "/api/v1/asistencia/registros/", { token: docente })).status).toBe(400);
   });
 
@@ -85,8 +92,11 @@ describe("attendance", () => {
     const fechas = async (curso: number, t: number) =>
       new Set(
         (
-          (await pedir("GET", `/api/v1/asistencia/registros/?curso=${curso}&trimestre=${t}`, { token: docente }))
-            .cuerpo as { fecha: string }[]
+          (
+            await pedir("GET", `/api/v1/asistencia/registros/?curso=${curso}&trimestre=${t}`, {
+              token: docente,
+            })
+          ).cuerpo as { fecha: string }[]
         ).map((m) => m.fecha),
       );
     for (const curso of [1, 2, 3, 4, 5]) {
@@ -94,7 +104,9 @@ describe("attendance", () => {
       expect([...(await fechas(curso, 2))].sort()).toEqual(diasLectivosAntes(hoyPanama(), 6));
     }
     const resumen = (
-      await pedir("GET", "/api/v1/asistencia/registros/resumen-curso/?curso_id=1&trimestre=2", { token: docente })
+      await pedir("GET", "/api/v1/asistencia/registros/resumen-curso/?curso_id=1&trimestre=2", {
+        token: docente,
+      })
     ).cuerpo;
     expect(resumen.estudiantes).toHaveLength(42);
     const estados = resumen.estudiantes.map((e: Record<string, number>) => [

@@ -49,7 +49,8 @@ function rosterDe(almacen: Almacen, cursoId: string): Alumno[] {
 
 /** The course of the request, if the user may act on it: 404 unknown, 403 not theirs. */
 function cursoPermitido(almacen: Almacen, usuario: Usuario, id: unknown): Registro {
-  if (id === undefined || id === null || id === "") throw fallo(400, "Falta el curso.", { curso: ["Este campo es requerido."] });
+  if (id === undefined || id === null || id === "")
+    throw fallo(400, "Falta el curso.", { curso: ["Este campo es requerido."] });
   const c = curso(almacen, id);
   if (!c) throw fallo(404, NO_ENCONTRADO);
   if (usuario.rol !== "admin" && String(c.docente) !== String(usuario.id)) throw fallo(403, SIN_PERMISO);
@@ -233,10 +234,13 @@ export const accionesAsistencia: AccionSuelta[] = [
       const cursoId = String(c.id);
       const trimestre = trimestreDe(consulta.trimestre);
       if (trimestre === null) throw fallo(400, "El trimestre debe ser 1, 2 o 3.");
-      const delTrimestre = marcas(almacen).filter((m) => String(m.curso) === cursoId && m.trimestre === trimestre);
+      const delTrimestre = marcas(almacen).filter(
+        (m) => String(m.curso) === cursoId && m.trimestre === trimestre,
+      );
       const roster = rosterDe(almacen, cursoId);
       const orden = [...roster.map((a) => a.id)];
-      for (const m of delTrimestre) if (!orden.includes(String(m.estudiante))) orden.push(String(m.estudiante));
+      for (const m of delTrimestre)
+        if (!orden.includes(String(m.estudiante))) orden.push(String(m.estudiante));
       const nombres = new Map(roster.map((a) => [a.id, a.nombre]));
       const estudiantes = orden.flatMap((id) => {
         const propias = delTrimestre.filter((m) => String(m.estudiante) === id);

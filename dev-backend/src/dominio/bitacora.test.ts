@@ -8,7 +8,13 @@ it("answers the newest entry of each of the teacher's courses, newest first; stu
   const docente = (await login("docente@tizavo.test")).access;
   const ruta = "/api/v1/planificacion/bitacora/ultimo_por_curso/";
   // another teacher's entry on their own course never shows
-  estado.almacen.insertar("bitacora", { curso: 6, docente: 5, fecha: hoyPanama(), tema: "Ajeno", tipo: "clase" });
+  estado.almacen.insertar("bitacora", {
+    curso: 6,
+    docente: 5,
+    fecha: hoyPanama(),
+    tema: "Ajeno",
+    tipo: "clase",
+  });
   const r = await pedir("GET", ruta, { token: docente });
   expect(r.status).toBe(200);
   expect(r.cuerpo.map((f: { tema: string }) => f.tema)).toEqual([
@@ -16,7 +22,15 @@ it("answers the newest entry of each of the teacher's courses, newest first; stu
     "El ciclo del agua",
     "Lectura comprensiva: el cuento",
   ]);
-  expect(Object.keys(r.cuerpo[0]).sort()).toEqual(["curso", "curso_nombre", "fecha", "id", "tema", "tipo", "trimestre"]);
+  expect(Object.keys(r.cuerpo[0]).sort()).toEqual([
+    "curso",
+    "curso_nombre",
+    "fecha",
+    "id",
+    "tema",
+    "tipo",
+    "trimestre",
+  ]);
   expect(r.cuerpo[0]).toMatchObject({ curso: 1, curso_nombre: "Matemáticas 8° A", fecha: hoyPanama() });
 
   const estudiante = (await login("estudiante@tizavo.test")).access;

@@ -67,54 +67,54 @@ function primerosCursos(almacen: Almacen): Registro["id"][] {
 
 // Declared after the courses: the seed reads them.
 export const recursosBitacora: Recurso[] = [
-    {
-      tabla: "bitacora",
-      ruta: "/api/v1/planificacion/bitacora/",
-      operaciones: [],
-      leer: ROLES_DOCENTES,
-      escribir: ROLES_DOCENTES,
-      propietario: "docente",
-      soloPropios: true,
-      campos: {
-        curso: { tipo: "id", requerido: true, ref: "cursos" },
-        fecha: { tipo: "fecha", requerido: true },
-        tipo: { tipo: "texto", requerido: true, opciones: TIPOS_BITACORA },
-        tema: { tipo: "texto", requerido: true, maxLargo: 300 },
-        descripcion: { tipo: "texto", blanco: true, defecto: "" },
-        checklist: { tipo: "lista", defecto: () => [] },
-        trimestre: { tipo: "entero", requerido: true, min: 1, max: 3 },
-      },
-      semilla: (almacen) => entradasDeSemilla(primerosCursos(almacen), DOCENTE_DEMO),
-      acciones: [
-        {
-          metodo: "get",
-          ruta: "ultimo_por_curso/",
-          roles: ROLES_DOCENTES,
-          manejar: ({ almacen, usuario }) => {
-            const propias = almacen
-              .todos("bitacora")
-              .filter((e) => String(e.docente) === String(usuario.id))
-              .sort(masNueva);
-            const vistos = new Set<string>();
-            const filas = [];
-            for (const e of propias) {
-              const curso = almacen.buscar("cursos", e.curso as string);
-              if (!curso || String(curso.docente) !== String(usuario.id)) continue;
-              if (vistos.has(String(e.curso))) continue;
-              vistos.add(String(e.curso));
-              filas.push({
-                id: e.id,
-                curso: e.curso,
-                curso_nombre: nombreCurso(almacen, e.curso),
-                tema: e.tema,
-                fecha: e.fecha,
-                tipo: e.tipo,
-                trimestre: e.trimestre,
-              });
-            }
-            return filas;
-          },
-        },
-      ],
+  {
+    tabla: "bitacora",
+    ruta: "/api/v1/planificacion/bitacora/",
+    operaciones: [],
+    leer: ROLES_DOCENTES,
+    escribir: ROLES_DOCENTES,
+    propietario: "docente",
+    soloPropios: true,
+    campos: {
+      curso: { tipo: "id", requerido: true, ref: "cursos" },
+      fecha: { tipo: "fecha", requerido: true },
+      tipo: { tipo: "texto", requerido: true, opciones: TIPOS_BITACORA },
+      tema: { tipo: "texto", requerido: true, maxLargo: 300 },
+      descripcion: { tipo: "texto", blanco: true, defecto: "" },
+      checklist: { tipo: "lista", defecto: () => [] },
+      trimestre: { tipo: "entero", requerido: true, min: 1, max: 3 },
     },
+    semilla: (almacen) => entradasDeSemilla(primerosCursos(almacen), DOCENTE_DEMO),
+    acciones: [
+      {
+        metodo: "get",
+        ruta: "ultimo_por_curso/",
+        roles: ROLES_DOCENTES,
+        manejar: ({ almacen, usuario }) => {
+          const propias = almacen
+            .todos("bitacora")
+            .filter((e) => String(e.docente) === String(usuario.id))
+            .sort(masNueva);
+          const vistos = new Set<string>();
+          const filas = [];
+          for (const e of propias) {
+            const curso = almacen.buscar("cursos", e.curso as string);
+            if (!curso || String(curso.docente) !== String(usuario.id)) continue;
+            if (vistos.has(String(e.curso))) continue;
+            vistos.add(String(e.curso));
+            filas.push({
+              id: e.id,
+              curso: e.curso,
+              curso_nombre: nombreCurso(almacen, e.curso),
+              tema: e.tema,
+              fecha: e.fecha,
+              tipo: e.tipo,
+              trimestre: e.trimestre,
+            });
+          }
+          return filas;
+        },
+      },
+    ],
+  },
 ];

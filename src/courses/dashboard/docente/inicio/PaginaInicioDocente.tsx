@@ -77,10 +77,16 @@ function FilaCurso({ c }: { c: Curso }) {
             {c.codigo_inscripcion}
           </span>
         )}
-        <Link to={`${BASE}/cursos/${id}/asistencia`} className={cn(enlace, "text-emerald-700 dark:text-emerald-400")}>
+        <Link
+          to={`${BASE}/cursos/${id}/asistencia`}
+          className={cn(enlace, "text-emerald-700 dark:text-emerald-400")}
+        >
           Asistencia
         </Link>
-        <Link to={`${BASE}/cursos/${id}/calificaciones`} className={cn(enlace, "text-blue-700 dark:text-blue-400")}>
+        <Link
+          to={`${BASE}/cursos/${id}/calificaciones`}
+          className={cn(enlace, "text-blue-700 dark:text-blue-400")}
+        >
           Notas
         </Link>
         <Link to={`${BASE}/cursos?editar=${id}`} className={cn(enlace, "text-gray-700 dark:text-gray-300")}>
@@ -105,7 +111,9 @@ export function PaginaInicioDocente() {
   if (cursosQ.isError) {
     return (
       <div className="flex flex-col items-center gap-3 py-16 text-center" role="alert">
-        <p className="text-gray-700 dark:text-gray-300">No se pudo cargar tus cursos. Verifica tu conexión.</p>
+        <p className="text-gray-700 dark:text-gray-300">
+          No se pudo cargar tus cursos. Verifica tu conexión.
+        </p>
         <button
           type="button"
           onClick={() => void cursosQ.refetch()}
@@ -188,7 +196,10 @@ export function PaginaInicioDocente() {
       {ultimos.length > 0 && (
         <section className={TARJETA} aria-labelledby="ultimo-tema">
           <header className="flex items-center justify-between gap-3 border-gray-200 border-b px-4 py-3 dark:border-gray-800">
-            <h2 id="ultimo-tema" className="flex items-center gap-2 font-semibold text-gray-900 dark:text-gray-100">
+            <h2
+              id="ultimo-tema"
+              className="flex items-center gap-2 font-semibold text-gray-900 dark:text-gray-100"
+            >
               <NotebookPen className="h-5 w-5 text-brand dark:text-blue-400" aria-hidden="true" />
               Último tema por grupo
             </h2>
@@ -211,7 +222,9 @@ export function PaginaInicioDocente() {
                   <p className="truncate text-gray-500 text-xs dark:text-gray-400">{t.curso_nombre ?? ""}</p>
                   <p className="truncate font-medium text-gray-900 text-sm dark:text-gray-100">{t.tema}</p>
                 </div>
-                <span className="shrink-0 text-gray-600 text-xs dark:text-gray-400">{edadEntrada(t.fecha)}</span>
+                <span className="shrink-0 text-gray-600 text-xs dark:text-gray-400">
+                  {edadEntrada(t.fecha)}
+                </span>
               </li>
             ))}
           </ul>

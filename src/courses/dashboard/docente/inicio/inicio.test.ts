@@ -17,7 +17,9 @@ describe("age of a log-book entry", () => {
 
   it("two days across a clock change stay two days", () => {
     // New York moves to summer time on 8 March 2026
-    expect(edadEntrada("2026-03-07", new Date("2026-03-09T04:30:00Z"), "America/New_York")).toBe("Hace 2 días");
+    expect(edadEntrada("2026-03-07", new Date("2026-03-09T04:30:00Z"), "America/New_York")).toBe(
+      "Hace 2 días",
+    );
     expect(edadEntrada("2026-03-08", new Date("2026-03-09T04:30:00Z"), "America/New_York")).toBe("Ayer");
   });
 });
@@ -35,7 +37,15 @@ it.each([
 
 describe("figures", () => {
   const curso = (extra: Partial<Curso>): Curso =>
-    ({ id: 1, asignatura: "Mat", grado: 8, seccion: "A", trimestre: 2, anio_lectivo: 2026, ...extra }) as Curso;
+    ({
+      id: 1,
+      asignatura: "Mat",
+      grado: 8,
+      seccion: "A",
+      trimestre: 2,
+      anio_lectivo: 2026,
+      ...extra,
+    }) as Curso;
 
   it.each([
     { caso: "no course", cursos: [], n: 0, total: 0, texto: "0 cursos" },
@@ -48,7 +58,13 @@ describe("figures", () => {
       texto: "2 cursos",
     },
   ])("$caso", ({ cursos, n, total, texto }) => {
-    expect(figurasInicio(cursos)).toEqual({ cursos: n, estudiantes: total, evaluaciones: 0, promedio: "—", textoCursos: texto });
+    expect(figurasInicio(cursos)).toEqual({
+      cursos: n,
+      estudiantes: total,
+      evaluaciones: 0,
+      promedio: "—",
+      textoCursos: texto,
+    });
   });
 
   it("a trimester outside 1–3 gives an empty badge", () => {

@@ -14,7 +14,9 @@ export function saludo(nombre: string | null | undefined): string {
 
 export function textoInvitaciones(n: number): string | null {
   if (!(n > 0)) return null;
-  return n === 1 ? "Te invitaron a un proyecto interdisciplinario" : `Te invitaron a ${n} proyectos interdisciplinarios`;
+  return n === 1
+    ? "Te invitaron a un proyecto interdisciplinario"
+    : `Te invitaron a ${n} proyectos interdisciplinarios`;
 }
 
 const DIA_MS = 86_400_000;

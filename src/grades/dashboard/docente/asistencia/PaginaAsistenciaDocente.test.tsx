@@ -11,7 +11,12 @@ const avisos = vi.hoisted(() => ({ success: vi.fn(), error: vi.fn(), info: vi.fn
 vi.mock("sonner", () => ({ toast: avisos }));
 
 const hoy = fechaLocal();
-const alumno = (id: number, nombre: string, n: number) => ({ id: id * 10, estado: "activa", numero_lista: n, estudiante: { id, nombre } });
+const alumno = (id: number, nombre: string, n: number) => ({
+  id: id * 10,
+  estado: "activa",
+  numero_lista: n,
+  estudiante: { id, nombre },
+});
 const marca = (id: number, estado: string, observacion = "") => ({
   id: `m${id}`,
   estudiante: { id, nombre: `E${id}` },
@@ -60,7 +65,10 @@ function pulsados(nombre: string): string[] {
 }
 
 it("builds the roll from the stored day, keeps each course's own day, and sends fugas and reasons back", async () => {
-  useAuthStore.setState({ usuario: { id: 1, nombre: "Ana", rol: "docente", email: "a@x.pa" }, isAuthenticated: true });
+  useAuthStore.setState({
+    usuario: { id: 1, nombre: "Ana", rol: "docente", email: "a@x.pa" },
+    isAuthenticated: true,
+  });
   const qc = new QueryClient({ defaultOptions: { queries: { retry: false } } });
   render(
     <QueryClientProvider client={qc}>

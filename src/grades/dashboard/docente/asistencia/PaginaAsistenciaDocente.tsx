@@ -56,7 +56,9 @@ export function PaginaAsistenciaDocente() {
               disabled={cursosQ.data === undefined}
               className={cn(CLASE_CAMPO, "min-w-56")}
             >
-              <option value="">{cursosQ.data === undefined ? "Cargando cursos..." : "Seleccionar curso..."}</option>
+              <option value="">
+                {cursosQ.data === undefined ? "Cargando cursos..." : "Seleccionar curso..."}
+              </option>
               {cursos.map((c) => (
                 <option key={String(c.id)} value={String(c.id)}>
                   {`${c.asignatura} ${c.grado}° ${c.seccion}`}
@@ -67,7 +69,12 @@ export function PaginaAsistenciaDocente() {
         )}
         <label className="flex flex-col gap-1 font-medium text-gray-700 text-sm dark:text-gray-200">
           Fecha
-          <input type="date" value={r.fecha} onChange={(e) => r.setFecha(e.target.value)} className={CLASE_CAMPO} />
+          <input
+            type="date"
+            value={r.fecha}
+            onChange={(e) => r.setFecha(e.target.value)}
+            className={CLASE_CAMPO}
+          />
         </label>
         <label className="flex flex-col gap-1 font-medium text-gray-700 text-sm dark:text-gray-200">
           Trimestre

@@ -2,9 +2,9 @@ import { List, Table } from "lucide-react";
 import { useState } from "react";
 import { useParams } from "react-router";
 import { cn } from "@/core";
+import { useRegistroAsistencia } from "../../useRegistroAsistencia";
 import { CuadroAsistencia } from "./CuadroAsistencia";
 import { PanelRegistroAsistencia } from "./PanelRegistroAsistencia";
-import { useRegistroAsistencia } from "../../useRegistroAsistencia";
 
 type Pestana = "registro" | "cuadro";
 

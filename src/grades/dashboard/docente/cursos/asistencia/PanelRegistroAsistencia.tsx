@@ -160,7 +160,7 @@ function CuerpoRoll({ r }: { r: EstadoRegistroAsistencia }) {
             key={id}
             id={id}
             numero={m.numero_lista ?? i + 1}
-            nombre={m.estudiante.nombre}
+            nombre={m.estudiante.nombre ?? ""}
             estado={r.roll[id] ?? "presente"}
             observacion={r.observaciones[id] ?? ""}
             onMarcar={r.marcar}
