@@ -37,9 +37,12 @@ async function demo(request: APIRequestContext): Promise<Demo> {
 }
 
 async function marcasDe(request: APIRequestContext, d: Demo, fecha: string): Promise<Marca[]> {
+  // the browser tests' tokens live 6 s: a fresh one for each read
+  const { access } = await loginApi(request, DEMO.docente);
   const res = await request.get(`${API}/api/v1/asistencia/registros/?curso=${d.cursoId}&fecha=${fecha}`, {
-    headers: { Authorization: `Bearer ${d.token}` },
+    headers: { Authorization: `Bearer ${access}` },
   });
+  expect(res.ok()).toBe(true);
   return res.json();
 }
 
@@ -90,7 +93,7 @@ test("a day with all five states and both reasons is kept; an earlier day opens 
     `${d.roster.length - 4} pre.1 aus.1 tar.1 exc.1 fug.`,
   );
   await page.getByRole("button", { name: "Guardar", exact: true }).click();
-  await expect(page.getByText("Guardado")).toBeVisible();
+  await expect(page.getByText("Guardado", { exact: true })).toBeVisible();
   await expect(page.getByText("Ya registrada — puedes corregir")).toBeVisible();
   await expectSinAxe(page);
 
@@ -111,7 +114,7 @@ test("a day with all five states and both reasons is kept; an earlier day opens 
       .map((m) => m.estado)
       .sort()
       .join(""),
-  ).toBe(`AEFT${"P".repeat(d.roster.length - 4)}`);
+  ).toBe(`AEF${"P".repeat(d.roster.length - 4)}T`);
 
   // the seeded days of trimester II: the oldest has the fuga of the sixth student
   const dias = page.getByRole("region", { name: "Días registrados" }).getByRole("button");
@@ -141,7 +144,7 @@ test("offline: the save is queued, sent once on return, and a later unsaved chan
   await page.getByRole("button", { name: "Guardar", exact: true }).click();
   await expect(page.getByText(/Registrar asistencia" guardado localmente/)).toBeVisible();
   await expect(page.getByText("Ya registrada — puedes corregir")).toBeVisible();
-  await expect(page.getByText("Guardado")).toBeVisible();
+  await expect(page.getByText("Guardado", { exact: true })).toBeVisible();
   await marcar(page, c, "Tardanza");
   await clearLog(request);
   await context.setOffline(false);
@@ -176,7 +179,7 @@ test.describe("faults", () => {
     await page.getByRole("button", { name: "Reintentar" }).first().click();
     await expect(page.getByText("Sin registro para este día")).toBeVisible();
     await expect(page.getByRole("button", { name: "Guardar", exact: true })).toBeEnabled();
-    const posts = (await getLog(request)).filter((l) => l.method === "POST");
+    const posts = (await getLog(request)).filter((l) => l.path.endsWith("/bulk-create/"));
     expect(posts).toHaveLength(0);
   });
 
@@ -219,7 +222,7 @@ test.describe("faults", () => {
     await addFault(request, { pattern: "/bulk-create/$", status: 400, count: 1 });
     await page.getByRole("button", { name: "Guardar", exact: true }).click();
     await expect(page.getByText("Fallo simulado")).toBeVisible();
-    await expect(page.getByText("Guardado")).toHaveCount(0);
+    await expect(page.getByText("Guardado", { exact: true })).toHaveCount(0);
     await expect(fila(page, b).getByRole("button", { name: "Ausente", exact: true })).toHaveAttribute(
       "aria-pressed",
       "true",
@@ -240,8 +243,8 @@ test("Cuadro II shows the seeded rows, and a visit to Registro resets it to I", 
   const b = d.roster[1].estudiante.nombre;
   await marcar(page, b, "Ausente");
   await page.getByRole("button", { name: "Cuadro" }).click();
-  await expect(page.getByRole("button", { name: "I Trimestre" })).toHaveAttribute("aria-pressed", "true");
-  await page.getByRole("button", { name: "II Trimestre" }).click();
+  await expect(page.getByRole("button", { name: "I Trimestre", exact: true })).toHaveAttribute("aria-pressed", "true");
+  await page.getByRole("button", { name: "II Trimestre", exact: true }).click();
   await expect(page.getByTestId("fila-cuadro")).toHaveCount(d.roster.length);
   await expect(page.getByTestId("fila-cuadro").nth(1)).toContainText("83%");
   await expect(page.getByText("Días registrados")).toBeVisible();
@@ -252,13 +255,14 @@ test("Cuadro II shows the seeded rows, and a visit to Registro resets it to I", 
     "true",
   );
   await page.getByRole("button", { name: "Cuadro" }).click();
-  await expect(page.getByRole("button", { name: "I Trimestre" })).toHaveAttribute("aria-pressed", "true");
+  await expect(page.getByRole("button", { name: "I Trimestre", exact: true })).toHaveAttribute("aria-pressed", "true");
 });
 
 test("a student's name is shown as text in the roll and the summary", async ({ page, request }) => {
   const nombre = "<img src=x onerror=alert(1)>";
+  const { access } = await loginApi(request, DEMO.docente);
   const res = await request.post(`${API}/api/v1/cursos/${d.cursoId}/agregar-estudiante/`, {
-    headers: { Authorization: `Bearer ${d.token}` },
+    headers: { Authorization: `Bearer ${access}` },
     data: { cedula: "8-999-9999", nombre, sexo: "" },
   });
   expect(res.ok()).toBe(true);
@@ -270,10 +274,10 @@ test("a student's name is shown as text in the roll and the summary", async ({ p
   await page.goto(`/dashboard/docente/cursos/${d.cursoId}/asistencia`);
   await expect(fila(page, nombre)).toHaveCount(1);
   await page.getByRole("button", { name: "Guardar", exact: true }).click();
-  await expect(page.getByText("Guardado")).toBeVisible();
+  await expect(page.getByText("Guardado", { exact: true })).toBeVisible();
   await page.getByRole("button", { name: "Cuadro" }).click();
   await page.getByRole("button", { name: "III Trimestre" }).click();
-  await page.getByRole("button", { name: "II Trimestre" }).click();
+  await page.getByRole("button", { name: "II Trimestre", exact: true }).click();
   await expect(page.getByTestId("fila-cuadro").filter({ hasText: nombre })).toHaveCount(1);
   expect(alerta).toBe(false);
   expect(await page.locator("img[src=x]").count()).toBe(0);

@@ -54,7 +54,7 @@ function FilaCurso({ c }: { c: Curso }) {
       data-testid="fila-curso-inicio"
       className="relative flex flex-wrap items-center gap-3 px-4 py-3 hover:bg-gray-50 dark:hover:bg-gray-800/50"
     >
-      <div className="min-w-0 flex-1">
+      <div className="min-w-0 flex-1 basis-64">
         <div className="flex flex-wrap items-center gap-2">
           {/* the whole row opens the course: the link's area covers it, the actions sit above */}
           <Link
@@ -63,7 +63,7 @@ function FilaCurso({ c }: { c: Curso }) {
           >
             {c.asignatura}
           </Link>
-          <span className="rounded-full bg-blue-50 px-2 py-0.5 font-medium text-blue-800 text-xs empty:hidden dark:bg-blue-900/40 dark:text-blue-200">
+          <span className="whitespace-nowrap rounded-full bg-blue-50 px-2 py-0.5 font-medium text-blue-800 text-xs empty:hidden dark:bg-blue-900/40 dark:text-blue-200">
             {etiquetaTrimestre(c.trimestre)}
           </span>
         </div>

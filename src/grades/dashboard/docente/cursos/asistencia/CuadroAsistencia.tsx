@@ -52,7 +52,7 @@ function Tile({
       <Icono className="h-6 w-6 shrink-0 opacity-80" aria-hidden="true" />
       <div>
         <p className={cn("font-bold text-2xl tabular-nums", claseValor)}>{valor}</p>
-        <p className="text-sm opacity-80">{etiqueta}</p>
+        <p className="text-sm">{etiqueta}</p>
       </div>
     </div>
   );

@@ -86,7 +86,7 @@ const FilaEstudiante = memo(function FilaEstudiante({
         {numero}
       </span>
       <span className={cn("h-2.5 w-2.5 shrink-0 rounded-full", aspecto.punto)} aria-hidden="true" />
-      <div className="min-w-0 flex-1">
+      <div className="min-w-0 flex-1 basis-44">
         <p className="truncate font-medium text-gray-900 text-sm dark:text-gray-100">{nombre}</p>
         {motivo && (
           <input
@@ -100,7 +100,7 @@ const FilaEstudiante = memo(function FilaEstudiante({
           />
         )}
       </div>
-      <div className="flex shrink-0 gap-1.5">
+      <div className="ml-auto flex shrink-0 gap-1.5">
         {ESTADOS_ASISTENCIA.map((d) => {
           const a = ASPECTO_ESTADO[d.estado];
           const Icono = a.icono;
