@@ -68,7 +68,10 @@ export function LayoutCurso() {
           {curso ? `${curso.asignatura} · ${curso.grado}° ${curso.seccion}` : "Cargando..."}
         </span>
       </nav>
-      <div className="mb-5 overflow-x-auto border-gray-200 border-b dark:border-gray-800">
+      <nav
+        aria-label="Secciones del curso"
+        className="mb-5 overflow-x-auto border-gray-200 border-b dark:border-gray-800"
+      >
         <ul className="flex min-w-max gap-1">
           {PESTANAS.map((p) => {
             const activa = p.activa(ruta, base);
@@ -92,7 +95,7 @@ export function LayoutCurso() {
             );
           })}
         </ul>
-      </div>
+      </nav>
       <Outlet />
     </div>
   );
