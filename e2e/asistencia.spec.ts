@@ -21,7 +21,6 @@ interface Marca {
 }
 
 interface Demo {
-  token: string;
   cursoId: string;
   roster: { estudiante: { id: number | string; nombre: string } }[];
 }
@@ -33,7 +32,7 @@ async function demo(request: APIRequestContext): Promise<Demo> {
   const lista = Array.isArray(cursos) ? cursos : cursos.results;
   const curso = lista.find((c: { total_estudiantes: number }) => c.total_estudiantes === 42) ?? lista[0];
   const r = await (await request.get(`${API}/api/v1/cursos/${curso.id}/estudiantes/`, { headers })).json();
-  return { token: access, cursoId: String(curso.id), roster: Array.isArray(r) ? r : r.results };
+  return { cursoId: String(curso.id), roster: Array.isArray(r) ? r : r.results };
 }
 
 async function marcasDe(request: APIRequestContext, d: Demo, fecha: string): Promise<Marca[]> {
@@ -243,7 +242,10 @@ test("Cuadro II shows the seeded rows, and a visit to Registro resets it to I", 
   const b = d.roster[1].estudiante.nombre;
   await marcar(page, b, "Ausente");
   await page.getByRole("button", { name: "Cuadro" }).click();
-  await expect(page.getByRole("button", { name: "I Trimestre", exact: true })).toHaveAttribute("aria-pressed", "true");
+  await expect(page.getByRole("button", { name: "I Trimestre", exact: true })).toHaveAttribute(
+    "aria-pressed",
+    "true",
+  );
   await page.getByRole("button", { name: "II Trimestre", exact: true }).click();
   await expect(page.getByTestId("fila-cuadro")).toHaveCount(d.roster.length);
   await expect(page.getByTestId("fila-cuadro").nth(1)).toContainText("83%");
@@ -255,7 +257,10 @@ test("Cuadro II shows the seeded rows, and a visit to Registro resets it to I", 
     "true",
   );
   await page.getByRole("button", { name: "Cuadro" }).click();
-  await expect(page.getByRole("button", { name: "I Trimestre", exact: true })).toHaveAttribute("aria-pressed", "true");
+  await expect(page.getByRole("button", { name: "I Trimestre", exact: true })).toHaveAttribute(
+    "aria-pressed",
+    "true",
+  );
 });
 
 test("a student's name is shown as text in the roll and the summary", async ({ page, request }) => {

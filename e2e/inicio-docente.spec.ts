@@ -39,7 +39,6 @@ test.beforeEach(async ({ request, context, baseURL }) => {
   await clearFaults(request);
   await context.addInitScript(() => sessionStorage.setItem("tzo_sw_reloaded_at", String(Date.now())));
   await signInThroughStorage(context, DEMO.docente, baseURL);
-  token = (await loginApi(request, DEMO.docente)).access;
 });
 
 test.describe("home", () => {
