@@ -13,17 +13,17 @@ import {
   signInThroughStorage,
 } from "./helpers";
 
-let token: string;
-
 async function pedir(
   request: APIRequestContext,
   metodo: "GET" | "POST" | "PATCH",
   ruta: string,
   data?: unknown,
 ) {
+  // the browser tests' tokens live 6 s: a fresh one for each request
+  const { access } = await loginApi(request, DEMO.docente);
   const res = await request.fetch(`${API}/api/v1${ruta}`, {
     method: metodo,
-    headers: { Authorization: `Bearer ${token}` },
+    headers: { Authorization: `Bearer ${access}` },
     data,
   });
   expect(res.ok(), `${metodo} ${ruta}`).toBe(true);
