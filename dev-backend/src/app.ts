@@ -6,8 +6,12 @@ import type { Ajustes } from "./ajustes.ts";
 import { crearControles, fallosPreflight, fallosYLog, rutasControles } from "./controles.ts";
 import { accionesAsistencia, recursosAsistencia } from "./dominio/asistencia.ts";
 import { recursosBitacora } from "./dominio/bitacora.ts";
+import { accionesCuadro, recursosCuadro } from "./dominio/calificaciones.ts";
 import { recursosCursos } from "./dominio/cursos.ts";
+import { accionesEvaluaciones, recursosEvaluaciones } from "./dominio/evaluaciones.ts";
 import { accionesCalificaciones, recursosInstituciones } from "./dominio/instituciones.ts";
+import { recursosPlanificacion } from "./dominio/planificacion.ts";
+import { rutaControlIa } from "./dominio/planificacion-ia.ts";
 import { accionesProyectos, recursosProyectos } from "./dominio/proyectos.ts";
 import { recursosUsuarios } from "./dominio/usuarios.ts";
 import { ErrorApi, NO_ENCONTRADO } from "./errores.ts";
@@ -23,10 +27,19 @@ function declaraciones(ajustes: Ajustes): { recursos: Recurso[]; acciones: Accio
       ...recursosInstituciones,
       ...recursosProyectos,
       ...recursosCursos,
+      ...recursosCuadro,
+      ...recursosEvaluaciones,
+      ...recursosPlanificacion,
       ...recursosAsistencia,
       ...recursosBitacora,
     ],
-    acciones: [...accionesCalificaciones, ...accionesProyectos, ...accionesAsistencia],
+    acciones: [
+      ...accionesCalificaciones,
+      ...accionesProyectos,
+      ...accionesCuadro,
+      ...accionesEvaluaciones,
+      ...accionesAsistencia,
+    ],
   };
 }
 
@@ -62,12 +75,14 @@ export function crearApp(ajustes: Ajustes, extras: Extras = {}): { app: Hono<Env
       credentials: true,
       allowHeaders: ["Authorization", "Content-Type"],
       allowMethods: ["GET", "POST", "PUT", "PATCH", "DELETE", "HEAD", "OPTIONS"],
+      exposeHeaders: ["Content-Disposition"],
       maxAge: 600,
     }),
   );
   if (ajustes.controlesPrueba) {
     app.use(fallosYLog(controles));
     rutasControles(app, estado, controles);
+    rutaControlIa(app);
   }
 
   app.get("/api/v1/health/", (c) => {
