@@ -14,6 +14,8 @@ export interface Ajustes {
   secretoTokens: string;
   /** Extra origins allowed by CORS besides http://127.0.0.1:* and http://localhost:*. */
   origenesApp: string[];
+  /** Adds a benchmark student enrolled in 12 courses (TZO_BENCH_ESTUDIANTE=1). */
+  benchEstudiante: boolean;
 }
 
 function entero(valor: string | undefined, defecto: number, nombre: string): number {
@@ -36,5 +38,6 @@ export function leerAjustes(env: Record<string, string | undefined> = process.en
       .split(",")
       .map((o) => o.trim().replace(/\/+$/, ""))
       .filter(Boolean),
+    benchEstudiante: env.TZO_BENCH_ESTUDIANTE === "1",
   };
 }

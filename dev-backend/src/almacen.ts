@@ -8,6 +8,7 @@ export class Almacen {
   private tablas = new Map<string, Map<string, Registro>>();
   private siguientes = new Map<string, number>();
   private semillas = new Map<string, (almacen: Almacen) => Omit<Registro, "id">[] | Registro[]>();
+  private extras = new Map<string, (() => Record<string, unknown>[])[]>();
 
   /**
    * Declares a table and its seed; the seed is applied at once and on every
@@ -30,6 +31,13 @@ export class Almacen {
     this.tablas.set(tabla, new Map());
     this.siguientes.set(tabla, 1);
     for (const fila of this.semillas.get(tabla)!(this)) this.insertar(tabla, structuredClone(fila));
+    for (const extra of this.extras.get(tabla) ?? []) for (const fila of extra()) this.insertar(tabla, fila);
+  }
+
+  /** Rows added after a table's own seed, now (if declared) and on every reset (optional demo data). */
+  sembrarTambien(tabla: string, filas: () => Record<string, unknown>[]): void {
+    this.extras.set(tabla, [...(this.extras.get(tabla) ?? []), filas]);
+    if (this.tablas.has(tabla)) for (const fila of filas()) this.insertar(tabla, fila);
   }
 
   private tabla(nombre: string): Map<string, Registro> {

@@ -6,9 +6,12 @@ import type { Ajustes } from "./ajustes.ts";
 import { crearControles, fallosPreflight, fallosYLog, rutasControles } from "./controles.ts";
 import { accionesAsistencia, recursosAsistencia } from "./dominio/asistencia.ts";
 import { recursosBitacora } from "./dominio/bitacora.ts";
+import { accionesAula, recursosAula } from "./dominio/aula.ts";
+import { sembrarBenchmark } from "./dominio/benchEstudiante.ts";
 import { accionesCuadro, recursosCuadro } from "./dominio/calificaciones.ts";
 import { recursosCursos } from "./dominio/cursos.ts";
 import { accionesEvaluaciones, recursosEvaluaciones } from "./dominio/evaluaciones.ts";
+import { accionesEvaluacionesEstudiante } from "./dominio/evaluacionesEstudiante.ts";
 import { accionesCalificaciones, recursosInstituciones } from "./dominio/instituciones.ts";
 import { recursosPlanificacion } from "./dominio/planificacion.ts";
 import { rutaControlIa } from "./dominio/planificacion-ia.ts";
@@ -32,6 +35,7 @@ function declaraciones(ajustes: Ajustes): { recursos: Recurso[]; acciones: Accio
       ...recursosPlanificacion,
       ...recursosAsistencia,
       ...recursosBitacora,
+      ...recursosAula,
     ],
     acciones: [
       ...accionesCalificaciones,
@@ -39,6 +43,8 @@ function declaraciones(ajustes: Ajustes): { recursos: Recurso[]; acciones: Accio
       ...accionesCuadro,
       ...accionesEvaluaciones,
       ...accionesAsistencia,
+      ...accionesAula,
+      ...accionesEvaluacionesEstudiante,
     ],
   };
 }
@@ -75,7 +81,8 @@ export function crearApp(ajustes: Ajustes, extras: Extras = {}): { app: Hono<Env
       credentials: true,
       allowHeaders: ["Authorization", "Content-Type"],
       allowMethods: ["GET", "POST", "PUT", "PATCH", "DELETE", "HEAD", "OPTIONS"],
-      exposeHeaders: ["Content-Disposition"],
+      // Date: the app counts deadlines from the server's clock (health probe)
+      exposeHeaders: ["Content-Disposition", "Date"],
       maxAge: 600,
     }),
   );
@@ -93,6 +100,7 @@ export function crearApp(ajustes: Ajustes, extras: Extras = {}): { app: Hono<Env
   const { recursos, acciones } = declaraciones(ajustes);
   for (const a of [...acciones, ...(extras.acciones ?? [])]) montarAccionSuelta(app, a);
   for (const r of [...recursos, ...(extras.recursos ?? [])]) montarRecurso(app, estado.almacen, r);
+  if (ajustes.benchEstudiante) sembrarBenchmark(estado.almacen, ajustes.passwordDemo);
 
   app.notFound((c) => c.json({ detail: NO_ENCONTRADO }, 404));
   app.onError((err, c) => {

@@ -17,10 +17,12 @@ export {
   truncarDecimal,
   truncarNumero,
 } from "./lib/utils";
+export { ahoraServidor, desfaseReloj, useDesfaseReloj } from "./network/relojServidor";
 export { esIdRegistro } from "./queue/cachePatch";
-export { getOfflineQueue, onEstadoColaChange } from "./queue/offlineQueue";
+export { getOfflineQueue, onEstadoColaChange, remapearTexto } from "./queue/offlineQueue";
 export { makeOfflineSafeMutation, type OpcionesEscrituraSegura, requestSync } from "./queue/offlineSync";
 export { asegurarCachesDeUsuario } from "./registro-worker/cachesUsuario";
 export type { RutasDashboard } from "./routes";
 export { getOfflineUser, idUsuarioActual, useAuthStore } from "./session/authStore";
 export { leerRefresh } from "./session/cookies";
+export * from "./visor";

@@ -45,7 +45,12 @@ export function rutasCursos(subpaginasCurso: RouteObject[]): RutasDashboard {
       },
     ],
     estudiante: [
-      { index: true, lazy: pendiente("Inicio") },
+      {
+        index: true,
+        lazy: async () => ({
+          Component: (await import("./dashboard/estudiante/InicioEstudiante")).InicioEstudiante,
+        }),
+      },
       { path: "cursos", lazy: pendiente("Mis Cursos") },
     ],
   };
