@@ -18,5 +18,6 @@ export function relojRender(): number {
 /** Render-to-commit time of one measured render. */
 export function tiempoRender(nombre: string, inicio: number): void {
   const t = globalThis.__tzoTiempos;
-  if (t && inicio) (t[nombre] ??= []).push(performance.now() - inicio);
+  if (!t || !inicio) return;
+  t[nombre] = [...(t[nombre] ?? []), performance.now() - inicio];
 }
