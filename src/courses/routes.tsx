@@ -9,7 +9,12 @@ import { pendiente, type RutasDashboard } from "@/core";
 export function rutasCursos(subpaginasCurso: RouteObject[]): RutasDashboard {
   return {
     docente: [
-      { index: true, lazy: pendiente("Inicio") },
+      {
+        index: true,
+        lazy: async () => ({
+          Component: (await import("./dashboard/docente/inicio/PaginaInicioDocente")).PaginaInicioDocente,
+        }),
+      },
       {
         path: "cursos",
         lazy: async () => ({
