@@ -18,7 +18,7 @@ export {
 } from "./lib/utils";
 export { ahoraServidor, desfaseReloj, useDesfaseReloj } from "./network/relojServidor";
 export { esIdRegistro } from "./queue/cachePatch";
-export { makeOfflineSafeMutation } from "./queue/escrituraSegura";
+export { makeOfflineSafeMutation, type OpcionesEscrituraSegura } from "./queue/escrituraSegura";
 export { getOfflineQueue, onEstadoColaChange, remapearTexto } from "./queue/offlineQueue";
 export { requestSync } from "./queue/sincronizar";
 export { asegurarCachesDeUsuario } from "./registro-worker/cachesUsuario";

@@ -16,6 +16,8 @@ declare module "axios" {
     sinCola?: boolean;
     /** What the queue's messages call this write if it gets queued. */
     offlineDescripcion?: string;
+    /** Queue this write even online (it must wait behind queued writes of the same record). */
+    forzarCola?: boolean;
     /** Set by the client on a request that started a token refresh; it is never refreshed again. */
     _retry?: boolean;
     /** Internal: the token refresh request itself. */
@@ -83,10 +85,12 @@ apiClient.interceptors.request.use(async (config) => {
   if (typeof FormData !== "undefined" && config.data instanceof FormData) {
     config.headers.delete("Content-Type");
   }
-  if (dispositivoOffline()) {
+  const offline = dispositivoOffline();
+  if (config.forzarCola || offline) {
     const { esEncolable } = await reglasCola();
+    // forzarCola: this write must wait behind queued writes of the same record, even online
     if (esEncolable(config)) config.adapter = transporteCola;
-    else config.timeout = LIMITE_OFFLINE_MS;
+    else if (offline) config.timeout = LIMITE_OFFLINE_MS;
   }
   return config;
 });

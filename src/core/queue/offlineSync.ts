@@ -170,5 +170,5 @@ export async function procesarCola(qc: QueryClient | null): Promise<void> {
 }
 
 // The hook and its triggers load with the first page; this pass loads when there is something to send.
-export { makeOfflineSafeMutation } from "./escrituraSegura";
+export { makeOfflineSafeMutation, type OpcionesEscrituraSegura } from "./escrituraSegura";
 export { requestSync, useOfflineSync } from "./sincronizar";
