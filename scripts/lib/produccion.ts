@@ -36,7 +36,8 @@ export async function levantarProduccion(
       env: { ...env, PORT: String(puertoApi) },
       stdio: "ignore",
     }),
-    spawn(process.execPath, ["--import", "tsx", "scripts/serve.ts", dir], {
+    // TZO_SERVE_SCRIPT: another tree's server, to measure an older build as it was served
+    spawn(process.execPath, ["--import", "tsx", process.env.TZO_SERVE_SCRIPT || "scripts/serve.ts", dir], {
       env: { ...env, APP_PORT: String(puertoApp) },
       stdio: "ignore",
     }),

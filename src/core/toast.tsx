@@ -16,13 +16,33 @@ let siguienteId = 0;
 const pendientes: ((s: Sonner) => void)[] = [];
 const alCargar = new Set<() => void>();
 
+// When sonner cannot load (offline before the worker holds it), the area shows the texts itself.
+interface AvisoSimple {
+  id: Id;
+  texto: string;
+  error: boolean;
+}
+let simples: AvisoSimple[] = [];
+const pendientesSimples: AvisoSimple[] = [];
+const DURACION_SIMPLE_MS = 6_000;
+
 function cargar(): Promise<Sonner> {
-  cargando ??= import("sonner").then((m) => {
-    sonner = m;
-    for (const f of [...alCargar]) f();
-    vaciar();
-    return m;
-  });
+  cargando ??= import("sonner").then(
+    (m) => {
+      sonner = m;
+      pendientesSimples.length = 0;
+      for (const f of [...alCargar]) f();
+      vaciar();
+      return m;
+    },
+    (error) => {
+      cargando = null; // the next toast tries again
+      simples = [...simples, ...pendientesSimples.splice(0)];
+      pendientes.length = 0;
+      for (const f of [...alCargar]) f();
+      throw error;
+    },
+  );
   return cargando;
 }
 
@@ -54,6 +74,8 @@ function aviso(tipo: Tipo | null) {
     const [mensaje, datos] = args;
     // sonner is not here yet: the toast gets its id now, so a later dismiss finds it
     const id = datos?.id ?? `tzo-${++siguienteId}`;
+    if (typeof mensaje === "string" && tipo !== "loading")
+      pendientesSimples.push({ id, texto: mensaje, error: tipo === "error" || tipo === "warning" });
     llamar((s) => de(s)(mensaje, { ...datos, id }));
     return id;
   };
@@ -67,6 +89,8 @@ export const toast = Object.assign(aviso(null), {
   loading: aviso("loading"),
   message: aviso("message"),
   dismiss: (id?: Id) => {
+    simples = id === undefined ? [] : simples.filter((a) => a.id !== id);
+    for (const f of [...alCargar]) f();
     // nothing was ever shown: nothing to load
     if (sonner || pendientes.length > 0) llamar((s) => s.toast.dismiss(id));
     return id;
@@ -80,9 +104,13 @@ export const toast = Object.assign(aviso(null), {
 /** Where toasts appear: always mounted, it draws sonner's Toaster once the first toast loads it. */
 export function AreaAvisos(props: ToasterProps) {
   const [modulo, setModulo] = useState<Sonner | null>(sonner);
+  const [sueltos, setSueltos] = useState<AvisoSimple[]>(simples);
   useEffect(() => {
     areasMontadas++;
-    const f = () => setModulo(sonner);
+    const f = () => {
+      setModulo(sonner);
+      setSueltos(simples);
+    };
     alCargar.add(f);
     f();
     return () => {
@@ -97,7 +125,36 @@ export function AreaAvisos(props: ToasterProps) {
     areaLista = true;
     vaciar();
   }, [modulo]);
-  return modulo ? <modulo.Toaster {...props} /> : null;
+  useEffect(() => {
+    if (sueltos.length === 0) return;
+    const t = setTimeout(() => {
+      simples = simples.filter((a) => !sueltos.includes(a));
+      setSueltos(simples);
+    }, DURACION_SIMPLE_MS);
+    return () => clearTimeout(t);
+  }, [sueltos]);
+  if (modulo) return <modulo.Toaster {...props} />;
+  if (sueltos.length === 0) return null;
+  return (
+    <ol
+      aria-live="polite"
+      className="fixed top-4 right-4 z-[100] flex w-80 max-w-[calc(100vw-2rem)] flex-col gap-2"
+    >
+      {sueltos.map((a) => (
+        <li
+          key={a.id}
+          role={a.error ? "alert" : "status"}
+          className={
+            a.error
+              ? "rounded-lg border border-red-200 bg-red-50 px-4 py-3 text-red-800 text-sm shadow-lg"
+              : "rounded-lg border border-gray-200 bg-white px-4 py-3 text-gray-900 text-sm shadow-lg"
+          }
+        >
+          {a.texto}
+        </li>
+      ))}
+    </ol>
+  );
 }
 
 // Unit tests assert toasts right after the call, against their mock of sonner.

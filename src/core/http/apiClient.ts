@@ -7,6 +7,7 @@ import axios, {
 } from "axios";
 import { API_BASE } from "@/core/config";
 import { dispositivoOffline } from "@/core/network/networkDetector";
+import { esEncolable } from "@/core/queue/encolable";
 import { borrarTokens, guardarAccess, guardarRefresh, leerAccess, leerRefresh } from "@/core/session/cookies";
 import type { RespuestaProvisional } from "@/shared";
 
@@ -52,13 +53,16 @@ function llevarALoginSiCabe(): void {
 
 // --- queue step -------------------------------------------------------------
 
+export const cargarCola = () =>
+  Promise.all([import("@/core/queue/offlineQueue"), import("@/core/queue/cachePatch")]);
+
 async function pasoCola(config: InternalAxiosRequestConfig): Promise<AxiosResponse> {
   config._encolada = true;
-  // the queue's code loads with the first write that needs it (offline, or after a failed write)
-  const [{ datosProvisionales, encolarPeticion }, { reflejarEncolada }] = await Promise.all([
-    import("@/core/queue/offlineQueue"),
-    import("@/core/queue/cachePatch"),
-  ]);
+  // The queue's code loads with the first write that needs it; the frame fetches it ahead
+  // (useOfflineCacheWarmup). Should it still be missing, the write fails as unsent.
+  const [{ datosProvisionales, encolarPeticion }, { reflejarEncolada }] = await cargarCola().catch(() => {
+    throw new axios.AxiosError("Network Error", "ERR_NETWORK", config);
+  });
   const entrada = await encolarPeticion(config);
   reflejarEncolada(entrada);
   const respuesta: RespuestaProvisional = {
@@ -75,10 +79,7 @@ const transporteCola: AxiosAdapter = (config) => pasoCola(config);
 
 // --- outgoing step ----------------------------------------------------------
 
-// The queue's rules load only when a write meets no connection.
-const reglasCola = () => import("@/core/queue/encolable");
-
-apiClient.interceptors.request.use(async (config) => {
+apiClient.interceptors.request.use((config) => {
   const access = leerAccess();
   if (access) config.headers.set("Authorization", `Bearer ${access}`);
   // the platform writes the multipart type with its boundary
@@ -87,7 +88,6 @@ apiClient.interceptors.request.use(async (config) => {
   }
   const offline = dispositivoOffline();
   if (config.forzarCola || offline) {
-    const { esEncolable } = await reglasCola();
     // forzarCola: this write must wait behind queued writes of the same record, even online
     if (esEncolable(config)) config.adapter = transporteCola;
     else if (offline) config.timeout = LIMITE_OFFLINE_MS;
@@ -160,7 +160,7 @@ apiClient.interceptors.response.use(undefined, async (error: unknown) => {
   const config = error.config;
 
   if (!error.response) {
-    if (!config._encolada && (await reglasCola()).esEncolable(config)) return pasoCola(config);
+    if (!config._encolada && esEncolable(config)) return pasoCola(config);
     throw error;
   }
 

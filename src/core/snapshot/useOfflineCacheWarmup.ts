@@ -1,5 +1,6 @@
 import { useQueryClient } from "@tanstack/react-query";
 import { useEffect } from "react";
+import { cargarCola } from "@/core/http/apiClient";
 import { useAuthStore } from "@/core/session/authStore";
 
 const ESPERA_LIGERA_MS = 5_000;
@@ -13,6 +14,16 @@ export function useOfflineCacheWarmup(): void {
   const userId = useAuthStore((s) => (s.usuario?.id != null ? String(s.usuario.id) : ""));
   const rol = useAuthStore((s) => s.usuario?.rol);
   const qc = useQueryClient();
+  // The queue's code, fetched once the frame is drawn: a write that meets no connection
+  // must never wait for code the device does not hold yet.
+  useEffect(() => {
+    const t = setTimeout(() => {
+      void cargarCola().catch(() => {});
+      void import("@/core/queue/offlineSync").catch(() => {});
+    }, 0);
+    return () => clearTimeout(t);
+  }, []);
+
   useEffect(() => {
     if (!userId) return;
     // the keeper loads after the frame is drawn; it takes the answers that came meanwhile
