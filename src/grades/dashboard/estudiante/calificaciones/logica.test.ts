@@ -56,7 +56,10 @@ describe("resultadosEjercicios", () => {
     intento(18, 7, { calificacion_convertida: "3.0" }),
     intento(19, 99), // another course's exercise
   ];
-  const califs = [nota("parcial", 1, { vinculada_evaluacion: 2 }), nota("examen", 2, { vinculada_evaluacion: 5 })];
+  const califs = [
+    nota("parcial", 1, { vinculada_evaluacion: 2 }),
+    nota("examen", 2, { vinculada_evaluacion: 5 }),
+  ];
 
   it("keeps this course's first completed attempts of the trimester, by their link", () => {
     const r = resultadosEjercicios({
