@@ -949,7 +949,7 @@ export const accionesProyectos: AccionSuelta[] = [
       exigirResponsable(ctx, p);
       exigirAbierto(p);
       const t = ctx.almacen.buscar("sugerencias_proyecto", p.id) as TrabajoIA | undefined;
-      if (!t || t.tipo !== "borrador" || !t.datos || Date.now() - t.inicio < t.demora)
+      if (t?.tipo !== "borrador" || !t.datos || Date.now() - t.inicio < t.demora)
         throw fallo(400, "No hay un borrador para aplicar.");
       return {
         aplicados: aplicarBorrador(

@@ -58,6 +58,7 @@ const SEMANAS = ["S-1", "S-2", "S-3", "S-4"];
 const ROMANOS = ["", "I", "II", "III"];
 
 // Characters XML 1.0 forbids (control characters, lone surrogates, U+FFFE/F) would make Word refuse the file.
+// biome-ignore lint/suspicious/noControlCharactersInRegex: these are the characters it removes
 const PROHIBIDOS =
   /[\u0000-\u0008\u000B\u000C\u000E-\u001F\uFFFE\uFFFF]|[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
 
