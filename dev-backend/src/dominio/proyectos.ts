@@ -123,7 +123,7 @@ function aporte(asignatura: string) {
   };
 }
 
-const FASES_HISTORIA = [
+const FASES_HISTORIA: Proyecto["fases"] = [
   {
     tipo: "planificacion",
     actividades_por_bloque: { "1-3": ["Presentar el proyecto", "Elaborar la guía de entrevista"] },
@@ -132,15 +132,17 @@ const FASES_HISTORIA = [
   { tipo: "monitoreo", actividades_por_bloque: { "4-6": ["Revisar las transcripciones"] } },
   { tipo: "cierre", actividades_por_bloque: { "4-6": ["Feria de historia oral"] } },
 ];
-const ACTIVIDADES_HISTORIA = [
-  ["Presentación del proyecto", ["MARZO:S-1"]],
-  ["Guía de entrevista", ["MARZO:S-2", "MARZO:S-3"]],
-  ["Entrevistas", ["ABRIL:S-1", "ABRIL:S-2"]],
-  ["Transcripción", ["ABRIL:S-3"]],
-  ["Análisis", ["ABRIL:S-4", "MAYO:S-1"]],
-  ["Redacción de relatos", ["MAYO:S-2"]],
-  ["Feria de historia oral", ["MAYO:S-4", "JUNIO:S-1"]],
-].map(([nombre, semanas], i) => ({ nombre, orden: i + 1, semanas_marcadas: semanas }));
+const ACTIVIDADES_HISTORIA: Proyecto["actividades"] = (
+  [
+    ["Presentación del proyecto", ["MARZO:S-1"]],
+    ["Guía de entrevista", ["MARZO:S-2", "MARZO:S-3"]],
+    ["Entrevistas", ["ABRIL:S-1", "ABRIL:S-2"]],
+    ["Transcripción", ["ABRIL:S-3"]],
+    ["Análisis", ["ABRIL:S-4", "MAYO:S-1"]],
+    ["Redacción de relatos", ["MAYO:S-2"]],
+    ["Feria de historia oral", ["MAYO:S-4", "JUNIO:S-1"]],
+  ] as [string, string[]][]
+).map(([nombre, semanas], i) => ({ nombre, orden: i + 1, semanas_marcadas: semanas }));
 
 function proyectoSemilla(id: number, datos: Partial<Proyecto>): Partial<Proyecto> {
   return {

@@ -57,13 +57,17 @@ const FASES = [
 const SEMANAS = ["S-1", "S-2", "S-3", "S-4"];
 const ROMANOS = ["", "I", "II", "III"];
 
-// Characters XML 1.0 forbids (control characters, lone surrogates, U+FFFE/F) would make Word refuse the file.
-// biome-ignore lint/suspicious/noControlCharactersInRegex: these are the characters it removes
-const PROHIBIDOS =
-  /[\u0000-\u0008\u000B\u000C\u000E-\u001F\uFFFE\uFFFF]|[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
+function permitidoEnXml(c: number): boolean {
+  if (c < 0x20) return c === 0x09 || c === 0x0a || c === 0x0d;
+  if (c >= 0xd800 && c <= 0xdfff) return false; // a lone surrogate (pairs arrive as one code point)
+  return c !== 0xfffe && c !== 0xffff;
+}
 
+/** The text without the characters XML 1.0 forbids, which would make Word refuse the file. */
 export function limpiarXml(texto: unknown): string {
-  return String(texto ?? "").replace(PROHIBIDOS, "");
+  let salida = "";
+  for (const ch of String(texto ?? "")) if (permitidoEnXml(ch.codePointAt(0) ?? 0)) salida += ch;
+  return salida;
 }
 
 function parrafos(texto: string, opciones: { negrita?: boolean } = {}): Paragraph[] {
