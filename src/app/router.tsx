@@ -11,11 +11,13 @@ import { rutasPlaneacion } from "@/planning/routes";
 import { rutasProyectos } from "@/projects/routes";
 import { rutasReportes, subpaginasCursoReportes } from "@/reports/routes";
 import { rutasSecuencias } from "@/sequences/routes";
+import { marco } from "./marco";
 
 // Each subsystem exports its routes; the app only composes them.
 export const router = createBrowserRouter(
   crearRutas({
     publicas: [...rutasPublicasCuentas],
+    marco,
     dashboard: [
       rutasCursos([
         ...subpaginasCursoCalificaciones,

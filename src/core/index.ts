@@ -3,6 +3,8 @@
 export { API_BASE, API_ORIGIN, REGISTRO_ESTUDIANTES_ABIERTO, WS_ORIGIN } from "./config";
 export { apiClient } from "./http/apiClient";
 export * from "./institucion";
+export type { InsigniasNavegacion, MarcoDashboard } from "./layout/DashboardLayout";
+export { RUTA_PROYECTOS } from "./layout/navegacion";
 export { pendiente } from "./layout/pendiente";
 export { inicioDeRol } from "./layout/roles";
 export {
@@ -13,7 +15,10 @@ export {
   formatearFechaHora,
   mensajeErrorApi,
   truncarDecimal,
+  truncarNumero,
 } from "./lib/utils";
+export { esIdRegistro } from "./queue/cachePatch";
+export { getOfflineQueue, onEstadoColaChange } from "./queue/offlineQueue";
 export { makeOfflineSafeMutation, requestSync } from "./queue/offlineSync";
 export { asegurarCachesDeUsuario } from "./registro-worker/cachesUsuario";
 export type { RutasDashboard } from "./routes";

@@ -1,6 +1,7 @@
 import { Navigate, type RouteObject } from "react-router";
 import { ErrorDashboardRuta, ErrorGlobalRuta } from "@/core/errors/ErroresRuta";
 import { CargandoPagina } from "@/core/layout/Cargando";
+import type { MarcoDashboard } from "@/core/layout/DashboardLayout";
 import { GuardiaRol } from "@/core/layout/GuardiaRol";
 import { ADMITE_AREA } from "@/core/layout/roles";
 import { OfflinePage } from "@/core/registro-worker/OfflinePage";
@@ -29,9 +30,12 @@ function EntradaRaiz() {
 export function crearRutas({
   dashboard,
   publicas,
+  marco = {},
 }: {
   dashboard: RutasDashboard[];
   publicas: RouteObject[];
+  /** what the frame shows from the subsystems */
+  marco?: MarcoDashboard;
 }): RouteObject[] {
   const de = (area: keyof RutasDashboard) => dashboard.flatMap((r) => r[area] ?? []);
   return [
@@ -43,7 +47,10 @@ export function crearRutas({
         { path: "/", element: <EntradaRaiz /> },
         {
           path: "/dashboard",
-          lazy: async () => ({ Component: (await import("@/core/layout/DashboardLayout")).DashboardLayout }),
+          lazy: async () => {
+            const { DashboardLayout } = await import("@/core/layout/DashboardLayout");
+            return { element: <DashboardLayout {...marco} /> };
+          },
           errorElement: <ErrorDashboardRuta />,
           children: [
             {

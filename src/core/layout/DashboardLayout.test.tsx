@@ -7,7 +7,7 @@ import { API_BASE } from "@/core/config";
 import { useAuthStore } from "@/core/session/authStore";
 import type { Usuario } from "@/shared";
 import { DashboardEntry } from "./DashboardEntry";
-import { DashboardLayout } from "./DashboardLayout";
+import { DashboardLayout, type MarcoDashboard } from "./DashboardLayout";
 
 const server = setupServer(
   http.get(`${API_BASE}/v1/instituciones/mi-institucion/`, () =>
@@ -19,7 +19,6 @@ const server = setupServer(
       anio_lectivo_actual: 2026,
     }),
   ),
-  http.get(`${API_BASE}/v1/proyectos/invitaciones-pendientes/`, () => HttpResponse.json({ pendientes: 1 })),
 );
 beforeAll(() => server.listen({ onUnhandledRequest: "error" }));
 afterAll(() => server.close());
@@ -27,12 +26,12 @@ afterAll(() => server.close());
 const usuario = (rol: string, nombre = "Rosa Elena Díaz"): Usuario =>
   ({ id: 5, nombre, rol, email: "r@tizavo.test" }) as Usuario;
 
-function montar(ruta: string) {
+function montar(ruta: string, marco: MarcoDashboard = {}) {
   const router = createMemoryRouter(
     [
       {
         path: "/dashboard",
-        element: <DashboardLayout />,
+        element: <DashboardLayout {...marco} />,
         children: [
           { index: true, element: <DashboardEntry /> },
           { path: "*", element: <p>pagina</p> },
@@ -50,6 +49,8 @@ function montar(ruta: string) {
   );
   return router;
 }
+
+const Campana = () => <p>campana</p>;
 
 const restaurarReal = useAuthStore.getState().restoreOfflineSession;
 
@@ -107,5 +108,30 @@ describe("DashboardLayout", () => {
       window.dispatchEvent(new Event("offline"));
     });
     expect(restaurar).toHaveBeenCalledTimes(2);
+  });
+
+  it("draws what the app hands it: the student's header piece and the badge counts", async () => {
+    const staffVisto: boolean[] = [];
+    const marco: MarcoDashboard = {
+      EncabezadoEstudiante: Campana,
+      useInsignias: (staff) => {
+        staffVisto.push(staff);
+        return { "/dashboard/docente/proyectos": 12, "/dashboard/docente/cursos": 0 };
+      },
+    };
+    useAuthStore.setState({ usuario: usuario("docente"), isAuthenticated: true });
+    montar("/dashboard/docente", marco);
+    expect(await screen.findByRole("link", { name: "Proyectos12" })).toBeInTheDocument();
+    // a count of 0 draws no pill
+    expect(screen.getByRole("link", { name: "Mis Cursos" })).toBeInTheDocument();
+    expect(screen.queryByText("campana")).toBeNull();
+    expect(staffVisto.at(-1)).toBe(true);
+  });
+
+  it("shows the header piece to a student only", async () => {
+    const marco: MarcoDashboard = { EncabezadoEstudiante: Campana, useInsignias: () => ({}) };
+    useAuthStore.setState({ usuario: usuario("estudiante"), isAuthenticated: true });
+    montar("/dashboard/estudiante", marco);
+    expect(await screen.findByText("campana")).toBeInTheDocument();
   });
 });

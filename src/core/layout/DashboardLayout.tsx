@@ -1,12 +1,11 @@
 import { ChevronLeft, GraduationCap, LogOut, Menu, X } from "lucide-react";
-import { useEffect, useRef, useState } from "react";
+import { type ComponentType, Suspense, useEffect, useRef, useState } from "react";
 import { Link, Outlet, useLocation, useNavigate } from "react-router";
 import { toast } from "sonner";
 import { NUMERAL_TRIMESTRE, useMiInstitucion } from "@/core/institucion";
 import { cn } from "@/core/lib/utils";
 import { useAuthStore } from "@/core/session/authStore";
 import { useOfflineCacheWarmup } from "@/core/snapshot/useOfflineCacheWarmup";
-import { useInvitacionesPendientes } from "@/projects";
 import { CargandoPagina } from "./Cargando";
 import {
   ENTRADA_PERFIL,
@@ -18,7 +17,6 @@ import {
   NAVEGACION_ADMIN,
   NAVEGACION_DOCENTE,
   NAVEGACION_ESTUDIANTE,
-  RUTA_PROYECTOS,
 } from "./navegacion";
 
 const ESPERA_HIDRATACION_MS = 2000;
@@ -60,13 +58,27 @@ function EnlaceNavegacion({
   );
 }
 
-// The student's notification bell takes this place in the header.
-function RanuraCampana() {
-  return null;
+/** Counts shown as badges on navigation entries, keyed by the entry's href. */
+export type InsigniasNavegacion = Partial<Record<string, number | undefined>>;
+
+/**
+ * What the frame shows from the subsystems. The app composes it, so the core
+ * imports no subsystem; either piece may be a lazy component.
+ */
+export interface MarcoDashboard {
+  /** Drawn in the header for role "estudiante" (the notification bell). */
+  EncabezadoEstudiante?: ComponentType;
+  /**
+   * A hook giving the badge counts; called on every render of the frame,
+   * before the guard decides. `staff` tells whether staff navigation shows.
+   */
+  useInsignias?: (staff: boolean) => InsigniasNavegacion;
 }
 
+const sinInsignias = (): InsigniasNavegacion => ({});
+
 /** Frame of every /dashboard route: session guard, role navigation, header. */
-export function DashboardLayout() {
+export function DashboardLayout({ EncabezadoEstudiante, useInsignias = sinInsignias }: MarcoDashboard = {}) {
   const usuario = useAuthStore((s) => s.usuario);
   const isAuthenticated = useAuthStore((s) => s.isAuthenticated);
   const hidratado = useAuthStore((s) => s._hasHydrated);
@@ -82,7 +94,7 @@ export function DashboardLayout() {
   // for nobody: right after sign-out a token-less read would answer 401 and
   // the client would reload the page onto the sign-in screen.
   const { data: institucion } = useMiInstitucion({ enabled: isAuthenticated });
-  const { data: invitaciones } = useInvitacionesPendientes(staff);
+  const insignias = useInsignias(staff);
   useOfflineCacheWarmup();
 
   // A persisted state that is never read must not block the frame.
@@ -172,7 +184,7 @@ export function DashboardLayout() {
               key={e.href}
               entrada={e}
               activa={estaActiva(e, pathname)}
-              insignia={e.href === RUTA_PROYECTOS ? (invitaciones ?? 0) : undefined}
+              insignia={insignias[e.href]}
               alNavegar={cerrarMenu}
             />
           ))}
@@ -231,7 +243,11 @@ export function DashboardLayout() {
             <span className="hidden sm:inline">Volver</span>
           </button>
           <div className="flex-1" />
-          {usuario.rol === "estudiante" && <RanuraCampana />}
+          {usuario.rol === "estudiante" && EncabezadoEstudiante && (
+            <Suspense fallback={null}>
+              <EncabezadoEstudiante />
+            </Suspense>
+          )}
           {institucion?.trimestre_activo ? (
             <p
               className="hidden font-medium text-gray-600 text-sm sm:block dark:text-gray-300"

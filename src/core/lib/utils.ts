@@ -18,6 +18,12 @@ function decimas(valor: unknown): number | null {
   return Math.trunc(Number((n * 10).toPrecision(12)));
 }
 
+/** A value cut to whole tenths as a number, with the same float-safe rule; null when not a number. */
+export function truncarNumero(valor: unknown): number | null {
+  const d = decimas(valor);
+  return d === null ? null : d / 10;
+}
+
 /** A grade, average or percentage with exactly one decimal, cut (not rounded); "—" when not a number. */
 export function truncarDecimal(valor: unknown): string {
   const d = decimas(valor);

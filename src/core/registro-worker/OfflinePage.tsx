@@ -5,9 +5,9 @@ import { useAuthStore } from "@/core/session/authStore";
 
 function Tarjeta({ children }: { children: React.ReactNode }) {
   return (
-    <div className="flex min-h-screen items-center justify-center bg-gradient-to-br from-[#003087] to-[#0055B8] p-4">
+    <main className="flex min-h-screen items-center justify-center bg-gradient-to-br from-[#003087] to-[#0055B8] p-4">
       <div className="w-full max-w-sm rounded-2xl bg-white p-8 text-center shadow-xl">{children}</div>
-    </div>
+    </main>
   );
 }
 

@@ -106,6 +106,16 @@ describe("ServiceWorkerRegistrar", () => {
     },
   );
 
+  it("a first take-over does not reload; a later switch in that tab is an update and does", async () => {
+    const f = falsoServiceWorker({ controlador: false });
+    render(<ServiceWorkerRegistrar />);
+    await act(async () => {});
+    f.cambiarControlador();
+    expect(recargas).toBe(0);
+    f.cambiarControlador();
+    expect(recargas).toBe(1);
+  });
+
   it("posts SET_USER once per different user", async () => {
     const f = falsoServiceWorker();
     render(<ServiceWorkerRegistrar />);

@@ -60,8 +60,14 @@ export function ServiceWorkerRegistrar() {
     if (!("serviceWorker" in navigator)) return;
     const sw = navigator.serviceWorker;
     let manejado = false;
+    // The first take-over finds a page already running the current build:
+    // reloading it would only wipe what the user is typing. Only a switch away
+    // from an earlier controller (an update) reloads.
+    let controlada = sw.controller != null;
     const alCambiarControlador = () => {
-      if (manejado) return;
+      const eraActualizacion = controlada;
+      controlada = true;
+      if (manejado || !eraActualizacion) return;
       manejado = true;
       if (permitirRecargaPorWorker()) window.location.reload();
     };

@@ -9,13 +9,16 @@ import type { RespuestaAutenticacion } from "@/shared";
 const MENSAJE_RECHAZO = "No se pudo iniciar sesión. Revisa tu correo y contraseña.";
 const MENSAJE_SIN_CONEXION = "No se pudo conectar con el servidor. Revisa tu conexión e inténtalo de nuevo.";
 
+const MENSAJE_FALLO = "No se pudo iniciar sesión. Inténtalo de nuevo.";
+
+// Only an answer of the backend may blame the credentials: a lost connection
+// or a failure on this device (full storage) says so instead.
 export function mensajeErrorLogin(err: unknown): string {
-  if (isAxiosError(err)) {
-    if (!err.response) return MENSAJE_SIN_CONEXION;
-    const detail = (err.response.data as { detail?: unknown } | undefined)?.detail;
-    if (typeof detail === "string" && detail.trim()) return detail;
-  }
-  return MENSAJE_RECHAZO;
+  if (!isAxiosError(err)) return MENSAJE_FALLO;
+  if (!err.response) return MENSAJE_SIN_CONEXION;
+  const detail = (err.response.data as { detail?: unknown } | undefined)?.detail;
+  if (typeof detail === "string" && detail.trim()) return detail;
+  return err.response.status < 500 ? MENSAJE_RECHAZO : MENSAJE_FALLO;
 }
 
 export function PaginaLogin() {
@@ -64,7 +67,7 @@ export function PaginaLogin() {
   };
 
   return (
-    <div className="flex min-h-screen items-center justify-center bg-gradient-to-br from-brand to-brand-dark px-4 py-10">
+    <main className="flex min-h-screen items-center justify-center bg-gradient-to-br from-brand to-brand-dark px-4 py-10">
       <div className="w-full max-w-md rounded-2xl bg-white p-8 shadow-xl">
         <div className="mb-6 text-center">
           <div className="mx-auto mb-3 flex h-14 w-14 items-center justify-center rounded-2xl bg-brand">
@@ -140,6 +143,6 @@ export function PaginaLogin() {
           </Link>
         </p>
       </div>
-    </div>
+    </main>
   );
 }
