@@ -13,6 +13,7 @@ import { type QueryClient, useMutation, useQuery, useQueryClient } from "@tansta
 import { apiClient, getOfflineQueue, idUsuarioActual } from "@/core";
 import type { ListaPaginada, PeticionEncolada } from "@/shared";
 import type {
+  ActividadCronograma,
   AporteParticipacion,
   CambiosProyecto,
   ColegaDocente,
@@ -20,7 +21,6 @@ import type {
   FilaProyecto,
   NuevoProyecto,
   OpcionCompetencia,
-  ActividadCronograma,
   Proyecto,
   SugerenciaProyecto,
   TipoSugerencia,
@@ -51,7 +51,8 @@ function rutaProyecto(id: string, resto = ""): string {
 
 export function filasDe<T>(datos: ListaPaginada<T> | null | undefined): T[] {
   if (Array.isArray(datos)) return datos;
-  if (datos && Array.isArray((datos as { results?: unknown }).results)) return (datos as { results: T[] }).results;
+  if (datos && Array.isArray((datos as { results?: unknown }).results))
+    return (datos as { results: T[] }).results;
   return [];
 }
 
@@ -72,7 +73,9 @@ function sinConexion(): boolean {
 function enviarDirecto<T>(metodo: "post" | "delete", ruta: string, cuerpo?: unknown): Promise<T> {
   if (sinConexion()) return Promise.reject(new ErrorSinConexion());
   const peticion =
-    metodo === "delete" ? apiClient.delete(ruta, { sinCola: true }) : apiClient.post(ruta, cuerpo, { sinCola: true });
+    metodo === "delete"
+      ? apiClient.delete(ruta, { sinCola: true })
+      : apiClient.post(ruta, cuerpo, { sinCola: true });
   return peticion.then((r) => r.data as T);
 }
 
@@ -107,7 +110,9 @@ export function aplicarEscritura(p: Proyecto, metodo: string, ruta: string, cuer
     return {
       ...p,
       ...(Array.isArray(cuerpo.meses) ? { meses_cronograma: cuerpo.meses as string[] } : {}),
-      ...(Array.isArray(cuerpo.actividades) ? { actividades: cuerpo.actividades as ActividadCronograma[] } : {}),
+      ...(Array.isArray(cuerpo.actividades)
+        ? { actividades: cuerpo.actividades as ActividadCronograma[] }
+        : {}),
     };
   }
   const m = ruta.match(/^\/v1\/proyectos\/participaciones\/([^/]+)\/$/);
@@ -144,9 +149,19 @@ export function listaConEscriturasEnCola(
     const ruta = rutaDe(e);
     const cuerpo = cuerpoDe(e);
     if (e.method === "post" && ruta === COLECCION && e.tempId && !salida.some((f) => f.id === e.tempId)) {
-      salida = [{ ...(cuerpo as Partial<FilaProyecto>), id: e.tempId, titulo: String(cuerpo.titulo ?? ""), _offline: true }, ...salida];
+      salida = [
+        {
+          ...(cuerpo as Partial<FilaProyecto>),
+          id: e.tempId,
+          titulo: String(cuerpo.titulo ?? ""),
+          _offline: true,
+        },
+        ...salida,
+      ];
     } else if (e.method === "patch" && typeof cuerpo.titulo === "string") {
-      salida = salida.map((f) => (ruta === `${COLECCION}${f.id}/` ? { ...f, titulo: cuerpo.titulo as string } : f));
+      salida = salida.map((f) =>
+        ruta === `${COLECCION}${f.id}/` ? { ...f, titulo: cuerpo.titulo as string } : f,
+      );
     }
   }
   return salida;
@@ -160,9 +175,18 @@ function invalidarPar(qc: QueryClient, id?: string): Promise<unknown> {
 }
 
 /** After a queued write: the provisional body goes into the held project; a real answer reloads the pair. */
-function despuesDeEscritura(qc: QueryClient, id: string, respuesta: unknown, metodo: string, ruta: string, cuerpo: Cuerpo) {
+function despuesDeEscritura(
+  qc: QueryClient,
+  id: string,
+  respuesta: unknown,
+  metodo: string,
+  ruta: string,
+  cuerpo: Cuerpo,
+) {
   if (esProvisional(respuesta)) {
-    qc.setQueryData<Proyecto>(claves.proyecto(id), (p) => (p ? aplicarEscritura(p, metodo, ruta, cuerpo) : p));
+    qc.setQueryData<Proyecto>(claves.proyecto(id), (p) =>
+      p ? aplicarEscritura(p, metodo, ruta, cuerpo) : p,
+    );
     return;
   }
   return invalidarPar(qc, id);
@@ -225,7 +249,9 @@ export function useColegas(texto: string) {
   return useQuery({
     queryKey: claves.colegas(texto),
     queryFn: async () => {
-      const { data } = await apiClient.get<ListaPaginada<ColegaDocente>>(`${RAIZ}colegas/`, { params: { q: texto } });
+      const { data } = await apiClient.get<ListaPaginada<ColegaDocente>>(`${RAIZ}colegas/`, {
+        params: { q: texto },
+      });
       return filasDe(data);
     },
   });
@@ -259,7 +285,8 @@ export function useRenombrarProyecto() {
   return useMutation({
     mutationFn: async ({ id, titulo }: { id: string; titulo: string }) =>
       (await apiClient.patch(rutaProyecto(id), { titulo })).data,
-    onSuccess: (datos, { id, titulo }) => despuesDeEscritura(qc, id, datos, "patch", rutaProyecto(id), { titulo }),
+    onSuccess: (datos, { id, titulo }) =>
+      despuesDeEscritura(qc, id, datos, "patch", rutaProyecto(id), { titulo }),
   });
 }
 
@@ -326,7 +353,10 @@ export function useQuitarParticipacion(id: string) {
   return useMutation({
     mutationFn: async (participacionId: string) => {
       if (!esIdProyecto(participacionId)) throw new Error("Id de participación no válido");
-      await enviarDirecto("delete", rutaProyecto(id, `participaciones/${encodeURIComponent(participacionId)}/`));
+      await enviarDirecto(
+        "delete",
+        rutaProyecto(id, `participaciones/${encodeURIComponent(participacionId)}/`),
+      );
     },
     onSuccess: () => invalidarPar(qc, id),
   });
@@ -337,7 +367,8 @@ export function useGuardarAporte(id: string) {
   return useMutation({
     mutationFn: async ({ participacionId, ...aporte }: AporteParticipacion) => {
       if (!esIdProyecto(participacionId)) throw new Error("Id de participación no válido");
-      return (await apiClient.patch(`${RAIZ}participaciones/${encodeURIComponent(participacionId)}/`, aporte)).data;
+      return (await apiClient.patch(`${RAIZ}participaciones/${encodeURIComponent(participacionId)}/`, aporte))
+        .data;
     },
     onSuccess: (datos, { participacionId, ...aporte }) =>
       despuesDeEscritura(qc, id, datos, "patch", `${RAIZ}participaciones/${participacionId}/`, aporte),
@@ -347,8 +378,10 @@ export function useGuardarAporte(id: string) {
 export function useGuardarFases(id: string) {
   const qc = useQueryClient();
   return useMutation({
-    mutationFn: async (fases: FaseProyecto[]) => (await apiClient.put(rutaProyecto(id, "fases/"), { fases })).data,
-    onSuccess: (datos, fases) => despuesDeEscritura(qc, id, datos, "put", rutaProyecto(id, "fases/"), { fases }),
+    mutationFn: async (fases: FaseProyecto[]) =>
+      (await apiClient.put(rutaProyecto(id, "fases/"), { fases })).data,
+    onSuccess: (datos, fases) =>
+      despuesDeEscritura(qc, id, datos, "put", rutaProyecto(id, "fases/"), { fases }),
   });
 }
 
@@ -373,7 +406,9 @@ export function useAplicarBorrador(id: string) {
   const qc = useQueryClient();
   return useMutation({
     mutationFn: (sobrescribir: boolean) =>
-      enviarDirecto<{ aplicados?: unknown[] }>("post", rutaProyecto(id, "aplicar-borrador/"), { sobrescribir }),
+      enviarDirecto<{ aplicados?: unknown[] }>("post", rutaProyecto(id, "aplicar-borrador/"), {
+        sobrescribir,
+      }),
     onSuccess: () => invalidarPar(qc, id),
   });
 }

@@ -75,7 +75,10 @@ export function Modal({
         role="dialog"
         aria-modal="true"
         aria-labelledby={idTitulo}
-        className={cn("max-h-[90vh] w-full overflow-y-auto rounded-2xl bg-white p-6 shadow-xl dark:bg-gray-900", ancho)}
+        className={cn(
+          "max-h-[90vh] w-full overflow-y-auto rounded-2xl bg-white p-6 shadow-xl dark:bg-gray-900",
+          ancho,
+        )}
       >
         <div className="mb-4 flex items-start justify-between gap-4">
           <h2 id={idTitulo} className="font-semibold text-gray-900 text-lg dark:text-gray-100">
@@ -93,5 +96,7 @@ export function Modal({
 
 /** The current calendar year in Panamá (UTC is already in the next one from 19:00 on 31 December). */
 export function anioPanama(ahora: Date = new Date()): number {
-  return Number(new Intl.DateTimeFormat("en-US", { timeZone: "America/Panama", year: "numeric" }).format(ahora));
+  return Number(
+    new Intl.DateTimeFormat("en-US", { timeZone: "America/Panama", year: "numeric" }).format(ahora),
+  );
 }

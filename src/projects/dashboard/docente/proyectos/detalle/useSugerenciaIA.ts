@@ -21,7 +21,11 @@ function estadoHttp(error: unknown): number | undefined {
  * read online after this start was accepted, ends the wait (offline the worker
  * serves its older copy); a 403/404 read or the time limit end it too.
  */
-export function useSugerenciaIA(proyectoId: string, tipo: TipoSugerencia, alTerminar: (fin: FinSugerencia) => void) {
+export function useSugerenciaIA(
+  proyectoId: string,
+  tipo: TipoSugerencia,
+  alTerminar: (fin: FinSugerencia) => void,
+) {
   const [desde, setDesde] = useState<number | null>(null);
   const sugerir = useSugerirIA(proyectoId);
   const estado = useEstadoSugerencia(proyectoId, desde !== null);
