@@ -239,6 +239,8 @@ export function useEstadoSugerencia(id: string | undefined, sondear = false) {
       return respuesta as SugerenciaProyecto;
     },
     enabled: esIdProyecto(id) && sondear,
+    // the answer object itself carries when it was read (see `lecturas`)
+    structuralSharing: false,
     refetchInterval: sondear ? 3_000 : false,
     staleTime: 0,
     retry: false,

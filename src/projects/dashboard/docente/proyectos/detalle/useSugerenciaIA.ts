@@ -25,6 +25,7 @@ export function useSugerenciaIA(
   proyectoId: string,
   tipo: TipoSugerencia,
   alTerminar: (fin: FinSugerencia) => void,
+  limiteMs = LIMITE_ESPERA_IA_MS,
 ) {
   const [desde, setDesde] = useState<number | null>(null);
   const sugerir = useSugerirIA(proyectoId);
@@ -37,9 +38,9 @@ export function useSugerenciaIA(
     const t = setTimeout(() => {
       setDesde(null);
       toast.error(MENSAJE_LIMITE_IA);
-    }, LIMITE_ESPERA_IA_MS);
+    }, limiteMs);
     return () => clearTimeout(t);
-  }, [desde]);
+  }, [desde, limiteMs]);
 
   useEffect(() => {
     if (desde === null) return;
