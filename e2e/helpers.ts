@@ -10,6 +10,8 @@ export const DEMO = {
   estudiante: "estudiante@tizavo.test",
   admin: "admin@tizavo.test",
   directivo: "directivo@tizavo.test",
+  docente2: "docente2@tizavo.test",
+  docente3: "docente3@tizavo.test",
   password: process.env.TZO_DEMO_PASSWORD ?? "demo1234",
 } as const;
 

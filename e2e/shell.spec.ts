@@ -258,7 +258,8 @@ test.describe("a route module that fails to load", () => {
       intentos++;
       return r.abort();
     });
-    await page.goto("/dashboard/docente/cursos");
+    // a page that is still a placeholder, so the blocked chunk is the page's own
+    await page.goto("/dashboard/docente/bitacora");
 
     await expect(page.getByRole("heading", { name: "No se pudo cargar la página" })).toBeVisible();
     await expect(page.getByRole("button", { name: "Reintentar" })).toBeVisible();
@@ -277,6 +278,6 @@ test.describe("a route module that fails to load", () => {
     // once the script can load again, "Reintentar" brings the page
     await page.unroute(/\/assets\/PaginaPendiente-[\w-]+\.js$/);
     await page.getByRole("button", { name: "Reintentar" }).click();
-    await expect(page.getByRole("heading", { name: "Mis Cursos" })).toBeVisible();
+    await expect(page.getByRole("heading", { name: "Bitácora" })).toBeVisible();
   });
 });

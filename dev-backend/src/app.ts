@@ -4,6 +4,7 @@ import { Hono } from "hono";
 import { cors } from "hono/cors";
 import type { Ajustes } from "./ajustes.ts";
 import { crearControles, fallosPreflight, fallosYLog, rutasControles } from "./controles.ts";
+import { recursosCursos } from "./dominio/cursos.ts";
 import { accionesCalificaciones, recursosInstituciones } from "./dominio/instituciones.ts";
 import { accionesProyectos, recursosProyectos } from "./dominio/proyectos.ts";
 import { recursosUsuarios } from "./dominio/usuarios.ts";
@@ -15,7 +16,12 @@ import { rutasSesion } from "./sesiones.ts";
 /** Every resource and loose action of the backend. New ones are added here. */
 function declaraciones(ajustes: Ajustes): { recursos: Recurso[]; acciones: AccionSuelta[] } {
   return {
-    recursos: [...recursosUsuarios(ajustes), ...recursosInstituciones, ...recursosProyectos],
+    recursos: [
+      ...recursosUsuarios(ajustes),
+      ...recursosInstituciones,
+      ...recursosProyectos,
+      ...recursosCursos,
+    ],
     acciones: [...accionesCalificaciones, ...accionesProyectos],
   };
 }

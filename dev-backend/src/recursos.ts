@@ -39,6 +39,8 @@ export interface Accion {
   roles?: Roles;
   /** Status of a returned body; 200 unless given. */
   estado?: number;
+  /** The body is a multipart form: the handler reads it (`c.req.parseBody()`); `cuerpo` is {}. */
+  multipart?: boolean;
   manejar: Manejador;
 }
 
@@ -166,7 +168,7 @@ export function montarRecurso(app: Hono<EnvApp>, almacen: Almacen, r: Recurso): 
     const escritura = a.metodo !== "get";
     app.on(a.metodo.toUpperCase(), ruta, autenticar, async (c) => {
       exigirRol(a.roles ?? (escritura ? r.escribir : leer), c.var.usuario);
-      const ctx = await contexto(c, escritura && a.metodo !== "delete");
+      const ctx = await contexto(c, escritura && a.metodo !== "delete" && !a.multipart);
       if (a.detalle) ctx.registro = registroDe(ctx, escritura);
       return responder(c, await a.manejar(ctx), a.estado);
     });

@@ -1,4 +1,4 @@
-import { Outlet, type RouteObject } from "react-router";
+import type { RouteObject } from "react-router";
 import { pendiente, type RutasDashboard } from "@/core";
 
 // Dashboard routes of this area, relative to /dashboard/docente, /estudiante, /admin or /dashboard.
@@ -10,13 +10,33 @@ export function rutasCursos(subpaginasCurso: RouteObject[]): RutasDashboard {
   return {
     docente: [
       { index: true, lazy: pendiente("Inicio") },
-      { path: "cursos", lazy: pendiente("Mis Cursos") },
-      { path: "importar-estudiantes", lazy: pendiente("Importar Estudiantes") },
+      {
+        path: "cursos",
+        lazy: async () => ({
+          Component: (await import("./dashboard/docente/cursos/PaginaCursos")).PaginaCursos,
+        }),
+      },
+      {
+        path: "importar-estudiantes",
+        lazy: async () => ({
+          Component: (await import("./dashboard/docente/importar-estudiantes/PaginaImportar")).PaginaImportar,
+        }),
+      },
       {
         path: "cursos/:id",
-        // The course frame (breadcrumb and tabs) goes here.
-        element: <Outlet />,
-        children: [{ index: true, lazy: pendiente("Curso") }, ...subpaginasCurso],
+        // The course frame: breadcrumb and tabs over every page of one course.
+        lazy: async () => ({
+          Component: (await import("./dashboard/docente/cursos/[id]/LayoutCurso")).LayoutCurso,
+        }),
+        children: [
+          {
+            index: true,
+            lazy: async () => ({
+              Component: (await import("./dashboard/docente/cursos/[id]/PaginaCurso")).PaginaCurso,
+            }),
+          },
+          ...subpaginasCurso,
+        ],
       },
     ],
     estudiante: [

@@ -1,4 +1,5 @@
 export type * from "./cola";
+export type * from "./curso";
 export type * from "./institucion";
 export type * from "./lista";
 export type * from "./usuario";

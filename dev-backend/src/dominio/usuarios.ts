@@ -2,12 +2,15 @@
 import type { Ajustes } from "../ajustes.ts";
 import type { Recurso } from "../recursos.ts";
 import { hashPassword } from "../tokens.ts";
+import { CEDULA_ESTUDIANTE_DEMO, cuentasEstudiantesDemo } from "./cursos.ts";
 
 export const CUENTAS_DEMO = [
   { id: 1, email: "docente@tizavo.test", rol: "docente", nombre: "María Fernanda Ríos", sexo: "N" },
   { id: 2, email: "estudiante@tizavo.test", rol: "estudiante", nombre: "Carlos Andrés Pérez", sexo: "V" },
   { id: 3, email: "admin@tizavo.test", rol: "admin", nombre: "Ana Lucía Castillo", sexo: "N" },
   { id: 4, email: "directivo@tizavo.test", rol: "directivo", nombre: "Roberto Samaniego", sexo: "V" },
+  { id: 5, email: "docente2@tizavo.test", rol: "docente", nombre: "José Antonio Quintero", sexo: "V" },
+  { id: 6, email: "docente3@tizavo.test", rol: "docente", nombre: "Yamileth Cedeño Araúz", sexo: "N" },
 ] as const;
 
 export function recursosUsuarios(ajustes: Ajustes): Recurso[] {
@@ -15,13 +18,17 @@ export function recursosUsuarios(ajustes: Ajustes): Recurso[] {
     {
       // No routes yet: sign-in reads it, the profile endpoints will come later.
       tabla: "usuarios",
-      semilla: () =>
-        CUENTAS_DEMO.map((c) => ({
+      semilla: () => [
+        ...CUENTAS_DEMO.map((c) => ({
           ...c,
+          ...(c.rol === "estudiante" ? { cedula: CEDULA_ESTUDIANTE_DEMO } : {}),
           institucion: 1,
           activo: true,
           password_hash: hashPassword(ajustes.passwordDemo),
         })),
+        // the students of the demo courses
+        ...cuentasEstudiantesDemo(ajustes.passwordDemo),
+      ],
     },
   ];
 }

@@ -61,6 +61,19 @@ export function claveDelRecurso(rutaColeccion: string, primera: unknown): boolea
   return false;
 }
 
+/**
+ * Whether a key of the resource is named after one record (the singular root,
+ * "curso" or "curso-detalle"): such a key holds that record, and a list under
+ * such a name ("curso-estudiantes") holds another resource's rows.
+ */
+function claveDeUnRegistro(rutaColeccion: string, primera: string): boolean {
+  const conBarra = rutaColeccion.endsWith("/") ? rutaColeccion : `${rutaColeccion}/`;
+  const fila = PATRONES_CREACION.find(([fin]) => conBarra.endsWith(fin));
+  const ultimo = segmentos(conBarra).at(-1) ?? "";
+  if (fila?.[1].includes(primera) || primera === ultimo || primera.startsWith(`${ultimo}-`)) return false;
+  return true;
+}
+
 type Fila = Record<string, unknown>;
 
 function filasDe(datos: unknown): unknown[] | null {
@@ -126,6 +139,7 @@ function reflejarCambio(
     if (!claveDelRecurso(coleccion, clave[0])) continue;
     const filas = filasDe(datos);
     if (filas) {
+      if (claveDeUnRegistro(coleccion, clave[0] as string)) continue;
       if (!filas.some((f) => coincide(f, objetivo))) continue;
       const nuevas = esBorrado
         ? filas.filter((f) => !coincide(f, objetivo))

@@ -1,0 +1,5 @@
+import { PaginaPendienteCursos } from "@/courses/ui/pendiente";
+
+export function PaginaCurso() {
+  return <PaginaPendienteCursos titulo="Curso" />;
+}

@@ -1,0 +1,5 @@
+import { PaginaPendienteCursos } from "@/courses/ui/pendiente";
+
+export function PaginaImportar() {
+  return <PaginaPendienteCursos titulo="Importar Estudiantes" />;
+}

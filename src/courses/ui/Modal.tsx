@@ -1,0 +1,61 @@
+import { X } from "lucide-react";
+import { type ReactNode, useId } from "react";
+import { cn } from "@/core";
+
+/** A modal window over the dimmed page; it closes only through its own buttons. */
+export function Modal({
+  titulo,
+  onClose,
+  children,
+  ancho = "max-w-md",
+  icono,
+}: {
+  titulo: string;
+  onClose?: () => void;
+  children: ReactNode;
+  ancho?: string;
+  icono?: ReactNode;
+}) {
+  const id = useId();
+  return (
+    <div className="fixed inset-0 z-50 flex items-center justify-center bg-black/50 p-4">
+      <div
+        role="dialog"
+        aria-modal="true"
+        aria-labelledby={id}
+        className={cn(
+          "flex max-h-[90vh] w-full flex-col overflow-hidden rounded-2xl bg-white shadow-xl dark:bg-gray-900",
+          ancho,
+        )}
+      >
+        <div className="flex items-center gap-2 border-gray-200 border-b px-5 py-3 dark:border-gray-800">
+          {icono}
+          <h2 id={id} className="flex-1 font-semibold text-gray-900 text-lg dark:text-gray-100">
+            {titulo}
+          </h2>
+          {onClose && (
+            <button
+              type="button"
+              onClick={onClose}
+              aria-label="Cerrar"
+              className="rounded-lg p-1 text-gray-500 hover:bg-gray-100 dark:text-gray-400 dark:hover:bg-gray-800"
+            >
+              <X className="h-5 w-5" aria-hidden="true" />
+            </button>
+          )}
+        </div>
+        <div className="overflow-y-auto p-5">{children}</div>
+      </div>
+    </div>
+  );
+}
+
+export const claseCampo =
+  "w-full rounded-lg border border-gray-300 bg-white px-3 py-2 text-gray-900 text-sm focus:border-blue-500 focus:outline-none focus:ring-2 focus:ring-blue-500/30 dark:border-gray-700 dark:bg-gray-950 dark:text-gray-100";
+export const claseEtiqueta = "mb-1 block font-medium text-gray-700 text-sm dark:text-gray-300";
+export const claseBotonPrimario =
+  "inline-flex items-center justify-center gap-2 rounded-lg bg-blue-700 px-4 py-2 font-medium text-sm text-white hover:bg-blue-800 disabled:cursor-not-allowed disabled:opacity-50";
+export const claseBotonSecundario =
+  "inline-flex items-center justify-center gap-2 rounded-lg border border-gray-300 bg-white px-4 py-2 font-medium text-gray-700 text-sm hover:bg-gray-50 disabled:opacity-50 dark:border-gray-700 dark:bg-gray-900 dark:text-gray-200 dark:hover:bg-gray-800";
+export const claseBotonPeligro =
+  "inline-flex items-center justify-center gap-2 rounded-lg bg-red-700 px-4 py-2 font-medium text-sm text-white hover:bg-red-800 disabled:cursor-not-allowed disabled:opacity-50";
