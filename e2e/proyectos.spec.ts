@@ -103,6 +103,20 @@ test("create from a typed subject, rename, delete", async ({ page }) => {
   await expect(lectura.getByRole("button", { name: "Reábrelo para poder eliminarlo" })).toBeDisabled();
 });
 
+test("create from a course: its subject and group are the creator's participation", async ({ page }) => {
+  await page.goto(LISTA);
+  await page.getByRole("button", { name: "Nuevo proyecto" }).click();
+  const dialogo = page.getByRole("dialog", { name: "Nuevo proyecto interdisciplinario" });
+  await dialogo.getByLabel("Título del proyecto").fill("Matemática en el mercado");
+  await dialogo.getByRole("textbox", { name: "Asignatura", exact: true }).fill("escrita a mano");
+  await dialogo.getByLabel("¿Con qué asignatura participas?").selectOption({ label: "Español — 9° B" });
+  await expect(dialogo.getByRole("textbox", { name: "Asignatura", exact: true })).toHaveCount(0);
+  await dialogo.getByRole("button", { name: "Crear proyecto" }).click();
+  await expect(page).toHaveURL(/\/proyectos\/\d+$/);
+  await page.getByRole("tab", { name: "Docentes" }).click();
+  await expect(page.getByRole("list", { name: "Participantes" }).getByText("Español · 9° B")).toBeVisible();
+});
+
 test("header and banners by role; a refused close toasts the first gap; reopen and close", async ({
   page,
   request,

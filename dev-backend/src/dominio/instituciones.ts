@@ -165,6 +165,14 @@ export const recursosInstituciones: Recurso[] = [
         trimestre_activo: 2,
         anio_lectivo_actual: 2026,
       },
+      {
+        id: 2,
+        nombre: "Escuela República de Colombia",
+        tipo: "publica",
+        region_educativa: "Colón",
+        trimestre_activo: 2,
+        anio_lectivo_actual: 2026,
+      },
     ],
     acciones: [
       {

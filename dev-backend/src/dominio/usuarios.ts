@@ -11,6 +11,15 @@ export const CUENTAS_DEMO = [
   { id: 4, email: "directivo@tizavo.test", rol: "directivo", nombre: "Roberto Samaniego", sexo: "V" },
   { id: 5, email: "docente2@tizavo.test", rol: "docente", nombre: "José Antonio Quintero", sexo: "V" },
   { id: 6, email: "docente3@tizavo.test", rol: "docente", nombre: "Yamileth Cedeño Araúz", sexo: "N" },
+  // another school's teacher: what he holds must never show to institution 1
+  {
+    id: 7,
+    email: "docente.otra@tizavo.test",
+    rol: "docente",
+    nombre: "Ernesto Pinzón Vega",
+    sexo: "V",
+    institucion: 2,
+  },
 ] as const;
 
 export function recursosUsuarios(ajustes: Ajustes): Recurso[] {
@@ -22,7 +31,7 @@ export function recursosUsuarios(ajustes: Ajustes): Recurso[] {
         ...CUENTAS_DEMO.map((c) => ({
           ...c,
           ...(c.rol === "estudiante" ? { cedula: CEDULA_ESTUDIANTE_DEMO } : {}),
-          institucion: 1,
+          institucion: "institucion" in c ? c.institucion : 1,
           activo: true,
           password_hash: hashPassword(ajustes.passwordDemo),
         })),

@@ -2,19 +2,21 @@ import { type FormEvent, useState } from "react";
 import { useNavigate } from "react-router";
 import { toast } from "sonner";
 import { mensajeErrorApi } from "@/core";
-import { type CursoPicker, useCursosDocente } from "@/projects/comun/cursos";
+import { useCursos } from "@/courses";
 import { anioPanama, claseBoton, claseCampo, Modal, Spinner } from "@/projects/comun/ui";
 import { esProvisional, filasDe, useCrearProyecto } from "@/projects/proyectos";
 import { ETIQUETA_TRIMESTRE } from "@/projects/tipos";
+import type { Curso } from "@/shared";
 
-function etiquetaCurso(c: CursoPicker): string {
+function etiquetaCurso(c: Curso): string {
   return `${c.asignatura ?? c.nombre ?? ""} — ${c.grado ?? ""}° ${c.seccion ?? ""}`;
 }
 
 export function NuevoProyectoModal({ onCerrar }: { onCerrar: () => void }) {
   const navigate = useNavigate();
   const crear = useCrearProyecto();
-  const cursos = filasDe(useCursosDocente().data);
+  // either list form: a bare answer must not hide every course
+  const cursos = filasDe(useCursos().data);
   const anio = anioPanama();
   const [titulo, setTitulo] = useState("");
   const [trimestre, setTrimestre] = useState(1);
