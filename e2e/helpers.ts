@@ -1,6 +1,6 @@
 // Helpers for browser tests: drive the development backend's test controls
 // and sign a browser context in without going through the login screen.
-import type { APIRequestContext, BrowserContext } from "@playwright/test";
+import type { APIRequestContext, BrowserContext, Page } from "@playwright/test";
 
 // playwright.config.ts sets it before the tests load.
 export const API = process.env.TZO_E2E_API!;
@@ -138,4 +138,13 @@ function appOrigin(): string {
   // Same rule as playwright.config.ts, for callers that do not pass baseURL.
   const slot = process.env.E2E_SLOT ? Number(process.env.E2E_SLOT) : null;
   return `http://127.0.0.1:${slot === null ? 4173 : 4300 + slot}`;
+}
+
+/** Signs in through the sign-in form, as a user does; waits until the page leaves /auth/. */
+export async function signInThroughForm(page: Page, email: string, password: string = DEMO.password) {
+  if (!page.url().includes("/auth/login")) await page.goto("/auth/login");
+  await page.getByLabel("Correo electrónico").fill(email);
+  await page.getByLabel("Contraseña").fill(password);
+  await page.getByRole("button", { name: "Iniciar sesión" }).click();
+  await page.waitForURL((u) => !u.pathname.startsWith("/auth/"));
 }

@@ -4,8 +4,12 @@ import { Hono } from "hono";
 import { cors } from "hono/cors";
 import type { Ajustes } from "./ajustes.ts";
 import { crearControles, fallosPreflight, fallosYLog, rutasControles } from "./controles.ts";
+import { accionesCuadro, recursosCuadro } from "./dominio/calificaciones.ts";
 import { recursosCursos } from "./dominio/cursos.ts";
+import { accionesEvaluaciones, recursosEvaluaciones } from "./dominio/evaluaciones.ts";
 import { accionesCalificaciones, recursosInstituciones } from "./dominio/instituciones.ts";
+import { recursosPlanificacion } from "./dominio/planificacion.ts";
+import { rutaControlIa } from "./dominio/planificacion-ia.ts";
 import { accionesProyectos, recursosProyectos } from "./dominio/proyectos.ts";
 import { recursosUsuarios } from "./dominio/usuarios.ts";
 import { ErrorApi, NO_ENCONTRADO } from "./errores.ts";
@@ -21,8 +25,11 @@ function declaraciones(ajustes: Ajustes): { recursos: Recurso[]; acciones: Accio
       ...recursosInstituciones,
       ...recursosProyectos,
       ...recursosCursos,
+      ...recursosCuadro,
+      ...recursosEvaluaciones,
+      ...recursosPlanificacion,
     ],
-    acciones: [...accionesCalificaciones, ...accionesProyectos],
+    acciones: [...accionesCalificaciones, ...accionesProyectos, ...accionesCuadro, ...accionesEvaluaciones],
   };
 }
 
@@ -58,12 +65,14 @@ export function crearApp(ajustes: Ajustes, extras: Extras = {}): { app: Hono<Env
       credentials: true,
       allowHeaders: ["Authorization", "Content-Type"],
       allowMethods: ["GET", "POST", "PUT", "PATCH", "DELETE", "HEAD", "OPTIONS"],
+      exposeHeaders: ["Content-Disposition"],
       maxAge: 600,
     }),
   );
   if (ajustes.controlesPrueba) {
     app.use(fallosYLog(controles));
     rutasControles(app, estado, controles);
+    rutaControlIa(app);
   }
 
   app.get("/api/v1/health/", (c) => {

@@ -18,9 +18,10 @@ export {
   truncarNumero,
 } from "./lib/utils";
 export { esIdRegistro } from "./queue/cachePatch";
-export { getOfflineQueue, onEstadoColaChange } from "./queue/offlineQueue";
+export { getOfflineQueue, onEstadoColaChange, remapearTexto } from "./queue/offlineQueue";
 export { makeOfflineSafeMutation, requestSync } from "./queue/offlineSync";
 export { asegurarCachesDeUsuario } from "./registro-worker/cachesUsuario";
 export type { RutasDashboard } from "./routes";
 export { getOfflineUser, idUsuarioActual, useAuthStore } from "./session/authStore";
 export { leerRefresh } from "./session/cookies";
+export * from "./visor";

@@ -1,4 +1,7 @@
 // What the evaluations subsystem offers the others.
+
+export { DetalleIntentoModal, TarjetaRespuesta } from "./componentes/DetalleIntentoModal";
+export { ResultadosModal, type ResultadosModalProps } from "./componentes/ResultadosModal";
 export * from "./evaluaciones";
 export * from "./intentos";
 export * from "./tipos";

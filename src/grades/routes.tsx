@@ -12,6 +12,12 @@ export const rutasCalificaciones: RutasDashboard = {
 
 /** Pages inside a course's frame (relative to /dashboard/docente/cursos/:id). */
 export const subpaginasCursoCalificaciones: RouteObject[] = [
-  { path: "calificaciones", lazy: pendiente("Calificaciones") },
+  {
+    path: "calificaciones",
+    lazy: async () => ({
+      Component: (await import("./dashboard/docente/cursos/calificaciones/CalificacionesCursoPage"))
+        .CalificacionesCursoPage,
+    }),
+  },
   { path: "asistencia", lazy: pendiente("Asistencia") },
 ];

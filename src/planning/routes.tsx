@@ -3,8 +3,18 @@ import { pendiente, type RutasDashboard } from "@/core";
 // Dashboard routes of this area, relative to /dashboard/docente, /estudiante, /admin or /dashboard.
 export const rutasPlaneacion: RutasDashboard = {
   docente: [
-    { path: "planeacion-didactica", lazy: pendiente("Planeación Didáctica") },
-    { path: "planeacion-didactica/programa", lazy: pendiente("Programas MEDUCA") },
+    {
+      path: "planeacion-didactica",
+      lazy: async () => ({
+        Component: (await import("./planeacion-didactica/PaginaPlaneacion")).PaginaPlaneacion,
+      }),
+    },
+    {
+      path: "planeacion-didactica/programa",
+      lazy: async () => ({
+        Component: (await import("./planeacion-didactica/programa/PaginaProgramas")).PaginaProgramas,
+      }),
+    },
     { path: "planeacion-didactica/dosificacion", lazy: pendiente("Dosificación Anual") },
     { path: "planeacion-didactica/unidad", lazy: pendiente("Unidades Trimestrales") },
     { path: "planeacion-didactica/catalogo", lazy: pendiente("Catálogo de planes") },

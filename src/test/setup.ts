@@ -13,4 +13,6 @@ function clonarConBlobs(valor: unknown, opciones?: StructuredSerializeOptions): 
   }
   return clonarOriginal(valor, opciones);
 }
-globalThis.structuredClone = clonarConBlobs as typeof structuredClone;
+// Only in the browser-like environment: the backend's tests (node) keep the
+// native one, which pdf.js needs for its transfers.
+if (typeof window !== "undefined") globalThis.structuredClone = clonarConBlobs as typeof structuredClone;

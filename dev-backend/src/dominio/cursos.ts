@@ -145,6 +145,14 @@ function semillaInscripciones() {
   return filas;
 }
 
+/** A demo course's students by roll number (the order of its enrolment seed). */
+export function rosterDemo(cursoId: number): number[] {
+  const curso = CURSOS_DEMO.find((c) => c.id === cursoId);
+  return curso
+    ? [...curso.grupo].sort((a, b) => a.nombre.localeCompare(b.nombre, "es")).map((e) => e.id)
+    : [];
+}
+
 function semillaConsejeros() {
   return [
     {

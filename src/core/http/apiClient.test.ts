@@ -63,6 +63,25 @@ describe("token refresh", () => {
     expect(Cookies.get("refresh_token")).toBe("ref");
   });
 
+  it("401s that went out with the token a finished refresh replaced are sent again without another refresh", async () => {
+    const s = conRefresco(() => HttpResponse.json({ access: "nuevo", refresh: "ref2" }));
+    // all six leave with the old token; their answers come 200 ms apart
+    let n = 0;
+    servidor.use(
+      http.get(URL_CURSOS, async ({ request }) => {
+        const auth = request.headers.get("Authorization") ?? "";
+        s.vistos.push(auth);
+        if (auth === "Bearer nuevo") return HttpResponse.json([{ id: 1 }]);
+        await delay(200 * n++);
+        return HttpResponse.json({ detail: "token" }, { status: 401 });
+      }),
+    );
+    const respuestas = await Promise.all(Array.from({ length: 6 }, () => apiClient.get("/v1/cursos/")));
+    expect(respuestas.map((r) => r.data)).toEqual(Array(6).fill([{ id: 1 }]));
+    expect(s.refrescos()).toBe(1);
+    expect(Cookies.get("refresh_token")).toBe("ref2");
+  });
+
   it("a refresh answer with `refresh` renews that cookie too", async () => {
     conRefresco(() => HttpResponse.json({ access: "nuevo", refresh: "ref2" }));
     await apiClient.get("/v1/cursos/");

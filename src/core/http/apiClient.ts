@@ -170,5 +170,11 @@ apiClient.interceptors.response.use(undefined, async (error: unknown) => {
       });
     });
   }
+  // Sent before a refresh that has finished since: the current token answers it.
+  // A new refresh would rotate the refresh token once per late 401.
+  const actual = leerAccess();
+  if (actual && config.headers.get("Authorization") !== `Bearer ${actual}`) {
+    return reenviar(config, actual);
+  }
   return refrescarYReenviar(error, config);
 });

@@ -1,4 +1,5 @@
 import { toast } from "sonner";
+import { escribirConEspacio } from "@/core/lib/almacen";
 import { idUsuarioActual } from "@/core/session/authStore";
 import type { ArchivoEncolado, EstadoCola, MetodoEscritura, PeticionEncolada } from "@/shared";
 import {
@@ -10,8 +11,6 @@ import {
 
 export const PREFIJO_COLA = "tzo_queue_";
 export const PREFIJO_IDMAP = "tzo_idmap_";
-const PREFIJO_SNAPSHOT = "tzo_snap_";
-const PREFIJO_SNAPSHOT_COMPLETO = "tzo_snap_full_";
 
 export const MAX_BYTES_ARCHIVO = 26_214_400;
 const PAUSA_AVISO_MS = 2_500;
@@ -75,42 +74,6 @@ export function esEncolable(peticion: PeticionSaliente): boolean {
 }
 
 // --- storage ----------------------------------------------------------------
-
-function intentarEscribir(clave: string, texto: string): boolean {
-  try {
-    localStorage.setItem(clave, texto);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-function borrarSnapshots(cual: (clave: string) => boolean): void {
-  try {
-    const claves: string[] = [];
-    for (let i = 0; i < localStorage.length; i++) {
-      const k = localStorage.key(i);
-      if (k?.startsWith(PREFIJO_SNAPSHOT) && cual(k)) claves.push(k);
-    }
-    for (const k of claves) localStorage.removeItem(k);
-  } catch {
-    // nothing more to free
-  }
-}
-
-/**
- * Writes a per-user value; when storage is full, cached snapshots are given up
- * to make room (other users' first, then the user's own), since a queued write
- * is worth more than a copy of data the server still has.
- */
-function escribirConEspacio(userId: string, clave: string, texto: string): boolean {
-  if (intentarEscribir(clave, texto)) return true;
-  const propias = new Set([PREFIJO_SNAPSHOT + userId, PREFIJO_SNAPSHOT_COMPLETO + userId]);
-  borrarSnapshots((k) => !propias.has(k));
-  if (intentarEscribir(clave, texto)) return true;
-  borrarSnapshots((k) => propias.has(k));
-  return intentarEscribir(clave, texto);
-}
 
 function leerJson<T>(clave: string, valido: (v: unknown) => boolean, vacio: T): T {
   try {

@@ -224,7 +224,9 @@ export function useOfflineSync() {
   }, [userId]);
 
   useEffect(() => {
-    if (!userId || !autenticado || fueraDeSesion()) return;
+    // Not tied to the address: a sign-in through the form runs this while it is
+    // still /auth/login. Each pass refuses there by itself.
+    if (!userId || !autenticado) return;
     const replay = () => void procesarCola(qc).catch(() => {});
     // delayed replays are not cancelled on cleanup: the pass's own guards decide
     const mas = (ms: number) => {

@@ -21,7 +21,7 @@ const Icono = () => (
 export function OfflinePage() {
   const [params] = useSearchParams();
   const navigate = useNavigate();
-  const from = fromValido(params.get("from"));
+  const from = fromValido(params.get("from"), window.location.origin);
 
   const irAlInicio = () => {
     const rol = useAuthStore.getState().usuario?.rol;

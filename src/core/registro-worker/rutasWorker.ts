@@ -13,11 +13,23 @@ export const CACHES_DE_VERSION = [CACHE_PAGINAS, CACHE_RSC, CACHE_API_GENERAL] a
 
 export const RUTA_OFFLINE = "/~offline";
 
-/** A `from` counts only as a path of this site: "/x", never "//host" or "/\host". */
-export function fromValido(from: string | null | undefined): string | null {
-  if (typeof from !== "string" || from[0] !== "/") return null;
-  if (from[1] === "/" || from[1] === "\\") return null;
-  return from;
+// Browsers drop tab, LF and CR from addresses, so "/\t/host" would reach another host.
+const CONTROL = /[\u0000-\u001f\u007f]/;
+
+/**
+ * A `from` counts only as a path of this site (`origen`); anything the address
+ * parser would read as another host or scheme is ignored. Gives the path as parsed.
+ */
+export function fromValido(from: string | null | undefined, origen: string): string | null {
+  if (typeof from !== "string" || from[0] !== "/" || CONTROL.test(from)) return null;
+  let destino: URL;
+  try {
+    destino = new URL(from, origen);
+  } catch {
+    return null;
+  }
+  if (destino.origin !== new URL(origen).origin) return null;
+  return destino.pathname + destino.search + destino.hash;
 }
 
 const AREAS_DATOS = [
@@ -67,8 +79,8 @@ export function escaparHtml(texto: string): string {
 }
 
 /** The page the worker draws itself when even /~offline is not stored. */
-export function paginaOfflineIntegrada(from: string | null): string {
-  const destino = fromValido(from);
+export function paginaOfflineIntegrada(from: string | null, origen: string): string {
+  const destino = fromValido(from, origen);
   const continuar = destino
     ? `<a class="btn primario" href="${escaparHtml(destino)}">Continuar offline</a>`
     : "";

@@ -73,13 +73,61 @@ describe("setUsuario", () => {
   });
 });
 
+describe("setUsuario", () => {
+  it.each([
+    ["another user than the one the cache holds clears it, here and in the worker", { ...ana, id: 99 }, 0, 3],
+    ["the same user again keeps it", ana, 1, 0],
+  ])("%s", (_c, quien, quedan, cachesBorradas) => {
+    const qc = new QueryClient();
+    registrarQueryClient(qc);
+    // a refused refresh leaves the user in the store and her answers in the cache
+    useAuthStore.setState({ usuario: ana, isAuthenticated: false });
+    qc.setQueryData(["proyectos-invitaciones-pendientes"], 2);
+    useAuthStore.getState().setUsuario(quien as Usuario, { access: "a", refresh: "r" });
+    expect(qc.getQueryCache().getAll()).toHaveLength(quedan);
+    expect(borrados).toHaveLength(cachesBorradas);
+  });
+
+  it("on a full storage gives up other users' snapshots, and goes on in memory when that is not enough", () => {
+    localStorage.setItem("tzo_snap_99", "x".repeat(100));
+    localStorage.setItem("tzo_snap_7", "propia");
+    const real = Storage.prototype.setItem;
+    let lleno = true;
+    const espia = vi.spyOn(Storage.prototype, "setItem").mockImplementation(function (this: Storage, k, v) {
+      if (lleno) {
+        // freeing another user's snapshot makes room once
+        if (localStorage.getItem("tzo_snap_99") === null) lleno = false;
+        throw new DOMException("lleno", "QuotaExceededError");
+      }
+      return real.call(this, k, v);
+    });
+    try {
+      expect(() =>
+        useAuthStore.getState().setUsuario({ ...ana, id: 7 }, { access: "a", refresh: "r" }),
+      ).not.toThrow();
+      expect(localStorage.getItem("tzo_snap_99")).toBeNull();
+      expect(localStorage.getItem("tzo_snap_7")).toBe("propia");
+      // nothing fits any more: the store still works in memory
+      espia.mockImplementation(() => {
+        throw new DOMException("lleno", "QuotaExceededError");
+      });
+      expect(() => useAuthStore.getState().setLoading(true)).not.toThrow();
+      expect(() => useAuthStore.setState({ _hasHydrated: true })).not.toThrow();
+      expect(useAuthStore.getState()).toMatchObject({ isLoading: true, isAuthenticated: true });
+    } finally {
+      espia.mockRestore();
+    }
+  });
+});
+
 describe("logout", () => {
   it("posts the refresh token with the bearer, then clears cookies, offline copy, session, query cache and API caches", async () => {
     const recibidas = escucharLogout();
     const qc = new QueryClient();
     registrarQueryClient(qc);
-    qc.setQueryData(["cursos"], [{ id: 1 }]);
     useAuthStore.getState().setUsuario(ana, { access: "acc", refresh: "ref" });
+    qc.setQueryData(["cursos"], [{ id: 1 }]);
+    borrados = [];
 
     useAuthStore.getState().logout();
 

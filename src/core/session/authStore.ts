@@ -1,6 +1,7 @@
 import { create } from "zustand";
-import { createJSONStorage, persist } from "zustand/middleware";
+import { createJSONStorage, persist, type StateStorage } from "zustand/middleware";
 import { API_BASE } from "@/core/config";
+import { escribirConEspacio } from "@/core/lib/almacen";
 import { obtenerQueryClient } from "@/core/query/registro";
 import type { TokensSesion, Usuario } from "@/shared";
 import { borrarTokens, guardarAccess, guardarRefresh, leerAccess, leerRefresh } from "./cookies";
@@ -58,6 +59,51 @@ export function borrarCachesApi(): void {
   }
 }
 
+const idDe = (u: { id?: unknown } | null | undefined) => (u?.id != null && u.id !== "" ? String(u.id) : "");
+
+/**
+ * The session's storage never throws: on a full device it gives up other
+ * users' snapshots first (never the signed-in user's own, which are the
+ * offline data), and if that is not enough the session goes on in memory
+ * and in the cookies.
+ */
+const almacenSesion: StateStorage = {
+  getItem: (clave) => {
+    try {
+      return localStorage.getItem(clave);
+    } catch {
+      return null;
+    }
+  },
+  setItem: (clave, valor) => {
+    // the user is read from the value: this also runs while the store is being created
+    let id = "";
+    try {
+      id = idDe(JSON.parse(valor)?.state?.usuario);
+    } catch {
+      // not ours to read; written as it is
+    }
+    escribirConEspacio(id, clave, valor, false);
+  },
+  removeItem: (clave) => {
+    try {
+      localStorage.removeItem(clave);
+    } catch {
+      // ignored
+    }
+  },
+};
+
+/** Drops every cached answer, here and in the worker: they belong to whoever was signed in. */
+function vaciarCachesDeRespuestas(): void {
+  const qc = obtenerQueryClient();
+  if (qc) {
+    qc.cancelQueries();
+    qc.clear();
+  }
+  borrarCachesApi();
+}
+
 export const useAuthStore = create<EstadoSesion>()(
   persist(
     (set, get) => ({
@@ -67,13 +113,13 @@ export const useAuthStore = create<EstadoSesion>()(
       _hasHydrated: false,
 
       setUsuario: (usuario, tokens) => {
+        // After a refused refresh the store keeps the previous user, and the
+        // cache her answers: another person signing in must not meet them.
+        if (idDe(get().usuario) !== idDe(usuario)) vaciarCachesDeRespuestas();
         guardarAccess(tokens.access);
         guardarRefresh(tokens.refresh ?? "");
-        try {
-          localStorage.setItem(CLAVE_USUARIO_OFFLINE, JSON.stringify(usuario));
-        } catch {
-          // storage full: the offline copy is optional
-        }
+        // the offline copy is optional: on a full device it is left out
+        escribirConEspacio(idDe(usuario), CLAVE_USUARIO_OFFLINE, JSON.stringify(usuario), false);
         set({ usuario, isAuthenticated: true, isLoading: false });
       },
 
@@ -93,12 +139,7 @@ export const useAuthStore = create<EstadoSesion>()(
           // ignored
         }
         set({ usuario: null, isAuthenticated: false });
-        const qc = obtenerQueryClient();
-        if (qc) {
-          qc.cancelQueries();
-          qc.clear();
-        }
-        borrarCachesApi();
+        vaciarCachesDeRespuestas();
       },
 
       setLoading: (v) => set({ isLoading: v }),
@@ -113,7 +154,7 @@ export const useAuthStore = create<EstadoSesion>()(
     }),
     {
       name: "tzo-auth",
-      storage: createJSONStorage(() => localStorage),
+      storage: createJSONStorage(() => almacenSesion),
       partialize: (s) => ({ usuario: s.usuario, isAuthenticated: s.isAuthenticated }),
       onRehydrateStorage: () => (estado, error) => {
         if (!error) (estado ? estado.setHasHydrated : useAuthStore.getState().setHasHydrated)(true);

@@ -206,7 +206,7 @@ async function offlineDocumentFallback(request: Request): Promise<Response> {
     if (path === RUTA_OFFLINE) {
       const guardada = await caches.match(RUTA_OFFLINE, { ignoreSearch: true });
       if (guardada) return guardada;
-      return new Response(paginaOfflineIntegrada(url.searchParams.get("from")), {
+      return new Response(paginaOfflineIntegrada(url.searchParams.get("from"), url.origin), {
         status: 200,
         headers: { "Content-Type": "text/html; charset=utf-8" },
       });

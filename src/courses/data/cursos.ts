@@ -37,13 +37,30 @@ export function useCursos(params?: Record<string, string | number | boolean>) {
   });
 }
 
+/** Whether an id is the temporary id of a course created offline and not yet sent. */
+export const esTemporal = (id: string | number | null | undefined) => String(id ?? "").startsWith("off-");
+
+/**
+ * One course under ["curso", id]. A course created offline has no record on
+ * the backend yet: its provisional row in ["cursos"] stands in for it, and the
+ * list is not read again meanwhile (it would bring back the worker's older copy).
+ */
 export function useCurso(id: string | number | undefined | null) {
   const texto = id == null ? "" : String(id);
-  return useQuery({
+  const temporal = esTemporal(texto);
+  const detalle = useQuery({
     queryKey: claveCurso(texto),
-    enabled: texto !== "",
+    enabled: texto !== "" && !temporal,
     queryFn: async () => (await apiClient.get<Curso>(`/v1/cursos/${seg(texto)}/`)).data,
   });
+  const provisional = useQuery({
+    queryKey: CLAVE_CURSOS,
+    queryFn: fetchCursos,
+    enabled: temporal,
+    staleTime: Number.POSITIVE_INFINITY,
+    select: (lista: Curso[]) => lista.find((c) => String(c.id) === texto),
+  });
+  return (temporal ? provisional : detalle) as typeof detalle;
 }
 
 /**

@@ -1,5 +1,537 @@
-import { PaginaPendienteCursos } from "@/courses/ui/pendiente";
+import { isAxiosError } from "axios";
+import { AlertTriangle, Lock, LockOpen, Pencil, Plus, Search, Trash2, Users, Wand2, X } from "lucide-react";
+import { useEffect, useMemo, useState } from "react";
+import { Link, useNavigate, useParams } from "react-router";
+import { toast } from "sonner";
+import { cn, idUsuarioActual, remapearTexto, useMiInstitucion } from "@/core";
+import { HorarioGrupoCard } from "@/courses/componentes/HorarioGrupoCard";
+import { SexoSelector } from "@/courses/componentes/SexoSelector";
+import { esTemporal, romano, useCurso } from "@/courses/data/cursos";
+import {
+  type DatosEstudiante,
+  errorDeRespuesta,
+  sinRespuesta,
+  useEstudiantesCurso,
+  useRosterMutaciones,
+} from "@/courses/data/estudiantes";
+import { Cargando, ErrorLectura, Spinner } from "@/courses/ui/estados";
+import {
+  claseBotonPeligro,
+  claseBotonPrimario,
+  claseBotonSecundario,
+  claseCampo,
+  claseEtiqueta,
+  Modal,
+} from "@/courses/ui/Modal";
+import type { Matricula } from "@/shared";
+import { ImportarRoster } from "./ImportarRoster";
+
+const COLOR_SEXO: Record<string, string> = {
+  V: "bg-blue-100 text-blue-800 dark:bg-blue-900/60 dark:text-blue-200",
+  N: "bg-pink-100 text-pink-800 dark:bg-pink-900/60 dark:text-pink-200",
+};
+const GRIS = "bg-gray-100 text-gray-700 dark:bg-gray-800 dark:text-gray-200";
+
+const ESTADOS: Record<string, [string, string]> = {
+  activa: ["Activo", "bg-green-100 text-green-800 dark:bg-green-900/60 dark:text-green-200"],
+  suspendida: ["Bloqueado", "bg-orange-100 text-orange-800 dark:bg-orange-900/60 dark:text-orange-200"],
+};
+
+/** Initials of the first two words, split at single spaces ("?" without a name). */
+export function inicialesRoster(nombre: string | undefined): string {
+  if (!nombre) return "?";
+  return nombre
+    .split(" ")
+    .slice(0, 2)
+    .map((p) => p.charAt(0))
+    .join("");
+}
+
+/** Rows whose lower-cased name or cédula holds the search text as typed. */
+export function filtrarRoster(filas: Matricula[], busqueda: string): Matricula[] {
+  if (!busqueda.trim()) return filas;
+  const q = busqueda.toLowerCase();
+  return filas.filter(
+    (m) =>
+      (m.estudiante?.nombre ?? "").toLowerCase().includes(q) ||
+      (m.estudiante?.cedula ?? "").toLowerCase().includes(q),
+  );
+}
+
+const botonIcono =
+  "rounded-lg p-2 text-gray-600 hover:bg-gray-100 disabled:opacity-40 dark:text-gray-300 dark:hover:bg-gray-800";
+
+const VACIO: DatosEstudiante = { cedula: "", nombre: "", sexo: "" };
 
 export function PaginaCurso() {
-  return <PaginaPendienteCursos titulo="Curso" />;
+  const { id = "" } = useParams();
+  const navigate = useNavigate();
+  const temporal = esTemporal(id);
+  const curso = useCurso(id);
+  const roster = useEstudiantesCurso(temporal ? null : id);
+  // once the replay has sent a course created offline, its page moves to the server's id
+  const real = temporal ? remapearTexto(idUsuarioActual(), id) : id;
+  useEffect(() => {
+    if (real !== id) navigate(`/dashboard/docente/cursos/${encodeURIComponent(real)}`, { replace: true });
+  }, [real, id, navigate]);
+  const { data: institucion } = useMiInstitucion();
+  const m = useRosterMutaciones(id);
+
+  const [busqueda, setBusqueda] = useState("");
+  const [agregando, setAgregando] = useState(false);
+  const [formAgregar, setFormAgregar] = useState<DatosEstudiante>(VACIO);
+  const [editando, setEditando] = useState<Matricula | null>(null);
+  const [formEditar, setFormEditar] = useState<DatosEstudiante>(VACIO);
+  const [bloqueando, setBloqueando] = useState<Matricula | null>(null);
+  const [quitando, setQuitando] = useState<Matricula | null>(null);
+
+  const filas = roster.data ?? [];
+  const visibles = useMemo(() => filtrarRoster(filas, busqueda), [filas, busqueda]);
+
+  if ((curso.isPending && id) || real !== id) return <Cargando className="py-24" />;
+  if (!curso.data) {
+    const noExiste =
+      isAxiosError(curso.error) &&
+      (curso.error.response?.status === 404 || curso.error.response?.status === 403);
+    return noExiste ? (
+      <div
+        role="alert"
+        className="rounded-xl border border-gray-200 bg-white p-8 text-center dark:border-gray-800 dark:bg-gray-900"
+      >
+        <p className="font-medium text-gray-900 dark:text-gray-100">
+          Este curso no existe o no tienes acceso a él.
+        </p>
+        <Link
+          to="/dashboard/docente/cursos"
+          className="mt-3 inline-block text-blue-700 text-sm hover:underline dark:text-blue-300"
+        >
+          Volver a Mis Cursos
+        </Link>
+      </div>
+    ) : (
+      <ErrorLectura
+        mensaje="No se pudo cargar el curso."
+        onReintentar={() => void curso.refetch()}
+        reintentando={curso.isFetching}
+      />
+    );
+  }
+  const c = curso.data;
+  const trimestre = institucion?.trimestre_activo || c.trimestre || 1;
+  const anio = institucion?.anio_lectivo_actual || c.anio_lectivo;
+
+  const agregar = () =>
+    m.agregar.mutate(formAgregar, {
+      onSuccess: (r) => {
+        if (r?.mensaje) toast.success(r.mensaje);
+        setAgregando(false);
+        setFormAgregar(VACIO);
+      },
+      onError: (e) => toast.error(errorDeRespuesta(e, "Error al agregar estudiante.")),
+    });
+
+  const editar = () => {
+    if (!editando) return;
+    m.editar.mutate(
+      { inscId: editando.id, datos: formEditar },
+      {
+        onSuccess: () => {
+          toast.success("Estudiante actualizado.");
+          setEditando(null);
+        },
+        onError: (e) => toast.error(errorDeRespuesta(e, "Error al actualizar.")),
+      },
+    );
+  };
+
+  const cambiarAcceso = (fila: Matricula) =>
+    m.suspender.mutate(fila.id, {
+      onSuccess: (r) => {
+        if (r?.mensaje) toast.success(r.mensaje);
+        setBloqueando(null);
+      },
+      onError: (e) =>
+        toast.error(
+          sinRespuesta(e)
+            ? "Sin conexión: bloquear o desbloquear el acceso necesita conexión. Intenta de nuevo al reconectarte."
+            : "Error al cambiar el acceso.",
+        ),
+    });
+
+  const quitar = () => {
+    if (!quitando) return;
+    m.eliminar.mutate(quitando.id, {
+      onSuccess: () => {
+        toast.success("Estudiante eliminado del curso.");
+        setQuitando(null);
+      },
+    });
+  };
+
+  const detectar = () =>
+    m.detectarSexo.mutate(undefined, {
+      onSuccess: (r) => {
+        if (r?.mensaje) toast.success(r.mensaje);
+      },
+      onError: () => toast.error("Error al detectar sexo."),
+    });
+
+  const abrirEdicion = (fila: Matricula) => {
+    setFormEditar({
+      nombre: fila.estudiante?.nombre ?? "",
+      cedula: fila.estudiante?.cedula ?? "",
+      sexo: fila.estudiante?.sexo ?? "",
+    });
+    setEditando(fila);
+  };
+
+  return (
+    <section>
+      <p className="mb-4 flex flex-wrap items-center gap-1 text-gray-700 text-sm dark:text-gray-300">
+        Código:{" "}
+        <span className="rounded-md bg-gray-100 px-2 py-0.5 font-mono text-gray-900 dark:bg-gray-800 dark:text-gray-100">
+          {c.codigo_inscripcion}
+        </span>{" "}
+        · {c.total_estudiantes ?? 0} estudiantes · Trimestre {romano(trimestre)} · {anio}
+      </p>
+
+      {temporal ? (
+        <p className="mb-5 rounded-xl border border-amber-200 bg-amber-50 p-4 text-amber-900 text-sm dark:border-amber-900 dark:bg-amber-950/40 dark:text-amber-200">
+          Este curso se creó sin conexión. Se guardará al reconectarse; entonces tendrá su código y podrás
+          agregar estudiantes.
+        </p>
+      ) : (
+        <HorarioGrupoCard curso={c} />
+      )}
+
+      <div className="rounded-xl border border-gray-200 bg-white shadow-sm dark:border-gray-800 dark:bg-gray-900">
+        <div className="flex flex-wrap items-center gap-3 border-gray-200 border-b px-4 py-3 dark:border-gray-800">
+          <h2 className="font-semibold text-gray-900 dark:text-gray-100">Estudiantes matriculados</h2>
+          <div className="relative min-w-48 flex-1">
+            <Search
+              className="-translate-y-1/2 absolute top-1/2 left-3 h-4 w-4 text-gray-400"
+              aria-hidden="true"
+            />
+            <input
+              value={busqueda}
+              onChange={(e) => setBusqueda(e.target.value)}
+              placeholder="Buscar por nombre o cédula..."
+              aria-label="Buscar por nombre o cédula"
+              className={cn(claseCampo, "pr-8 pl-9")}
+            />
+            {busqueda && (
+              <button
+                type="button"
+                onClick={() => setBusqueda("")}
+                aria-label="Borrar búsqueda"
+                className="-translate-y-1/2 absolute top-1/2 right-2 rounded p-0.5 text-gray-500 hover:bg-gray-100 dark:hover:bg-gray-800"
+              >
+                <X className="h-4 w-4" aria-hidden="true" />
+              </button>
+            )}
+          </div>
+          <span className="text-gray-600 text-sm dark:text-gray-300" data-testid="total-roster">
+            {filas.length}
+          </span>
+          <button
+            type="button"
+            title="Asigna V/N automáticamente a los estudiantes sin sexo definido"
+            onClick={detectar}
+            disabled={m.detectarSexo.isPending || temporal}
+            className={claseBotonSecundario}
+          >
+            {m.detectarSexo.isPending ? <Spinner /> : <Wand2 className="h-4 w-4" aria-hidden="true" />}
+            Detectar sexo
+          </button>
+          <ImportarRoster curso={c} deshabilitado={temporal} />
+          <button
+            type="button"
+            onClick={() => setAgregando(true)}
+            disabled={temporal}
+            className={claseBotonPrimario}
+          >
+            <Plus className="h-4 w-4" aria-hidden="true" />
+            Agregar
+          </button>
+        </div>
+
+        {temporal ? (
+          <p className="px-6 py-12 text-center text-gray-600 dark:text-gray-300">Aún no hay estudiantes.</p>
+        ) : roster.isPending ? (
+          <Cargando />
+        ) : roster.isError ? (
+          <div className="p-4">
+            <ErrorLectura
+              mensaje="No se pudo cargar la lista de estudiantes."
+              onReintentar={() => void roster.refetch()}
+              reintentando={roster.isFetching}
+            />
+          </div>
+        ) : filas.length === 0 ? (
+          <div className="flex flex-col items-center gap-2 px-6 py-12 text-center text-gray-600 dark:text-gray-300">
+            <Users className="h-10 w-10 text-gray-400" aria-hidden="true" />
+            <p>
+              No hay estudiantes. Comparte el código <strong>{c.codigo_inscripcion}</strong>.
+            </p>
+          </div>
+        ) : visibles.length === 0 ? (
+          <div className="flex flex-col items-center gap-2 px-6 py-12 text-center text-gray-600 dark:text-gray-300">
+            <Search className="h-8 w-8 text-gray-400" aria-hidden="true" />
+            <p>Sin resultados para “{busqueda}”</p>
+          </div>
+        ) : (
+          <ol aria-label="Estudiantes" className="divide-y divide-gray-100 dark:divide-gray-800">
+            {visibles.map((fila, i) => {
+              const e = fila.estudiante ?? { id: "" };
+              const [textoEstado, colorEstado] = ESTADOS[fila.estado] ?? [fila.estado, GRIS];
+              const suspendida = fila.estado === "suspendida";
+              return (
+                <li key={String(fila.id)} className="flex items-center gap-3 px-4 py-2.5">
+                  <span className="w-7 text-right text-gray-500 text-sm tabular-nums dark:text-gray-400">
+                    {i + 1}
+                  </span>
+                  <span
+                    aria-hidden="true"
+                    className={cn(
+                      "flex h-9 w-9 shrink-0 items-center justify-center rounded-full font-semibold text-sm",
+                      COLOR_SEXO[e.sexo ?? ""] ?? GRIS,
+                    )}
+                  >
+                    {inicialesRoster(e.nombre)}
+                  </span>
+                  <div className="min-w-0 flex-1">
+                    <p className="truncate font-medium text-gray-900 dark:text-gray-100">{e.nombre}</p>
+                    {e.cedula && (
+                      <p className="text-gray-600 text-xs dark:text-gray-300">Cédula: {e.cedula}</p>
+                    )}
+                  </div>
+                  {e.sexo && (
+                    <span
+                      className={cn(
+                        "rounded-full px-2 py-0.5 font-semibold text-xs",
+                        COLOR_SEXO[e.sexo] ?? GRIS,
+                      )}
+                    >
+                      {e.sexo}
+                    </span>
+                  )}
+                  <span className={cn("rounded-full px-2 py-0.5 font-medium text-xs", colorEstado)}>
+                    {textoEstado}
+                  </span>
+                  <button
+                    type="button"
+                    title="Editar estudiante"
+                    aria-label={`Editar estudiante ${e.nombre ?? ""}`}
+                    onClick={() => abrirEdicion(fila)}
+                    className={botonIcono}
+                  >
+                    <Pencil className="h-4 w-4" aria-hidden="true" />
+                  </button>
+                  <button
+                    type="button"
+                    title={suspendida ? "Desbloquear acceso" : "Bloquear acceso"}
+                    aria-label={`${suspendida ? "Desbloquear acceso" : "Bloquear acceso"} ${e.nombre ?? ""}`}
+                    disabled={m.suspender.isPending}
+                    onClick={() => (suspendida ? cambiarAcceso(fila) : setBloqueando(fila))}
+                    className={botonIcono}
+                  >
+                    {suspendida ? (
+                      <LockOpen className="h-4 w-4" aria-hidden="true" />
+                    ) : (
+                      <Lock className="h-4 w-4" aria-hidden="true" />
+                    )}
+                  </button>
+                  <button
+                    type="button"
+                    title="Eliminar del curso"
+                    aria-label={`Eliminar del curso ${e.nombre ?? ""}`}
+                    onClick={() => setQuitando(fila)}
+                    className={cn(botonIcono, "text-red-700 dark:text-red-400")}
+                  >
+                    <Trash2 className="h-4 w-4" aria-hidden="true" />
+                  </button>
+                </li>
+              );
+            })}
+          </ol>
+        )}
+      </div>
+
+      {agregando && (
+        <Modal titulo="Agregar estudiante" onClose={() => setAgregando(false)}>
+          <form
+            onSubmit={(e) => {
+              e.preventDefault();
+              if (!m.agregar.isPending && formAgregar.cedula.trim()) agregar();
+            }}
+            className="space-y-4"
+          >
+            <div>
+              <label htmlFor="agregar-cedula" className={claseEtiqueta}>
+                Cédula
+              </label>
+              <input
+                id="agregar-cedula"
+                // biome-ignore lint/a11y/noAutofocus: the dialog opens to type the cédula
+                autoFocus
+                value={formAgregar.cedula}
+                onChange={(e) => setFormAgregar({ ...formAgregar, cedula: e.target.value })}
+                placeholder="8-123-456"
+                className={claseCampo}
+              />
+              <p className="mt-1 text-gray-600 text-xs dark:text-gray-300">
+                Si el estudiante ya tiene cuenta, se inscribirá automáticamente.
+              </p>
+            </div>
+            <div>
+              <label htmlFor="agregar-nombre" className={claseEtiqueta}>
+                Nombre completo{" "}
+                <span className="font-normal text-gray-500 dark:text-gray-400">(solo si es nuevo)</span>
+              </label>
+              <input
+                id="agregar-nombre"
+                value={formAgregar.nombre}
+                onChange={(e) => setFormAgregar({ ...formAgregar, nombre: e.target.value })}
+                placeholder="Apellido Nombre"
+                className={claseCampo}
+              />
+            </div>
+            <div>
+              <span className={claseEtiqueta}>Sexo</span>
+              <SexoSelector
+                value={formAgregar.sexo}
+                onChange={(sexo) => setFormAgregar({ ...formAgregar, sexo })}
+              />
+            </div>
+            <div className="flex justify-end gap-2">
+              <button type="button" onClick={() => setAgregando(false)} className={claseBotonSecundario}>
+                Cancelar
+              </button>
+              <button
+                type="submit"
+                disabled={m.agregar.isPending || !formAgregar.cedula.trim()}
+                className={claseBotonPrimario}
+              >
+                {m.agregar.isPending && <Spinner />}
+                Agregar
+              </button>
+            </div>
+          </form>
+        </Modal>
+      )}
+
+      {editando && (
+        <Modal titulo="Editar estudiante" onClose={() => setEditando(null)}>
+          <form
+            onSubmit={(e) => {
+              e.preventDefault();
+              if (!m.editar.isPending && formEditar.nombre.trim()) editar();
+            }}
+            className="space-y-4"
+          >
+            <div>
+              <label htmlFor="editar-nombre" className={claseEtiqueta}>
+                Nombre completo
+              </label>
+              <input
+                id="editar-nombre"
+                value={formEditar.nombre}
+                onChange={(e) => setFormEditar({ ...formEditar, nombre: e.target.value })}
+                className={claseCampo}
+              />
+            </div>
+            <div>
+              <label htmlFor="editar-cedula" className={claseEtiqueta}>
+                Cédula
+              </label>
+              <input
+                id="editar-cedula"
+                value={formEditar.cedula}
+                onChange={(e) => setFormEditar({ ...formEditar, cedula: e.target.value })}
+                placeholder="0-000-0000"
+                className={claseCampo}
+              />
+              <p className="mt-1 text-gray-600 text-xs dark:text-gray-300">
+                Al cambiar la cédula se actualiza también el usuario de acceso.
+              </p>
+            </div>
+            <div>
+              <span className={claseEtiqueta}>Sexo</span>
+              <SexoSelector
+                value={formEditar.sexo}
+                onChange={(sexo) => setFormEditar({ ...formEditar, sexo })}
+              />
+            </div>
+            <div className="flex justify-end gap-2">
+              <button type="button" onClick={() => setEditando(null)} className={claseBotonSecundario}>
+                Cancelar
+              </button>
+              <button
+                type="submit"
+                disabled={m.editar.isPending || !formEditar.nombre.trim()}
+                className={claseBotonPrimario}
+              >
+                {m.editar.isPending && <Spinner />}
+                Guardar
+              </button>
+            </div>
+          </form>
+        </Modal>
+      )}
+
+      {bloqueando && (
+        <Modal
+          titulo="¿Bloquear acceso?"
+          icono={<Lock className="h-5 w-5 text-orange-600" aria-hidden="true" />}
+        >
+          <p className="font-medium text-gray-900 dark:text-gray-100">{bloqueando.estudiante?.nombre}</p>
+          <p className="mt-2 text-gray-600 text-sm dark:text-gray-300">
+            El estudiante no podrá acceder al curso ni ver sus materiales, tareas o evaluaciones. Puedes
+            reactivarlo en cualquier momento.
+          </p>
+          <div className="mt-5 flex justify-end gap-2">
+            <button type="button" onClick={() => setBloqueando(null)} className={claseBotonSecundario}>
+              Cancelar
+            </button>
+            <button
+              type="button"
+              disabled={m.suspender.isPending}
+              onClick={() => cambiarAcceso(bloqueando)}
+              className={claseBotonPeligro}
+            >
+              {m.suspender.isPending && <Spinner />}
+              Sí, bloquear
+            </button>
+          </div>
+        </Modal>
+      )}
+
+      {quitando && (
+        <Modal
+          titulo="¿Eliminar estudiante?"
+          icono={<AlertTriangle className="h-5 w-5 text-red-600" aria-hidden="true" />}
+        >
+          <p className="text-gray-700 text-sm dark:text-gray-300">Se eliminará a</p>
+          <p className="font-medium text-gray-900 dark:text-gray-100">{quitando.estudiante?.nombre}</p>
+          <p className="mt-2 text-gray-600 text-sm dark:text-gray-300">
+            Se eliminará del curso. Su cuenta de acceso se conservará.
+          </p>
+          <div className="mt-5 flex justify-end gap-2">
+            <button type="button" onClick={() => setQuitando(null)} className={claseBotonSecundario}>
+              Cancelar
+            </button>
+            <button
+              type="button"
+              disabled={m.eliminar.isPending}
+              onClick={quitar}
+              className={claseBotonPeligro}
+            >
+              {m.eliminar.isPending && <Spinner />}
+              Sí, eliminar
+            </button>
+          </div>
+        </Modal>
+      )}
+    </section>
+  );
 }

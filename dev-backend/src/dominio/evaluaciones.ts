@@ -1,0 +1,193 @@
+// Evaluations and their attempts, as far as the grade book reaches them: the
+// results of one evaluation, one attempt's detail, the grade-book link and the
+// sync of attempt grades into the linked column. Grading itself is faked: the
+// seeded attempts carry their percentages and grades.
+import type { Almacen, Id, Registro } from "../almacen.ts";
+import { fallo, NO_ENCONTRADO, SIN_PERMISO } from "../errores.ts";
+import { ROLES_DOCENTES } from "../estado.ts";
+import type { AccionSuelta, ContextoAccion } from "../recursos.ts";
+import {
+  type Componente,
+  cantidadDe,
+  configDe,
+  cursoDe,
+  error,
+  exigirAbierto,
+  inscritos,
+  leerValor,
+  ponerNota,
+} from "./calificaciones.ts";
+import { semillaEvaluaciones, semillaIntentos } from "./demoCalificaciones.ts";
+
+const E = "/api/v1/evaluaciones/";
+const COMPONENTES_EVALUACION = ["parcial", "apreciacion", "examen"] as const;
+
+/** An evaluation of one of the signed-in teacher's courses; others are not found, students may not. */
+function evaluacionPropia(
+  ctx: ContextoAccion,
+  id: string | undefined,
+): { evaluacion: Registro; curso: Registro } {
+  if (!ROLES_DOCENTES.includes(ctx.usuario.rol)) throw fallo(403, SIN_PERMISO);
+  const evaluacion = id ? ctx.almacen.buscar("evaluaciones", id) : undefined;
+  const curso = evaluacion ? cursoDe(ctx.almacen, evaluacion.curso as Id) : undefined;
+  if (!evaluacion || !curso || String(curso.docente) !== String(ctx.usuario.id))
+    throw fallo(404, NO_ENCONTRADO);
+  return { evaluacion, curso };
+}
+
+function intentosDe(almacen: Almacen, evaluacionId: Id): Registro[] {
+  return almacen.todos("intentos").filter((i) => String(i.evaluacion) === String(evaluacionId));
+}
+
+function estudianteDe(almacen: Almacen, id: Id): Registro {
+  return (almacen.buscar("usuarios", id) ?? {}) as Registro;
+}
+
+function vistaEvaluacion(e: Registro) {
+  const { respuestas: _r, ...resto } = e;
+  return resto;
+}
+
+function resultados(almacen: Almacen, evaluacion: Registro) {
+  const completos = intentosDe(almacen, evaluacion.id).filter((i) => i.completado);
+  const porcentajes = completos.map((i) => Number(i.porcentaje)).filter(Number.isFinite);
+  return {
+    componente: evaluacion.componente ?? null,
+    numero_nota: evaluacion.numero_nota ?? null,
+    total_intentos: completos.length,
+    promedio_porcentaje: porcentajes.length
+      ? porcentajes.reduce((a, b) => a + b, 0) / porcentajes.length
+      : null,
+    aprobados: completos.filter((i) => Number(i.calificacion_convertida) >= 3).length,
+    permitir_revision: !!evaluacion.permitir_revision,
+    intentos: completos.map((i) => {
+      const est = estudianteDe(almacen, i.estudiante as Id);
+      return {
+        id: i.id,
+        estudiante: i.estudiante,
+        estudiante_nombre: est.nombre ?? "",
+        estudiante_cedula: est.cedula ?? "",
+        fecha_fin: i.fecha_fin ?? null,
+        porcentaje: i.porcentaje,
+        calificacion_convertida: i.calificacion_convertida,
+        permitir_revision: !!i.permitir_revision,
+      };
+    }),
+  };
+}
+
+/** Writes every completed attempt's grade into the linked column, marked with the evaluation. */
+export function sincronizar(ctx: ContextoAccion, evaluacion: Registro, curso: Registro) {
+  const componente = evaluacion.componente as Componente | null;
+  const numero = evaluacion.numero_nota as number | null;
+  if (!componente || numero === null || numero === undefined)
+    throw error(400, "La evaluación no está vinculada a una columna del cuaderno de calificaciones.");
+  const trimestre = Number(evaluacion.trimestre);
+  exigirAbierto(ctx.almacen, ctx.usuario, trimestre);
+  const config = configDe(ctx.almacen, curso);
+  // one exam column: the link stands for the trimester exam
+  const n = componente === "examen" && cantidadDe(config, "examen", trimestre) === 1 ? 1 : numero;
+  const roster = new Set(inscritos(ctx.almacen, curso.id).map((i) => String(i.estudiante_id)));
+  let sincronizados = 0;
+  let errores = 0;
+  for (const intento of intentosDe(ctx.almacen, evaluacion.id)) {
+    if (!intento.completado) continue;
+    const valor = leerValor(intento.calificacion_convertida);
+    if (
+      valor === null ||
+      !roster.has(String(intento.estudiante)) ||
+      n > cantidadDe(config, componente, trimestre)
+    ) {
+      errores++;
+      continue;
+    }
+    ponerNota(
+      ctx.almacen,
+      curso,
+      { trimestre, estudiante: intento.estudiante as Id, componente, numero_nota: n },
+      valor,
+      evaluacion.id,
+    );
+    sincronizados++;
+  }
+  return { sincronizados, errores };
+}
+
+export const accionesEvaluaciones: AccionSuelta[] = [
+  {
+    metodo: "get",
+    ruta: `${E}evaluaciones/:id/resultados/`,
+    roles: "todos",
+    manejar: (ctx) => resultados(ctx.almacen, evaluacionPropia(ctx, ctx.c.req.param("id")).evaluacion),
+  },
+  {
+    metodo: "patch",
+    ruta: `${E}evaluaciones/:id/`,
+    roles: "todos",
+    manejar: (ctx) => {
+      const { evaluacion, curso } = evaluacionPropia(ctx, ctx.c.req.param("id"));
+      const cambios: Record<string, unknown> = {};
+      if (ctx.cuerpo.componente !== undefined) {
+        if (!COMPONENTES_EVALUACION.includes(ctx.cuerpo.componente as never))
+          throw fallo(400, "Componente inválido.", { componente: ["Componente inválido."] });
+        cambios.componente = ctx.cuerpo.componente;
+      }
+      if (ctx.cuerpo.numero_nota !== undefined) {
+        const n = ctx.cuerpo.numero_nota;
+        const componente = (cambios.componente ?? evaluacion.componente) as Componente;
+        const max = cantidadDe(configDe(ctx.almacen, curso), componente, Number(evaluacion.trimestre));
+        if (n !== null && (!Number.isInteger(n) || (n as number) < 1 || (n as number) > max))
+          throw fallo(400, "Número de nota inválido.", { numero_nota: [`Debe estar entre 1 y ${max}.`] });
+        cambios.numero_nota = n;
+      }
+      for (const campo of ["titulo", "descripcion"] as const) {
+        if (typeof ctx.cuerpo[campo] === "string") cambios[campo] = ctx.cuerpo[campo];
+      }
+      return vistaEvaluacion(ctx.almacen.actualizar("evaluaciones", evaluacion.id, cambios)!);
+    },
+  },
+  {
+    metodo: "post",
+    ruta: `${E}evaluaciones/:id/sincronizar_notas/`,
+    roles: "todos",
+    manejar: (ctx) => {
+      const { evaluacion, curso } = evaluacionPropia(ctx, ctx.c.req.param("id"));
+      return sincronizar(ctx, evaluacion, curso);
+    },
+  },
+  {
+    metodo: "get",
+    ruta: `${E}intentos/:id/`,
+    roles: "todos",
+    manejar: (ctx) => {
+      if (!ROLES_DOCENTES.includes(ctx.usuario.rol)) throw fallo(403, SIN_PERMISO);
+      const intento = ctx.almacen.buscar("intentos", ctx.c.req.param("id"));
+      if (!intento) throw fallo(404, NO_ENCONTRADO);
+      const { evaluacion } = evaluacionPropia(ctx, String(intento.evaluacion));
+      const est = estudianteDe(ctx.almacen, intento.estudiante as Id);
+      return {
+        id: intento.id,
+        evaluacion: evaluacion.id,
+        evaluacion_titulo: evaluacion.titulo,
+        evaluacion_componente: evaluacion.componente ?? null,
+        evaluacion_numero_nota: evaluacion.numero_nota ?? null,
+        evaluacion_fecha_inicio: evaluacion.fecha_inicio ?? null,
+        evaluacion_fecha_fin: evaluacion.fecha_fin ?? null,
+        evaluacion_descripcion: evaluacion.descripcion ?? "",
+        estudiante: intento.estudiante,
+        estudiante_nombre: est.nombre ?? "",
+        estudiante_cedula: est.cedula ?? "",
+        completado: !!intento.completado,
+        fecha_fin: intento.fecha_fin ?? null,
+        calificacion_convertida: intento.calificacion_convertida,
+        porcentaje: intento.porcentaje,
+        respuestas: intento.respuestas ?? [],
+      };
+    },
+  },
+];
+
+export const recursosEvaluaciones = [
+  { tabla: "evaluaciones", semilla: semillaEvaluaciones },
+  { tabla: "intentos", semilla: semillaIntentos },
+];

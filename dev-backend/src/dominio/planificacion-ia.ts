@@ -1,0 +1,55 @@
+// The fake AI of the planning area: jobs are state records with a finishing
+// time, moved on when someone reads them (no timers, so a reset or a
+// restart leaves nothing running). A test control makes the next job fail
+// or never end.
+import type { Hono } from "hono";
+import type { Almacen } from "../almacen.ts";
+import type { EnvApp } from "../estado.ts";
+import { leerCuerpo } from "../validacion.ts";
+
+export type ModoIa = "error" | "colgado";
+const TABLA_CONTROL = "control_ia";
+
+export function milisegundos(variable: string, defecto: number): number {
+  const n = Number(process.env[variable]);
+  return Number.isFinite(n) && n >= 0 && process.env[variable] !== "" ? n : defecto;
+}
+
+/** Takes the mode set for the next job, if any. */
+export function tomarModoIa(almacen: Almacen): ModoIa | null {
+  const fila = almacen.buscar(TABLA_CONTROL, 1);
+  if (!fila) return null;
+  almacen.borrar(TABLA_CONTROL, 1);
+  return fila.siguiente as ModoIa;
+}
+
+export interface Trabajo {
+  /** epoch ms when the job ends; null: never */
+  listo_en: number | null;
+  fallo: boolean;
+}
+
+/** A new job of `duracion` ms, shaped by the test control. */
+export function nuevoTrabajo(almacen: Almacen, duracion: number): Trabajo {
+  const modo = tomarModoIa(almacen);
+  return { listo_en: modo === "colgado" ? null : Date.now() + duracion, fallo: modo === "error" };
+}
+
+export function terminado(t: Partial<Trabajo>): boolean {
+  return t.listo_en !== null && t.listo_en !== undefined && Date.now() >= t.listo_en;
+}
+
+export const tablaControlIa = { tabla: TABLA_CONTROL };
+
+/** POST /__test__/ia {siguiente: "error" | "colgado"}; mounted only with the test controls. */
+export function rutaControlIa(app: Hono<EnvApp>): void {
+  app.post("/__test__/ia", async (c) => {
+    const { siguiente } = await leerCuerpo(c);
+    if (siguiente !== "error" && siguiente !== "colgado")
+      return c.json({ detail: 'siguiente: "error" | "colgado"' }, 400);
+    const almacen = c.var.estado.almacen;
+    almacen.borrar(TABLA_CONTROL, 1);
+    almacen.insertar(TABLA_CONTROL, { id: 1, siguiente });
+    return c.json({ siguiente });
+  });
+}

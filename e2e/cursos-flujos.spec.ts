@@ -1,0 +1,258 @@
+// The teacher's course and roster flows against the development backend.
+import { expect, type Page, test } from "@playwright/test";
+import { expectSinAxe } from "./axe";
+import { DEMO, getLog, resetBackend, signInThroughStorage } from "./helpers";
+
+const LISTADO = "e2e/fixtures/listado-9B.xlsx";
+const IMAGEN = "public/icons/icon-128x128.png";
+
+test.beforeEach(async ({ request, context, baseURL }) => {
+  await resetBackend(request);
+  // the worker's first take-over would reload the page mid-test; mark it as just done
+  await context.addInitScript(() => sessionStorage.setItem("tzo_sw_reloaded_at", String(Date.now())));
+  await signInThroughStorage(context, DEMO.docente, baseURL);
+});
+
+const filaCurso = (page: Page, asignatura: string) =>
+  page.getByRole("listitem").filter({ has: page.getByText(asignatura, { exact: true }) });
+const filaEstudiante = (page: Page, nombre: string) =>
+  page.getByRole("list", { name: "Estudiantes" }).getByRole("listitem").filter({ hasText: nombre });
+
+test("create, edit and delete a course", async ({ page }) => {
+  await page.goto("/dashboard/docente/cursos");
+  await page.getByRole("button", { name: "Nuevo Curso" }).click();
+  const crear = page.getByRole("button", { name: "Crear Curso" });
+  await expect(crear).toBeDisabled();
+  await page.getByLabel("Asignatura").fill("Física");
+  await page.getByLabel("Grado").selectOption("10");
+  await page.getByLabel("Sección").fill("B");
+  await crear.click();
+  await expect(page).toHaveURL(/\/dashboard\/docente\/cursos\/\d+$/);
+  await expect(page.getByRole("navigation", { name: "Ruta" })).toContainText("Física · 10° B");
+  await expect(page.getByText(/^Código:/)).toContainText(/[A-Z0-9]{7}/);
+
+  await page.getByRole("navigation", { name: "Ruta" }).getByRole("link", { name: "Mis Cursos" }).click();
+  await expect(page.getByText("6 cursos activos")).toBeVisible();
+  await filaCurso(page, "Física").getByRole("button", { name: "Editar" }).click();
+  const dialogo = page.getByRole("dialog", { name: "Editar curso" });
+  await expect(dialogo.getByLabel("Consejero/a del grupo")).toBeEnabled();
+  await expect(dialogo.getByText("Se aplica a todos los cursos del 10° B en 2026")).toBeVisible();
+  await dialogo.getByLabel("Asignatura").fill("Física General");
+  await expectSinAxe(page);
+  await dialogo.getByRole("button", { name: "Guardar" }).click();
+  await expect(page.getByText("Curso actualizado.")).toBeVisible();
+  await expect(filaCurso(page, "Física General")).toBeVisible();
+
+  await filaCurso(page, "Física General").getByRole("button", { name: "Eliminar" }).click();
+  await expect(page.getByRole("dialog", { name: "¿Eliminar este curso?" })).toContainText(
+    "Física General · 10° B",
+  );
+  await page.getByRole("button", { name: "Sí, eliminar" }).click();
+  await expect(page.getByText("Curso eliminado.")).toBeVisible();
+  await expect(page.getByText("5 cursos activos")).toBeVisible();
+  await expect(filaCurso(page, "Física General")).toHaveCount(0);
+});
+
+test("the edit dialog keeps the group's counsellor when only the course changes", async ({
+  page,
+  request,
+}) => {
+  await page.goto("/dashboard/docente/cursos?editar=1");
+  const dialogo = page.getByRole("dialog", { name: "Editar curso" });
+  await expect(dialogo.getByLabel("Consejero/a del grupo")).toHaveValue("José Antonio Quintero");
+  await expect(page).toHaveURL(/\/dashboard\/docente\/cursos$/);
+  await dialogo.getByLabel("Asignatura").fill("Matemática");
+  await dialogo.getByRole("button", { name: "Guardar" }).click();
+  await expect(page.getByText("Curso actualizado.")).toBeVisible();
+  const escrituras = (await getLog(request))
+    .filter((e) => e.method !== "GET" && e.path.startsWith("/api/v1/cursos/"))
+    .map((e) => `${e.method} ${e.path}`);
+  expect(escrituras).toEqual(["PATCH /api/v1/cursos/1/"]);
+});
+
+test("search a student across all courses", async ({ page }) => {
+  await page.goto("/dashboard/docente/cursos");
+  await page.getByRole("button", { name: "Buscar estudiante" }).click();
+  const buscador = page.getByRole("dialog", { name: "Buscar estudiante" });
+  await expect(buscador.getByText("Busca en todos tus cursos")).toBeVisible();
+  await page.keyboard.type("andrés pérez");
+  await expect(buscador.getByText("1 estudiante encontrado")).toBeVisible();
+  await expect(buscador.locator("mark").first()).toHaveText("Andrés Pérez");
+  await expect(buscador.getByText("2 cursos")).toBeVisible();
+  await expectSinAxe(page);
+  await buscador.getByRole("link", { name: /Ciencias Naturales · 8° · Secc\. A/ }).click();
+  await expect(page).toHaveURL(/\/dashboard\/docente\/cursos\/2$/);
+  await expect(buscador).toHaveCount(0);
+});
+
+test("add, edit, block, unblock and remove a student", async ({ page }) => {
+  await page.goto("/dashboard/docente/cursos/3");
+  await expect(page.getByText(/^Código:/)).toContainText("ESP9B7Q · 15 estudiantes · Trimestre II · 2026");
+  await page.getByRole("button", { name: "Agregar", exact: true }).click();
+  const agregar = page.getByRole("dialog", { name: "Agregar estudiante" });
+  await agregar.getByLabel("Cédula").fill("8-1200-345");
+  await agregar.getByLabel(/Nombre completo/).fill("Tejada Ríos Ana Belén");
+  await agregar.getByRole("button", { name: "Niña" }).click();
+  await expectSinAxe(page);
+  await agregar.getByRole("button", { name: "Agregar" }).click();
+  await expect(page.getByText("Tejada Ríos Ana Belén fue inscrito/a en el curso.")).toBeVisible();
+  await expect(page.getByText(/^Código:/)).toContainText("16 estudiantes");
+  const fila = filaEstudiante(page, "Tejada Ríos Ana Belén");
+  await expect(fila).toContainText("Cédula: 8-1200-345");
+  await expect(fila).toContainText("Activo");
+
+  await fila.getByRole("button", { name: /Editar estudiante/ }).click();
+  const editar = page.getByRole("dialog", { name: "Editar estudiante" });
+  await editar.getByLabel("Nombre completo").fill("Tejada Ríos Ana Belén del Carmen");
+  await editar.getByRole("button", { name: "Guardar" }).click();
+  await expect(page.getByText("Estudiante actualizado.")).toBeVisible();
+  const editada = filaEstudiante(page, "Ana Belén del Carmen");
+
+  await editada.getByRole("button", { name: /^Bloquear acceso/ }).click();
+  await page
+    .getByRole("dialog", { name: "¿Bloquear acceso?" })
+    .getByRole("button", { name: "Sí, bloquear" })
+    .click();
+  await expect(page.getByText(/Acceso bloqueado para/)).toBeVisible();
+  await expect(editada).toContainText("Bloqueado");
+  // unblocking asks nothing
+  await editada.getByRole("button", { name: /^Desbloquear acceso/ }).click();
+  await expect(editada).toContainText("Activo");
+
+  await page.getByLabel("Buscar por nombre o cédula").fill("8-1200");
+  await expect(page.getByRole("list", { name: "Estudiantes" }).getByRole("listitem")).toHaveCount(1);
+  await editada.getByRole("button", { name: /Eliminar del curso/ }).click();
+  await page
+    .getByRole("dialog", { name: "¿Eliminar estudiante?" })
+    .getByRole("button", { name: "Sí, eliminar" })
+    .click();
+  await expect(page.getByText("Estudiante eliminado del curso.")).toBeVisible();
+  await expect(page.getByText("Sin resultados para “8-1200”")).toBeVisible();
+  await expect(page.getByText(/^Código:/)).toContainText("15 estudiantes");
+});
+
+test("import a class list from a real .xlsx on the course page", async ({ page }) => {
+  await page.goto("/dashboard/docente/cursos/3");
+  await expect(page.getByTestId("total-roster")).toHaveText("15");
+  await page.getByLabel("Archivo del listado").setInputFiles(LISTADO);
+  const ventana = page.getByRole("dialog", { name: "Importar desde Excel" });
+  // section B as a word of the group's name, not the first group whose name merely contains a B
+  await expect(ventana.getByRole("button", { name: "9° B ESPAÑOL (4)" })).toHaveAttribute(
+    "aria-pressed",
+    "true",
+  );
+  await expect(ventana.getByText("Vista previa — 4 estudiantes")).toBeVisible();
+  await expectSinAxe(page);
+  await ventana.getByRole("button", { name: /Importar 4 estudiantes/ }).click();
+  const resultado = page.getByRole("dialog", { name: "Importación completada" });
+  await expect(resultado.getByText("Importados")).toBeVisible();
+  await expect(resultado.locator("dd").nth(0)).toHaveText("3");
+  await expect(resultado.locator("dd").nth(2)).toHaveText("1");
+  await expect(resultado).toContainText("Ferrer Acosta Daniel (sin cédula) (): Sin cédula");
+  await resultado.getByRole("button", { name: "Cerrar" }).last().click();
+  await expect(page.getByTestId("total-roster")).toHaveText("18");
+  await expect(filaEstudiante(page, "Camarena Poveda Ashley Michelle")).toBeVisible();
+});
+
+test("import a class list on the import page", async ({ page }) => {
+  await page.goto("/dashboard/docente/importar-estudiantes");
+  await expect(page.getByText("Selecciona el curso antes de subir el archivo.")).toBeVisible();
+  await page.getByLabel(/Curso destino/).selectOption({ label: "Español · 9°B · II 2026" });
+  await page.getByLabel("Archivo del listado").setInputFiles(LISTADO);
+  await expect(page.getByText("Importando a:")).toContainText("Español · 9°B · II 2026");
+  await expect(page.getByRole("button", { name: "9° B ESPAÑOL (4)" })).toHaveAttribute(
+    "aria-pressed",
+    "true",
+  );
+  await page.getByRole("button", { name: "9° A ESPAÑOL (2)" }).click();
+  await page.getByRole("button", { name: "Importar 2 estudiantes" }).click();
+  await expect(page.getByText(/Importación completada: 2 estudiantes nuevos/)).toBeVisible();
+  await expectSinAxe(page);
+  await page.getByRole("button", { name: "Nueva importación" }).click();
+  await expect(page.getByLabel(/Curso destino/)).toHaveValue("");
+});
+
+test("declare yourself counsellor, upload the schedule image, view it zoomed and delete it", async ({
+  page,
+}) => {
+  await page.goto("/dashboard/docente/cursos/3");
+  await page.getByRole("button", { name: "Soy el/la consejero/a de este grupo" }).click();
+  const tarjeta = page.getByRole("region", { name: "Horario de mi consejería" });
+  await expect(tarjeta).toContainText("Horario de mi consejería · 9°B");
+  await page.getByLabel("Archivo del horario").setInputFiles({
+    name: "horario-9B.png",
+    mimeType: "image/png",
+    buffer: await import("node:fs").then((fs) => fs.readFileSync(IMAGEN)),
+  });
+  await expect(tarjeta.getByText("horario-9B.png")).toBeVisible();
+  await expect(tarjeta).toContainText(/\d+ KB · Actualizado \d{2} \S+ 2026/);
+  await tarjeta.getByRole("button", { name: "Ver" }).click();
+  const visor = page.getByRole("dialog", { name: "horario-9B.png" });
+  const imagen = visor.getByRole("img", { name: "horario-9B.png" });
+  await expect(imagen).toBeVisible();
+  const ancho = (await imagen.boundingBox())!.width;
+  await visor.getByRole("button", { name: "Acercar" }).click();
+  await expect(visor.getByText("150%")).toBeVisible();
+  await expect.poll(async () => (await imagen.boundingBox())!.width).toBeGreaterThan(ancho * 1.4);
+  await expectSinAxe(page);
+  await page.keyboard.press("Escape");
+  await expect(visor).toHaveCount(0);
+  await tarjeta.getByRole("button", { name: "Eliminar" }).click();
+  await expect(
+    tarjeta.getByRole("button", { name: "Subir horario del grupo (PDF, imagen o Excel)" }),
+  ).toBeVisible();
+});
+
+test("a course created offline is replayed once and its page moves to the real id", async ({
+  page,
+  context,
+  request,
+}) => {
+  await page.goto("/dashboard/docente/cursos");
+  await expect(page.getByText("5 cursos activos")).toBeVisible();
+  await context.setOffline(true);
+  await page.getByRole("button", { name: "Nuevo Curso" }).click();
+  await page.getByLabel("Asignatura").fill("Química");
+  await page.getByLabel("Grado").selectOption("11");
+  await page.getByRole("button", { name: "Crear Curso" }).click();
+  await expect(page).toHaveURL(/\/dashboard\/docente\/cursos\/off-[^/]+$/);
+  await expect(page.getByText("Este curso se creó sin conexión.", { exact: false })).toBeVisible();
+  await expect(page.getByRole("navigation", { name: "Ruta" })).toContainText("Química · 11° A");
+
+  await context.setOffline(false);
+  await expect(page).toHaveURL(/\/dashboard\/docente\/cursos\/\d+$/, { timeout: 15_000 });
+  await expect(page.getByText(/^Código:/)).toContainText(/[A-Z0-9]{7} · 0 estudiantes/);
+  const posts = (await getLog(request)).filter((e) => e.method === "POST" && e.path === "/api/v1/cursos/");
+  expect(posts).toHaveLength(1);
+  await page.getByRole("navigation", { name: "Ruta" }).getByRole("link", { name: "Mis Cursos" }).click();
+  await expect(filaCurso(page, "Química")).toHaveCount(1);
+});
+
+test("block/unblock offline fails at once and queues nothing", async ({ page, context }) => {
+  await page.goto("/dashboard/docente/cursos/3");
+  const bloqueada = page
+    .getByRole("list", { name: "Estudiantes" })
+    .getByRole("listitem")
+    .filter({ hasText: "Bloqueado" });
+  await expect(bloqueada).toHaveCount(1);
+  await context.setOffline(true);
+  await bloqueada.getByRole("button", { name: /^Desbloquear acceso/ }).click();
+  await expect(
+    page.getByText(/Sin conexión: bloquear o desbloquear el acceso necesita conexión/),
+  ).toBeVisible();
+  await expect(bloqueada).toContainText("Bloqueado");
+  expect(await page.evaluate(() => JSON.parse(localStorage.getItem("tzo_queue_1") ?? "[]").length)).toBe(0);
+  await context.setOffline(false);
+});
+
+test("a course deep link with a bad id, or a colleague's course, shows an error inside the frame", async ({
+  page,
+}) => {
+  for (const id of ["99999", "6", "abc"]) {
+    await page.goto(`/dashboard/docente/cursos/${id}`);
+    await expect(page.getByText("Este curso no existe o no tienes acceso a él.")).toBeVisible();
+    await expect(page.getByRole("navigation", { name: "Ruta" })).toContainText("Cargando...");
+  }
+  await page.getByRole("link", { name: "Volver a Mis Cursos" }).click();
+  await expect(page.getByText("5 cursos activos")).toBeVisible();
+});

@@ -1,0 +1,159 @@
+import { Download, RotateCcw, X, ZoomIn, ZoomOut } from "lucide-react";
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { tipoVisible } from "./useVisorArchivo";
+
+const ZOOM_MIN = 1;
+const ZOOM_MAX = 4;
+const PASO = 0.5;
+const MARGEN = 32;
+
+const botonBarra =
+  "rounded-lg p-2 text-gray-700 hover:bg-gray-100 disabled:cursor-not-allowed disabled:opacity-40 disabled:hover:bg-transparent";
+
+/** Full-screen preview of a fetched file: zoom for images, a sandboxed frame for PDF. */
+export function VisorArchivoModal({
+  url,
+  contentType,
+  nombre,
+  onClose,
+}: {
+  url: string;
+  contentType?: string;
+  nombre?: string;
+  onClose: () => void;
+}) {
+  const tipo = tipoVisible(contentType);
+  const esImagen = tipo?.startsWith("image/") ?? false;
+  const esPdf = tipo === "application/pdf";
+  const [zoom, setZoom] = useState(1);
+  const [ajustado, setAjustado] = useState<{ w: number; h: number } | null>(null);
+  const area = useRef<HTMLElement>(null);
+  const imagen = useRef<HTMLImageElement>(null);
+
+  useEffect(() => {
+    const alTeclear = (e: KeyboardEvent) => {
+      if (e.key === "Escape") onClose();
+    };
+    document.addEventListener("keydown", alTeclear);
+    return () => document.removeEventListener("keydown", alTeclear);
+  }, [onClose]);
+
+  const ajustar = useCallback(() => {
+    const img = imagen.current;
+    const zona = area.current;
+    if (!img || !zona || !img.naturalWidth || !img.naturalHeight) return;
+    const ancho = zona.clientWidth - MARGEN;
+    const alto = zona.clientHeight - MARGEN;
+    const escala = Math.min(ancho / img.naturalWidth, alto / img.naturalHeight);
+    setAjustado({ w: img.naturalWidth * escala, h: img.naturalHeight * escala });
+  }, []);
+
+  useLayoutEffect(() => {
+    if (!esImagen) return;
+    ajustar();
+    window.addEventListener("resize", ajustar);
+    return () => window.removeEventListener("resize", ajustar);
+  }, [esImagen, ajustar]);
+
+  const titulo = nombre || "Vista previa";
+  return (
+    <div
+      role="dialog"
+      aria-modal="true"
+      aria-label={titulo}
+      className="fixed inset-0 z-[60] flex flex-col bg-black/85"
+    >
+      <div className="flex items-center gap-2 bg-white px-4 py-2 text-gray-900 shadow">
+        <p className="min-w-0 flex-1 truncate font-medium">{titulo}</p>
+        {esImagen && (
+          <>
+            <button
+              type="button"
+              className={botonBarra}
+              onClick={() => setZoom((z) => Math.max(ZOOM_MIN, z - PASO))}
+              disabled={zoom <= ZOOM_MIN}
+              aria-label="Alejar"
+              title="Alejar"
+            >
+              <ZoomOut className="h-5 w-5" aria-hidden="true" />
+            </button>
+            <span className="w-14 text-center text-sm tabular-nums" aria-live="polite">
+              {Math.round(zoom * 100)}%
+            </span>
+            <button
+              type="button"
+              className={botonBarra}
+              onClick={() => setZoom((z) => Math.min(ZOOM_MAX, z + PASO))}
+              disabled={zoom >= ZOOM_MAX}
+              aria-label="Acercar"
+              title="Acercar"
+            >
+              <ZoomIn className="h-5 w-5" aria-hidden="true" />
+            </button>
+            {zoom !== 1 && (
+              <button
+                type="button"
+                className={botonBarra}
+                onClick={() => setZoom(1)}
+                aria-label="Restablecer zoom"
+                title="Restablecer zoom"
+              >
+                <RotateCcw className="h-5 w-5" aria-hidden="true" />
+              </button>
+            )}
+            <span className="mx-1 h-6 w-px bg-gray-300" aria-hidden="true" />
+          </>
+        )}
+        <button
+          type="button"
+          className={botonBarra}
+          onClick={onClose}
+          aria-label="Cerrar"
+          title="Cerrar (Esc)"
+        >
+          <X className="h-5 w-5" aria-hidden="true" />
+        </button>
+      </div>
+      <section
+        ref={area}
+        aria-label="Vista previa del archivo"
+        // biome-ignore lint/a11y/noNoninteractiveTabindex: a zoomed image must scroll from the keyboard too
+        tabIndex={0}
+        className="flex-1 overflow-auto bg-gray-100"
+      >
+        {esImagen ? (
+          // auto margins centre the image and, unlike centring, never cut the part that overflows
+          <div className="flex min-h-full w-max min-w-full p-4">
+            <img
+              ref={imagen}
+              src={url}
+              alt={nombre || "horario"}
+              draggable={false}
+              onLoad={ajustar}
+              onDoubleClick={() => setZoom((z) => (z === 1 ? 2 : 1))}
+              className="m-auto max-w-none cursor-zoom-in select-none transition-[width,height] duration-150"
+              style={
+                ajustado ? { width: ajustado.w * zoom, height: ajustado.h * zoom } : { visibility: "hidden" }
+              }
+            />
+          </div>
+        ) : esPdf ? (
+          // no script, no same origin: the frame only shows the document
+          <iframe src={url} title={nombre || "horario"} sandbox="" className="h-full w-full border-0" />
+        ) : (
+          <div className="flex h-full flex-col items-center justify-center gap-3 text-gray-700">
+            <p>Este tipo de archivo no tiene vista previa.</p>
+            <a
+              href={url}
+              download={nombre || "archivo"}
+              className="inline-flex items-center gap-2 rounded-lg bg-blue-700 px-4 py-2 font-medium text-sm text-white hover:bg-blue-800"
+            >
+              <Download className="h-4 w-4" aria-hidden="true" />
+              {`Descargar ${nombre ?? ""}`.trim()}
+            </a>
+          </div>
+        )}
+      </section>
+    </div>
+  );
+}

@@ -1,0 +1,2 @@
+export { guardarArchivo, tipoVisible, useVisorArchivo, type VisorAbierto } from "./useVisorArchivo";
+export { VisorArchivoModal } from "./VisorArchivoModal";

@@ -1,0 +1,104 @@
+import { X } from "lucide-react";
+import { type ReactNode, useEffect, useId, useRef } from "react";
+import { createPortal } from "react-dom";
+import { cn } from "@/core";
+
+interface Props {
+  titulo: ReactNode;
+  subtitulo?: ReactNode;
+  /** Controls at the right of the header, before the close control. */
+  acciones?: ReactNode;
+  onClose: () => void;
+  children: ReactNode;
+  ancho?: string;
+}
+
+/**
+ * A window over the page. It closes only through its own X: a stray click or
+ * Escape must not throw away what the teacher is looking at. Windows opened
+ * from it are portalled later, so they lie above it.
+ */
+export function Ventana({ titulo, subtitulo, acciones, onClose, children, ancho = "max-w-4xl" }: Props) {
+  const idTitulo = useId();
+  const caja = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const anterior = document.activeElement as HTMLElement | null;
+    caja.current?.focus();
+    return () => anterior?.focus?.();
+  }, []);
+  return createPortal(
+    <div className="fixed inset-0 z-50 flex items-start justify-center overflow-y-auto bg-black/50 p-4 sm:p-8">
+      <div
+        ref={caja}
+        role="dialog"
+        aria-modal="true"
+        aria-labelledby={idTitulo}
+        tabIndex={-1}
+        className={cn(
+          "w-full rounded-xl bg-white shadow-xl outline-none dark:bg-gray-900 dark:text-gray-100",
+          ancho,
+        )}
+      >
+        <div className="flex items-start gap-3 border-gray-200 border-b p-4 dark:border-gray-700">
+          <div className="min-w-0 flex-1">
+            <h2 id={idTitulo} className="font-bold text-gray-900 text-lg dark:text-gray-100">
+              {titulo}
+            </h2>
+            {subtitulo && <div className="text-gray-600 text-sm dark:text-gray-300">{subtitulo}</div>}
+          </div>
+          {acciones}
+          <button
+            type="button"
+            onClick={onClose}
+            aria-label="Cerrar"
+            title="Cerrar"
+            className="rounded-lg p-2 text-gray-500 hover:bg-gray-100 dark:text-gray-300 dark:hover:bg-gray-800"
+          >
+            <X className="h-5 w-5" aria-hidden="true" />
+          </button>
+        </div>
+        <div className="p-4">{children}</div>
+      </div>
+    </div>,
+    document.body,
+  );
+}
+
+export function Girando({ className }: { className?: string }) {
+  return (
+    <span
+      className={cn(
+        "inline-block h-4 w-4 animate-spin rounded-full border-2 border-current/30 border-t-current",
+        className,
+      )}
+      aria-hidden="true"
+    />
+  );
+}
+
+export function CargandoVentana() {
+  return (
+    <div className="flex justify-center py-10" role="status" aria-label="Cargando">
+      <Girando className="h-8 w-8 text-brand dark:text-blue-300" />
+    </div>
+  );
+}
+
+/** A failed read: what failed and a way to try again. */
+export function ErrorLectura({ mensaje, onReintentar }: { mensaje: string; onReintentar: () => void }) {
+  return (
+    <div
+      role="alert"
+      className="flex flex-col items-center gap-3 py-8 text-center text-red-700 dark:text-red-300"
+    >
+      <p>{mensaje}</p>
+      <button
+        type="button"
+        onClick={onReintentar}
+        className="rounded-lg bg-brand px-4 py-2 font-medium text-sm text-white hover:bg-brand-dark"
+      >
+        Reintentar
+      </button>
+    </div>
+  );
+}

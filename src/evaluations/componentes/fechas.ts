@@ -1,0 +1,25 @@
+// Date texts of the evaluation windows, in the device's local time.
+const DIA: Intl.DateTimeFormatOptions = { day: "2-digit", month: "short", year: "numeric" };
+
+function fecha(texto: string | null | undefined): Date | null {
+  if (!texto) return null;
+  const d = new Date(texto);
+  return Number.isNaN(d.getTime()) ? null : d;
+}
+
+/** "05 mar 2026"; "—" without a date. */
+export function fechaCorta(texto: string | null | undefined): string {
+  const d = fecha(texto);
+  return d ? new Intl.DateTimeFormat("es-PA", DIA).format(d) : "—";
+}
+
+/** "05 mar 2026, 09:30". */
+export function fechaHoraCorta(texto: string | null | undefined): string {
+  const d = fecha(texto);
+  return d ? new Intl.DateTimeFormat("es-PA", { ...DIA, hour: "2-digit", minute: "2-digit" }).format(d) : "—";
+}
+
+/** A percentage as a whole number, halves up, with "%"; "—" without one. */
+export function porcentajeEntero(valor: number | null): string {
+  return valor === null ? "—" : `${Math.round(valor)}%`;
+}

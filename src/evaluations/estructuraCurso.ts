@@ -1,0 +1,19 @@
+// The course's evaluation structure as far as linking reads it (its counts).
+import { useQuery } from "@tanstack/react-query";
+import { apiClient, esIdRegistro } from "@/core";
+
+interface ConteosCurso {
+  cant_parciales?: number;
+  cant_apreciacion?: number;
+}
+
+export function useEstructuraCurso(cursoId: string | number | null | undefined) {
+  const id = cursoId === null || cursoId === undefined ? "" : String(cursoId);
+  return useQuery({
+    queryKey: ["config-evaluacion", id],
+    queryFn: async () =>
+      (await apiClient.get<ConteosCurso>(`/v1/cursos/${encodeURIComponent(id)}/config-evaluacion/`)).data,
+    enabled: esIdRegistro(id),
+    staleTime: 60_000,
+  });
+}

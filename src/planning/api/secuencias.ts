@@ -1,0 +1,112 @@
+import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
+import { apiClient } from "@/core";
+import type { ListaPaginada } from "@/shared";
+import type { IdPlan, RespuestaGuardado, SecuenciaSemanal } from "../tipos";
+import { BASE, filas } from "./comun";
+import { periodoSecuencia, periodoSecuencias } from "./sondeo";
+import { clavesRevisiones } from "./trabajos";
+
+const RUTA = `${BASE}secuencia-semanal/`;
+
+export const clavesSecuencias = {
+  lista: (unidad?: IdPlan | null) => ["secuencias-semanales", unidad ?? undefined] as const,
+  todas: ["secuencias-semanales"] as const,
+  detalle: (id: IdPlan) => ["secuencia-semanal", id] as const,
+};
+
+export function useSecuencias(unidad?: IdPlan | null) {
+  return useQuery({
+    queryKey: clavesSecuencias.lista(unidad),
+    queryFn: async () =>
+      filas(
+        (
+          await apiClient.get<ListaPaginada<SecuenciaSemanal>>(RUTA, {
+            params: unidad !== undefined && unidad !== null && unidad !== "" ? { unidad } : undefined,
+          })
+        ).data,
+      ),
+    refetchInterval: (q) => periodoSecuencias(q.state.data),
+  });
+}
+
+export function useSecuencia(id: IdPlan | null | undefined) {
+  return useQuery({
+    queryKey: clavesSecuencias.detalle(id as IdPlan),
+    queryFn: async () => (await apiClient.get<SecuenciaSemanal>(`${RUTA}${id}/`)).data,
+    enabled: id !== null && id !== undefined && id !== "",
+    refetchInterval: (q) => periodoSecuencia(q.state.data),
+  });
+}
+
+function useInvalidarLista() {
+  const qc = useQueryClient();
+  return () => qc.invalidateQueries({ queryKey: clavesSecuencias.todas });
+}
+
+export function useGenerarSecuencia() {
+  const refrescar = useInvalidarLista();
+  return useMutation({
+    mutationFn: async (solicitud: Record<string, unknown>) =>
+      (await apiClient.post<SecuenciaSemanal>(`${RUTA}generar/`, solicitud)).data,
+    onSuccess: refrescar,
+  });
+}
+
+export interface EdicionSecuencia {
+  id: IdPlan;
+  secuencia_json?: unknown;
+  guion_json?: unknown;
+  nota?: string;
+}
+
+export function useEditarSecuencia() {
+  const qc = useQueryClient();
+  return useMutation({
+    mutationFn: async ({ id, secuencia_json, guion_json, nota }: EdicionSecuencia) =>
+      (
+        await apiClient.put<RespuestaGuardado<SecuenciaSemanal>>(`${RUTA}${id}/editar/`, {
+          nota,
+          ...(secuencia_json !== undefined ? { secuencia_json } : {}),
+          ...(guion_json !== undefined ? { guion_json } : {}),
+        })
+      ).data,
+    onSuccess: (_d, { id }) =>
+      Promise.all([
+        qc.invalidateQueries({ queryKey: clavesSecuencias.detalle(id) }),
+        qc.invalidateQueries({ queryKey: clavesSecuencias.todas }),
+        qc.invalidateQueries({ queryKey: clavesRevisiones.documento("secuencia-semanal", id) }),
+      ]),
+  });
+}
+
+export function useRegenerarGuion() {
+  const qc = useQueryClient();
+  return useMutation({
+    // an AI job: a queued replay would start a second one
+    mutationFn: async (id: IdPlan) =>
+      (await apiClient.post(`${RUTA}${id}/regenerar_guion/`, undefined, { sinCola: true })).data,
+    onSuccess: (_d, id) =>
+      Promise.all([
+        qc.invalidateQueries({ queryKey: clavesSecuencias.detalle(id) }),
+        qc.invalidateQueries({ queryKey: clavesSecuencias.todas }),
+      ]),
+  });
+}
+
+export function useCancelarSecuencia() {
+  const refrescar = useInvalidarLista();
+  return useMutation({
+    mutationFn: async (id: IdPlan) => (await apiClient.post(`${RUTA}${id}/cancelar/`)).data,
+    onSuccess: refrescar,
+  });
+}
+
+export function useEliminarSecuencia() {
+  const refrescar = useInvalidarLista();
+  return useMutation({
+    mutationFn: async (id: IdPlan) => {
+      await apiClient.delete(`${RUTA}${id}/`);
+    },
+    onSuccess: refrescar,
+  });
+}

@@ -1,0 +1,191 @@
+import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
+import { apiClient } from "@/core";
+import type { ListaPaginada } from "@/shared";
+import type {
+  IdPlan,
+  MateriaMulti,
+  RespuestaGuardado,
+  ResultadoAnalisisMulti,
+  UnidadTrimestral,
+} from "../tipos";
+import { BASE, filas, formulario, LIMITE_SUBIDA_MS } from "./comun";
+import { periodoUnidad, periodoUnidades } from "./sondeo";
+import { clavesRevisiones } from "./trabajos";
+
+const RUTA = `${BASE}unidad-trimestral/`;
+
+export const clavesUnidades = {
+  lista: ["unidades-trimestrales"] as const,
+  detalle: (id: IdPlan) => ["unidad-trimestral", id] as const,
+};
+
+export function useUnidades() {
+  return useQuery({
+    queryKey: clavesUnidades.lista,
+    queryFn: async () => filas((await apiClient.get<ListaPaginada<UnidadTrimestral>>(RUTA)).data),
+    refetchInterval: (q) => periodoUnidades(q.state.data),
+  });
+}
+
+export function useUnidad(id: IdPlan | null | undefined) {
+  return useQuery({
+    queryKey: clavesUnidades.detalle(id as IdPlan),
+    queryFn: async () => (await apiClient.get<UnidadTrimestral>(`${RUTA}${id}/`)).data,
+    enabled: id !== null && id !== undefined && id !== "",
+    refetchInterval: (q) => periodoUnidad(q.state.data),
+  });
+}
+
+function useInvalidarLista() {
+  const qc = useQueryClient();
+  return () => qc.invalidateQueries({ queryKey: clavesUnidades.lista });
+}
+
+export function useGenerarUnidad() {
+  const refrescar = useInvalidarLista();
+  return useMutation({
+    mutationFn: async (cuerpo: { dosificacion_trimestral_id: IdPlan; trimestre: number }) =>
+      (await apiClient.post<UnidadTrimestral>(`${RUTA}generar/`, cuerpo)).data,
+    onSuccess: refrescar,
+  });
+}
+
+export interface EdicionUnidad {
+  id: IdPlan;
+  datos_json?: unknown;
+  mapeo_semanas?: unknown;
+  nota?: string;
+}
+
+/** The save body: `nota` always, each document part only when given. */
+export function cuerpoEdicionUnidad({
+  datos_json,
+  mapeo_semanas,
+  nota,
+}: EdicionUnidad): Record<string, unknown> {
+  return {
+    nota,
+    ...(datos_json !== undefined ? { datos_json } : {}),
+    ...(mapeo_semanas !== undefined ? { mapeo_semanas } : {}),
+  };
+}
+
+export function useEditarUnidad() {
+  const qc = useQueryClient();
+  return useMutation({
+    mutationFn: async (v: EdicionUnidad) =>
+      (
+        await apiClient.put<RespuestaGuardado<UnidadTrimestral>>(
+          `${RUTA}${v.id}/actualizar_datos/`,
+          cuerpoEdicionUnidad(v),
+        )
+      ).data,
+    onSuccess: (_d, { id }) =>
+      Promise.all([
+        qc.invalidateQueries({ queryKey: clavesUnidades.detalle(id) }),
+        qc.invalidateQueries({ queryKey: clavesUnidades.lista }),
+        qc.invalidateQueries({ queryKey: clavesRevisiones.documento("unidad-trimestral", id) }),
+      ]),
+  });
+}
+
+export function useCancelarUnidad() {
+  const refrescar = useInvalidarLista();
+  return useMutation({
+    mutationFn: async (id: IdPlan) => (await apiClient.post(`${RUTA}${id}/cancelar/`)).data,
+    onSuccess: refrescar,
+  });
+}
+
+export function useEliminarUnidad() {
+  const refrescar = useInvalidarLista();
+  return useMutation({
+    mutationFn: async (id: IdPlan) => {
+      await apiClient.delete(`${RUTA}${id}/`);
+    },
+    onSuccess: refrescar,
+  });
+}
+
+export function useMapearUnidad() {
+  const refrescar = useInvalidarLista();
+  return useMutation({
+    mutationFn: async (id: IdPlan) => (await apiClient.post(`${RUTA}${id}/mapear/`)).data,
+    onSuccess: refrescar,
+  });
+}
+
+// AI and upload writes are never queued: a time-out would turn into a provisional success and its replay into a second unit.
+export function useAnalizarMulti() {
+  return useMutation({
+    mutationFn: async (archivo: File) =>
+      (
+        await apiClient.post<ResultadoAnalisisMulti>(`${RUTA}analizar_multi/`, formulario({ archivo }), {
+          sinCola: true,
+        })
+      ).data,
+  });
+}
+
+export interface SubidaPlanMulti {
+  archivo: File;
+  nivel: string | number;
+  trimestre: number;
+  semana_inicio: number;
+  asignaturas: MateriaMulti[];
+  incluir_ludicas?: boolean;
+}
+
+export function useSubirPlanMulti() {
+  const refrescar = useInvalidarLista();
+  return useMutation({
+    mutationFn: async (v: SubidaPlanMulti) =>
+      (
+        await apiClient.post(
+          `${RUTA}subir_plan_multi/`,
+          formulario({ ...v, incluir_ludicas: v.incluir_ludicas ?? false }),
+          {
+            sinCola: true,
+            timeout: LIMITE_SUBIDA_MS,
+          },
+        )
+      ).data,
+    onSuccess: refrescar,
+  });
+}
+
+export interface SubidaPlanPropio {
+  archivo: File;
+  materia: string;
+  nivel: string | number;
+  trimestre: number;
+  semana_inicio: number;
+  horas_semanales?: number;
+  es_practica?: boolean;
+  incluir_ludicas?: boolean;
+}
+
+/** The multipart fields of an own-plan upload, with their defaults. */
+export function formularioPlanPropio(v: SubidaPlanPropio): FormData {
+  return formulario({
+    ...v,
+    horas_semanales: v.horas_semanales ?? 4,
+    es_practica: v.es_practica ?? false,
+    incluir_ludicas: v.incluir_ludicas ?? false,
+  });
+}
+
+export function useSubirPlanPropio() {
+  const refrescar = useInvalidarLista();
+  return useMutation({
+    mutationFn: async (v: SubidaPlanPropio) =>
+      (
+        await apiClient.post<UnidadTrimestral & { advertencia?: string }>(
+          `${RUTA}subir_plan_propio/`,
+          formularioPlanPropio(v),
+          { sinCola: true, timeout: LIMITE_SUBIDA_MS },
+        )
+      ).data,
+    onSuccess: refrescar,
+  });
+}

@@ -1,0 +1,131 @@
+import { History, Loader2, X } from "lucide-react";
+import { useState } from "react";
+import { toast } from "sonner";
+import { useRestaurarRevision, useRevisiones } from "../api/trabajos";
+import type { IdPlan, RecursoPlan, RevisionDocumento, TipoRevision } from "../tipos";
+import { ErrorCarga } from "./ErrorCarga";
+
+const PALABRAS_TIPO: Record<TipoRevision, string> = {
+  dosificacion: "la dosificación anual",
+  unidad: "la unidad trimestral",
+  secuencia: "la secuencia didáctica",
+  guion: "el guion de clases",
+};
+
+const FECHA_CORTA = new Intl.DateTimeFormat("es-PA", { dateStyle: "short", timeStyle: "short" });
+
+export function fechaRevision(creado: string): string {
+  const fecha = new Date(creado);
+  return Number.isNaN(fecha.getTime()) ? creado : FECHA_CORTA.format(fecha);
+}
+
+export interface PropsHistorial {
+  recurso: RecursoPlan;
+  id: IdPlan;
+  tipo: TipoRevision;
+  onCerrar: () => void;
+  onRestaurada: () => void;
+}
+
+export function HistorialVersionesModal({ recurso, id, tipo, onCerrar, onRestaurada }: PropsHistorial) {
+  const versiones = useRevisiones(recurso, id, tipo);
+  const restaurar = useRestaurarRevision(recurso);
+  const [restaurando, setRestaurando] = useState<IdPlan | null>(null);
+
+  const alRestaurar = async (v: RevisionDocumento) => {
+    const fecha = fechaRevision(v.creado);
+    if (!window.confirm(`¿Volver a la versión del ${fecha}? La versión actual quedará en el historial.`))
+      return;
+    setRestaurando(v.id);
+    try {
+      await restaurar.mutateAsync({ id, revisionId: v.id });
+      toast.success("Versión restaurada");
+      onRestaurada();
+    } catch (error) {
+      const cuerpo = (error as { response?: { data?: { error?: unknown } } }).response?.data;
+      toast.error(typeof cuerpo?.error === "string" && cuerpo.error ? cuerpo.error : "No se pudo restaurar");
+    } finally {
+      setRestaurando(null);
+    }
+  };
+
+  const lista = versiones.data ?? [];
+  return (
+    // biome-ignore lint/a11y/noStaticElementInteractions: the overlay's press closes the window; the close button is the keyboard's way
+    // biome-ignore lint/a11y/useKeyWithClickEvents: see above
+    <div
+      className="fixed inset-0 z-50 flex items-center justify-center bg-black/60 p-4"
+      onClick={(e) => {
+        if (e.target === e.currentTarget) onCerrar();
+      }}
+    >
+      <div
+        role="dialog"
+        aria-modal="true"
+        aria-labelledby="titulo-versiones"
+        className="max-h-[85vh] w-full max-w-lg overflow-y-auto rounded-xl bg-white p-5 shadow-xl dark:bg-gray-900"
+      >
+        <div className="mb-4 flex items-center justify-between gap-3">
+          <h2
+            id="titulo-versiones"
+            className="flex items-center gap-2 text-lg font-semibold text-gray-900 dark:text-gray-100"
+          >
+            <History className="h-5 w-5" aria-hidden />
+            Versiones de {PALABRAS_TIPO[tipo]}
+          </h2>
+          <button
+            type="button"
+            onClick={onCerrar}
+            aria-label="Cerrar"
+            title="Cerrar"
+            className="rounded p-1 text-gray-600 hover:bg-gray-100 dark:text-gray-300 dark:hover:bg-gray-800"
+          >
+            <X className="h-5 w-5" aria-hidden />
+          </button>
+        </div>
+        {versiones.isPending && versiones.fetchStatus !== "idle" ? (
+          <div className="flex justify-center py-6" role="status" aria-label="Cargando versiones">
+            <Loader2 className="h-6 w-6 animate-spin text-gray-500" aria-hidden />
+          </div>
+        ) : versiones.isError && !versiones.data ? (
+          <ErrorCarga
+            mensaje="No se pudieron cargar las versiones."
+            onReintentar={() => versiones.refetch()}
+          />
+        ) : lista.length === 0 ? (
+          <p className="text-sm text-gray-600 dark:text-gray-300">
+            Todavía no hay versiones anteriores. Cada vez que guardes una edición, la versión previa quedará
+            aquí.
+          </p>
+        ) : (
+          <ul className="divide-y divide-gray-200 dark:divide-gray-700">
+            {lista.map((v) => (
+              <li key={String(v.id)} className="flex items-center justify-between gap-3 py-2.5">
+                <div className="min-w-0">
+                  <p className="truncate text-sm font-medium text-gray-900 dark:text-gray-100">
+                    {v.nota || "Edición manual"}
+                  </p>
+                  <p className="text-xs text-gray-600 dark:text-gray-400">
+                    Guardada el {fechaRevision(v.creado)}
+                  </p>
+                </div>
+                <button
+                  type="button"
+                  onClick={() => alRestaurar(v)}
+                  disabled={restaurando !== null}
+                  className="inline-flex items-center gap-1.5 rounded-md border border-gray-300 px-2.5 py-1 text-sm text-gray-800 hover:bg-gray-50 disabled:opacity-50 dark:border-gray-600 dark:text-gray-200 dark:hover:bg-gray-800"
+                >
+                  {restaurando === v.id && <Loader2 className="h-3.5 w-3.5 animate-spin" aria-hidden />}
+                  Restaurar
+                </button>
+              </li>
+            ))}
+          </ul>
+        )}
+        <p className="mt-4 text-xs text-gray-600 dark:text-gray-400">
+          Se conservan las últimas 20 versiones de cada documento.
+        </p>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,301 @@
+import { Loader2, Upload, X } from "lucide-react";
+import { useRef } from "react";
+import { toast } from "sonner";
+import { formulario } from "../../api/comun";
+import { useCrearMultiProgramas, useCrearPrograma } from "../../api/programas";
+import { numeroInicial } from "./nombrePrograma";
+import type { useSubidaPrograma } from "./useSubidaPrograma";
+
+type Subida = ReturnType<typeof useSubidaPrograma>;
+
+const campo =
+  "w-full rounded-md border border-gray-300 bg-white px-3 py-2 text-sm text-gray-900 focus:border-blue-500 focus:outline-none dark:border-gray-600 dark:bg-gray-900 dark:text-gray-100";
+const etiqueta = "mb-1 flex items-center gap-2 text-sm font-medium text-gray-800 dark:text-gray-200";
+
+/** Hours typed in the subject picker: the leading whole number; empty or zero is 4. */
+export function horasMateria(texto: string): number {
+  const n = numeroInicial(texto);
+  return n ? n : 4;
+}
+
+function mensajeSubida(error: unknown): string {
+  const cuerpo = (error as { response?: { data?: { error?: unknown } } } | null)?.response?.data;
+  return typeof cuerpo?.error === "string" && cuerpo.error
+    ? cuerpo.error
+    : "No se pudo subir el programa. Intenta de nuevo.";
+}
+
+function Auto() {
+  return (
+    <span className="rounded bg-green-100 px-1.5 text-[10px] font-semibold uppercase text-green-800 dark:bg-green-900/50 dark:text-green-200">
+      auto
+    </span>
+  );
+}
+
+export function PanelSubida({ subida, onCerrar }: { subida: Subida; onCerrar: () => void }) {
+  const { form, setForm, deteccion, analizando, detectandoMaterias, esMulti, materias, setMaterias } = subida;
+  const entrada = useRef<HTMLInputElement>(null);
+  const crear = useCrearPrograma();
+  const crearMulti = useCrearMultiProgramas();
+  const modoMulti = esMulti === true;
+  const elegidas = materias.filter((m) => m.seleccionada);
+
+  const habilitado =
+    !analizando &&
+    !detectandoMaterias &&
+    (modoMulti
+      ? elegidas.length > 0 && form.grado.trim() !== "" && !crearMulti.isPending
+      : form.asignatura.trim() !== "" && form.grado.trim() !== "" && !crear.isPending);
+
+  const terminar = () => {
+    subida.reiniciar();
+    if (entrada.current) entrada.current.value = "";
+    onCerrar();
+  };
+
+  const enviar = async () => {
+    try {
+      if (modoMulti && subida.archivo) {
+        await crearMulti.mutateAsync({
+          archivo: subida.archivo,
+          grado: form.grado,
+          anio: form.anio,
+          asignaturas: elegidas.map(({ nombre, horas_semanales }) => ({ nombre, horas_semanales })),
+        });
+      } else {
+        await crear.mutateAsync(
+          formulario({
+            asignatura: form.asignatura,
+            grado: form.grado,
+            anio: form.anio,
+            archivo: subida.archivo ?? undefined,
+          }),
+        );
+      }
+      terminar();
+    } catch (error) {
+      toast.error(mensajeSubida(error));
+    }
+  };
+
+  const pendiente = crear.isPending || crearMulti.isPending;
+  const textoBoton = modoMulti
+    ? crearMulti.isPending
+      ? "Creando programas..."
+      : `Crear ${elegidas.length} ${elegidas.length === 1 ? "programa" : "programas"}`
+    : crear.isPending
+      ? "Subiendo..."
+      : "Subir y Extraer";
+
+  return (
+    <section
+      aria-labelledby="titulo-subida"
+      className="space-y-4 rounded-xl border border-gray-200 bg-white p-5 dark:border-gray-700 dark:bg-gray-800"
+    >
+      <div>
+        <h2 id="titulo-subida" className="text-lg font-semibold text-gray-900 dark:text-gray-100">
+          Subir programa MEDUCA
+        </h2>
+        <p className="text-sm text-gray-600 dark:text-gray-400">
+          Selecciona el PDF primero — la IA detectará automáticamente la asignatura y el grado.
+        </p>
+      </div>
+      <div>
+        <label htmlFor="archivo-programa" className={etiqueta}>
+          Archivo del programa (PDF/DOCX)
+        </label>
+        <input
+          id="archivo-programa"
+          ref={entrada}
+          type="file"
+          accept=".pdf,.docx,.doc"
+          onChange={(e) => subida.elegir(e.target.files?.[0])}
+          className="block w-full text-sm text-gray-800 file:mr-3 file:rounded-md file:border-0 file:bg-blue-50 file:px-3 file:py-2 file:font-medium file:text-blue-800 dark:text-gray-200 dark:file:bg-blue-950 dark:file:text-blue-200"
+        />
+      </div>
+
+      {analizando ? (
+        <p className="flex items-center gap-2 text-sm text-amber-800 dark:text-amber-300">
+          <Loader2 className="h-4 w-4 animate-spin" aria-hidden />
+          Analizando el contenido del PDF con IA...
+        </p>
+      ) : (
+        deteccion && (
+          <div className="flex items-start justify-between gap-3 rounded-lg border border-green-200 bg-green-50 p-3 text-sm text-green-950 dark:border-green-900 dark:bg-green-950/40 dark:text-green-100">
+            <div>
+              <p className="font-medium">
+                {deteccion.fuente === "ia"
+                  ? "Detectado por IA del contenido del PDF"
+                  : "Detectado del nombre del archivo"}
+              </p>
+              <p>
+                {deteccion.asignatura && (
+                  <>
+                    Asignatura: <strong>{deteccion.asignatura}</strong>
+                  </>
+                )}
+                {deteccion.grado && (
+                  <>
+                    {deteccion.asignatura ? " · Grado: " : "Grado: "}
+                    <strong>{deteccion.grado}°</strong>
+                  </>
+                )}
+              </p>
+            </div>
+            <button
+              type="button"
+              onClick={subida.quitarDeteccion}
+              aria-label="Quitar detección"
+              title="Quitar detección"
+              className="rounded p-1 hover:bg-green-100 dark:hover:bg-green-900/50"
+            >
+              <X className="h-4 w-4" aria-hidden />
+            </button>
+          </div>
+        )
+      )}
+
+      {detectandoMaterias && (
+        <p className="flex items-center gap-2 text-sm text-blue-800 dark:text-blue-300">
+          <Loader2 className="h-4 w-4 animate-spin" aria-hidden />
+          Detectando materias del programa de primaria...
+        </p>
+      )}
+
+      {modoMulti && !detectandoMaterias ? (
+        <div className="space-y-3 rounded-lg border border-violet-200 bg-violet-50 p-3 dark:border-violet-900 dark:bg-violet-950/30">
+          <p className="text-sm font-medium text-violet-950 dark:text-violet-100">
+            Programa de primaria detectado — selecciona las materias a crear
+          </p>
+          <ul className="space-y-1.5">
+            {materias.map((m, i) => (
+              <li
+                key={m.nombre}
+                className="flex flex-wrap items-center gap-2 text-sm text-gray-900 dark:text-gray-100"
+              >
+                <label className="flex flex-1 items-center gap-2">
+                  <input
+                    type="checkbox"
+                    checked={m.seleccionada}
+                    onChange={(e) =>
+                      setMaterias(
+                        materias.map((x, j) => (j === i ? { ...x, seleccionada: e.target.checked } : x)),
+                      )
+                    }
+                  />
+                  {m.nombre}
+                </label>
+                <label className="flex items-center gap-1 text-xs text-gray-700 dark:text-gray-300">
+                  h/sem:
+                  <input
+                    type="number"
+                    min={1}
+                    max={10}
+                    value={m.horas_semanales}
+                    onChange={(e) =>
+                      setMaterias(
+                        materias.map((x, j) =>
+                          j === i ? { ...x, horas_semanales: horasMateria(e.target.value) } : x,
+                        ),
+                      )
+                    }
+                    className="w-14 rounded border border-gray-300 bg-white px-1.5 py-0.5 text-right dark:border-gray-600 dark:bg-gray-900"
+                  />
+                </label>
+              </li>
+            ))}
+          </ul>
+          <div className="grid grid-cols-2 gap-3">
+            <div>
+              <label htmlFor="grado-multi" className={etiqueta}>
+                Grado
+              </label>
+              <input
+                id="grado-multi"
+                className={campo}
+                placeholder="3"
+                value={form.grado}
+                onChange={(e) => setForm({ ...form, grado: e.target.value })}
+              />
+            </div>
+            <div>
+              <label htmlFor="anio-multi" className={etiqueta}>
+                Año *
+              </label>
+              <input
+                id="anio-multi"
+                type="number"
+                className={campo}
+                value={form.anio}
+                onChange={(e) => setForm({ ...form, anio: e.target.value })}
+              />
+            </div>
+          </div>
+        </div>
+      ) : (
+        <div className="grid grid-cols-1 gap-3 sm:grid-cols-3">
+          <div>
+            <label htmlFor="asignatura-programa" className={etiqueta}>
+              Asignatura *{deteccion?.asignatura && form.asignatura === deteccion.asignatura && <Auto />}
+            </label>
+            <input
+              id="asignatura-programa"
+              className={campo}
+              placeholder="Ej: Matemáticas"
+              value={form.asignatura}
+              onChange={(e) => setForm({ ...form, asignatura: e.target.value })}
+            />
+          </div>
+          <div>
+            <label htmlFor="grado-programa" className={etiqueta}>
+              Grado *{deteccion?.grado && form.grado === deteccion.grado && <Auto />}
+            </label>
+            <input
+              id="grado-programa"
+              className={campo}
+              placeholder="Ej: 11"
+              value={form.grado}
+              onChange={(e) => setForm({ ...form, grado: e.target.value })}
+            />
+          </div>
+          <div>
+            <label htmlFor="anio-programa" className={etiqueta}>
+              Año *
+            </label>
+            <input
+              id="anio-programa"
+              type="number"
+              className={campo}
+              value={form.anio}
+              onChange={(e) => setForm({ ...form, anio: e.target.value })}
+            />
+          </div>
+        </div>
+      )}
+
+      <div className="flex flex-wrap gap-2">
+        <button
+          type="button"
+          onClick={enviar}
+          disabled={!habilitado}
+          className="inline-flex items-center gap-2 rounded-md bg-blue-700 px-4 py-2 text-sm font-medium text-white hover:bg-blue-800 disabled:cursor-not-allowed disabled:opacity-50"
+        >
+          {pendiente ? (
+            <Loader2 className="h-4 w-4 animate-spin" aria-hidden />
+          ) : (
+            <Upload className="h-4 w-4" aria-hidden />
+          )}
+          {textoBoton}
+        </button>
+        <button
+          type="button"
+          onClick={terminar}
+          className="rounded-md border border-gray-300 px-4 py-2 text-sm font-medium text-gray-800 hover:bg-gray-50 dark:border-gray-600 dark:text-gray-200 dark:hover:bg-gray-700"
+        >
+          Cancelar
+        </button>
+      </div>
+    </section>
+  );
+}

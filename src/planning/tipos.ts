@@ -1,0 +1,95 @@
+// Planning records as this client reads them. Fields not listed travel unchanged.
+export type { CalendarioEscolar, PlantillaCalendario, RespuestaSubidaCalendario } from "@/shared";
+
+export type IdPlan = number | string;
+
+export type RecursoPlan = "dosificacion-anual" | "unidad-trimestral" | "secuencia-semanal";
+export type TipoRevision = "dosificacion" | "unidad" | "secuencia" | "guion";
+
+export interface RangoPaginas {
+  inicio: number;
+  fin: number;
+  total: number;
+}
+
+/** An uploaded official MEDUCA programme. */
+export interface Programa {
+  id: IdPlan;
+  asignatura: string;
+  grado: string | number;
+  anio: number;
+  estado: string;
+  num_areas?: number | null;
+  rango_paginas?: RangoPaginas | null;
+  warning?: string | null;
+  [otro: string]: unknown;
+}
+
+export interface ContenidoPrograma {
+  id: IdPlan;
+  nombre: string;
+}
+
+export interface AreaPrograma {
+  id: IdPlan;
+  nombre: string;
+  contenidos: ContenidoPrograma[];
+}
+
+export interface EstructuraPrograma {
+  areas: AreaPrograma[];
+}
+
+export interface DeteccionPrograma {
+  fuente?: string;
+  asignatura?: string;
+  grado?: string;
+}
+
+export interface MateriaMulti {
+  nombre: string;
+  horas_semanales: number;
+}
+
+export interface AnalisisMultiPrograma {
+  es_multi: boolean;
+  asignaturas: MateriaMulti[];
+}
+
+/** The fields of a planning document that follow its AI job. */
+export interface DocumentoConTrabajo {
+  id: IdPlan;
+  estado: string;
+  task_id?: string | null;
+  [otro: string]: unknown;
+}
+
+export type DosificacionAnual = DocumentoConTrabajo;
+export type UnidadTrimestral = DocumentoConTrabajo;
+
+export interface SecuenciaSemanal extends DocumentoConTrabajo {
+  guion_json?: unknown;
+  incluye_guion?: boolean;
+}
+
+/** Answer of a job-state request. */
+export interface EstadoTrabajo {
+  estado_plan?: string | null;
+  [otro: string]: unknown;
+}
+
+/** A kept server version of a planning document. */
+export interface RevisionDocumento {
+  id: IdPlan;
+  creado: string;
+  nota?: string | null;
+}
+
+export interface ResultadoAnalisisMulti {
+  es_multi?: boolean;
+  grado?: string | number;
+  asignaturas?: string[];
+}
+
+/** A save answer: the record, with an optional warning for the teacher. */
+export type RespuestaGuardado<T> = T & { aviso?: string | null };
