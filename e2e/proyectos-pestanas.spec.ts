@@ -137,6 +137,17 @@ test.describe("online", () => {
     await expect(page.getByRole("button", { name: "<b>Medir</b> el consumo, MARZO S-2" })).toHaveText("X");
     await page.getByRole("button", { name: "Guardar cronograma" }).click();
     await expect(page.getByText("Cronograma guardado")).toBeVisible();
+    // the toasts fade while axe reads them: their colours are the toast library's
+    await expectSinAxe(page, { excluir: ["[data-sonner-toaster]"] });
+    await page.screenshot({ path: "/work/notes/shots/proyecto-cronograma.png", fullPage: true });
+    await page.setViewportSize({ width: 390, height: 844 });
+    await page.evaluate(() => document.documentElement.classList.add("dark"));
+    await page.screenshot({
+      path: "/work/notes/shots/proyecto-cronograma-estrecho-oscuro.png",
+      fullPage: true,
+    });
+    await page.evaluate(() => document.documentElement.classList.remove("dark"));
+    await page.setViewportSize({ width: 1280, height: 720 });
 
     await addFault(request, { pattern: "/cronograma/$", status: 500, count: 1 });
     await page.getByRole("button", { name: "<b>Medir</b> el consumo, ABRIL S-1" }).click();
@@ -173,6 +184,8 @@ test.describe("online", () => {
     const borrador = page.getByRole("region", { name: "Borrador generado" });
     await expect(borrador.getByText("Cronograma (7 actividades)")).toBeVisible();
     await expect(borrador.getByText(/ …$/)).toBeVisible();
+    await expectSinAxe(page, { excluir: ["[data-sonner-toaster]"] });
+    await page.screenshot({ path: "/work/notes/shots/proyecto-borrador.png", fullPage: true });
     await borrador.getByRole("button", { name: "Rellenar lo que esté vacío" }).click();
     await expect(page.getByText(/^Aplicado a \d+ secciones\. Revísalo y ajústalo\.$/)).toBeVisible();
     await expect(page.getByLabel("Justificación")).toHaveValue("Escrita por mí.");
