@@ -29,7 +29,7 @@ const clave = hashPassword(ajustes.passwordDemo);
 for (let i = 0; i < 200; i++) {
   const nombre = i === 137 ? `${NOMBRE} Ortega` : `Docente ${String(i).padStart(3, "0")} Prueba`;
   almacen.insertar("usuarios", {
-    id: 5000 + i,
+    id: 90000 + i,
     email: `colega${i}@tizavo.test`,
     rol: "docente",
     nombre,
@@ -88,7 +88,7 @@ const proyecto = almacen.insertar("proyectos", {
 for (let i = 0; i < 12; i++) {
   almacen.insertar("participaciones_proyecto", {
     proyecto: proyecto.id,
-    docente: i === 0 ? 1 : 5000 + i,
+    docente: i === 0 ? 1 : 90000 + i,
     rol: i === 0 ? "responsable" : "participante",
     asignatura: `Asignatura ${i + 1}`,
     grados: "10° A",
@@ -179,13 +179,20 @@ try {
     );
     primera.push(t1 - t0);
 
-    const t2 = await page.evaluate(() => performance.now());
-    await page.getByRole("tab", { name: "Docentes" }).click();
-    await page.getByRole("list", { name: "Participantes" }).waitFor();
-    const t3 = await page.evaluate(
-      () => new Promise<number>((r) => requestAnimationFrame(() => r(performance.now()))),
+    // in the page: the press to the next frame with the tab's content in it
+    cambio.push(
+      await page.evaluate(
+        () =>
+          new Promise<number>((r) => {
+            const t = performance.now();
+            document.querySelector<HTMLButtonElement>("#pestana-docentes")?.click();
+            requestAnimationFrame(() => {
+              if (!document.querySelector("[aria-label='Participantes']")) throw new Error("sin pestaña");
+              r(performance.now() - t);
+            });
+          }),
+      ),
     );
-    cambio.push(t3 - t2);
 
     const t4 = Date.now();
     const [descarga] = await Promise.all([
@@ -204,27 +211,35 @@ try {
   });
   const caja = page.getByLabel("Buscar docentes");
   await page.getByRole("list", { name: "Docentes encontrados" }).waitFor();
-  const pintado: number[] = [];
+  // each answer's end (resource timing) against the first change of the results after it
+  await page.evaluate(() => {
+    const w = window as unknown as { cambios: number[] };
+    w.cambios = [];
+    const caja = document.querySelector("[aria-label='Docentes encontrados']")?.parentElement;
+    new MutationObserver(() => w.cambios.push(performance.now())).observe(caja!, {
+      childList: true,
+      subtree: true,
+      characterData: true,
+    });
+  });
   for (let i = 1; i <= NOMBRE.length; i++) {
     const texto = NOMBRE.slice(0, i);
-    const respuesta = page.waitForResponse((r) => r.url().includes(`q=${encodeURIComponent(texto)}`));
+    const respuesta = page.waitForResponse((r) => r.url().endsWith(`q=${encodeURIComponent(texto)}`));
     await caja.press(NOMBRE[i - 1]);
     await respuesta;
-    const tr = await page.evaluate(() => performance.now());
-    await page.waitForFunction(
-      (t) => {
-        const caja = document.querySelector<HTMLInputElement>("[aria-label='Buscar docentes']");
-        const lista = document.querySelector("[aria-label='Docentes encontrados']");
-        return caja?.value === t && !!lista && !document.querySelector("[aria-label='Buscando']");
-      },
-      texto,
-      { polling: "raf" },
-    );
-    const tp = await page.evaluate(
-      () => new Promise<number>((r) => requestAnimationFrame(() => r(performance.now()))),
-    );
-    pintado.push(tp - tr);
+    await page.waitForTimeout(50);
   }
+  const pintado: number[] = await page.evaluate((nombre) => {
+    const cambios = (window as unknown as { cambios: number[] }).cambios;
+    const fines = performance
+      .getEntriesByType("resource")
+      .filter(
+        (e) =>
+          e.name.includes("/colegas/") && nombre.startsWith(new URL(e.name).searchParams.get("q") || "-"),
+      )
+      .map((e) => (e as PerformanceResourceTiming).responseEnd);
+    return fines.map((fin) => (cambios.find((c) => c >= fin) ?? Number.NaN) - fin);
+  }, NOMBRE);
   await navegador.close();
 
   const distintos = new Set(peticiones).size;
