@@ -203,6 +203,54 @@ try {
     word.push(Date.now() - t4);
   }
 
+  // schedule and phases: what one press redraws, and the schedule tab's first draw
+  const cambioPestana = (id: string, listo: string) =>
+    page.evaluate(
+      ([id, listo]) =>
+        new Promise<number>((r) => {
+          const t = performance.now();
+          document.querySelector<HTMLButtonElement>(`#pestana-${id}`)?.click();
+          requestAnimationFrame(() => {
+            if (!document.querySelector(listo)) throw new Error(`sin ${id}`);
+            r(performance.now() - t);
+          });
+        }),
+      [id, listo],
+    );
+  const docentesPrimero: number[] = [];
+  const cronogramaPrimero: number[] = [];
+  for (let v = 0; v < VUELTAS; v++) {
+    await cambioPestana("datos", "textarea");
+    docentesPrimero.push(await cambioPestana("docentes", "[aria-label='Participantes']"));
+    cronogramaPrimero.push(await cambioPestana("cronograma", "table"));
+  }
+  await cambioPestana("cronograma", "table");
+  const msCelda = await page.evaluate(
+    () =>
+      new Promise<number>((r) => {
+        const celda = document
+          .querySelectorAll("tbody tr")[14]
+          .querySelectorAll("button")[5] as HTMLButtonElement;
+        const t = performance.now();
+        celda.click();
+        requestAnimationFrame(() => r(performance.now() - t));
+      }),
+  );
+  const pulsacion = { ms: msCelda };
+  await cambioPestana("fases", "[aria-label='Planificación']");
+  const msTecla = await page.evaluate(
+    () =>
+      new Promise<number>((r) => {
+        const caja = document.querySelector<HTMLTextAreaElement>("[role=tabpanel] textarea")!;
+        const setter = Object.getOwnPropertyDescriptor(HTMLTextAreaElement.prototype, "value")!.set!;
+        const t = performance.now();
+        setter.call(caja, `${caja.value}x`);
+        caja.dispatchEvent(new Event("input", { bubbles: true }));
+        requestAnimationFrame(() => r(performance.now() - t));
+      }),
+  );
+  const tecla = { ms: msTecla };
+
   // the search: one request per distinct text, each answer's rows painted
   await page.getByRole("button", { name: "Invitar docente" }).first().click();
   const peticiones: string[] = [];
@@ -248,6 +296,11 @@ try {
   console.log(
     `Tab switch to "Docentes": median ${ms(mediana(cambio))} (${(mediana(cambio) / mediana(primera)).toFixed(2)}× the first draw; ≤ 0.5× asked)`,
   );
+  console.log(
+    `Schedule tab first draw: median ${ms(mediana(cronogramaPrimero))} against the teachers tab's ${ms(mediana(docentesPrimero))} (${(mediana(cronogramaPrimero) / mediana(docentesPrimero)).toFixed(2)}×; ≤ 3× asked)`,
+  );
+  console.log(`One cell pressed in the 30 × 12 grid: next frame after ${ms(pulsacion.ms)}`);
+  console.log(`One keystroke in a phase activity: next frame after ${ms(tecla.ms)}`);
   console.log(
     `Search "${NOMBRE}": ${peticiones.length} requests for ${distintos} distinct texts; answer → paint median ${ms(mediana(pintado))}`,
   );

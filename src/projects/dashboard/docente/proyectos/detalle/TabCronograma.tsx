@@ -32,6 +32,13 @@ export function cuerpoCronograma(meses: string[], actividades: ActividadCronogra
   return { meses: [...meses], actividades: actividades.map((a, i) => ({ ...a, orden: i + 1 })) };
 }
 
+// 30 rows × 12 months are over a thousand cells: their classes are fixed texts, not merged per cell
+const CLASE_CELDA = "border-gray-200 border-l p-0 text-center dark:border-gray-700";
+const CLASE_MARCA = "h-9 w-9 font-bold text-sm disabled:cursor-default";
+const CLASE_MARCADA = `${CLASE_MARCA} bg-blue-100 text-brand dark:bg-blue-900/50 dark:text-blue-200`;
+const CLASE_VACIA = `${CLASE_MARCA} text-transparent`;
+const CLASE_NOMBRE = cn(claseCampo, "min-w-48");
+
 const Fila = memo(function Fila({
   actividad,
   indice,
@@ -49,12 +56,14 @@ const Fila = memo(function Fila({
   onMarca: (i: number, marca: string) => void;
   onQuitar: (i: number) => void;
 }) {
+  const marcadas = new Set(actividad.semanas_marcadas);
+  const nombre = actividad.nombre || `Actividad ${indice + 1}`;
   return (
     <tr className="border-gray-200 border-t dark:border-gray-700">
       <th scope="row" className="sticky left-0 z-10 bg-white p-1 text-left font-normal dark:bg-gray-900">
         <input
           aria-label={`Actividad ${indice + 1}`}
-          className={cn(claseCampo, "min-w-48")}
+          className={CLASE_NOMBRE}
           value={actividad.nombre}
           disabled={!editable}
           onChange={(e) => onNombre(indice, e.target.value)}
@@ -63,22 +72,17 @@ const Fila = memo(function Fila({
       {meses.flatMap((mes, m) =>
         SEMANAS_MES.map((s) => {
           const marca = `${mes}:${s}`;
-          const marcada = actividad.semanas_marcadas.includes(marca);
+          const marcada = marcadas.has(marca);
           return (
             // biome-ignore lint/suspicious/noArrayIndexKey: a month may stand twice; its position tells them apart
-            <td key={`${m}-${s}`} className="border-gray-200 border-l p-0 text-center dark:border-gray-700">
+            <td key={`${m}-${s}`} className={CLASE_CELDA}>
               <button
                 type="button"
-                aria-label={`${actividad.nombre || `Actividad ${indice + 1}`}, ${mes} ${s}`}
+                aria-label={`${nombre}, ${mes} ${s}`}
                 aria-pressed={marcada}
                 disabled={!editable}
                 onClick={() => onMarca(indice, marca)}
-                className={cn(
-                  "h-9 w-9 font-bold text-sm disabled:cursor-default",
-                  marcada
-                    ? "bg-blue-100 text-brand dark:bg-blue-900/50 dark:text-blue-200"
-                    : "text-transparent",
-                )}
+                className={marcada ? CLASE_MARCADA : CLASE_VACIA}
               >
                 {marcada ? "X" : ""}
               </button>
