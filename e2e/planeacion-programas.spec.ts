@@ -288,3 +288,19 @@ test("a slow detection overtaken by a second file does not shape the second uplo
   await expect(page.getByLabel(/Asignatura/)).toHaveValue("Biología");
   await expect(page.getByLabel(/Grado/)).toHaveValue("11");
 });
+
+test("dark and narrow: home and programmes stay readable", async ({ page }) => {
+  await page.addInitScript(() => localStorage.setItem("theme", "dark"));
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.goto(RAIZ);
+  await expect(page.getByTestId("contador-Programas")).toHaveText("3");
+  await page.screenshot({ path: `${SHOTS}/inicio-oscuro-estrecho.png`, fullPage: true });
+  await expectSinAxe(page);
+  await abrirProgramas(page);
+  const ciencias = tarjeta(page, "Ciencias Naturales");
+  await ciencias.getByRole("button", { name: /^Ciencias Naturales/ }).click();
+  await expect(ciencias.getByRole("heading", { name: "Estructura extraída" })).toBeVisible();
+  await page.getByRole("button", { name: "Nuevo Programa" }).click();
+  await page.screenshot({ path: `${SHOTS}/programas-oscuro-estrecho.png`, fullPage: true });
+  await expectSinAxe(page);
+});

@@ -4,9 +4,15 @@ import { Hono } from "hono";
 import { cors } from "hono/cors";
 import type { Ajustes } from "./ajustes.ts";
 import { crearControles, fallosPreflight, fallosYLog, rutasControles } from "./controles.ts";
+import { accionesAsistencia, recursosAsistencia } from "./dominio/asistencia.ts";
+import { accionesAula, recursosAula } from "./dominio/aula.ts";
+import { sembrarBenchmark } from "./dominio/benchEstudiante.ts";
+import { recursosBitacora } from "./dominio/bitacora.ts";
 import { accionesCuadro, recursosCuadro } from "./dominio/calificaciones.ts";
+import { accionesCuentas, accionesPublicasCuentas, recursosCuentas } from "./dominio/cuentas.ts";
 import { recursosCursos } from "./dominio/cursos.ts";
 import { accionesEvaluaciones, recursosEvaluaciones } from "./dominio/evaluaciones.ts";
+import { accionesEvaluacionesEstudiante } from "./dominio/evaluacionesEstudiante.ts";
 import { accionesCalificaciones, recursosInstituciones } from "./dominio/instituciones.ts";
 import { recursosPlanificacion } from "./dominio/planificacion.ts";
 import { rutaControlIa } from "./dominio/planificacion-ia.ts";
@@ -14,11 +20,22 @@ import { accionesProyectos, recursosProyectos } from "./dominio/proyectos.ts";
 import { recursosUsuarios } from "./dominio/usuarios.ts";
 import { ErrorApi, NO_ENCONTRADO } from "./errores.ts";
 import { crearEstado, type EnvApp, type Estado } from "./estado.ts";
-import { type AccionSuelta, montarAccionSuelta, montarRecurso, type Recurso } from "./recursos.ts";
+import {
+  type AccionPublica,
+  type AccionSuelta,
+  montarAccionPublica,
+  montarAccionSuelta,
+  montarRecurso,
+  type Recurso,
+} from "./recursos.ts";
 import { rutasSesion } from "./sesiones.ts";
 
 /** Every resource and loose action of the backend. New ones are added here. */
-function declaraciones(ajustes: Ajustes): { recursos: Recurso[]; acciones: AccionSuelta[] } {
+function declaraciones(ajustes: Ajustes): {
+  recursos: Recurso[];
+  acciones: AccionSuelta[];
+  publicas: AccionPublica[];
+} {
   return {
     recursos: [
       ...recursosUsuarios(ajustes),
@@ -28,8 +45,22 @@ function declaraciones(ajustes: Ajustes): { recursos: Recurso[]; acciones: Accio
       ...recursosCuadro,
       ...recursosEvaluaciones,
       ...recursosPlanificacion,
+      ...recursosAsistencia,
+      ...recursosBitacora,
+      ...recursosAula,
+      ...recursosCuentas,
     ],
-    acciones: [...accionesCalificaciones, ...accionesProyectos, ...accionesCuadro, ...accionesEvaluaciones],
+    acciones: [
+      ...accionesCalificaciones,
+      ...accionesProyectos,
+      ...accionesCuadro,
+      ...accionesEvaluaciones,
+      ...accionesAsistencia,
+      ...accionesAula,
+      ...accionesEvaluacionesEstudiante,
+      ...accionesCuentas,
+    ],
+    publicas: [...accionesPublicasCuentas],
   };
 }
 
@@ -65,7 +96,8 @@ export function crearApp(ajustes: Ajustes, extras: Extras = {}): { app: Hono<Env
       credentials: true,
       allowHeaders: ["Authorization", "Content-Type"],
       allowMethods: ["GET", "POST", "PUT", "PATCH", "DELETE", "HEAD", "OPTIONS"],
-      exposeHeaders: ["Content-Disposition"],
+      // Date: the app counts deadlines from the server's clock (health probe)
+      exposeHeaders: ["Content-Disposition", "Date"],
       maxAge: 600,
     }),
   );
@@ -80,9 +112,11 @@ export function crearApp(ajustes: Ajustes, extras: Extras = {}): { app: Hono<Env
     return c.json({ status: "ok" });
   });
   rutasSesion(app);
-  const { recursos, acciones } = declaraciones(ajustes);
+  const { recursos, acciones, publicas } = declaraciones(ajustes);
+  for (const a of publicas) montarAccionPublica(app, a);
   for (const a of [...acciones, ...(extras.acciones ?? [])]) montarAccionSuelta(app, a);
   for (const r of [...recursos, ...(extras.recursos ?? [])]) montarRecurso(app, estado.almacen, r);
+  if (ajustes.benchEstudiante) sembrarBenchmark(estado.almacen, ajustes.passwordDemo);
 
   app.notFound((c) => c.json({ detail: NO_ENCONTRADO }, 404));
   app.onError((err, c) => {

@@ -1,4 +1,5 @@
 import type { RouteObject } from "react-router";
+import { precargarColegio } from "@/accounts/registro";
 import { pendiente, type RutasDashboard } from "@/core";
 
 export const rutasPublicasCuentas: RouteObject[] = [
@@ -6,10 +7,32 @@ export const rutasPublicasCuentas: RouteObject[] = [
     path: "/auth/login",
     lazy: async () => ({ Component: (await import("./auth/login/PaginaLogin")).PaginaLogin }),
   },
+  {
+    path: "/auth/registro",
+    lazy: async () => ({ Component: (await import("./auth/registro/PaginaRegistro")).PaginaRegistro }),
+  },
+  {
+    path: "/registro-docente/:codigo",
+    // A static loader runs beside the lazy load: the school's lookup starts with the page's code.
+    loader: ({ params }) => {
+      precargarColegio(params.codigo);
+      return null;
+    },
+    lazy: async () => ({
+      Component: (await import("./registro-docente/PaginaRegistroDocente")).PaginaRegistroDocente,
+    }),
+  },
 ];
 
 // Dashboard routes of this area, relative to /dashboard/docente or /dashboard.
 export const rutasCuentas: RutasDashboard = {
   docente: [{ path: "sesiones", lazy: pendiente("Control de Sesiones") }],
-  general: [{ path: "configuracion", lazy: pendiente("Configuración") }],
+  general: [
+    {
+      path: "configuracion",
+      lazy: async () => ({
+        Component: (await import("./dashboard/configuracion/PaginaConfiguracion")).PaginaConfiguracion,
+      }),
+    },
+  ],
 };

@@ -1,3 +1,4 @@
+import { lazy } from "react";
 import { type MarcoDashboard, RUTA_PROYECTOS } from "@/core";
 import { useInvitacionesPendientes } from "@/projects";
 
@@ -11,6 +12,10 @@ function useInsigniasMarco(staff: boolean) {
   return { [RUTA_PROYECTOS]: invitaciones };
 }
 
+// The student's bell: its own chunk, loaded only for students.
+const NotificationBell = lazy(() => import("@/courses/campana/NotificationBell"));
+
 export const marco: MarcoDashboard = {
+  EncabezadoEstudiante: NotificationBell,
   useInsignias: useInsigniasMarco,
 };

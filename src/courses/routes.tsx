@@ -9,7 +9,12 @@ import { pendiente, type RutasDashboard } from "@/core";
 export function rutasCursos(subpaginasCurso: RouteObject[]): RutasDashboard {
   return {
     docente: [
-      { index: true, lazy: pendiente("Inicio") },
+      {
+        index: true,
+        lazy: async () => ({
+          Component: (await import("./dashboard/docente/inicio/PaginaInicioDocente")).PaginaInicioDocente,
+        }),
+      },
       {
         path: "cursos",
         lazy: async () => ({
@@ -40,7 +45,12 @@ export function rutasCursos(subpaginasCurso: RouteObject[]): RutasDashboard {
       },
     ],
     estudiante: [
-      { index: true, lazy: pendiente("Inicio") },
+      {
+        index: true,
+        lazy: async () => ({
+          Component: (await import("./dashboard/estudiante/InicioEstudiante")).InicioEstudiante,
+        }),
+      },
       { path: "cursos", lazy: pendiente("Mis Cursos") },
     ],
   };

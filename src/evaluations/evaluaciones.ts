@@ -2,6 +2,7 @@
 import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
 import { toast } from "sonner";
 import { apiClient } from "@/core";
+import { filasDe } from "@/shared";
 import type { ComponenteEvaluacion, Evaluacion, Id, ResultadosEvaluacion } from "./tipos";
 
 const RUTA = "/v1/evaluaciones/evaluaciones/";
@@ -76,4 +77,22 @@ function mensajeErrorSincronizacion(error: unknown): string {
   const cuerpo = (error as { response?: { data?: { error?: unknown } } } | null)?.response?.data;
   const texto = cuerpo && typeof cuerpo === "object" ? cuerpo.error : undefined;
   return typeof texto === "string" && texto.trim() ? texto : "No se pudo sincronizar.";
+}
+
+/** Query members of an evaluation list: `trimestre` and, optionally, `curso`, as text. */
+export type ParametrosEvaluaciones = { trimestre?: string; curso?: string };
+
+/** The evaluations a user may see for those members (a student: their courses, never drafts). */
+export async function listarEvaluaciones(params: ParametrosEvaluaciones): Promise<Evaluacion[]> {
+  const { data } = await apiClient.get(RUTA, { params });
+  return filasDe<Evaluacion>(data);
+}
+
+export function useEvaluaciones(params: ParametrosEvaluaciones) {
+  return useQuery({
+    queryKey: [...clavesEvaluaciones.lista, params],
+    queryFn: () => listarEvaluaciones(params),
+    staleTime: 30_000,
+    refetchOnWindowFocus: false,
+  });
 }

@@ -1,9 +1,11 @@
 // Data module of the attempts resource.
 import { useQuery } from "@tanstack/react-query";
 import { apiClient } from "@/core";
-import type { DetalleIntento, Id } from "./tipos";
+import { filasDe } from "@/shared";
+import type { DetalleIntento, Id, Intento } from "./tipos";
 
 export const clavesIntentos = {
+  mios: ["mis-intentos"] as const,
   detalle: (id: Id) => ["intento-detalle", String(id)] as const,
 };
 
@@ -19,4 +21,14 @@ export function useDetalleIntento(intentoId: Id | null | undefined) {
       ).data,
     enabled: intentoId !== null && intentoId !== undefined && intentoId !== "",
   });
+}
+
+/** Every attempt of the signed-in student, open or handed in, in the backend's order. */
+export async function listarMisIntentos(): Promise<Intento[]> {
+  const { data } = await apiClient.get("/v1/evaluaciones/intentos/");
+  return filasDe<Intento>(data);
+}
+
+export function useMisIntentos() {
+  return useQuery({ queryKey: clavesIntentos.mios, queryFn: listarMisIntentos });
 }

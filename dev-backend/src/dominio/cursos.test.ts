@@ -65,7 +65,7 @@ describe("courses: who sees and changes what", () => {
     const suyos = (await p.pedir("GET", "/api/v1/cursos/mis-cursos/", { token: p.estudiante })).cuerpo as {
       docente_nombre: string;
     }[];
-    expect(suyos).toHaveLength(2);
+    expect(suyos).toHaveLength(3);
     expect(suyos[0].docente_nombre).toBe("María Fernanda Ríos");
   });
 

@@ -109,7 +109,8 @@ const CURSOS_DEMO = [
     seccion: "A",
     trimestre: 2,
     codigo_inscripcion: "GEO8A3T",
-    grupo: GRUPO_8A.slice(1, 21),
+    // the demo student is in this other teacher's course too
+    grupo: [CARLOS, ...GRUPO_8A.slice(1, 21)],
   },
   {
     id: 7,

@@ -18,6 +18,7 @@ import {
   ponerNota,
 } from "./calificaciones.ts";
 import { semillaEvaluaciones, semillaIntentos } from "./demoCalificaciones.ts";
+import { semillaEvaluacionesEstudiante, semillaIntentosEstudiante } from "./evaluacionesEstudiante.ts";
 
 const E = "/api/v1/evaluaciones/";
 const COMPONENTES_EVALUACION = ["parcial", "apreciacion", "examen"] as const;
@@ -188,6 +189,7 @@ export const accionesEvaluaciones: AccionSuelta[] = [
 ];
 
 export const recursosEvaluaciones = [
-  { tabla: "evaluaciones", semilla: semillaEvaluaciones },
-  { tabla: "intentos", semilla: semillaIntentos },
+  // the grade book's demo tests, then the demo student's own
+  { tabla: "evaluaciones", semilla: () => [...semillaEvaluaciones(), ...semillaEvaluacionesEstudiante()] },
+  { tabla: "intentos", semilla: () => [...semillaIntentos(), ...semillaIntentosEstudiante()] },
 ];

@@ -1,4 +1,5 @@
 import { apiUrl } from "@/core/lib/utils";
+import { registrarFechaServidor } from "./relojServidor";
 
 const INTERVALO_SONDEO_MS = 30_000;
 const LIMITE_SONDEO_MS = 5_000;
@@ -35,6 +36,7 @@ export async function sondear(): Promise<boolean> {
       signal: control.signal,
     });
     ok = res.ok;
+    if (ok) registrarFechaServidor(res.headers.get("Date"));
   } catch {
     ok = false;
   } finally {

@@ -14,14 +14,15 @@ export const CACHES_DE_VERSION = [CACHE_PAGINAS, CACHE_RSC, CACHE_API_GENERAL] a
 export const RUTA_OFFLINE = "/~offline";
 
 // Browsers drop tab, LF and CR from addresses, so "/\t/host" would reach another host.
-const CONTROL = /[\u0000-\u001f\u007f]/;
+const tieneControl = (texto: string) =>
+  [...texto].some((c) => c.charCodeAt(0) < 0x20 || c.charCodeAt(0) === 0x7f);
 
 /**
  * A `from` counts only as a path of this site (`origen`); anything the address
  * parser would read as another host or scheme is ignored. Gives the path as parsed.
  */
 export function fromValido(from: string | null | undefined, origen: string): string | null {
-  if (typeof from !== "string" || from[0] !== "/" || CONTROL.test(from)) return null;
+  if (typeof from !== "string" || from[0] !== "/" || tieneControl(from)) return null;
   let destino: URL;
   try {
     destino = new URL(from, origen);

@@ -1,11 +1,4 @@
-import type { ListaPaginada } from "@/shared";
-
-/** The rows of a list answer: a bare array, or the `results` of a record. */
-export function filasDe<T>(respuesta: ListaPaginada<T> | null | undefined): T[] {
-  if (Array.isArray(respuesta)) return respuesta;
-  if (respuesta && Array.isArray(respuesta.results)) return respuesta.results;
-  return [];
-}
+export { filasDe } from "@/shared";
 
 /** A path segment for an id (ids are opaque: digits, UUIDs or "off-" temporary ids). */
 export function seg(id: string | number): string {

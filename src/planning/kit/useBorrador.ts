@@ -7,17 +7,41 @@ export function copiaProfunda<T>(valor: T): T {
   return JSON.parse(JSON.stringify(valor)) as T;
 }
 
-interface Estado<T> {
+export interface EstadoBorrador<T> {
   editando: boolean;
   presente: T | null;
   pasado: T[];
   futuro: T[];
 }
 
-const INICIAL: Estado<never> = { editando: false, presente: null, pasado: [], futuro: [] };
+const INICIAL: EstadoBorrador<never> = { editando: false, presente: null, pasado: [], futuro: [] };
 
 // biome-ignore lint/suspicious/noConfusingVoidType: a change may edit the copy in place and return nothing
 export type Cambio<T> = (borrador: T) => T | undefined | void;
+
+/** One undo step: the change works on a copy; the old draft goes to the history (at most 50), redo is emptied. */
+export function aplicarCambio<T>(e: EstadoBorrador<T>, cambio: Cambio<T>): EstadoBorrador<T> {
+  if (e.presente === null) return e;
+  const copia = copiaProfunda(e.presente);
+  const resultado = cambio(copia);
+  const nuevo = resultado === undefined ? copia : (resultado as T);
+  const pasado = e.pasado.length >= MAX_DESHACER ? e.pasado.slice(1 - MAX_DESHACER) : e.pasado.slice();
+  pasado.push(e.presente);
+  return { ...e, presente: nuevo, pasado, futuro: [] };
+}
+
+/** The JSON text of a source, kept while the source object stays the same. */
+export function textoDeFuente() {
+  let ultima: unknown = Symbol("ninguna");
+  let texto = "";
+  return (fuente: unknown): string => {
+    if (fuente !== ultima) {
+      ultima = fuente;
+      texto = JSON.stringify(fuente ?? null);
+    }
+    return texto;
+  };
+}
 
 /**
  * A local draft of one document with undo and redo. The source is read on
@@ -25,9 +49,10 @@ export type Cambio<T> = (borrador: T) => T | undefined | void;
  * touches an open draft.
  */
 export function useBorrador<T>(fuente: T | null | undefined) {
-  const [estado, setEstado] = useState<Estado<T>>(INICIAL);
+  const [estado, setEstado] = useState<EstadoBorrador<T>>(INICIAL);
   const fuenteRef = useRef(fuente);
   fuenteRef.current = fuente;
+  const [textoFuente] = useState(textoDeFuente);
 
   const iniciar = useCallback(() => {
     const f = fuenteRef.current;
@@ -37,17 +62,7 @@ export function useBorrador<T>(fuente: T | null | undefined) {
 
   const terminar = useCallback(() => setEstado(INICIAL), []);
 
-  const actualizar = useCallback((cambio: Cambio<T>) => {
-    setEstado((e) => {
-      if (e.presente === null) return e;
-      const copia = copiaProfunda(e.presente);
-      const resultado = cambio(copia);
-      const nuevo = resultado === undefined ? copia : (resultado as T);
-      const pasado = [...e.pasado, e.presente];
-      if (pasado.length > MAX_DESHACER) pasado.splice(0, pasado.length - MAX_DESHACER);
-      return { ...e, presente: nuevo, pasado, futuro: [] };
-    });
-  }, []);
+  const actualizar = useCallback((cambio: Cambio<T>) => setEstado((e) => aplicarCambio(e, cambio)), []);
 
   const deshacer = useCallback(() => {
     setEstado((e) => {
@@ -71,8 +86,8 @@ export function useBorrador<T>(fuente: T | null | undefined) {
     () =>
       estado.editando &&
       estado.presente !== null &&
-      JSON.stringify(estado.presente) !== JSON.stringify(fuenteRef.current ?? null),
-    [estado.editando, estado.presente],
+      JSON.stringify(estado.presente) !== textoFuente(fuenteRef.current),
+    [estado.editando, estado.presente, textoFuente],
   );
 
   useEffect(() => {

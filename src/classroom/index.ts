@@ -1,0 +1,5 @@
+// What the classroom offers the other subsystems.
+export { claveAnuncios, listarAnuncios, useAnuncios } from "./anuncios";
+export { claveMateriales, listarMateriales, useMateriales } from "./materiales";
+export type * from "./registros";
+export { claveTareas, listarTareas, type ParametrosTareas, useTareas } from "./tareas";
