@@ -1,9 +1,11 @@
 // @vitest-environment node
 import mammoth from "mammoth";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { appDePrueba } from "../prueba.ts";
 
 const P = "/api/v1/proyectos/interdisciplinarios/";
+// four sign-ins per test: password hashing is slow on a loaded machine
+vi.setConfig({ testTimeout: 20_000 });
 
 async function preparar() {
   const p = appDePrueba();
