@@ -45,7 +45,10 @@ const escapar = (s: string) => s.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
 
 async function abrir(page: Page) {
   await page.goto(URL_CUADRO);
-  await expect(page.getByRole("button", { name: "Trimestre II", exact: true })).toHaveAttribute("aria-pressed", "true");
+  await expect(page.getByRole("button", { name: "Trimestre II", exact: true })).toHaveAttribute(
+    "aria-pressed",
+    "true",
+  );
   await expect(page.getByRole("table")).toBeVisible();
 }
 

@@ -64,7 +64,30 @@ export interface DocumentoConTrabajo {
   [otro: string]: unknown;
 }
 
-export type DosificacionAnual = DocumentoConTrabajo;
+export type ClaveTrimestre = "trimestre_1" | "trimestre_2" | "trimestre_3";
+
+export interface AreaDosificacion {
+  area_nombre: string;
+  area_numero?: number;
+  trimestre_1?: string[];
+  trimestre_2?: string[];
+  trimestre_3?: string[];
+  [otro: string]: unknown;
+}
+
+export interface DistribucionDosificacion {
+  distribucion?: AreaDosificacion[];
+  semanas?: Partial<Record<ClaveTrimestre, number>>;
+  [otro: string]: unknown;
+}
+
+export interface DosificacionAnual extends DocumentoConTrabajo {
+  programa?: IdPlan;
+  programa_asignatura?: string | null;
+  anio?: number;
+  distribucion_json?: DistribucionDosificacion | null;
+  trimestrales?: { id: IdPlan; trimestre: number }[];
+}
 export type UnidadTrimestral = DocumentoConTrabajo;
 
 export interface SecuenciaSemanal extends DocumentoConTrabajo {

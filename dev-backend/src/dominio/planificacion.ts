@@ -18,7 +18,9 @@ import {
   type TipoArchivo,
   tipoPorBytes,
 } from "./planificacion-archivos.ts";
+import { recursosDosificacion } from "./planificacion-dosificacion.ts";
 import { milisegundos, nuevoTrabajo, tablaControlIa, terminado } from "./planificacion-ia.ts";
+import { tablaRevisiones } from "./planificacion-versiones.ts";
 
 export const BASE_PLANEACION = "/api/v1/planeacion-didactica/";
 /** The second demo teacher, who owns planning of her own. */
@@ -454,45 +456,6 @@ const recursoProgramas: Recurso = {
 
 // --- dosifications, units, sequences (read here; later work adds their writes) ---
 
-const recursoDosificaciones: Recurso = {
-  tabla: "dosificaciones_anuales",
-  ruta: `${BASE_PLANEACION}dosificacion-anual/`,
-  lista: "arreglo",
-  ...PROPIO,
-  operaciones: ["listar", "ver"],
-  semilla: () => [
-    {
-      id: 1,
-      docente: 1,
-      programa: 1,
-      asignatura: "Matemática",
-      grado: 8,
-      anio: 2026,
-      estado: "generado",
-      task_id: null,
-      distribucion_json: {
-        trimestres: [1, 2, 3].map((t) => ({
-          trimestre: t,
-          areas: AREAS_MATEMATICA.map((a) => ({ nombre: a.nombre, contenidos: a.contenidos.slice(0, 2) })),
-        })),
-      },
-      creado: "2026-02-12T15:00:00.000Z",
-    },
-    {
-      id: 2,
-      docente: DOCENTE_2,
-      programa: 4,
-      asignatura: "Ciencias Sociales",
-      grado: 10,
-      anio: 2026,
-      estado: "generado",
-      task_id: null,
-      distribucion_json: { trimestres: [] },
-      creado: "2026-02-12T15:00:00.000Z",
-    },
-  ],
-};
-
 const recursoUnidades: Recurso = {
   tabla: "unidades_trimestrales",
   ruta: `${BASE_PLANEACION}unidad-trimestral/`,
@@ -527,8 +490,9 @@ const recursoSecuencias: Recurso = {
 
 export const recursosPlanificacion: Recurso[] = [
   recursoProgramas,
-  recursoDosificaciones,
+  ...recursosDosificacion(PROPIO, BASE_PLANEACION, DOCENTE_2),
   recursoUnidades,
   recursoSecuencias,
   tablaControlIa,
+  tablaRevisiones,
 ];
