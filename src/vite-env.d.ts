@@ -7,6 +7,10 @@ interface ImportMetaEnv {
   readonly VITE_WS_ORIGIN?: string;
   /** "true" lets students sign up by themselves. */
   readonly VITE_REGISTRO_ESTUDIANTES?: string;
+  /** Domain of the students' e-mail addresses (default estudiantes.tizavo.test). */
+  readonly VITE_DOMINIO_ESTUDIANTES?: string;
+  /** Example cédula on the closed student sign-up screen. */
+  readonly VITE_CEDULA_EJEMPLO?: string;
 }
 
 interface ImportMeta {

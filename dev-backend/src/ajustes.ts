@@ -14,6 +14,10 @@ export interface Ajustes {
   secretoTokens: string;
   /** Extra origins allowed by CORS besides http://127.0.0.1:* and http://localhost:*. */
   origenesApp: string[];
+  /** Students may sign up by themselves (TZO_REGISTRO_ESTUDIANTES=true). */
+  registroEstudiantes: boolean;
+  /** Domain of the students' e-mail addresses (<cédula>@<domain>). */
+  dominioEstudiantes: string;
   /** Adds a benchmark student enrolled in 12 courses (TZO_BENCH_ESTUDIANTE=1). */
   benchEstudiante: boolean;
 }
@@ -38,6 +42,8 @@ export function leerAjustes(env: Record<string, string | undefined> = process.en
       .split(",")
       .map((o) => o.trim().replace(/\/+$/, ""))
       .filter(Boolean),
+    registroEstudiantes: env.TZO_REGISTRO_ESTUDIANTES === "true",
+    dominioEstudiantes: env.TZO_DOMINIO_ESTUDIANTES?.trim() || "estudiantes.tizavo.test",
     benchEstudiante: env.TZO_BENCH_ESTUDIANTE === "1",
   };
 }

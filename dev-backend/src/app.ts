@@ -7,6 +7,7 @@ import { crearControles, fallosPreflight, fallosYLog, rutasControles } from "./c
 import { accionesAula, recursosAula } from "./dominio/aula.ts";
 import { sembrarBenchmark } from "./dominio/benchEstudiante.ts";
 import { accionesCuadro, recursosCuadro } from "./dominio/calificaciones.ts";
+import { accionesCuentas, accionesPublicasCuentas, recursosCuentas } from "./dominio/cuentas.ts";
 import { recursosCursos } from "./dominio/cursos.ts";
 import { accionesEvaluaciones, recursosEvaluaciones } from "./dominio/evaluaciones.ts";
 import { accionesEvaluacionesEstudiante } from "./dominio/evaluacionesEstudiante.ts";
@@ -17,11 +18,22 @@ import { accionesProyectos, recursosProyectos } from "./dominio/proyectos.ts";
 import { recursosUsuarios } from "./dominio/usuarios.ts";
 import { ErrorApi, NO_ENCONTRADO } from "./errores.ts";
 import { crearEstado, type EnvApp, type Estado } from "./estado.ts";
-import { type AccionSuelta, montarAccionSuelta, montarRecurso, type Recurso } from "./recursos.ts";
+import {
+  type AccionPublica,
+  type AccionSuelta,
+  montarAccionPublica,
+  montarAccionSuelta,
+  montarRecurso,
+  type Recurso,
+} from "./recursos.ts";
 import { rutasSesion } from "./sesiones.ts";
 
 /** Every resource and loose action of the backend. New ones are added here. */
-function declaraciones(ajustes: Ajustes): { recursos: Recurso[]; acciones: AccionSuelta[] } {
+function declaraciones(ajustes: Ajustes): {
+  recursos: Recurso[];
+  acciones: AccionSuelta[];
+  publicas: AccionPublica[];
+} {
   return {
     recursos: [
       ...recursosUsuarios(ajustes),
@@ -32,6 +44,7 @@ function declaraciones(ajustes: Ajustes): { recursos: Recurso[]; acciones: Accio
       ...recursosEvaluaciones,
       ...recursosPlanificacion,
       ...recursosAula,
+      ...recursosCuentas,
     ],
     acciones: [
       ...accionesCalificaciones,
@@ -40,7 +53,9 @@ function declaraciones(ajustes: Ajustes): { recursos: Recurso[]; acciones: Accio
       ...accionesEvaluaciones,
       ...accionesAula,
       ...accionesEvaluacionesEstudiante,
+      ...accionesCuentas,
     ],
+    publicas: [...accionesPublicasCuentas],
   };
 }
 
@@ -92,7 +107,8 @@ export function crearApp(ajustes: Ajustes, extras: Extras = {}): { app: Hono<Env
     return c.json({ status: "ok" });
   });
   rutasSesion(app);
-  const { recursos, acciones } = declaraciones(ajustes);
+  const { recursos, acciones, publicas } = declaraciones(ajustes);
+  for (const a of publicas) montarAccionPublica(app, a);
   for (const a of [...acciones, ...(extras.acciones ?? [])]) montarAccionSuelta(app, a);
   for (const r of [...recursos, ...(extras.recursos ?? [])]) montarRecurso(app, estado.almacen, r);
   if (ajustes.benchEstudiante) sembrarBenchmark(estado.almacen, ajustes.passwordDemo);

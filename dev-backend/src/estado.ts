@@ -16,6 +16,13 @@ export interface Usuario extends Registro {
   institucion: number | null;
   password_hash: string;
   activo: boolean;
+  /** False while a sign-up waits for the administration; missing counts as approved. */
+  aprobado?: boolean;
+  cedula?: string | null;
+  telefono?: string | null;
+  notas?: string;
+  fecha_creacion?: string;
+  ultimo_acceso?: string | null;
 }
 
 export interface SesionRefresh {

@@ -51,6 +51,18 @@ export interface AccionSuelta extends Omit<Accion, "detalle" | "ruta" | "roles">
   roles: Roles;
 }
 
+/** What a public action gets: no user (a bearer token sent along is ignored), no record. */
+export type ContextoPublico = Omit<ContextoAccion, "usuario" | "registro">;
+
+/** An action that needs nobody signed in (sign-up, registration by a school's link). */
+export interface AccionPublica {
+  metodo: Metodo;
+  /** Full path; may hold route parameters (":codigo"). */
+  ruta: string;
+  estado?: number;
+  manejar: (ctx: ContextoPublico) => unknown | Promise<unknown>;
+}
+
 export interface Recurso {
   tabla: string;
   semilla?: () => Fila[];
@@ -132,6 +144,21 @@ export function montarAccionSuelta(app: Hono<EnvApp>, accion: AccionSuelta): voi
   app.on(accion.metodo.toUpperCase(), accion.ruta, autenticar, async (c) => {
     exigirRol(accion.roles, c.var.usuario);
     const ctx = await contexto(c, accion.metodo !== "get" && accion.metodo !== "delete");
+    return responder(c, await accion.manejar(ctx), accion.estado);
+  });
+}
+
+export function montarAccionPublica(app: Hono<EnvApp>, accion: AccionPublica): void {
+  app.on(accion.metodo.toUpperCase(), accion.ruta, async (c) => {
+    const estado = c.var.estado;
+    const conCuerpo = accion.metodo !== "get" && accion.metodo !== "delete";
+    const ctx: ContextoPublico = {
+      c,
+      estado,
+      almacen: estado.almacen,
+      cuerpo: conCuerpo ? await leerCuerpo(c) : {},
+      consulta: consultaDe(c),
+    };
     return responder(c, await accion.manejar(ctx), accion.estado);
   });
 }

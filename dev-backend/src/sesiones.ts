@@ -20,7 +20,7 @@ export function vistaUsuario(u: Usuario) {
   return { id: u.id, nombre: u.nombre, rol: u.rol, email: u.email, sexo: u.sexo, institucion: u.institucion };
 }
 
-function emitirPar(estado: Estado, usuario: Usuario): { access: string; refresh: string } {
+export function emitirPar(estado: Estado, usuario: Usuario): { access: string; refresh: string } {
   const { secretoTokens, refreshTtlSegundos } = estado.ajustes;
   const access = firmarToken(
     String(usuario.id),
@@ -33,10 +33,19 @@ function emitirPar(estado: Estado, usuario: Usuario): { access: string; refresh:
   return { access, refresh: refresh.token };
 }
 
+/** An account that may be used now: approved and active. Tokens of any other are refused. */
+export function cuentaHabilitada(u: Usuario | undefined): u is Usuario {
+  return !!u && u.activo && u.aprobado !== false;
+}
+
 function usuarioActivo(estado: Estado, id: string): Usuario | undefined {
   const u = estado.almacen.buscar("usuarios", id) as Usuario | undefined;
-  return u?.activo ? u : undefined;
+  return cuentaHabilitada(u) ? u : undefined;
 }
+
+export const CUENTA_PENDIENTE =
+  "Tu cuenta está pendiente de aprobación. Podrás entrar cuando la administración la apruebe.";
+export const CUENTA_SUSPENDIDA = "Tu cuenta está suspendida. Comunícate con la administración de tu plantel.";
 
 function noAutorizado(cuerpo: Record<string, unknown>): ErrorApi {
   return new ErrorApi(401, cuerpo);
@@ -90,7 +99,11 @@ export function rutasSesion(app: Hono<EnvApp>): void {
     );
     // Same answer for an unknown address and a wrong password.
     const valido = usuario ? await verificarPassword(password, usuario.password_hash) : false;
-    if (!usuario || !valido || !usuario.activo) throw fallo(401, "Correo o contraseña incorrectos.");
+    if (!usuario || !valido) throw fallo(401, "Correo o contraseña incorrectos.");
+    // Only after the right password, so the state of an account is not told to anyone who guesses its address.
+    if (usuario.aprobado === false) throw fallo(403, CUENTA_PENDIENTE);
+    if (!usuario.activo) throw fallo(403, CUENTA_SUSPENDIDA);
+    usuario.ultimo_acceso = new Date().toISOString();
     return c.json({ usuario: vistaUsuario(usuario), ...emitirPar(estado, usuario) });
   });
 

@@ -56,23 +56,48 @@ export function verificarToken(
 // scrypt is slow on purpose; the seed is re-applied on every reset, so one hash
 // per distinct password is computed per process and reused.
 const hashes = new Map<string, string>();
+const COSTE_NORMAL = 16384;
 
-export function hashPassword(password: string): string {
-  let h = hashes.get(password);
+function formatoHash(sal: Buffer, hash: Buffer, coste: number): string {
+  const prefijo = coste === COSTE_NORMAL ? "scrypt" : `scrypt:${coste}`;
+  return `${prefijo}$${sal.toString("base64url")}$${hash.toString("base64url")}`;
+}
+
+/**
+ * Seed accounts only: hashes are cached by password. `coste` below the normal one is for
+ * large demo seeds (dozens of students whose password is their cédula), so that a reset
+ * stays fast; accounts created through the API use `crearHash`.
+ */
+export function hashPassword(password: string, coste = COSTE_NORMAL): string {
+  const clave = `${coste}:${password}`;
+  let h = hashes.get(clave);
   if (!h) {
     const sal = randomBytes(16);
-    h = `scrypt$${sal.toString("base64url")}$${scryptSync(password, sal, 32).toString("base64url")}`;
-    hashes.set(password, h);
+    h = formatoHash(sal, scryptSync(password, sal, 32, { N: coste }), coste);
+    hashes.set(clave, h);
   }
   return h;
 }
 
+/** A fresh salted hash at the normal cost, not cached (passwords typed by users). */
+export function crearHash(password: string): Promise<string> {
+  const sal = randomBytes(16);
+  return new Promise((resolver, rechazar) => {
+    scrypt(password, sal, 32, { N: COSTE_NORMAL }, (err, hash) =>
+      err ? rechazar(err) : resolver(formatoHash(sal, hash, COSTE_NORMAL)),
+    );
+  });
+}
+
 export function verificarPassword(password: string, guardado: string): Promise<boolean> {
   const [tipo, sal, hash] = guardado.split("$");
-  if (tipo !== "scrypt" || !sal || !hash) return Promise.resolve(false);
+  const [nombre, costeTexto] = (tipo ?? "").split(":");
+  const coste = costeTexto === undefined ? COSTE_NORMAL : Number(costeTexto);
+  if (nombre !== "scrypt" || !sal || !hash || !Number.isInteger(coste) || coste < 2)
+    return Promise.resolve(false);
   const esperado = Buffer.from(hash, "base64url");
   return new Promise((resolver) => {
-    scrypt(password, Buffer.from(sal, "base64url"), esperado.length, (err, obtenido) => {
+    scrypt(password, Buffer.from(sal, "base64url"), esperado.length, { N: coste }, (err, obtenido) => {
       resolver(!err && timingSafeEqual(obtenido, esperado));
     });
   });

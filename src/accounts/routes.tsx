@@ -1,10 +1,26 @@
 import type { RouteObject } from "react-router";
+import { precargarColegio } from "@/accounts/registro";
 import { pendiente, type RutasDashboard } from "@/core";
 
 export const rutasPublicasCuentas: RouteObject[] = [
   {
     path: "/auth/login",
     lazy: async () => ({ Component: (await import("./auth/login/PaginaLogin")).PaginaLogin }),
+  },
+  {
+    path: "/auth/registro",
+    lazy: async () => ({ Component: (await import("./auth/registro/PaginaRegistro")).PaginaRegistro }),
+  },
+  {
+    path: "/registro-docente/:codigo",
+    // A static loader runs beside the lazy load: the school's lookup starts with the page's code.
+    loader: ({ params }) => {
+      precargarColegio(params.codigo);
+      return null;
+    },
+    lazy: async () => ({
+      Component: (await import("./registro-docente/PaginaRegistroDocente")).PaginaRegistroDocente,
+    }),
   },
 ];
 

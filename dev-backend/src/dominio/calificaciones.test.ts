@@ -26,12 +26,12 @@ async function preparar() {
   const docente = (await p.login("docente@tizavo.test")).access;
   const admin = (await p.login("admin@tizavo.test")).access;
   const estudiante = (await p.login("estudiante@tizavo.test")).access;
-  const G = (curso: number | string) => `/api/v1/calificaciones/cursos/${curso}/`;
+  const rutaCurso = (curso: number | string) => `/api/v1/calificaciones/cursos/${curso}/`;
   const nota = (cuerpo: Record<string, unknown>, token = docente, curso: number | string = 501) =>
-    p.pedir("PUT", `${G(curso)}nota/`, { token, cuerpo: { trimestre: 2, ...cuerpo } });
+    p.pedir("PUT", `${rutaCurso(curso)}nota/`, { token, cuerpo: { trimestre: 2, ...cuerpo } });
   const cuadro = async (curso: number | string = 501, trimestre = 2, token = docente) =>
-    p.pedir("GET", `${G(curso)}cuadro/?trimestre=${trimestre}`, { token });
-  return { ...p, docente, admin, estudiante, G, nota, cuadro };
+    p.pedir("GET", `${rutaCurso(curso)}cuadro/?trimestre=${trimestre}`, { token });
+  return { ...p, docente, admin, estudiante, rutaCurso, nota, cuadro };
 }
 
 describe("grade book backend", () => {
@@ -84,10 +84,10 @@ describe("grade book backend", () => {
   });
 
   it("deletes with a body, also where no grade is", async () => {
-    const { nota, cuadro, pedir, G, docente } = await preparar();
+    const { nota, cuadro, pedir, rutaCurso, docente } = await preparar();
     await nota({ estudiante_id: 902, componente: "apreciacion", numero_nota: 2, valor: 4.5 });
     const borrar = () =>
-      pedir("DELETE", `${G(501)}nota/`, {
+      pedir("DELETE", `${rutaCurso(501)}nota/`, {
         token: docente,
         cuerpo: { estudiante_id: 902, componente: "apreciacion", numero_nota: 2, trimestre: 2 },
       });
@@ -153,5 +153,98 @@ describe("grade book maths", () => {
     expect(promedioDe(false, { ...fila, apreciacion: [] }, 3)).toBeNull();
     expect(promedioDe(false, fila, null)).toBeNull();
     expect(promedioDe(true, fila, 3)).toBe(3.7);
+  });
+});
+
+describe("grade book column operations", () => {
+  it("describes, fills, moves and clears a column", async () => {
+    const { nota, cuadro, pedir, rutaCurso, docente } = await preparar();
+    const op = (metodo: string, ruta: string, cuerpo: Record<string, unknown>) =>
+      pedir(metodo, `${rutaCurso(501)}${ruta}`, { token: docente, cuerpo: { trimestre: 2, ...cuerpo } });
+    await nota({ estudiante_id: 901, componente: "parcial", numero_nota: 1, valor: 4, evaluacion: 3 });
+    expect(
+      (
+        await op("PUT", "columna/", {
+          componente: "parcial",
+          numero_nota: 1,
+          descripcion: "Quiz",
+          fecha_actividad: "2026-06-01",
+        })
+      ).status,
+    ).toBe(200);
+    expect(
+      (await op("PUT", "columna/", { componente: "examen", numero_nota: 1, descripcion: "", peso: -1 }))
+        .cuerpo,
+    ).toEqual({
+      error: "Los pesos no pueden ser negativos.",
+    });
+    const relleno = await op("POST", "rellenar-vacias/", {
+      componente: "parcial",
+      numero_nota: 1,
+      valor: 3,
+      descripcion: "Quiz",
+      fecha_actividad: null,
+    });
+    expect(relleno.cuerpo).toEqual({ creadas: 1 });
+    const lleno = await op("POST", "mover-nota/", {
+      componente_origen: "parcial",
+      numero_nota_origen: 1,
+      componente_destino: "parcial",
+      numero_nota_destino: 1,
+    });
+    expect([lleno.status, lleno.cuerpo]).toEqual([400, { error: "La columna destino tiene notas." }]);
+    const mover = await op("POST", "mover-nota/", {
+      componente_origen: "parcial",
+      numero_nota_origen: 1,
+      componente_destino: "apreciacion",
+      numero_nota_destino: 2,
+    });
+    expect(mover.cuerpo).toEqual({ movidas: 2 });
+    let t = (await cuadro()).cuerpo;
+    expect(t.filas.map((f: { apreciacion: unknown[] }) => f.apreciacion[1])).toEqual([3, 4]);
+    expect(t.columnas.apreciacion_2).toMatchObject({ descripcion: "Quiz" });
+    expect(t.columnas.parcial_1?.descripcion ?? "").toBe("");
+    expect((await op("DELETE", "limpiar/", { componente: "apreciacion", numero_nota: 2 })).status).toBe(204);
+    t = (await cuadro()).cuerpo;
+    expect(t.filas.map((f: { apreciacion: unknown[] }) => f.apreciacion[1])).toEqual([null, null]);
+  });
+
+  it("an activity is all or nothing; clearing the trimester drops the descriptions", async () => {
+    const { cuadro, pedir, rutaCurso, docente } = await preparar();
+    const actividad = (notas: unknown[]) =>
+      pedir("POST", `${rutaCurso(501)}nota-manual/`, {
+        token: docente,
+        cuerpo: {
+          titulo: "Exposición",
+          fecha_actividad: "2026-06-10",
+          componente: "parcial",
+          numero_nota: 2,
+          trimestre: 2,
+          notas,
+        },
+      });
+    const mala = await actividad([
+      { estudiante_id: 902, valor: "4.5" },
+      { estudiante_id: 901, valor: "7" },
+    ]);
+    expect([mala.status, mala.cuerpo]).toEqual([400, { error: "Nota inválida para Zoe: 7" }]);
+    expect((await cuadro()).cuerpo.filas[0].parciales[1]).toBeNull();
+    const buena = await actividad([
+      { estudiante_id: 902, valor: "4.5" },
+      { estudiante_id: 901, valor: "3" },
+    ]);
+    expect([buena.status, buena.cuerpo]).toEqual([201, { creadas: 2 }]);
+    let t = (await cuadro()).cuerpo;
+    expect([t.filas[0].parciales[1], t.columnas.parcial_2]).toEqual([
+      4.5,
+      { descripcion: "Exposición", fecha: "2026-06-10", peso: null },
+    ]);
+    expect(
+      (await pedir("DELETE", `${rutaCurso(501)}limpiar/`, { token: docente, cuerpo: { trimestre: 2 } })).status,
+    ).toBe(204);
+    t = (await cuadro()).cuerpo;
+    expect([t.filas[0].parciales[1], t.columnas.parcial_2.descripcion]).toEqual([null, ""]);
+    const cerrado = await pedir("DELETE", `${rutaCurso(501)}limpiar/`, { token: docente, cuerpo: { trimestre: 1 } });
+    expect([cerrado.status, cerrado.cuerpo]).toEqual([400, { error: "El Trimestre I está cerrado." }]);
   });
 });

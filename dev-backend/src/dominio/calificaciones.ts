@@ -257,15 +257,28 @@ export interface Celda {
   numero_nota: number;
 }
 
-/** The cell a body names, checked against the structure and the roster. */
-export function leerCelda(almacen: Almacen, curso: Registro, cuerpo: Record<string, unknown>): Celda {
+export type ColumnaDe = Omit<Celda, "estudiante">;
+
+/** The column a body names (fields `componente{sufijo}`, `numero_nota{sufijo}`), checked against the structure. */
+export function leerColumna(
+  almacen: Almacen,
+  curso: Registro,
+  cuerpo: Record<string, unknown>,
+  sufijo = "",
+): ColumnaDe {
   const trimestre = leerTrimestre(cuerpo.trimestre);
-  const componente = cuerpo.componente as Componente;
+  const componente = cuerpo[`componente${sufijo}`] as Componente;
   if (!COMPONENTES.includes(componente)) throw error(400, "Componente inválido.");
-  const numero = Number(cuerpo.numero_nota);
+  const numero = Number(cuerpo[`numero_nota${sufijo}`]);
   const max = cantidadDe(configDe(almacen, curso), componente, trimestre);
   if (!Number.isInteger(numero) || numero < 1 || numero > max)
     throw error(400, `El número de nota debe estar entre 1 y ${max}.`);
+  return { trimestre, componente, numero_nota: numero };
+}
+
+/** The cell a body names, checked against the structure and the roster. */
+export function leerCelda(almacen: Almacen, curso: Registro, cuerpo: Record<string, unknown>): Celda {
+  const { trimestre, componente, numero_nota: numero } = leerColumna(almacen, curso, cuerpo);
   const estudiante = cuerpo.estudiante_id as Id;
   const inscrito = inscritos(almacen, curso.id).find((i) => String(i.estudiante_id) === String(estudiante));
   if (estudiante === undefined || estudiante === null || !inscrito)
@@ -380,6 +393,157 @@ function configEvaluacion(metodo: "get" | "patch"): AccionSuelta {
   };
 }
 
+// --- column operations ---------------------------------------------------------
+
+const mismaColumna = (a: ColumnaDe) => (n: { componente: string; numero_nota: number; trimestre: number }) =>
+  n.componente === a.componente && n.numero_nota === a.numero_nota && n.trimestre === a.trimestre;
+
+function notasDeColumna(almacen: Almacen, curso: Registro, col: ColumnaDe): Nota[] {
+  return notasDe(almacen, curso.id, col.trimestre).filter(mismaColumna(col));
+}
+
+function columnaGuardada(almacen: Almacen, curso: Registro, col: ColumnaDe): Columna | undefined {
+  return columnasDe(almacen, curso.id, col.trimestre).find(mismaColumna(col));
+}
+
+/** Sets a column's description, date and (for exams) weight; fields left undefined stay. */
+export function describirColumna(
+  almacen: Almacen,
+  curso: Registro,
+  col: ColumnaDe,
+  cambios: { descripcion?: string; fecha?: string | null; peso?: number | null },
+): void {
+  const previa = columnaGuardada(almacen, curso, col);
+  const limpios = Object.fromEntries(Object.entries(cambios).filter(([, v]) => v !== undefined));
+  if (previa) almacen.actualizar("columnas_cuadro", previa.id, limpios);
+  else
+    almacen.insertar("columnas_cuadro", {
+      curso: curso.id,
+      ...col,
+      descripcion: "",
+      fecha: null,
+      peso: null,
+      ...limpios,
+    });
+}
+
+const RE_FECHA = /^\d{4}-\d{2}-\d{2}$/;
+
+function leerFecha(valor: unknown): string | null {
+  if (valor === null || valor === undefined || valor === "") return null;
+  if (typeof valor !== "string" || !RE_FECHA.test(valor)) throw error(400, "Fecha inválida.");
+  return valor;
+}
+
+function leerDescripcion(valor: unknown): string {
+  if (valor === undefined || valor === null) return "";
+  if (typeof valor !== "string") throw error(400, "Descripción inválida.");
+  return valor.slice(0, 200);
+}
+
+const accionesColumnas: AccionSuelta[] = [
+  accion("put", `${G}columna/`, (ctx, curso) => {
+    const col = leerColumna(ctx.almacen, curso, ctx.cuerpo);
+    exigirAbierto(ctx.almacen, ctx.usuario, col.trimestre);
+    let peso: number | null | undefined;
+    if (ctx.cuerpo.peso !== undefined && ctx.cuerpo.peso !== null) {
+      peso = Number(ctx.cuerpo.peso);
+      if (!Number.isFinite(peso)) throw error(400, "Peso inválido.");
+      if (peso < 0) throw error(400, "Los pesos no pueden ser negativos.");
+    } else if (ctx.cuerpo.peso === null) peso = null;
+    describirColumna(ctx.almacen, curso, col, {
+      descripcion: leerDescripcion(ctx.cuerpo.descripcion),
+      fecha: leerFecha(ctx.cuerpo.fecha_actividad),
+      peso,
+    });
+    return { ...col, descripcion: columnaGuardada(ctx.almacen, curso, col)?.descripcion ?? "" };
+  }),
+  accion("post", `${G}mover-nota/`, (ctx, curso) => {
+    const origen = leerColumna(ctx.almacen, curso, ctx.cuerpo, "_origen");
+    const destino = leerColumna(ctx.almacen, curso, ctx.cuerpo, "_destino");
+    exigirAbierto(ctx.almacen, ctx.usuario, origen.trimestre);
+    const mismo = origen.componente === destino.componente && origen.numero_nota === destino.numero_nota;
+    if (mismo || notasDeColumna(ctx.almacen, curso, destino).length > 0)
+      throw error(400, "La columna destino tiene notas.");
+    const movidas = notasDeColumna(ctx.almacen, curso, origen);
+    for (const n of movidas)
+      ctx.almacen.actualizar("notas_cuadro", n.id, {
+        componente: destino.componente,
+        numero_nota: destino.numero_nota,
+      });
+    const desc = columnaGuardada(ctx.almacen, curso, origen);
+    if (desc) {
+      describirColumna(ctx.almacen, curso, destino, { descripcion: desc.descripcion, fecha: desc.fecha });
+      ctx.almacen.actualizar("columnas_cuadro", desc.id, { descripcion: "", fecha: null });
+    }
+    return { movidas: movidas.length };
+  }),
+  accion("post", `${G}rellenar-vacias/`, (ctx, curso) => {
+    const col = leerColumna(ctx.almacen, curso, ctx.cuerpo);
+    const valor = leerValor(ctx.cuerpo.valor);
+    if (valor === null) throw error(400, "La nota debe estar entre 1.0 y 5.0.");
+    exigirAbierto(ctx.almacen, ctx.usuario, col.trimestre);
+    let creadas = 0;
+    for (const ins of inscritos(ctx.almacen, curso.id)) {
+      const celda = { ...col, estudiante: ins.estudiante_id };
+      if (buscarNota(ctx.almacen, curso, celda)) continue;
+      ponerNota(ctx.almacen, curso, celda, valor, null);
+      creadas++;
+    }
+    describirColumna(ctx.almacen, curso, col, {
+      descripcion: leerDescripcion(ctx.cuerpo.descripcion),
+      fecha: leerFecha(ctx.cuerpo.fecha_actividad),
+    });
+    return { creadas };
+  }),
+  accion(
+    "delete",
+    `${G}limpiar/`,
+    async (ctx, curso) => {
+      const cuerpo = await leerCuerpo(ctx.c);
+      const trimestre = leerTrimestre(cuerpo.trimestre);
+      exigirAbierto(ctx.almacen, ctx.usuario, trimestre);
+      if (cuerpo.componente === undefined) {
+        for (const n of notasDe(ctx.almacen, curso.id, trimestre)) ctx.almacen.borrar("notas_cuadro", n.id);
+        // the whole-trimester form drops the descriptions too; the weights belong to the structure
+        for (const c of columnasDe(ctx.almacen, curso.id, trimestre))
+          ctx.almacen.actualizar("columnas_cuadro", c.id, { descripcion: "", fecha: null });
+        return undefined;
+      }
+      const col = leerColumna(ctx.almacen, curso, cuerpo);
+      for (const n of notasDeColumna(ctx.almacen, curso, col)) ctx.almacen.borrar("notas_cuadro", n.id);
+      return undefined;
+    },
+    204,
+  ),
+  accion(
+    "post",
+    `${G}nota-manual/`,
+    (ctx, curso) => {
+      const col = leerColumna(ctx.almacen, curso, ctx.cuerpo);
+      exigirAbierto(ctx.almacen, ctx.usuario, col.trimestre);
+      if (!Array.isArray(ctx.cuerpo.notas)) throw error(400, "Notas inválidas.");
+      const roster = inscritos(ctx.almacen, curso.id);
+      // all or nothing: every grade is checked before any is stored
+      const listas = (ctx.cuerpo.notas as Record<string, unknown>[]).map((n) => {
+        const ins = roster.find((i) => String(i.estudiante_id) === String(n?.estudiante_id));
+        if (!ins) throw error(400, "El estudiante no está matriculado en este curso.");
+        const valor = leerValor(n.valor);
+        if (valor === null) throw error(400, `Nota inválida para ${ins.nombre}: ${String(n.valor)}`);
+        return { celda: { ...col, estudiante: ins.estudiante_id }, valor };
+      });
+      for (const { celda, valor } of listas) ponerNota(ctx.almacen, curso, celda, valor, null);
+      const titulo = leerDescripcion(ctx.cuerpo.titulo);
+      describirColumna(ctx.almacen, curso, col, {
+        descripcion: titulo,
+        fecha: leerFecha(ctx.cuerpo.fecha_actividad),
+      });
+      return { creadas: listas.length };
+    },
+    201,
+  ),
+];
+
 export const accionesCuadro: AccionSuelta[] = [
   accion("get", `${G}cuadro/`, (ctx, curso) =>
     cuadro(ctx.almacen, curso, leerTrimestre(ctx.consulta.trimestre)),
@@ -408,6 +572,7 @@ export const accionesCuadro: AccionSuelta[] = [
   ),
   configEvaluacion("get"),
   configEvaluacion("patch"),
+  ...accionesColumnas,
 ];
 
 export const recursosCuadro = [

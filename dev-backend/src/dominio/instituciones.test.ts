@@ -74,9 +74,9 @@ describe("institution and trimesters", () => {
       token: t.admin,
       cuerpo: { nombre: "Escuela Nueva" },
     });
-    expect(creada.cuerpo).toMatchObject({ id: 2, trimestre_activo: 1, trimestres_cerrados: [] });
-    // The directivo of institution 1 does not see institution 2.
-    expect((await pedir("GET", "/api/v1/instituciones/2/", { token: t.directivo })).status).toBe(404);
+    expect(creada.cuerpo).toMatchObject({ id: 3, trimestre_activo: 1, trimestres_cerrados: [] });
+    // The directivo of institution 1 does not see the others.
+    expect((await pedir("GET", "/api/v1/instituciones/3/", { token: t.directivo })).status).toBe(404);
     await pedir("PATCH", "/api/v1/instituciones/1/", { token: t.admin, cuerpo: { trimestre_activo: 3 } });
     expect((await pedir("GET", "/api/v1/instituciones/1/", { token: t.admin })).cuerpo.trimestre_activo).toBe(
       2,

@@ -165,6 +165,23 @@ export const recursosInstituciones: Recurso[] = [
         trimestre_activo: 2,
         anio_lectivo_actual: 2026,
       },
+      {
+        id: 2,
+        nombre: "Colegio Secundario Demo de Arraiján",
+        tipo: "publica",
+        codigo: "CSDA-1302-015",
+        region_educativa: "Panama-Oeste",
+        direccion: "Vía Interamericana, Vista Alegre, Arraiján",
+        telefono: "507-0001",
+        correo: "csd.arraijan@tizavo.test",
+        director: "Profa. Yolanda Espinosa",
+        subdirector: "Prof. Darío Quintero",
+        distrito: "Arraiján",
+        corregimiento: "Vista Alegre",
+        zona_escolar: "Zona 1",
+        trimestre_activo: 1,
+        anio_lectivo_actual: 2026,
+      },
     ],
     acciones: [
       {

@@ -2,6 +2,7 @@
 import type { Ajustes } from "../ajustes.ts";
 import type { Recurso } from "../recursos.ts";
 import { hashPassword } from "../tokens.ts";
+import { cuentasListasOficiales } from "./cuentas.ts";
 import { CEDULA_ESTUDIANTE_DEMO, cuentasEstudiantesDemo } from "./cursos.ts";
 
 export const CUENTAS_DEMO = [
@@ -21,6 +22,13 @@ export function recursosUsuarios(ajustes: Ajustes): Recurso[] {
       semilla: () => [
         ...CUENTAS_DEMO.map((c) => ({
           ...c,
+          // account state (demo accounts are approved)
+          aprobado: true,
+          cedula: null,
+          telefono: null,
+          notas: "",
+          fecha_creacion: "2026-01-15T14:00:00.000Z",
+          ultimo_acceso: null,
           ...(c.rol === "estudiante" ? { cedula: CEDULA_ESTUDIANTE_DEMO } : {}),
           institucion: 1,
           activo: true,
@@ -28,6 +36,8 @@ export function recursosUsuarios(ajustes: Ajustes): Recurso[] {
         })),
         // the students of the demo courses
         ...cuentasEstudiantesDemo(ajustes.passwordDemo),
+        // the students of the official lists of the school-link registration
+        ...cuentasListasOficiales(ajustes),
       ],
     },
   ];

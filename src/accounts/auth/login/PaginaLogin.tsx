@@ -3,7 +3,8 @@ import { GraduationCap, Loader2, LogIn } from "lucide-react";
 import { type FormEvent, useState } from "react";
 import { Link, Navigate, useNavigate } from "react-router";
 import { toast } from "sonner";
-import { apiClient, asegurarCachesDeUsuario, inicioDeRol, leerRefresh, useAuthStore } from "@/core";
+import { iniciarSesionCon } from "@/accounts/auth/iniciarSesion";
+import { apiClient, inicioDeRol, leerRefresh, useAuthStore } from "@/core";
 import type { RespuestaAutenticacion } from "@/shared";
 
 const MENSAJE_RECHAZO = "No se pudo iniciar sesión. Revisa tu correo y contraseña.";
@@ -25,7 +26,6 @@ export function PaginaLogin() {
   const navigate = useNavigate();
   const usuario = useAuthStore((s) => s.usuario);
   const isAuthenticated = useAuthStore((s) => s.isAuthenticated);
-  const setUsuario = useAuthStore((s) => s.setUsuario);
   const setLoading = useAuthStore((s) => s.setLoading);
   const [email, setEmail] = useState("");
   const [password, setPassword] = useState("");
@@ -50,12 +50,7 @@ export function PaginaLogin() {
         password,
       });
       if (!data?.usuario || !data.access) throw new Error("Respuesta de inicio de sesión incompleta");
-      try {
-        await asegurarCachesDeUsuario(String(data.usuario.id));
-      } catch {
-        // the previous user's cached answers are the worker's to purge; sign-in goes on
-      }
-      setUsuario(data.usuario, { access: data.access, refresh: data.refresh ?? "" });
+      await iniciarSesionCon(data);
       navigate(inicioDeRol(data.usuario.rol), { replace: true });
     } catch (err) {
       const mensaje = mensajeErrorLogin(err);

@@ -1,6 +1,6 @@
-import { memo, useMemo } from "react";
+import { memo, useLayoutEffect, useMemo } from "react";
 import { cn, colorNota, truncarDecimal } from "@/core";
-import { contarRender } from "../../../../conteo";
+import { contarRender, relojRender, tiempoRender } from "../../../../conteo";
 import {
   type ColumnaCuadro,
   type ColumnaGrid,
@@ -179,6 +179,8 @@ const claseGrupo = "border-gray-200 border-l px-2 py-1 text-center dark:border-g
 
 /** The grade grid laid out by the course's model. */
 export function GridCalificaciones({ tabla, columnas, marcas, acciones }: PropsGrid) {
+  const inicio = relojRender();
+  useLayoutEffect(() => tiempoRender("GridCalificaciones", inicio));
   const esPrimaria = !!tabla.es_primaria;
   const { primera, apreciacion, examenes } = useMemo(() => {
     const de = (prefijo: string) => columnas.filter((c) => c.clave.startsWith(prefijo));

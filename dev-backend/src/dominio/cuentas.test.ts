@@ -1,0 +1,284 @@
+// @vitest-environment node
+import { describe, expect, it } from "vitest";
+import { appDePrueba } from "../prueba.ts";
+import { CUENTA_PENDIENTE, CUENTA_SUSPENDIDA } from "../sesiones.ts";
+
+const DOCENTE = {
+  nombre: "  Lucía Batista  ",
+  email: "Lucia.Batista@correo.pa",
+  cedula: "8-888-1234",
+  telefono: "6123-4567",
+  password: "clave-segura",
+  password2: "clave-segura",
+};
+
+async function conDocentePendiente(env: Record<string, string> = {}) {
+  const app = appDePrueba(env);
+  const r = await app.pedir("POST", "/api/v1/auth/registro/docente/", {
+    cuerpo: { ...DOCENTE, rol: "admin", aprobado: true, activo: true, institucion: 1 },
+  });
+  return { ...app, r };
+}
+
+const entrar = (pedir: ReturnType<typeof appDePrueba>["pedir"], email: string, password: string) =>
+  pedir("POST", "/api/v1/auth/login/", { cuerpo: { email, password } });
+
+describe("teacher sign-up", () => {
+  it("creates a pending docente from the allowed fields only, with no tokens and no password data", async () => {
+    const { r, estado } = await conDocentePendiente();
+    expect(r.status).toBe(201);
+    expect(r.cuerpo.access).toBeUndefined();
+    expect(r.cuerpo.usuario).toEqual({
+      id: expect.any(Number),
+      nombre: "Lucía Batista",
+      rol: "docente",
+      email: "Lucia.Batista@correo.pa",
+    });
+    const fila = estado.almacen.buscar("usuarios", r.cuerpo.usuario.id)!;
+    expect(fila).toMatchObject({ rol: "docente", aprobado: false, activo: true, institucion: null });
+    expect(String(fila.password_hash)).toMatch(/^scrypt\$/);
+    expect(JSON.stringify(r.cuerpo)).not.toContain("clave-segura");
+  });
+
+  it.each([
+    ["short name", { nombre: " Jo " }, "nombre"],
+    ["e-mail taken in another case", { email: "DOCENTE@tizavo.test" }, "email"],
+    ["bad e-mail", { email: "x@y" }, "email"],
+    ["no cédula", { cedula: " " }, "cedula"],
+    ["no phone", { telefono: "" }, "telefono"],
+    ["short password", { password: "1234567", password2: "1234567" }, "password"],
+    ["unequal passwords", { password2: "otra-clave" }, "password2"],
+  ])("400 for %s", async (_, cambios, campo) => {
+    const { pedir } = appDePrueba();
+    const r = await pedir("POST", "/api/v1/auth/registro/docente/", { cuerpo: { ...DOCENTE, ...cambios } });
+    expect(r.status).toBe(400);
+    expect(Object.keys(r.cuerpo)).toEqual([campo]);
+  });
+
+  it("a repeated cédula is refused", async () => {
+    const { pedir } = await conDocentePendiente();
+    const r = await pedir("POST", "/api/v1/auth/registro/docente/", {
+      cuerpo: { ...DOCENTE, email: "otra@correo.pa" },
+    });
+    expect([r.status, Object.keys(r.cuerpo)]).toEqual([400, ["cedula"]]);
+  });
+});
+
+describe("account states at sign-in", () => {
+  it("pending and suspended are told only after the right password; approval opens the door", async () => {
+    const { pedir, login, r } = await conDocentePendiente();
+    const id = r.cuerpo.usuario.id;
+    expect((await entrar(pedir, DOCENTE.email, "mala-clave")).status).toBe(401);
+    const pendiente = await entrar(pedir, DOCENTE.email, DOCENTE.password);
+    expect([pendiente.status, pendiente.cuerpo.detail]).toEqual([403, CUENTA_PENDIENTE]);
+
+    const admin = await login("admin@tizavo.test");
+    const aprobar = await pedir("PATCH", `/api/v1/auth/admin/docentes/${id}/config/`, {
+      token: admin.access,
+      cuerpo: { aprobado: true, activo: true },
+    });
+    expect(aprobar.cuerpo.config).toEqual({ aprobado: true, activo: true, notas: "" });
+    const dentro = await entrar(pedir, DOCENTE.email, DOCENTE.password);
+    expect(dentro.status).toBe(200);
+
+    await pedir("PATCH", `/api/v1/auth/admin/docentes/${id}/config/`, {
+      token: admin.access,
+      cuerpo: { activo: false },
+    });
+    expect((await entrar(pedir, DOCENTE.email, "mala-clave")).status).toBe(401);
+    const suspendida = await entrar(pedir, DOCENTE.email, DOCENTE.password);
+    expect([suspendida.status, suspendida.cuerpo.detail]).toEqual([403, CUENTA_SUSPENDIDA]);
+    // The tokens given before the suspension no longer work.
+    const mi = await pedir("GET", "/api/v1/instituciones/mi-institucion/", { token: dentro.cuerpo.access });
+    expect(mi.status).toBe(401);
+    const refresco = await pedir("POST", "/api/v1/auth/token/refresh/", {
+      cuerpo: { refresh: dentro.cuerpo.refresh },
+    });
+    expect(refresco.status).toBe(401);
+  });
+});
+
+describe("student sign-up", () => {
+  const ESTUDIANTE = {
+    primer_nombre: "Carlos",
+    primer_apellido: "Pérez",
+    email: "carlos.perez@correo.com",
+    sexo: "V",
+    password: "clave-segura",
+    password2: "clave-segura",
+  };
+
+  it("is refused while closed, whatever the build of the page says", async () => {
+    const r = await appDePrueba().pedir("POST", "/api/v1/auth/registro/estudiante/", { cuerpo: ESTUDIANTE });
+    expect([r.status, r.cuerpo]).toEqual([403, { detail: "El registro de estudiantes está cerrado." }]);
+  });
+
+  it("when open, signs an approved student in; a body's role is ignored", async () => {
+    const { pedir, estado } = appDePrueba({ TZO_REGISTRO_ESTUDIANTES: "true" });
+    const r = await pedir("POST", "/api/v1/auth/registro/estudiante/", {
+      cuerpo: { ...ESTUDIANTE, segundo_nombre: "Andrés", rol: "admin" },
+    });
+    expect(r.status).toBe(201);
+    expect(r.cuerpo.usuario).toMatchObject({ nombre: "Carlos Andrés Pérez", rol: "estudiante" });
+    expect(r.cuerpo.access).toBeTruthy();
+    expect(estado.almacen.buscar("usuarios", r.cuerpo.usuario.id)).toMatchObject({ aprobado: true });
+  });
+});
+
+describe("administration of accounts", () => {
+  it("admin sees every docente and directivo; directivo the docentes of their school; others 403", async () => {
+    const { pedir, login } = await conDocentePendiente();
+    const lista = async (email: string) =>
+      pedir("GET", "/api/v1/auth/admin/docentes/", { token: (await login(email)).access });
+    const deAdmin = (await lista("admin@tizavo.test")).cuerpo as { email: string; rol: string }[];
+    expect(deAdmin.map((c) => c.rol).every((rol) => rol === "docente" || rol === "directivo")).toBe(true);
+    expect(deAdmin.map((c) => c.email)).toEqual(
+      expect.arrayContaining(["docente@tizavo.test", "directivo@tizavo.test", DOCENTE.email]),
+    );
+    const deDirectivo = (await lista("directivo@tizavo.test")).cuerpo as {
+      email: string;
+      institucion: number;
+    }[];
+    expect(deDirectivo.map((c) => c.email)).toContain("docente@tizavo.test");
+    expect(deDirectivo.every((c) => c.institucion === 1)).toBe(true);
+    expect(deDirectivo.map((c) => c.email)).not.toContain(DOCENTE.email);
+    expect((await lista("docente@tizavo.test")).status).toBe(403);
+    expect((await lista("estudiante@tizavo.test")).status).toBe(403);
+  });
+
+  it("a directivo changes only approval, activity and notes of their own docentes", async () => {
+    const { pedir, login, r } = await conDocentePendiente();
+    const t = (await login("directivo@tizavo.test")).access;
+    const cambiar = (id: unknown, cuerpo: unknown) =>
+      pedir("PATCH", `/api/v1/auth/admin/docentes/${id}/config/`, { token: t, cuerpo });
+    const ok = await cambiar(1, { notas: "Revisar horario" });
+    expect(ok.cuerpo).toMatchObject({
+      id: 1,
+      institucion: 1,
+      config: { aprobado: true, notas: "Revisar horario" },
+    });
+    expect((await cambiar(1, { institucion: 2 })).status).toBe(403);
+    expect((await cambiar(1, { institucion: 1, activo: true })).status).toBe(200);
+    // Outside their list: the pending teacher with no school, the admin, a student.
+    for (const id of [r.cuerpo.usuario.id, 3, 2, 999])
+      expect((await cambiar(id, { aprobado: true })).status).toBe(404);
+  });
+});
+
+describe("registration by school link", () => {
+  const RUTA = "/api/v1/auth/registro/colegio/csd-arraijan/";
+  const REGISTRO = {
+    nombre: "Itzel Morán",
+    cedula: "8-912-3344",
+    email: "itzel@correo.pa",
+    correo_meduca: "",
+    telefono: "6677-8899",
+    asignaciones: [
+      {
+        asignatura: "Matemática",
+        horas_semanales: 5,
+        grupos: [
+          { grado: 7, seccion: "A" },
+          { grado: 7, seccion: "B" },
+        ],
+      },
+      { asignatura: "Geometría", horas_semanales: 2, grupos: [{ grado: 7, seccion: "A" }] },
+    ],
+  };
+  const contar = (estado: ReturnType<typeof appDePrueba>["estado"]) =>
+    ["usuarios", "cursos", "inscripciones"].map((t) => estado.almacen.todos(t).length);
+
+  it("looks up only open links", async () => {
+    const { pedir } = appDePrueba();
+    const r = await pedir("GET", RUTA);
+    expect(r.cuerpo).toMatchObject({ nombre: "Colegio Secundario Demo de Arraiján", anio_lectivo: 2026 });
+    expect(r.cuerpo.estructura_grupos.map((b: { nombre: string }) => b.nombre)).toEqual([
+      "Premedia",
+      "Media",
+    ]);
+    for (const codigo of ["cebg-demo", "nada", "..%2F..%2Fperfil"])
+      expect((await pedir("GET", `/api/v1/auth/registro/colegio/${codigo}/`)).status).toBe(404);
+  });
+
+  it("creates a pending teacher of the school, a course per subject × group with its list, and answers a repeat with the first result", async () => {
+    const { pedir, estado } = appDePrueba();
+    const antes = contar(estado);
+    const r = await pedir("POST", RUTA, { cuerpo: { ...REGISTRO, rol: "admin", aprobado: true } });
+    // 7°A (28) and 7°B (25): students counted once even when in two courses.
+    expect([r.status, r.cuerpo]).toEqual([
+      201,
+      { email: "itzel@correo.pa", cursos_creados: 3, estudiantes_matriculados: 53 },
+    ]);
+    const despues = contar(estado);
+    expect([despues[0] - antes[0], despues[1] - antes[1], despues[2] - antes[2]]).toEqual([
+      1,
+      3,
+      28 + 25 + 28,
+    ]);
+    const docente = estado.almacen.todos("usuarios").find((u) => u.email === "itzel@correo.pa")!;
+    expect(docente).toMatchObject({ rol: "docente", aprobado: false, institucion: 2 });
+    const cursos = estado.almacen.todos("cursos").filter((c) => c.docente === docente.id);
+    expect(
+      cursos.map((c) => [c.asignatura, c.grado, c.seccion, c.trimestre, c.anio_lectivo, c.horas_semanales]),
+    ).toEqual([
+      ["Matemática", 7, "A", 1, 2026, 5],
+      ["Matemática", 7, "B", 1, 2026, 5],
+      ["Geometría", 7, "A", 1, 2026, 2],
+    ]);
+    expect(new Set(cursos.map((c) => c.codigo_inscripcion)).size).toBe(3);
+    expect(cursos.every((c) => /^[A-Z0-9]{7}$/.test(String(c.codigo_inscripcion)))).toBe(true);
+
+    const repetido = await pedir("POST", RUTA, { cuerpo: REGISTRO });
+    expect([repetido.status, repetido.cuerpo]).toEqual([201, r.cuerpo]);
+    expect(contar(estado)).toEqual(despues);
+    // Another registration with the same address is refused, not repeated.
+    const otro = await pedir("POST", RUTA, {
+      cuerpo: { ...REGISTRO, asignaciones: REGISTRO.asignaciones.slice(1) },
+    });
+    expect([otro.status, Object.keys(otro.cuerpo).sort()]).toEqual([400, ["cedula", "email"]]);
+
+    // The first password is the cédula, usable once approved.
+    const entrada = await entrar(pedir, "itzel@correo.pa", "8-912-3344");
+    expect(entrada.status).toBe(403);
+  });
+
+  it.each([
+    [
+      "a group outside the structure",
+      [{ asignatura: "X", horas_semanales: 4, grupos: [{ grado: 7, seccion: "D" }] }],
+    ],
+    [
+      "a group twice",
+      [
+        {
+          asignatura: "X",
+          horas_semanales: 4,
+          grupos: [
+            { grado: 8, seccion: "A" },
+            { grado: 8, seccion: "A" },
+          ],
+        },
+      ],
+    ],
+    ["hours outside 1–8", [{ asignatura: "X", horas_semanales: 9, grupos: [{ grado: 7, seccion: "A" }] }]],
+    ["a blank subject", [{ asignatura: " ", horas_semanales: 4, grupos: [{ grado: 7, seccion: "A" }] }]],
+    ["no subject", []],
+  ])("%s is refused and creates nothing", async (_, asignaciones) => {
+    const { pedir, estado } = appDePrueba();
+    const antes = contar(estado);
+    const r = await pedir("POST", RUTA, { cuerpo: { ...REGISTRO, asignaciones } });
+    expect([r.status, Object.keys(r.cuerpo)]).toEqual([400, ["asignaciones"]]);
+    expect(contar(estado)).toEqual(antes);
+  });
+
+  it("a refusal for a personal field creates nothing either", async () => {
+    const { pedir, estado } = appDePrueba();
+    const antes = contar(estado);
+    const r = await pedir("POST", RUTA, { cuerpo: { ...REGISTRO, email: "docente@tizavo.test" } });
+    expect([r.status, Object.keys(r.cuerpo)]).toEqual([400, ["email"]]);
+    expect(contar(estado)).toEqual(antes);
+    expect(
+      (await pedir("POST", "/api/v1/auth/registro/colegio/cebg-demo/", { cuerpo: REGISTRO })).status,
+    ).toBe(404);
+  });
+});

@@ -1,0 +1,648 @@
+// Accounts: self sign-up, teacher registration through a school's link (which
+// creates the teacher's courses and enrols the school's official lists), and
+// the administration's view and settings of staff accounts.
+import { createHash, randomInt } from "node:crypto";
+import type { Ajustes } from "../ajustes.ts";
+import type { Almacen, Registro } from "../almacen.ts";
+import { ErrorApi, fallo, NO_ENCONTRADO, SIN_PERMISO } from "../errores.ts";
+import { ROLES_DIRECCION, type Rol, type Usuario } from "../estado.ts";
+import type { AccionPublica, AccionSuelta, ContextoAccion, ContextoPublico, Recurso } from "../recursos.ts";
+import { emitirPar, vistaUsuario } from "../sesiones.ts";
+import { crearHash, hashPassword } from "../tokens.ts";
+
+const RE_EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+/** A repeat of the same registration within this time gets the first answer again. */
+export const VENTANA_REPETICION_MS = 10 * 60_000;
+export const REGISTRO_ESTUDIANTES_CERRADO = "El registro de estudiantes está cerrado.";
+
+type Errores = Record<string, string[]>;
+
+function textoDe(cuerpo: Record<string, unknown>, campo: string): string {
+  const v = cuerpo[campo];
+  return typeof v === "string" ? v : typeof v === "number" ? String(v) : "";
+}
+
+function usuarios(almacen: Almacen): Usuario[] {
+  return almacen.todos("usuarios") as Usuario[];
+}
+
+function emailEnUso(almacen: Almacen, email: string): boolean {
+  const e = email.toLowerCase();
+  return usuarios(almacen).some((u) => u.email.toLowerCase() === e);
+}
+
+function cedulaEnUso(almacen: Almacen, cedula: string): boolean {
+  const c = cedula.trim().toUpperCase();
+  return usuarios(almacen).some((u) => (u.cedula ?? "").trim().toUpperCase() === c);
+}
+
+function revisarEmail(almacen: Almacen, email: string, errores: Errores, campo = "email"): void {
+  if (!email) errores[campo] = ["Este campo es requerido."];
+  else if (!RE_EMAIL.test(email)) errores[campo] = ["Introduzca una dirección de correo electrónico válida."];
+  else if (emailEnUso(almacen, email)) errores[campo] = ["Ya existe una cuenta con este correo electrónico."];
+}
+
+function revisarCedula(almacen: Almacen, cedula: string, errores: Errores, requerida: boolean): void {
+  if (!cedula) {
+    if (requerida) errores.cedula = ["La cédula es requerida."];
+  } else if (cedulaEnUso(almacen, cedula)) errores.cedula = ["Ya existe una cuenta con esta cédula."];
+}
+
+function revisarPasswords(cuerpo: Record<string, unknown>, errores: Errores): string {
+  const password = typeof cuerpo.password === "string" ? cuerpo.password : "";
+  const password2 = typeof cuerpo.password2 === "string" ? cuerpo.password2 : "";
+  if (password.length < 8) errores.password = ["La contraseña debe tener al menos 8 caracteres."];
+  else if (password !== password2) errores.password2 = ["Las contraseñas no coinciden."];
+  return password;
+}
+
+function fallar(errores: Errores): void {
+  if (Object.keys(errores).length) throw new ErrorApi(400, errores);
+}
+
+/** Fields every new account starts with; `rol`, approval and institution come only from here. */
+function nuevaCuenta(
+  datos: { nombre: string; email: string; rol: Rol; sexo?: string; cedula?: string; telefono?: string },
+  hash: string,
+  extra: { aprobado: boolean; institucion: number | null },
+): Omit<Usuario, "id"> {
+  return {
+    nombre: datos.nombre,
+    email: datos.email,
+    rol: datos.rol,
+    sexo: datos.sexo ?? "",
+    cedula: datos.cedula || null,
+    telefono: datos.telefono || null,
+    institucion: extra.institucion,
+    password_hash: hash,
+    activo: true,
+    aprobado: extra.aprobado,
+    notas: "",
+    fecha_creacion: new Date().toISOString(),
+    ultimo_acceso: null,
+  };
+}
+
+// ---------------------------------------------------------------- sign-up
+
+async function registroDocente({ almacen, cuerpo }: ContextoPublico) {
+  const errores: Errores = {};
+  const nombre = textoDe(cuerpo, "nombre").trim();
+  const email = textoDe(cuerpo, "email").trim();
+  const cedula = textoDe(cuerpo, "cedula").trim();
+  const telefono = textoDe(cuerpo, "telefono").trim();
+  if (nombre.length < 3) errores.nombre = ["El nombre debe tener al menos 3 caracteres."];
+  revisarEmail(almacen, email, errores);
+  revisarCedula(almacen, cedula, errores, true);
+  if (!telefono) errores.telefono = ["El teléfono es requerido."];
+  const password = revisarPasswords(cuerpo, errores);
+  fallar(errores);
+  const hash = await crearHash(password);
+  // Checked again after the hash: another sign-up may have taken the address meanwhile.
+  revisarEmail(almacen, email, errores);
+  revisarCedula(almacen, cedula, errores, true);
+  fallar(errores);
+  const u = almacen.insertar(
+    "usuarios",
+    nuevaCuenta({ nombre, email, rol: "docente", cedula, telefono }, hash, {
+      aprobado: false,
+      institucion: null,
+    }),
+  ) as Usuario;
+  return {
+    detail: "Cuenta creada. Podrás entrar cuando la administración la apruebe.",
+    usuario: { id: u.id, nombre: u.nombre, rol: u.rol, email: u.email },
+  };
+}
+
+async function registroEstudiante(ctx: ContextoPublico) {
+  const { almacen, cuerpo, estado } = ctx;
+  if (!estado.ajustes.registroEstudiantes) throw fallo(403, REGISTRO_ESTUDIANTES_CERRADO);
+  const errores: Errores = {};
+  const t = (campo: string) => textoDe(cuerpo, campo).trim();
+  const primerNombre = t("primer_nombre");
+  const primerApellido = t("primer_apellido");
+  const email = t("email");
+  const cedula = t("cedula");
+  const sexo = t("sexo");
+  if (!primerNombre) errores.primer_nombre = ["Este campo es requerido."];
+  if (!primerApellido) errores.primer_apellido = ["Este campo es requerido."];
+  revisarEmail(almacen, email, errores);
+  revisarCedula(almacen, cedula, errores, false);
+  if (sexo !== "V" && sexo !== "N") errores.sexo = ["Selecciona el sexo."];
+  const password = revisarPasswords(cuerpo, errores);
+  fallar(errores);
+  const hash = await crearHash(password);
+  revisarEmail(almacen, email, errores);
+  revisarCedula(almacen, cedula, errores, false);
+  fallar(errores);
+  const nombre = [primerNombre, t("segundo_nombre"), primerApellido, t("segundo_apellido")]
+    .filter(Boolean)
+    .join(" ");
+  const u = almacen.insertar("usuarios", {
+    ...nuevaCuenta({ nombre, email, rol: "estudiante", sexo, cedula }, hash, {
+      aprobado: true,
+      institucion: null,
+    }),
+    nombre_acudiente: t("nombre_acudiente"),
+    telefono_estudiante: t("telefono_estudiante"),
+    telefono_acudiente: t("telefono_acudiente"),
+  }) as Usuario;
+  return { usuario: vistaUsuario(u), ...emitirPar(estado, u) };
+}
+
+// ------------------------------------------------- registration by school link
+
+export interface BloqueGrupos {
+  nombre: string;
+  grados: number[];
+  secciones: string[];
+}
+
+interface EnlaceRegistro extends Registro {
+  codigo: string;
+  institucion: number;
+  abierto: boolean;
+  estructura_grupos: BloqueGrupos[];
+}
+
+interface ListaOficial extends Registro {
+  institucion: number;
+  anio: number;
+  grado: number;
+  seccion: string;
+  estudiantes: number[];
+}
+
+interface Grupo {
+  grado: number;
+  seccion: string;
+}
+
+interface Asignacion {
+  asignatura: string;
+  horas_semanales: number;
+  grupos: Grupo[];
+}
+
+function enlaceAbierto(almacen: Almacen, codigo: string): { enlace: EnlaceRegistro; inst: Registro } {
+  const enlace = (almacen.todos("enlaces_registro") as EnlaceRegistro[]).find(
+    (e) => e.abierto && e.codigo === codigo,
+  );
+  const inst = enlace && almacen.buscar("instituciones", enlace.institucion);
+  if (!enlace || !inst) throw fallo(404, NO_ENCONTRADO);
+  return { enlace, inst };
+}
+
+function enEstructura(estructura: BloqueGrupos[], g: Grupo): boolean {
+  return estructura.some((b) => b.grados.includes(g.grado) && b.secciones.includes(g.seccion));
+}
+
+/** The subjects of the body, checked against the school's structure; messages go to `errores.asignaciones`. */
+function leerAsignaciones(valor: unknown, estructura: BloqueGrupos[], errores: Errores): Asignacion[] {
+  if (!Array.isArray(valor) || valor.length === 0) {
+    errores.asignaciones = ["Agrega al menos una materia con sus grupos."];
+    return [];
+  }
+  const mensajes: string[] = [];
+  const resultado: Asignacion[] = [];
+  valor.forEach((a, i) => {
+    const n = i + 1;
+    const fila = (a && typeof a === "object" ? a : {}) as Record<string, unknown>;
+    const asignatura = textoDe(fila, "asignatura").trim();
+    const horas = fila.horas_semanales;
+    if (!asignatura) mensajes.push(`Materia ${n}: falta el nombre.`);
+    if (typeof horas !== "number" || !Number.isInteger(horas) || horas < 1 || horas > 8)
+      mensajes.push(`Materia ${n}: las horas semanales deben ser de 1 a 8.`);
+    const grupos: Grupo[] = [];
+    if (!Array.isArray(fila.grupos) || fila.grupos.length === 0)
+      mensajes.push(`Materia ${n}: marca al menos un grupo.`);
+    else
+      for (const g of fila.grupos as Record<string, unknown>[]) {
+        const grupo = { grado: Number(g?.grado), seccion: textoDe(g ?? {}, "seccion") };
+        const etiqueta = `${g?.grado ?? ""}°${grupo.seccion}`;
+        if (!Number.isInteger(grupo.grado) || !enEstructura(estructura, grupo))
+          mensajes.push(`Materia ${n}: el grupo ${etiqueta} no existe en este colegio.`);
+        else if (grupos.some((x) => x.grado === grupo.grado && x.seccion === grupo.seccion))
+          mensajes.push(`Materia ${n}: el grupo ${etiqueta} está repetido.`);
+        else grupos.push(grupo);
+      }
+    resultado.push({ asignatura, horas_semanales: horas as number, grupos });
+  });
+  if (mensajes.length) errores.asignaciones = mensajes;
+  return resultado;
+}
+
+/** What makes two registrations "the same" for the retry rule. */
+function huella(email: string, cedula: string, asignaciones: Asignacion[]): string {
+  const materias = asignaciones.map((a) => ({
+    a: a.asignatura.toLowerCase(),
+    h: a.horas_semanales,
+    g: a.grupos.map((g) => `${g.grado}${g.seccion}`).sort(),
+  }));
+  return createHash("sha256")
+    .update(JSON.stringify([email.toLowerCase(), cedula.toUpperCase(), materias]))
+    .digest("hex");
+}
+
+const LETRAS_CODIGO = "ABCDEFGHJKLMNPQRSTUVWXYZ23456789";
+
+/** A join code of 7 characters that no course has yet. */
+export function codigoInscripcionNuevo(almacen: Almacen): string {
+  const usados = new Set(almacen.todos("cursos").map((c) => String(c.codigo_inscripcion)));
+  for (;;) {
+    let codigo = "";
+    for (let i = 0; i < 7; i++) codigo += LETRAS_CODIGO[randomInt(LETRAS_CODIGO.length)];
+    if (!usados.has(codigo)) return codigo;
+  }
+}
+
+async function registroColegio(ctx: ContextoPublico) {
+  const { almacen, cuerpo, c } = ctx;
+  const { enlace, inst } = enlaceAbierto(almacen, c.req.param("codigo") ?? "");
+  const errores: Errores = {};
+  const t = (campo: string) => textoDe(cuerpo, campo).trim();
+  const nombre = t("nombre");
+  const cedula = t("cedula");
+  const email = t("email");
+  const correoMeduca = t("correo_meduca");
+  const telefono = t("telefono");
+  const asignaciones = leerAsignaciones(cuerpo.asignaciones, enlace.estructura_grupos, errores);
+
+  // A retry after a lost answer: same person, same subjects, shortly after.
+  const marca = huella(email, cedula, asignaciones);
+  const repeticion = () =>
+    errores.asignaciones
+      ? undefined
+      : (almacen.todos("registros_colegio") as Registro[]).find(
+          (r) => r.huella === marca && Date.now() - Number(r.creado) <= VENTANA_REPETICION_MS,
+        )?.resultado;
+  const previo = repeticion();
+  if (previo) return previo;
+
+  if (nombre.length < 3) errores.nombre = ["Escribe tu nombre completo."];
+  revisarCedula(almacen, cedula, errores, true);
+  revisarEmail(almacen, email, errores);
+  if (correoMeduca && !RE_EMAIL.test(correoMeduca))
+    errores.correo_meduca = ["Introduzca una dirección de correo electrónico válida."];
+  if (!telefono) errores.telefono = ["El teléfono es requerido."];
+  fallar(errores);
+
+  // The first password is the cédula. Everything is checked before anything is written,
+  // and nothing below awaits, so a refusal creates nothing and no request slips in between.
+  const hash = await crearHash(cedula);
+  const mientras = repeticion();
+  if (mientras) return mientras;
+  revisarCedula(almacen, cedula, errores, true);
+  revisarEmail(almacen, email, errores);
+  fallar(errores);
+
+  const docente = almacen.insertar("usuarios", {
+    ...nuevaCuenta({ nombre, email, rol: "docente", cedula, telefono }, hash, {
+      aprobado: false,
+      institucion: Number(inst.id),
+    }),
+    correo_meduca: correoMeduca,
+  }) as Usuario;
+  const anio = Number(inst.anio_lectivo_actual);
+  const trimestre = Number(inst.trimestre_activo ?? 1);
+  const listas = almacen.todos("listas_oficiales") as ListaOficial[];
+  const matriculados = new Set<string>();
+  let cursos = 0;
+  for (const a of asignaciones)
+    for (const g of a.grupos) {
+      const curso = crearCursoConLista(almacen, {
+        docente,
+        institucion: Number(inst.id),
+        asignatura: a.asignatura,
+        horas_semanales: a.horas_semanales,
+        grado: g.grado,
+        seccion: g.seccion,
+        anio,
+        trimestre,
+      });
+      cursos += 1;
+      const lista = listas.find(
+        (l) =>
+          String(l.institucion) === String(inst.id) &&
+          l.anio === anio &&
+          l.grado === g.grado &&
+          l.seccion === g.seccion,
+      );
+      for (const [i, est] of (lista?.estudiantes ?? []).entries()) {
+        matricular(almacen, curso, est, i + 1);
+        matriculados.add(String(est));
+      }
+    }
+  const resultado = {
+    email: docente.email,
+    cursos_creados: cursos,
+    estudiantes_matriculados: matriculados.size,
+  };
+  almacen.insertar("registros_colegio", {
+    huella: marca,
+    creado: Date.now(),
+    resultado,
+    docente: docente.id,
+  });
+  return resultado;
+}
+
+interface DatosCurso {
+  docente: Usuario;
+  institucion: number;
+  asignatura: string;
+  horas_semanales: number;
+  grado: number;
+  seccion: string;
+  anio: number;
+  trimestre: number;
+}
+
+// Rows in the shape of the courses module's tables.
+function crearCursoConLista(almacen: Almacen, d: DatosCurso): Registro {
+  return almacen.insertar("cursos", {
+    docente: d.docente.id,
+    asignatura: d.asignatura,
+    grado: d.grado,
+    seccion: d.seccion,
+    trimestre: d.trimestre,
+    anio_lectivo: d.anio,
+    institucion: d.institucion,
+    activo: true,
+    horas_semanales: d.horas_semanales,
+    codigo_inscripcion: codigoInscripcionNuevo(almacen),
+  });
+}
+
+function matricular(almacen: Almacen, curso: Registro, estudiante: number, numero: number): void {
+  almacen.insertar("inscripciones", { curso: curso.id, estudiante, estado: "activa", numero_lista: numero });
+}
+
+// ------------------------------------------------ administration of accounts
+
+function configDe(u: Usuario) {
+  return { aprobado: u.aprobado !== false, activo: u.activo, notas: u.notas ?? "" };
+}
+
+function vistaCuenta(almacen: Almacen, u: Usuario) {
+  const inst = almacen.buscar("instituciones", u.institucion);
+  return {
+    id: u.id,
+    nombre: u.nombre,
+    email: u.email,
+    cedula: u.cedula ?? null,
+    telefono: u.telefono ?? null,
+    rol: u.rol,
+    institucion: u.institucion ?? null,
+    institucion_nombre: (inst?.nombre as string | undefined) ?? null,
+    fecha_registro: u.fecha_creacion ?? null,
+    ultimo_acceso: u.ultimo_acceso ?? null,
+    config: configDe(u),
+  };
+}
+
+/** Accounts the user administers: admin every docente and directivo; directivo the docentes of their school. */
+function cuentasAdministradas(almacen: Almacen, u: Usuario): Usuario[] {
+  return usuarios(almacen).filter((c) =>
+    u.rol === "admin"
+      ? c.rol === "docente" || c.rol === "directivo"
+      : c.rol === "docente" && c.institucion !== null && String(c.institucion) === String(u.institucion),
+  );
+}
+
+function cambiarConfig({ almacen, usuario, cuerpo, c }: ContextoAccion) {
+  const cuenta = cuentasAdministradas(almacen, usuario).find((x) => String(x.id) === c.req.param("id"));
+  if (!cuenta) throw fallo(404, NO_ENCONTRADO);
+  const errores: Errores = {};
+  const cambios: Partial<Usuario> = {};
+  for (const campo of ["aprobado", "activo"] as const)
+    if (campo in cuerpo) {
+      if (typeof cuerpo[campo] !== "boolean") errores[campo] = ["Debe ser un valor booleano válido."];
+      else cambios[campo] = cuerpo[campo] as boolean;
+    }
+  if ("notas" in cuerpo) {
+    if (typeof cuerpo.notas !== "string") errores.notas = ["No es una cadena válida."];
+    else cambios.notas = cuerpo.notas;
+  }
+  if ("institucion" in cuerpo) {
+    const v = cuerpo.institucion;
+    if (v !== null && !almacen.buscar("instituciones", v as string))
+      errores.institucion = [`Clave primaria "${String(v)}" inválida - objeto no existe.`];
+    else if (String(v ?? null) !== String(cuenta.institucion ?? null)) {
+      // A director keeps teachers in their own school; moving them is the admin's.
+      if (usuario.rol !== "admin") throw fallo(403, SIN_PERMISO);
+      cambios.institucion = v === null ? null : Number(v);
+    }
+  }
+  fallar(errores);
+  Object.assign(cuenta, cambios);
+  return vistaCuenta(almacen, cuenta);
+}
+
+// ------------------------------------------------------------------- seed
+
+export const ESTRUCTURA_CSD: BloqueGrupos[] = [
+  { nombre: "Premedia", grados: [7, 8, 9], secciones: ["A", "B", "C"] },
+  { nombre: "Media", grados: [10, 11, 12], secciones: ["A", "B"] },
+];
+
+const NOMBRES_V = [
+  "José",
+  "Luis",
+  "Carlos",
+  "Juan",
+  "Miguel",
+  "Jorge",
+  "Ricardo",
+  "Eduardo",
+  "Alexis",
+  "Kevin",
+  "Abdiel",
+  "Eric",
+  "Joel",
+  "Ariel",
+  "Aníbal",
+  "Omar",
+  "Rolando",
+  "Iván",
+  "Edwin",
+  "Josué",
+];
+const NOMBRES_N = [
+  "María",
+  "Ana",
+  "Yaritza",
+  "Itzel",
+  "Yessenia",
+  "Dayana",
+  "Keila",
+  "Milagros",
+  "Gisela",
+  "Yineth",
+  "Marisol",
+  "Nathaly",
+  "Yamileth",
+  "Lourdes",
+  "Anayansi",
+  "Rosa",
+  "Katherine",
+  "Diana",
+  "Génesis",
+  "Lía",
+];
+const APELLIDOS = [
+  "González",
+  "Rodríguez",
+  "Pérez",
+  "Sánchez",
+  "Castillo",
+  "Herrera",
+  "Batista",
+  "Vega",
+  "Moreno",
+  "Ríos",
+  "De León",
+  "Jaén",
+  "Quintero",
+  "Samaniego",
+  "Pinzón",
+  "Barría",
+  "Cedeño",
+  "Arosemena",
+  "Caballero",
+  "Núñez",
+  "Domínguez",
+  "Ortega",
+  "Espinosa",
+  "Valdés",
+  "Guerra",
+  "Solís",
+  "Mendoza",
+  "Córdoba",
+  "Atencio",
+  "Villarreal",
+];
+
+/** First id of the seeded students of the official lists (far from other seeds). */
+const PRIMER_ID_OFICIAL = 5001;
+const LISTAS_CSD: { grado: number; seccion: string; total: number }[] = [
+  { grado: 7, seccion: "A", total: 28 },
+  { grado: 7, seccion: "B", total: 25 },
+  { grado: 8, seccion: "A", total: 30 },
+];
+
+interface EstudianteOficial {
+  id: number;
+  nombre: string;
+  sexo: "V" | "N";
+  cedula: string;
+  grado: number;
+  seccion: string;
+}
+
+function estudiantesOficiales(): EstudianteOficial[] {
+  const lista: EstudianteOficial[] = [];
+  let k = 0;
+  for (const g of LISTAS_CSD)
+    for (let i = 0; i < g.total; i++, k++) {
+      const sexo = k % 2 === 0 ? "N" : "V";
+      const nombres = sexo === "N" ? NOMBRES_N : NOMBRES_V;
+      // Surnames first, as the ministry's lists and the rosters write them.
+      const nombre = `${APELLIDOS[(k * 13) % APELLIDOS.length]} ${APELLIDOS[(k * 17 + 5) % APELLIDOS.length]} ${
+        nombres[(k * 7) % nombres.length]
+      } ${nombres[(k * 11 + 3) % nombres.length]}`;
+      const cedula = `8-${1000 + ((k * 37) % 90)}-${String(1000 + ((k * 7919) % 9000)).padStart(4, "0")}`;
+      lista.push({ id: PRIMER_ID_OFICIAL + k, nombre, sexo, cedula, grado: g.grado, seccion: g.seccion });
+    }
+  return lista;
+}
+
+/** Student accounts of the official lists: e-mail `<cédula>@<domain>`, password the cédula. */
+export function cuentasListasOficiales(ajustes: Ajustes): Usuario[] {
+  return estudiantesOficiales().map((e) => ({
+    id: e.id,
+    nombre: e.nombre,
+    email: `${e.cedula.toLowerCase()}@${ajustes.dominioEstudiantes}`,
+    rol: "estudiante",
+    sexo: e.sexo,
+    cedula: e.cedula,
+    telefono: null,
+    institucion: 2,
+    activo: true,
+    aprobado: true,
+    notas: "",
+    fecha_creacion: "2026-02-02T13:00:00.000Z",
+    ultimo_acceso: null,
+    // Low scrypt cost: dozens of seed hashes on every process start.
+    password_hash: hashPassword(e.cedula, 1024),
+  }));
+}
+
+export const recursosCuentas: Recurso[] = [
+  {
+    tabla: "enlaces_registro",
+    semilla: () => [
+      { codigo: "csd-arraijan", institucion: 2, abierto: true, estructura_grupos: ESTRUCTURA_CSD },
+      {
+        codigo: "cebg-demo",
+        institucion: 1,
+        abierto: false,
+        estructura_grupos: [{ nombre: "Premedia", grados: [7, 8, 9], secciones: ["A", "B"] }],
+      },
+    ],
+  },
+  {
+    tabla: "listas_oficiales",
+    semilla: () => {
+      const est = estudiantesOficiales();
+      return LISTAS_CSD.map((g) => ({
+        institucion: 2,
+        anio: 2026,
+        grado: g.grado,
+        seccion: g.seccion,
+        // in list order: alphabetical, as the ministry numbers them
+        estudiantes: est
+          .filter((e) => e.grado === g.grado && e.seccion === g.seccion)
+          .sort((a, b) => a.nombre.localeCompare(b.nombre, "es"))
+          .map((e) => e.id),
+      }));
+    },
+  },
+  // Answers of registrations by school link, for the retry rule.
+  { tabla: "registros_colegio" },
+];
+
+export const accionesPublicasCuentas: AccionPublica[] = [
+  { metodo: "post", ruta: "/api/v1/auth/registro/docente/", estado: 201, manejar: registroDocente },
+  { metodo: "post", ruta: "/api/v1/auth/registro/estudiante/", estado: 201, manejar: registroEstudiante },
+  {
+    metodo: "get",
+    ruta: "/api/v1/auth/registro/colegio/:codigo/",
+    manejar: ({ almacen, c }) => {
+      const { enlace, inst } = enlaceAbierto(almacen, c.req.param("codigo") ?? "");
+      return {
+        nombre: inst.nombre,
+        anio_lectivo: inst.anio_lectivo_actual,
+        estructura_grupos: enlace.estructura_grupos,
+      };
+    },
+  },
+  { metodo: "post", ruta: "/api/v1/auth/registro/colegio/:codigo/", estado: 201, manejar: registroColegio },
+];
+
+export const accionesCuentas: AccionSuelta[] = [
+  {
+    metodo: "get",
+    ruta: "/api/v1/auth/admin/docentes/",
+    roles: ROLES_DIRECCION,
+    manejar: ({ almacen, usuario }) =>
+      cuentasAdministradas(almacen, usuario).map((u) => vistaCuenta(almacen, u)),
+  },
+  {
+    metodo: "patch",
+    ruta: "/api/v1/auth/admin/docentes/:id/config/",
+    roles: ROLES_DIRECCION,
+    manejar: cambiarConfig,
+  },
+];

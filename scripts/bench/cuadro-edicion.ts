@@ -1,0 +1,202 @@
+// The course grade book on the production build: a 45-student course set to
+// 10 partials, 10 appreciations and 6 exam columns, filled through the API.
+// Measures the grid's first draw, then over 20 edits the grade cells and rows
+// drawn (counted), the grid's render-to-commit time and input-to-paint.
+// Run: node --import tsx scripts/bench/cuadro-edicion.ts   (builds into .e2e/bench-cuadro, ports 9030/9031)
+import { type ChildProcess, execSync, spawn } from "node:child_process";
+import { chromium } from "@playwright/test";
+
+// the page's render records (src/grades/conteo.ts), read from here
+declare global {
+  var __tzoRenders: Record<string, number> | undefined;
+  var __tzoTiempos: Record<string, number[]> | undefined;
+}
+
+const API = "http://127.0.0.1:9030";
+const APP = "http://127.0.0.1:9031";
+const SALIDA = ".e2e/bench-cuadro";
+const ESTUDIANTES = 45;
+const EDICIONES = 20;
+
+const env = { ...process.env, VITE_API_ORIGIN: API, TZO_OUT_DIR: SALIDA };
+execSync("npx vite build --logLevel error", { stdio: "inherit", env });
+
+const hijos: ChildProcess[] = [
+  spawn("node", ["--import", "tsx", "dev-backend/src/main.ts"], {
+    env: { ...env, PORT: "9030", TZO_TEST_CONTROLS: "1" },
+    stdio: "ignore",
+  }),
+  spawn("node", ["--import", "tsx", "scripts/serve.ts", SALIDA], {
+    env: { ...env, APP_PORT: "9031" },
+    stdio: "ignore",
+  }),
+];
+const terminar = () => {
+  for (const h of hijos) h.kill();
+};
+process.on("exit", terminar);
+
+async function esperarListo(url: string) {
+  for (let i = 0; i < 100; i++) {
+    try {
+      if ((await fetch(url)).ok) return;
+    } catch {
+      // not up yet
+    }
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error(`${url} no responde`);
+}
+
+const mediana = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const f1 = (x: number) => x.toFixed(1);
+
+try {
+  await esperarListo(`${API}/api/v1/health/`);
+  await esperarListo(`${APP}/`);
+  const sesion = await (
+    await fetch(`${API}/api/v1/auth/login/`, {
+      method: "POST",
+      headers: { "Content-Type": "application/json" },
+      body: JSON.stringify({ email: "docente@tizavo.test", password: "demo1234" }),
+    })
+  ).json();
+  const pedir = async (metodo: string, ruta: string, cuerpo?: unknown) => {
+    const r = await fetch(`${API}/api/v1/${ruta}`, {
+      method: metodo,
+      headers: { "Content-Type": "application/json", Authorization: `Bearer ${sesion.access}` },
+      body: cuerpo === undefined ? undefined : JSON.stringify(cuerpo),
+    });
+    if (!r.ok) throw new Error(`${metodo} ${ruta}: ${r.status} ${await r.text()}`);
+    return r.status === 204 ? null : r.json();
+  };
+
+  const curso = await pedir("POST", "cursos/", {
+    asignatura: "Física",
+    grado: 11,
+    seccion: "Z",
+    trimestre: 2,
+    anio_lectivo: 2026,
+  });
+  for (let i = 0; i < ESTUDIANTES; i++) {
+    await pedir("POST", `cursos/${curso.id}/agregar-estudiante/`, {
+      cedula: `8-${900 + i}-${1000 + i}`,
+      nombre: `Estudiante Prueba ${String(i + 1).padStart(2, "0")}`,
+      sexo: i % 2 ? "V" : "N",
+    });
+  }
+  await pedir("PATCH", `cursos/${curso.id}/config-evaluacion/`, {
+    cant_parciales: 10,
+    cant_apreciacion: 10,
+    cant_examen: 6,
+  });
+  const { filas } = await pedir("GET", `calificaciones/cursos/${curso.id}/cuadro/?trimestre=2`);
+  const celdas: [string, number][] = [
+    ...Array.from({ length: 10 }, (_, i) => ["parcial", i + 1] as [string, number]),
+    ...Array.from({ length: 10 }, (_, i) => ["apreciacion", i + 1] as [string, number]),
+    ...Array.from({ length: 6 }, (_, i) => ["examen", i + 1] as [string, number]),
+  ];
+  const escrituras: (() => Promise<unknown>)[] = filas.flatMap((f: { estudiante_id: number }, i: number) =>
+    celdas.map(
+      ([componente, numero_nota], j) =>
+        () =>
+          pedir("PUT", `calificaciones/cursos/${curso.id}/nota/`, {
+            estudiante_id: f.estudiante_id,
+            componente,
+            numero_nota,
+            trimestre: 2,
+            valor: 1 + ((i * 7 + j * 3) % 41) / 10,
+          }),
+    ),
+  );
+  for (let i = 0; i < escrituras.length; i += 30)
+    await Promise.all(escrituras.slice(i, i + 30).map((e) => e()));
+
+  const navegador = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH || "/usr/bin/chromium",
+    args: ["--disable-quic", "--disable-background-networking", "--no-first-run"],
+  });
+  const contexto = await navegador.newContext({ viewport: { width: 1400, height: 900 } });
+  await contexto.addCookies([
+    { name: "access_token", value: sesion.access, url: APP },
+    { name: "refresh_token", value: sesion.refresh, url: APP },
+  ]);
+  await contexto.addInitScript(
+    ({ usuario }) => {
+      sessionStorage.setItem("tzo_sw_reloaded_at", String(Date.now()));
+      localStorage.setItem(
+        "tzo-auth",
+        JSON.stringify({ state: { usuario, isAuthenticated: true }, version: 0 }),
+      );
+      localStorage.setItem("tzo_offline_user", JSON.stringify(usuario));
+      globalThis.__tzoRenders = {};
+      globalThis.__tzoTiempos = {};
+    },
+    { usuario: sesion.usuario },
+  );
+  const pagina = await contexto.newPage();
+  await pagina.goto(`${APP}/dashboard/docente/cursos/${curso.id}/calificaciones`);
+  await pagina.getByRole("button", { name: "Trimestre II", exact: true, pressed: true }).waitFor();
+  await pagina.getByRole("table").waitFor();
+  await pagina.waitForLoadState("networkidle");
+  const inicial = await pagina.evaluate(() => ({
+    primera: globalThis.__tzoTiempos!.GridCalificaciones[0],
+    celdas: globalThis.__tzoRenders!.CeldaNota,
+  }));
+
+  const ediciones: { celdas: number; filas: number; commits: number[]; entradaPintura: number }[] = [];
+  for (let k = 0; k < EDICIONES; k++) {
+    const nombre = `Estudiante Prueba ${String(k + 1).padStart(2, "0")}`;
+    await pagina.getByRole("button", { name: new RegExp(`^${nombre}, P1: `) }).click();
+    await pagina.getByRole("menuitem", { name: "Editar nota" }).click();
+    const campo = pagina.getByLabel(`Nota de ${nombre}, P1`);
+    await campo.fill(k % 2 ? "4,5" : "2,5");
+    await pagina.evaluate(() => {
+      globalThis.__tzoRenders = {};
+      globalThis.__tzoTiempos = {};
+      // Event Timing: from the key press to the next paint after its handlers
+      (globalThis as unknown as { __eventos: number[] }).__eventos = [];
+      new PerformanceObserver((lista) => {
+        for (const e of lista.getEntries() as PerformanceEntry[])
+          if (e.name === "keydown")
+            (globalThis as unknown as { __eventos: number[] }).__eventos.push(e.duration);
+      }).observe({ type: "event", durationThreshold: 0 } as PerformanceObserverInit);
+    });
+    await campo.press("Enter");
+    await pagina.waitForTimeout(100);
+    const entradaPintura = await pagina.evaluate(() =>
+      Math.max(0, ...(globalThis as unknown as { __eventos: number[] }).__eventos),
+    );
+    // the write settles and the table is read again
+    await pagina.waitForLoadState("networkidle");
+    await pagina.waitForTimeout(150);
+    ediciones.push(
+      await pagina.evaluate((ep) => {
+        const r = globalThis.__tzoRenders!;
+        return {
+          celdas: r.CeldaNota ?? 0,
+          filas: r.FilaNotas ?? 0,
+          commits: globalThis.__tzoTiempos!.GridCalificaciones ?? [],
+          entradaPintura: ep,
+        };
+      }, entradaPintura),
+    );
+  }
+  await navegador.close();
+
+  const commits = ediciones.flatMap((e) => e.commits);
+  const maxCommit = Math.max(...commits);
+  console.log(
+    `cuadro: ${ESTUDIANTES} estudiantes × 30 columnas (26 de notas), ${inicial.celdas} celdas de nota en el primer dibujo\n` +
+      `  primer dibujo (render→commit de la grilla): ${f1(inicial.primera)} ms (meta ≤ 100 ms)\n` +
+      `  por edición (${EDICIONES}): celdas de nota dibujadas mediana ${mediana(ediciones.map((e) => e.celdas))}, ` +
+      `máx ${Math.max(...ediciones.map((e) => e.celdas))}; filas mediana ${mediana(ediciones.map((e) => e.filas))}, ` +
+      `máx ${Math.max(...ediciones.map((e) => e.filas))}; commits de la grilla por edición ${mediana(ediciones.map((e) => e.commits.length))}\n` +
+      `  commit de una edición: mediana ${f1(mediana(commits))} ms, máx ${f1(maxCommit)} ms ` +
+      `(${f1(maxCommit / inicial.primera)}× el primer dibujo; meta ≤ 0.05×)\n` +
+      `  entrada→pintura (Event Timing del Enter): mediana ${f1(mediana(ediciones.map((e) => e.entradaPintura)))} ms, ` +
+      `máx ${f1(Math.max(...ediciones.map((e) => e.entradaPintura)))} ms (meta mediana ≤ 16 ms)`,
+  );
+} finally {
+  terminar();
+}
