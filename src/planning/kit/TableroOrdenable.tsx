@@ -83,6 +83,7 @@ function Columna({
 }) {
   const { setNodeRef, isOver } = useDroppable({ id });
   return (
+    // biome-ignore lint/a11y/useSemanticElements: a column of cards, not a set of form fields
     <div
       ref={setNodeRef}
       role="group"
