@@ -22,7 +22,12 @@ export const rutasPlaneacion: RutasDashboard = {
           .PaginaDosificacion,
       }),
     },
-    { path: "planeacion-didactica/unidad", lazy: pendiente("Unidades Trimestrales") },
+    {
+      path: "planeacion-didactica/unidad",
+      lazy: async () => ({
+        Component: (await import("./planeacion-didactica/unidad/PaginaUnidades")).PaginaUnidades,
+      }),
+    },
     { path: "planeacion-didactica/catalogo", lazy: pendiente("Catálogo de planes") },
   ],
 };

@@ -88,7 +88,24 @@ export interface DosificacionAnual extends DocumentoConTrabajo {
   distribucion_json?: DistribucionDosificacion | null;
   trimestrales?: { id: IdPlan; trimestre: number }[];
 }
-export type UnidadTrimestral = DocumentoConTrabajo;
+export interface UnidadTrimestral extends DocumentoConTrabajo {
+  trimestre?: number;
+  origen?: string;
+  tiene_dosificacion?: boolean;
+  creado?: string;
+  actualizado?: string;
+  materia?: string;
+  materia_display?: string | null;
+  nivel?: string;
+  nivel_display?: string | null;
+  dosificacion_trimestral?: IdPlan | null;
+  horas_semanales?: number | null;
+  semana_inicio?: number | null;
+  total_secuencias?: number | null;
+  total_guiones?: number | null;
+  datos_json?: unknown;
+  mapeo_semanas?: unknown;
+}
 
 export interface SecuenciaSemanal extends DocumentoConTrabajo {
   guion_json?: unknown;

@@ -13,6 +13,19 @@ export interface TipoDocumento {
   tipo: string;
   /** the record's member that holds this kind's document */
   campo: string;
+  /** or several members kept together as one document */
+  campos?: string[];
+}
+
+/** The document of a kind as kept: one member, or several together. */
+export function documentoDe(t: TipoDocumento, reg: Registro): unknown {
+  return t.campos ? Object.fromEntries(t.campos.map((c) => [c, reg[c] ?? null])) : reg[t.campo];
+}
+
+function restaurado(t: TipoDocumento, datos: unknown): Record<string, unknown> {
+  return t.campos
+    ? structuredClone((datos ?? {}) as Record<string, unknown>)
+    : { [t.campo]: structuredClone(datos) };
 }
 
 function deDocumento(almacen: Almacen, recurso: string, documento: Registro["id"], tipo: string): Registro[] {
@@ -70,9 +83,12 @@ export function accionesVersiones(tabla: string, tipos: TipoDocumento[]): Accion
         const t = rev ? tipos.find((x) => x.tipo === rev.tipo) : undefined;
         if (!rev || !t || rev.recurso !== t.recurso || String(rev.documento) !== String(registro!.id))
           throw fallo(404, "Versión no encontrada.");
-        const actual = registro![t.campo];
+        const actual = documentoDe(t, registro!);
         guardarVersion(almacen, t, registro!.id, actual, rev.datos, "Antes de restaurar una versión");
-        almacen.actualizar(tabla, registro!.id, { [t.campo]: structuredClone(rev.datos), estado: "editado" });
+        almacen.actualizar(tabla, registro!.id, {
+          ...restaurado(t, rev.datos),
+          ...(t.campos ? {} : { estado: "editado" }),
+        });
         return { restaurada: rev.id };
       },
     },

@@ -20,6 +20,7 @@ import {
 } from "./planificacion-archivos.ts";
 import { recursosDosificacion } from "./planificacion-dosificacion.ts";
 import { milisegundos, nuevoTrabajo, tablaControlIa, terminado } from "./planificacion-ia.ts";
+import { recursosUnidad } from "./planificacion-unidad.ts";
 import { tablaRevisiones } from "./planificacion-versiones.ts";
 
 export const BASE_PLANEACION = "/api/v1/planeacion-didactica/";
@@ -456,29 +457,6 @@ const recursoProgramas: Recurso = {
 
 // --- dosifications, units, sequences (read here; later work adds their writes) ---
 
-const recursoUnidades: Recurso = {
-  tabla: "unidades_trimestrales",
-  ruta: `${BASE_PLANEACION}unidad-trimestral/`,
-  lista: "paginada",
-  ...PROPIO,
-  operaciones: ["listar", "ver"],
-  semilla: () =>
-    [1, 2].map((trimestre) => ({
-      id: trimestre,
-      docente: 1,
-      dosificacion: 1,
-      trimestre,
-      materia: "Matemática",
-      nivel: 8,
-      estado: "generado",
-      task_id: null,
-      origen: "dosificacion",
-      datos_json: { areas: [] },
-      mapeo_semanas: null,
-      creado: "2026-02-15T15:00:00.000Z",
-    })),
-};
-
 const recursoSecuencias: Recurso = {
   tabla: "secuencias_semanales",
   ruta: `${BASE_PLANEACION}secuencia-semanal/`,
@@ -486,12 +464,27 @@ const recursoSecuencias: Recurso = {
   ...PROPIO,
   operaciones: ["listar", "ver"],
   filtros: { unidad: "unidad" },
+  // one week already planned, so the unit it belongs to cannot be deleted offline
+  semilla: () => [
+    {
+      id: 1,
+      docente: 1,
+      unidad: 1,
+      semana_num: 1,
+      estado: "generado",
+      task_id: null,
+      incluye_guion: false,
+      guion_json: null,
+      secuencia_json: null,
+      creado: "2026-02-22T15:00:00.000Z",
+    },
+  ],
 };
 
 export const recursosPlanificacion: Recurso[] = [
   recursoProgramas,
   ...recursosDosificacion(PROPIO, BASE_PLANEACION, DOCENTE_2),
-  recursoUnidades,
+  ...recursosUnidad(PROPIO, BASE_PLANEACION, DOCENTE_2),
   recursoSecuencias,
   tablaControlIa,
   tablaRevisiones,

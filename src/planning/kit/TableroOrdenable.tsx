@@ -50,6 +50,8 @@ export interface PropsTableroOrdenable<T> {
   className?: string;
   claseColumna?: string;
   pie?: (columna: ColumnaTablero<T>) => ReactNode;
+  /** optional: column → its header content, in place of the title text */
+  cabecera?: (columna: ColumnaTablero<T>) => ReactNode;
 }
 
 const GRID_COLUMNAS: Record<number, string> = {
@@ -73,6 +75,7 @@ function Columna({
   clase,
   children,
   pie,
+  cabecera,
 }: {
   id: string;
   titulo: string;
@@ -80,6 +83,7 @@ function Columna({
   clase?: string;
   children: ReactNode;
   pie?: ReactNode;
+  cabecera?: ReactNode;
 }) {
   const { setNodeRef, isOver } = useDroppable({ id });
   return (
@@ -94,7 +98,7 @@ function Columna({
         clase,
       )}
     >
-      <p className="mb-2 text-sm font-semibold text-gray-800 dark:text-gray-100">{titulo}</p>
+      {cabecera ?? <p className="mb-2 text-sm font-semibold text-gray-800 dark:text-gray-100">{titulo}</p>}
       {children}
       {vacia && (
         <p className="rounded border border-dashed border-gray-300 py-4 text-center text-xs text-gray-500 dark:border-gray-600 dark:text-gray-400">
@@ -283,6 +287,7 @@ export function TableroOrdenable<T>(props: PropsTableroOrdenable<T>) {
               vacia={columna.items.length === 0}
               clase={props.claseColumna}
               pie={props.pie?.(columna)}
+              cabecera={props.cabecera?.(columna)}
             >
               <SortableContext items={columna.items.map(getId)} strategy={verticalListSortingStrategy}>
                 <ul className="space-y-2">
