@@ -7,13 +7,19 @@ export type Registro = { id: Id; [campo: string]: unknown };
 export class Almacen {
   private tablas = new Map<string, Map<string, Registro>>();
   private siguientes = new Map<string, number>();
-  private semillas = new Map<string, () => Omit<Registro, "id">[] | Registro[]>();
+  private semillas = new Map<string, (almacen: Almacen) => Omit<Registro, "id">[] | Registro[]>();
   private extras = new Map<string, (() => Record<string, unknown>[])[]>();
 
-  /** Declares a table and its seed; the seed is applied at once and on every reset. */
-  definir(tabla: string, semilla: () => (Registro | Omit<Registro, "id">)[] = () => []): void {
+  /**
+   * Declares a table and its seed; the seed is applied at once and on every
+   * reset, in declaration order, so a seed may read the tables declared before it.
+   */
+  definir(
+    tabla: string,
+    semilla: (almacen: Almacen) => (Registro | Omit<Registro, "id">)[] = () => [],
+  ): void {
     if (this.semillas.has(tabla)) throw new Error(`Tabla declarada dos veces: ${tabla}`);
-    this.semillas.set(tabla, semilla as () => Registro[]);
+    this.semillas.set(tabla, semilla as (almacen: Almacen) => Registro[]);
     this.sembrar(tabla);
   }
 
@@ -24,7 +30,7 @@ export class Almacen {
   private sembrar(tabla: string): void {
     this.tablas.set(tabla, new Map());
     this.siguientes.set(tabla, 1);
-    for (const fila of this.semillas.get(tabla)!()) this.insertar(tabla, structuredClone(fila));
+    for (const fila of this.semillas.get(tabla)!(this)) this.insertar(tabla, structuredClone(fila));
     for (const extra of this.extras.get(tabla) ?? []) for (const fila of extra()) this.insertar(tabla, fila);
   }
 

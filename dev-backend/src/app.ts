@@ -4,8 +4,10 @@ import { Hono } from "hono";
 import { cors } from "hono/cors";
 import type { Ajustes } from "./ajustes.ts";
 import { crearControles, fallosPreflight, fallosYLog, rutasControles } from "./controles.ts";
+import { accionesAsistencia, recursosAsistencia } from "./dominio/asistencia.ts";
 import { accionesAula, recursosAula } from "./dominio/aula.ts";
 import { sembrarBenchmark } from "./dominio/benchEstudiante.ts";
+import { recursosBitacora } from "./dominio/bitacora.ts";
 import { accionesCuadro, recursosCuadro } from "./dominio/calificaciones.ts";
 import { accionesCuentas, accionesPublicasCuentas, recursosCuentas } from "./dominio/cuentas.ts";
 import { recursosCursos } from "./dominio/cursos.ts";
@@ -43,6 +45,8 @@ function declaraciones(ajustes: Ajustes): {
       ...recursosCuadro,
       ...recursosEvaluaciones,
       ...recursosPlanificacion,
+      ...recursosAsistencia,
+      ...recursosBitacora,
       ...recursosAula,
       ...recursosCuentas,
     ],
@@ -51,6 +55,7 @@ function declaraciones(ajustes: Ajustes): {
       ...accionesProyectos,
       ...accionesCuadro,
       ...accionesEvaluaciones,
+      ...accionesAsistencia,
       ...accionesAula,
       ...accionesEvaluacionesEstudiante,
       ...accionesCuentas,

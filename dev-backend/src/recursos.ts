@@ -65,7 +65,8 @@ export interface AccionPublica {
 
 export interface Recurso {
   tabla: string;
-  semilla?: () => Fila[];
+  /** Rows put in at start and on every reset; it may read the tables declared before it. */
+  semilla?: (almacen: Almacen) => Fila[];
   /** Collection path ending in "/", e.g. "/api/v1/instituciones/". Without it the table has no routes. */
   ruta?: string;
   /** List answer: a bare array or {count, next, previous, results}. */

@@ -20,7 +20,7 @@ export {
 export { ahoraServidor, desfaseReloj, useDesfaseReloj } from "./network/relojServidor";
 export { esIdRegistro } from "./queue/cachePatch";
 export { getOfflineQueue, onEstadoColaChange, remapearTexto } from "./queue/offlineQueue";
-export { makeOfflineSafeMutation, requestSync } from "./queue/offlineSync";
+export { makeOfflineSafeMutation, type OpcionesEscrituraSegura, requestSync } from "./queue/offlineSync";
 export { asegurarCachesDeUsuario } from "./registro-worker/cachesUsuario";
 export type { RutasDashboard } from "./routes";
 export { getOfflineUser, idUsuarioActual, useAuthStore } from "./session/authStore";

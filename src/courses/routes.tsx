@@ -1,5 +1,5 @@
 import type { RouteObject } from "react-router";
-import { pendiente, type RutasDashboard } from "@/core";
+import type { RutasDashboard } from "@/core";
 
 // Dashboard routes of this area, relative to /dashboard/docente, /estudiante, /admin or /dashboard.
 /**
@@ -9,7 +9,12 @@ import { pendiente, type RutasDashboard } from "@/core";
 export function rutasCursos(subpaginasCurso: RouteObject[]): RutasDashboard {
   return {
     docente: [
-      { index: true, lazy: pendiente("Inicio") },
+      {
+        index: true,
+        lazy: async () => ({
+          Component: (await import("./dashboard/docente/inicio/PaginaInicioDocente")).PaginaInicioDocente,
+        }),
+      },
       {
         path: "cursos",
         lazy: async () => ({
@@ -46,7 +51,13 @@ export function rutasCursos(subpaginasCurso: RouteObject[]): RutasDashboard {
           Component: (await import("./dashboard/estudiante/InicioEstudiante")).InicioEstudiante,
         }),
       },
-      { path: "cursos", lazy: pendiente("Mis Cursos") },
+      {
+        path: "cursos",
+        lazy: async () => ({
+          Component: (await import("./dashboard/estudiante/cursos/PaginaCursosEstudiante"))
+            .PaginaCursosEstudiante,
+        }),
+      },
     ],
   };
 }

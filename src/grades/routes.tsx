@@ -5,7 +5,13 @@ import { pendiente, type RutasDashboard } from "@/core";
 export const rutasCalificaciones: RutasDashboard = {
   docente: [
     { path: "calificaciones", lazy: pendiente("Calificaciones") },
-    { path: "asistencia", lazy: pendiente("Asistencia") },
+    {
+      path: "asistencia",
+      lazy: async () => ({
+        Component: (await import("./dashboard/docente/asistencia/PaginaAsistenciaDocente"))
+          .PaginaAsistenciaDocente,
+      }),
+    },
   ],
   estudiante: [{ path: "calificaciones", lazy: pendiente("Mis Calificaciones") }],
 };
@@ -19,5 +25,11 @@ export const subpaginasCursoCalificaciones: RouteObject[] = [
         .CalificacionesCursoPage,
     }),
   },
-  { path: "asistencia", lazy: pendiente("Asistencia") },
+  {
+    path: "asistencia",
+    lazy: async () => ({
+      Component: (await import("./dashboard/docente/cursos/asistencia/PaginaAsistenciaCurso"))
+        .PaginaAsistenciaCurso,
+    }),
+  },
 ];

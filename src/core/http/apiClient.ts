@@ -18,6 +18,8 @@ declare module "axios" {
     sinCola?: boolean;
     /** What the queue's messages call this write if it gets queued. */
     offlineDescripcion?: string;
+    /** Queue this write even online (it must wait behind queued writes of the same record). */
+    forzarCola?: boolean;
     /** Set by the client on a request that started a token refresh; it is never refreshed again. */
     _retry?: boolean;
     /** Internal: the token refresh request itself. */
@@ -77,7 +79,9 @@ apiClient.interceptors.request.use((config) => {
   if (typeof FormData !== "undefined" && config.data instanceof FormData) {
     config.headers.delete("Content-Type");
   }
-  if (dispositivoOffline()) {
+  if (config.forzarCola && esEncolable(config)) {
+    config.adapter = transporteCola;
+  } else if (dispositivoOffline()) {
     if (esEncolable(config)) config.adapter = transporteCola;
     else config.timeout = LIMITE_OFFLINE_MS;
   }

@@ -360,6 +360,35 @@ describe("makeOfflineSafeMutation", () => {
     expect(r).toEqual({ queued: false, data: { ok: 1 } });
     expect(vistas[0].cuerpo).toEqual({ estudiante: 9 });
   });
+
+  it("online behind a matching queued write: queued after it, nothing sent directly", async () => {
+    responder({ "POST /v1/asistencia/registros/bulk-create/": [201, {}] });
+    encolar({ method: "post", url: "/v1/asistencia/registros/bulk-create/", data: { fecha: "2026-03-02" } });
+    const mismaFecha = (e: PeticionEncolada) => (e.data as { fecha?: string }).fecha === "2026-03-02";
+    const r = await makeOfflineSafeMutation(
+      "7",
+      "/v1/asistencia/registros/bulk-create/",
+      "post",
+      "Registrar asistencia",
+      { fecha: "2026-03-02", n: 2 },
+      { detrasDe: mismaFecha },
+    );
+    expect(r.queued).toBe(true);
+    expect(vistas).toEqual([]);
+    expect(getOfflineQueue("7").map((e) => (e.data as { n?: number }).n)).toEqual([undefined, 2]);
+
+    // no matching entry: sent at once
+    const otra = await makeOfflineSafeMutation(
+      "7",
+      "/v1/asistencia/registros/bulk-create/",
+      "post",
+      "Registrar asistencia",
+      { fecha: "2026-03-03" },
+      { detrasDe: (e) => (e.data as { fecha?: string }).fecha === "2026-03-03" },
+    );
+    expect(otra.queued).toBe(false);
+    expect(vistas).toHaveLength(1);
+  });
 });
 
 it("requestSync without a mounted replay resolves at once", async () => {

@@ -182,6 +182,15 @@ export function requestSync(): Promise<void> {
   return replayRegistrado ? replayRegistrado() : Promise.resolve();
 }
 
+export interface OpcionesEscrituraSegura {
+  /**
+   * Queued writes this one must not overtake: when one of them still waits,
+   * this write is queued behind it and the replay starts at once, so an older
+   * write is never replayed over a newer one.
+   */
+  detrasDe?: (entrada: PeticionEncolada) => boolean;
+}
+
 /** Sends one write that must survive a lost connection; `queued` says whether it waits in the queue. */
 export async function makeOfflineSafeMutation<T = any>(
   userId: string,
@@ -189,14 +198,19 @@ export async function makeOfflineSafeMutation<T = any>(
   metodo: MetodoEscritura,
   descripcion: string,
   cuerpo?: unknown,
+  opciones: OpcionesEscrituraSegura = {},
 ): Promise<ResultadoEscrituraSegura<T>> {
   if (!userId) throw new Error("Sin usuario");
+  const detras = opciones.detrasDe ? getOfflineQueue(userId).some(opciones.detrasDe) : false;
+  const config = { offlineDescripcion: descripcion, ...(detras ? { forzarCola: true } : {}) };
   const respuesta =
     metodo === "delete"
-      ? await apiClient.delete(ruta, { data: cuerpo, offlineDescripcion: descripcion })
-      : await apiClient[metodo](ruta, cuerpo, { offlineDescripcion: descripcion });
+      ? await apiClient.delete(ruta, { data: cuerpo, ...config })
+      : await apiClient[metodo](ruta, cuerpo, config);
   const data = respuesta.data as T;
-  return { queued: (data as { _offline?: unknown } | null)?._offline === true, data };
+  const queued = (data as { _offline?: unknown } | null)?._offline === true;
+  if (detras && !dispositivoOffline()) void requestSync().catch(() => {});
+  return { queued, data };
 }
 
 const ESPERA_ONLINE_MS = 2_500;

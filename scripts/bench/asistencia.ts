@@ -1,0 +1,252 @@
+// The course attendance register on a course of 45 students, on the production build:
+//   (a) navigation to the 45 rows drawn, with 60 registered days in trimester II and with none;
+//   (b) one state press to the paint; (c) "Marcar todos: Ausente" to the paint showing "45 aus.";
+//   (d) "Cuadro" to its 45 rows drawn, minus the summary's answer time.
+// Run: node --import tsx scripts/bench/asistencia.ts   (builds into .e2e/bench-asistencia, ports 9040/9041)
+import { type ChildProcess, execSync, spawn } from "node:child_process";
+import { chromium, type Page } from "@playwright/test";
+
+const API = "http://127.0.0.1:9040";
+const APP = "http://127.0.0.1:9041";
+const SALIDA = ".e2e/bench-asistencia";
+const VUELTAS = 15;
+const ALUMNOS = 45;
+const DIAS = 60;
+
+const env = { ...process.env, VITE_API_ORIGIN: API, TZO_OUT_DIR: SALIDA };
+execSync("npx vite build --logLevel error", { stdio: "inherit", env });
+
+const hijos: ChildProcess[] = [
+  spawn("node", ["--import", "tsx", "dev-backend/src/main.ts"], {
+    env: { ...env, PORT: "9040", TZO_TEST_CONTROLS: "1" },
+    stdio: "ignore",
+  }),
+  spawn("node", ["--import", "tsx", "scripts/serve.ts", SALIDA], {
+    env: { ...env, APP_PORT: "9041" },
+    stdio: "ignore",
+  }),
+];
+const terminar = () => {
+  for (const h of hijos) h.kill();
+};
+process.on("exit", terminar);
+
+async function esperarListo(url: string) {
+  for (let i = 0; i < 150; i++) {
+    try {
+      if ((await fetch(url)).ok) return;
+    } catch {
+      // not up yet
+    }
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error(`${url} no responde`);
+}
+
+const mediana = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  try {
+    return execSync("command -v chromium", { shell: "/bin/bash" }).toString().trim();
+  } catch {
+    return "/usr/bin/chromium";
+  }
+}
+
+/** The n school days (Monday to Friday) before today, in Panamá. */
+function diasLectivos(n: number): string[] {
+  const hoy = new Intl.DateTimeFormat("en-CA", { timeZone: "America/Panama" }).format(new Date());
+  const [y, m, d] = hoy.split("-").map(Number);
+  const dias: string[] = [];
+  for (let k = 1; dias.length < n; k++) {
+    const f = new Date(Date.UTC(y, m - 1, d - k, 12));
+    if (f.getUTCDay() !== 0 && f.getUTCDay() !== 6) dias.push(f.toISOString().slice(0, 10));
+  }
+  return dias;
+}
+
+try {
+  await esperarListo(`${API}/api/v1/health/`);
+  await esperarListo(`${APP}/`);
+  const sesion = await (
+    await fetch(`${API}/api/v1/auth/login/`, {
+      method: "POST",
+      headers: { "Content-Type": "application/json" },
+      body: JSON.stringify({ email: "docente@tizavo.test", password: "demo1234" }),
+    })
+  ).json();
+  const api = async (metodo: string, ruta: string, cuerpo?: unknown) => {
+    const r = await fetch(`${API}/api/v1${ruta}`, {
+      method: metodo,
+      headers: { "Content-Type": "application/json", Authorization: `Bearer ${sesion.access}` },
+      body: cuerpo === undefined ? undefined : JSON.stringify(cuerpo),
+    });
+    if (!r.ok) throw new Error(`${metodo} ${ruta}: ${r.status} ${await r.text()}`);
+    return r.json();
+  };
+
+  // two courses of 45 students: one with 60 registered days in trimester II, one with none
+  const cursos: string[] = [];
+  for (const [n, seccion] of [
+    [0, "X"],
+    [1, "Y"],
+  ] as const) {
+    const c = await api("POST", "/cursos/", {
+      asignatura: "Banco",
+      grado: "10",
+      seccion,
+      trimestre: "2",
+      anio_lectivo: "2026",
+    });
+    for (let i = 0; i < ALUMNOS; i++) {
+      await api("POST", `/cursos/${c.id}/agregar-estudiante/`, {
+        cedula: `9-${n}${String(i).padStart(3, "0")}-${1000 + i}`,
+        nombre: `Estudiante ${seccion} ${String(i + 1).padStart(2, "0")}`,
+        sexo: "",
+      });
+    }
+    cursos.push(String(c.id));
+  }
+  const roster = await api("GET", `/cursos/${cursos[0]}/estudiantes/`);
+  const filas = (Array.isArray(roster) ? roster : roster.results) as { estudiante: { id: number } }[];
+  for (const [d, fecha] of diasLectivos(DIAS).entries()) {
+    await api("POST", "/asistencia/registros/bulk-create/", {
+      curso_id: cursos[0],
+      fecha,
+      trimestre: 2,
+      registros: filas.map((m, i) => ({
+        estudiante_id: String(m.estudiante.id),
+        estado: (i + d) % 17 === 0 ? "A" : (i + d) % 13 === 0 ? "T" : "P",
+        observacion: "",
+      })),
+    });
+  }
+
+  const navegador = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ["--disable-quic", "--disable-background-networking", "--no-first-run"],
+  });
+  const contexto = await navegador.newContext({ locale: "es-PA", timezoneId: "America/Panama" });
+  await contexto.addCookies([
+    { name: "access_token", value: sesion.access, url: APP },
+    { name: "refresh_token", value: sesion.refresh, url: APP },
+  ]);
+  await contexto.addInitScript(
+    ({ usuario, n }) => {
+      sessionStorage.setItem("tzo_sw_reloaded_at", String(Date.now()));
+      localStorage.setItem(
+        "tzo-auth",
+        JSON.stringify({ state: { usuario, isAuthenticated: true }, version: 0 }),
+      );
+      localStorage.setItem("tzo_offline_user", JSON.stringify(usuario));
+      // the moment the roll's rows are first all drawn, from the navigation's start
+      new MutationObserver((_m, o) => {
+        if (document.querySelectorAll("[data-testid=fila-asistencia]").length >= n) {
+          (window as unknown as { dibujado: number }).dibujado = performance.now();
+          o.disconnect();
+        }
+      }).observe(document, { childList: true, subtree: true });
+    },
+    { usuario: sesion.usuario, n: ALUMNOS },
+  );
+  const pagina = await contexto.newPage();
+  const ruta = (id: string) => `${APP}/dashboard/docente/cursos/${id}/asistencia`;
+  await pagina.goto(ruta(cursos[0]));
+  await pagina.waitForFunction(() => navigator.serviceWorker?.controller != null);
+
+  async function navegar(id: string): Promise<number> {
+    await pagina.goto(ruta(id));
+    await pagina.waitForFunction(() => (window as unknown as { dibujado?: number }).dibujado !== undefined);
+    await pagina.getByText(/Sin registro para este día|Ya registrada/).waitFor();
+    return pagina.evaluate(() => (window as unknown as { dibujado: number }).dibujado);
+  }
+
+  // a press, then the frame that paints it: rAF runs before the paint, the message after it
+  async function pulsarHastaPintar(p: Page, selector: string): Promise<number> {
+    return p.evaluate(async (sel) => {
+      const boton = document.querySelector<HTMLButtonElement>(sel)!;
+      const t0 = performance.now();
+      boton.click();
+      await new Promise<void>((r) =>
+        requestAnimationFrame(() => {
+          const canal = new MessageChannel();
+          canal.port1.onmessage = () => r();
+          canal.port2.postMessage(0);
+        }),
+      );
+      return performance.now() - t0;
+    }, selector);
+  }
+
+  const conDias: number[] = [];
+  const sinDias: number[] = [];
+  for (let i = 0; i < VUELTAS; i++) {
+    conDias.push(await navegar(cursos[0]));
+    sinDias.push(await navegar(cursos[1]));
+  }
+
+  await navegar(cursos[0]);
+  const pulsacion: number[] = [];
+  for (let i = 0; i < VUELTAS; i++) {
+    const fila = 1 + (i % 40);
+    const estado = i % 2 === 0 ? "Ausente" : "Presente";
+    pulsacion.push(
+      await pulsarHastaPintar(
+        pagina,
+        `[data-testid=fila-asistencia]:nth-child(${fila}) button[aria-label="${estado}"]`,
+      ),
+    );
+  }
+
+  const todos: number[] = [];
+  for (let i = 0; i < VUELTAS; i++) {
+    await pagina.getByRole("button", { name: "Marcar todos: Presente" }).click();
+    todos.push(await pulsarHastaPintar(pagina, 'button[aria-label="Marcar todos: Ausente"]'));
+    if (!(await pagina.getByText(`${ALUMNOS} aus.`).isVisible())) throw new Error("sin 45 aus.");
+  }
+
+  const cuadro: number[] = [];
+  for (let i = 0; i < VUELTAS; i++) {
+    await pagina.getByRole("button", { name: "Registro" }).click();
+    await pagina.getByRole("button", { name: "Cuadro" }).waitFor();
+    const ms = await pagina.evaluate(async (n) => {
+      performance.clearResourceTimings();
+      const boton = [...document.querySelectorAll("button")].find((b) => b.textContent?.trim() === "Cuadro")!;
+      const t0 = performance.now();
+      boton.click();
+      // trimester I is drawn first; the bench course's rows are in II
+      await new Promise<void>((r) => {
+        const ver = () => {
+          const ii = [...document.querySelectorAll("button")].find(
+            (b) => b.textContent?.trim() === "II Trimestre",
+          );
+          if (ii && ii.getAttribute("aria-pressed") !== "true") ii.click();
+          if (document.querySelectorAll("[data-testid=fila-cuadro]").length >= n) r();
+          else requestAnimationFrame(ver);
+        };
+        ver();
+      });
+      const total = performance.now() - t0;
+      const respuestas = performance
+        .getEntriesByType("resource")
+        .filter((e) => e.name.includes("/resumen-curso/"))
+        .reduce((s, e) => s + e.duration, 0);
+      return total - respuestas;
+    }, ALUMNOS);
+    cuadro.push(ms);
+  }
+
+  const f = (xs: number[]) =>
+    `mediana ${mediana(xs).toFixed(1)} ms (mín ${Math.min(...xs).toFixed(1)}, máx ${Math.max(...xs).toFixed(1)})`;
+  console.log(`registro de asistencia, ${ALUMNOS} estudiantes, ${VUELTAS} vueltas cada medida`);
+  console.log(`  (a) navegación → ${ALUMNOS} filas, ${DIAS} días registrados: ${f(conDias)}`);
+  console.log(`  (a) navegación → ${ALUMNOS} filas, sin días:             ${f(sinDias)}`);
+  console.log(`      razón ${(mediana(conDias) / mediana(sinDias)).toFixed(2)} (objetivo ≤ 1.2)`);
+  console.log(`  (b) pulsación de un estado → pintado:       ${f(pulsacion)} (objetivo ≤ 16 ms)`);
+  console.log(`  (c) "Marcar todos: Ausente" → pintado:      ${f(todos)} (objetivo ≤ 3 × b)`);
+  console.log(`  (d) "Cuadro" → ${ALUMNOS} filas, sin la respuesta: ${f(cuadro)} (objetivo ≤ 100 ms)`);
+  await navegador.close();
+} finally {
+  terminar();
+}

@@ -1,0 +1,355 @@
+import { CircleAlert, CircleCheck, LoaderCircle, Save } from "lucide-react";
+import { memo } from "react";
+import { cn } from "@/core";
+import {
+  conteos,
+  ESTADOS_ASISTENCIA,
+  type EstadoAsistencia,
+  etiquetaDia,
+  textoConteo,
+} from "@/grades/asistencia";
+import { ASPECTO_ESTADO, CLASE_TARJETA } from "../../estadosAsistencia";
+import { ErrorCarga, Girando } from "../../piezas";
+import type { EstadoRegistroAsistencia } from "../../useRegistroAsistencia";
+
+const CLASE_CAMPO =
+  "rounded-lg border border-gray-300 bg-white px-3 py-2 text-gray-900 text-sm shadow-sm focus:border-blue-500 focus:outline-none focus:ring-2 focus:ring-blue-500/30 dark:border-gray-700 dark:bg-gray-950 dark:text-gray-100";
+
+function ChipDia({ r }: { r: EstadoRegistroAsistencia }) {
+  if (r.estadoDia === "verificando") {
+    return (
+      <span className="inline-flex items-center gap-1.5 rounded-full bg-gray-100 px-3 py-1.5 text-gray-700 text-sm dark:bg-gray-800 dark:text-gray-200">
+        <LoaderCircle className="h-4 w-4 animate-spin" aria-hidden="true" />
+        Verificando...
+      </span>
+    );
+  }
+  if (r.estadoDia === "error") {
+    return (
+      <ErrorCarga
+        mensaje="No se pudo cargar la asistencia de este día."
+        onReintentar={() => void r.diaQ.refetch()}
+      />
+    );
+  }
+  if (r.estadoDia === "registrada") {
+    return (
+      <span className="inline-flex items-center gap-1.5 rounded-full bg-emerald-100 px-3 py-1.5 font-medium text-emerald-800 text-sm dark:bg-emerald-900/40 dark:text-emerald-200">
+        <CircleCheck className="h-4 w-4" aria-hidden="true" />
+        Ya registrada — puedes corregir
+      </span>
+    );
+  }
+  return (
+    <span className="inline-flex items-center gap-1.5 rounded-full bg-amber-100 px-3 py-1.5 font-medium text-amber-900 text-sm dark:bg-amber-900/40 dark:text-amber-200">
+      <CircleAlert className="h-4 w-4" aria-hidden="true" />
+      Sin registro para este día
+    </span>
+  );
+}
+
+interface PropsFila {
+  id: string;
+  numero: number;
+  nombre: string;
+  estado: EstadoAsistencia;
+  observacion: string;
+  onMarcar: (id: string, estado: EstadoAsistencia) => void;
+  onObservar: (id: string, texto: string) => void;
+}
+
+const FilaEstudiante = memo(function FilaEstudiante({
+  id,
+  numero,
+  nombre,
+  estado,
+  observacion,
+  onMarcar,
+  onObservar,
+}: PropsFila) {
+  const aspecto = ASPECTO_ESTADO[estado];
+  const motivo =
+    estado === "excusado"
+      ? "Motivo del excuso..."
+      : estado === "fuga"
+        ? "Razón de la fuga (opcional)..."
+        : null;
+  return (
+    <li
+      data-testid="fila-asistencia"
+      className={cn(
+        "flex flex-wrap items-center gap-3 border-gray-100 border-b px-4 py-2.5 last:border-b-0 dark:border-gray-800",
+        aspecto.fila,
+      )}
+    >
+      <span className="w-7 shrink-0 text-right text-gray-500 text-sm tabular-nums dark:text-gray-400">
+        {numero}
+      </span>
+      <span className={cn("h-2.5 w-2.5 shrink-0 rounded-full", aspecto.punto)} aria-hidden="true" />
+      <div className="min-w-0 flex-1 basis-44">
+        <p className="truncate font-medium text-gray-900 text-sm dark:text-gray-100">{nombre}</p>
+        {motivo && (
+          <input
+            type="text"
+            value={observacion}
+            onChange={(e) => onObservar(id, e.target.value)}
+            placeholder={motivo}
+            aria-label={`${motivo.replace("...", "")}: ${nombre}`}
+            maxLength={500}
+            className="mt-1 w-full max-w-md rounded-md border border-gray-300 bg-white px-2 py-1 text-gray-900 text-xs placeholder:text-gray-500 focus:border-blue-500 focus:outline-none dark:border-gray-700 dark:bg-gray-950 dark:text-gray-100 dark:placeholder:text-gray-400"
+          />
+        )}
+      </div>
+      <div className="ml-auto flex shrink-0 gap-1.5">
+        {ESTADOS_ASISTENCIA.map((d) => {
+          const a = ASPECTO_ESTADO[d.estado];
+          const Icono = a.icono;
+          const pulsado = d.estado === estado;
+          return (
+            <button
+              key={d.estado}
+              type="button"
+              title={d.etiqueta}
+              aria-label={d.etiqueta}
+              aria-pressed={pulsado}
+              onClick={() => onMarcar(id, d.estado)}
+              className={cn(
+                "flex h-9 w-9 items-center justify-center rounded-full transition-colors",
+                pulsado
+                  ? a.pulsado
+                  : cn("bg-gray-100 text-gray-500 dark:bg-gray-800 dark:text-gray-400", a.hover),
+              )}
+            >
+              <Icono className="h-4.5 w-4.5" aria-hidden="true" />
+            </button>
+          );
+        })}
+      </div>
+    </li>
+  );
+});
+
+function CuerpoRoll({ r }: { r: EstadoRegistroAsistencia }) {
+  if (r.rosterQ.isError && r.roster.length === 0) {
+    return (
+      <div className="p-4">
+        <ErrorCarga
+          mensaje="No se pudo cargar la lista de estudiantes."
+          onReintentar={() => void r.rosterQ.refetch()}
+          reintentando={r.rosterQ.isFetching}
+        />
+      </div>
+    );
+  }
+  if ((r.rosterQ.isLoading && r.roster.length === 0) || r.diaQ.isFetching) {
+    return <Girando etiqueta="Cargando estudiantes" />;
+  }
+  if (r.roster.length === 0) {
+    return (
+      <p className="px-4 py-10 text-center text-gray-500 text-sm dark:text-gray-400">
+        No hay estudiantes matriculados.
+      </p>
+    );
+  }
+  return (
+    <ul aria-label="Lista de asistencia">
+      {r.roster.map((m, i) => {
+        const id = String(m.estudiante.id);
+        return (
+          <FilaEstudiante
+            key={id}
+            id={id}
+            numero={m.numero_lista ?? i + 1}
+            nombre={m.estudiante.nombre ?? ""}
+            estado={r.roll[id] ?? "presente"}
+            observacion={r.observaciones[id] ?? ""}
+            onMarcar={r.marcar}
+            onObservar={r.observar}
+          />
+        );
+      })}
+    </ul>
+  );
+}
+
+function DiasRegistrados({ r }: { r: EstadoRegistroAsistencia }) {
+  const fechas = r.fechasQ.data;
+  let contenido: React.ReactNode;
+  if (fechas === undefined && r.fechasQ.isError) {
+    contenido = (
+      <ErrorCarga
+        mensaje="No se pudieron cargar los días registrados."
+        onReintentar={() => void r.fechasQ.refetch()}
+        reintentando={r.fechasQ.isFetching}
+      />
+    );
+  } else if (fechas === undefined) {
+    contenido = <Girando etiqueta="Cargando días registrados" className="py-4" />;
+  } else if (fechas.length === 0) {
+    contenido = (
+      <p className="text-gray-500 text-sm dark:text-gray-400">
+        Aún no hay asistencia registrada en este trimestre.
+      </p>
+    );
+  } else {
+    contenido = (
+      <ul className="flex max-h-72 flex-col gap-1 overflow-y-auto pr-1">
+        {fechas.map((f) => (
+          <li key={f}>
+            <button
+              type="button"
+              onClick={() => r.setFecha(f)}
+              aria-current={f === r.fecha ? "date" : undefined}
+              className={cn(
+                "w-full rounded-md px-3 py-1.5 text-left text-sm capitalize",
+                f === r.fecha
+                  ? "bg-blue-600 font-medium text-white"
+                  : "text-gray-700 hover:bg-gray-100 dark:text-gray-200 dark:hover:bg-gray-800",
+              )}
+            >
+              {etiquetaDia(f)}
+            </button>
+          </li>
+        ))}
+      </ul>
+    );
+  }
+  return (
+    <section className={cn(CLASE_TARJETA, "p-4")} aria-labelledby="dias-registrados">
+      <h2 id="dias-registrados" className="mb-3 font-semibold text-gray-900 text-sm dark:text-gray-100">
+        Días registrados
+      </h2>
+      {contenido}
+    </section>
+  );
+}
+
+function Leyenda() {
+  return (
+    <section className={cn(CLASE_TARJETA, "p-4")} aria-labelledby="leyenda-asistencia">
+      <h2 id="leyenda-asistencia" className="mb-3 font-semibold text-gray-900 text-sm dark:text-gray-100">
+        Leyenda
+      </h2>
+      <ul className="flex flex-col gap-2 text-gray-700 text-sm dark:text-gray-200">
+        {ESTADOS_ASISTENCIA.map((d) => {
+          const a = ASPECTO_ESTADO[d.estado];
+          const Icono = a.icono;
+          return (
+            <li key={d.estado} className="flex items-center gap-2">
+              <Icono className={cn("h-4 w-4", a.texto)} aria-hidden="true" />
+              {d.etiqueta}
+              {d.estado === "fuga" ? " (= ausencia)" : ""}
+            </li>
+          );
+        })}
+      </ul>
+    </section>
+  );
+}
+
+/** The register tab: one day's roll of the course, with the registered days beside it. */
+export function PanelRegistroAsistencia({ registro: r }: { registro: EstadoRegistroAsistencia }) {
+  const hayRoster = r.roster.length > 0;
+  const registrada = r.estadoDia === "registrada";
+  return (
+    <div className="flex flex-col gap-4">
+      <div className="flex flex-wrap items-end gap-4">
+        <label className="flex flex-col gap-1 font-medium text-gray-700 text-sm dark:text-gray-200">
+          Fecha
+          <input
+            type="date"
+            value={r.fecha}
+            onChange={(e) => r.setFecha(e.target.value)}
+            className={CLASE_CAMPO}
+          />
+        </label>
+        <label className="flex flex-col gap-1 font-medium text-gray-700 text-sm dark:text-gray-200">
+          Trimestre
+          <select
+            value={r.trimestre}
+            onChange={(e) => r.setTrimestre(Number(e.target.value))}
+            className={CLASE_CAMPO}
+          >
+            <option value={1}>I Trimestre</option>
+            <option value={2}>II Trimestre</option>
+            <option value={3}>III Trimestre</option>
+          </select>
+        </label>
+        <div className="pb-1" aria-live="polite">
+          {r.fecha ? <ChipDia r={r} /> : null}
+        </div>
+      </div>
+
+      <div className="grid gap-4 lg:grid-cols-[minmax(0,1fr)_16rem]">
+        <section className={CLASE_TARJETA} aria-labelledby="dia-asistencia">
+          <header className="flex flex-wrap items-center gap-3 border-gray-200 border-b px-4 py-3 dark:border-gray-800">
+            <h2 id="dia-asistencia" className="font-semibold text-gray-900 capitalize dark:text-gray-100">
+              {r.fecha ? etiquetaDia(r.fecha) : "Sin fecha"}
+            </h2>
+            <div className="flex flex-wrap gap-1.5" data-testid="conteos-asistencia">
+              {conteos(r.roll).map(({ estado, n }) => (
+                <span
+                  key={estado}
+                  className={cn("rounded-full px-2 py-0.5 font-medium text-xs", ASPECTO_ESTADO[estado].chip)}
+                >
+                  {textoConteo(estado, n)}
+                </span>
+              ))}
+            </div>
+            <div className="ml-auto flex flex-wrap items-center gap-2">
+              {hayRoster && (
+                <div className="flex flex-wrap gap-1">
+                  {ESTADOS_ASISTENCIA.map((d) => {
+                    const a = ASPECTO_ESTADO[d.estado];
+                    const Icono = a.icono;
+                    return (
+                      <button
+                        key={d.estado}
+                        type="button"
+                        title={`Todos: ${d.etiqueta}`}
+                        aria-label={`Marcar todos: ${d.etiqueta}`}
+                        onClick={() => r.marcarTodos(d.estado)}
+                        className={cn(
+                          "inline-flex items-center gap-1 rounded-md border border-gray-200 px-2 py-1 text-gray-700 text-xs dark:border-gray-700 dark:text-gray-200",
+                          a.hover,
+                        )}
+                      >
+                        <Icono className={cn("h-3.5 w-3.5", a.texto)} aria-hidden="true" />
+                        <span className="hidden xl:inline">Todos</span>
+                      </button>
+                    );
+                  })}
+                </div>
+              )}
+              {r.guardado && (
+                <span className="inline-flex items-center gap-1 font-medium text-emerald-700 text-sm dark:text-emerald-400">
+                  <CircleCheck className="h-4 w-4" aria-hidden="true" />
+                  Guardado
+                </span>
+              )}
+              <button
+                type="button"
+                onClick={r.guardar}
+                disabled={!r.puedeGuardar}
+                className="inline-flex items-center gap-2 rounded-lg bg-brand px-4 py-2 font-medium text-sm text-white hover:bg-brand-dark disabled:cursor-not-allowed disabled:opacity-50 dark:bg-blue-600 dark:hover:bg-blue-700"
+              >
+                {r.guardando ? (
+                  <LoaderCircle className="h-4 w-4 animate-spin" aria-hidden="true" />
+                ) : (
+                  <Save className="h-4 w-4" aria-hidden="true" />
+                )}
+                {registrada ? "Actualizar" : "Guardar"}
+              </button>
+            </div>
+          </header>
+          <CuerpoRoll r={r} />
+        </section>
+
+        <aside className="flex flex-col gap-4">
+          <DiasRegistrados r={r} />
+          <Leyenda />
+        </aside>
+      </div>
+    </div>
+  );
+}
