@@ -36,7 +36,8 @@ export interface PropsFilaUnidad {
 
 export function FilaUnidad({ fila, onRegenerar, generando, onEliminar, eliminando }: PropsFilaUnidad) {
   const q = useUnidad(fila.id);
-  const u = q.data ?? fila;
+  // a regenerated or cancelled unit keeps its id: the newer of list row and record wins
+  const u = q.data && String(q.data.actualizado ?? "") >= String(fila.actualizado ?? "") ? q.data : fila;
   const cancelar = useCancelarUnidad();
   const [abierta, setAbierta] = useState(false);
   const [confirmando, setConfirmando] = useState(false);
