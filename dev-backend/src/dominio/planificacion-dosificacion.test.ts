@@ -87,7 +87,7 @@ describe("dosifications", () => {
   });
 
   it("an AI job runs as borrador, refuses a second start and edits, ends as generado; a hung one cancels", async () => {
-    process.env.TZO_IA_DOSIFICACION_MS = "40";
+    process.env.TZO_IA_DOSIFICACION_MS = "300";
     const { yo, pedir } = await preparar();
     const inicio = await yo("POST", `${D}generar/`, { programa_id: 2, anio: 2027 });
     expect(inicio.status).toBe(202);
@@ -100,7 +100,7 @@ describe("dosifications", () => {
       (await yo("PUT", `${D}${id}/actualizar_distribucion/`, { distribucion_json: { distribucion: [] } }))
         .status,
     ).toBe(409);
-    await new Promise((r) => setTimeout(r, 60));
+    await new Promise((r) => setTimeout(r, 400));
     expect((await yo("GET", `${D}${id}/estado_task/`)).cuerpo).toEqual({ estado_plan: "generado" });
     const hecho = (await yo("GET", `${D}${id}/`)).cuerpo;
     expect(hecho).toMatchObject({ estado: "generado", task_id: null });
@@ -108,7 +108,7 @@ describe("dosifications", () => {
 
     await pedir("POST", "/__test__/ia", { cuerpo: { siguiente: "colgado" } });
     await yo("POST", `${D}generar/`, { programa_id: 2, anio: 2027 });
-    await new Promise((r) => setTimeout(r, 60));
+    await new Promise((r) => setTimeout(r, 400));
     expect((await yo("GET", `${D}${id}/`)).cuerpo.estado).toBe("borrador");
     expect((await yo("POST", `${D}${id}/cancelar/`)).cuerpo).toEqual({ estado: "cancelado" });
     expect((await yo("GET", `${D}${id}/`)).cuerpo).toMatchObject({ estado: "cancelado", task_id: null });

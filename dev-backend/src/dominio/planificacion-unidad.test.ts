@@ -19,7 +19,7 @@ afterEach(() => {
 
 describe("quarterly units", () => {
   it("generates from a dosification part, regenerates in place and refuses what cannot be", async () => {
-    process.env.TZO_IA_UNIDAD_MS = "30";
+    process.env.TZO_IA_UNIDAD_MS = "300";
     const { yo } = await preparar();
     expect((await yo("POST", `${U}generar/`, { dosificacion_trimestral_id: 0, trimestre: 1 })).status).toBe(
       400,
@@ -37,7 +37,7 @@ describe("quarterly units", () => {
     expect((await yo("POST", `${U}generar/`, { dosificacion_trimestral_id: 3, trimestre: 3 })).status).toBe(
       409,
     );
-    await new Promise((f) => setTimeout(f, 50));
+    await new Promise((f) => setTimeout(f, 400));
     const hecha = (await yo("GET", `${U}4/`)).cuerpo;
     expect(hecha).toMatchObject({ estado: "generado", task_id: null, materia_display: "Matemática" });
     expect(hecha.datos_json.map((a: { area_nombre: string }) => a.area_nombre)).toEqual([
