@@ -83,3 +83,47 @@ test("a column description is drawn as text", async ({ page, request }) => {
   await expect(page.getByText(texto).first()).toBeVisible();
   expect(await page.locator("img[src=x]").count()).toBe(0);
 });
+
+test("course B: a three-part exam with a part to grade, and a grade from an exercise with its answers", async ({
+  page,
+}) => {
+  await page.goto("/dashboard/estudiante/calificaciones?curso=2");
+  await expect(trimestre(page, "II")).toHaveAttribute("aria-pressed", "true");
+  await expect(page.getByText("2 de 3 parte(s) calificada(s)")).toBeVisible();
+  await expect(page.getByText("provisional", { exact: true })).toBeVisible();
+  await expect(page.getByText("Laboratorio · 30%").locator("xpath=..")).toContainText("Sin calificar");
+  await expect(
+    page.getByText(
+      "Falta una parte del examen por calificar. La nota que ves es provisional y cambiará cuando tu profesor la registre.",
+    ),
+  ).toBeVisible();
+  // this course's exercises only: A's 2.95 is not here
+  const resultados = page.getByTestId("resultado");
+  await expect(resultados).toHaveCount(2);
+  await expect(resultados.filter({ hasText: "Ejercicio de razones" })).toHaveCount(0);
+
+  await page.getByRole("button", { name: /P1/ }).click();
+  const detalle = page.getByRole("dialog", { name: "Detalle de nota" });
+  await detalle.getByRole("link", { name: "Ver respuestas del ejercicio →" }).click();
+  await expect(page).toHaveURL(/\/dashboard\/estudiante\/evaluaciones\/109\/revision$/);
+  await expect(detalle).toHaveCount(0);
+});
+
+test.describe("offline", () => {
+  test.use({ serviceWorkers: "allow" });
+
+  test("the grades of a visited course show offline", async ({ page, context, request }) => {
+    await context.addInitScript(() => sessionStorage.setItem("tzo_sw_reloaded_at", String(Date.now())));
+    await page.goto("/dashboard/estudiante/calificaciones?curso=2");
+    await page.waitForFunction(() => navigator.serviceWorker?.controller != null, null, { timeout: 15_000 });
+    await page.reload();
+    await expect(page.getByText("2 de 3 parte(s) calificada(s)")).toBeVisible();
+    // the snapshot keeps what was read
+    await page.waitForTimeout(2000);
+    await addFault(request, { pattern: "^/", unreachable: true });
+    await context.setOffline(true);
+    await page.reload();
+    await expect(page.getByText("2 de 3 parte(s) calificada(s)")).toBeVisible();
+    await expect(selector(page)).toHaveValue("2");
+  });
+});
