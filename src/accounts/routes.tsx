@@ -27,5 +27,12 @@ export const rutasPublicasCuentas: RouteObject[] = [
 // Dashboard routes of this area, relative to /dashboard/docente or /dashboard.
 export const rutasCuentas: RutasDashboard = {
   docente: [{ path: "sesiones", lazy: pendiente("Control de Sesiones") }],
-  general: [{ path: "configuracion", lazy: pendiente("Configuración") }],
+  general: [
+    {
+      path: "configuracion",
+      lazy: async () => ({
+        Component: (await import("./dashboard/configuracion/PaginaConfiguracion")).PaginaConfiguracion,
+      }),
+    },
+  ],
 };

@@ -21,3 +21,14 @@ export {
 } from "./data/estudiantes";
 export { fetchHorarioGrupoBlob, textoActualizado, textoTamanio, useHorarioGrupo } from "./data/horario";
 export { filasDe } from "./data/lista";
+export {
+  CLAVE_CURSOS_ESTUDIANTE,
+  CLAVE_MIS_CURSOS_ESTUDIANTE,
+  fetchMisCursos,
+} from "./data/misCursos";
+export type {
+  ConteoNotificaciones,
+  ItemAgendaSemana,
+} from "./notificaciones/derivar";
+export { trimestreCurso } from "./notificaciones/derivar";
+export { type ResumenNotificaciones, useNotificaciones } from "./notificaciones/useNotificaciones";

@@ -1,5 +1,5 @@
 import type { RouteObject } from "react-router";
-import { pendiente, type RutasDashboard } from "@/core";
+import type { RutasDashboard } from "@/core";
 
 // Dashboard routes of this area, relative to /dashboard/docente, /estudiante, /admin or /dashboard.
 /**
@@ -51,7 +51,13 @@ export function rutasCursos(subpaginasCurso: RouteObject[]): RutasDashboard {
           Component: (await import("./dashboard/estudiante/InicioEstudiante")).InicioEstudiante,
         }),
       },
-      { path: "cursos", lazy: pendiente("Mis Cursos") },
+      {
+        path: "cursos",
+        lazy: async () => ({
+          Component: (await import("./dashboard/estudiante/cursos/PaginaCursosEstudiante"))
+            .PaginaCursosEstudiante,
+        }),
+      },
     ],
   };
 }

@@ -282,3 +282,66 @@ describe("registration by school link", () => {
     ).toBe(404);
   });
 });
+
+describe("own profile and password", () => {
+  it("answers the profile; a PATCH changes only the five fields and keeps e-mails unique", async () => {
+    const { pedir, login } = appDePrueba();
+    const { access } = await login("docente@tizavo.test");
+    const perfil = await pedir("GET", "/api/v1/auth/perfil/", { token: access });
+    expect(perfil.cuerpo).toMatchObject({
+      nombre: "María Fernanda Ríos",
+      rol: "docente",
+      sexo: "N",
+      institucion_nombre: "Centro Educativo Básico General Demo",
+    });
+    expect(perfil.cuerpo.ultimo_acceso).toBeTruthy();
+    expect(JSON.stringify(perfil.cuerpo)).not.toContain("password");
+    const cambio = await pedir("PATCH", "/api/v1/auth/perfil/", {
+      token: access,
+      cuerpo: { telefono: "6000-1111", rol: "admin", aprobado: false, institucion: 2 },
+    });
+    expect(cambio.cuerpo).toMatchObject({ telefono: "6000-1111", rol: "docente" });
+    const repetido = await pedir("PATCH", "/api/v1/auth/perfil/", {
+      token: access,
+      cuerpo: { email: "ADMIN@tizavo.test" },
+    });
+    expect([repetido.status, Object.keys(repetido.cuerpo)]).toEqual([400, ["email"]]);
+    const sexo = await pedir("PATCH", "/api/v1/auth/perfil/", { token: access, cuerpo: { sexo: "M" } });
+    expect(sexo.status).toBe(400);
+  });
+
+  it("changes the password after the right current one; the session that asked stays open", async () => {
+    const { pedir, login } = appDePrueba();
+    const { access } = await login("docente@tizavo.test");
+    const cambiar = (cuerpo: unknown) =>
+      pedir("POST", "/api/v1/auth/cambiar-password/", { token: access, cuerpo });
+    const mal = await cambiar({
+      password_actual: "otra",
+      password_nuevo: "nueva-clave",
+      password_nuevo2: "nueva-clave",
+    });
+    expect([mal.status, mal.cuerpo]).toEqual([
+      400,
+      { password_actual: ["La contraseña actual no es correcta."] },
+    ]);
+    for (const [n, n2] of [
+      ["corta", "corta"],
+      ["nueva-clave", "Nueva-clave"],
+    ]) {
+      const r = await cambiar({ password_actual: "demo1234", password_nuevo: n, password_nuevo2: n2 });
+      expect([r.status, Object.keys(r.cuerpo)]).toEqual([400, ["password_nuevo"]]);
+    }
+    expect(
+      (
+        await cambiar({
+          password_actual: "demo1234",
+          password_nuevo: "nueva-clave",
+          password_nuevo2: "nueva-clave",
+        })
+      ).status,
+    ).toBe(200);
+    expect((await entrar(pedir, "docente@tizavo.test", "demo1234")).status).toBe(401);
+    expect((await entrar(pedir, "docente@tizavo.test", "nueva-clave")).status).toBe(200);
+    expect((await pedir("GET", "/api/v1/auth/perfil/", { token: access })).status).toBe(200);
+  });
+});

@@ -8,7 +8,7 @@ import { ErrorApi, fallo, NO_ENCONTRADO, SIN_PERMISO } from "../errores.ts";
 import { ROLES_DIRECCION, type Rol, type Usuario } from "../estado.ts";
 import type { AccionPublica, AccionSuelta, ContextoAccion, ContextoPublico, Recurso } from "../recursos.ts";
 import { emitirPar, vistaUsuario } from "../sesiones.ts";
-import { crearHash, hashPassword } from "../tokens.ts";
+import { crearHash, hashPassword, verificarPassword } from "../tokens.ts";
 
 const RE_EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 /** A repeat of the same registration within this time gets the first answer again. */
@@ -440,6 +440,78 @@ function cambiarConfig({ almacen, usuario, cuerpo, c }: ContextoAccion) {
   return vistaCuenta(almacen, cuenta);
 }
 
+// ------------------------------------------------------------- own profile
+
+const SEXOS = ["V", "N", "X"];
+
+function vistaPerfil(almacen: Almacen, u: Usuario) {
+  const inst = almacen.buscar("instituciones", u.institucion);
+  return {
+    id: u.id,
+    nombre: u.nombre,
+    email: u.email,
+    cedula: u.cedula ?? "",
+    telefono: u.telefono ?? "",
+    sexo: SEXOS.includes(u.sexo) ? u.sexo : "X",
+    rol: u.rol,
+    institucion_nombre: (inst?.nombre as string | undefined) ?? null,
+    fecha_creacion: u.fecha_creacion ?? null,
+    ultimo_acceso: u.ultimo_acceso ?? null,
+  };
+}
+
+/** PATCH of the five own fields; any other field (`rol` above all) is ignored. */
+function cambiarPerfil({ almacen, usuario, cuerpo }: ContextoAccion) {
+  const errores: Errores = {};
+  const cambios: Partial<Usuario> = {};
+  for (const campo of ["nombre", "email", "cedula", "telefono", "sexo"] as const) {
+    if (!(campo in cuerpo)) continue;
+    const v = cuerpo[campo];
+    if (typeof v !== "string") {
+      errores[campo] = ["No es una cadena válida."];
+      continue;
+    }
+    cambios[campo] = v.trim();
+  }
+  if (cambios.nombre !== undefined && !cambios.nombre)
+    errores.nombre = ["Este campo no puede estar en blanco."];
+  if (cambios.email !== undefined) {
+    const otro = usuarios(almacen).find(
+      (u) => u.email.toLowerCase() === cambios.email!.toLowerCase() && String(u.id) !== String(usuario.id),
+    );
+    if (!RE_EMAIL.test(cambios.email))
+      errores.email = ["Introduzca una dirección de correo electrónico válida."];
+    else if (otro) errores.email = ["Ya existe una cuenta con este correo electrónico."];
+  }
+  const cedula = cambios.cedula?.toUpperCase();
+  if (
+    cedula &&
+    usuarios(almacen).some(
+      (u) => (u.cedula ?? "").toUpperCase() === cedula && String(u.id) !== String(usuario.id),
+    )
+  )
+    errores.cedula = ["Ya existe una cuenta con esta cédula."];
+  if (cambios.sexo !== undefined && !SEXOS.includes(cambios.sexo))
+    errores.sexo = [`"${cambios.sexo}" no es una elección válida.`];
+  fallar(errores);
+  Object.assign(usuario, cambios);
+  return vistaPerfil(almacen, usuario);
+}
+
+async function cambiarPassword({ usuario, cuerpo }: ContextoAccion) {
+  const actual = typeof cuerpo.password_actual === "string" ? cuerpo.password_actual : "";
+  const nuevo = typeof cuerpo.password_nuevo === "string" ? cuerpo.password_nuevo : "";
+  const nuevo2 = typeof cuerpo.password_nuevo2 === "string" ? cuerpo.password_nuevo2 : "";
+  if (!(await verificarPassword(actual, usuario.password_hash)))
+    throw new ErrorApi(400, { password_actual: ["La contraseña actual no es correcta."] });
+  if (nuevo.length < 8)
+    throw new ErrorApi(400, { password_nuevo: ["La nueva contraseña debe tener al menos 8 caracteres."] });
+  if (nuevo !== nuevo2) throw new ErrorApi(400, { password_nuevo: ["Las contraseñas nuevas no coinciden."] });
+  // The session that asked stays open: other devices are ended from the session control.
+  usuario.password_hash = await crearHash(nuevo);
+  return { detail: "Contraseña actualizada correctamente." };
+}
+
 // ------------------------------------------------------------------- seed
 
 export const ESTRUCTURA_CSD: BloqueGrupos[] = [
@@ -632,6 +704,14 @@ export const accionesPublicasCuentas: AccionPublica[] = [
 ];
 
 export const accionesCuentas: AccionSuelta[] = [
+  {
+    metodo: "get",
+    ruta: "/api/v1/auth/perfil/",
+    roles: "todos",
+    manejar: ({ almacen, usuario }) => vistaPerfil(almacen, usuario),
+  },
+  { metodo: "patch", ruta: "/api/v1/auth/perfil/", roles: "todos", manejar: cambiarPerfil },
+  { metodo: "post", ruta: "/api/v1/auth/cambiar-password/", roles: "todos", manejar: cambiarPassword },
   {
     metodo: "get",
     ruta: "/api/v1/auth/admin/docentes/",

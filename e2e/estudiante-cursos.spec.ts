@@ -1,0 +1,67 @@
+// The student's course list on the demo data: counts, pills and the ways into a course.
+import { expect, test } from "@playwright/test";
+import { expectSinAxe } from "./axe";
+import { API, DEMO, loginApi, resetBackend, signInThroughStorage } from "./helpers";
+
+const SHOTS = "/work/notes/shots";
+// 1×1 PNG
+const PNG = Buffer.from(
+  "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==",
+  "base64",
+);
+
+test.use({ serviceWorkers: "block" });
+test.beforeEach(async ({ request }) => {
+  await resetBackend(request);
+});
+
+test("cards show each course's pending work, list number, trimester and teacher", async ({
+  page,
+  context,
+}) => {
+  await signInThroughStorage(context, DEMO.estudiante);
+  await page.goto("/dashboard/estudiante/cursos");
+  const tarjetas = page.getByTestId("curso-estudiante");
+  await expect(tarjetas).toHaveCount(3);
+  const mate = tarjetas.filter({ hasText: "Matemáticas" });
+  // 3 tasks, 1 material, 1 urgent announcement, 2 tests; an overdue task makes it urgent
+  await expect(mate).toContainText("7 pendientes");
+  await expect(mate).toContainText("3 tareas");
+  await expect(mate).toContainText("2 evaluaciones");
+  await expect(mate).toContainText("1 anuncio");
+  await expect(mate).toContainText("1 material");
+  await expect(mate).toContainText("T2");
+  await expect(mate).toContainText("8° Grado · Sección A · María Fernanda Ríos");
+  await expect(mate).toHaveClass(/border-red-400/);
+  const geo = tarjetas.filter({ hasText: "Geografía" });
+  await expect(geo).not.toContainText("pendiente");
+  await expect(geo).toHaveClass(/border-gray-200/);
+  await expect(mate.getByRole("link", { name: "Calificaciones" })).toHaveAttribute(
+    "href",
+    "/dashboard/estudiante/calificaciones?curso=1",
+  );
+  await expectSinAxe(page);
+  await page.screenshot({ path: `${SHOTS}/estudiante-cursos-claro.png` });
+});
+
+test("Horario del grupo opens the group's schedule in the viewer", async ({ page, context, request }) => {
+  // the counsellor of 8° A uploads the group's schedule
+  const consejero = await loginApi(request, "docente2@tizavo.test");
+  const r = await request.post(`${API}/api/v1/cursos/consejero-grupo/horario/`, {
+    headers: { Authorization: `Bearer ${consejero.access}` },
+    multipart: {
+      grado: "8",
+      seccion: "A",
+      anio_lectivo: "2026",
+      archivo: { name: "horario-8A.png", mimeType: "image/png", buffer: PNG },
+    },
+  });
+  expect(r.ok(), await r.text()).toBe(true);
+
+  await signInThroughStorage(context, DEMO.estudiante);
+  await page.goto("/dashboard/estudiante/cursos");
+  const mate = page.getByTestId("curso-estudiante").filter({ hasText: "Matemáticas" });
+  await mate.getByRole("button", { name: "Horario del grupo" }).click();
+  await expect(page.getByRole("dialog")).toBeVisible();
+  await expect(page.getByRole("dialog").locator("img")).toBeVisible();
+});

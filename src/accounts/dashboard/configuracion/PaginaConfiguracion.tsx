@@ -1,0 +1,443 @@
+import { isAxiosError } from "axios";
+import {
+  AlertTriangle,
+  CheckCircle2,
+  Eye,
+  EyeOff,
+  KeyRound,
+  Loader2,
+  RotateCw,
+  Save,
+  UserRound,
+} from "lucide-react";
+import { type ReactNode, useEffect, useRef, useState } from "react";
+import { Campo, CLASE_INPUT } from "@/accounts/componentes/Campo";
+import {
+  type CambioPassword,
+  cambiarPassword,
+  camposCambiados,
+  type FormPerfil,
+  formDesdePerfil,
+  type PerfilUsuario,
+  useGuardarPerfil,
+  usePerfil,
+} from "@/accounts/perfil";
+import { cn, useAuthStore } from "@/core";
+import {
+  ETIQUETAS_ROL,
+  formatearFechaLarga,
+  iniciales,
+  mensajeDeCampos,
+  OPCIONES_SEXO,
+  textoDeCampo,
+} from "./textos";
+
+const BANNER_MS = 4000;
+
+function Tarjeta({ titulo, icono, children }: { titulo?: string; icono?: ReactNode; children: ReactNode }) {
+  return (
+    <section className="rounded-2xl bg-white p-5 shadow-sm ring-1 ring-gray-200 sm:p-6 dark:bg-gray-900 dark:ring-gray-800">
+      {titulo && (
+        <h2 className="mb-4 flex items-center gap-2 font-semibold text-gray-900 text-lg dark:text-gray-100">
+          {icono}
+          {titulo}
+        </h2>
+      )}
+      {children}
+    </section>
+  );
+}
+
+export function Banner({ tipo, children }: { tipo: "ok" | "error"; children: ReactNode }) {
+  return (
+    <p
+      role={tipo === "error" ? "alert" : "status"}
+      className={cn(
+        "mt-4 flex items-start gap-2 rounded-lg px-3 py-2 text-sm",
+        tipo === "ok"
+          ? "bg-green-50 text-green-800 dark:bg-green-950 dark:text-green-200"
+          : "bg-red-50 text-red-700 dark:bg-red-950 dark:text-red-200",
+      )}
+    >
+      {tipo === "ok" ? (
+        <CheckCircle2 className="mt-0.5 h-4 w-4 shrink-0" aria-hidden="true" />
+      ) : (
+        <AlertTriangle className="mt-0.5 h-4 w-4 shrink-0" aria-hidden="true" />
+      )}
+      <span>{children}</span>
+    </p>
+  );
+}
+
+export function AvatarIniciales({ nombre }: { nombre: string }) {
+  return (
+    <div
+      aria-hidden="true"
+      className="flex h-16 w-16 shrink-0 items-center justify-center rounded-full bg-brand font-bold text-white text-xl"
+    >
+      {iniciales(nombre)}
+    </div>
+  );
+}
+
+function cuerpoDeError(err: unknown): unknown {
+  return isAxiosError(err) ? err.response?.data : undefined;
+}
+
+function TarjetaCuenta({ perfil, nombreForm }: { perfil: PerfilUsuario | undefined; nombreForm: string }) {
+  const rol = perfil?.rol ?? "";
+  return (
+    <Tarjeta>
+      <div className="flex items-center gap-4">
+        <AvatarIniciales nombre={nombreForm.trim() ? nombreForm : perfil?.nombre || "?"} />
+        <div className="min-w-0">
+          <p className="truncate font-bold text-gray-900 text-xl dark:text-gray-100">
+            {perfil?.nombre ?? ""}
+          </p>
+          <p className="mt-1 flex flex-wrap items-center gap-2 text-gray-600 text-sm dark:text-gray-300">
+            <span className="rounded-full bg-brand/10 px-2 py-0.5 font-semibold text-brand text-xs dark:bg-brand/40 dark:text-blue-100">
+              {ETIQUETAS_ROL[rol] ?? rol}
+            </span>
+            <span>{perfil?.institucion_nombre || "Sin institución"}</span>
+          </p>
+          <p className="mt-1 text-gray-500 text-xs dark:text-gray-400">
+            Desde {formatearFechaLarga(perfil?.fecha_creacion)}
+            {perfil?.ultimo_acceso && <> · Último acceso: {formatearFechaLarga(perfil.ultimo_acceso)}</>}
+          </p>
+        </div>
+      </div>
+    </Tarjeta>
+  );
+}
+
+function TarjetaDatos({
+  form,
+  setForm,
+  original,
+}: {
+  form: FormPerfil;
+  setForm: (f: (f: FormPerfil) => FormPerfil) => void;
+  original: React.MutableRefObject<FormPerfil>;
+}) {
+  const guardar = useGuardarPerfil();
+  const updateUsuario = useAuthStore((s) => s.updateUsuario);
+  const [resultado, setResultado] = useState<{ ok: true } | { error: string } | null>(null);
+  const cambiar = (campo: keyof FormPerfil) => (valor: string) => setForm((f) => ({ ...f, [campo]: valor }));
+
+  const enviar = async () => {
+    setResultado(null);
+    const enviado = form;
+    try {
+      const data = await guardar.mutateAsync(camposCambiados(original.current, enviado));
+      original.current = { ...original.current, ...enviado };
+      updateUsuario({
+        ...(data?.nombre ? { nombre: data.nombre } : {}),
+        ...(data?.email ? { email: data.email } : {}),
+        ...(data?.sexo ? { sexo: data.sexo } : {}),
+      });
+      setResultado({ ok: true });
+    } catch (err) {
+      setResultado({ error: mensajeDeCampos(cuerpoDeError(err), ["email"], "Error al guardar los datos") });
+    }
+  };
+
+  return (
+    <Tarjeta
+      titulo="Datos personales"
+      icono={<UserRound className="h-5 w-5 text-brand" aria-hidden="true" />}
+    >
+      <div className="grid gap-4 sm:grid-cols-2">
+        <Campo
+          id="perfil-nombre"
+          etiqueta="Nombre completo"
+          valor={form.nombre}
+          alCambiar={cambiar("nombre")}
+          placeholder="Tu nombre completo"
+          autoComplete="name"
+        />
+        <Campo
+          id="perfil-email"
+          etiqueta="Correo electrónico"
+          type="email"
+          autoComplete="email"
+          valor={form.email}
+          alCambiar={cambiar("email")}
+          placeholder="tu.correo@ejemplo.com"
+        />
+        <Campo
+          id="perfil-cedula"
+          etiqueta="Cédula"
+          valor={form.cedula}
+          alCambiar={cambiar("cedula")}
+          placeholder="8-123-4567"
+        />
+        <Campo
+          id="perfil-telefono"
+          etiqueta="Teléfono"
+          valor={form.telefono}
+          alCambiar={cambiar("telefono")}
+          placeholder="6123-4567"
+          autoComplete="tel"
+        />
+        <div>
+          <label
+            htmlFor="perfil-sexo"
+            className="mb-1 block font-medium text-gray-700 text-sm dark:text-gray-300"
+          >
+            Género
+          </label>
+          <select
+            id="perfil-sexo"
+            value={form.sexo}
+            onChange={(e) => cambiar("sexo")(e.target.value)}
+            className={cn(CLASE_INPUT, "border-gray-300 dark:border-gray-600")}
+          >
+            {OPCIONES_SEXO.map((o) => (
+              <option key={o.valor} value={o.valor}>
+                {o.etiqueta}
+              </option>
+            ))}
+          </select>
+        </div>
+      </div>
+      {resultado && "ok" in resultado && <Banner tipo="ok">Perfil actualizado correctamente</Banner>}
+      {resultado && "error" in resultado && <Banner tipo="error">{resultado.error}</Banner>}
+      <div className="mt-4 flex justify-end">
+        <button
+          type="button"
+          onClick={enviar}
+          disabled={guardar.isPending || !form.nombre.trim() || !form.email.trim()}
+          className="inline-flex items-center gap-2 rounded-lg bg-brand px-4 py-2.5 font-semibold text-sm text-white hover:bg-brand-dark disabled:cursor-not-allowed disabled:opacity-60"
+        >
+          {guardar.isPending ? (
+            <Loader2 className="h-4 w-4 animate-spin" aria-hidden="true" />
+          ) : (
+            <Save className="h-4 w-4" aria-hidden="true" />
+          )}
+          {guardar.isPending ? "Guardando..." : "Guardar cambios"}
+        </button>
+      </div>
+    </Tarjeta>
+  );
+}
+
+export function CampoContrasena({
+  id,
+  etiqueta,
+  valor,
+  alCambiar,
+  visible,
+  alternar,
+  autoComplete,
+  aviso,
+}: {
+  id: string;
+  etiqueta: string;
+  valor: string;
+  alCambiar: (v: string) => void;
+  visible: boolean;
+  alternar: () => void;
+  autoComplete: string;
+  aviso?: string;
+}) {
+  return (
+    <div>
+      <label htmlFor={id} className="mb-1 block font-medium text-gray-700 text-sm dark:text-gray-300">
+        {etiqueta}
+      </label>
+      <div className="relative">
+        <input
+          id={id}
+          type={visible ? "text" : "password"}
+          autoComplete={autoComplete}
+          value={valor}
+          onChange={(e) => alCambiar(e.target.value)}
+          aria-invalid={aviso ? true : undefined}
+          aria-describedby={aviso ? `${id}-aviso` : undefined}
+          className={cn(
+            CLASE_INPUT,
+            "pr-10",
+            aviso
+              ? "border-red-500"
+              : "border-gray-300 focus:border-brand focus:ring-brand/20 dark:border-gray-600",
+          )}
+        />
+        <button
+          type="button"
+          tabIndex={-1}
+          onClick={alternar}
+          aria-label={visible ? "Ocultar contraseña" : "Mostrar contraseña"}
+          className="absolute inset-y-0 right-0 flex w-10 items-center justify-center text-gray-500 hover:text-gray-800 dark:text-gray-400 dark:hover:text-gray-100"
+        >
+          {visible ? (
+            <EyeOff className="h-4 w-4" aria-hidden="true" />
+          ) : (
+            <Eye className="h-4 w-4" aria-hidden="true" />
+          )}
+        </button>
+      </div>
+      {aviso && (
+        <p id={`${id}-aviso`} className="mt-1 text-red-600 text-xs dark:text-red-400">
+          {aviso}
+        </p>
+      )}
+    </div>
+  );
+}
+
+const PASSWORDS_VACIAS: CambioPassword = { password_actual: "", password_nuevo: "", password_nuevo2: "" };
+
+export function puedeCambiarPassword(p: CambioPassword, enCurso: boolean): boolean {
+  return (
+    !enCurso &&
+    p.password_actual !== "" &&
+    p.password_nuevo.length >= 8 &&
+    p.password_nuevo2 === p.password_nuevo
+  );
+}
+
+function mensajeErrorPassword(err: unknown): string {
+  const b = cuerpoDeError(err);
+  const cuerpo = (b && typeof b === "object" && !Array.isArray(b) ? b : {}) as Record<string, unknown>;
+  return (
+    textoDeCampo(cuerpo.password_actual) ??
+    mensajeDeCampos(cuerpo, ["password_nuevo"], "Error al cambiar la contraseña")
+  );
+}
+
+function TarjetaPassword() {
+  const [p, setP] = useState<CambioPassword>(PASSWORDS_VACIAS);
+  const [ver, setVer] = useState({ password_actual: false, password_nuevo: false, password_nuevo2: false });
+  const [enCurso, setEnCurso] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [exitos, setExitos] = useState(0);
+  const temporizadores = useRef<number[]>([]);
+  useEffect(() => () => temporizadores.current.forEach(clearTimeout), []);
+
+  const campo = (k: keyof CambioPassword) => ({
+    id: `pwd-${k}`,
+    valor: p[k],
+    alCambiar: (v: string) => setP((x) => ({ ...x, [k]: v })),
+    visible: ver[k],
+    alternar: () => setVer((x) => ({ ...x, [k]: !x[k] })),
+  });
+
+  const enviar = async () => {
+    if (!puedeCambiarPassword(p, enCurso)) return;
+    setEnCurso(true);
+    setError(null);
+    try {
+      await cambiarPassword(p);
+      setP(PASSWORDS_VACIAS);
+      // Each success shows the banner for its own 4 s.
+      setExitos((n) => n + 1);
+      temporizadores.current.push(window.setTimeout(() => setExitos((n) => n - 1), BANNER_MS));
+    } catch (err) {
+      // Nothing is logged: the request holds the passwords.
+      setError(mensajeErrorPassword(err));
+    } finally {
+      setEnCurso(false);
+    }
+  };
+
+  return (
+    <Tarjeta
+      titulo="Cambiar contraseña"
+      icono={<KeyRound className="h-5 w-5 text-brand" aria-hidden="true" />}
+    >
+      <div className="grid gap-4 sm:grid-cols-3">
+        <CampoContrasena
+          etiqueta="Contraseña actual"
+          autoComplete="current-password"
+          {...campo("password_actual")}
+        />
+        <CampoContrasena
+          etiqueta="Nueva contraseña"
+          autoComplete="new-password"
+          aviso={p.password_nuevo && p.password_nuevo.length < 8 ? "Mínimo 8 caracteres" : undefined}
+          {...campo("password_nuevo")}
+        />
+        <CampoContrasena
+          etiqueta="Confirmar nueva contraseña"
+          autoComplete="new-password"
+          aviso={
+            p.password_nuevo2 && p.password_nuevo2 !== p.password_nuevo
+              ? "Las contraseñas no coinciden"
+              : undefined
+          }
+          {...campo("password_nuevo2")}
+        />
+      </div>
+      {exitos > 0 && <Banner tipo="ok">Contraseña actualizada correctamente</Banner>}
+      {error && <Banner tipo="error">{error}</Banner>}
+      <div className="mt-4 flex justify-end">
+        <button
+          type="button"
+          onClick={enviar}
+          disabled={!puedeCambiarPassword(p, enCurso)}
+          className="inline-flex items-center gap-2 rounded-lg bg-brand px-4 py-2.5 font-semibold text-sm text-white hover:bg-brand-dark disabled:cursor-not-allowed disabled:opacity-60"
+        >
+          {enCurso && <Loader2 className="h-4 w-4 animate-spin" aria-hidden="true" />}
+          {enCurso ? "Actualizando..." : "Cambiar contraseña"}
+        </button>
+      </div>
+    </Tarjeta>
+  );
+}
+
+function ErrorPerfil({ reintentar, reintentando }: { reintentar: () => void; reintentando: boolean }) {
+  return (
+    <Tarjeta>
+      <div role="alert" className="flex flex-col items-center gap-3 py-4 text-center">
+        <AlertTriangle className="h-8 w-8 text-red-500" aria-hidden="true" />
+        <p className="text-gray-700 text-sm dark:text-gray-300">No se pudieron cargar tus datos.</p>
+        <button
+          type="button"
+          onClick={reintentar}
+          disabled={reintentando}
+          className="inline-flex items-center gap-2 rounded-lg bg-brand px-4 py-2 font-semibold text-sm text-white hover:bg-brand-dark disabled:opacity-60"
+        >
+          <RotateCw className={cn("h-4 w-4", reintentando && "animate-spin")} aria-hidden="true" />
+          Reintentar
+        </button>
+      </div>
+    </Tarjeta>
+  );
+}
+
+export function PaginaConfiguracion() {
+  const perfil = usePerfil();
+  const [form, setForm] = useState<FormPerfil | null>(null);
+  const original = useRef<FormPerfil>(formDesdePerfil(undefined));
+  // Filled once per visit from the first profile the page gets (a cached copy counts);
+  // later answers never overwrite what the user is typing.
+  if (perfil.data && form === null) {
+    const f = formDesdePerfil(perfil.data);
+    original.current = f;
+    setForm(f);
+  }
+
+  if (perfil.isPending) {
+    return (
+      <div className="flex min-h-[40vh] items-center justify-center" role="status" aria-label="Cargando">
+        <Loader2 className="h-8 w-8 animate-spin text-brand" aria-hidden="true" />
+      </div>
+    );
+  }
+
+  return (
+    <section className="mx-auto max-w-3xl space-y-5">
+      <h1 className="font-bold text-2xl text-gray-900 dark:text-gray-100">Configuración</h1>
+      {form ? (
+        <>
+          <TarjetaCuenta perfil={perfil.data} nombreForm={form.nombre} />
+          <TarjetaDatos form={form} setForm={(f) => setForm((x) => (x ? f(x) : x))} original={original} />
+        </>
+      ) : (
+        // A failed first read: never an empty form that a save would write over the account.
+        <ErrorPerfil reintentar={() => perfil.refetch()} reintentando={perfil.isFetching} />
+      )}
+      <TarjetaPassword />
+    </section>
+  );
+}
