@@ -1,57 +1,9 @@
 // The course grade book: in-place editing online and offline, refused grades,
 // failed reads and the results of an online activity.
-import { expect, type Locator, type Page, test } from "@playwright/test";
+import { expect, type Page, test } from "@playwright/test";
 import { expectSinAxe } from "./axe";
-import {
-  addFault,
-  clearFaults,
-  clearLog,
-  DEMO,
-  getLog,
-  loginApi,
-  resetBackend,
-  signInThroughStorage,
-} from "./helpers";
-
-const API = process.env.TZO_E2E_API!;
-const CURSO = 1;
-const URL_CUADRO = `/dashboard/docente/cursos/${CURSO}/calificaciones`;
-
-interface Fila {
-  estudiante_id: number;
-  estudiante_nombre: string;
-  parciales: (number | null)[];
-  apreciacion: (number | null)[];
-  parciales_eval: (number | null)[];
-  apreciacion_eval: (number | null)[];
-  promedio: number | null;
-}
-
-async function filasApi(page: Page, curso = CURSO, trimestre = 2): Promise<Fila[]> {
-  const { access } = await loginApi(page.request, DEMO.docente);
-  const r = await page.request.get(
-    `${API}/api/v1/calificaciones/cursos/${curso}/cuadro/?trimestre=${trimestre}`,
-    {
-      headers: { Authorization: `Bearer ${access}` },
-    },
-  );
-  return (await r.json()).filas;
-}
-
-const celda = (page: Page, nombre: string, label: string) =>
-  page.getByRole("button", { name: new RegExp(`^${escapar(nombre)}, ${label}: `) });
-const editor = (page: Page, nombre: string, label: string) => page.getByLabel(`Nota de ${nombre}, ${label}`);
-const escapar = (s: string) => s.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
-
-async function abrir(page: Page) {
-  await page.goto(URL_CUADRO);
-  await expect(page.getByRole("button", { name: "Trimestre II", exact: true })).toHaveAttribute("aria-pressed", "true");
-  await expect(page.getByRole("table")).toBeVisible();
-}
-
-async function esperarGuardado(c: Locator) {
-  await expect(c.locator(".animate-spin")).toHaveCount(0);
-}
+import { abrir, CURSO, celda, editor, esperarGuardado, filasApi, URL_CUADRO } from "./cuadro";
+import { addFault, clearFaults, clearLog, DEMO, getLog, resetBackend, signInThroughStorage } from "./helpers";
 
 const putsNota = async (page: Page) =>
   (await getLog(page.request)).filter((e) => e.method === "PUT" && e.path.endsWith("/nota/"));
@@ -172,7 +124,7 @@ test("offline: two grades show at once, survive a reload, replay once each", asy
   }
   expect((await putsNota(page)).length).toBe(2);
   const despues = await filasApi(page);
-  expect([despues[1], despues[3]].map((f) => (f as unknown as { examen: number }).examen)).toEqual([4, 2.5]);
+  expect([despues[1], despues[3]].map((f) => f.examen)).toEqual([4, 2.5]);
 });
 
 test("a refused write rolls back only its own cell and says why", async ({ page, request }) => {

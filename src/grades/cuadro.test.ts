@@ -10,21 +10,11 @@ import {
   rutaCalificaciones,
   superponerPendientes,
 } from "./cuadro";
-import type { CuadroCalificaciones, FilaCuadro } from "./modelo";
+import type { CuadroCalificaciones } from "./modelo";
+import { filaDePrueba } from "./prueba";
 
-function fila(id: number, parciales: (number | null)[] = []): FilaCuadro {
-  return {
-    estudiante_id: id,
-    estudiante_nombre: `E${id}`,
-    numero_lista: id,
-    parciales,
-    apreciacion: [],
-    nota_diaria: [],
-    examen: null,
-    examen_completo: false,
-    promedio: null,
-  };
-}
+const fila = (id: number, parciales: (number | null)[] = []) =>
+  filaDePrueba({ estudiante_id: id, parciales });
 
 const KEY = clavesCuadro.cuadro("5", 2);
 

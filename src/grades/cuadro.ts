@@ -125,10 +125,14 @@ export type EnviarNota = (
 
 export const SIN_RESPUESTA = "sin respuesta del servidor";
 
-function mensajeDeFallo(error: unknown): string {
+/** The grade book's error text of a failed request: the answer's `error`, else `respaldo`. */
+export function mensajeError(error: unknown, respaldo: string): string {
   const cuerpo = (error as { response?: { data?: { error?: unknown } } } | null)?.response?.data;
   const texto = cuerpo && typeof cuerpo === "object" ? cuerpo.error : undefined;
-  return typeof texto === "string" && texto.trim() ? texto : SIN_RESPUESTA;
+  if (typeof texto === "string" && texto.trim()) return texto;
+  // the offline queue's own refusals (no space, no user) are written for the user
+  const e = error as { paraUsuario?: boolean; message?: unknown } | null;
+  return e?.paraUsuario && typeof e.message === "string" ? e.message : respaldo;
 }
 
 /**
@@ -167,7 +171,7 @@ export async function escribirNota(
         : await enviar(idUsuarioActual(), ruta, "put", "Guardar nota", { ...cuerpo, valor });
     resultado = r.queued ? { estado: "cola" } : { estado: "servidor" };
   } catch (error) {
-    resultado = { estado: "fallo", mensaje: mensajeDeFallo(error) };
+    resultado = { estado: "fallo", mensaje: mensajeError(error, SIN_RESPUESTA) };
   }
 
   tabla.escrituras.delete(pendiente);

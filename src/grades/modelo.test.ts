@@ -15,21 +15,9 @@ import {
   truncarNota,
   valorCelda,
 } from "./modelo";
+import { filaDePrueba } from "./prueba";
 
-function fila(extra: Partial<FilaCuadro> = {}): FilaCuadro {
-  return {
-    estudiante_id: 1,
-    estudiante_nombre: "Ana",
-    numero_lista: 1,
-    parciales: [],
-    apreciacion: [],
-    nota_diaria: [],
-    examen: null,
-    examen_completo: false,
-    promedio: null,
-    ...extra,
-  };
-}
+const fila = (extra: Partial<FilaCuadro> = {}) => filaDePrueba(extra);
 
 function tabla(filas: FilaCuadro[], extra: Partial<CuadroCalificaciones> = {}): CuadroCalificaciones {
   return { cant_parciales: 4, cant_apreciacion: 4, cant_examen: 1, columnas: {}, filas, ...extra };

@@ -294,3 +294,13 @@ export function etiquetaColumna(tabla: CuadroCalificaciones, clave: string): str
   ).find((c) => c.clave === clave);
   return col?.label ?? clave;
 }
+
+/** Today's date in Panamá as year-month-day (after 19:00 there the UTC date is already tomorrow). */
+export function hoyPanama(ahora: Date = new Date()): string {
+  return new Intl.DateTimeFormat("en-CA", {
+    timeZone: "America/Panama",
+    year: "numeric",
+    month: "2-digit",
+    day: "2-digit",
+  }).format(ahora);
+}

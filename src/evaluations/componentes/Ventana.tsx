@@ -11,23 +11,38 @@ interface Props {
   onClose: () => void;
   children: ReactNode;
   ancho?: string;
+  /** A click on the dimmed backdrop closes the window (only where a Part allows it). */
+  cerrarAlFondo?: boolean;
 }
 
 /**
  * A window over the page. It closes only through its own X: a stray click or
- * Escape must not throw away what the teacher is looking at. Windows opened
+ * Escape must not throw away what the teacher is looking at, unless `cerrarAlFondo`. Windows opened
  * from it are portalled later, so they lie above it.
  */
-export function Ventana({ titulo, subtitulo, acciones, onClose, children, ancho = "max-w-4xl" }: Props) {
+export function Ventana({
+  titulo,
+  subtitulo,
+  acciones,
+  onClose,
+  children,
+  ancho = "max-w-4xl",
+  cerrarAlFondo = false,
+}: Props) {
   const idTitulo = useId();
   const caja = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const anterior = document.activeElement as HTMLElement | null;
-    caja.current?.focus();
+    // a field that focuses itself keeps the focus
+    if (!caja.current?.contains(document.activeElement)) caja.current?.focus();
     return () => anterior?.focus?.();
   }, []);
   return createPortal(
-    <div className="fixed inset-0 z-50 flex items-start justify-center overflow-y-auto bg-black/50 p-4 sm:p-8">
+    // the backdrop's click is a mouse shortcut; the X closes by keyboard
+    <div
+      className="fixed inset-0 z-50 flex items-start justify-center overflow-y-auto bg-black/50 p-4 sm:p-8"
+      onClick={cerrarAlFondo ? (e) => e.target === e.currentTarget && onClose() : undefined}
+    >
       <div
         ref={caja}
         role="dialog"

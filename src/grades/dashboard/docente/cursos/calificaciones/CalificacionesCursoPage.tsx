@@ -5,6 +5,7 @@ import { useParams } from "react-router";
 import { cn, colorNota, NUMERAL_TRIMESTRE, truncarDecimal, useTrimestreActivo } from "@/core";
 import { clavesCuadro, useCuadro, useEscribirNota } from "../../../../cuadro";
 import {
+  type ColumnaGrid,
   type CuadroCalificaciones,
   cifrasDelGrupo,
   columnasDelCuadro,
@@ -16,6 +17,9 @@ import {
   type Nota,
 } from "../../../../modelo";
 import type { AccionesCelda, ModoCierre } from "./CeldaNota";
+import { ColumnaNotasModal } from "./dialogos/ColumnaNotasModal";
+import { LimpiarNotasModal } from "./dialogos/LimpiarNotasModal";
+import { RegistrarCalificacionModal } from "./dialogos/RegistrarCalificacionModal";
 import { GridCalificaciones, type MarcasCelda, marcaCelda } from "./GridCalificaciones";
 
 // The results window belongs to evaluations and loads only when opened.
@@ -76,6 +80,11 @@ export function CalificacionesCursoPage() {
   const [marcas, setMarcas] = useState<MarcasCelda>(SIN_MARCAS);
   const [aviso, setAviso] = useState<string | null>(null);
   const [resultados, setResultados] = useState<{ evaluacionId: Id; estudianteId: Id } | null>(null);
+  const [dialogo, setDialogo] = useState<
+    { tipo: "columna"; columna: ColumnaGrid } | { tipo: "actividad" } | { tipo: "limpiar" } | null
+  >(null);
+  const abrirColumna = useCallback((columna: ColumnaGrid) => setDialogo({ tipo: "columna", columna }), []);
+  const cerrarDialogo = useCallback(() => setDialogo(null), []);
 
   // the cell functions read the screen through refs, so they never change and cells stay memoised
   const editor = useRef<Editor | null>(null);
@@ -203,7 +212,13 @@ export function CalificacionesCursoPage() {
         <Fichas tabla={tabla} />
         <div className="overflow-x-auto rounded-xl border border-gray-200 bg-white dark:border-gray-700 dark:bg-gray-900">
           <div style={{ zoom: zoom / 100 }}>
-            <GridCalificaciones tabla={tabla} columnas={columnas} marcas={marcas} acciones={acciones} />
+            <GridCalificaciones
+              tabla={tabla}
+              columnas={columnas}
+              marcas={marcas}
+              acciones={acciones}
+              onColumna={abrirColumna}
+            />
           </div>
         </div>
         <p className="mt-2 text-gray-600 text-xs dark:text-gray-400">
@@ -226,7 +241,26 @@ export function CalificacionesCursoPage() {
               : "MEDUCA Premedia/Media — click en celda para editar · click en P1/A1 para agregar descripción"}
           </p>
         </div>
-        <div className="flex items-center gap-1.5">
+        <div className="flex flex-wrap items-center gap-1.5">
+          {tabla && tabla.filas.length > 0 && (
+            <>
+              <button
+                type="button"
+                title="Eliminar todas las notas del trimestre actual"
+                onClick={() => setDialogo({ tipo: "limpiar" })}
+                className="rounded-lg border border-red-300 px-3 py-1.5 font-medium text-red-700 text-sm hover:bg-red-50 dark:border-red-700 dark:text-red-300 dark:hover:bg-red-950/40"
+              >
+                Limpiar notas
+              </button>
+              <button
+                type="button"
+                onClick={() => setDialogo({ tipo: "actividad" })}
+                className="rounded-lg bg-brand px-3 py-1.5 font-medium text-sm text-white hover:bg-brand-dark"
+              >
+                Registrar Actividad
+              </button>
+            </>
+          )}
           <button
             type="button"
             title="Reducir zoom"
@@ -301,6 +335,41 @@ export function CalificacionesCursoPage() {
       )}
 
       {cuerpo}
+
+      {tabla && dialogo?.tipo === "columna" && (
+        <ColumnaNotasModal
+          clave={dialogo.columna.clave}
+          label={dialogo.columna.label}
+          columna={tabla.columnas?.[dialogo.columna.clave]}
+          cursoId={cursoId}
+          trimestre={trimestre}
+          esPrimaria={esPrimaria}
+          cantParciales={cantP}
+          cantApreciacion={cantA}
+          cantNotaDiaria={cantD}
+          cantExamen={cantE}
+          examenPonderado={!!tabla.examen_ponderado}
+          filas={tabla.filas}
+          onClose={cerrarDialogo}
+        />
+      )}
+      {tabla && dialogo?.tipo === "actividad" && (
+        <RegistrarCalificacionModal
+          trimestre={trimestre}
+          filas={tabla.filas}
+          esPrimaria={esPrimaria}
+          cantParciales={cantP}
+          cantApreciacion={cantA}
+          cantNotaDiaria={cantD}
+          cantExamen={cantE}
+          cursoId={cursoId}
+          columnas={tabla.columnas}
+          onClose={cerrarDialogo}
+        />
+      )}
+      {dialogo?.tipo === "limpiar" && (
+        <LimpiarNotasModal trimestre={trimestre} cursoId={cursoId} onClose={cerrarDialogo} />
+      )}
 
       {resultados && (
         <Suspense fallback={null}>

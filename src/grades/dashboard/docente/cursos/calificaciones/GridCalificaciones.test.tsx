@@ -6,23 +6,12 @@ import {
   columnasDelCuadro,
   type FilaCuadro,
 } from "../../../../modelo";
+import { filaDePrueba } from "../../../../prueba";
 import type { AccionesCelda } from "./CeldaNota";
 import { GridCalificaciones, tooltipExamen } from "./GridCalificaciones";
 
-function fila(id: number, extra: Partial<FilaCuadro> = {}): FilaCuadro {
-  return {
-    estudiante_id: id,
-    estudiante_nombre: `Estudiante ${id}`,
-    numero_lista: id,
-    parciales: [3, 4],
-    apreciacion: [4],
-    nota_diaria: [],
-    examen: null,
-    examen_completo: false,
-    promedio: null,
-    ...extra,
-  };
-}
+const fila = (id: number, extra: Partial<FilaCuadro> = {}) =>
+  filaDePrueba({ estudiante_id: id, parciales: [3, 4], apreciacion: [4], ...extra });
 
 const acciones: AccionesCelda = {
   pulsar: vi.fn(),

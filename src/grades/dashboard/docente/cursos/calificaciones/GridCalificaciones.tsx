@@ -167,6 +167,8 @@ interface PropsGrid {
   columnas: ColumnaGrid[];
   marcas: MarcasCelda;
   acciones: AccionesCelda;
+  /** Opens a column's dialog; without it the headers stay inert. */
+  onColumna?: (columna: ColumnaGrid) => void;
 }
 
 function deFila(marca: string | null, prefijo: string): string | null {
@@ -178,7 +180,7 @@ const SIN_COLUMNAS: Record<string, ColumnaCuadro> = {};
 const claseGrupo = "border-gray-200 border-l px-2 py-1 text-center dark:border-gray-700";
 
 /** The grade grid laid out by the course's model. */
-export function GridCalificaciones({ tabla, columnas, marcas, acciones }: PropsGrid) {
+export function GridCalificaciones({ tabla, columnas, marcas, acciones, onColumna }: PropsGrid) {
   const inicio = relojRender();
   useLayoutEffect(() => tiempoRender("GridCalificaciones", inicio));
   const esPrimaria = !!tabla.es_primaria;
@@ -231,7 +233,12 @@ export function GridCalificaciones({ tabla, columnas, marcas, acciones }: PropsG
         </tr>
         <tr>
           {[...primera, ...apreciacion, ...examenes].map((c) => (
-            <EncabezadoColumna key={c.clave} label={c.label} columna={mapa[c.clave]} />
+            <EncabezadoColumna
+              key={c.clave}
+              label={c.label}
+              columna={mapa[c.clave]}
+              onAbrir={onColumna && (() => onColumna(c))}
+            />
           ))}
           {varios && (
             <th scope="col" title="Promedio de las columnas del examen" className={claseGrupo}>
