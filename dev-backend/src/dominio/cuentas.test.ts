@@ -439,3 +439,96 @@ describe("session control", () => {
     expect(await contar(168)).toBe(0);
   });
 });
+
+describe("own institution and schedule file", () => {
+  it("docente and directivo read and change their own institution, partially; others 403", async () => {
+    const { pedir, login } = appDePrueba();
+    const t = (await login("docente@tizavo.test")).access;
+    const r = await pedir("GET", "/api/v1/auth/mi-institucion/", { token: t });
+    expect(r.cuerpo).toMatchObject({
+      id: 1,
+      nombre: "Centro Educativo Básico General Demo",
+      anio_lectivo_actual: 2026,
+    });
+    const cambio = await pedir("PATCH", "/api/v1/auth/mi-institucion/", {
+      token: t,
+      cuerpo: { director: "Profa. Nueva", trimestre_activo: 3 },
+    });
+    expect(cambio.cuerpo).toMatchObject({
+      director: "Profa. Nueva",
+      nombre: "Centro Educativo Básico General Demo",
+    });
+    const mi = await pedir("GET", "/api/v1/instituciones/mi-institucion/", { token: t });
+    expect(mi.cuerpo.trimestre_activo).toBe(2);
+    const mal = await pedir("PATCH", "/api/v1/auth/mi-institucion/", {
+      token: t,
+      cuerpo: { anio_lectivo_actual: 1999 },
+    });
+    expect([mal.status, typeof mal.cuerpo.error]).toEqual([400, "string"]);
+    for (const email of ["estudiante@tizavo.test", "admin@tizavo.test"])
+      expect(
+        (await pedir("GET", "/api/v1/auth/mi-institucion/", { token: (await login(email)).access })).status,
+      ).toBe(403);
+  });
+
+  it("takes only real PDF, images and Excel files with a matching extension, up to 10 MB", async () => {
+    const ExcelJS = (await import("exceljs")).default;
+    const libro = new ExcelJS.Workbook();
+    libro.addWorksheet("Horario").addRow(["Lunes", "Matemáticas"]);
+    const xlsx = new Uint8Array(await libro.xlsx.writeBuffer());
+    const b = (...n: number[]) => new Uint8Array([...n, ...new Array(32).fill(0)]);
+    const webp = new Uint8Array([
+      ...Buffer.from("RIFF"),
+      0,
+      0,
+      0,
+      0,
+      ...Buffer.from("WEBPVP8 "),
+      ...new Array(16).fill(0),
+    ]);
+    const { app, login } = appDePrueba();
+    const t = (await login("docente@tizavo.test")).access;
+    const subir = async (nombre: string, bytes: Uint8Array) => {
+      const form = new FormData();
+      form.append(
+        "archivo",
+        new File([bytes as Uint8Array<ArrayBuffer>], nombre, { type: "application/pdf" }),
+      );
+      const r = await app.request("/api/v1/auth/mi-horario/", {
+        method: "POST",
+        headers: { Authorization: `Bearer ${t}` },
+        body: form,
+      });
+      return { status: r.status, cuerpo: await r.json() };
+    };
+    const casos: [string, Uint8Array, string | null][] = [
+      ["horario.pdf", new Uint8Array(Buffer.from("%PDF-1.4\n%\u00e2\u00e3\n1 0 obj\n")), "application/pdf"],
+      ["horario.png", b(0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a), "image/png"],
+      ["horario.JPG", b(0xff, 0xd8, 0xff, 0xe0), "image/jpeg"],
+      ["horario.webp", webp, "image/webp"],
+      ["horario.xlsx", xlsx, "application/vnd.openxmlformats-officedocument.spreadsheetml.sheet"],
+      ["horario.pdf", new Uint8Array(Buffer.from("<html><script>alert(1)</script></html>")), null],
+      ["horario.svg", new Uint8Array(Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>')), null],
+      ["horario.png", b(0xff, 0xd8, 0xff, 0xe0), null],
+      ["grande.pdf", new Uint8Array(11 * 1024 * 1024).fill(0x25), null],
+    ];
+    for (const [nombre, bytes, tipo] of casos) {
+      const r = await subir(nombre, bytes);
+      if (tipo) expect([nombre, r.status, r.cuerpo.content_type]).toEqual([nombre, 200, tipo]);
+      else
+        expect([nombre, r.status, r.cuerpo.error]).toEqual([
+          nombre,
+          400,
+          "Solo se aceptan PDF, imágenes (JPG, PNG, WebP) o Excel de hasta 10 MB.",
+        ]);
+    }
+    const archivo = await app.request("/api/v1/auth/mi-horario/archivo/", {
+      headers: { Authorization: `Bearer ${t}` },
+    });
+    expect(archivo.headers.get("content-type")).toBe(
+      "application/vnd.openxmlformats-officedocument.spreadsheetml.sheet",
+    );
+    expect(archivo.headers.get("x-content-type-options")).toBe("nosniff");
+    expect(archivo.headers.get("content-disposition")).toMatch(/^attachment;/);
+  });
+});

@@ -576,6 +576,137 @@ function controlDe(almacen: Almacen, u: Usuario): Registro | undefined {
   return almacen.todos(TABLA_CONTROL).find((r) => String(r.usuario) === String(u.id));
 }
 
+// ------------------------------------------- own institution and schedule file
+
+const ROLES_PLANTEL: Rol[] = ["docente", "directivo"];
+const CAMPOS_PLANTEL = [
+  "nombre",
+  "tipo",
+  "region_educativa",
+  "direccion",
+  "telefono",
+  "correo",
+  "director",
+  "anio_lectivo_actual",
+  // the printed reports' own four
+  "subdirector",
+  "distrito",
+  "corregimiento",
+  "zona_escolar",
+] as const;
+
+function institucionPropia(almacen: Almacen, u: Usuario): Registro {
+  const inst = almacen.buscar("instituciones", u.institucion);
+  if (!inst) throw fallo(404, "El usuario no tiene una institución asignada.");
+  return inst;
+}
+
+const vistaPlantel = (inst: Registro) =>
+  Object.fromEntries([
+    ["id", inst.id],
+    ...CAMPOS_PLANTEL.map((k) => [k, inst[k] ?? (k === "anio_lectivo_actual" ? null : "")]),
+  ]);
+
+function cambiarPlantel({ almacen, usuario, cuerpo }: ContextoAccion) {
+  const inst = institucionPropia(almacen, usuario);
+  const errores: Errores = {};
+  const cambios: Record<string, unknown> = {};
+  for (const k of CAMPOS_PLANTEL) {
+    if (!(k in cuerpo)) continue;
+    const v = cuerpo[k];
+    if (k === "anio_lectivo_actual") {
+      if (typeof v !== "number" || !Number.isInteger(v) || v < 2000 || v > 2100)
+        errores[k] = ["El año lectivo debe ser un número entero de 2000 a 2100."];
+      else cambios[k] = v;
+    } else if (typeof v !== "string") errores[k] = ["No es una cadena válida."];
+    else cambios[k] = v.trim();
+  }
+  if (cambios.nombre === "") errores.nombre = ["Este campo no puede estar en blanco."];
+  if (Object.keys(errores).length) {
+    const primero = Object.values(errores)[0][0];
+    throw new ErrorApi(400, { error: primero, ...errores });
+  }
+  Object.assign(inst, cambios);
+  return vistaPlantel(inst);
+}
+
+export const MAX_HORARIO_PROPIO = 10 * 1024 * 1024;
+export const ERROR_HORARIO = "Solo se aceptan PDF, imágenes (JPG, PNG, WebP) o Excel de hasta 10 MB.";
+
+const empieza = (b: Uint8Array, firma: number[], desde = 0) => firma.every((x, i) => b[desde + i] === x);
+const contiene = (b: Uint8Array, texto: string) => Buffer.from(b).includes(texto);
+
+/** The type a file's bytes show, when its extension agrees; null otherwise. Never what the upload claims. */
+export function tipoDeHorario(nombre: string, b: Uint8Array): string | null {
+  const ext = nombre.toLowerCase().split(".").pop() ?? "";
+  if (empieza(b, [0x25, 0x50, 0x44, 0x46, 0x2d])) return ext === "pdf" ? "application/pdf" : null;
+  if (empieza(b, [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) return ext === "png" ? "image/png" : null;
+  if (empieza(b, [0xff, 0xd8, 0xff])) return ext === "jpg" || ext === "jpeg" ? "image/jpeg" : null;
+  if (empieza(b, [0x52, 0x49, 0x46, 0x46]) && empieza(b, [0x57, 0x45, 0x42, 0x50], 8))
+    return ext === "webp" ? "image/webp" : null;
+  // An Excel workbook is a zip holding xl/ parts; an old one an OLE compound file.
+  if (empieza(b, [0x50, 0x4b, 0x03, 0x04]) && contiene(b, "xl/"))
+    return ext === "xlsx" ? "application/vnd.openxmlformats-officedocument.spreadsheetml.sheet" : null;
+  if (empieza(b, [0xd0, 0xcf, 0x11, 0xe0, 0xa1, 0xb1, 0x1a, 0xe1]))
+    return ext === "xls" ? "application/vnd.ms-excel" : null;
+  return null;
+}
+
+const TABLA_HORARIOS = "horarios_propios";
+
+function horarioDe(almacen: Almacen, u: Usuario): Registro | undefined {
+  return almacen.todos(TABLA_HORARIOS).find((h) => String(h.usuario) === String(u.id));
+}
+
+function vistaHorario(h: Registro | undefined) {
+  if (!h) return { tiene_horario: false };
+  return {
+    tiene_horario: true,
+    content_type: h.content_type,
+    nombre_original: h.nombre_original,
+    tamanio_bytes: h.tamanio_bytes,
+    actualizado: h.actualizado,
+  };
+}
+
+async function subirHorario({ almacen, usuario, c }: ContextoAccion) {
+  let archivo: unknown;
+  try {
+    archivo = (await c.req.parseBody()).archivo;
+  } catch {
+    throw fallo(400, ERROR_HORARIO, { error: ERROR_HORARIO });
+  }
+  if (!(archivo instanceof File) || archivo.size === 0 || archivo.size > MAX_HORARIO_PROPIO)
+    throw fallo(400, ERROR_HORARIO, { error: ERROR_HORARIO });
+  const bytes = new Uint8Array(await archivo.arrayBuffer());
+  const tipo = tipoDeHorario(archivo.name, bytes);
+  if (!tipo) throw fallo(400, ERROR_HORARIO, { error: ERROR_HORARIO });
+  const datos = {
+    usuario: usuario.id,
+    nombre_original: archivo.name.slice(0, 200),
+    content_type: tipo,
+    tamanio_bytes: bytes.length,
+    actualizado: new Date().toISOString(),
+    bytes,
+  };
+  const previo = horarioDe(almacen, usuario);
+  if (previo) almacen.reemplazar(TABLA_HORARIOS, previo.id, datos);
+  else almacen.insertar(TABLA_HORARIOS, datos);
+  return vistaHorario(horarioDe(almacen, usuario));
+}
+
+/** RFC 5987 attachment name: no header injection through a file name. */
+function adjunto(nombre: string): string {
+  const ascii = nombre.replace(/[^\x20-\x7e]/g, "_").replace(/["\\]/g, "_");
+  return `attachment; filename="${ascii}"; filename*=UTF-8''${encodeURIComponent(nombre)}`;
+}
+
+// A 1×1 PNG: the demo teacher's schedule file.
+const PNG_DEMO = Buffer.from(
+  "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==",
+  "base64",
+);
+
 // ------------------------------------------------------------------- seed
 
 export const ESTRUCTURA_CSD: BloqueGrupos[] = [
@@ -774,6 +905,36 @@ function intentosSemilla(ahora: number) {
   ];
 }
 
+/** Bench only (TZO_BENCH_SESIONES=1): 300 sessions and 500 attempts of the demo teacher's students. */
+export function sembrarSesionesBench(almacen: Almacen): void {
+  const alumnos = [
+    2,
+    ...Array.from({ length: 41 }, (_, i) => 100 + i),
+    ...Array.from({ length: 15 }, (_, i) => 150 + i),
+  ];
+  const agentes = Object.values(AGENTES);
+  const ahora = Date.now();
+  almacen.sembrarTambien(TABLA_SESIONES, () =>
+    Array.from({ length: 300 }, (_, i) => ({
+      id: `be0c4000-0000-4000-8000-${String(i).padStart(12, "0")}`,
+      usuario: alumnos[i % alumnos.length],
+      ip: `10.0.${4 + (i % 3)}.${10 + (i % 200)}`,
+      user_agent: agentes[i % agentes.length],
+      creada: new Date(ahora - i * 37_000).toISOString(),
+      vence: ahora + 30 * DIA,
+      activa: true,
+    })),
+  );
+  almacen.sembrarTambien(TABLA_INTENTOS, () =>
+    Array.from({ length: 500 }, (_, i) => ({
+      usuario: alumnos[(i * 7) % alumnos.length],
+      ip: i % 10 === 0 ? null : `10.0.5.${i % 250}`,
+      user_agent: i % 10 === 0 ? "" : agentes[i % agentes.length],
+      timestamp: new Date(ahora - i * 150_000).toISOString(),
+    })),
+  );
+}
+
 export const recursosCuentas: Recurso[] = [
   {
     tabla: "enlaces_registro",
@@ -807,6 +968,19 @@ export const recursosCuentas: Recurso[] = [
   // Answers of registrations by school link, for the retry rule.
   { tabla: "registros_colegio" },
   { tabla: TABLA_CONTROL },
+  {
+    tabla: TABLA_HORARIOS,
+    semilla: () => [
+      {
+        usuario: 1,
+        nombre_original: "horario-maria-rios.png",
+        content_type: "image/png",
+        tamanio_bytes: PNG_DEMO.length,
+        actualizado: "2026-02-09T13:00:00.000Z",
+        bytes: new Uint8Array(PNG_DEMO),
+      },
+    ],
+  },
   { tabla: TABLA_SESIONES, semilla: () => sesionesSemilla(Date.now()) },
   { tabla: TABLA_INTENTOS, semilla: () => intentosSemilla(Date.now()) },
 ];
@@ -838,6 +1012,53 @@ export const accionesCuentas: AccionSuelta[] = [
   },
   { metodo: "patch", ruta: "/api/v1/auth/perfil/", roles: "todos", manejar: cambiarPerfil },
   { metodo: "post", ruta: "/api/v1/auth/cambiar-password/", roles: "todos", manejar: cambiarPassword },
+  {
+    metodo: "get",
+    ruta: "/api/v1/auth/mi-institucion/",
+    roles: ROLES_PLANTEL,
+    manejar: ({ almacen, usuario }) => vistaPlantel(institucionPropia(almacen, usuario)),
+  },
+  { metodo: "patch", ruta: "/api/v1/auth/mi-institucion/", roles: ROLES_PLANTEL, manejar: cambiarPlantel },
+  {
+    metodo: "get",
+    ruta: "/api/v1/auth/mi-horario/",
+    roles: ROLES_PLANTEL,
+    manejar: ({ almacen, usuario }) => vistaHorario(horarioDe(almacen, usuario)),
+  },
+  {
+    metodo: "post",
+    ruta: "/api/v1/auth/mi-horario/",
+    roles: ROLES_PLANTEL,
+    multipart: true,
+    manejar: subirHorario,
+  },
+  {
+    metodo: "delete",
+    ruta: "/api/v1/auth/mi-horario/",
+    roles: ROLES_PLANTEL,
+    manejar: ({ almacen, usuario }) => {
+      const h = horarioDe(almacen, usuario);
+      if (h) almacen.borrar(TABLA_HORARIOS, h.id);
+      return undefined;
+    },
+  },
+  {
+    metodo: "get",
+    ruta: "/api/v1/auth/mi-horario/archivo/",
+    roles: ROLES_PLANTEL,
+    manejar: ({ almacen, usuario }) => {
+      const h = horarioDe(almacen, usuario);
+      if (!h) throw fallo(404, "No tienes horario.");
+      return new Response(h.bytes as Uint8Array<ArrayBuffer>, {
+        headers: {
+          "Content-Type": String(h.content_type),
+          "Content-Disposition": adjunto(String(h.nombre_original)),
+          "X-Content-Type-Options": "nosniff",
+          "Cache-Control": "private, no-cache",
+        },
+      });
+    },
+  },
   {
     metodo: "get",
     ruta: "/api/v1/auth/control-sesion/",
