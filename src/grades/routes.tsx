@@ -4,7 +4,13 @@ import { pendiente, type RutasDashboard } from "@/core";
 // Dashboard routes of this area, relative to /dashboard/docente, /estudiante, /admin or /dashboard.
 export const rutasCalificaciones: RutasDashboard = {
   docente: [
-    { path: "calificaciones", lazy: pendiente("Calificaciones") },
+    {
+      path: "calificaciones",
+      lazy: async () => ({
+        Component: (await import("./dashboard/docente/calificaciones/HojaCalificacionesPage"))
+          .HojaCalificacionesPage,
+      }),
+    },
     {
       path: "asistencia",
       lazy: async () => ({

@@ -2,12 +2,12 @@ import { useQueryClient } from "@tanstack/react-query";
 import { Minus, Plus, RotateCcw, X } from "lucide-react";
 import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { useParams } from "react-router";
-import { cn, colorNota, NUMERAL_TRIMESTRE, truncarDecimal, useTrimestreActivo } from "@/core";
+import { cn, NUMERAL_TRIMESTRE, useTrimestreActivo } from "@/core";
+import { Fichas } from "../../../../componentes/Fichas";
 import { clavesCuadro, useCuadro, useEscribirNota } from "../../../../cuadro";
 import {
   type ColumnaGrid,
   type CuadroCalificaciones,
-  cifrasDelGrupo,
   columnasDelCuadro,
   debeGuardarNota,
   etiquetaColumna,
@@ -37,30 +37,6 @@ interface Editor {
 }
 
 const SIN_MARCAS: MarcasCelda = { editor: null, guardando: null, menu: null };
-
-function Ficha({ titulo, children }: { titulo: string; children: React.ReactNode }) {
-  return (
-    <div className="rounded-xl border border-gray-200 bg-white p-3 sm:p-4 dark:border-gray-700 dark:bg-gray-900">
-      <div className="text-gray-600 text-xs sm:text-sm dark:text-gray-300">{titulo}</div>
-      <div className="mt-1 font-bold text-gray-900 text-xl sm:text-2xl dark:text-gray-100">{children}</div>
-    </div>
-  );
-}
-
-function Fichas({ tabla }: { tabla: CuadroCalificaciones }) {
-  const c = cifrasDelGrupo(tabla.filas);
-  return (
-    <div className="mb-4 grid grid-cols-3 gap-2 sm:gap-3">
-      <Ficha titulo="Estudiantes">{tabla.filas.length}</Ficha>
-      <Ficha titulo="Promedio del grupo">
-        <span className={c.promedio === null ? "text-gray-500 dark:text-gray-400" : colorNota(c.promedio)}>
-          {truncarDecimal(c.promedio)}
-        </span>
-      </Ficha>
-      <Ficha titulo={`Aprobados (${c.porcentaje}%)`}>{c.aprobados}</Ficha>
-    </div>
-  );
-}
 
 const botonZoom =
   "rounded-lg border border-gray-300 p-1.5 text-gray-700 hover:bg-gray-100 disabled:opacity-40 dark:border-gray-600 dark:text-gray-200 dark:hover:bg-gray-800";
@@ -209,7 +185,7 @@ export function CalificacionesCursoPage() {
   } else {
     cuerpo = (
       <>
-        <Fichas tabla={tabla} />
+        <Fichas filas={tabla.filas} />
         <div className="overflow-x-auto rounded-xl border border-gray-200 bg-white dark:border-gray-700 dark:bg-gray-900">
           <div style={{ zoom: zoom / 100 }}>
             <GridCalificaciones
