@@ -201,6 +201,16 @@ export function rutasControles(app: Hono<EnvApp>, estado: Estado, controles: Con
         throw new ErrorApi(400, { accessTtlSeconds: ["Debe ser un número positivo."] });
       estado.config.accessTtlSegundos = ttl;
     }
-    return c.json({ accessTtlSeconds: estado.config.accessTtlSegundos });
+    if (d.iaDelayMs !== undefined) {
+      if (typeof d.iaDelayMs !== "number" || !(d.iaDelayMs >= 0))
+        throw new ErrorApi(400, { iaDelayMs: ["Debe ser un número no negativo."] });
+      estado.config.iaDelayMs = d.iaDelayMs;
+    }
+    if (d.iaError !== undefined) estado.config.iaError = d.iaError === true;
+    return c.json({
+      accessTtlSeconds: estado.config.accessTtlSegundos,
+      iaDelayMs: estado.config.iaDelayMs ?? null,
+      iaError: estado.config.iaError ?? false,
+    });
   });
 }

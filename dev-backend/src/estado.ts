@@ -37,7 +37,13 @@ export interface Estado {
   ajustes: Ajustes;
   almacen: Almacen;
   /** Settings the test controls may change; reset restores them from `ajustes`. */
-  config: { accessTtlSegundos: number };
+  config: {
+    accessTtlSegundos: number;
+    /** Fake AI: how long every job runs, instead of each kind's own time. */
+    iaDelayMs?: number;
+    /** Fake AI: the next job ends with an error. */
+    iaError?: boolean;
+  };
   /** Refresh tokens by jti. */
   sesiones: Map<string, SesionRefresh>;
 }
@@ -54,7 +60,7 @@ export function crearEstado(ajustes: Ajustes): Estado {
 export function reiniciarEstado(estado: Estado): void {
   estado.almacen.reiniciar();
   estado.sesiones.clear();
-  estado.config.accessTtlSegundos = estado.ajustes.accessTtlSegundos;
+  estado.config = { accessTtlSegundos: estado.ajustes.accessTtlSegundos };
 }
 
 export type EnvApp = {

@@ -1,9 +1,19 @@
-import { pendiente, type RutasDashboard } from "@/core";
+import type { RutasDashboard } from "@/core";
 
-// Dashboard routes of this area, relative to /dashboard/docente, /estudiante, /admin or /dashboard.
+// Dashboard routes of this area, relative to /dashboard/docente.
 export const rutasProyectos: RutasDashboard = {
   docente: [
-    { path: "proyectos", lazy: pendiente("Proyectos") },
-    { path: "proyectos/:id", lazy: pendiente("Proyecto") },
+    {
+      path: "proyectos",
+      lazy: async () => ({
+        Component: (await import("./dashboard/docente/proyectos/PaginaProyectos")).PaginaProyectos,
+      }),
+    },
+    {
+      path: "proyectos/:id",
+      lazy: async () => ({
+        Component: (await import("./dashboard/docente/proyectos/detalle/PaginaProyecto")).PaginaProyecto,
+      }),
+    },
   ],
 };

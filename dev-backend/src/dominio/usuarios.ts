@@ -12,6 +12,15 @@ export const CUENTAS_DEMO = [
   { id: 4, email: "directivo@tizavo.test", rol: "directivo", nombre: "Roberto Samaniego", sexo: "V" },
   { id: 5, email: "docente2@tizavo.test", rol: "docente", nombre: "José Antonio Quintero", sexo: "V" },
   { id: 6, email: "docente3@tizavo.test", rol: "docente", nombre: "Yamileth Cedeño Araúz", sexo: "N" },
+  // another school's teacher: what he holds must never show to institution 1
+  {
+    id: 7,
+    email: "docente.otra@tizavo.test",
+    rol: "docente",
+    nombre: "Ernesto Pinzón Vega",
+    sexo: "V",
+    institucion: 2,
+  },
 ] as const;
 
 export function recursosUsuarios(ajustes: Ajustes): Recurso[] {
@@ -30,7 +39,7 @@ export function recursosUsuarios(ajustes: Ajustes): Recurso[] {
           fecha_creacion: "2026-01-15T14:00:00.000Z",
           ultimo_acceso: null,
           ...(c.rol === "estudiante" ? { cedula: CEDULA_ESTUDIANTE_DEMO } : {}),
-          institucion: 1,
+          institucion: "institucion" in c ? c.institucion : 1,
           activo: true,
           password_hash: hashPassword(ajustes.passwordDemo),
         })),

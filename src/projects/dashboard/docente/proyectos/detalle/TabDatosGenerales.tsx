@@ -1,0 +1,260 @@
+import { Check, Sparkles } from "lucide-react";
+import { useId, useState } from "react";
+import { toast } from "sonner";
+import { claseBoton, claseCampo, claseTarjeta, Spinner } from "@/projects/comun/ui";
+import { useActualizarProyecto } from "@/projects/proyectos";
+import { ETIQUETA_TRIMESTRE, type Proyecto } from "@/projects/tipos";
+import { useFormularioRecargable } from "./useFormularioRecargable";
+import { type FinSugerencia, useSugerenciaIA } from "./useSugerenciaIA";
+
+interface Sugerencia {
+  justificacion?: string | null;
+  objetivo_general?: string | null;
+}
+
+function Campo({
+  etiqueta,
+  ayuda,
+  children,
+}: {
+  etiqueta: string;
+  ayuda?: string;
+  children: (id: string, idAyuda?: string) => React.ReactNode;
+}) {
+  const id = useId();
+  const idAyuda = ayuda ? `${id}-ayuda` : undefined;
+  return (
+    <div>
+      <label htmlFor={id} className="block font-medium text-gray-800 text-sm dark:text-gray-200">
+        {etiqueta}
+      </label>
+      {ayuda && (
+        <p id={idAyuda} className="mb-1 text-gray-600 text-xs dark:text-gray-400">
+          {ayuda}
+        </p>
+      )}
+      {children(id, idAyuda)}
+    </div>
+  );
+}
+
+export function TabDatosGenerales({ proyecto }: { proyecto: Proyecto }) {
+  const editable = proyecto.soy_responsable && proyecto.estado !== "cerrado";
+  const guardar = useActualizarProyecto(proyecto.id);
+  const { valores, cambiar, marcarLimpio } = useFormularioRecargable({
+    titulo: proyecto.titulo ?? "",
+    duracion: proyecto.duracion ?? "",
+    trimestre: Number(proyecto.trimestre) || 1,
+    justificacion: proyecto.justificacion ?? "",
+    objetivo_general: proyecto.objetivo_general ?? "",
+    herramientas_tecnologicas: proyecto.herramientas_tecnologicas ?? "",
+  });
+  const [sugerencia, setSugerencia] = useState<Sugerencia | null>(null);
+
+  const ia = useSugerenciaIA(proyecto.id, "justificacion", ({ datos, error }: FinSugerencia) => {
+    if (error) {
+      toast.error(error);
+      return;
+    }
+    if (datos) {
+      setSugerencia(datos as Sugerencia);
+      toast.success("Sugerencia lista: revísala antes de aplicarla");
+    }
+  });
+
+  const pedirSugerencia = async () => {
+    try {
+      await ia.pedir();
+      toast.info("Generando sugerencia con IA…");
+    } catch {
+      toast.error("No se pudo pedir la sugerencia");
+    }
+  };
+
+  const usarSugerencia = () => {
+    if (!sugerencia) return;
+    if (typeof sugerencia.justificacion === "string") cambiar("justificacion", sugerencia.justificacion);
+    if (typeof sugerencia.objetivo_general === "string")
+      cambiar("objetivo_general", sugerencia.objetivo_general);
+    setSugerencia(null);
+    toast.success("Aplicada. Revísala y guarda los cambios.");
+  };
+
+  const enviar = async () => {
+    const restaurar = marcarLimpio();
+    try {
+      await guardar.mutateAsync({ ...valores });
+      toast.success("Datos guardados");
+    } catch {
+      restaurar();
+      toast.error("No se pudieron guardar los datos");
+    }
+  };
+
+  return (
+    <div className={`${claseTarjeta} space-y-4`}>
+      <Campo etiqueta="Título del proyecto" ayuda="Atractivo, breve y claro.">
+        {(id, ayuda) => (
+          <input
+            id={id}
+            aria-describedby={ayuda}
+            className={claseCampo}
+            value={valores.titulo}
+            disabled={!editable}
+            onChange={(e) => cambiar("titulo", e.target.value)}
+          />
+        )}
+      </Campo>
+      <div className="grid gap-4 sm:grid-cols-2">
+        <Campo etiqueta="Duración" ayuda="Tiempo requerido para desarrollarlo.">
+          {(id, ayuda) => (
+            <input
+              id={id}
+              aria-describedby={ayuda}
+              className={claseCampo}
+              placeholder="2° Trimestre (junio–agosto) — 12 semanas"
+              value={valores.duracion}
+              disabled={!editable}
+              onChange={(e) => cambiar("duracion", e.target.value)}
+            />
+          )}
+        </Campo>
+        <Campo etiqueta="Trimestre">
+          {(id) => (
+            <select
+              id={id}
+              className={claseCampo}
+              value={valores.trimestre}
+              disabled={!editable}
+              onChange={(e) => cambiar("trimestre", Number(e.target.value))}
+            >
+              {[1, 2, 3].map((n) => (
+                <option key={n} value={n}>
+                  {ETIQUETA_TRIMESTRE[n]}
+                </option>
+              ))}
+            </select>
+          )}
+        </Campo>
+      </div>
+
+      {editable && (
+        <button
+          type="button"
+          className={claseBoton.secundario}
+          disabled={ia.pidiendo || ia.esperando}
+          onClick={() => void pedirSugerencia()}
+        >
+          {ia.esperando ? <Spinner /> : <Sparkles className="h-4 w-4 text-purple-600" aria-hidden="true" />}
+          {ia.esperando ? "Generando…" : "Sugerir justificación y objetivo con IA"}
+        </button>
+      )}
+
+      {sugerencia && (
+        <section
+          aria-label="Sugerencia de la IA"
+          className="space-y-2 rounded-xl border border-purple-200 bg-purple-50 p-4 text-sm dark:border-purple-900 dark:bg-purple-950/40"
+        >
+          <h3 className="flex items-center gap-2 font-semibold text-purple-900 dark:text-purple-200">
+            <Sparkles className="h-4 w-4" aria-hidden="true" />
+            Sugerencia de la IA
+          </h3>
+          {sugerencia.justificacion && (
+            <div>
+              <p className="font-medium text-gray-800 dark:text-gray-200">Justificación</p>
+              <p className="whitespace-pre-line text-gray-800 dark:text-gray-200">
+                {sugerencia.justificacion}
+              </p>
+            </div>
+          )}
+          {sugerencia.objetivo_general && (
+            <div>
+              <p className="font-medium text-gray-800 dark:text-gray-200">Objetivo general</p>
+              <p className="whitespace-pre-line text-gray-800 dark:text-gray-200">
+                {sugerencia.objetivo_general}
+              </p>
+            </div>
+          )}
+          <div className="flex gap-2">
+            <button type="button" className={claseBoton.primario} onClick={usarSugerencia}>
+              <Check className="h-4 w-4" aria-hidden="true" />
+              Usar esta sugerencia
+            </button>
+            <button type="button" className={claseBoton.secundario} onClick={() => setSugerencia(null)}>
+              Descartar
+            </button>
+          </div>
+        </section>
+      )}
+
+      <Campo
+        etiqueta="Justificación"
+        ayuda="Motivos e importancia del proyecto, y qué aporta cada asignatura."
+      >
+        {(id, ayuda) => (
+          <textarea
+            id={id}
+            aria-describedby={ayuda}
+            rows={6}
+            className={claseCampo}
+            value={valores.justificacion}
+            disabled={!editable}
+            onChange={(e) => cambiar("justificacion", e.target.value)}
+          />
+        )}
+      </Campo>
+      <Campo
+        etiqueta="Objetivo general"
+        ayuda="Meta que se desea lograr. Lo elaboran los docentes responsables."
+      >
+        {(id, ayuda) => (
+          <textarea
+            id={id}
+            aria-describedby={ayuda}
+            rows={3}
+            className={claseCampo}
+            value={valores.objetivo_general}
+            disabled={!editable}
+            onChange={(e) => cambiar("objetivo_general", e.target.value)}
+          />
+        )}
+      </Campo>
+      <Campo
+        etiqueta="Herramientas tecnológicas de apoyo"
+        ayuda="Recursos digitales que promueven el aprendizaje colaborativo."
+      >
+        {(id, ayuda) => (
+          <textarea
+            id={id}
+            aria-describedby={ayuda}
+            rows={3}
+            className={claseCampo}
+            value={valores.herramientas_tecnologicas}
+            disabled={!editable}
+            onChange={(e) => cambiar("herramientas_tecnologicas", e.target.value)}
+          />
+        )}
+      </Campo>
+
+      {editable && (
+        <div className="flex justify-end">
+          <button
+            type="button"
+            className={claseBoton.primario}
+            disabled={guardar.isPending}
+            onClick={() => void enviar()}
+          >
+            {guardar.isPending && <Spinner />}
+            Guardar
+          </button>
+        </div>
+      )}
+      {!proyecto.soy_responsable && (
+        <p className="rounded-lg bg-gray-50 p-3 text-gray-700 text-sm dark:bg-gray-800 dark:text-gray-300">
+          Solo el docente responsable edita los datos generales. Tu aporte curricular lo editas en la pestaña
+          “Mi aporte”.
+        </p>
+      )}
+    </div>
+  );
+}
