@@ -240,11 +240,15 @@ describe("grade book column operations", () => {
       { descripcion: "Exposición", fecha: "2026-06-10", peso: null },
     ]);
     expect(
-      (await pedir("DELETE", `${rutaCurso(501)}limpiar/`, { token: docente, cuerpo: { trimestre: 2 } })).status,
+      (await pedir("DELETE", `${rutaCurso(501)}limpiar/`, { token: docente, cuerpo: { trimestre: 2 } }))
+        .status,
     ).toBe(204);
     t = (await cuadro()).cuerpo;
     expect([t.filas[0].parciales[1], t.columnas.parcial_2.descripcion]).toEqual([null, ""]);
-    const cerrado = await pedir("DELETE", `${rutaCurso(501)}limpiar/`, { token: docente, cuerpo: { trimestre: 1 } });
+    const cerrado = await pedir("DELETE", `${rutaCurso(501)}limpiar/`, {
+      token: docente,
+      cuerpo: { trimestre: 1 },
+    });
     expect([cerrado.status, cerrado.cuerpo]).toEqual([400, { error: "El Trimestre I está cerrado." }]);
   });
 });

@@ -18,6 +18,7 @@ import {
 } from "../../../../modelo";
 import type { AccionesCelda, ModoCierre } from "./CeldaNota";
 import { ColumnaNotasModal } from "./dialogos/ColumnaNotasModal";
+import { ConfigurarNotasModal } from "./dialogos/ConfigurarNotasModal";
 import { LimpiarNotasModal } from "./dialogos/LimpiarNotasModal";
 import { RegistrarCalificacionModal } from "./dialogos/RegistrarCalificacionModal";
 import { GridCalificaciones, type MarcasCelda, marcaCelda } from "./GridCalificaciones";
@@ -57,7 +58,11 @@ export function CalificacionesCursoPage() {
   const [aviso, setAviso] = useState<string | null>(null);
   const [resultados, setResultados] = useState<{ evaluacionId: Id; estudianteId: Id } | null>(null);
   const [dialogo, setDialogo] = useState<
-    { tipo: "columna"; columna: ColumnaGrid } | { tipo: "actividad" } | { tipo: "limpiar" } | null
+    | { tipo: "columna"; columna: ColumnaGrid }
+    | { tipo: "actividad" }
+    | { tipo: "limpiar" }
+    | { tipo: "configurar" }
+    | null
   >(null);
   const abrirColumna = useCallback((columna: ColumnaGrid) => setDialogo({ tipo: "columna", columna }), []);
   const cerrarDialogo = useCallback(() => setDialogo(null), []);
@@ -218,6 +223,13 @@ export function CalificacionesCursoPage() {
           </p>
         </div>
         <div className="flex flex-wrap items-center gap-1.5">
+          <button
+            type="button"
+            onClick={() => setDialogo({ tipo: "configurar" })}
+            className="rounded-lg border border-gray-300 px-3 py-1.5 font-medium text-gray-800 text-sm hover:bg-gray-50 dark:border-gray-600 dark:text-gray-100 dark:hover:bg-gray-800"
+          >
+            Configurar
+          </button>
           {tabla && tabla.filas.length > 0 && (
             <>
               <button
@@ -340,6 +352,20 @@ export function CalificacionesCursoPage() {
           cantExamen={cantE}
           cursoId={cursoId}
           columnas={tabla.columnas}
+          onClose={cerrarDialogo}
+        />
+      )}
+      {dialogo?.tipo === "configurar" && (
+        <ConfigurarNotasModal
+          cursoId={cursoId}
+          tipoModelo={tabla?.tipo_modelo}
+          cantParciales={cantP}
+          cantApreciacion={cantA}
+          cantNotaDiaria={cantD}
+          cantExamen={cantE}
+          examenPonderado={!!tabla?.examen_ponderado}
+          columnas={tabla?.columnas}
+          trimestre={trimestre}
           onClose={cerrarDialogo}
         />
       )}

@@ -13,8 +13,8 @@ import {
   leerNota,
   MENSAJE_NOTA_FUERA_DE_RANGO,
 } from "../../../../../modelo";
-import { campo, etiqueta, textoError } from "./estilos";
-import { Botones, CampoFecha } from "./partes";
+import { campo, etiqueta } from "./estilos";
+import { Botones, CampoFecha, MensajeError } from "./partes";
 
 export interface RegistrarCalificacionModalProps {
   trimestre: number;
@@ -237,11 +237,7 @@ export function RegistrarCalificacionModal({
             </div>
           )}
         </div>
-        {error && (
-          <p role="alert" className={textoError}>
-            {error}
-          </p>
-        )}
+        <MensajeError texto={error} />
         <div className="max-h-80 overflow-y-auto rounded-xl border border-gray-200 dark:border-gray-700">
           <table className="w-full">
             <thead className="sticky top-0 z-10 bg-gray-100 text-gray-700 text-xs dark:bg-gray-800 dark:text-gray-200">
