@@ -85,7 +85,7 @@ test("offline: the profile save and the password change fail at once, nothing qu
   await page.goto("/dashboard/configuracion");
   await expect(page.getByLabel("Nombre completo")).toHaveValue("María Fernanda Ríos");
   await context.setOffline(true);
-  await page.getByLabel("Teléfono").fill("6000-2222");
+  await page.getByLabel("Teléfono", { exact: true }).fill("6000-2222");
   await page.getByRole("button", { name: "Guardar cambios" }).click();
   await expect(page.getByText("Error al guardar los datos")).toBeVisible({ timeout: 4000 });
   await page.getByLabel("Contraseña actual").fill(DEMO.password);
@@ -100,5 +100,50 @@ test("offline: the profile save and the password change fail at once, nothing qu
   );
   expect(cola.join("")).not.toContain("perfil");
   expect(cola.join("")).not.toContain("clave-nueva-1");
+  await expectSinAxe(page);
+});
+
+const PNG = Buffer.from(
+  "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==",
+  "base64",
+);
+
+test("institution data and the own schedule file", async ({ page, context, baseURL }) => {
+  await signInThroughStorage(context, DEMO.docente, baseURL);
+  await page.goto("/dashboard/configuracion");
+  const trimestre = page.getByText("Trimestre II — Año 2026");
+  await expect(trimestre).toBeVisible();
+  await expect(page.getByLabel("Nombre del plantel *")).toHaveValue("Centro Educativo Básico General Demo");
+  await page.getByLabel("Director(a)").fill("Profa. Carmen Batista");
+  await page.getByRole("button", { name: "Guardar datos del plantel" }).click();
+  await expect(
+    page.getByText("Datos de institución guardados. Se usarán en todos tus reportes."),
+  ).toBeVisible();
+  // The frame's trimester comes from the other reading of the institution, which the save refreshed.
+  await expect(trimestre).toBeVisible();
+  await page.getByLabel("Año lectivo actual").fill("");
+  await expect(page.getByLabel("Año lectivo actual")).not.toHaveValue("");
+
+  // The demo teacher's file is a PNG: it opens in the viewer.
+  await expect(page.getByText("horario-maria-rios.png")).toBeVisible();
+  await page.getByRole("button", { name: "Ver", exact: true }).click();
+  await expect(page.getByRole("dialog")).toBeVisible();
+  await page.getByRole("button", { name: "Cerrar", exact: true }).click();
+  await expect(page.getByRole("dialog")).toHaveCount(0);
+
+  const selector = page.getByLabel("Archivo del horario");
+  await selector.setInputFiles({
+    name: "falso.pdf",
+    mimeType: "application/pdf",
+    buffer: Buffer.from("<html><script>x</script>"),
+  });
+  await expect(page.getByRole("alert")).toHaveText(
+    "Solo se aceptan PDF, imágenes (JPG, PNG, WebP) o Excel de hasta 10 MB.",
+  );
+  await expect(page.getByText("horario-maria-rios.png")).toBeVisible();
+  await selector.setInputFiles({ name: "mi-horario-nuevo.png", mimeType: "image/png", buffer: PNG });
+  await expect(page.getByText("mi-horario-nuevo.png")).toBeVisible();
+  await page.getByRole("button", { name: "Eliminar" }).click();
+  await expect(page.getByRole("button", { name: "Subir horario (PDF, imagen o Excel)" })).toBeVisible();
   await expectSinAxe(page);
 });

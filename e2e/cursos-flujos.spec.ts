@@ -210,6 +210,8 @@ test("a course created offline is replayed once and its page moves to the real i
 }) => {
   await page.goto("/dashboard/docente/cursos");
   await expect(page.getByText("5 cursos activos")).toBeVisible();
+  // the worker serves the course page's code once the connection is gone
+  await page.waitForFunction(() => navigator.serviceWorker?.controller != null, null, { timeout: 15_000 });
   await context.setOffline(true);
   await page.getByRole("button", { name: "Nuevo Curso" }).click();
   await page.getByLabel("Asignatura").fill("Química");

@@ -9,6 +9,7 @@ import { accionesAula, recursosAula } from "./dominio/aula.ts";
 import { sembrarBenchmark } from "./dominio/benchEstudiante.ts";
 import { recursosBitacora } from "./dominio/bitacora.ts";
 import { accionesCuadro, recursosCuadro } from "./dominio/calificaciones.ts";
+import { accionesCalificacionesEstudiante } from "./dominio/calificacionesEstudiante.ts";
 import { accionesCuentas, accionesPublicasCuentas, recursosCuentas } from "./dominio/cuentas.ts";
 import { recursosCursos } from "./dominio/cursos.ts";
 import { accionesEvaluaciones, recursosEvaluaciones } from "./dominio/evaluaciones.ts";
@@ -58,6 +59,7 @@ function declaraciones(ajustes: Ajustes): {
       ...accionesAsistencia,
       ...accionesAula,
       ...accionesEvaluacionesEstudiante,
+      ...accionesCalificacionesEstudiante,
       ...accionesCuentas,
     ],
     publicas: [...accionesPublicasCuentas],

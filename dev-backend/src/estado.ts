@@ -28,6 +28,8 @@ export interface Usuario extends Registro {
 export interface SesionRefresh {
   usuario: string;
   exp: number;
+  /** The sign-in session (its tokens all carry it). */
+  sid?: string;
   revocadoEn?: number;
   /** The pair issued when this token was rotated, answered again during the grace window. */
   sucesor?: { access: string; refresh: string };

@@ -144,7 +144,7 @@ function metodoNoPermitido(c: Ctx): Response {
 export function montarAccionSuelta(app: Hono<EnvApp>, accion: AccionSuelta): void {
   app.on(accion.metodo.toUpperCase(), accion.ruta, autenticar, async (c) => {
     exigirRol(accion.roles, c.var.usuario);
-    const ctx = await contexto(c, accion.metodo !== "get" && accion.metodo !== "delete");
+    const ctx = await contexto(c, accion.metodo !== "get" && accion.metodo !== "delete" && !accion.multipart);
     return responder(c, await accion.manejar(ctx), accion.estado);
   });
 }

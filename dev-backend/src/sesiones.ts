@@ -3,6 +3,14 @@
 import type { Context, Hono, MiddlewareHandler } from "hono";
 import { ErrorApi, fallo } from "./errores.ts";
 import type { EnvApp, Estado, Usuario } from "./estado.ts";
+import {
+  abrirSesion,
+  bloquearPorSesionUnica,
+  cerrarSesion,
+  renovarSesion,
+  SESION_YA_ACTIVA,
+  sesionVigente,
+} from "./sesionesLogin.ts";
 import { firmarToken, verificarPassword, verificarToken } from "./tokens.ts";
 import { leerCuerpo } from "./validacion.ts";
 
@@ -20,16 +28,29 @@ export function vistaUsuario(u: Usuario) {
   return { id: u.id, nombre: u.nombre, rol: u.rol, email: u.email, sexo: u.sexo, institucion: u.institucion };
 }
 
-export function emitirPar(estado: Estado, usuario: Usuario): { access: string; refresh: string } {
+export function emitirPar(
+  estado: Estado,
+  usuario: Usuario,
+  sid?: string,
+): { access: string; refresh: string } {
   const { secretoTokens, refreshTtlSegundos } = estado.ajustes;
   const access = firmarToken(
     String(usuario.id),
     "access",
     estado.config.accessTtlSegundos,
     secretoTokens,
+    Date.now(),
+    sid,
   ).token;
-  const refresh = firmarToken(String(usuario.id), "refresh", refreshTtlSegundos, secretoTokens);
-  estado.sesiones.set(refresh.carga.jti, { usuario: String(usuario.id), exp: refresh.carga.exp });
+  const refresh = firmarToken(
+    String(usuario.id),
+    "refresh",
+    refreshTtlSegundos,
+    secretoTokens,
+    Date.now(),
+    sid,
+  );
+  estado.sesiones.set(refresh.carga.jti, { usuario: String(usuario.id), exp: refresh.carga.exp, sid });
   return { access, refresh: refresh.token };
 }
 
@@ -58,7 +79,8 @@ export const autenticar: MiddlewareHandler<EnvApp> = async (c, next) => {
   const [esquema, token] = cabecera.split(" ");
   if (esquema?.toLowerCase() !== "bearer" || !token) throw noAutorizado(NO_AUTENTICADO);
   const carga = verificarToken(token, "access", estado.ajustes.secretoTokens);
-  if (!carga) throw noAutorizado(TOKEN_INVALIDO);
+  // An ended sign-in session (logout, forced logout) takes its access tokens with it.
+  if (!carga || !sesionVigente(estado, carga.sid)) throw noAutorizado(TOKEN_INVALIDO);
   const usuario = usuarioActivo(estado, carga.sub);
   if (!usuario) throw noAutorizado({ detail: "Usuario no encontrado.", code: "user_not_found" });
   c.set("usuario", usuario);
@@ -103,15 +125,17 @@ export function rutasSesion(app: Hono<EnvApp>): void {
     // Only after the right password, so the state of an account is not told to anyone who guesses its address.
     if (usuario.aprobado === false) throw fallo(403, CUENTA_PENDIENTE);
     if (!usuario.activo) throw fallo(403, CUENTA_SUSPENDIDA);
+    if (bloquearPorSesionUnica(estado, c, usuario)) throw fallo(403, SESION_YA_ACTIVA);
     usuario.ultimo_acceso = new Date().toISOString();
-    return c.json({ usuario: vistaUsuario(usuario), ...emitirPar(estado, usuario) });
+    const sid = abrirSesion(estado, c, usuario);
+    return c.json({ usuario: vistaUsuario(usuario), ...emitirPar(estado, usuario, sid) });
   });
 
   app.post("/api/v1/auth/token/refresh/", async (c) => {
     const estado = c.var.estado;
     const sesion = await sesionDelCuerpo(c);
     const usuario = usuarioActivo(estado, sesion.usuario);
-    if (!usuario) throw noAutorizado(TOKEN_INVALIDO);
+    if (!usuario || !sesionVigente(estado, sesion.sid)) throw noAutorizado(TOKEN_INVALIDO);
     if (sesion.revocadoEn !== undefined) {
       // Two tabs (or a retried request) can send the same refresh token at
       // nearly the same time: the late one gets the pair the first one got,
@@ -120,7 +144,8 @@ export function rutasSesion(app: Hono<EnvApp>): void {
         return c.json(sesion.sucesor);
       throw noAutorizado(TOKEN_INVALIDO);
     }
-    const par = emitirPar(estado, usuario);
+    const par = emitirPar(estado, usuario, sesion.sid);
+    renovarSesion(estado, sesion.sid);
     sesion.revocadoEn = Date.now();
     sesion.sucesor = par;
     return c.json(par);
@@ -139,6 +164,7 @@ export function rutasSesion(app: Hono<EnvApp>): void {
       if (s) s.revocadoEn ??= Date.now();
     }
     sesion.sucesor = undefined;
+    cerrarSesion(estado, sesion.sid);
     return c.body(null, 205);
   });
 }

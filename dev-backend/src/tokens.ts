@@ -6,6 +6,8 @@ export interface CargaToken {
   sub: string;
   typ: "access" | "refresh";
   jti: string;
+  /** The sign-in session this token belongs to. */
+  sid?: string;
   iat: number;
   exp: number;
 }
@@ -22,9 +24,17 @@ export function firmarToken(
   ttlSegundos: number,
   secreto: string,
   ahoraMs = Date.now(),
+  sid?: string,
 ): { token: string; carga: CargaToken } {
   const iat = Math.floor(ahoraMs / 1000);
-  const carga: CargaToken = { sub, typ, jti: randomUUID(), iat, exp: iat + ttlSegundos };
+  const carga: CargaToken = {
+    sub,
+    typ,
+    jti: randomUUID(),
+    iat,
+    exp: iat + ttlSegundos,
+    ...(sid ? { sid } : {}),
+  };
   const cuerpo = `${CABECERA}.${Buffer.from(JSON.stringify(carga)).toString("base64url")}`;
   return { token: `${cuerpo}.${firma(cuerpo, secreto)}`, carga };
 }

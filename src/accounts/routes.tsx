@@ -1,6 +1,6 @@
 import type { RouteObject } from "react-router";
 import { precargarColegio } from "@/accounts/registro";
-import { pendiente, type RutasDashboard } from "@/core";
+import type { RutasDashboard } from "@/core";
 
 export const rutasPublicasCuentas: RouteObject[] = [
   {
@@ -26,7 +26,14 @@ export const rutasPublicasCuentas: RouteObject[] = [
 
 // Dashboard routes of this area, relative to /dashboard/docente or /dashboard.
 export const rutasCuentas: RutasDashboard = {
-  docente: [{ path: "sesiones", lazy: pendiente("Control de Sesiones") }],
+  docente: [
+    {
+      path: "sesiones",
+      lazy: async () => ({
+        Component: (await import("./dashboard/docente/sesiones/PaginaControlSesiones")).PaginaControlSesiones,
+      }),
+    },
+  ],
   general: [
     {
       path: "configuracion",

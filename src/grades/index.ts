@@ -10,3 +10,11 @@ export {
   type RegistroAsistencia,
   type ResumenAsistencia,
 } from "./asistencia";
+export {
+  type CalificacionEstudiante,
+  clavesMisCalificaciones,
+  type PromedioTrimestral,
+  useEstructuraExamen,
+  useMisCalificaciones,
+  useMisPromedios,
+} from "./misCalificaciones";

@@ -19,7 +19,15 @@ export const rutasCalificaciones: RutasDashboard = {
       }),
     },
   ],
-  estudiante: [{ path: "calificaciones", lazy: pendiente("Mis Calificaciones") }],
+  estudiante: [
+    {
+      path: "calificaciones",
+      lazy: async () => ({
+        Component: (await import("./dashboard/estudiante/calificaciones/PaginaMisCalificaciones"))
+          .PaginaMisCalificaciones,
+      }),
+    },
+  ],
 };
 
 /** Pages inside a course's frame (relative to /dashboard/docente/cursos/:id). */

@@ -108,3 +108,43 @@ describe("the student's evaluation reads", () => {
     expect((await p.pedir("GET", "/api/v1/cursos/mis-cursos/", { token: bench })).cuerpo).toHaveLength(12);
   });
 });
+
+describe("the student's grades", () => {
+  it("averages and grades of an enrolled course, for the student alone", async () => {
+    const p = await sesiones();
+    const prom = await p.pedir("GET", "/api/v1/calificaciones/promedios/?curso=1", { token: p.estudiante });
+    expect(prom.status).toBe(200);
+    const t1 = (prom.cuerpo as Fila[]).find((r) => r.trimestre === 1)!;
+    expect(t1.aprobado).toBe((t1.promedio_final as number) >= 3);
+    const notas = await p.pedir(
+      "GET",
+      "/api/v1/calificaciones/calificaciones/?curso=1&trimestre=2&estudiante=100",
+      {
+        token: p.estudiante,
+      },
+    );
+    expect((notas.cuerpo as Fila[]).length).toBeGreaterThan(0);
+    expect((notas.cuerpo as Fila[]).every((n) => n.estudiante === 2)).toBe(true);
+    expect(
+      (notas.cuerpo as Fila[]).find((n) => n.componente === "parcial" && n.numero_nota === 1),
+    ).toMatchObject({
+      descripcion: "Fracciones y decimales",
+      fecha_actividad: "2026-05-12",
+    });
+
+    expect(
+      (await p.pedir("GET", "/api/v1/calificaciones/promedios/?curso=3", { token: p.estudiante })).status,
+    ).toBe(404);
+    expect(
+      (await p.pedir("GET", "/api/v1/calificaciones/promedios/?curso=1", { token: p.docente })).status,
+    ).toBe(403);
+    const examen = await p.pedir("GET", "/api/v1/calificaciones/cursos/1/columnas-examen/?trimestre=2", {
+      token: p.estudiante,
+    });
+    expect(examen.cuerpo).toMatchObject({ cant_examen: 1 });
+    expect(
+      (await p.pedir("GET", "/api/v1/calificaciones/cursos/1/cuadro/?trimestre=2", { token: p.estudiante }))
+        .status,
+    ).toBe(403);
+  });
+});

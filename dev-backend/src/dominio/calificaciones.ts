@@ -6,6 +6,11 @@ import { ROLES_DOCENTES, type Usuario } from "../estado.ts";
 import type { AccionSuelta, ContextoAccion } from "../recursos.ts";
 import { leerCuerpo } from "../validacion.ts";
 import { semillaColumnas, semillaConfig, semillaNotas } from "./demoCalificaciones.ts";
+import {
+  semillaColumnasEstudiante,
+  semillaConfigEstudiante,
+  semillaNotasEstudiante,
+} from "./evaluacionesEstudiante.ts";
 import { institucionDe, ROMANOS, trimestresCerrados } from "./instituciones.ts";
 
 export const COMPONENTES = ["parcial", "nota_diaria", "apreciacion", "examen"] as const;
@@ -748,7 +753,8 @@ export const accionesCuadro: AccionSuelta[] = [
 ];
 
 export const recursosCuadro = [
-  { tabla: "notas_cuadro", semilla: semillaNotas },
-  { tabla: "columnas_cuadro", semilla: semillaColumnas },
-  { tabla: "config_evaluacion", semilla: semillaConfig },
+  // the grade book's demo grids, then the demo student's own case in course B
+  { tabla: "notas_cuadro", semilla: () => [...semillaNotas(), ...semillaNotasEstudiante()] },
+  { tabla: "columnas_cuadro", semilla: () => [...semillaColumnas(), ...semillaColumnasEstudiante()] },
+  { tabla: "config_evaluacion", semilla: () => [...semillaConfig(), ...semillaConfigEstudiante()] },
 ];

@@ -345,3 +345,187 @@ describe("own profile and password", () => {
     expect((await pedir("GET", "/api/v1/auth/perfil/", { token: access })).status).toBe(200);
   });
 });
+
+describe("session control", () => {
+  const S = {
+    demo: "5e6f0a1c-0001-4a00-8000-000000000001",
+    octavo: "5e6f0a1c-0002-4a00-8000-000000000002",
+    noveno: "5e6f0a1c-0003-4a00-8000-000000000003",
+    otraEscuela: "5e6f0a1c-0004-4a00-8000-000000000004",
+  };
+
+  it.each([
+    ["docente", "docente@tizavo.test", 200, [S.demo, S.octavo, S.noveno]],
+    ["a teacher with other courses", "docente3@tizavo.test", 200, []],
+    ["directivo", "directivo@tizavo.test", 200, [S.demo, S.octavo, S.noveno]],
+    ["admin", "admin@tizavo.test", 200, [S.otraEscuela, S.demo, S.octavo, S.noveno]],
+    ["estudiante", "estudiante@tizavo.test", 403, null],
+  ])("%s sees the sessions of the students in scope", async (_, email, status, jtis) => {
+    const { pedir, login } = appDePrueba();
+    const r = await pedir("GET", "/api/v1/auth/sesiones/", { token: (await login(email)).access });
+    expect(r.status).toBe(status);
+    if (jtis) expect((r.cuerpo as { jti: string }[]).map((s) => s.jti).sort()).toEqual([...jtis].sort());
+    // Ending one outside the scope is 404 and ends nothing.
+    if (status === 200 && !jtis?.includes(S.otraEscuela)) {
+      const fuera = await pedir("POST", `/api/v1/auth/sesiones/${S.otraEscuela}/invalidar/`, {
+        token: (await login(email)).access,
+      });
+      expect(fuera.status).toBe(404);
+    }
+  });
+
+  it("ending a session refuses its access and refresh tokens; the student's other session lives on", async () => {
+    const { pedir, login } = appDePrueba();
+    const uno = await login("estudiante@tizavo.test");
+    const dos = await login("estudiante@tizavo.test");
+    const docente = (await login("docente@tizavo.test")).access;
+    const lista = (await pedir("GET", "/api/v1/auth/sesiones/", { token: docente })).cuerpo as {
+      jti: string;
+    }[];
+    expect(lista.length).toBe(5);
+    const sidUno = JSON.parse(Buffer.from(uno.access.split(".")[1], "base64url").toString()).sid;
+    const r = await pedir("POST", `/api/v1/auth/sesiones/${encodeURIComponent(sidUno)}/invalidar/`, {
+      token: docente,
+    });
+    expect(r.status).toBe(200);
+    expect((await pedir("GET", "/api/v1/auth/perfil/", { token: uno.access })).status).toBe(401);
+    expect(
+      (await pedir("POST", "/api/v1/auth/token/refresh/", { cuerpo: { refresh: uno.refresh } })).status,
+    ).toBe(401);
+    expect((await pedir("GET", "/api/v1/auth/perfil/", { token: dos.access })).status).toBe(200);
+    expect(
+      (await pedir("POST", "/api/v1/auth/token/refresh/", { cuerpo: { refresh: dos.refresh } })).status,
+    ).toBe(200);
+  });
+
+  it("with the control on, a second sign-in is refused after the right password and listed as blocked", async () => {
+    const { pedir, login } = appDePrueba();
+    const docente = (await login("docente@tizavo.test")).access;
+    expect((await pedir("GET", "/api/v1/auth/control-sesion/", { token: docente })).cuerpo).toEqual({
+      sesion_unica_activa: false,
+    });
+    await pedir("PATCH", "/api/v1/auth/control-sesion/", {
+      token: docente,
+      cuerpo: { sesion_unica_activa: true },
+    });
+    // The demo student already has a seeded session.
+    expect((await entrar(pedir, "estudiante@tizavo.test", "mala")).status).toBe(401);
+    const r = await entrar(pedir, "estudiante@tizavo.test", "demo1234");
+    expect([r.status, r.cuerpo.detail]).toEqual([
+      403,
+      "Ya hay una sesión activa con esta cuenta. Pide a tu docente que la cierre para entrar desde aquí.",
+    ]);
+    const intentos = (await pedir("GET", "/api/v1/auth/intentos-login/?horas=1", { token: docente })).cuerpo;
+    expect(intentos.map((i: { usuario_email: string }) => i.usuario_email)).toEqual([
+      "estudiante@tizavo.test",
+      "estudiante@tizavo.test",
+    ]);
+    // Staff are never held; the control of another teacher does not hold this student.
+    expect((await entrar(pedir, "docente@tizavo.test", "demo1234")).status).toBe(200);
+    await pedir("POST", `/api/v1/auth/sesiones/${S.demo}/invalidar/`, { token: docente });
+    expect((await entrar(pedir, "estudiante@tizavo.test", "demo1234")).status).toBe(200);
+  });
+
+  it("attempts by window: horas 1–168, a clear counts what it removed", async () => {
+    const { pedir, login } = appDePrueba();
+    const t = (await login("docente@tizavo.test")).access;
+    const contar = async (h: number) =>
+      (await pedir("GET", `/api/v1/auth/intentos-login/?horas=${h}`, { token: t })).cuerpo.length;
+    expect([await contar(1), await contar(24), await contar(72), await contar(168)]).toEqual([1, 2, 3, 4]);
+    for (const h of ["0", "169", "abc", "2.5"])
+      expect((await pedir("GET", `/api/v1/auth/intentos-login/?horas=${h}`, { token: t })).status).toBe(400);
+    const borrado = await pedir("DELETE", "/api/v1/auth/intentos-login/?horas=168", { token: t });
+    expect(borrado.cuerpo).toEqual({ eliminados: 4 });
+    expect(await contar(168)).toBe(0);
+  });
+});
+
+describe("own institution and schedule file", () => {
+  it("docente and directivo read and change their own institution, partially; others 403", async () => {
+    const { pedir, login } = appDePrueba();
+    const t = (await login("docente@tizavo.test")).access;
+    const r = await pedir("GET", "/api/v1/auth/mi-institucion/", { token: t });
+    expect(r.cuerpo).toMatchObject({
+      id: 1,
+      nombre: "Centro Educativo Básico General Demo",
+      anio_lectivo_actual: 2026,
+    });
+    const cambio = await pedir("PATCH", "/api/v1/auth/mi-institucion/", {
+      token: t,
+      cuerpo: { director: "Profa. Nueva", trimestre_activo: 3 },
+    });
+    expect(cambio.cuerpo).toMatchObject({
+      director: "Profa. Nueva",
+      nombre: "Centro Educativo Básico General Demo",
+    });
+    const mi = await pedir("GET", "/api/v1/instituciones/mi-institucion/", { token: t });
+    expect(mi.cuerpo.trimestre_activo).toBe(2);
+    const mal = await pedir("PATCH", "/api/v1/auth/mi-institucion/", {
+      token: t,
+      cuerpo: { anio_lectivo_actual: 1999 },
+    });
+    expect([mal.status, typeof mal.cuerpo.error]).toEqual([400, "string"]);
+    for (const email of ["estudiante@tizavo.test", "admin@tizavo.test"])
+      expect(
+        (await pedir("GET", "/api/v1/auth/mi-institucion/", { token: (await login(email)).access })).status,
+      ).toBe(403);
+  });
+
+  it("takes only real PDF, images and Excel files with a matching extension, up to 10 MB", async () => {
+    const ExcelJS = (await import("exceljs")).default;
+    const libro = new ExcelJS.Workbook();
+    libro.addWorksheet("Horario").addRow(["Lunes", "Matemáticas"]);
+    const xlsx = new Uint8Array(await libro.xlsx.writeBuffer());
+    const b = (...n: number[]) => new Uint8Array([...n, ...new Array(32).fill(0)]);
+    const webp = new Uint8Array([
+      ...Buffer.from("RIFF"),
+      0,
+      0,
+      0,
+      0,
+      ...Buffer.from("WEBPVP8 "),
+      ...new Array(16).fill(0),
+    ]);
+    const { app, login } = appDePrueba();
+    const t = (await login("docente@tizavo.test")).access;
+    const subir = async (nombre: string, bytes: Uint8Array) => {
+      const form = new FormData();
+      form.append("archivo", new File([bytes as Uint8Array<ArrayBuffer>], nombre, { type: "application/pdf" }));
+      const r = await app.request("/api/v1/auth/mi-horario/", {
+        method: "POST",
+        headers: { Authorization: `Bearer ${t}` },
+        body: form,
+      });
+      return { status: r.status, cuerpo: await r.json() };
+    };
+    const casos: [string, Uint8Array, string | null][] = [
+      ["horario.pdf", new Uint8Array(Buffer.from("%PDF-1.4\n%\u00e2\u00e3\n1 0 obj\n")), "application/pdf"],
+      ["horario.png", b(0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a), "image/png"],
+      ["horario.JPG", b(0xff, 0xd8, 0xff, 0xe0), "image/jpeg"],
+      ["horario.webp", webp, "image/webp"],
+      ["horario.xlsx", xlsx, "application/vnd.openxmlformats-officedocument.spreadsheetml.sheet"],
+      ["horario.pdf", new Uint8Array(Buffer.from("<html><script>alert(1)</script></html>")), null],
+      ["horario.svg", new Uint8Array(Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>')), null],
+      ["horario.png", b(0xff, 0xd8, 0xff, 0xe0), null],
+      ["grande.pdf", new Uint8Array(11 * 1024 * 1024).fill(0x25), null],
+    ];
+    for (const [nombre, bytes, tipo] of casos) {
+      const r = await subir(nombre, bytes);
+      if (tipo) expect([nombre, r.status, r.cuerpo.content_type]).toEqual([nombre, 200, tipo]);
+      else
+        expect([nombre, r.status, r.cuerpo.error]).toEqual([
+          nombre,
+          400,
+          "Solo se aceptan PDF, imágenes (JPG, PNG, WebP) o Excel de hasta 10 MB.",
+        ]);
+    }
+    const archivo = await app.request("/api/v1/auth/mi-horario/archivo/", {
+      headers: { Authorization: `Bearer ${t}` },
+    });
+    expect(archivo.headers.get("content-type")).toBe(
+      "application/vnd.openxmlformats-officedocument.spreadsheetml.sheet",
+    );
+    expect(archivo.headers.get("x-content-type-options")).toBe("nosniff");
+    expect(archivo.headers.get("content-disposition")).toMatch(/^attachment;/);
+  });
+});

@@ -5,9 +5,18 @@ import { createHash, randomInt } from "node:crypto";
 import type { Ajustes } from "../ajustes.ts";
 import type { Almacen, Registro } from "../almacen.ts";
 import { ErrorApi, fallo, NO_ENCONTRADO, SIN_PERMISO } from "../errores.ts";
-import { ROLES_DIRECCION, type Rol, type Usuario } from "../estado.ts";
+import { ROLES_DIRECCION, ROLES_DOCENTES, type Rol, type Usuario } from "../estado.ts";
 import type { AccionPublica, AccionSuelta, ContextoAccion, ContextoPublico, Recurso } from "../recursos.ts";
 import { emitirPar, vistaUsuario } from "../sesiones.ts";
+import {
+  abrirSesion,
+  cerrarSesion,
+  type SesionLogin,
+  sesionesDe,
+  TABLA_CONTROL,
+  TABLA_INTENTOS,
+  TABLA_SESIONES,
+} from "../sesionesLogin.ts";
 import { crearHash, hashPassword, verificarPassword } from "../tokens.ts";
 
 const RE_EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
@@ -148,7 +157,7 @@ async function registroEstudiante(ctx: ContextoPublico) {
     telefono_estudiante: t("telefono_estudiante"),
     telefono_acudiente: t("telefono_acudiente"),
   }) as Usuario;
-  return { usuario: vistaUsuario(u), ...emitirPar(estado, u) };
+  return { usuario: vistaUsuario(u), ...emitirPar(estado, u, abrirSesion(estado, ctx.c, u)) };
 }
 
 // ------------------------------------------------- registration by school link
@@ -512,6 +521,192 @@ async function cambiarPassword({ usuario, cuerpo }: ContextoAccion) {
   return { detail: "Contraseña actualizada correctamente." };
 }
 
+// ------------------------------------------------------------ session control
+
+/** The students whose sessions and attempts the user sees and may end or clear. */
+function estudiantesEnAlcance(almacen: Almacen, u: Usuario): Set<string> {
+  const estudiantes = usuarios(almacen).filter((x) => x.rol === "estudiante");
+  if (u.rol === "admin") return new Set(estudiantes.map((e) => String(e.id)));
+  if (u.rol === "directivo")
+    return new Set(
+      estudiantes
+        .filter((e) => e.institucion !== null && String(e.institucion) === String(u.institucion))
+        .map((e) => String(e.id)),
+    );
+  const mios = new Set(
+    almacen
+      .todos("cursos")
+      .filter((c) => String(c.docente) === String(u.id))
+      .map((c) => String(c.id)),
+  );
+  return new Set(
+    almacen
+      .todos("inscripciones")
+      .filter((i) => i.estado === "activa" && mios.has(String(i.curso)))
+      .map((i) => String(i.estudiante)),
+  );
+}
+
+function sesionesEnAlcance(estado: ContextoAccion["estado"], u: Usuario): SesionLogin[] {
+  const alcance = estudiantesEnAlcance(estado.almacen, u);
+  const ahora = Date.now();
+  return sesionesDe(estado)
+    .filter((s) => s.activa && s.vence > ahora && alcance.has(String(s.usuario)))
+    .sort((a, b) => b.creada.localeCompare(a.creada));
+}
+
+function leerHoras(consulta: Record<string, string>): number {
+  const texto = consulta.horas ?? "24";
+  const horas = Number(texto);
+  if (!/^\d+$/.test(texto) || horas < 1 || horas > 168)
+    throw new ErrorApi(400, { horas: ["Debe ser un número entero de 1 a 168."] });
+  return horas;
+}
+
+function intentosEnVentana({ almacen, usuario, consulta }: ContextoAccion): Registro[] {
+  const desde = Date.now() - leerHoras(consulta) * 3_600_000;
+  const alcance = estudiantesEnAlcance(almacen, usuario);
+  return almacen
+    .todos(TABLA_INTENTOS)
+    .filter((i) => alcance.has(String(i.usuario)) && Date.parse(String(i.timestamp)) >= desde)
+    .sort((a, b) => String(b.timestamp).localeCompare(String(a.timestamp)));
+}
+
+function controlDe(almacen: Almacen, u: Usuario): Registro | undefined {
+  return almacen.todos(TABLA_CONTROL).find((r) => String(r.usuario) === String(u.id));
+}
+
+// ------------------------------------------- own institution and schedule file
+
+const ROLES_PLANTEL: Rol[] = ["docente", "directivo"];
+const CAMPOS_PLANTEL = [
+  "nombre",
+  "tipo",
+  "region_educativa",
+  "direccion",
+  "telefono",
+  "correo",
+  "director",
+  "anio_lectivo_actual",
+  // the printed reports' own four
+  "subdirector",
+  "distrito",
+  "corregimiento",
+  "zona_escolar",
+] as const;
+
+function institucionPropia(almacen: Almacen, u: Usuario): Registro {
+  const inst = almacen.buscar("instituciones", u.institucion);
+  if (!inst) throw fallo(404, "El usuario no tiene una institución asignada.");
+  return inst;
+}
+
+const vistaPlantel = (inst: Registro) =>
+  Object.fromEntries([
+    ["id", inst.id],
+    ...CAMPOS_PLANTEL.map((k) => [k, inst[k] ?? (k === "anio_lectivo_actual" ? null : "")]),
+  ]);
+
+function cambiarPlantel({ almacen, usuario, cuerpo }: ContextoAccion) {
+  const inst = institucionPropia(almacen, usuario);
+  const errores: Errores = {};
+  const cambios: Record<string, unknown> = {};
+  for (const k of CAMPOS_PLANTEL) {
+    if (!(k in cuerpo)) continue;
+    const v = cuerpo[k];
+    if (k === "anio_lectivo_actual") {
+      if (typeof v !== "number" || !Number.isInteger(v) || v < 2000 || v > 2100)
+        errores[k] = ["El año lectivo debe ser un número entero de 2000 a 2100."];
+      else cambios[k] = v;
+    } else if (typeof v !== "string") errores[k] = ["No es una cadena válida."];
+    else cambios[k] = v.trim();
+  }
+  if (cambios.nombre === "") errores.nombre = ["Este campo no puede estar en blanco."];
+  if (Object.keys(errores).length) {
+    const primero = Object.values(errores)[0][0];
+    throw new ErrorApi(400, { error: primero, ...errores });
+  }
+  Object.assign(inst, cambios);
+  return vistaPlantel(inst);
+}
+
+export const MAX_HORARIO_PROPIO = 10 * 1024 * 1024;
+export const ERROR_HORARIO = "Solo se aceptan PDF, imágenes (JPG, PNG, WebP) o Excel de hasta 10 MB.";
+
+const empieza = (b: Uint8Array, firma: number[], desde = 0) => firma.every((x, i) => b[desde + i] === x);
+const contiene = (b: Uint8Array, texto: string) => Buffer.from(b).includes(texto);
+
+/** The type a file's bytes show, when its extension agrees; null otherwise. Never what the upload claims. */
+export function tipoDeHorario(nombre: string, b: Uint8Array): string | null {
+  const ext = nombre.toLowerCase().split(".").pop() ?? "";
+  if (empieza(b, [0x25, 0x50, 0x44, 0x46, 0x2d])) return ext === "pdf" ? "application/pdf" : null;
+  if (empieza(b, [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) return ext === "png" ? "image/png" : null;
+  if (empieza(b, [0xff, 0xd8, 0xff])) return ext === "jpg" || ext === "jpeg" ? "image/jpeg" : null;
+  if (empieza(b, [0x52, 0x49, 0x46, 0x46]) && empieza(b, [0x57, 0x45, 0x42, 0x50], 8))
+    return ext === "webp" ? "image/webp" : null;
+  // An Excel workbook is a zip holding xl/ parts; an old one an OLE compound file.
+  if (empieza(b, [0x50, 0x4b, 0x03, 0x04]) && contiene(b, "xl/"))
+    return ext === "xlsx" ? "application/vnd.openxmlformats-officedocument.spreadsheetml.sheet" : null;
+  if (empieza(b, [0xd0, 0xcf, 0x11, 0xe0, 0xa1, 0xb1, 0x1a, 0xe1]))
+    return ext === "xls" ? "application/vnd.ms-excel" : null;
+  return null;
+}
+
+const TABLA_HORARIOS = "horarios_propios";
+
+function horarioDe(almacen: Almacen, u: Usuario): Registro | undefined {
+  return almacen.todos(TABLA_HORARIOS).find((h) => String(h.usuario) === String(u.id));
+}
+
+function vistaHorario(h: Registro | undefined) {
+  if (!h) return { tiene_horario: false };
+  return {
+    tiene_horario: true,
+    content_type: h.content_type,
+    nombre_original: h.nombre_original,
+    tamanio_bytes: h.tamanio_bytes,
+    actualizado: h.actualizado,
+  };
+}
+
+async function subirHorario({ almacen, usuario, c }: ContextoAccion) {
+  let archivo: unknown;
+  try {
+    archivo = (await c.req.parseBody()).archivo;
+  } catch {
+    throw fallo(400, ERROR_HORARIO, { error: ERROR_HORARIO });
+  }
+  if (!(archivo instanceof File) || archivo.size === 0 || archivo.size > MAX_HORARIO_PROPIO)
+    throw fallo(400, ERROR_HORARIO, { error: ERROR_HORARIO });
+  const bytes = new Uint8Array(await archivo.arrayBuffer());
+  const tipo = tipoDeHorario(archivo.name, bytes);
+  if (!tipo) throw fallo(400, ERROR_HORARIO, { error: ERROR_HORARIO });
+  const datos = {
+    usuario: usuario.id,
+    nombre_original: archivo.name.slice(0, 200),
+    content_type: tipo,
+    tamanio_bytes: bytes.length,
+    actualizado: new Date().toISOString(),
+    bytes,
+  };
+  const previo = horarioDe(almacen, usuario);
+  if (previo) almacen.reemplazar(TABLA_HORARIOS, previo.id, datos);
+  else almacen.insertar(TABLA_HORARIOS, datos);
+  return vistaHorario(horarioDe(almacen, usuario));
+}
+
+/** RFC 5987 attachment name: no header injection through a file name. */
+function adjunto(nombre: string): string {
+  const ascii = nombre.replace(/[^\x20-\x7e]/g, "_").replace(/["\\]/g, "_");
+  return `attachment; filename="${ascii}"; filename*=UTF-8''${encodeURIComponent(nombre)}`;
+}
+
+// A 1×1 PNG: the demo teacher's schedule file.
+const PNG_DEMO = Buffer.from(
+  "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==",
+  "base64",
+);
+
 // ------------------------------------------------------------------- seed
 
 export const ESTRUCTURA_CSD: BloqueGrupos[] = [
@@ -651,6 +846,65 @@ export function cuentasListasOficiales(ajustes: Ajustes): Usuario[] {
   }));
 }
 
+const AGENTES = {
+  iphone:
+    "Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.5 Mobile/15E148 Safari/604.1",
+  edge: "Mozilla/5.0 (Windows NT 10.0; Win64; x64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0.0.0 Safari/537.36 Edge/126.0.2592.87",
+  chromeWin:
+    "Mozilla/5.0 (Windows NT 10.0; Win64; x64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0.0.0 Safari/537.36",
+  macChrome:
+    "Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0.0.0 Safari/537.36",
+  firefoxMac: "Mozilla/5.0 (Macintosh; Intel Mac OS X 14.5; rv:127.0) Gecko/20100101 Firefox/127.0",
+  ipad: "Mozilla/5.0 (iPad; CPU OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.5 Mobile/15E148 Safari/604.1",
+};
+const MIN = 60_000;
+const DIA = 24 * 60 * MIN;
+
+/** Seeded sign-in sessions of students, at times relative to the reset (ids fixed for tests). */
+function sesionesSemilla(ahora: number) {
+  const vence = ahora + 30 * DIA;
+  const fila = (id: string, usuario: number, ip: string | null, agente: string, hace: number) => ({
+    id,
+    usuario,
+    ip,
+    user_agent: agente,
+    creada: new Date(ahora - hace).toISOString(),
+    vence,
+    activa: true,
+  });
+  return [
+    // the demo student (8°A of the demo teacher) on a phone
+    fila("5e6f0a1c-0001-4a00-8000-000000000001", 2, "10.0.4.15", AGENTES.iphone, 25 * MIN),
+    // another student of 8°A, from the computer room
+    fila("5e6f0a1c-0002-4a00-8000-000000000002", 100, "10.0.4.21", AGENTES.edge, 50 * MIN),
+    // a student of 9°B with nothing known of the device
+    fila("5e6f0a1c-0003-4a00-8000-000000000003", 150, null, "", 2 * 60 * MIN),
+    // a student in none of the demo teacher's courses (the school of the registration link)
+    fila(
+      "5e6f0a1c-0004-4a00-8000-000000000004",
+      PRIMER_ID_OFICIAL,
+      "192.168.1.40",
+      AGENTES.macChrome,
+      10 * MIN,
+    ),
+  ];
+}
+
+function intentosSemilla(ahora: number) {
+  const fila = (usuario: number, ip: string | null, agente: string, hace: number) => ({
+    usuario,
+    ip,
+    user_agent: agente,
+    timestamp: new Date(ahora - hace).toISOString(),
+  });
+  return [
+    fila(2, "10.0.4.33", AGENTES.chromeWin, 30 * MIN),
+    fila(100, null, "", 3 * 60 * MIN),
+    fila(150, "10.0.4.40", AGENTES.firefoxMac, 2 * DIA),
+    fila(101, "10.0.4.22", AGENTES.ipad, 5 * DIA),
+  ];
+}
+
 export const recursosCuentas: Recurso[] = [
   {
     tabla: "enlaces_registro",
@@ -683,6 +937,22 @@ export const recursosCuentas: Recurso[] = [
   },
   // Answers of registrations by school link, for the retry rule.
   { tabla: "registros_colegio" },
+  { tabla: TABLA_CONTROL },
+  {
+    tabla: TABLA_HORARIOS,
+    semilla: () => [
+      {
+        usuario: 1,
+        nombre_original: "horario-maria-rios.png",
+        content_type: "image/png",
+        tamanio_bytes: PNG_DEMO.length,
+        actualizado: "2026-02-09T13:00:00.000Z",
+        bytes: new Uint8Array(PNG_DEMO),
+      },
+    ],
+  },
+  { tabla: TABLA_SESIONES, semilla: () => sesionesSemilla(Date.now()) },
+  { tabla: TABLA_INTENTOS, semilla: () => intentosSemilla(Date.now()) },
 ];
 
 export const accionesPublicasCuentas: AccionPublica[] = [
@@ -712,6 +982,132 @@ export const accionesCuentas: AccionSuelta[] = [
   },
   { metodo: "patch", ruta: "/api/v1/auth/perfil/", roles: "todos", manejar: cambiarPerfil },
   { metodo: "post", ruta: "/api/v1/auth/cambiar-password/", roles: "todos", manejar: cambiarPassword },
+  {
+    metodo: "get",
+    ruta: "/api/v1/auth/mi-institucion/",
+    roles: ROLES_PLANTEL,
+    manejar: ({ almacen, usuario }) => vistaPlantel(institucionPropia(almacen, usuario)),
+  },
+  { metodo: "patch", ruta: "/api/v1/auth/mi-institucion/", roles: ROLES_PLANTEL, manejar: cambiarPlantel },
+  {
+    metodo: "get",
+    ruta: "/api/v1/auth/mi-horario/",
+    roles: ROLES_PLANTEL,
+    manejar: ({ almacen, usuario }) => vistaHorario(horarioDe(almacen, usuario)),
+  },
+  {
+    metodo: "post",
+    ruta: "/api/v1/auth/mi-horario/",
+    roles: ROLES_PLANTEL,
+    multipart: true,
+    manejar: subirHorario,
+  },
+  {
+    metodo: "delete",
+    ruta: "/api/v1/auth/mi-horario/",
+    roles: ROLES_PLANTEL,
+    manejar: ({ almacen, usuario }) => {
+      const h = horarioDe(almacen, usuario);
+      if (h) almacen.borrar(TABLA_HORARIOS, h.id);
+      return undefined;
+    },
+  },
+  {
+    metodo: "get",
+    ruta: "/api/v1/auth/mi-horario/archivo/",
+    roles: ROLES_PLANTEL,
+    manejar: ({ almacen, usuario }) => {
+      const h = horarioDe(almacen, usuario);
+      if (!h) throw fallo(404, "No tienes horario.");
+      return new Response(h.bytes as Uint8Array<ArrayBuffer>, {
+        headers: {
+          "Content-Type": String(h.content_type),
+          "Content-Disposition": adjunto(String(h.nombre_original)),
+          "X-Content-Type-Options": "nosniff",
+          "Cache-Control": "private, no-cache",
+        },
+      });
+    },
+  },
+  {
+    metodo: "get",
+    ruta: "/api/v1/auth/control-sesion/",
+    roles: ROLES_DOCENTES,
+    manejar: ({ almacen, usuario }) => ({
+      sesion_unica_activa: controlDe(almacen, usuario)?.sesion_unica_activa === true,
+    }),
+  },
+  {
+    metodo: "patch",
+    ruta: "/api/v1/auth/control-sesion/",
+    roles: ROLES_DOCENTES,
+    manejar: ({ almacen, usuario, cuerpo }) => {
+      if (typeof cuerpo.sesion_unica_activa !== "boolean")
+        throw new ErrorApi(400, { sesion_unica_activa: ["Debe ser un valor booleano válido."] });
+      const fila = controlDe(almacen, usuario);
+      if (fila) fila.sesion_unica_activa = cuerpo.sesion_unica_activa;
+      else
+        almacen.insertar(TABLA_CONTROL, {
+          usuario: usuario.id,
+          sesion_unica_activa: cuerpo.sesion_unica_activa,
+        });
+      return { sesion_unica_activa: cuerpo.sesion_unica_activa };
+    },
+  },
+  {
+    metodo: "get",
+    ruta: "/api/v1/auth/sesiones/",
+    roles: ROLES_DOCENTES,
+    manejar: ({ estado, almacen, usuario }) =>
+      sesionesEnAlcance(estado, usuario).map((s) => ({
+        jti: s.id,
+        // the student's current name
+        usuario_nombre: (almacen.buscar("usuarios", s.usuario)?.nombre as string | undefined) ?? "",
+        ip: s.ip,
+        user_agent: s.user_agent,
+        creada: s.creada,
+      })),
+  },
+  {
+    metodo: "post",
+    ruta: "/api/v1/auth/sesiones/:jti/invalidar/",
+    roles: ROLES_DOCENTES,
+    manejar: ({ estado, usuario, c }) => {
+      const jti = c.req.param("jti");
+      const sesion = sesionesEnAlcance(estado, usuario).find((s) => s.id === jti);
+      if (!sesion) throw fallo(404, NO_ENCONTRADO);
+      // Its refresh and access tokens are refused from now on; the student's other sessions live on.
+      cerrarSesion(estado, sesion.id);
+      return { detail: "Sesión cerrada." };
+    },
+  },
+  {
+    metodo: "get",
+    ruta: "/api/v1/auth/intentos-login/",
+    roles: ROLES_DOCENTES,
+    manejar: (ctx) =>
+      intentosEnVentana(ctx).map((i) => {
+        const u = ctx.almacen.buscar("usuarios", i.usuario as number);
+        return {
+          id: i.id,
+          usuario_nombre: (u?.nombre as string | undefined) ?? "",
+          usuario_email: (u?.email as string | undefined) ?? "",
+          ip: i.ip ?? null,
+          user_agent: i.user_agent ?? "",
+          timestamp: i.timestamp,
+        };
+      }),
+  },
+  {
+    metodo: "delete",
+    ruta: "/api/v1/auth/intentos-login/",
+    roles: ROLES_DOCENTES,
+    manejar: (ctx) => {
+      const filas = intentosEnVentana(ctx);
+      for (const f of filas) ctx.almacen.borrar(TABLA_INTENTOS, f.id);
+      return { eliminados: filas.length };
+    },
+  },
   {
     metodo: "get",
     ruta: "/api/v1/auth/admin/docentes/",

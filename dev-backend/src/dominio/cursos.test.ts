@@ -185,6 +185,20 @@ describe("group counsellor and schedule file", () => {
     expect(meta.cuerpo.tiene_horario).toBe(false);
   });
 
+  it("lets the group's students read the schedule from any of their courses, and nobody else", async () => {
+    const p = await sesiones();
+    for (const curso of [1, 2]) {
+      const r = await p.app.request(`/api/v1/cursos/${curso}/horario-grupo/archivo/`, {
+        headers: { Authorization: `Bearer ${p.estudiante}` },
+      });
+      expect(r.headers.get("content-type")).toBe("image/png");
+    }
+    expect((await p.pedir("GET", "/api/v1/cursos/3/horario-grupo/", { token: p.estudiante })).status).toBe(
+      404,
+    );
+    expect((await p.pedir("GET", "/api/v1/cursos/6/horario-grupo/", { token: p.docente })).status).toBe(404);
+  });
+
   it("names the counsellor only for a group one teaches", async () => {
     const p = await sesiones();
     const put = (token: string) =>

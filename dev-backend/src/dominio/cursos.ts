@@ -13,6 +13,7 @@ import type { ContextoAccion, Recurso } from "../recursos.ts";
 import { hashPassword } from "../tokens.ts";
 import { leerCuerpo, validarCuerpo } from "../validacion.ts";
 import { type EstudianteDemo, estudiantesDemo } from "./demoCursos.ts";
+import { horarioPng } from "./horarioDemo.ts";
 import { institucionDe, trimestresCerrados } from "./instituciones.ts";
 import { leerListado } from "./listados.ts";
 
@@ -430,7 +431,23 @@ function normalizar(t: string): string {
 export const recursosCursos: Recurso[] = [
   { tabla: "inscripciones", semilla: semillaInscripciones },
   { tabla: "consejeros_grupo", semilla: semillaConsejeros },
-  { tabla: "archivos_horario" },
+  {
+    tabla: "archivos_horario",
+    // 8° A's counsellor (docente2) has put up the group's timetable
+    semilla: () => {
+      const bytes = horarioPng();
+      return [
+        {
+          consejero: 1,
+          nombre_original: "Horario 8° A 2026.png",
+          content_type: "image/png",
+          tamanio_bytes: bytes.length,
+          actualizado: "2026-02-02T13:30:00.000Z",
+          bytes,
+        },
+      ];
+    },
+  },
   {
     tabla: "cursos",
     ruta: "/api/v1/cursos/",

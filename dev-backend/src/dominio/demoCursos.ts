@@ -92,7 +92,8 @@ export interface EstudianteDemo {
 export function estudiantesDemo(n: number, primerId: number, semilla: number): EstudianteDemo[] {
   const lista: EstudianteDemo[] = [];
   for (let i = 0; i < n; i++) {
-    const k = semilla * 7 + i;
+    // mixed from the id, so names and cédulas stay apart across groups
+    const k = primerId + i + semilla;
     const nina = i % 2 === 0;
     const nombres = nina ? NINAS : VARONES;
     const ap1 = APELLIDOS[(k * 7 + 3) % APELLIDOS.length];

@@ -131,6 +131,11 @@ export function semillaEvaluacionesEstudiante(): Registro[] {
     e(105, A, "Ejercicio de razones", { estado: "CERRADA", fecha_fin: isoPanama(ahora - 6 * DIA) }),
     e(106, A, "Ejercicio de proporciones", { estado: "CERRADA", fecha_fin: isoPanama(ahora - 5 * DIA) }),
     e(107, B, "Ejercicio de la célula", { estado: "CERRADA", fecha_fin: isoPanama(ahora - 4 * DIA) }),
+    e(109, B, "Ejercicio: la célula (evaluado)", {
+      estado: "CERRADA",
+      fecha_fin: isoPanama(ahora - 8 * DIA),
+      numero_nota: 1,
+    }),
     e(108, A, "Parcial de números enteros", {
       tipo: "PARCIAL",
       estado: "CERRADA",
@@ -163,5 +168,92 @@ export function semillaIntentosEstudiante(): Record<string, unknown>[] {
     i(106, {}),
     i(107, { porcentaje: 84, calificacion_convertida: 4.2 }),
     i(108, { porcentaje: 76, calificacion_convertida: 3.8, permitir_revision: true }),
+    // its grade fills B's first partial; this attempt alone allows review
+    i(109, { porcentaje: 84, calificacion_convertida: 4.2, permitir_revision: true }),
+  ];
+}
+
+// --- seed: the demo student's grade book in course B ----------------------------
+// Course A's grid is the grade book's own demo; B carries the student's case of a
+// weighted three-part exam with a part still to grade and a grade from an exercise.
+
+const B_EXAMEN = [
+  { numero_nota: 1, descripcion: "Escrito", peso: 40 },
+  { numero_nota: 2, descripcion: "Laboratorio", peso: 30 },
+  { numero_nota: 3, descripcion: "Oral", peso: 30 },
+];
+
+export function semillaConfigEstudiante(): Record<string, unknown>[] {
+  return [
+    {
+      curso: CURSOS_DEMO.B,
+      tipo_modelo: "meduca",
+      cant_parciales: 4,
+      cant_apreciacion: 4,
+      cant_nota_diaria: 4,
+      cant_examen: 3,
+      cant_examen_por_trimestre: {},
+      examen_ponderado: true,
+    },
+  ];
+}
+
+export function semillaColumnasEstudiante(): Record<string, unknown>[] {
+  const curso = CURSOS_DEMO.B;
+  return [
+    ...[1, 2].flatMap((trimestre) =>
+      B_EXAMEN.map((c) => ({ curso, trimestre, componente: "examen", fecha: null, ...c })),
+    ),
+    {
+      curso,
+      trimestre: 2,
+      componente: "parcial",
+      numero_nota: 1,
+      descripcion: "Ejercicio: la célula",
+      fecha: null,
+      peso: null,
+    },
+    {
+      curso,
+      trimestre: 2,
+      componente: "apreciacion",
+      numero_nota: 1,
+      descripcion: "Informe del laboratorio de microscopía",
+      fecha: "2026-03-02",
+      peso: null,
+    },
+  ];
+}
+
+export function semillaNotasEstudiante(): Record<string, unknown>[] {
+  const n = (
+    trimestre: number,
+    componente: string,
+    numero_nota: number,
+    valor: number,
+    evaluacion: Id | null = null,
+  ) => ({
+    curso: CURSOS_DEMO.B,
+    trimestre,
+    estudiante: ESTUDIANTE,
+    componente,
+    numero_nota,
+    valor,
+    evaluacion,
+  });
+  return [
+    n(1, "parcial", 1, 3.8),
+    n(1, "parcial", 2, 4.0),
+    n(1, "parcial", 3, 3.5),
+    n(1, "apreciacion", 1, 4.2),
+    n(1, "apreciacion", 2, 3.9),
+    n(1, "examen", 1, 3.6),
+    n(1, "examen", 2, 4.0),
+    n(1, "examen", 3, 3.4),
+    n(2, "parcial", 1, 4.2, 109),
+    n(2, "parcial", 2, 3.1),
+    n(2, "apreciacion", 1, 4.5),
+    n(2, "examen", 1, 3.8),
+    n(2, "examen", 3, 3.2),
   ];
 }

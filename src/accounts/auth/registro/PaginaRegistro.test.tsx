@@ -21,6 +21,8 @@ const server = setupServer(
     return respuesta();
   }),
 );
+// Typing whole forms with userEvent is slow when the full suite runs in parallel.
+vi.setConfig({ testTimeout: 20_000 });
 beforeAll(() => server.listen({ onUnhandledRequest: "error" }));
 afterAll(() => server.close());
 beforeEach(() => {

@@ -1,16 +1,7 @@
 import { isAxiosError } from "axios";
-import {
-  AlertTriangle,
-  CheckCircle2,
-  Eye,
-  EyeOff,
-  KeyRound,
-  Loader2,
-  RotateCw,
-  Save,
-  UserRound,
-} from "lucide-react";
+import { AlertTriangle, Eye, EyeOff, KeyRound, Loader2, RotateCw, Save, UserRound } from "lucide-react";
 import { type ReactNode, useEffect, useRef, useState } from "react";
+import { Banner } from "@/accounts/componentes/Banner";
 import { Campo, CLASE_INPUT } from "@/accounts/componentes/Campo";
 import {
   type CambioPassword,
@@ -23,6 +14,7 @@ import {
   usePerfil,
 } from "@/accounts/perfil";
 import { cn, useAuthStore } from "@/core";
+import { TarjetaHorario, TarjetaInstitucion } from "./TarjetasPlantel";
 import {
   ETIQUETAS_ROL,
   formatearFechaLarga,
@@ -45,27 +37,6 @@ function Tarjeta({ titulo, icono, children }: { titulo?: string; icono?: ReactNo
       )}
       {children}
     </section>
-  );
-}
-
-export function Banner({ tipo, children }: { tipo: "ok" | "error"; children: ReactNode }) {
-  return (
-    <p
-      role={tipo === "error" ? "alert" : "status"}
-      className={cn(
-        "mt-4 flex items-start gap-2 rounded-lg px-3 py-2 text-sm",
-        tipo === "ok"
-          ? "bg-green-50 text-green-800 dark:bg-green-950 dark:text-green-200"
-          : "bg-red-50 text-red-700 dark:bg-red-950 dark:text-red-200",
-      )}
-    >
-      {tipo === "ok" ? (
-        <CheckCircle2 className="mt-0.5 h-4 w-4 shrink-0" aria-hidden="true" />
-      ) : (
-        <AlertTriangle className="mt-0.5 h-4 w-4 shrink-0" aria-hidden="true" />
-      )}
-      <span>{children}</span>
-    </p>
   );
 }
 
@@ -436,6 +407,12 @@ export function PaginaConfiguracion() {
       ) : (
         // A failed first read: never an empty form that a save would write over the account.
         <ErrorPerfil reintentar={() => perfil.refetch()} reintentando={perfil.isFetching} />
+      )}
+      {(perfil.data?.rol === "docente" || perfil.data?.rol === "directivo") && (
+        <>
+          <TarjetaInstitucion />
+          <TarjetaHorario />
+        </>
       )}
       <TarjetaPassword />
     </section>

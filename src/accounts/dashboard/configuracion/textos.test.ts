@@ -1,5 +1,13 @@
 import { camposCambiados, formDesdePerfil } from "@/accounts/perfil";
 import { puedeCambiarPassword } from "./PaginaConfiguracion";
+import {
+  anioActualPanama,
+  anioMaximo,
+  formDesdeInstitucion,
+  leerAnio,
+  nombreSeguro,
+  textoTamanio,
+} from "./plantel";
 import { formatearFechaLarga, iniciales, mensajeDeCampos, textoDeCampo } from "./textos";
 
 it.each([
@@ -56,4 +64,46 @@ it("refusal texts", () => {
   expect(mensajeDeCampos({ detail: "No." }, ["email"], "X")).toBe("No.");
   expect(mensajeDeCampos("<html>", ["email"], "X")).toBe("X");
   expect(textoDeCampo(["Uno.", "Dos."])).toBe("Uno. Dos.");
+});
+
+describe("institution and schedule rules", () => {
+  it.each([
+    [512, "1 KB"],
+    [1_048_575, "1024 KB"],
+    [1_048_576, "1.0 MB"],
+    [0, ""],
+    [undefined, ""],
+  ])("size %s → %j", (bytes, texto) => {
+    expect(textoTamanio(bytes)).toBe(texto);
+  });
+
+  it.each([
+    ["", 2027],
+    ["0", 2027],
+    ["abc", 2027],
+    ["2040", 2040],
+    ["2031.7", 2031],
+  ])("year typed %j → %s (current 2027)", (texto, anio) => {
+    expect(leerAnio(texto, 2027)).toBe(anio);
+  });
+
+  it("the year is Panamá's and the stepper reaches past it", () => {
+    // 23:30 of 31 Dec in Panamá is already the next year in UTC.
+    expect(anioActualPanama(new Date("2027-01-01T04:30:00Z"))).toBe(2026);
+    expect([anioMaximo(2026), anioMaximo(2035)]).toEqual([2035, 2036]);
+  });
+
+  it("null fields of an answer take the defaults", () => {
+    expect(formDesdeInstitucion({ nombre: "CEBG", tipo: null, region_educativa: null }, 2026)).toMatchObject({
+      nombre: "CEBG",
+      tipo: "publica",
+      region_educativa: "",
+      anio_lectivo_actual: 2026,
+    });
+  });
+
+  it("a download name keeps no path", () => {
+    expect(nombreSeguro("../../etc/pass\nwd.xlsx")).toBe("_.._etc_pass_wd.xlsx");
+    expect(nombreSeguro("")).toBe("archivo");
+  });
 });

@@ -286,7 +286,7 @@ export function PaginaCurso() {
               const [textoEstado, colorEstado] = ESTADOS[fila.estado] ?? [fila.estado, GRIS];
               const suspendida = fila.estado === "suspendida";
               return (
-                <li key={String(fila.id)} className="flex items-center gap-3 px-4 py-2.5">
+                <li key={String(fila.id)} className="flex flex-wrap items-center gap-x-3 gap-y-1 px-4 py-2.5">
                   <span className="w-7 text-right text-gray-500 text-sm tabular-nums dark:text-gray-400">
                     {i + 1}
                   </span>
@@ -299,57 +299,59 @@ export function PaginaCurso() {
                   >
                     {inicialesRoster(e.nombre)}
                   </span>
-                  <div className="min-w-0 flex-1">
-                    <p className="truncate font-medium text-gray-900 dark:text-gray-100">{e.nombre}</p>
+                  <div className="min-w-0 flex-1 basis-44">
+                    <p className="font-medium text-gray-900 dark:text-gray-100">{e.nombre}</p>
                     {e.cedula && (
                       <p className="text-gray-600 text-xs dark:text-gray-300">Cédula: {e.cedula}</p>
                     )}
                   </div>
-                  {e.sexo && (
-                    <span
-                      className={cn(
-                        "rounded-full px-2 py-0.5 font-semibold text-xs",
-                        COLOR_SEXO[e.sexo] ?? GRIS,
-                      )}
-                    >
-                      {e.sexo}
-                    </span>
-                  )}
-                  <span className={cn("rounded-full px-2 py-0.5 font-medium text-xs", colorEstado)}>
-                    {textoEstado}
-                  </span>
-                  <button
-                    type="button"
-                    title="Editar estudiante"
-                    aria-label={`Editar estudiante ${e.nombre ?? ""}`}
-                    onClick={() => abrirEdicion(fila)}
-                    className={botonIcono}
-                  >
-                    <Pencil className="h-4 w-4" aria-hidden="true" />
-                  </button>
-                  <button
-                    type="button"
-                    title={suspendida ? "Desbloquear acceso" : "Bloquear acceso"}
-                    aria-label={`${suspendida ? "Desbloquear acceso" : "Bloquear acceso"} ${e.nombre ?? ""}`}
-                    disabled={m.suspender.isPending}
-                    onClick={() => (suspendida ? cambiarAcceso(fila) : setBloqueando(fila))}
-                    className={botonIcono}
-                  >
-                    {suspendida ? (
-                      <LockOpen className="h-4 w-4" aria-hidden="true" />
-                    ) : (
-                      <Lock className="h-4 w-4" aria-hidden="true" />
+                  <div className="ml-auto flex items-center gap-1">
+                    {e.sexo && (
+                      <span
+                        className={cn(
+                          "rounded-full px-2 py-0.5 font-semibold text-xs",
+                          COLOR_SEXO[e.sexo] ?? GRIS,
+                        )}
+                      >
+                        {e.sexo}
+                      </span>
                     )}
-                  </button>
-                  <button
-                    type="button"
-                    title="Eliminar del curso"
-                    aria-label={`Eliminar del curso ${e.nombre ?? ""}`}
-                    onClick={() => setQuitando(fila)}
-                    className={cn(botonIcono, "text-red-700 dark:text-red-400")}
-                  >
-                    <Trash2 className="h-4 w-4" aria-hidden="true" />
-                  </button>
+                    <span className={cn("rounded-full px-2 py-0.5 font-medium text-xs", colorEstado)}>
+                      {textoEstado}
+                    </span>
+                    <button
+                      type="button"
+                      title="Editar estudiante"
+                      aria-label={`Editar estudiante ${e.nombre ?? ""}`}
+                      onClick={() => abrirEdicion(fila)}
+                      className={botonIcono}
+                    >
+                      <Pencil className="h-4 w-4" aria-hidden="true" />
+                    </button>
+                    <button
+                      type="button"
+                      title={suspendida ? "Desbloquear acceso" : "Bloquear acceso"}
+                      aria-label={`${suspendida ? "Desbloquear acceso" : "Bloquear acceso"} ${e.nombre ?? ""}`}
+                      disabled={m.suspender.isPending}
+                      onClick={() => (suspendida ? cambiarAcceso(fila) : setBloqueando(fila))}
+                      className={botonIcono}
+                    >
+                      {suspendida ? (
+                        <LockOpen className="h-4 w-4" aria-hidden="true" />
+                      ) : (
+                        <Lock className="h-4 w-4" aria-hidden="true" />
+                      )}
+                    </button>
+                    <button
+                      type="button"
+                      title="Eliminar del curso"
+                      aria-label={`Eliminar del curso ${e.nombre ?? ""}`}
+                      onClick={() => setQuitando(fila)}
+                      className={cn(botonIcono, "text-red-700 dark:text-red-400")}
+                    >
+                      <Trash2 className="h-4 w-4" aria-hidden="true" />
+                    </button>
+                  </div>
                 </li>
               );
             })}

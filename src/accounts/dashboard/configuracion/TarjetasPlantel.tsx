@@ -1,0 +1,366 @@
+import { isAxiosError } from "axios";
+import {
+  AlertTriangle,
+  CalendarDays,
+  Eye,
+  FileUp,
+  Loader2,
+  RefreshCw,
+  RotateCw,
+  Save,
+  School,
+  Trash2,
+} from "lucide-react";
+import { type ReactNode, useRef, useState } from "react";
+import { Banner } from "@/accounts/componentes/Banner";
+import { Campo, CLASE_INPUT } from "@/accounts/componentes/Campo";
+import { camposCambiados } from "@/accounts/perfil";
+import {
+  type DatosInstitucion,
+  descargarHorario,
+  useDatosInstitucion,
+  useEliminarHorario,
+  useGuardarInstitucion,
+  useMiHorario,
+  useSubirHorario,
+} from "@/accounts/plantel";
+import { cn, useVisorArchivo, VisorArchivoModal } from "@/core";
+import {
+  anioActualPanama,
+  anioMaximo,
+  formDesdeInstitucion,
+  leerAnio,
+  nombreSeguro,
+  REGIONES_EDUCATIVAS,
+  TIPOS_INSTITUCION,
+  textoTamanio,
+} from "./plantel";
+import { formatearFechaLarga } from "./textos";
+
+const BOTON =
+  "inline-flex items-center gap-1.5 rounded-lg px-3 py-2 font-medium text-sm disabled:cursor-not-allowed disabled:opacity-60";
+const BOTON_PLANO = `${BOTON} border border-gray-300 text-gray-700 hover:bg-gray-50 dark:border-gray-600 dark:text-gray-200 dark:hover:bg-gray-800`;
+
+function Tarjeta({
+  titulo,
+  icono,
+  nota,
+  children,
+}: {
+  titulo: string;
+  icono: ReactNode;
+  nota: string;
+  children: ReactNode;
+}) {
+  return (
+    <section className="rounded-2xl bg-white p-5 shadow-sm ring-1 ring-gray-200 sm:p-6 dark:bg-gray-900 dark:ring-gray-800">
+      <h2 className="flex items-center gap-2 font-semibold text-gray-900 text-lg dark:text-gray-100">
+        {icono}
+        {titulo}
+      </h2>
+      <p className="mt-1 mb-4 text-gray-600 text-sm dark:text-gray-300">{nota}</p>
+      {children}
+    </section>
+  );
+}
+
+function Reintentar({ alPulsar, girando }: { alPulsar: () => void; girando: boolean }) {
+  return (
+    <div role="alert" className="flex flex-col items-center gap-2 py-4 text-center text-sm">
+      <span className="flex items-center gap-2 text-red-700 dark:text-red-300">
+        <AlertTriangle className="h-4 w-4" aria-hidden="true" />
+        No se pudieron cargar los datos.
+      </span>
+      <button type="button" onClick={alPulsar} disabled={girando} className={BOTON_PLANO}>
+        <RotateCw className={cn("h-4 w-4", girando && "animate-spin")} aria-hidden="true" />
+        Reintentar
+      </button>
+    </div>
+  );
+}
+
+const errorDe = (err: unknown, respaldo: string) => {
+  const e = isAxiosError(err) ? (err.response?.data as { error?: unknown } | undefined)?.error : undefined;
+  return typeof e === "string" && e.trim() ? e : respaldo;
+};
+
+function FormInstitucion({ inicial }: { inicial: DatosInstitucion }) {
+  const actual = anioActualPanama();
+  const [form, setForm] = useState(inicial);
+  const original = useRef(inicial);
+  const guardar = useGuardarInstitucion();
+  const [resultado, setResultado] = useState<{ ok: true } | { error: string } | null>(null);
+  const cambiar = (k: keyof DatosInstitucion) => (v: string) => setForm((f) => ({ ...f, [k]: v }));
+  const regiones = REGIONES_EDUCATIVAS.some((r) => r.valor === form.region_educativa)
+    ? REGIONES_EDUCATIVAS
+    : [...REGIONES_EDUCATIVAS, { valor: form.region_educativa, etiqueta: form.region_educativa }];
+
+  const enviar = async () => {
+    setResultado(null);
+    const enviado = form;
+    try {
+      await guardar.mutateAsync(camposCambiados(original.current, enviado));
+      original.current = enviado;
+      setResultado({ ok: true });
+    } catch (err) {
+      setResultado({ error: errorDe(err, "Error al guardar los datos de la institución") });
+    }
+  };
+
+  const select = (
+    id: string,
+    etiqueta: string,
+    valor: string,
+    opciones: readonly { valor: string; etiqueta: string }[],
+    k: keyof DatosInstitucion,
+  ) => (
+    <div>
+      <label htmlFor={id} className="mb-1 block font-medium text-gray-700 text-sm dark:text-gray-300">
+        {etiqueta}
+      </label>
+      <select
+        id={id}
+        value={valor}
+        onChange={(e) => cambiar(k)(e.target.value)}
+        className={cn(CLASE_INPUT, "border-gray-300 dark:border-gray-600")}
+      >
+        {opciones.map((o) => (
+          <option key={o.valor} value={o.valor}>
+            {o.etiqueta}
+          </option>
+        ))}
+      </select>
+    </div>
+  );
+
+  return (
+    <>
+      <div className="grid gap-4 sm:grid-cols-2">
+        <Campo
+          id="inst-nombre"
+          className="sm:col-span-2"
+          etiqueta={
+            <>
+              Nombre del plantel <span className="text-red-600">*</span>
+            </>
+          }
+          valor={form.nombre}
+          alCambiar={cambiar("nombre")}
+          placeholder="Ej: Escuela República de Chile, Instituto Nacional"
+        />
+        {select("inst-tipo", "Tipo de institución", form.tipo, TIPOS_INSTITUCION, "tipo")}
+        <Campo
+          id="inst-anio"
+          etiqueta="Año lectivo actual"
+          type="number"
+          min={2020}
+          max={anioMaximo(actual)}
+          valor={String(form.anio_lectivo_actual)}
+          alCambiar={(v) => setForm((f) => ({ ...f, anio_lectivo_actual: leerAnio(v, actual) }))}
+        />
+        {select("inst-region", "Dirección Regional", form.region_educativa, regiones, "region_educativa")}
+        <Campo
+          id="inst-direccion"
+          etiqueta="Dirección del plantel"
+          valor={form.direccion}
+          alCambiar={cambiar("direccion")}
+          placeholder="Ej: Calle 50, Bella Vista, Ciudad de Panamá"
+        />
+        <Campo
+          id="inst-director"
+          etiqueta="Director(a)"
+          valor={form.director}
+          alCambiar={cambiar("director")}
+          placeholder="Nombre del director(a)"
+        />
+        <Campo
+          id="inst-telefono"
+          etiqueta="Teléfono del plantel"
+          valor={form.telefono}
+          alCambiar={cambiar("telefono")}
+          placeholder="+507 507-0000"
+        />
+        <Campo
+          id="inst-correo"
+          etiqueta="Correo institucional"
+          type="email"
+          valor={form.correo}
+          alCambiar={cambiar("correo")}
+          placeholder="plantel@meduca.edu.pa"
+        />
+      </div>
+      {resultado && "ok" in resultado && (
+        <Banner tipo="ok">Datos de institución guardados. Se usarán en todos tus reportes.</Banner>
+      )}
+      {resultado && "error" in resultado && <Banner tipo="error">{resultado.error}</Banner>}
+      <div className="mt-4 flex justify-end">
+        <button
+          type="button"
+          onClick={enviar}
+          disabled={guardar.isPending || !form.nombre.trim()}
+          className={`${BOTON} bg-brand text-white hover:bg-brand-dark`}
+        >
+          {guardar.isPending ? (
+            <Loader2 className="h-4 w-4 animate-spin" aria-hidden="true" />
+          ) : (
+            <Save className="h-4 w-4" aria-hidden="true" />
+          )}
+          {guardar.isPending ? "Guardando..." : "Guardar datos del plantel"}
+        </button>
+      </div>
+    </>
+  );
+}
+
+export function TarjetaInstitucion() {
+  const datos = useDatosInstitucion(true);
+  // Filled once per visit: the form mounts with the first answer (a cached copy counts).
+  const inicial = useRef<DatosInstitucion | null>(null);
+  if (datos.data && !inicial.current) inicial.current = formDesdeInstitucion(datos.data, anioActualPanama());
+  return (
+    <Tarjeta
+      titulo="Datos de mi institución"
+      icono={<School className="h-5 w-5 text-brand dark:text-blue-300" aria-hidden="true" />}
+      nota="Esta información aparecerá automáticamente en tus reportes, libretas y documentos generados."
+    >
+      {inicial.current ? (
+        <FormInstitucion inicial={inicial.current} />
+      ) : datos.isError ? (
+        // Never a form of defaults that a save would write over the school's data.
+        <Reintentar alPulsar={() => datos.refetch()} girando={datos.isFetching} />
+      ) : (
+        <div className="flex justify-center py-6" role="status" aria-label="Cargando">
+          <Loader2 className="h-6 w-6 animate-spin text-brand" aria-hidden="true" />
+        </div>
+      )}
+    </Tarjeta>
+  );
+}
+
+export function TarjetaHorario() {
+  const horario = useMiHorario(true);
+  const subir = useSubirHorario();
+  const eliminar = useEliminarHorario();
+  const { visor, cargando, abrir, cerrar } = useVisorArchivo();
+  const [error, setError] = useState<string | null>(null);
+  const selector = useRef<HTMLInputElement>(null);
+  const h = horario.data;
+
+  const alElegir = async (archivo: File | undefined) => {
+    if (selector.current) selector.current.value = "";
+    if (!archivo) return;
+    setError(null);
+    try {
+      await subir.mutateAsync(archivo);
+    } catch (err) {
+      setError(errorDe(err, "Error al subir el horario"));
+    }
+  };
+
+  let cuerpo: ReactNode;
+  if (horario.isError && !h)
+    cuerpo = <Reintentar alPulsar={() => horario.refetch()} girando={horario.isFetching} />;
+  else if (horario.isPending)
+    cuerpo = (
+      <div className="flex justify-center py-6" role="status" aria-label="Cargando">
+        <Loader2 className="h-6 w-6 animate-spin text-brand" aria-hidden="true" />
+      </div>
+    );
+  else if (!h?.tiene_horario)
+    cuerpo = (
+      <button
+        type="button"
+        onClick={() => selector.current?.click()}
+        disabled={subir.isPending}
+        className="flex w-full items-center justify-center gap-2 rounded-xl border-2 border-gray-300 border-dashed px-4 py-4 font-medium text-gray-700 text-sm hover:border-brand hover:text-brand disabled:opacity-60 dark:border-gray-600 dark:text-gray-200"
+      >
+        {subir.isPending ? (
+          <Loader2 className="h-4 w-4 animate-spin" aria-hidden="true" />
+        ) : (
+          <FileUp className="h-4 w-4" aria-hidden="true" />
+        )}
+        {subir.isPending ? "Subiendo..." : "Subir horario (PDF, imagen o Excel)"}
+      </button>
+    );
+  else
+    cuerpo = (
+      <div className="flex flex-wrap items-center justify-between gap-3 rounded-xl border border-gray-200 p-3 dark:border-gray-700">
+        <div className="min-w-0">
+          <p className="truncate font-medium text-gray-900 text-sm dark:text-gray-100">{h.nombre_original}</p>
+          <p className="text-gray-500 text-xs dark:text-gray-400">
+            {textoTamanio(h.tamanio_bytes)} · Actualizado {formatearFechaLarga(h.actualizado)}
+          </p>
+        </div>
+        <div className="flex gap-2">
+          <button
+            type="button"
+            disabled={cargando}
+            onClick={() =>
+              abrir(descargarHorario, h.content_type, nombreSeguro(h.nombre_original)).catch(() => {})
+            }
+            className={BOTON_PLANO}
+          >
+            {cargando ? (
+              <Loader2 className="h-4 w-4 animate-spin" aria-hidden="true" />
+            ) : (
+              <Eye className="h-4 w-4" aria-hidden="true" />
+            )}
+            Ver
+          </button>
+          <button
+            type="button"
+            disabled={subir.isPending}
+            onClick={() => selector.current?.click()}
+            className={BOTON_PLANO}
+          >
+            {subir.isPending ? (
+              <Loader2 className="h-4 w-4 animate-spin" aria-hidden="true" />
+            ) : (
+              <RefreshCw className="h-4 w-4" aria-hidden="true" />
+            )}
+            Reemplazar
+          </button>
+          <button
+            type="button"
+            disabled={eliminar.isPending}
+            onClick={() => eliminar.mutate()}
+            className={`${BOTON_PLANO} text-red-600 dark:text-red-400`}
+          >
+            {eliminar.isPending ? (
+              <Loader2 className="h-4 w-4 animate-spin" aria-hidden="true" />
+            ) : (
+              <Trash2 className="h-4 w-4" aria-hidden="true" />
+            )}
+            Eliminar
+          </button>
+        </div>
+      </div>
+    );
+
+  return (
+    <Tarjeta
+      titulo="Mi horario de clases"
+      icono={<CalendarDays className="h-5 w-5 text-brand dark:text-blue-300" aria-hidden="true" />}
+      nota="Sube tu horario (imagen, PDF o Excel) para consultarlo en cualquier momento."
+    >
+      <input
+        ref={selector}
+        type="file"
+        hidden
+        aria-label="Archivo del horario"
+        accept=".pdf,.jpg,.jpeg,.png,.webp,.xlsx,.xls"
+        onChange={(e) => alElegir(e.target.files?.[0])}
+      />
+      {cuerpo}
+      {error && <Banner tipo="error">{error}</Banner>}
+      {visor && (
+        <VisorArchivoModal
+          url={visor.url}
+          contentType={visor.contentType}
+          nombre={visor.nombre}
+          onClose={cerrar}
+        />
+      )}
+    </Tarjeta>
+  );
+}

@@ -1,0 +1,334 @@
+import {
+  AlertTriangle,
+  Loader2,
+  Monitor,
+  Printer,
+  RefreshCw,
+  RotateCw,
+  Shield,
+  ShieldOff,
+  Trash2,
+} from "lucide-react";
+import { type ReactNode, useState } from "react";
+import { toast } from "sonner";
+import {
+  type IntentoLoginBloqueado,
+  type SesionActiva,
+  useControlSesion,
+  useIntentosLogin,
+  useInvalidarSesion,
+  useLimpiarIntentosLogin,
+  useSesionesActivas,
+  VENTANAS_INTENTOS,
+} from "@/accounts/sesiones";
+import { cn } from "@/core";
+import { fechaHoraCorta, lineaDispositivo } from "./agentes";
+import { imprimirIntentosBloqueados } from "./imprimir";
+
+const BOTON =
+  "inline-flex items-center gap-1.5 rounded-lg border px-3 py-2 font-medium text-sm disabled:cursor-not-allowed disabled:opacity-50";
+const BOTON_PLANO = `${BOTON} border-gray-300 text-gray-700 hover:bg-gray-50 dark:border-gray-600 dark:text-gray-200 dark:hover:bg-gray-800`;
+const BOTON_ROJO = `${BOTON} border-red-600 bg-red-600 text-white hover:bg-red-700`;
+
+function Seccion({ titulo, cuenta, children }: { titulo: string; cuenta: number; children: ReactNode }) {
+  return (
+    <section className="rounded-2xl bg-white p-5 shadow-sm ring-1 ring-gray-200 dark:bg-gray-900 dark:ring-gray-800">
+      <h2 className="mb-3 flex items-center gap-2 font-semibold text-gray-900 text-lg dark:text-gray-100">
+        {titulo}
+        {cuenta > 0 && (
+          <span className="rounded-full bg-brand px-2 py-0.5 font-semibold text-white text-xs">{cuenta}</span>
+        )}
+      </h2>
+      {children}
+    </section>
+  );
+}
+
+function Vacio({ children }: { children: ReactNode }) {
+  return <p className="py-6 text-center text-gray-500 text-sm dark:text-gray-400">{children}</p>;
+}
+
+/** A failed first read: never the empty text, which would say there is nothing to see. */
+function FalloLectura({ reintentar, reintentando }: { reintentar: () => void; reintentando: boolean }) {
+  return (
+    <div role="alert" className="flex flex-col items-center gap-2 py-6 text-center text-sm">
+      <span className="flex items-center gap-2 text-red-700 dark:text-red-300">
+        <AlertTriangle className="h-4 w-4" aria-hidden="true" />
+        No se pudo cargar la lista.
+      </span>
+      <button type="button" onClick={reintentar} disabled={reintentando} className={BOTON_PLANO}>
+        <RotateCw className={cn("h-4 w-4", reintentando && "animate-spin")} aria-hidden="true" />
+        Reintentar
+      </button>
+    </div>
+  );
+}
+
+function FilaSesion({
+  s,
+  pidiendo,
+  alPedir,
+  alCancelar,
+  alConfirmar,
+  cerrando,
+}: {
+  s: SesionActiva;
+  pidiendo: boolean;
+  alPedir: () => void;
+  alCancelar: () => void;
+  alConfirmar: () => void;
+  cerrando: boolean;
+}) {
+  return (
+    <li className="flex flex-wrap items-center justify-between gap-3 py-3">
+      <div className="min-w-0">
+        <p className="font-medium text-gray-900 dark:text-gray-100">{s.usuario_nombre}</p>
+        <p className="text-gray-600 text-xs dark:text-gray-400">
+          {s.ip || "IP desconocida"} · {lineaDispositivo(s.user_agent)} · Desde {fechaHoraCorta(s.creada)}
+        </p>
+      </div>
+      {pidiendo ? (
+        <div className="flex gap-2">
+          <button type="button" onClick={alConfirmar} disabled={cerrando} className={BOTON_ROJO}>
+            Confirmar
+          </button>
+          <button type="button" onClick={alCancelar} className={BOTON_PLANO}>
+            Cancelar
+          </button>
+        </div>
+      ) : (
+        <button type="button" onClick={alPedir} className={BOTON_PLANO}>
+          Desconectar
+        </button>
+      )}
+    </li>
+  );
+}
+
+function FilaIntento({ i }: { i: IntentoLoginBloqueado }) {
+  return (
+    <li className="py-3">
+      <p className="text-gray-900 dark:text-gray-100">
+        <span className="font-medium">{i.usuario_nombre}</span>{" "}
+        <span className="text-gray-500 text-sm dark:text-gray-400">{i.usuario_email}</span>
+      </p>
+      <p className="text-gray-600 text-xs dark:text-gray-400">
+        IP bloqueada: {i.ip || "desconocida"} · {lineaDispositivo(i.user_agent)} ·{" "}
+        {fechaHoraCorta(i.timestamp)}
+      </p>
+    </li>
+  );
+}
+
+export function PaginaControlSesiones() {
+  const [horas, setHoras] = useState(24);
+  const [porCerrar, setPorCerrar] = useState<string | null>(null);
+  const [limpiarPendiente, setLimpiarPendiente] = useState(false);
+  const { activa, cambio } = useControlSesion();
+  const sesiones = useSesionesActivas();
+  const intentos = useIntentosLogin(horas);
+  const invalidar = useInvalidarSesion();
+  const limpiar = useLimpiarIntentosLogin();
+
+  const listaSesiones = sesiones.data ?? [];
+  const listaIntentos = intentos.data ?? [];
+
+  const alternar = async () => {
+    const estaba = activa;
+    try {
+      await cambio.mutateAsync(!estaba);
+      toast.success(estaba ? "Control de sesión única desactivado." : "Control de sesión única activado.");
+    } catch {
+      toast.error("No se pudo cambiar la configuración.");
+    }
+  };
+
+  const cerrarSesion = async (s: SesionActiva) => {
+    setPorCerrar(null);
+    try {
+      await invalidar.mutateAsync(s.jti);
+      toast.success(`Sesión de ${s.usuario_nombre} cerrada.`);
+    } catch {
+      toast.error("No se pudo cerrar la sesión.");
+    }
+  };
+
+  const confirmarLimpieza = async () => {
+    setLimpiarPendiente(false);
+    try {
+      const r = await limpiar.mutateAsync(horas);
+      toast.success(`Se eliminaron ${r?.eliminados ?? 0} registro(s).`);
+    } catch {
+      toast.error("No se pudo limpiar los intentos.");
+    }
+  };
+
+  return (
+    <section className="mx-auto max-w-5xl space-y-5">
+      <header className="flex flex-wrap items-start justify-between gap-3">
+        <div>
+          <h1 className="flex items-center gap-2 font-bold text-2xl text-gray-900 dark:text-gray-100">
+            <Monitor className="h-6 w-6 text-brand dark:text-blue-300" aria-hidden="true" />
+            Control de Sesiones
+          </h1>
+          <p className="text-gray-600 text-sm dark:text-gray-300">
+            Monitorea y gestiona las sesiones activas de los estudiantes
+          </p>
+        </div>
+        <div className="flex flex-wrap gap-2">
+          <button
+            type="button"
+            onClick={alternar}
+            disabled={cambio.isPending}
+            aria-pressed={activa}
+            className={cn(
+              BOTON,
+              activa
+                ? "border-brand bg-brand text-white"
+                : "border-gray-300 text-gray-700 dark:border-gray-600 dark:text-gray-200",
+            )}
+          >
+            {activa ? (
+              <Shield className="h-4 w-4" aria-hidden="true" />
+            ) : (
+              <ShieldOff className="h-4 w-4" aria-hidden="true" />
+            )}
+            Sesión única: {activa ? "Activa" : "Inactiva"}
+          </button>
+          <button
+            type="button"
+            onClick={() => {
+              sesiones.refetch();
+              intentos.refetch();
+            }}
+            className={BOTON_PLANO}
+          >
+            <RefreshCw className="h-4 w-4" aria-hidden="true" />
+            Actualizar
+          </button>
+        </div>
+      </header>
+
+      <p
+        className={cn(
+          "rounded-xl px-4 py-3 text-sm",
+          activa
+            ? "bg-green-50 text-green-900 dark:bg-green-950 dark:text-green-100"
+            : "bg-amber-50 text-amber-900 dark:bg-amber-950 dark:text-amber-100",
+        )}
+      >
+        {activa ? (
+          <>
+            <strong>Control activo —</strong> los estudiantes solo pueden tener una sesión a la vez. Si
+            alguien ya inició sesión desde fuera del laboratorio, desconéctalo aquí y podrá reingresar desde
+            el laboratorio.
+          </>
+        ) : (
+          <>
+            <strong>Control inactivo —</strong> los estudiantes pueden iniciar sesión desde varios
+            dispositivos simultáneamente. Activa el control de sesión única antes de un examen.
+          </>
+        )}
+      </p>
+
+      <Seccion titulo="Sesiones activas ahora" cuenta={listaSesiones.length}>
+        {sesiones.isPending ? (
+          <Vacio>Cargando sesiones...</Vacio>
+        ) : sesiones.isError && !sesiones.data ? (
+          <FalloLectura reintentar={() => sesiones.refetch()} reintentando={sesiones.isFetching} />
+        ) : listaSesiones.length === 0 ? (
+          <Vacio>No hay sesiones activas en este momento.</Vacio>
+        ) : (
+          <ul className="divide-y divide-gray-100 dark:divide-gray-800">
+            {listaSesiones.map((s) => (
+              <FilaSesion
+                key={s.jti}
+                s={s}
+                pidiendo={porCerrar === s.jti}
+                alPedir={() => setPorCerrar(s.jti)}
+                alCancelar={() => setPorCerrar(null)}
+                alConfirmar={() => cerrarSesion(s)}
+                cerrando={invalidar.isPending}
+              />
+            ))}
+          </ul>
+        )}
+      </Seccion>
+
+      <Seccion titulo="Intentos de acceso bloqueados" cuenta={listaIntentos.length}>
+        <div className="flex flex-wrap items-center gap-2">
+          <label htmlFor="ventana-intentos" className="sr-only">
+            Período
+          </label>
+          <select
+            id="ventana-intentos"
+            value={horas}
+            onChange={(e) => setHoras(Number(e.target.value))}
+            className="rounded-lg border border-gray-300 bg-white px-3 py-2 text-gray-900 text-sm dark:border-gray-600 dark:bg-gray-900 dark:text-gray-100"
+          >
+            {VENTANAS_INTENTOS.map((v) => (
+              <option key={v.horas} value={v.horas}>
+                {v.etiqueta}
+              </option>
+            ))}
+          </select>
+          <button
+            type="button"
+            onClick={() => imprimirIntentosBloqueados(listaIntentos, horas)}
+            disabled={listaIntentos.length === 0}
+            className={BOTON_PLANO}
+          >
+            <Printer className="h-4 w-4" aria-hidden="true" />
+            Imprimir PDF
+          </button>
+          {limpiarPendiente ? (
+            <>
+              <button
+                type="button"
+                onClick={confirmarLimpieza}
+                disabled={limpiar.isPending}
+                className={BOTON_ROJO}
+              >
+                Confirmar
+              </button>
+              <button type="button" onClick={() => setLimpiarPendiente(false)} className={BOTON_PLANO}>
+                Cancelar
+              </button>
+            </>
+          ) : (
+            <button
+              type="button"
+              onClick={() => setLimpiarPendiente(true)}
+              disabled={listaIntentos.length === 0 || limpiar.isPending}
+              className={BOTON_PLANO}
+            >
+              {limpiar.isPending ? (
+                <Loader2 className="h-4 w-4 animate-spin" aria-hidden="true" />
+              ) : (
+                <Trash2 className="h-4 w-4" aria-hidden="true" />
+              )}
+              Limpiar
+            </button>
+          )}
+        </div>
+        <p className="mt-2 text-gray-500 text-xs dark:text-gray-400">
+          Estos son intentos de inicio de sesión bloqueados porque ya había una sesión activa con el mismo
+          usuario.
+        </p>
+        {intentos.isPending ? (
+          <Vacio>Cargando registros...</Vacio>
+        ) : intentos.isError && !intentos.data ? (
+          <FalloLectura reintentar={() => intentos.refetch()} reintentando={intentos.isFetching} />
+        ) : listaIntentos.length === 0 ? (
+          <Vacio>Sin intentos bloqueados en este período.</Vacio>
+        ) : (
+          <ul className="divide-y divide-gray-100 dark:divide-gray-800">
+            {listaIntentos.map((i) => (
+              <FilaIntento key={i.id} i={i} />
+            ))}
+          </ul>
+        )}
+      </Seccion>
+    </section>
+  );
+}
