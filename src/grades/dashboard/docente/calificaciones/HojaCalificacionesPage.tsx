@@ -1,6 +1,6 @@
 import { useQueryClient } from "@tanstack/react-query";
 import { BarChart3, MoveRight, Save } from "lucide-react";
-import { memo, useEffect, useId, useRef, useState } from "react";
+import { memo, useEffect, useId, useLayoutEffect, useRef, useState } from "react";
 import { Link } from "react-router";
 import {
   cn,
@@ -15,6 +15,7 @@ import { useListaCursos } from "@/courses";
 import { Girando, Ventana } from "@/evaluations";
 import { useMoverColumna } from "../../../columnas";
 import { Fichas } from "../../../componentes/Fichas";
+import { relojRender, tiempoRender } from "../../../conteo";
 import { clavesCuadro, escribirNotaHoja, useCuadro } from "../../../cuadro";
 import {
   type CuadroCalificaciones,
@@ -332,6 +333,8 @@ interface PropsTabla {
 }
 
 function TablaHoja({ tabla, cursoId, trimestre, cerrado, onAviso }: PropsTabla) {
+  const inicio = relojRender();
+  useLayoutEffect(() => tiempoRender("HojaCalificaciones", inicio));
   const qc = useQueryClient();
   const cantP = tabla.cant_parciales ?? 4;
   const cantA = tabla.cant_apreciacion ?? 4;

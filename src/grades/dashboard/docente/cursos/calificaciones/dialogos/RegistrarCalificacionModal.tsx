@@ -1,8 +1,8 @@
-import { memo, useCallback, useId, useMemo, useState } from "react";
+import { memo, useCallback, useId, useLayoutEffect, useMemo, useState } from "react";
 import { cn, NUMERAL_TRIMESTRE } from "@/core";
 import { Ventana } from "@/evaluations";
 import { useRegistrarActividad } from "../../../../../columnas";
-import { contarRender } from "../../../../../conteo";
+import { contarRender, relojRender, tiempoRender } from "../../../../../conteo";
 import { mensajeError } from "../../../../../cuadro";
 import {
   type ColumnaCuadro,
@@ -105,6 +105,8 @@ export function RegistrarCalificacionModal({
   columnas = {},
   onClose,
 }: RegistrarCalificacionModalProps) {
+  const inicio = relojRender();
+  useLayoutEffect(() => tiempoRender("RegistrarCalificacion", inicio));
   const [titulo, setTitulo] = useState("");
   const [fecha, setFecha] = useState(() => hoyPanama());
   const [componente, setComponente] = useState<Componente>(esPrimaria ? "nota_diaria" : "parcial");
