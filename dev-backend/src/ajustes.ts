@@ -20,6 +20,8 @@ export interface Ajustes {
   dominioEstudiantes: string;
   /** Adds a benchmark student enrolled in 12 courses (TZO_BENCH_ESTUDIANTE=1). */
   benchEstudiante: boolean;
+  /** Adds 300 sessions and 500 blocked attempts for the session control bench (TZO_BENCH_SESIONES=1). */
+  benchSesiones: boolean;
 }
 
 function entero(valor: string | undefined, defecto: number, nombre: string): number {
@@ -45,5 +47,6 @@ export function leerAjustes(env: Record<string, string | undefined> = process.en
     registroEstudiantes: env.TZO_REGISTRO_ESTUDIANTES === "true",
     dominioEstudiantes: env.TZO_DOMINIO_ESTUDIANTES?.trim() || "estudiantes.tizavo.test",
     benchEstudiante: env.TZO_BENCH_ESTUDIANTE === "1",
+    benchSesiones: env.TZO_BENCH_SESIONES === "1",
   };
 }

@@ -8,6 +8,7 @@
 import { type ChildProcess, execSync, spawn } from "node:child_process";
 import { gzipSync } from "node:zlib";
 import { chromium, type Page } from "@playwright/test";
+import { GANCHO } from "./renders.ts";
 
 const API = "http://127.0.0.1:8191";
 const APP = "http://127.0.0.1:4391";
@@ -55,35 +56,6 @@ const ESCUELA_GRANDE = {
     secciones: ["A", "B", "C", "D", "E", "F", "G", "H"],
   })),
 };
-
-// Counts the named components whose render function ran in each commit. A string: tsx wraps
-// functions in helpers that do not exist in the page.
-const GANCHO = `
-  window.__renders = {};
-  // A subtree React skipped keeps its fibers with their old flags and props objects: a
-  // component rendered in this commit when it has PerformedWork (bit 1) on props not seen before.
-  const vistos = new WeakSet();
-  const recorrer = (f) => {
-    while (f) {
-      const nombre = f.type?.displayName ?? f.elementType?.displayName;
-      const props = f.memoizedProps;
-      const nuevo = props && typeof props === "object" && !vistos.has(props);
-      if (nuevo) vistos.add(props);
-      if (nombre && f.flags & 1 && nuevo) window.__renders[nombre] = (window.__renders[nombre] ?? 0) + 1;
-      recorrer(f.child);
-      f = f.sibling;
-    }
-  };
-  window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
-    supportsFiber: true,
-    renderers: new Map(),
-    inject: () => 1,
-    onCommitFiberRoot: (_id, raiz) => recorrer(raiz.current.child),
-    onCommitFiberUnmount: () => {},
-    onPostCommitFiberRoot: () => {},
-    checkDCE: () => {},
-  };
-`;
 
 async function primeraCarga(pagina: Page, ruta: string, titulo: string) {
   const cuerpos: Buffer[] = [];

@@ -490,7 +490,10 @@ describe("own institution and schedule file", () => {
     const t = (await login("docente@tizavo.test")).access;
     const subir = async (nombre: string, bytes: Uint8Array) => {
       const form = new FormData();
-      form.append("archivo", new File([bytes as Uint8Array<ArrayBuffer>], nombre, { type: "application/pdf" }));
+      form.append(
+        "archivo",
+        new File([bytes as Uint8Array<ArrayBuffer>], nombre, { type: "application/pdf" }),
+      );
       const r = await app.request("/api/v1/auth/mi-horario/", {
         method: "POST",
         headers: { Authorization: `Bearer ${t}` },

@@ -905,6 +905,36 @@ function intentosSemilla(ahora: number) {
   ];
 }
 
+/** Bench only (TZO_BENCH_SESIONES=1): 300 sessions and 500 attempts of the demo teacher's students. */
+export function sembrarSesionesBench(almacen: Almacen): void {
+  const alumnos = [
+    2,
+    ...Array.from({ length: 41 }, (_, i) => 100 + i),
+    ...Array.from({ length: 15 }, (_, i) => 150 + i),
+  ];
+  const agentes = Object.values(AGENTES);
+  const ahora = Date.now();
+  almacen.sembrarTambien(TABLA_SESIONES, () =>
+    Array.from({ length: 300 }, (_, i) => ({
+      id: `be0c4000-0000-4000-8000-${String(i).padStart(12, "0")}`,
+      usuario: alumnos[i % alumnos.length],
+      ip: `10.0.${4 + (i % 3)}.${10 + (i % 200)}`,
+      user_agent: agentes[i % agentes.length],
+      creada: new Date(ahora - i * 37_000).toISOString(),
+      vence: ahora + 30 * DIA,
+      activa: true,
+    })),
+  );
+  almacen.sembrarTambien(TABLA_INTENTOS, () =>
+    Array.from({ length: 500 }, (_, i) => ({
+      usuario: alumnos[(i * 7) % alumnos.length],
+      ip: i % 10 === 0 ? null : `10.0.5.${i % 250}`,
+      user_agent: i % 10 === 0 ? "" : agentes[i % agentes.length],
+      timestamp: new Date(ahora - i * 150_000).toISOString(),
+    })),
+  );
+}
+
 export const recursosCuentas: Recurso[] = [
   {
     tabla: "enlaces_registro",

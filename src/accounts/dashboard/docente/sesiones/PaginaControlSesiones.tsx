@@ -9,8 +9,7 @@ import {
   ShieldOff,
   Trash2,
 } from "lucide-react";
-import { type ReactNode, useState } from "react";
-import { toast } from "sonner";
+import { memo, type ReactNode, useCallback, useState } from "react";
 import {
   type IntentoLoginBloqueado,
   type SesionActiva,
@@ -21,7 +20,7 @@ import {
   useSesionesActivas,
   VENTANAS_INTENTOS,
 } from "@/accounts/sesiones";
-import { cn } from "@/core";
+import { cn, toast } from "@/core";
 import { fechaHoraCorta, lineaDispositivo } from "./agentes";
 import { imprimirIntentosBloqueados } from "./imprimir";
 
@@ -64,7 +63,8 @@ function FalloLectura({ reintentar, reintentando }: { reintentar: () => void; re
   );
 }
 
-function FilaSesion({
+// Rows are memoised with stable callbacks: a poll whose answer did not change repaints none.
+const FilaSesion = memo(function FilaSesion({
   s,
   pidiendo,
   alPedir,
@@ -74,9 +74,9 @@ function FilaSesion({
 }: {
   s: SesionActiva;
   pidiendo: boolean;
-  alPedir: () => void;
+  alPedir: (jti: string) => void;
   alCancelar: () => void;
-  alConfirmar: () => void;
+  alConfirmar: (s: SesionActiva) => void;
   cerrando: boolean;
 }) {
   return (
@@ -89,7 +89,7 @@ function FilaSesion({
       </div>
       {pidiendo ? (
         <div className="flex gap-2">
-          <button type="button" onClick={alConfirmar} disabled={cerrando} className={BOTON_ROJO}>
+          <button type="button" onClick={() => alConfirmar(s)} disabled={cerrando} className={BOTON_ROJO}>
             Confirmar
           </button>
           <button type="button" onClick={alCancelar} className={BOTON_PLANO}>
@@ -97,15 +97,16 @@ function FilaSesion({
           </button>
         </div>
       ) : (
-        <button type="button" onClick={alPedir} className={BOTON_PLANO}>
+        <button type="button" onClick={() => alPedir(s.jti)} className={BOTON_PLANO}>
           Desconectar
         </button>
       )}
     </li>
   );
-}
+});
+FilaSesion.displayName = "FilaSesion";
 
-function FilaIntento({ i }: { i: IntentoLoginBloqueado }) {
+const FilaIntento = memo(function FilaIntento({ i }: { i: IntentoLoginBloqueado }) {
   return (
     <li className="py-3">
       <p className="text-gray-900 dark:text-gray-100">
@@ -118,7 +119,8 @@ function FilaIntento({ i }: { i: IntentoLoginBloqueado }) {
       </p>
     </li>
   );
-}
+});
+FilaIntento.displayName = "FilaIntento";
 
 export function PaginaControlSesiones() {
   const [horas, setHoras] = useState(24);
@@ -143,15 +145,20 @@ export function PaginaControlSesiones() {
     }
   };
 
-  const cerrarSesion = async (s: SesionActiva) => {
-    setPorCerrar(null);
-    try {
-      await invalidar.mutateAsync(s.jti);
-      toast.success(`Sesión de ${s.usuario_nombre} cerrada.`);
-    } catch {
-      toast.error("No se pudo cerrar la sesión.");
-    }
-  };
+  const { mutateAsync: invalidarJti } = invalidar;
+  const cerrarSesion = useCallback(
+    async (s: SesionActiva) => {
+      setPorCerrar(null);
+      try {
+        await invalidarJti(s.jti);
+        toast.success(`Sesión de ${s.usuario_nombre} cerrada.`);
+      } catch {
+        toast.error("No se pudo cerrar la sesión.");
+      }
+    },
+    [invalidarJti],
+  );
+  const cancelar = useCallback(() => setPorCerrar(null), []);
 
   const confirmarLimpieza = async () => {
     setLimpiarPendiente(false);
@@ -245,9 +252,9 @@ export function PaginaControlSesiones() {
                 key={s.jti}
                 s={s}
                 pidiendo={porCerrar === s.jti}
-                alPedir={() => setPorCerrar(s.jti)}
-                alCancelar={() => setPorCerrar(null)}
-                alConfirmar={() => cerrarSesion(s)}
+                alPedir={setPorCerrar}
+                alCancelar={cancelar}
+                alConfirmar={cerrarSesion}
                 cerrando={invalidar.isPending}
               />
             ))}
