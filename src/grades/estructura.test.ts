@@ -3,6 +3,7 @@ import {
   columnasTecleadas,
   cuerpoColumnasExamen,
   cuerpoConfig,
+  destinosAplicar,
   errorEstructura,
   type FormularioEstructura,
   filasIniciales,
@@ -137,5 +138,15 @@ describe("evaluation structure", () => {
     [{}, "Estructura aplicada a 0 grupo(s)."],
   ])("apply message %j", (r, texto) => {
     expect(mensajeAplicar(r)).toBe(texto);
+  });
+});
+
+describe("apply to other groups", () => {
+  it.each([
+    [["2", "3"], "todos"],
+    [["3"], ["3"]],
+    [[], []],
+  ])("selection %j sends %j", (seleccion, destinos) => {
+    expect(destinosAplicar(seleccion, [{ id: 2 }, { id: "3" }])).toEqual(destinos);
   });
 });

@@ -171,3 +171,12 @@ export function columnasTecleadas(texto: string): number {
   if (!Number.isFinite(n)) return 2;
   return Math.min(6, Math.max(2, n));
 }
+
+/** "todos" when every listed course is selected (exactly the list shown), else the chosen ids. */
+export function destinosAplicar(
+  seleccion: string[],
+  listados: { id: string | number }[],
+): "todos" | string[] {
+  const todos = listados.length > 0 && listados.every((c) => seleccion.includes(String(c.id)));
+  return todos ? "todos" : seleccion;
+}

@@ -6,6 +6,7 @@ import { clavesCuadro, mensajeError } from "../../../../../cuadro";
 import {
   aplicarAGrupos,
   columnasTecleadas,
+  destinosAplicar,
   errorEstructura,
   type FormularioEstructura,
   filasIniciales,
@@ -158,7 +159,7 @@ export function ConfigurarNotasModal(p: ConfigurarNotasModalProps) {
     try {
       const r = await aplicarAGrupos({
         curso_origen: p.cursoId,
-        destinos: todos ? "todos" : seleccion,
+        destinos: destinosAplicar(seleccion, otros),
         trimestre: soloTrimestre ? p.trimestre : null,
         copiar_pesos: ponderado,
         forzar,
