@@ -1,6 +1,15 @@
 import { expect, type Page, test } from "@playwright/test";
 import { expectSinAxe } from "./axe";
-import { API, addFault, DEMO, loginApi, resetBackend, signInThroughStorage } from "./helpers";
+import {
+  API,
+  addFault,
+  clearLog,
+  DEMO,
+  getLog,
+  loginApi,
+  resetBackend,
+  signInThroughStorage,
+} from "./helpers";
 
 test.use({ serviceWorkers: "block" });
 
@@ -101,10 +110,7 @@ test("a failed list read recovers through Reintentar; offline writes fail and no
   await page.getByRole("button", { name: "Reintentar" }).click();
   await expect(tarjeta(page, "Yessenia Batista Ríos")).toBeVisible();
 
-  const escrituras: string[] = [];
-  page.on("request", (r) => {
-    if (r.method() !== "GET") escrituras.push(`${r.method()} ${r.url()}`);
-  });
+  await clearLog(request);
   await context.setOffline(true);
   await tarjeta(page, "Yessenia Batista Ríos").getByRole("button", { name: "Aprobar" }).click();
   await expect(page.getByText("Error al aprobar")).toBeVisible();
@@ -114,7 +120,8 @@ test("a failed list read recovers through Reintentar; offline writes fail and no
   await expect(page.getByText("No se pudo crear la institución")).toBeVisible();
   await context.setOffline(false);
   await page.waitForTimeout(1500);
-  expect(escrituras.filter((e) => !e.includes("/__test__/"))).toEqual([]);
+  const escrituras = (await getLog(request)).filter((e) => !["GET", "HEAD", "OPTIONS"].includes(e.method));
+  expect(escrituras.filter((e) => !e.path.includes("/__test__/"))).toEqual([]);
   await expect(tarjeta(page, "Yessenia Batista Ríos")).toContainText("Pendiente");
 });
 

@@ -20,7 +20,7 @@ import {
   estadoCuenta,
   useActualizarConfigDocente,
 } from "@/accounts";
-import { cn, toast } from "@/core";
+import { cn, mensajeErrorApi, toast } from "@/core";
 import type { Institucion } from "@/shared";
 import { useEliminarDocente } from "../datos";
 import { type Copia, copiaDe, fechaRegistro, hayCambios, iniciales } from "./reglas";
@@ -66,8 +66,10 @@ export function TarjetaCuentaDocente({
     try {
       await eliminar.mutateAsync(cuenta.id);
       toast.success(`Cuenta de ${cuenta.nombre} eliminada`);
-    } catch {
-      toast.error("Error al eliminar la cuenta");
+    } catch (e) {
+      // The backend says why (e.g. the account's courses hold grades).
+      const motivo = mensajeErrorApi(e, "");
+      toast.error("Error al eliminar la cuenta", motivo ? { description: motivo } : undefined);
       setConfirmando(false);
     }
   };
@@ -76,20 +78,15 @@ export function TarjetaCuentaDocente({
 
   return (
     <li className={cn("rounded-xl border bg-white dark:bg-slate-900", color.marco)}>
-      {/* biome-ignore lint/a11y/useSemanticElements: the row holds its own buttons, so it cannot be one */}
-      <div
-        role="button"
-        tabIndex={0}
-        aria-expanded={abierta}
-        onClick={() => setAbierta((a) => !a)}
-        onKeyDown={(e) => {
-          if (e.target === e.currentTarget && (e.key === "Enter" || e.key === " ")) {
-            e.preventDefault();
-            setAbierta((a) => !a);
-          }
-        }}
-        className="flex cursor-pointer flex-wrap items-center gap-3 p-4"
-      >
+      <div className="relative flex flex-wrap items-center gap-3 p-4">
+        {/* Spans the whole row so a click anywhere toggles; the row's own buttons sit above it. */}
+        <button
+          type="button"
+          aria-expanded={abierta}
+          aria-label={cuenta.nombre}
+          onClick={() => setAbierta((a) => !a)}
+          className="absolute inset-0 cursor-pointer rounded-xl"
+        />
         <span
           aria-hidden
           className={cn(
@@ -143,12 +140,11 @@ export function TarjetaCuentaDocente({
           </p>
         </div>
         {estado === "pendiente" && (
-          <div className="flex gap-2">
+          <div className="relative z-10 flex gap-2">
             <button
               type="button"
               disabled={actualizar.isPending}
-              onClick={(e) => {
-                e.stopPropagation();
+              onClick={() => {
                 void cambiar(
                   { aprobado: true, activo: true },
                   `${cuenta.nombre} aprobado/a`,
@@ -163,8 +159,7 @@ export function TarjetaCuentaDocente({
             <button
               type="button"
               disabled={actualizar.isPending}
-              onClick={(e) => {
-                e.stopPropagation();
+              onClick={() => {
                 void cambiar(
                   { aprobado: false, activo: false },
                   `Solicitud de ${cuenta.nombre} rechazada`,
