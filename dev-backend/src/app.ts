@@ -21,6 +21,7 @@ import { accionesEvaluaciones, recursosEvaluaciones } from "./dominio/evaluacion
 import { accionesEvaluacionesEstudiante } from "./dominio/evaluacionesEstudiante.ts";
 import { accionesCalificaciones, recursosInstituciones } from "./dominio/instituciones.ts";
 import { recursosPlanificacion } from "./dominio/planificacion.ts";
+import { accionesReportes, recursosReportes } from "./dominio/reportes.ts";
 import { rutaControlIa } from "./dominio/planificacion-ia.ts";
 import { accionesProyectos, recursosProyectos } from "./dominio/proyectos.ts";
 import { recursosUsuarios } from "./dominio/usuarios.ts";
@@ -55,6 +56,7 @@ function declaraciones(ajustes: Ajustes): {
       ...recursosBitacora,
       ...recursosAula,
       ...recursosCuentas,
+      ...recursosReportes,
     ],
     acciones: [
       ...accionesCalificaciones,
@@ -66,6 +68,7 @@ function declaraciones(ajustes: Ajustes): {
       ...accionesEvaluacionesEstudiante,
       ...accionesCalificacionesEstudiante,
       ...accionesCuentas,
+      ...accionesReportes,
     ],
     publicas: [...accionesPublicasCuentas],
   };
