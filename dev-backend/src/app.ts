@@ -21,9 +21,9 @@ import { accionesEvaluaciones, recursosEvaluaciones } from "./dominio/evaluacion
 import { accionesEvaluacionesEstudiante } from "./dominio/evaluacionesEstudiante.ts";
 import { accionesCalificaciones, recursosInstituciones } from "./dominio/instituciones.ts";
 import { recursosPlanificacion } from "./dominio/planificacion.ts";
-import { accionesReportes, recursosReportes } from "./dominio/reportes.ts";
 import { rutaControlIa } from "./dominio/planificacion-ia.ts";
 import { accionesProyectos, recursosProyectos } from "./dominio/proyectos.ts";
+import { accionesReportes, recursosReportes } from "./dominio/reportes.ts";
 import { recursosUsuarios } from "./dominio/usuarios.ts";
 import { ErrorApi, NO_ENCONTRADO } from "./errores.ts";
 import { crearEstado, type EnvApp, type Estado } from "./estado.ts";
