@@ -24,6 +24,7 @@ import { accionesCalificaciones, recursosInstituciones } from "./dominio/institu
 import { recursosPlanificacion } from "./dominio/planificacion.ts";
 import { rutaControlIa } from "./dominio/planificacion-ia.ts";
 import { accionesProyectos, recursosProyectos } from "./dominio/proyectos.ts";
+import { accionesReportes, recursosReportes } from "./dominio/reportes.ts";
 import { recursosUsuarios } from "./dominio/usuarios.ts";
 import { ErrorApi, NO_ENCONTRADO } from "./errores.ts";
 import { crearEstado, type EnvApp, type Estado } from "./estado.ts";
@@ -57,6 +58,7 @@ function declaraciones(ajustes: Ajustes): {
       ...recursosAula,
       ...recursosCuentas,
       ...recursosAdmin,
+      ...recursosReportes,
     ],
     acciones: [
       ...accionesCalificaciones,
@@ -69,6 +71,7 @@ function declaraciones(ajustes: Ajustes): {
       ...accionesCalificacionesEstudiante,
       ...accionesCuentas,
       ...accionesAdmin,
+      ...accionesReportes,
     ],
     publicas: [...accionesPublicasCuentas],
   };
