@@ -62,14 +62,14 @@ test("home counts the teacher's planning; an unloaded counter is '—' with one 
   await page.goto(RAIZ);
   await expect(page.getByRole("heading", { name: "Planeación Didáctica" })).toBeVisible();
   await expect(page.getByTestId("contador-Programas")).toHaveText("—");
-  await expect(page.getByTestId("contador-Unidades")).toHaveText("2");
+  await expect(page.getByTestId("contador-Unidades")).toHaveText("5");
   await expect(page.getByRole("button", { name: "Reintentar" })).toHaveCount(1);
   await clearFaults(request);
   await page.getByRole("button", { name: "Reintentar" }).click();
   await expect(page.getByTestId("contador-Programas")).toHaveText("3");
   await expect(page.getByRole("button", { name: "Reintentar" })).toHaveCount(0);
   await expect(page.getByTestId("contador-Dosificaciones")).toHaveText("1");
-  await expect(page.getByTestId("contador-Secuencias")).toHaveText("0");
+  await expect(page.getByTestId("contador-Secuencias")).toHaveText("1");
   const cards = page.getByRole("navigation", { name: "Secciones de planeación" }).getByRole("link");
   await expect(cards).toHaveText([
     /Catálogo de planes/,

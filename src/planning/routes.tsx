@@ -15,8 +15,19 @@ export const rutasPlaneacion: RutasDashboard = {
         Component: (await import("./planeacion-didactica/programa/PaginaProgramas")).PaginaProgramas,
       }),
     },
-    { path: "planeacion-didactica/dosificacion", lazy: pendiente("Dosificación Anual") },
-    { path: "planeacion-didactica/unidad", lazy: pendiente("Unidades Trimestrales") },
+    {
+      path: "planeacion-didactica/dosificacion",
+      lazy: async () => ({
+        Component: (await import("./planeacion-didactica/dosificacion/PaginaDosificacion"))
+          .PaginaDosificacion,
+      }),
+    },
+    {
+      path: "planeacion-didactica/unidad",
+      lazy: async () => ({
+        Component: (await import("./planeacion-didactica/unidad/PaginaUnidades")).PaginaUnidades,
+      }),
+    },
     { path: "planeacion-didactica/catalogo", lazy: pendiente("Catálogo de planes") },
   ],
 };

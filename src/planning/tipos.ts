@@ -64,8 +64,48 @@ export interface DocumentoConTrabajo {
   [otro: string]: unknown;
 }
 
-export type DosificacionAnual = DocumentoConTrabajo;
-export type UnidadTrimestral = DocumentoConTrabajo;
+export type ClaveTrimestre = "trimestre_1" | "trimestre_2" | "trimestre_3";
+
+export interface AreaDosificacion {
+  area_nombre: string;
+  area_numero?: number;
+  trimestre_1?: string[];
+  trimestre_2?: string[];
+  trimestre_3?: string[];
+  [otro: string]: unknown;
+}
+
+export interface DistribucionDosificacion {
+  distribucion?: AreaDosificacion[];
+  semanas?: Partial<Record<ClaveTrimestre, number>>;
+  [otro: string]: unknown;
+}
+
+export interface DosificacionAnual extends DocumentoConTrabajo {
+  programa?: IdPlan;
+  programa_asignatura?: string | null;
+  anio?: number;
+  distribucion_json?: DistribucionDosificacion | null;
+  trimestrales?: { id: IdPlan; trimestre: number }[];
+}
+export interface UnidadTrimestral extends DocumentoConTrabajo {
+  trimestre?: number;
+  origen?: string;
+  tiene_dosificacion?: boolean;
+  creado?: string;
+  actualizado?: string;
+  materia?: string;
+  materia_display?: string | null;
+  nivel?: string;
+  nivel_display?: string | null;
+  dosificacion_trimestral?: IdPlan | null;
+  horas_semanales?: number | null;
+  semana_inicio?: number | null;
+  total_secuencias?: number | null;
+  total_guiones?: number | null;
+  datos_json?: unknown;
+  mapeo_semanas?: unknown;
+}
 
 export interface SecuenciaSemanal extends DocumentoConTrabajo {
   guion_json?: unknown;

@@ -18,7 +18,10 @@ import {
   type TipoArchivo,
   tipoPorBytes,
 } from "./planificacion-archivos.ts";
+import { recursosDosificacion } from "./planificacion-dosificacion.ts";
 import { milisegundos, nuevoTrabajo, tablaControlIa, terminado } from "./planificacion-ia.ts";
+import { recursosUnidad } from "./planificacion-unidad.ts";
+import { tablaRevisiones } from "./planificacion-versiones.ts";
 
 export const BASE_PLANEACION = "/api/v1/planeacion-didactica/";
 /** The second demo teacher, who owns planning of her own. */
@@ -454,68 +457,6 @@ const recursoProgramas: Recurso = {
 
 // --- dosifications, units, sequences (read here; later work adds their writes) ---
 
-const recursoDosificaciones: Recurso = {
-  tabla: "dosificaciones_anuales",
-  ruta: `${BASE_PLANEACION}dosificacion-anual/`,
-  lista: "arreglo",
-  ...PROPIO,
-  operaciones: ["listar", "ver"],
-  semilla: () => [
-    {
-      id: 1,
-      docente: 1,
-      programa: 1,
-      asignatura: "Matemática",
-      grado: 8,
-      anio: 2026,
-      estado: "generado",
-      task_id: null,
-      distribucion_json: {
-        trimestres: [1, 2, 3].map((t) => ({
-          trimestre: t,
-          areas: AREAS_MATEMATICA.map((a) => ({ nombre: a.nombre, contenidos: a.contenidos.slice(0, 2) })),
-        })),
-      },
-      creado: "2026-02-12T15:00:00.000Z",
-    },
-    {
-      id: 2,
-      docente: DOCENTE_2,
-      programa: 4,
-      asignatura: "Ciencias Sociales",
-      grado: 10,
-      anio: 2026,
-      estado: "generado",
-      task_id: null,
-      distribucion_json: { trimestres: [] },
-      creado: "2026-02-12T15:00:00.000Z",
-    },
-  ],
-};
-
-const recursoUnidades: Recurso = {
-  tabla: "unidades_trimestrales",
-  ruta: `${BASE_PLANEACION}unidad-trimestral/`,
-  lista: "paginada",
-  ...PROPIO,
-  operaciones: ["listar", "ver"],
-  semilla: () =>
-    [1, 2].map((trimestre) => ({
-      id: trimestre,
-      docente: 1,
-      dosificacion: 1,
-      trimestre,
-      materia: "Matemática",
-      nivel: 8,
-      estado: "generado",
-      task_id: null,
-      origen: "dosificacion",
-      datos_json: { areas: [] },
-      mapeo_semanas: null,
-      creado: "2026-02-15T15:00:00.000Z",
-    })),
-};
-
 const recursoSecuencias: Recurso = {
   tabla: "secuencias_semanales",
   ruta: `${BASE_PLANEACION}secuencia-semanal/`,
@@ -523,12 +464,28 @@ const recursoSecuencias: Recurso = {
   ...PROPIO,
   operaciones: ["listar", "ver"],
   filtros: { unidad: "unidad" },
+  // one week already planned, so the unit it belongs to cannot be deleted offline
+  semilla: () => [
+    {
+      id: 1,
+      docente: 1,
+      unidad: 1,
+      semana_num: 1,
+      estado: "generado",
+      task_id: null,
+      incluye_guion: false,
+      guion_json: null,
+      secuencia_json: null,
+      creado: "2026-02-22T15:00:00.000Z",
+    },
+  ],
 };
 
 export const recursosPlanificacion: Recurso[] = [
   recursoProgramas,
-  recursoDosificaciones,
-  recursoUnidades,
+  ...recursosDosificacion(PROPIO, BASE_PLANEACION, DOCENTE_2),
+  ...recursosUnidad(PROPIO, BASE_PLANEACION, DOCENTE_2),
   recursoSecuencias,
   tablaControlIa,
+  tablaRevisiones,
 ];

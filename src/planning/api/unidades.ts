@@ -100,8 +100,10 @@ export function useCancelarUnidad() {
 export function useEliminarUnidad() {
   const refrescar = useInvalidarLista();
   return useMutation({
-    mutationFn: async (id: IdPlan) => {
-      await apiClient.delete(`${RUTA}${id}/`);
+    // a unit with weekly sequences takes them with it: that bulk delete is never queued
+    mutationFn: async (v: IdPlan | { id: IdPlan; conSecuencias?: boolean }) => {
+      const { id, conSecuencias } = typeof v === "object" ? v : { id: v, conSecuencias: false };
+      await apiClient.delete(`${RUTA}${id}/`, conSecuencias ? { sinCola: true } : undefined);
     },
     onSuccess: refrescar,
   });

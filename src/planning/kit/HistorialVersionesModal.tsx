@@ -1,6 +1,6 @@
 import { History, Loader2, X } from "lucide-react";
 import { useState } from "react";
-import { toast } from "sonner";
+import { toast } from "@/core";
 import { useRestaurarRevision, useRevisiones } from "../api/trabajos";
 import type { IdPlan, RecursoPlan, RevisionDocumento, TipoRevision } from "../tipos";
 import { ErrorCarga } from "./ErrorCarga";
@@ -51,8 +51,6 @@ export function HistorialVersionesModal({ recurso, id, tipo, onCerrar, onRestaur
 
   const lista = versiones.data ?? [];
   return (
-    // biome-ignore lint/a11y/noStaticElementInteractions: the overlay's press closes the window; the close button is the keyboard's way
-    // biome-ignore lint/a11y/useKeyWithClickEvents: see above
     <div
       className="fixed inset-0 z-50 flex items-center justify-center bg-black/60 p-4"
       onClick={(e) => {

@@ -1,4 +1,5 @@
 import {
+  type CollisionDetection,
   closestCorners,
   DndContext,
   type DragEndEvent,
@@ -49,6 +50,8 @@ export interface PropsTableroOrdenable<T> {
   className?: string;
   claseColumna?: string;
   pie?: (columna: ColumnaTablero<T>) => ReactNode;
+  /** optional: column → its header content, in place of the title text */
+  cabecera?: (columna: ColumnaTablero<T>) => ReactNode;
 }
 
 const GRID_COLUMNAS: Record<number, string> = {
@@ -72,6 +75,7 @@ function Columna({
   clase,
   children,
   pie,
+  cabecera,
 }: {
   id: string;
   titulo: string;
@@ -79,11 +83,14 @@ function Columna({
   clase?: string;
   children: ReactNode;
   pie?: ReactNode;
+  cabecera?: ReactNode;
 }) {
   const { setNodeRef, isOver } = useDroppable({ id });
   return (
-    <section
+    // biome-ignore lint/a11y/useSemanticElements: a column of cards, not a set of form fields
+    <div
       ref={setNodeRef}
+      role="group"
       aria-label={titulo}
       className={cn(
         "rounded-lg border border-gray-200 bg-gray-50 p-3 dark:border-gray-700 dark:bg-gray-900/60",
@@ -91,7 +98,7 @@ function Columna({
         clase,
       )}
     >
-      <h3 className="mb-2 text-sm font-semibold text-gray-800 dark:text-gray-100">{titulo}</h3>
+      {cabecera ?? <p className="mb-2 text-sm font-semibold text-gray-800 dark:text-gray-100">{titulo}</p>}
       {children}
       {vacia && (
         <p className="rounded border border-dashed border-gray-300 py-4 text-center text-xs text-gray-500 dark:border-gray-600 dark:text-gray-400">
@@ -99,7 +106,7 @@ function Columna({
         </p>
       )}
       {pie}
-    </section>
+    </div>
   );
 }
 
@@ -171,6 +178,17 @@ export function TableroOrdenable<T>(props: PropsTableroOrdenable<T>) {
   const [activo, setActivo] = useState<string | null>(null);
   const vista = copia ?? columnas;
   const nombre = (c: ColumnaTablero<T>) => props.etiqueta?.(c) ?? c.id;
+
+  // A column that holds cards yields to its cards, so sorting within it
+  // (above all from the keyboard) lands on a card; an empty column stays a target.
+  const colision: CollisionDetection = (args) => {
+    const todas = closestCorners(args);
+    const conCartas = new Set(vista.filter((c) => c.items.length > 0).map((c) => c.id));
+    const primera = todas[0];
+    if (!primera || !conCartas.has(String(primera.id))) return todas;
+    const cartas = todas.filter((c) => !vista.some((col) => col.id === String(c.id)));
+    return cartas.length ? cartas : todas;
+  };
 
   const alEmpezar = (e: DragStartEvent) => {
     arrastre.empezar();
@@ -247,7 +265,7 @@ export function TableroOrdenable<T>(props: PropsTableroOrdenable<T>) {
   return (
     <DndContext
       sensors={sensores}
-      collisionDetection={closestCorners}
+      collisionDetection={colision}
       onDragStart={alEmpezar}
       onDragOver={alPasar}
       onDragEnd={alSoltar}
@@ -269,6 +287,7 @@ export function TableroOrdenable<T>(props: PropsTableroOrdenable<T>) {
               vacia={columna.items.length === 0}
               clase={props.claseColumna}
               pie={props.pie?.(columna)}
+              cabecera={props.cabecera?.(columna)}
             >
               <SortableContext items={columna.items.map(getId)} strategy={verticalListSortingStrategy}>
                 <ul className="space-y-2">

@@ -164,23 +164,23 @@ describe("BarraEdicion keys", () => {
   });
 });
 
+function Ventana() {
+  const [qc] = useState(() => new QueryClient({ defaultOptions: { queries: { retry: false } } }));
+  return (
+    <QueryClientProvider client={qc}>
+      <HistorialVersionesModal
+        recurso="dosificacion-anual"
+        id={3}
+        tipo="dosificacion"
+        onCerrar={() => {}}
+        onRestaurada={() => {}}
+      />
+    </QueryClientProvider>
+  );
+}
+
 describe("version window", () => {
   const ruta = `${API_BASE}/v1/planeacion-didactica/dosificacion-anual/3/revisiones/`;
-  function Ventana() {
-    const [qc] = useState(() => new QueryClient({ defaultOptions: { queries: { retry: false } } }));
-    return (
-      <QueryClientProvider client={qc}>
-        <HistorialVersionesModal
-          recurso="dosificacion-anual"
-          id={3}
-          tipo="dosificacion"
-          onCerrar={() => {}}
-          onRestaurada={() => {}}
-        />
-      </QueryClientProvider>
-    );
-  }
-
   it("lists versions, an empty note as 'Edición manual', and restores after the question", async () => {
     const restaurada = vi.fn();
     let cuerpo: unknown;

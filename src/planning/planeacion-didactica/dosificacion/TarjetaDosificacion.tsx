@@ -1,0 +1,173 @@
+import { useQueryClient } from "@tanstack/react-query";
+import { ChevronDown, FileDown, Loader2, RefreshCw, Trash2 } from "lucide-react";
+import { useEffect, useRef, useState } from "react";
+import { cn } from "@/core";
+import {
+  clavesDosificaciones,
+  useCancelarDosificacion,
+  useEliminarDosificacion,
+} from "../../api/dosificaciones";
+import { ESTADOS_TERMINADOS } from "../../api/sondeo";
+import { useEstadoTask } from "../../api/trabajos";
+import type { DosificacionAnual } from "../../tipos";
+import { DetalleDosificacion, type EstadoBorradorCard } from "./DetalleDosificacion";
+
+const COLORES: Record<string, string> = {
+  borrador: "bg-gray-100 text-gray-800 dark:bg-gray-700 dark:text-gray-100",
+  generado: "bg-blue-100 text-blue-900 dark:bg-blue-900/40 dark:text-blue-200",
+  editado: "bg-amber-100 text-amber-900 dark:bg-amber-900/40 dark:text-amber-200",
+  aprobado: "bg-green-100 text-green-900 dark:bg-green-900/40 dark:text-green-200",
+};
+
+const accion =
+  "inline-flex items-center gap-1 rounded-md border border-gray-300 px-2.5 py-1 text-xs font-medium text-gray-800 hover:bg-gray-50 disabled:opacity-50 dark:border-gray-600 dark:text-gray-200 dark:hover:bg-gray-700";
+
+/** The AI job under a row; when it reports the end, the list and the record are read again once. */
+function FilaTrabajo({ d }: { d: DosificacionAnual }) {
+  const aplica = d.estado === "borrador" || !!d.task_id;
+  const q = useEstadoTask("dosificacion-anual", d.id, d.task_id, aplica);
+  const cancelar = useCancelarDosificacion();
+  const qc = useQueryClient();
+  const estado = q.data?.estado_plan ?? d.estado;
+  const terminado =
+    ESTADOS_TERMINADOS.has(String(estado)) ||
+    (q.isError && (q.error as { response?: { status?: number } })?.response?.status === 404);
+  const avisado = useRef(false);
+  useEffect(() => {
+    if (!aplica || !q.data || !terminado || avisado.current) return;
+    avisado.current = true;
+    qc.invalidateQueries({ queryKey: clavesDosificaciones.lista });
+    qc.invalidateQueries({ queryKey: clavesDosificaciones.detalle(d.id) });
+  }, [aplica, terminado, q.data, qc, d.id]);
+  if (!aplica || estado === "generado" || estado === "aprobado" || (q.data && terminado)) return null;
+  return (
+    <span className="flex items-center gap-2 text-xs text-gray-700 dark:text-gray-300">
+      <Loader2 className="h-3.5 w-3.5 animate-spin" aria-hidden />
+      Generando con IA...
+      <button
+        type="button"
+        className={accion}
+        onClick={() => cancelar.mutate(d.id)}
+        disabled={cancelar.isPending}
+      >
+        Cancelar
+      </button>
+    </span>
+  );
+}
+
+export interface PropsTarjetaDosificacion {
+  d: DosificacionAnual;
+  expandida: boolean;
+  onAlternar: () => void;
+  onRegenerar: () => void;
+  regenerando: boolean;
+  descargando: boolean;
+  onDescargar: () => void;
+  onBorrador: (estado: EstadoBorradorCard) => void;
+  borradorAbierto: boolean;
+}
+
+export function TarjetaDosificacion(p: PropsTarjetaDosificacion) {
+  const { d } = p;
+  const [confirmando, setConfirmando] = useState(false);
+  const eliminar = useEliminarDosificacion();
+  const hecha = d.estado === "generado" || d.estado === "aprobado" || d.estado === "editado";
+  const idCuerpo = `dosificacion-${d.id}`;
+  return (
+    <li className="rounded-xl border border-gray-200 bg-white dark:border-gray-700 dark:bg-gray-800">
+      <div className="flex flex-wrap items-center gap-3 p-4">
+        <button
+          type="button"
+          onClick={p.onAlternar}
+          aria-expanded={p.expandida}
+          aria-controls={idCuerpo}
+          className="flex min-w-0 flex-1 flex-wrap items-center gap-x-3 gap-y-1 text-left"
+        >
+          <span className="font-semibold text-gray-900 dark:text-gray-100">{d.programa_asignatura}</span>
+          <span className="text-sm text-gray-600 dark:text-gray-400">Año {d.anio}</span>
+          <span
+            className={cn(
+              "rounded-full px-2 py-0.5 text-xs font-medium",
+              COLORES[d.estado] ?? COLORES.borrador,
+            )}
+          >
+            {d.estado}
+          </span>
+        </button>
+        <FilaTrabajo d={d} />
+        <div className="flex items-center gap-2">
+          {hecha && (
+            <>
+              <button
+                type="button"
+                className={accion}
+                onClick={p.onRegenerar}
+                disabled={p.regenerando || eliminar.isPending || p.borradorAbierto}
+                title="Redistribuir automáticamente"
+              >
+                {p.regenerando ? (
+                  <Loader2 className="h-3.5 w-3.5 animate-spin" aria-hidden />
+                ) : (
+                  <RefreshCw className="h-3.5 w-3.5" aria-hidden />
+                )}
+                Regenerar
+              </button>
+              <button type="button" className={accion} onClick={p.onDescargar} disabled={p.descargando}>
+                {p.descargando ? (
+                  <Loader2 className="h-3.5 w-3.5 animate-spin" aria-hidden />
+                ) : (
+                  <FileDown className="h-3.5 w-3.5" aria-hidden />
+                )}
+                DOCX
+              </button>
+            </>
+          )}
+          {confirmando ? (
+            <span className="flex items-center gap-1 text-xs text-gray-800 dark:text-gray-200">
+              ¿Eliminar?
+              <button
+                type="button"
+                className={cn(accion, "border-red-300 text-red-800 dark:border-red-800 dark:text-red-300")}
+                onClick={() => eliminar.mutate(d.id, { onSuccess: () => setConfirmando(false) })}
+                disabled={eliminar.isPending}
+              >
+                Sí
+              </button>
+              <button type="button" className={accion} onClick={() => setConfirmando(false)}>
+                No
+              </button>
+            </span>
+          ) : (
+            <button
+              type="button"
+              className="rounded p-1 text-gray-500 hover:bg-red-50 hover:text-red-700 dark:text-gray-400 dark:hover:bg-red-950/40"
+              onClick={() => setConfirmando(true)}
+              title="Eliminar dosificación"
+              aria-label="Eliminar dosificación"
+            >
+              <Trash2 className="h-4 w-4" aria-hidden />
+            </button>
+          )}
+          <button
+            type="button"
+            onClick={p.onAlternar}
+            aria-label={p.expandida ? "Contraer" : "Expandir"}
+            aria-expanded={p.expandida}
+            className="rounded p-1 text-gray-600 hover:bg-gray-100 dark:text-gray-300 dark:hover:bg-gray-700"
+          >
+            <ChevronDown
+              className={cn("h-4 w-4 transition-transform", p.expandida && "rotate-180")}
+              aria-hidden
+            />
+          </button>
+        </div>
+      </div>
+      {p.expandida && (
+        <div id={idCuerpo} className="border-t border-gray-200 p-4 dark:border-gray-700">
+          <DetalleDosificacion id={d.id} onBorrador={p.onBorrador} />
+        </div>
+      )}
+    </li>
+  );
+}

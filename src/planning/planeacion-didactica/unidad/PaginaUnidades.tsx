@@ -1,0 +1,289 @@
+import { AlertTriangle, ArrowLeft, CheckCircle2, Loader2, Plus } from "lucide-react";
+import { useMemo, useState } from "react";
+import { Link } from "react-router";
+import { toast } from "@/core";
+import { useDosificacion, useDosificaciones } from "../../api/dosificaciones";
+import { useEliminarUnidad, useGenerarUnidad, useUnidades } from "../../api/unidades";
+import { ErrorCarga } from "../../kit/ErrorCarga";
+import { extraerError } from "../../kit/errores";
+import type { UnidadTrimestral } from "../../tipos";
+import { FilaUnidad } from "./FilaUnidad";
+import {
+  agruparUnidades,
+  ETIQUETA_TRIMESTRE,
+  filtrarGrupos,
+  type GrupoUnidades,
+  trimestresFaltantes,
+} from "./unidad";
+
+const campo =
+  "w-full rounded-md border border-gray-300 bg-white px-3 py-2 text-sm text-gray-900 focus:border-blue-500 focus:outline-none dark:border-gray-600 dark:bg-gray-900 dark:text-gray-100";
+
+function mensajeGeneracion(e: unknown): string {
+  const msg = (e as { response?: { data?: { error?: unknown } } }).response?.data?.error;
+  return typeof msg === "string" && msg ? msg : "No se pudo generar la unidad. Intenta de nuevo.";
+}
+
+function TarjetaMateria({ g, fila }: { g: GrupoUnidades; fila: (u: UnidadTrimestral) => React.ReactNode }) {
+  const { presentes, faltan } = trimestresFaltantes(g);
+  return (
+    <section
+      aria-label={`${g.materia} ${g.nivel}`.trim()}
+      className="space-y-3 rounded-xl border border-gray-200 bg-white p-4 dark:border-gray-700 dark:bg-gray-800"
+    >
+      <div className="flex flex-wrap items-center justify-between gap-2">
+        <div>
+          <h2 className="font-bold text-gray-900 dark:text-gray-100">{g.materia}</h2>
+          <p className="text-sm text-gray-600 dark:text-gray-400">
+            {g.nivel} · {presentes} de 3 trimestres
+          </p>
+        </div>
+        {faltan.length === 0 ? (
+          <span className="inline-flex items-center gap-1 rounded-full bg-green-100 px-2 py-0.5 text-xs font-medium text-green-900 dark:bg-green-900/40 dark:text-green-200">
+            <CheckCircle2 className="h-3.5 w-3.5" aria-hidden />
+            Completa
+          </span>
+        ) : (
+          <span className="rounded-full bg-amber-100 px-2 py-0.5 text-xs font-medium text-amber-900 dark:bg-amber-900/40 dark:text-amber-200">
+            Faltan {faltan.length}
+          </span>
+        )}
+      </div>
+      <ul className="space-y-2">{g.unidades.map(fila)}</ul>
+      {faltan.length > 0 && (
+        <p className="flex items-center gap-2 text-sm text-amber-900 dark:text-amber-200">
+          <AlertTriangle className="h-4 w-4" aria-hidden />
+          Falta generar: {faltan.map(ETIQUETA_TRIMESTRE).join(", ")}
+        </p>
+      )}
+    </section>
+  );
+}
+
+export function PaginaUnidades() {
+  const unidades = useUnidades();
+  const dosificaciones = useDosificaciones();
+  const generar = useGenerarUnidad();
+  const eliminar = useEliminarUnidad();
+  const [panel, setPanel] = useState(false);
+  const [form, setForm] = useState({ dosificacion_id: "", trimestre: "1" });
+  const [filtro, setFiltro] = useState("");
+  const [error, setError] = useState("");
+  const elegida = useDosificacion(form.dosificacion_id || null);
+
+  const grupos = useMemo(() => agruparUnidades(unidades.data ?? []), [unidades.data]);
+  const visibles = useMemo(() => filtrarGrupos(grupos, filtro), [grupos, filtro]);
+
+  const alGenerar = () => {
+    // only the record of the dosification chosen now, never a placeholder of an earlier one
+    const registro = elegida.data && String(elegida.data.id) === form.dosificacion_id ? elegida.data : null;
+    const parte = registro?.trimestrales?.find((t) => t.trimestre === Number.parseInt(form.trimestre, 10));
+    if (!parte) return;
+    setError("");
+    generar.mutate(
+      { dosificacion_trimestral_id: parte.id, trimestre: Number.parseInt(form.trimestre, 10) },
+      { onSuccess: () => setPanel(false), onError: (e) => setError(mensajeGeneracion(e)) },
+    );
+  };
+
+  const regenerar = (u: UnidadTrimestral) => {
+    setError("");
+    generar.mutate(
+      { dosificacion_trimestral_id: u.dosificacion_trimestral ?? 0, trimestre: Number(u.trimestre) },
+      {
+        onError: (e) => {
+          const m = mensajeGeneracion(e);
+          setError(m);
+          // the panel is where the page writes it; closed, the teacher would never see it
+          if (!panel) toast.error(m);
+        },
+      },
+    );
+  };
+
+  const alEliminar = (u: UnidadTrimestral) => {
+    const conSecuencias = Number(u.total_secuencias ?? 0) > 0;
+    eliminar.mutate(
+      { id: u.id, conSecuencias },
+      {
+        onError: (e) => {
+          if (!conSecuencias) return;
+          const sinRespuesta = !(e as { response?: unknown }).response;
+          toast.error(
+            sinRespuesta
+              ? "Sin conexión: no se puede eliminar una unidad con secuencias."
+              : extraerError(e, "No se pudo eliminar la unidad."),
+          );
+        },
+      },
+    );
+  };
+
+  const lista = unidades.data;
+  return (
+    <div className="mx-auto max-w-6xl space-y-5 p-4 sm:p-6">
+      <Link
+        to="/dashboard/docente/planeacion-didactica"
+        className="inline-flex items-center gap-1 text-sm font-medium text-blue-700 hover:underline dark:text-blue-300"
+      >
+        <ArrowLeft className="h-4 w-4" aria-hidden />
+        Volver a Planeación Didáctica
+      </Link>
+      <header className="flex flex-wrap items-center justify-between gap-3">
+        <div>
+          <h1 className="text-2xl font-bold text-gray-900 dark:text-gray-100">Unidad Trimestral</h1>
+          <p className="text-sm text-gray-600 dark:text-gray-400">
+            Formato N°1 MEDUCA — organizado por materia y trimestre
+          </p>
+        </div>
+        <button
+          type="button"
+          onClick={() => setPanel((a) => !a)}
+          aria-expanded={panel}
+          className="inline-flex items-center gap-2 rounded-md bg-blue-700 px-4 py-2 text-sm font-medium text-white hover:bg-blue-800"
+        >
+          <Plus className="h-4 w-4" aria-hidden />
+          Nueva Unidad
+        </button>
+      </header>
+
+      {panel && (
+        <section
+          aria-labelledby="titulo-nueva-unidad"
+          className="space-y-4 rounded-xl border border-gray-200 bg-white p-5 dark:border-gray-700 dark:bg-gray-800"
+        >
+          <div>
+            <h2 id="titulo-nueva-unidad" className="text-lg font-semibold text-gray-900 dark:text-gray-100">
+              Nueva unidad trimestral
+            </h2>
+            <p className="text-sm text-gray-600 dark:text-gray-400">
+              Se organiza automáticamente desde los datos extraídos del programa MEDUCA.
+            </p>
+          </div>
+          <div className="grid grid-cols-1 gap-3 sm:grid-cols-2">
+            <div>
+              <label
+                htmlFor="dosificacion-unidad"
+                className="mb-1 block text-sm font-medium text-gray-800 dark:text-gray-200"
+              >
+                Dosificación anual *
+              </label>
+              <select
+                id="dosificacion-unidad"
+                className={campo}
+                value={form.dosificacion_id}
+                onChange={(e) => setForm({ ...form, dosificacion_id: e.target.value })}
+              >
+                <option value="">Seleccionar...</option>
+                {(dosificaciones.data ?? [])
+                  .filter((d) => d.estado !== "borrador")
+                  .map((d) => (
+                    <option key={String(d.id)} value={String(d.id)}>
+                      {d.programa_asignatura} — {d.anio}
+                    </option>
+                  ))}
+              </select>
+            </div>
+            <div>
+              <label
+                htmlFor="trimestre-unidad"
+                className="mb-1 block text-sm font-medium text-gray-800 dark:text-gray-200"
+              >
+                Trimestre *
+              </label>
+              <select
+                id="trimestre-unidad"
+                className={campo}
+                value={form.trimestre}
+                onChange={(e) => setForm({ ...form, trimestre: e.target.value })}
+              >
+                {[1, 2, 3].map((t) => (
+                  <option key={t} value={String(t)}>
+                    {ETIQUETA_TRIMESTRE(t)}
+                  </option>
+                ))}
+              </select>
+            </div>
+          </div>
+          {error && (
+            <p
+              role="alert"
+              className="rounded-lg border border-red-200 bg-red-50 p-3 text-sm text-red-900 dark:border-red-900 dark:bg-red-950/40 dark:text-red-200"
+            >
+              {error}
+            </p>
+          )}
+          <div className="flex flex-wrap gap-2">
+            <button
+              type="button"
+              onClick={alGenerar}
+              disabled={generar.isPending || !form.dosificacion_id}
+              className="inline-flex items-center gap-2 rounded-md bg-blue-700 px-4 py-2 text-sm font-medium text-white hover:bg-blue-800 disabled:cursor-not-allowed disabled:opacity-50"
+            >
+              {generar.isPending && <Loader2 className="h-4 w-4 animate-spin" aria-hidden />}
+              {generar.isPending ? "Generando..." : "Generar"}
+            </button>
+            <button
+              type="button"
+              onClick={() => {
+                setPanel(false);
+                setError("");
+              }}
+              className="rounded-md border border-gray-300 px-4 py-2 text-sm font-medium text-gray-800 hover:bg-gray-50 dark:border-gray-600 dark:text-gray-200 dark:hover:bg-gray-700"
+            >
+              Cancelar
+            </button>
+          </div>
+        </section>
+      )}
+
+      {lista === undefined ? (
+        unidades.isError ? (
+          <ErrorCarga mensaje="No se pudieron cargar las unidades." onReintentar={() => unidades.refetch()} />
+        ) : (
+          <div className="flex justify-center py-10" role="status" aria-label="Cargando unidades">
+            <Loader2 className="h-7 w-7 animate-spin text-gray-500" aria-hidden />
+          </div>
+        )
+      ) : lista.length === 0 ? (
+        <div className="rounded-xl border border-dashed border-gray-300 p-8 text-center text-gray-600 dark:border-gray-600 dark:text-gray-400">
+          <p>No hay unidades trimestrales todavía.</p>
+          <p className="text-sm">Se bajan solas del catálogo en cuanto registras tus cursos en Mis Cursos.</p>
+        </div>
+      ) : (
+        <div className="space-y-4">
+          <input
+            type="search"
+            aria-label="Filtrar por materia o grado"
+            placeholder="Filtrar por materia o grado…"
+            value={filtro}
+            onChange={(e) => setFiltro(e.target.value)}
+            className={campo}
+          />
+          {visibles.length === 0 ? (
+            <p className="text-sm text-gray-600 dark:text-gray-400">
+              Ninguna materia coincide con “{filtro}”
+            </p>
+          ) : (
+            visibles.map((g) => (
+              <TarjetaMateria
+                key={`${g.materia}|${g.nivel}`}
+                g={g}
+                fila={(u) => (
+                  <FilaUnidad
+                    key={String(u.id)}
+                    fila={u}
+                    onRegenerar={regenerar}
+                    generando={generar.isPending}
+                    onEliminar={alEliminar}
+                    eliminando={eliminar.isPending}
+                  />
+                )}
+              />
+            ))
+          )}
+        </div>
+      )}
+    </div>
+  );
+}
