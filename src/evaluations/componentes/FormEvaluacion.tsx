@@ -18,8 +18,7 @@ import {
   Users,
 } from "lucide-react";
 import { type ReactNode, useEffect, useRef, useState } from "react";
-import { toast } from "sonner";
-import { apiClient, cn, esIdRegistro, mensajeErrorApi } from "@/core";
+import { apiClient, cn, esIdRegistro, mensajeErrorApi, toast } from "@/core";
 import { type Curso, filasDe } from "@/shared";
 import { useActualizarEvaluacion, useCrearEvaluacion } from "../evaluaciones";
 import {

@@ -19,8 +19,7 @@ import {
 } from "lucide-react";
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import { useSearchParams } from "react-router";
-import { toast } from "sonner";
-import { apiClient, cn, formatearFecha, mensajeErrorApi, useMiInstitucion } from "@/core";
+import { apiClient, cn, formatearFecha, mensajeErrorApi, toast, useMiInstitucion } from "@/core";
 import { type Curso, filasDe } from "@/shared";
 import { EditorPreguntas } from "../../../componentes/EditorPreguntas";
 import { etiquetaCurso, FormEvaluacion } from "../../../componentes/FormEvaluacion";
