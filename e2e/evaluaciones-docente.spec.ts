@@ -198,7 +198,7 @@ test("a 500 on the save keeps the dialog and its values, with a toast", async ({
 test("the course tab presets the form and imports a Word file", async ({ page }) => {
   await page.goto("/dashboard/docente/cursos/1/evaluaciones");
   await expect(page.getByRole("heading", { name: "Ejercicios / Pruebas" })).toBeVisible();
-  await expect(fila(page, "Taller en curso")).toBeVisible();
+  await expect(fila(page, "Examen parcial")).toBeVisible();
   await expect(page.getByRole("combobox", { name: "Curso" })).toHaveCount(0);
   await page.getByRole("button", { name: "Nuevo ejercicio/prueba" }).click();
   const d = dialogo(page);

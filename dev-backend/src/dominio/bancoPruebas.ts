@@ -545,7 +545,7 @@ const BASE = {
   fecha_creacion: "2026-04-20T14:00:00-05:00",
 };
 
-/** Demo course (1: Matemáticas 8° A, the demo student's) and course 2 (Ciencias 8° A, as many students). */
+/** Course 1 (Matemáticas 8° A, the demo student's), 2 (Ciencias 8° A, as many students) and 3 (Español 9° B). */
 export function semillaBanco(): Record<string, unknown>[] {
   return [
     {
@@ -560,7 +560,8 @@ export function semillaBanco(): Record<string, unknown>[] {
     {
       ...BASE,
       id: 202,
-      curso: 1,
+      // not in the demo student's courses: the student's own demo counts stay as they are
+      curso: 3,
       titulo: "Taller en curso",
       tipo: "TAREA",
       estado: "EN_CURSO",

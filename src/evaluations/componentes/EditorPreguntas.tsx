@@ -39,6 +39,7 @@ import {
   valoresVacios,
 } from "../formPregunta";
 import {
+  type CuerpoPregunta,
   mensajeBorradoParcial,
   useActualizarPregunta,
   useCrearPregunta,
@@ -80,6 +81,24 @@ export function EditorPreguntas({
   const [confirmarTodo, setConfirmarTodo] = useState(false);
   const [formato, setFormato] = useState(false);
   const crear = useCrearPregunta();
+  // one write of each kind for the panel: the cards only call them
+  const actualizar = useActualizarPregunta();
+  const eliminar = useEliminarPregunta();
+  const escrituras: Escrituras = {
+    editar: (id, payload, alTerminar) =>
+      actualizar.mutate(
+        { id, payload },
+        {
+          onSuccess: () => alTerminar(true),
+          onError: (e) => {
+            errorEscritura(e, "No se pudo guardar la pregunta.");
+            alTerminar(false);
+          },
+        },
+      ),
+    eliminar: (id) =>
+      eliminar.mutate(id, { onError: (e) => errorEscritura(e, "No se pudo eliminar la pregunta.") }),
+  };
   const eliminarVarias = useEliminarPreguntas();
   const reordenar = useReordenarPreguntas();
 
@@ -287,6 +306,7 @@ export function EditorPreguntas({
                   numero={i + 1}
                   valorBanco={banco}
                   seleccion={seleccion}
+                  escrituras={escrituras}
                   onAlternar={() =>
                     setSeleccion((s) => {
                       const id = String(p.id);
@@ -305,13 +325,21 @@ export function EditorPreguntas({
   );
 }
 
-function PreguntaOrdenable(props: {
+interface Escrituras {
+  editar: (id: Id, payload: CuerpoPregunta, alTerminar: (ok: boolean) => void) => void;
+  eliminar: (id: Id) => void;
+}
+
+interface PropsTarjeta {
   pregunta: Pregunta;
   numero: number;
   valorBanco: string | null;
   seleccion: string[] | null;
+  escrituras: Escrituras;
   onAlternar: () => void;
-}) {
+}
+
+function PreguntaOrdenable(props: PropsTarjeta) {
   const { attributes, listeners, setNodeRef, setActivatorNodeRef, transform, transition, isDragging } =
     useSortable({
       id: String(props.pregunta.id),
@@ -344,20 +372,14 @@ function TarjetaPregunta({
   numero,
   valorBanco: banco,
   seleccion,
+  escrituras,
   onAlternar,
-}: {
-  pregunta: Pregunta;
-  numero: number;
-  valorBanco: string | null;
-  seleccion: string[] | null;
-  onAlternar: () => void;
-}) {
+}: PropsTarjeta) {
   const [editando, setEditando] = useState(false);
   const [valores, setValores] = useState(() => valoresDe(pregunta));
   const [verOpciones, setVerOpciones] = useState(false);
   const [confirmar, setConfirmar] = useState(false);
-  const actualizar = useActualizarPregunta();
-  const eliminar = useEliminarPregunta();
+  const [guardando, setGuardando] = useState(false);
   const firma = JSON.stringify([pregunta.enunciado, pregunta.tipo, pregunta.puntaje, pregunta.opciones]);
   // a refreshed question resets the values, unless the teacher is editing them
   // biome-ignore lint/correctness/useExhaustiveDependencies: the signature stands for the question's content
@@ -416,7 +438,7 @@ function TarjetaPregunta({
         <FormPregunta
           valores={valores}
           onCambio={setValores}
-          guardando={actualizar.isPending}
+          guardando={guardando}
           onCancelar={cerrar}
           onGuardar={() => {
             if (valores.enunciado.trim() === "") return;
@@ -425,13 +447,11 @@ function TarjetaPregunta({
               toast.error(r.error);
               return;
             }
-            actualizar.mutate(
-              { id: pregunta.id, payload: r.cuerpo },
-              {
-                onSuccess: () => setEditando(false),
-                onError: (e) => errorEscritura(e, "No se pudo guardar la pregunta."),
-              },
-            );
+            setGuardando(true);
+            escrituras.editar(pregunta.id, r.cuerpo, (ok) => {
+              setGuardando(false);
+              if (ok) setEditando(false);
+            });
           }}
         />
       </div>
@@ -481,11 +501,7 @@ function TarjetaPregunta({
             <button
               type="button"
               className="rounded bg-red-700 px-2 text-sm text-white"
-              onClick={() =>
-                eliminar.mutate(pregunta.id, {
-                  onError: (e) => errorEscritura(e, "No se pudo eliminar la pregunta."),
-                })
-              }
+              onClick={() => escrituras.eliminar(pregunta.id)}
             >
               Sí
             </button>
