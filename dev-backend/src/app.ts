@@ -23,6 +23,7 @@ import { accionesCalificaciones, recursosInstituciones } from "./dominio/institu
 import { recursosPlanificacion } from "./dominio/planificacion.ts";
 import { rutaControlIa } from "./dominio/planificacion-ia.ts";
 import { accionesProyectos, recursosProyectos } from "./dominio/proyectos.ts";
+import { accionesReportes, recursosReportes } from "./dominio/reportes.ts";
 import { recursosUsuarios } from "./dominio/usuarios.ts";
 import { ErrorApi, NO_ENCONTRADO } from "./errores.ts";
 import { crearEstado, type EnvApp, type Estado } from "./estado.ts";
@@ -55,6 +56,7 @@ function declaraciones(ajustes: Ajustes): {
       ...recursosBitacora,
       ...recursosAula,
       ...recursosCuentas,
+      ...recursosReportes,
     ],
     acciones: [
       ...accionesCalificaciones,
@@ -66,6 +68,7 @@ function declaraciones(ajustes: Ajustes): {
       ...accionesEvaluacionesEstudiante,
       ...accionesCalificacionesEstudiante,
       ...accionesCuentas,
+      ...accionesReportes,
     ],
     publicas: [...accionesPublicasCuentas],
   };
