@@ -1,6 +1,7 @@
 // What the planning area offers the other subsystems: the planning data
 // hooks, the document-editing kit and the download messages.
 export * from "./api/calendario";
+export * from "./api/catalogo";
 export { BASE as BASE_PLANEACION, filas } from "./api/comun";
 export * from "./api/dosificaciones";
 export * from "./api/programas";
