@@ -42,7 +42,10 @@ async function conConexion(context: BrowserContext, request: APIRequestContext):
 
 const escrituras = async (request: APIRequestContext) =>
   (await getLog(request))
-    .filter((e) => ["POST", "PUT", "PATCH", "DELETE"].includes(e.method) && e.status !== 0)
+    .filter(
+      (e) =>
+        ["POST", "PUT", "PATCH", "DELETE"].includes(e.method) && e.status !== 0 && !e.path.includes("/auth/"),
+    )
     .map((e) => `${e.method} ${e.path}`);
 
 test.beforeEach(async ({ request, context, baseURL }) => {

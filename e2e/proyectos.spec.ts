@@ -128,8 +128,11 @@ test("header and banners by role; a refused close toasts the first gap; reopen a
   const cerrar = page.getByRole("button", { name: "Cerrar", exact: true });
   await expect(cerrar).toHaveAttribute("title", "Faltan datos por completar");
   await cerrar.click();
-  await expect(page.getByText("Falta la duración del proyecto.")).toBeVisible();
+  await expect(page.getByText("Falta la duración del proyecto.", { exact: true })).toBeVisible(); // the toast
   await expect(page.getByRole("tab", { name: "Cierre" })).toHaveAttribute("aria-selected", "true");
+  await expect(page.getByRole("region", { name: "Falta esto para poder cerrar el proyecto" })).toContainText(
+    "• Falta la duración del proyecto.",
+  );
 
   // a participant, not responsible: Word only, read-only form with the note
   const historia = await idDe(request, "Historia oral del corregimiento");

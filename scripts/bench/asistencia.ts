@@ -128,6 +128,8 @@ try {
     args: ["--disable-quic", "--disable-background-networking", "--no-first-run"],
   });
   const contexto = await navegador.newContext({ locale: "es-PA", timezoneId: "America/Panama" });
+  // tsx names the functions passed to evaluate with a helper the page lacks
+  await contexto.addInitScript("window.__name = (f) => f");
   await contexto.addCookies([
     { name: "access_token", value: sesion.access, url: APP },
     { name: "refresh_token", value: sesion.refresh, url: APP },

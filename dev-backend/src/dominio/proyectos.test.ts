@@ -1,9 +1,11 @@
 // @vitest-environment node
 import mammoth from "mammoth";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { appDePrueba } from "../prueba.ts";
 
 const P = "/api/v1/proyectos/interdisciplinarios/";
+// four sign-ins per test: password hashing is slow on a loaded machine
+vi.setConfig({ testTimeout: 20_000 });
 
 async function preparar() {
   const p = appDePrueba();
@@ -251,5 +253,81 @@ describe("Word file", () => {
       headers: { Authorization: `Bearer ${t.docente}` },
     });
     expect(ajeno.status).toBe(404);
+  });
+});
+
+describe("contributions, phases, schedule and the draft", () => {
+  it("a contribution is written by its own teacher only; complete needs every list and, past orden 2, the prose", async () => {
+    const { maria, roberto } = await preparar();
+    const p3 = (await maria.get(`${P}3/`)).cuerpo;
+    const mia = p3.participaciones.find((x: { es_mia: boolean }) => x.es_mia);
+    const deLuis = p3.participaciones.find((x: { orden: number }) => x.orden === 3);
+    const ruta = (id: string) => `/api/v1/proyectos/participaciones/${id}/`;
+    const aporte = {
+      competencias: ["comunicativa"],
+      objetivos_aprendizaje: ["Narrar"],
+      indicadores_logro: ["Relata"],
+      contenidos: [" "],
+      aporte_complementario: "",
+    };
+    expect((await roberto.patch(ruta(mia.id), aporte)).status).toBe(403); // the responsible too
+    expect((await maria.patch(ruta(deLuis.id), aporte)).status).toBe(403);
+    expect((await maria.patch(ruta(mia.id), aporte)).cuerpo.aporte_completo).toBe(false); // a blank content
+    expect(
+      (await maria.patch(ruta(mia.id), { ...aporte, contenidos: ["Relatos"] })).cuerpo.aporte_completo,
+    ).toBe(true);
+    expect((await maria.patch(ruta(mia.id), { contenidos: "x" })).status).toBe(400);
+  });
+
+  it("phases and schedule: the responsible only, known kinds and months, marks checked in form only", async () => {
+    const { maria, roberto } = await preparar();
+    const fases = (f: unknown) => roberto.put(`${P}3/fases/`, { fases: f });
+    expect((await maria.put(`${P}3/fases/`, { fases: [] })).status).toBe(403);
+    expect((await fases([{ tipo: "otra", actividades_por_bloque: {} }])).status).toBe(400);
+    expect(
+      (await fases([{ tipo: "cierre", actividades_por_bloque: { "1-3": ["Feria"] } }])).cuerpo.fases,
+    ).toEqual([{ tipo: "cierre", actividades_por_bloque: { "1-3": ["Feria"] } }]);
+    const crono = (meses: unknown, marcas: unknown) =>
+      roberto.put(`${P}3/cronograma/`, {
+        meses,
+        actividades: [{ nombre: "a", semanas_marcadas: marcas, color: "rojo" }],
+      });
+    for (const [meses, marcas] of [
+      [[], []],
+      [["MARZO", "marzo"], []],
+      [["MARZO"], ["MARZO:S-5"]],
+      [["MARZO"], ["MARZ:S-1"]],
+    ])
+      expect((await crono(meses, marcas)).status).toBe(400);
+    const ok = await crono(["ABRIL"], ["JULIO:S-4"]); // any month, shown or not
+    expect(ok.cuerpo).toMatchObject({
+      meses_cronograma: ["ABRIL"],
+      actividades: [{ nombre: "a", semanas_marcadas: ["JULIO:S-4"], color: "rojo" }],
+    });
+  });
+
+  it("the draft fills only what is empty, or replaces everything; none held is refused", async () => {
+    const { maria, pedir } = await preparar();
+    await pedir("POST", "/__test__/config", { cuerpo: { iaDelayMs: 0 } });
+    expect((await maria.post(`${P}4/aplicar-borrador/`, { sobrescribir: false })).cuerpo.detail).toBe(
+      "No hay un borrador para aplicar.",
+    );
+    await maria.patch(`${P}4/`, { justificacion: "Mía" });
+    await maria.post(`${P}4/sugerir-ia/`, { tipo: "borrador" });
+    const r = await maria.post(`${P}4/aplicar-borrador/`, { sobrescribir: false });
+    expect(r.cuerpo.aplicados).not.toContain("justificacion");
+    expect(r.cuerpo.aplicados).toEqual(
+      expect.arrayContaining(["objetivo_general", "cronograma", "fase:cierre"]),
+    );
+    let p = (await maria.get(`${P}4/`)).cuerpo;
+    expect(p.justificacion).toBe("Mía");
+    expect(p.actividades).toHaveLength(7);
+    // all filled now: nothing left to fill
+    expect((await maria.post(`${P}4/aplicar-borrador/`, { sobrescribir: false })).cuerpo.aplicados).toEqual(
+      [],
+    );
+    await maria.post(`${P}4/aplicar-borrador/`, { sobrescribir: true });
+    p = (await maria.get(`${P}4/`)).cuerpo;
+    expect(p.justificacion).toContain("Energía y Ambiente");
   });
 });

@@ -11,6 +11,8 @@ const avisos = vi.hoisted(() => ({ success: vi.fn(), error: vi.fn(), info: vi.fn
 vi.mock("sonner", () => ({ toast: avisos }));
 
 const hoy = fechaLocal();
+// generous: the suite runs beside other heavy work
+const ESPERA = { timeout: 5_000 };
 const alumno = (id: number, nombre: string, n: number) => ({
   id: id * 10,
   estado: "activa",
@@ -64,7 +66,9 @@ function pulsados(nombre: string): string[] {
     .map((b) => b.textContent ?? "");
 }
 
-it("builds the roll from the stored day, keeps each course's own day, and sends fugas and reasons back", async () => {
+it("builds the roll from the stored day, keeps each course's own day, and sends fugas and reasons back", {
+  timeout: 20_000,
+}, async () => {
   useAuthStore.setState({
     usuario: { id: 1, nombre: "Ana", rol: "docente", email: "a@x.pa" },
     isAuthenticated: true,
@@ -75,18 +79,18 @@ it("builds the roll from the stored day, keeps each course's own day, and sends 
       <PaginaAsistenciaDocente />
     </QueryClientProvider>,
   );
-  const curso = await screen.findByLabelText("Curso");
-  await waitFor(() => expect(within(curso).getAllByRole("option")).toHaveLength(3));
+  const curso = await screen.findByLabelText("Curso", undefined, ESPERA);
+  await waitFor(() => expect(within(curso).getAllByRole("option")).toHaveLength(3), ESPERA);
   expect(within(curso).getByRole("option", { name: "Matemáticas 8° A" })).toBeInTheDocument();
 
   // a second course first, so its roster and day are cached before the switch back
   fireEvent.change(curso, { target: { value: "2" } });
-  await screen.findByText("Hilda");
+  await screen.findByText("Hilda", undefined, ESPERA);
   expect(pulsados("Hilda")).toEqual(["ausente"]);
   expect((screen.getByLabelText("Trimestre") as HTMLSelectElement).value).toBe("3");
 
   fireEvent.change(curso, { target: { value: "1" } });
-  await screen.findByText("Eva");
+  await screen.findByText("Eva", undefined, ESPERA);
   expect(pulsados("Ana")).toEqual(["presente"]);
   expect(pulsados("Beto")).toEqual(["ausente"]);
   expect(pulsados("Caro")).toEqual(["tardanza"]);
@@ -97,7 +101,7 @@ it("builds the roll from the stored day, keeps each course's own day, and sends 
 
   fireEvent.click(within(screen.getByText("Ana").closest("li")!).getByRole("button", { name: "tardanza" }));
   fireEvent.click(screen.getByRole("button", { name: "Guardar Asistencia" }));
-  await waitFor(() => expect(avisos.success).toHaveBeenCalledWith("Asistencia guardada"));
+  await waitFor(() => expect(avisos.success).toHaveBeenCalledWith("Asistencia guardada"), ESPERA);
   expect(enviados).toEqual([
     {
       curso_id: "1",

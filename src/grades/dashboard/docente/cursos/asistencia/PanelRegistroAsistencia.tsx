@@ -1,5 +1,5 @@
 import { CircleAlert, CircleCheck, LoaderCircle, Save } from "lucide-react";
-import { memo } from "react";
+import { memo, useCallback } from "react";
 import { cn } from "@/core";
 import {
   conteos,
@@ -114,7 +114,7 @@ const FilaEstudiante = memo(function FilaEstudiante({
               aria-pressed={pulsado}
               onClick={() => onMarcar(id, d.estado)}
               className={cn(
-                "flex h-9 w-9 items-center justify-center rounded-full transition-colors",
+                "flex h-9 w-9 items-center justify-center rounded-full",
                 pulsado
                   ? a.pulsado
                   : cn("bg-gray-100 text-gray-500 dark:bg-gray-800 dark:text-gray-400", a.hover),
@@ -172,15 +172,29 @@ function CuerpoRoll({ r }: { r: EstadoRegistroAsistencia }) {
   );
 }
 
-function DiasRegistrados({ r }: { r: EstadoRegistroAsistencia }) {
-  const fechas = r.fechasQ.data;
+// memoised apart from the roll: a press must not redraw a long list of days
+const DiasRegistrados = memo(function DiasRegistrados({
+  fechas,
+  fallo,
+  buscando,
+  reintentar,
+  elegida,
+  elegir,
+}: {
+  fechas: string[] | undefined;
+  fallo: boolean;
+  buscando: boolean;
+  reintentar: () => void;
+  elegida: string;
+  elegir: (fecha: string) => void;
+}) {
   let contenido: React.ReactNode;
-  if (fechas === undefined && r.fechasQ.isError) {
+  if (fechas === undefined && fallo) {
     contenido = (
       <ErrorCarga
         mensaje="No se pudieron cargar los días registrados."
-        onReintentar={() => void r.fechasQ.refetch()}
-        reintentando={r.fechasQ.isFetching}
+        onReintentar={reintentar}
+        reintentando={buscando}
       />
     );
   } else if (fechas === undefined) {
@@ -198,11 +212,11 @@ function DiasRegistrados({ r }: { r: EstadoRegistroAsistencia }) {
           <li key={f}>
             <button
               type="button"
-              onClick={() => r.setFecha(f)}
-              aria-current={f === r.fecha ? "date" : undefined}
+              onClick={() => elegir(f)}
+              aria-current={f === elegida ? "date" : undefined}
               className={cn(
                 "w-full rounded-md px-3 py-1.5 text-left text-sm capitalize",
-                f === r.fecha
+                f === elegida
                   ? "bg-blue-600 font-medium text-white"
                   : "text-gray-700 hover:bg-gray-100 dark:text-gray-200 dark:hover:bg-gray-800",
               )}
@@ -222,9 +236,9 @@ function DiasRegistrados({ r }: { r: EstadoRegistroAsistencia }) {
       {contenido}
     </section>
   );
-}
+});
 
-function Leyenda() {
+const Leyenda = memo(function Leyenda() {
   return (
     <section className={cn(CLASE_TARJETA, "p-4")} aria-labelledby="leyenda-asistencia">
       <h2 id="leyenda-asistencia" className="mb-3 font-semibold text-gray-900 text-sm dark:text-gray-100">
@@ -245,10 +259,12 @@ function Leyenda() {
       </ul>
     </section>
   );
-}
+});
 
 /** The register tab: one day's roll of the course, with the registered days beside it. */
 export function PanelRegistroAsistencia({ registro: r }: { registro: EstadoRegistroAsistencia }) {
+  const { refetch: refetchDias } = r.fechasQ;
+  const reintentarDias = useCallback(() => void refetchDias(), [refetchDias]);
   const hayRoster = r.roster.length > 0;
   const registrada = r.estadoDia === "registrada";
   return (
@@ -346,7 +362,14 @@ export function PanelRegistroAsistencia({ registro: r }: { registro: EstadoRegis
         </section>
 
         <aside className="flex flex-col gap-4">
-          <DiasRegistrados r={r} />
+          <DiasRegistrados
+            fechas={r.fechasQ.data}
+            fallo={r.fechasQ.isError}
+            buscando={r.fechasQ.isFetching}
+            reintentar={reintentarDias}
+            elegida={r.fecha}
+            elegir={r.setFecha}
+          />
           <Leyenda />
         </aside>
       </div>

@@ -27,8 +27,13 @@ import {
 } from "@/projects/proyectos";
 import type { Proyecto } from "@/projects/tipos";
 import type { ClavePestana } from "./constantes";
+import { PanelBorradorIA } from "./PanelBorradorIA";
+import { TabCierre } from "./TabCierre";
+import { TabCronograma } from "./TabCronograma";
 import { TabDatosGenerales } from "./TabDatosGenerales";
 import { TabDocentes } from "./TabDocentes";
+import { TabFases } from "./TabFases";
+import { TabMiAporte } from "./TabMiAporte";
 
 export const PESTANAS_PROYECTO: {
   clave: ClavePestana;
@@ -77,10 +82,6 @@ function PantallaError() {
 
 function estadoHttp(error: unknown): number | undefined {
   return (error as { response?: { status?: number } } | null)?.response?.status;
-}
-
-function PestanaPendiente({ etiqueta }: { etiqueta: string }) {
-  return <p className="py-6 text-gray-600 text-sm dark:text-gray-400">{etiqueta}</p>;
 }
 
 function Marco({ proyecto }: { proyecto: Proyecto }) {
@@ -269,7 +270,12 @@ function Marco({ proyecto }: { proyecto: Proyecto }) {
       </div>
 
       <div role="tabpanel" id="panel-proyecto" aria-labelledby={`pestana-${activa}`}>
-        {activa === "datos" && <TabDatosGenerales proyecto={proyecto} />}
+        {activa === "datos" && (
+          <>
+            <PanelBorradorIA proyecto={proyecto} />
+            <TabDatosGenerales proyecto={proyecto} />
+          </>
+        )}
         {activa === "docentes" && (
           <TabDocentes
             proyecto={proyecto}
@@ -277,10 +283,10 @@ function Marco({ proyecto }: { proyecto: Proyecto }) {
             onCerrarInvitar={() => setPedirInvitar(false)}
           />
         )}
-        {activa === "aporte" && <PestanaPendiente etiqueta="Mi aporte" />}
-        {activa === "fases" && <PestanaPendiente etiqueta="Fases" />}
-        {activa === "cronograma" && <PestanaPendiente etiqueta="Cronograma" />}
-        {activa === "cierre" && <PestanaPendiente etiqueta="Cierre" />}
+        {activa === "aporte" && <TabMiAporte proyecto={proyecto} />}
+        {activa === "fases" && <TabFases proyecto={proyecto} />}
+        {activa === "cronograma" && <TabCronograma proyecto={proyecto} />}
+        {activa === "cierre" && <TabCierre proyecto={proyecto} onIrA={setActiva} />}
       </div>
     </section>
   );

@@ -1,0 +1,358 @@
+import { Check, Lock, Plus, Sparkles, X } from "lucide-react";
+import { useId, useState } from "react";
+import { toast } from "sonner";
+import { cn, mensajeErrorApi } from "@/core";
+import { claseBoton, claseCampo, claseTarjeta, ErrorCarga, Spinner } from "@/projects/comun/ui";
+import { useCompetencias, useGuardarAporte } from "@/projects/proyectos";
+import type { ParticipacionProyecto, Proyecto } from "@/projects/tipos";
+import { useFormularioRecargable } from "./useFormularioRecargable";
+import { useSugerenciaIA } from "./useSugerenciaIA";
+
+export function CampoLista({
+  etiqueta,
+  ayuda,
+  items,
+  onChange,
+  disabled = false,
+  placeholder,
+}: {
+  etiqueta: string;
+  ayuda?: string;
+  items: string[];
+  onChange: (items: string[]) => void;
+  disabled?: boolean;
+  placeholder?: string;
+}) {
+  const id = useId();
+  const [entrada, setEntrada] = useState("");
+  const anadir = () => {
+    const t = entrada.trim();
+    if (!t) return;
+    onChange([...items, t]);
+    setEntrada("");
+  };
+  return (
+    <fieldset className="space-y-2">
+      <legend className="font-medium text-gray-800 text-sm dark:text-gray-200">{etiqueta}</legend>
+      {ayuda && <p className="text-gray-600 text-xs dark:text-gray-400">{ayuda}</p>}
+      <ul className="space-y-1">
+        {items.map((item, i) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: items are plain texts edited in place; the position is their identity
+          <li key={i} className="flex items-start gap-2">
+            <span aria-hidden="true" className="pt-2 text-gray-500">
+              •
+            </span>
+            <textarea
+              rows={1}
+              aria-label={`${etiqueta} ${i + 1}`}
+              className={cn(claseCampo, "resize-y")}
+              value={item}
+              readOnly={disabled}
+              disabled={disabled}
+              onChange={(e) => onChange(items.map((x, j) => (j === i ? e.target.value : x)))}
+            />
+            {!disabled && (
+              <button
+                type="button"
+                className={claseBoton.icono}
+                title="Quitar"
+                aria-label={`Quitar ${etiqueta} ${i + 1}`}
+                onClick={() => onChange(items.filter((_, j) => j !== i))}
+              >
+                <X className="h-4 w-4" aria-hidden="true" />
+              </button>
+            )}
+          </li>
+        ))}
+      </ul>
+      {!disabled && (
+        <div className="flex gap-2">
+          <input
+            id={id}
+            aria-label={`Añadir a ${etiqueta}`}
+            className={claseCampo}
+            placeholder={placeholder}
+            value={entrada}
+            onChange={(e) => setEntrada(e.target.value)}
+            onKeyDown={(e) => {
+              if (e.key === "Enter") {
+                e.preventDefault();
+                anadir();
+              }
+            }}
+          />
+          <button type="button" className={claseBoton.secundario} onClick={anadir}>
+            <Plus className="h-4 w-4" aria-hidden="true" />
+            Añadir
+          </button>
+        </div>
+      )}
+    </fieldset>
+  );
+}
+
+const LISTAS = ["competencias", "objetivos_aprendizaje", "indicadores_logro", "contenidos"] as const;
+
+function guardados(p: ParticipacionProyecto) {
+  return {
+    competencias: p.competencias ?? [],
+    objetivos_aprendizaje: p.objetivos_aprendizaje ?? [],
+    indicadores_logro: p.indicadores_logro ?? [],
+    contenidos: p.contenidos ?? [],
+    aporte_complementario: p.aporte_complementario ?? "",
+  };
+}
+
+export function EditorAporte({
+  proyecto,
+  participacion,
+}: {
+  proyecto: Proyecto;
+  participacion: ParticipacionProyecto;
+}) {
+  const editable = proyecto.estado !== "cerrado";
+  const competencias = useCompetencias();
+  const guardar = useGuardarAporte(proyecto.id);
+  const { valores, cambiar, marcarLimpio } = useFormularioRecargable(guardados(participacion));
+
+  const ia = useSugerenciaIA(proyecto.id, "curriculo", ({ datos, error }) => {
+    if (error) {
+      toast.error(error);
+      return;
+    }
+    if (!datos) return;
+    for (const campo of LISTAS) {
+      const lista = datos[campo];
+      if (Array.isArray(lista) && lista.length > 0) cambiar(campo, lista.map(String));
+    }
+    toast.success("Sugerencia aplicada al formulario. Revísala y guarda.");
+  });
+
+  const pedir = async () => {
+    try {
+      await ia.pedir({ participacion_id: participacion.id });
+      toast.info("Buscando en tu programa MEDUCA…");
+    } catch (e) {
+      toast.error(mensajeErrorApi(e, "No se pudo pedir la sugerencia"));
+    }
+  };
+
+  const alternar = (valor: string) => {
+    const elegidas = valores.competencias;
+    cambiar(
+      "competencias",
+      elegidas.includes(valor) ? elegidas.filter((v) => v !== valor) : [...elegidas, valor],
+    );
+  };
+
+  const enviar = async () => {
+    const restaurar = marcarLimpio();
+    try {
+      await guardar.mutateAsync({ participacionId: participacion.id, ...valores });
+      toast.success("Tu aporte quedó guardado");
+    } catch (e) {
+      restaurar();
+      toast.error(mensajeErrorApi(e, "No se pudo guardar tu aporte"));
+    }
+  };
+
+  const idComplementario = useId();
+  return (
+    <div className={cn(claseTarjeta, "space-y-5")}>
+      <div className="flex flex-wrap items-start justify-between gap-3">
+        <div>
+          <h2 className="font-semibold text-gray-900 text-lg dark:text-gray-100">
+            Elementos del currículo — {participacion.asignatura}
+          </h2>
+          <p className="text-gray-600 text-sm dark:text-gray-400">
+            Se extraen del programa de estudio, como indica el instructivo.
+          </p>
+        </div>
+        {editable && (
+          <button
+            type="button"
+            className={claseBoton.secundario}
+            disabled={ia.pidiendo || ia.esperando}
+            onClick={() => void pedir()}
+          >
+            {ia.esperando ? <Spinner /> : <Sparkles className="h-4 w-4 text-purple-600" aria-hidden="true" />}
+            {ia.esperando ? "Generando…" : "Sugerir con IA"}
+          </button>
+        )}
+      </div>
+
+      <fieldset>
+        <legend className="mb-2 font-medium text-gray-800 text-sm dark:text-gray-200">Competencias</legend>
+        {competencias.isError ? (
+          <ErrorCarga
+            mensaje="No se pudieron cargar las competencias."
+            reintentar={() => void competencias.refetch()}
+          />
+        ) : (
+          <div className="flex flex-wrap gap-2">
+            {(competencias.data ?? []).map((c) => {
+              const marcada = valores.competencias.includes(c.valor);
+              return (
+                <button
+                  key={c.valor}
+                  type="button"
+                  aria-pressed={marcada}
+                  disabled={!editable}
+                  onClick={() => alternar(c.valor)}
+                  className={cn(
+                    "inline-flex items-center gap-1 rounded-full border px-3 py-1 text-sm disabled:cursor-not-allowed",
+                    marcada
+                      ? "border-brand bg-blue-50 text-brand dark:border-blue-400 dark:bg-blue-950/50 dark:text-blue-200"
+                      : "border-gray-300 text-gray-800 dark:border-gray-600 dark:text-gray-200",
+                  )}
+                >
+                  {marcada && <Check className="h-3.5 w-3.5" aria-hidden="true" />}
+                  {c.etiqueta}
+                </button>
+              );
+            })}
+          </div>
+        )}
+      </fieldset>
+
+      <CampoLista
+        etiqueta="Objetivos de aprendizaje"
+        ayuda="Empiezan con verbo en infinitivo."
+        placeholder="Desarrollar interfaces responsivas aplicando…"
+        items={valores.objetivos_aprendizaje}
+        onChange={(v) => cambiar("objetivos_aprendizaje", v)}
+        disabled={!editable}
+      />
+      <CampoLista
+        etiqueta="Indicadores de logro"
+        ayuda="Observables y evaluables. En tercera persona: «Construye…», «Entrega…»."
+        placeholder="Construye componentes reutilizables con…"
+        items={valores.indicadores_logro}
+        onChange={(v) => cambiar("indicadores_logro", v)}
+        disabled={!editable}
+      />
+      <CampoLista
+        etiqueta="Temas / Contenidos"
+        placeholder="Modelo entidad-relación y normalización"
+        items={valores.contenidos}
+        onChange={(v) => cambiar("contenidos", v)}
+        disabled={!editable}
+      />
+      {participacion.orden > 2 && (
+        <div>
+          <label
+            htmlFor={idComplementario}
+            className="block font-medium text-gray-800 text-sm dark:text-gray-200"
+          >
+            Aporte complementario
+          </label>
+          <p id={`${idComplementario}-ayuda`} className="mb-1 text-gray-600 text-xs dark:text-gray-400">
+            Tu asignatura se imprime como aporte complementario porque el Formato N°1 solo tiene dos columnas.
+            Describe en prosa qué aporta al proyecto.
+          </p>
+          <textarea
+            id={idComplementario}
+            aria-describedby={`${idComplementario}-ayuda`}
+            rows={4}
+            className={claseCampo}
+            value={valores.aporte_complementario}
+            disabled={!editable}
+            onChange={(e) => cambiar("aporte_complementario", e.target.value)}
+          />
+        </div>
+      )}
+      {editable && (
+        <div className="flex justify-end">
+          <button
+            type="button"
+            className={claseBoton.primario}
+            disabled={guardar.isPending}
+            onClick={() => void enviar()}
+          >
+            {guardar.isPending && <Spinner />}
+            Guardar mi aporte
+          </button>
+        </div>
+      )}
+    </div>
+  );
+}
+
+function AportesDeLosDemas({ otros }: { otros: ParticipacionProyecto[] }) {
+  const linea = (titulo: string, items: string[]) =>
+    items.length > 0 ? (
+      <p className="text-gray-700 text-sm dark:text-gray-300">
+        <span className="font-medium">{titulo}:</span> {items.join(" · ")}
+      </p>
+    ) : null;
+  return (
+    <section className={cn(claseTarjeta, "space-y-3")} aria-label="Aportes de los demás">
+      <div>
+        <h2 className="font-semibold text-gray-900 dark:text-gray-100">Aportes de los demás</h2>
+        <p className="text-gray-600 text-sm dark:text-gray-400">Solo lectura: cada docente edita el suyo.</p>
+      </div>
+      {otros.map((x) => (
+        <div key={x.id} className="rounded-lg border border-gray-200 p-3 dark:border-gray-700">
+          <p className="font-medium text-gray-900 dark:text-gray-100">
+            {x.asignatura} — {x.docente_nombre}
+          </p>
+          {x.aporte_completo ? (
+            <>
+              {linea("Objetivos", x.objetivos_aprendizaje ?? [])}
+              {linea("Indicadores", x.indicadores_logro ?? [])}
+              {linea("Contenidos", x.contenidos ?? [])}
+            </>
+          ) : (
+            <p className="text-gray-600 text-sm dark:text-gray-400">Todavía no lo ha completado.</p>
+          )}
+        </div>
+      ))}
+    </section>
+  );
+}
+
+export function TabMiAporte({ proyecto }: { proyecto: Proyecto }) {
+  const propias = (proyecto.participaciones ?? []).filter((x) => x.es_mia);
+  const otros = (proyecto.participaciones ?? []).filter(
+    (x) => !x.es_mia && x.estado_invitacion === "aceptada",
+  );
+  const [elegida, setElegida] = useState(propias[0]?.id);
+  const actual = propias.find((x) => x.id === elegida) ?? propias[0];
+
+  if (!actual)
+    return (
+      <div className={cn(claseTarjeta, "flex flex-col items-center gap-2 py-10 text-center")}>
+        <Lock className="h-8 w-8 text-gray-400" aria-hidden="true" />
+        <p className="font-semibold text-gray-900 dark:text-gray-100">
+          No tienes una asignatura en este proyecto
+        </p>
+        <p className="text-gray-600 text-sm dark:text-gray-400">
+          El responsable debe invitarte para que puedas aportar tus elementos del currículo.
+        </p>
+      </div>
+    );
+
+  return (
+    <div className="space-y-4">
+      {propias.length > 1 && (
+        <fieldset className="flex flex-wrap gap-2">
+          <legend className="sr-only">Mis asignaturas</legend>
+          {propias.map((x) => (
+            <button
+              key={x.id}
+              type="button"
+              aria-pressed={x.id === actual.id}
+              className={x.id === actual.id ? claseBoton.primario : claseBoton.secundario}
+              onClick={() => setElegida(x.id)}
+            >
+              {x.asignatura}
+            </button>
+          ))}
+        </fieldset>
+      )}
+      {/* a new key per participation: its form, edits and wait start afresh */}
+      <EditorAporte key={actual.id} proyecto={proyecto} participacion={actual} />
+      {otros.length > 0 && <AportesDeLosDemas otros={otros} />}
+    </div>
+  );
+}
