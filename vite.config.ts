@@ -1,9 +1,52 @@
 import { createHash } from "node:crypto";
+import { readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
 import { fileURLToPath, URL } from "node:url";
+import { brotliCompressSync, constants, gzipSync } from "node:zlib";
 import { serwist } from "@serwist/vite";
 import tailwindcss from "@tailwindcss/vite";
 import react from "@vitejs/plugin-react";
-import { defineConfig, loadEnv } from "vite";
+import { defineConfig, loadEnv, type Plugin } from "vite";
+
+const TEXTO = /\.(js|mjs|css|html|svg|json|webmanifest|txt)$|(^|[\\/])sw$/;
+
+/**
+ * Writes .br and .gz beside every text file of the build, the worker included, for the
+ * server to send as they are. After the worker's own closeBundle, which writes /sw: the
+ * compression plugins of the registry compress in writeBundle, before /sw exists.
+ */
+function comprimirSalida(dir: () => string): Plugin {
+  const recorrer = (d: string): string[] =>
+    readdirSync(d).flatMap((n) => {
+      const p = join(d, n);
+      return statSync(p).isDirectory() ? recorrer(p) : [p];
+    });
+  return {
+    name: "tzo:comprimir",
+    apply: "build",
+    enforce: "post",
+    closeBundle: {
+      order: "post",
+      sequential: true,
+      handler() {
+        for (const archivo of recorrer(dir())) {
+          if (!TEXTO.test(archivo)) continue;
+          const datos = readFileSync(archivo);
+          writeFileSync(
+            `${archivo}.br`,
+            brotliCompressSync(datos, {
+              params: {
+                [constants.BROTLI_PARAM_QUALITY]: 11,
+                [constants.BROTLI_PARAM_SIZE_HINT]: datos.length,
+              },
+            }),
+          );
+          writeFileSync(`${archivo}.gz`, gzipSync(datos, { level: 9 }));
+        }
+      },
+    },
+  };
+}
 
 const quitarBarra = (s: string) => s.replace(/\/+$/, "");
 
@@ -40,10 +83,19 @@ export default defineConfig(({ mode }) => {
           },
         ],
       }),
+      comprimirSalida(() => outDir),
     ],
     define: { __TZO_API_BASE__: JSON.stringify(apiBase) },
     resolve: { alias: { "@": fileURLToPath(new URL("./src", import.meta.url)) } },
     server: { host: "127.0.0.1", port: 5173 },
-    build: { outDir, emptyOutDir: true },
+    build: {
+      outDir,
+      emptyOutDir: true,
+      rolldownOptions: {
+        treeshake: {
+          moduleSideEffects: (id: string) => !/[\\/]src[\\/]core[\\/]index\.ts$/.test(id),
+        },
+      },
+    },
   };
 });

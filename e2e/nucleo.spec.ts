@@ -162,7 +162,7 @@ test("the worker's first take-over keeps what the user typed, and sign-in comple
 }) => {
   // the worker's precache is slow, so it takes the page over while the user types
   await context.route("**/assets/**", async (route) => {
-    if (route.request().serviceWorker()) await new Promise((r) => setTimeout(r, 1_500));
+    if (route.request().serviceWorker()) await new Promise((r) => setTimeout(r, 300));
     await route.continue();
   });
   await page.goto("/auth/login");

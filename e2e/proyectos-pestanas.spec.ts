@@ -124,6 +124,10 @@ test.describe("online", () => {
     await expect(plan.getByLabel("Planificación, semana 1-3, actividad 1", { exact: true })).toHaveValue(
       /Presentar el proyecto/,
     );
+    await configIa(request, { iaError: true, iaDelayMs: 0 });
+    await page.getByRole("button", { name: "Sugerir con IA" }).click();
+    await expect(page.getByText("La IA no está disponible en este momento.")).toBeVisible();
+    await configIa(request, { iaDelayMs: 300 });
 
     await pestana(page, "Cronograma");
     await expect(page.getByText("Todavía no hay actividades. Añade la primera abajo.")).toBeVisible();
@@ -200,6 +204,11 @@ test.describe("online", () => {
     await borrador.getByRole("button", { name: "Reemplazar todo" }).click();
     await expect(borrador).toHaveCount(0);
     await expect(page.getByLabel("Justificación")).toHaveValue(/El proyecto «Energía y Ambiente» surge/);
+
+    await configIa(request, { iaError: true, iaDelayMs: 0 });
+    await page.getByRole("button", { name: "Generar borrador" }).click();
+    await expect(page.getByText("La IA no está disponible en este momento.")).toBeVisible();
+    await expect(page.getByRole("button", { name: "Generar borrador" })).toBeEnabled();
   });
 
   test("competences 500 offers a retry and the chosen ones are still saved; iaError on the contribution", async ({

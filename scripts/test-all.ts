@@ -41,6 +41,7 @@ if (existsSync(vitestJson)) {
 } else if (!okVitest) failed++;
 
 paso("build", "npx vite build");
+paso("byte budget", "node --import tsx scripts/presupuesto.ts");
 
 const pwJson = `${dir}/playwright.json`;
 const okPw = run("browser", "npx playwright test", { PW_JSON: pwJson });

@@ -1,10 +1,10 @@
 import { RouterProvider } from "react-router/dom";
-import { Toaster } from "sonner";
 import { ChunkErrorReloader } from "@/core/errors/ChunkErrorReloader";
-import { InstallPrompt } from "@/core/install/InstallPrompt";
+import { BannerInstalacion } from "@/core/install/BannerInstalacion";
 import { OfflineIndicator } from "@/core/network/OfflineIndicator";
 import { Providers } from "@/core/providers/Providers";
 import { ServiceWorkerRegistrar } from "@/core/registro-worker/ServiceWorkerRegistrar";
+import { AreaAvisos } from "@/core/toast";
 import { router } from "./router";
 
 export function App() {
@@ -14,8 +14,8 @@ export function App() {
       <OfflineIndicator />
       <ServiceWorkerRegistrar />
       <ChunkErrorReloader />
-      <InstallPrompt />
-      <Toaster position="top-right" richColors closeButton />
+      <BannerInstalacion />
+      <AreaAvisos position="top-right" richColors closeButton />
     </Providers>
   );
 }

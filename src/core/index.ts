@@ -4,12 +4,11 @@ export { API_BASE, API_ORIGIN, REGISTRO_ESTUDIANTES_ABIERTO, WS_ORIGIN } from ".
 export { apiClient } from "./http/apiClient";
 export * from "./institucion";
 export type { InsigniasNavegacion, MarcoDashboard } from "./layout/DashboardLayout";
-export { RUTA_PROYECTOS } from "./layout/navegacion";
 export { pendiente } from "./layout/pendiente";
-export { inicioDeRol } from "./layout/roles";
+export { inicioDeRol, RUTA_PROYECTOS } from "./layout/roles";
+export { cn } from "./lib/cn";
 export {
   apiUrl,
-  cn,
   colorNota,
   formatearFecha,
   formatearFechaHora,
@@ -19,10 +18,12 @@ export {
 } from "./lib/utils";
 export { ahoraServidor, desfaseReloj, useDesfaseReloj } from "./network/relojServidor";
 export { esIdRegistro } from "./queue/cachePatch";
+export { makeOfflineSafeMutation, type OpcionesEscrituraSegura } from "./queue/escrituraSegura";
 export { getOfflineQueue, onEstadoColaChange, remapearTexto } from "./queue/offlineQueue";
-export { makeOfflineSafeMutation, type OpcionesEscrituraSegura, requestSync } from "./queue/offlineSync";
+export { requestSync } from "./queue/sincronizar";
 export { asegurarCachesDeUsuario } from "./registro-worker/cachesUsuario";
 export type { RutasDashboard } from "./routes";
 export { getOfflineUser, idUsuarioActual, useAuthStore } from "./session/authStore";
 export { leerRefresh } from "./session/cookies";
+export { toast } from "./toast";
 export * from "./visor";

@@ -1,7 +1,6 @@
 // Data module of the evaluations resource: keys, reads and changes.
 import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
-import { toast } from "sonner";
-import { apiClient } from "@/core";
+import { apiClient, toast } from "@/core";
 import { filasDe } from "@/shared";
 import type { ComponenteEvaluacion, Evaluacion, Id, ResultadosEvaluacion } from "./tipos";
 

@@ -13,7 +13,6 @@ import {
 } from "lucide-react";
 import { type FormEvent, memo, type ReactNode, useCallback, useRef, useState } from "react";
 import { Link, useParams } from "react-router";
-import { toast } from "sonner";
 import { Campo } from "@/accounts/componentes/Campo";
 import {
   esEnlaceInvalido,
@@ -21,7 +20,7 @@ import {
   segmentoCodigo,
   useColegioRegistro,
 } from "@/accounts/registro";
-import { cn } from "@/core";
+import { cn, toast } from "@/core";
 import {
   type AsignacionDocente,
   asignacionCompleta,

@@ -7,8 +7,7 @@ import axios, {
 } from "axios";
 import { API_BASE } from "@/core/config";
 import { dispositivoOffline } from "@/core/network/networkDetector";
-import { reflejarEncolada } from "@/core/queue/cachePatch";
-import { datosProvisionales, encolarPeticion, esEncolable } from "@/core/queue/offlineQueue";
+import { esEncolable } from "@/core/queue/encolable";
 import { borrarTokens, guardarAccess, guardarRefresh, leerAccess, leerRefresh } from "@/core/session/cookies";
 import type { RespuestaProvisional } from "@/shared";
 
@@ -54,8 +53,16 @@ function llevarALoginSiCabe(): void {
 
 // --- queue step -------------------------------------------------------------
 
+export const cargarCola = () =>
+  Promise.all([import("@/core/queue/offlineQueue"), import("@/core/queue/cachePatch")]);
+
 async function pasoCola(config: InternalAxiosRequestConfig): Promise<AxiosResponse> {
   config._encolada = true;
+  // The queue's code loads with the first write that needs it; the frame fetches it ahead
+  // (useOfflineCacheWarmup). Should it still be missing, the write fails as unsent.
+  const [{ datosProvisionales, encolarPeticion }, { reflejarEncolada }] = await cargarCola().catch(() => {
+    throw new axios.AxiosError("Network Error", "ERR_NETWORK", config);
+  });
   const entrada = await encolarPeticion(config);
   reflejarEncolada(entrada);
   const respuesta: RespuestaProvisional = {
@@ -79,11 +86,11 @@ apiClient.interceptors.request.use((config) => {
   if (typeof FormData !== "undefined" && config.data instanceof FormData) {
     config.headers.delete("Content-Type");
   }
-  if (config.forzarCola && esEncolable(config)) {
-    config.adapter = transporteCola;
-  } else if (dispositivoOffline()) {
+  const offline = dispositivoOffline();
+  if (config.forzarCola || offline) {
+    // forzarCola: this write must wait behind queued writes of the same record, even online
     if (esEncolable(config)) config.adapter = transporteCola;
-    else config.timeout = LIMITE_OFFLINE_MS;
+    else if (offline) config.timeout = LIMITE_OFFLINE_MS;
   }
   return config;
 });

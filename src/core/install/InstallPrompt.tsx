@@ -37,8 +37,11 @@ function esInstalada(): boolean {
   return standalone || (navigator as Navigator & { standalone?: boolean }).standalone === true;
 }
 
-/** Invites the user to install the app; silent inside the installed app. */
-export function InstallPrompt() {
+/**
+ * Invites the user to install the app; silent inside the installed app. `eventoInicial`: the
+ * browser's offer, caught before this banner's code was loaded.
+ */
+export function InstallPrompt({ eventoInicial = null }: { eventoInicial?: Event | null } = {}) {
   const [evento, setEvento] = useState<EventoInstalacion | null>(null);
   const [visible, setVisible] = useState(false);
   const [ios, setIos] = useState(false);
@@ -62,6 +65,7 @@ export function InstallPrompt() {
       setEvento(e as EventoInstalacion);
       setVisible(true);
     };
+    if (eventoInicial) alOfrecer(eventoInicial);
     const alInstalar = () => {
       setVisible(false);
       setEvento(null);
@@ -72,7 +76,7 @@ export function InstallPrompt() {
       window.removeEventListener("beforeinstallprompt", alOfrecer);
       window.removeEventListener("appinstalled", alInstalar);
     };
-  }, []);
+  }, [eventoInicial]);
 
   if (!visible) return null;
 

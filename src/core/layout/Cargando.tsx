@@ -1,10 +1,10 @@
-import { cn } from "@/core/lib/utils";
+import { clsx } from "clsx";
 
 /** Spinner in the brand colour; full page unless `alto` says otherwise. */
 export function CargandoPagina({ alto = "min-h-screen" }: { alto?: string }) {
   return (
     <div
-      className={cn("flex items-center justify-center bg-gray-50 dark:bg-[#0b1220]", alto)}
+      className={clsx("flex items-center justify-center bg-gray-50 dark:bg-[#0b1220]", alto)}
       role="status"
       aria-label="Cargando"
     >

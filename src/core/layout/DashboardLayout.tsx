@@ -1,11 +1,11 @@
+import { clsx } from "clsx";
 import { ChevronLeft, GraduationCap, LogOut, Menu, X } from "lucide-react";
 import { type ComponentType, Suspense, useEffect, useRef, useState } from "react";
 import { Link, Outlet, useLocation, useNavigate } from "react-router";
-import { toast } from "sonner";
 import { NUMERAL_TRIMESTRE, useMiInstitucion } from "@/core/institucion";
-import { cn } from "@/core/lib/utils";
 import { useAuthStore } from "@/core/session/authStore";
 import { useOfflineCacheWarmup } from "@/core/snapshot/useOfflineCacheWarmup";
+import { toast } from "@/core/toast";
 import { CargandoPagina } from "./Cargando";
 import {
   ENTRADA_PERFIL,
@@ -42,7 +42,7 @@ function EnlaceNavegacion({
       to={entrada.href}
       onClick={alNavegar}
       aria-current={activa ? "page" : undefined}
-      className={cn(
+      className={clsx(
         "flex items-center gap-3 rounded-lg px-3 py-2 text-sm transition-colors",
         activa ? "bg-white/15 font-semibold text-white" : "text-blue-200 hover:bg-white/10 hover:text-white",
       )}
@@ -140,7 +140,7 @@ export function DashboardLayout({ EncabezadoEstudiante, useInsignias = sinInsign
 
       <aside
         aria-label="Navegación principal"
-        className={cn(
+        className={clsx(
           "no-print fixed inset-y-0 left-0 z-40 flex w-64 flex-col bg-brand text-white transition-transform duration-200 lg:static lg:translate-x-0",
           menuAbierto ? "translate-x-0" : "-translate-x-full",
         )}

@@ -80,9 +80,7 @@ export const ENTRADA_PERFIL: EntradaNavegacion = {
   exact: false,
 };
 
-export { esAdministracion, esStaff, inicioDeRol } from "./roles";
-
-export const RUTA_PROYECTOS = "/dashboard/docente/proyectos";
+export { esAdministracion, esStaff, inicioDeRol, RUTA_PROYECTOS } from "./roles";
 
 export function estaActiva(entrada: Pick<EntradaNavegacion, "href" | "exact">, ruta: string): boolean {
   return entrada.exact ? ruta === entrada.href : ruta.startsWith(entrada.href);

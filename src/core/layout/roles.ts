@@ -23,3 +23,6 @@ export const ADMITE_AREA = {
   docente: (rol: unknown) => rol !== "estudiante",
   admin: esAdministracion,
 } as const;
+
+/** The projects entry of the staff navigation, where the invitations badge sits. */
+export const RUTA_PROYECTOS = "/dashboard/docente/proyectos";

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from "vitest";
 import { API_ORIGIN } from "@/core/config";
+import { cn } from "./cn";
 import {
   apiUrl,
-  cn,
   colorNota,
   formatearFecha,
   formatearFechaHora,

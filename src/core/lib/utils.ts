@@ -1,11 +1,4 @@
-import { type ClassValue, clsx } from "clsx";
-import { twMerge } from "tailwind-merge";
 import { API_ORIGIN } from "@/core/config";
-
-/** Joins class names; when two set the same property the later one wins. */
-export function cn(...clases: ClassValue[]): string {
-  return twMerge(clsx(clases));
-}
 
 // A value as whole tenths, cut toward zero. Rounding to 12 significant digits
 // first absorbs floating-point noise: a mean of 3 computed as 2.9999999999999996

@@ -5,7 +5,7 @@ import { useAuthStore } from "@/core/session/authStore";
 import { estadoPildora, OfflineIndicator } from "./OfflineIndicator";
 
 const sync = vi.hoisted(() => ({ requestSync: vi.fn(() => Promise.resolve()) }));
-vi.mock("@/core/queue/offlineSync", () => sync);
+vi.mock("@/core/queue/sincronizar", () => sync);
 
 const cola = (pendingCount: number, isSyncing = false) => ({ pendingCount, isSyncing, lastSync: null });
 

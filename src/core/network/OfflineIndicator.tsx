@@ -1,8 +1,8 @@
+import { clsx } from "clsx";
 import { Clock, RefreshCw, WifiOff } from "lucide-react";
 import { useEffect, useState } from "react";
-import { cn } from "@/core/lib/utils";
-import { getEstadoCola, onEstadoColaChange } from "@/core/queue/offlineQueue";
-import { requestSync } from "@/core/queue/offlineSync";
+import { getEstadoCola, onEstadoColaChange } from "@/core/queue/estado";
+import { requestSync } from "@/core/queue/sincronizar";
 import type { EstadoCola } from "@/shared";
 import { initNetworkDetector, isOnline, onNetworkStatusChange } from "./networkDetector";
 
@@ -60,13 +60,13 @@ export function OfflineIndicator() {
       disabled={!pulsable}
       title={pulsable ? "Enviar ahora los cambios pendientes" : undefined}
       onClick={pulsable ? () => void requestSync() : undefined}
-      className={cn(
+      className={clsx(
         "no-print fixed bottom-4 left-1/2 z-50 flex -translate-x-1/2 items-center gap-2 rounded-full px-4 py-2",
         "text-sm font-medium text-white shadow-lg disabled:cursor-default",
         COLOR[estado.tipo],
       )}
     >
-      <Icono aria-hidden="true" className={cn("h-4 w-4", estado.tipo === "sending" && "animate-spin")} />
+      <Icono aria-hidden="true" className={clsx("h-4 w-4", estado.tipo === "sending" && "animate-spin")} />
       <span>{estado.texto}</span>
     </button>
   );

@@ -11,7 +11,7 @@ const snap = vi.hoisted(() => ({
     for (const q of s.queries) qc.setQueryData(q.key, q.data);
   }),
 }));
-vi.mock("@/core/snapshot/snapshot", () => snap);
+vi.mock("@/core/snapshot/lectura", () => snap);
 
 function Cursos() {
   const { data } = useQuery({ queryKey: ["cursos"], queryFn: () => new Promise<string[]>(() => {}) });

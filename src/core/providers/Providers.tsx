@@ -3,7 +3,7 @@ import { type ReactNode, useEffect, useState } from "react";
 import { crearQueryClient } from "@/core/query/queryClient";
 import { registrarQueryClient } from "@/core/query/registro";
 import { useAuthStore } from "@/core/session/authStore";
-import { applySnapshot, loadSnapshot } from "@/core/snapshot/snapshot";
+import { applySnapshot, loadSnapshot } from "@/core/snapshot/lectura";
 import { ProveedorTema } from "./tema";
 
 export { useTheme } from "./tema";

@@ -1,15 +1,29 @@
-import { toast } from "sonner";
 import { escribirConEspacio } from "@/core/lib/almacen";
 import { idUsuarioActual } from "@/core/session/authStore";
-import type { ArchivoEncolado, EstadoCola, MetodoEscritura, PeticionEncolada } from "@/shared";
+import { toast } from "@/core/toast";
+import type { ArchivoEncolado, MetodoEscritura, PeticionEncolada } from "@/shared";
 import {
   borrarArchivos,
   guardarArchivo,
   hayBaseArchivos,
   leerArchivo as leerArchivoGuardado,
 } from "./archivos";
+import { type PeticionSaliente, rutaSinConsulta } from "./encolable";
+import { emitirEstado, getOfflineQueue, leerJson, PREFIJO_COLA } from "./estado";
 
-export const PREFIJO_COLA = "tzo_queue_";
+// What the first page needs of the queue lives in ./estado and ./encolable; the rest loads
+// with the first write queued.
+export { esEncolable, type PeticionSaliente } from "./encolable";
+export {
+  emitirEstado,
+  estaSincronizando,
+  getEstadoCola,
+  getOfflineQueue,
+  onEstadoColaChange,
+  PREFIJO_COLA,
+  setSincronizando,
+} from "./estado";
+
 export const PREFIJO_IDMAP = "tzo_idmap_";
 
 export const MAX_BYTES_ARCHIVO = 26_214_400;
@@ -28,69 +42,7 @@ export class ErrorCola extends Error {
   }
 }
 
-/** A request as the HTTP client holds it (method, path, params, body, options). */
-export interface PeticionSaliente {
-  method?: string;
-  url?: string;
-  params?: unknown;
-  data?: unknown;
-  sinCola?: boolean;
-  responseType?: string;
-  offlineDescripcion?: string;
-}
-
-// --- queueability -----------------------------------------------------------
-
-const NUNCA_EN_COLA: RegExp[] = [
-  /\/auth\//,
-  /\/sync\//,
-  /\/health\//,
-  /\/chat\//,
-  /\/videoconferencias\/.*\/(iniciar|finalizar|registrar_asistencia)\//,
-  /\/planeacion-didactica\/.*\/(generar|analizar_multi_programa|crear_multi_programas|extraer|distribuir_auto|mapear|cancelar|restaurar|estado_task)\//,
-  /\/planeacion-didactica\/programas\/$/,
-  /\/planeacion-didactica\/calendario-escolar\//,
-  /\/evaluaciones\/intentos\/iniciar\//,
-  /\/(sincronizar_notas|recalcular|recalcular_todos|reporte-auditoria|auditoria)\//,
-  /\/(importar|buscar|descargar|exportar|export)/,
-  /\/instituciones\//,
-  /\/cursos\/.*\/(agregar-estudiante|editar-estudiante|remover-estudiante|reinscribir)/,
-];
-
-const METODOS_ESCRITURA = new Set(["post", "put", "patch", "delete"]);
-
-function rutaSinConsulta(url: string | undefined): string {
-  return (url ?? "").split("?")[0];
-}
-
-/** Whether a request may wait in the offline queue. */
-export function esEncolable(peticion: PeticionSaliente): boolean {
-  if (peticion.sinCola === true) return false;
-  if (!METODOS_ESCRITURA.has((peticion.method ?? "get").toLowerCase())) return false;
-  if (peticion.responseType === "blob" || peticion.responseType === "arraybuffer") return false;
-  const ruta = rutaSinConsulta(peticion.url);
-  if (!ruta) return false;
-  return !NUNCA_EN_COLA.some((re) => re.test(ruta));
-}
-
 // --- storage ----------------------------------------------------------------
-
-function leerJson<T>(clave: string, valido: (v: unknown) => boolean, vacio: T): T {
-  try {
-    const texto = localStorage.getItem(clave);
-    if (!texto) return vacio;
-    const v = JSON.parse(texto);
-    return valido(v) ? (v as T) : vacio;
-  } catch {
-    return vacio;
-  }
-}
-
-/** The user's queue as stored now (empty for no user or unreadable text). */
-export function getOfflineQueue(userId: string): PeticionEncolada[] {
-  if (!userId) return [];
-  return leerJson<PeticionEncolada[]>(PREFIJO_COLA + userId, Array.isArray, []);
-}
 
 function guardarCola(userId: string, cola: PeticionEncolada[]): boolean {
   const ok = escribirConEspacio(userId, PREFIJO_COLA + userId, JSON.stringify(cola));
@@ -351,46 +303,4 @@ export async function encolarPeticion(peticion: PeticionSaliente): Promise<Petic
   }
   avisarEncolada(descripcion);
   return entrada;
-}
-
-// --- published state --------------------------------------------------------
-
-let sincronizando = false;
-let ultimaSincronizacion: string | null = null;
-const oyentesEstado = new Set<(estado: EstadoCola) => void>();
-
-export function getEstadoCola(): EstadoCola {
-  return {
-    pendingCount: getOfflineQueue(idUsuarioActual()).length,
-    isSyncing: sincronizando,
-    lastSync: ultimaSincronizacion,
-  };
-}
-
-export function onEstadoColaChange(oyente: (estado: EstadoCola) => void): () => void {
-  oyentesEstado.add(oyente);
-  return () => {
-    oyentesEstado.delete(oyente);
-  };
-}
-
-export function emitirEstado(): void {
-  const estado = getEstadoCola();
-  for (const oyente of [...oyentesEstado]) {
-    try {
-      oyente(estado);
-    } catch {
-      // a failing listener must not stop the others
-    }
-  }
-}
-
-export function estaSincronizando(): boolean {
-  return sincronizando;
-}
-
-export function setSincronizando(valor: boolean): void {
-  sincronizando = valor;
-  if (!valor) ultimaSincronizacion = new Date().toISOString();
-  emitirEstado();
 }

@@ -1,23 +1,21 @@
-import { type QueryClient, useQueryClient } from "@tanstack/react-query";
+import type { QueryClient } from "@tanstack/react-query";
 import { isAxiosError } from "axios";
-import { useEffect } from "react";
-import { toast } from "sonner";
 import { apiClient } from "@/core/http/apiClient";
-import { dispositivoOffline, onNetworkStatusChange } from "@/core/network/networkDetector";
+import { dispositivoOffline } from "@/core/network/networkDetector";
 import { idUsuarioActual, useAuthStore } from "@/core/session/authStore";
-import type { MetodoEscritura, PeticionEncolada, ResultadoEscrituraSegura } from "@/shared";
+import { toast } from "@/core/toast";
+import type { PeticionEncolada } from "@/shared";
 import {
-  emitirEstado,
   estaSincronizando,
   getOfflineQueue,
   leerArchivo,
-  PREFIJO_COLA,
   registrarIdReal,
   remapearTexto,
   removeFromQueue,
   setSincronizando,
   updateInQueue,
 } from "./offlineQueue";
+import { fueraDeSesion } from "./sincronizar";
 
 const RECHAZO_GENERICO = "el servidor rechazó el cambio";
 const RECHAZOS_MAXIMOS = 3;
@@ -76,10 +74,6 @@ function enviar(entrada: PeticionEncolada, ruta: string, cuerpo: unknown) {
     sinCola: true,
     ...(entrada.formData ? { timeout: LIMITE_MULTIPART_MS } : {}),
   });
-}
-
-function fueraDeSesion(): boolean {
-  return typeof window !== "undefined" && window.location.pathname.startsWith("/auth/");
 }
 
 function estatusQueQueda(status: number): boolean {
@@ -175,106 +169,6 @@ export async function procesarCola(qc: QueryClient | null): Promise<void> {
   await pasada(userId, qc);
 }
 
-let replayRegistrado: (() => Promise<void>) | null = null;
-
-/** Starts the mounted replay now; resolves at once when none is mounted. */
-export function requestSync(): Promise<void> {
-  return replayRegistrado ? replayRegistrado() : Promise.resolve();
-}
-
-export interface OpcionesEscrituraSegura {
-  /**
-   * Queued writes this one must not overtake: when one of them still waits,
-   * this write is queued behind it and the replay starts at once, so an older
-   * write is never replayed over a newer one.
-   */
-  detrasDe?: (entrada: PeticionEncolada) => boolean;
-}
-
-/** Sends one write that must survive a lost connection; `queued` says whether it waits in the queue. */
-export async function makeOfflineSafeMutation<T = any>(
-  userId: string,
-  ruta: string,
-  metodo: MetodoEscritura,
-  descripcion: string,
-  cuerpo?: unknown,
-  opciones: OpcionesEscrituraSegura = {},
-): Promise<ResultadoEscrituraSegura<T>> {
-  if (!userId) throw new Error("Sin usuario");
-  const detras = opciones.detrasDe ? getOfflineQueue(userId).some(opciones.detrasDe) : false;
-  const config = { offlineDescripcion: descripcion, ...(detras ? { forzarCola: true } : {}) };
-  const respuesta =
-    metodo === "delete"
-      ? await apiClient.delete(ruta, { data: cuerpo, ...config })
-      : await apiClient[metodo](ruta, cuerpo, config);
-  const data = respuesta.data as T;
-  const queued = (data as { _offline?: unknown } | null)?._offline === true;
-  if (detras && !dispositivoOffline()) void requestSync().catch(() => {});
-  return { queued, data };
-}
-
-const ESPERA_ONLINE_MS = 2_500;
-const ESPERA_ALCANZABLE_MS = 1_500;
-const ESPERA_MONTAJE_MS = 2_000;
-const INTERVALO_MS = 60_000;
-
-/** The queue replay of this page, with its triggers. */
-export function useOfflineSync() {
-  const qc = useQueryClient();
-  const userId = useAuthStore((s) => (s.usuario?.id != null ? String(s.usuario.id) : ""));
-  const autenticado = useAuthStore((s) => s.isAuthenticated);
-
-  useEffect(() => {
-    const replay = () => procesarCola(qc);
-    replayRegistrado = replay;
-    return () => {
-      if (replayRegistrado === replay) replayRegistrado = null;
-    };
-  }, [qc]);
-
-  useEffect(() => {
-    void userId;
-    emitirEstado();
-  }, [userId]);
-
-  useEffect(() => {
-    // Not tied to the address: a sign-in through the form runs this while it is
-    // still /auth/login. Each pass refuses there by itself.
-    if (!userId || !autenticado) return;
-    const replay = () => void procesarCola(qc).catch(() => {});
-    // delayed replays are not cancelled on cleanup: the pass's own guards decide
-    const mas = (ms: number) => {
-      setTimeout(replay, ms);
-    };
-    const alConectar = () => mas(ESPERA_ONLINE_MS);
-    const alVolverVisible = () => {
-      if (document.visibilityState === "visible") replay();
-    };
-    const alCambiarAlmacen = (e: StorageEvent) => {
-      if (e.key === PREFIJO_COLA + userId) emitirEstado();
-    };
-    const dejarDeOir = onNetworkStatusChange((online) => {
-      if (online) mas(ESPERA_ALCANZABLE_MS);
-    });
-    window.addEventListener("online", alConectar);
-    document.addEventListener("visibilitychange", alVolverVisible);
-    window.addEventListener("storage", alCambiarAlmacen);
-    const intervalo = setInterval(() => {
-      if (getOfflineQueue(userId).length > 0) replay();
-    }, INTERVALO_MS);
-    if (!dispositivoOffline() && getOfflineQueue(userId).length > 0) mas(ESPERA_MONTAJE_MS);
-    return () => {
-      dejarDeOir();
-      window.removeEventListener("online", alConectar);
-      document.removeEventListener("visibilitychange", alVolverVisible);
-      window.removeEventListener("storage", alCambiarAlmacen);
-      clearInterval(intervalo);
-    };
-  }, [userId, autenticado, qc]);
-
-  return {
-    processQueue: () => procesarCola(qc),
-    getQueue: () => getOfflineQueue(userId),
-    pendingCount: userId ? getOfflineQueue(userId).length : 0,
-  };
-}
+// The hook and its triggers load with the first page; this pass loads when there is something to send.
+export { makeOfflineSafeMutation, type OpcionesEscrituraSegura } from "./escrituraSegura";
+export { requestSync, useOfflineSync } from "./sincronizar";

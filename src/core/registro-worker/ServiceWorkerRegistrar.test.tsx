@@ -6,7 +6,7 @@ import { asegurarCachesDeUsuario, CLAVE_ULTIMO_USUARIO } from "./cachesUsuario";
 import { ServiceWorkerRegistrar } from "./ServiceWorkerRegistrar";
 
 const sync = vi.hoisted(() => ({ llamadas: 0 }));
-vi.mock("@/core/queue/offlineSync", () => ({
+vi.mock("@/core/queue/sincronizar", () => ({
   useOfflineSync: () => {
     sync.llamadas++;
   },

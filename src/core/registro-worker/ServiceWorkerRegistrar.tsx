@@ -1,5 +1,5 @@
 import { useEffect, useRef } from "react";
-import { useOfflineSync } from "@/core/queue/offlineSync";
+import { useOfflineSync } from "@/core/queue/sincronizar";
 import { useAuthStore } from "@/core/session/authStore";
 import { asegurarCachesDeUsuario } from "./cachesUsuario";
 

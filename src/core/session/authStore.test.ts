@@ -73,7 +73,7 @@ describe("setUsuario", () => {
   });
 });
 
-describe("setUsuario", () => {
+describe("setUsuario of another user, and on a full storage", () => {
   it.each([
     ["another user than the one the cache holds clears it, here and in the worker", { ...ana, id: 99 }, 0, 3],
     ["the same user again keeps it", ana, 1, 0],

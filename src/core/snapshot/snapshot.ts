@@ -1,24 +1,27 @@
 // Per-user copy of the query cache in local storage, so a reload or an offline start draws
 // the last data seen before any request answers.
 import { hashKey, type QueryClient, type QueryKey } from "@tanstack/react-query";
+import {
+  aplicarEntradas,
+  DEMORA_GUARDADO_MS,
+  type EntradaSnapshot,
+  LIMITE_SNAPSHOT,
+  loadSnapshot,
+  PREFIJO_SNAPSHOT,
+  VERSION_SNAPSHOT,
+} from "./lectura";
 
-export interface EntradaSnapshot {
-  key: unknown[];
-  data: unknown;
-  updatedAt: number;
-}
-
-export interface SnapshotConsultas {
-  v: number;
-  ts: string;
-  queries: EntradaSnapshot[];
-}
-
-export const VERSION_SNAPSHOT = 5;
-export const PREFIJO_SNAPSHOT = "tzo_snap_";
-export const LIMITE_SNAPSHOT = 4 * 1024 * 1024;
-export const EDAD_MAX_SNAPSHOT_MS = 30 * 24 * 60 * 60 * 1000;
-export const DEMORA_GUARDADO_MS = 1500;
+export {
+  applySnapshot,
+  DEMORA_GUARDADO_MS,
+  EDAD_MAX_SNAPSHOT_MS,
+  type EntradaSnapshot,
+  LIMITE_SNAPSHOT,
+  loadSnapshot,
+  PREFIJO_SNAPSHOT,
+  type SnapshotConsultas,
+  VERSION_SNAPSHOT,
+} from "./lectura";
 
 // Sessions, chat, admin screens and live states: not worth keeping, or not the user's to keep.
 const NUNCA = new Set([
@@ -70,35 +73,6 @@ const esPrioridad = (e: EntradaSnapshot) => PRIORIDAD.has(e.key[0] as string);
 
 // One memory per page load; it belongs to one user at a time.
 const memoria = { usuario: "", entradas: new Map<string, EntradaSnapshot>() };
-
-/** The user's stored snapshot, or null when absent, unreadable, of another version or too old. */
-export function loadSnapshot(userId: string): SnapshotConsultas | null {
-  try {
-    const texto = localStorage.getItem(claveStorage(userId));
-    if (!texto) return null;
-    const snap = JSON.parse(texto) as SnapshotConsultas;
-    if (!snap || snap.v !== VERSION_SNAPSHOT || !Array.isArray(snap.queries)) return null;
-    const ts = Date.parse(snap.ts);
-    if (!Number.isFinite(ts) || Date.now() - ts > EDAD_MAX_SNAPSHOT_MS) return null;
-    return snap;
-  } catch {
-    return null;
-  }
-}
-
-function aplicarEntradas(qc: QueryClient, entradas: Iterable<EntradaSnapshot>): void {
-  for (const e of entradas) {
-    if (!e || e.data === undefined || !Array.isArray(e.key)) continue;
-    const estado = qc.getQueryState(e.key as QueryKey);
-    if (estado && estado.data !== undefined && estado.dataUpdatedAt >= e.updatedAt) continue;
-    qc.setQueryData(e.key as QueryKey, e.data, { updatedAt: e.updatedAt });
-  }
-}
-
-/** Writes the snapshot's entries into the cache wherever the cache holds nothing newer. */
-export function applySnapshot(qc: QueryClient, snap: SnapshotConsultas): void {
-  aplicarEntradas(qc, snap.queries);
-}
 
 /** The memory's entries for `userId`, loading that user's stored snapshot when it belonged to someone else. */
 export function snapshotMemory(userId: string): Map<string, EntradaSnapshot> {
@@ -190,17 +164,17 @@ export function saveSnapshot(userId: string): void {
  * The snapshot keeper: records every answer the cache receives for `userId` and saves 1.5 s
  * after the last one and when the page is hidden. Returns its stop function.
  */
-export function iniciarGuardianSnapshot(userId: string, qc: QueryClient): () => void {
+export function iniciarGuardianSnapshot(userId: string, qc: QueryClient, desde?: number): () => void {
   if (!userId) return () => {};
   const yaEraSuya = memoria.usuario === userId;
   aplicarEntradas(qc, snapshotMemory(userId).values());
   // On a later start in the same page load the cache holds this user's answers; on a fresh
-  // start it may still hold another user's, which must not reach this user's snapshot.
-  if (yaEraSuya) {
-    for (const q of qc.getQueryCache().getAll()) {
-      if (q.state.data !== undefined)
-        recordSnapshotEntry(userId, q.queryKey, q.state.data, q.state.dataUpdatedAt);
-    }
+  // start it may still hold another user's, which must not reach this user's snapshot. A
+  // keeper started late (`desde`: when the frame mounted) takes the answers that came since.
+  for (const q of qc.getQueryCache().getAll()) {
+    if (q.state.data === undefined) continue;
+    if (yaEraSuya || (desde !== undefined && q.state.dataUpdatedAt >= desde))
+      recordSnapshotEntry(userId, q.queryKey, q.state.data, q.state.dataUpdatedAt);
   }
 
   let espera: ReturnType<typeof setTimeout> | undefined;

@@ -1,8 +1,7 @@
 import { useQueryClient } from "@tanstack/react-query";
 import { useEffect } from "react";
+import { cargarCola } from "@/core/http/apiClient";
 import { useAuthStore } from "@/core/session/authStore";
-import { PAGINAS_ESTUDIANTE, precacheHtmlPages, teacherPageUrls } from "./paginasOffline";
-import { iniciarGuardianSnapshot } from "./snapshot";
 
 const ESPERA_LIGERA_MS = 5_000;
 const ROLES_DOCENTE = new Set(["docente", "admin", "directivo"]);
@@ -15,14 +14,44 @@ export function useOfflineCacheWarmup(): void {
   const userId = useAuthStore((s) => (s.usuario?.id != null ? String(s.usuario.id) : ""));
   const rol = useAuthStore((s) => s.usuario?.rol);
   const qc = useQueryClient();
-  useEffect(() => iniciarGuardianSnapshot(userId, qc), [userId, qc]);
+  // The queue's code, fetched once the frame is drawn: a write that meets no connection
+  // must never wait for code the device does not hold yet.
+  useEffect(() => {
+    const t = setTimeout(() => {
+      void cargarCola().catch(() => {});
+      void import("@/core/queue/offlineSync").catch(() => {});
+    }, 0);
+    return () => clearTimeout(t);
+  }, []);
+
+  useEffect(() => {
+    if (!userId) return;
+    // the keeper loads after the frame is drawn; it takes the answers that came meanwhile
+    const desde = Date.now();
+    let vivo = true;
+    let parar: (() => void) | undefined;
+    void import("./snapshot")
+      .then(({ iniciarGuardianSnapshot }) => {
+        if (vivo) parar = iniciarGuardianSnapshot(userId, qc, desde);
+      })
+      .catch(() => {});
+    return () => {
+      vivo = false;
+      parar?.();
+    };
+  }, [userId, qc]);
 
   const docente = ROLES_DOCENTE.has(String(rol));
   useEffect(() => {
     if (!userId || (typeof navigator !== "undefined" && navigator.onLine === false)) return;
     const t = setTimeout(() => {
-      const urls = docente ? teacherPageUrls(qc.getQueryData(["cursos"])) : PAGINAS_ESTUDIANTE;
-      void precacheHtmlPages(urls).catch(() => {});
+      // loaded when due, not with the frame
+      void import("./paginasOffline")
+        .then(({ PAGINAS_ESTUDIANTE, precacheHtmlPages, teacherPageUrls }) => {
+          const urls = docente ? teacherPageUrls(qc.getQueryData(["cursos"])) : PAGINAS_ESTUDIANTE;
+          return precacheHtmlPages(urls);
+        })
+        .catch(() => {});
     }, ESPERA_LIGERA_MS);
     return () => clearTimeout(t);
   }, [userId, docente, qc]);

@@ -1,6 +1,6 @@
 import { History, Loader2, X } from "lucide-react";
 import { useState } from "react";
-import { toast } from "sonner";
+import { toast } from "@/core";
 import { useRestaurarRevision, useRevisiones } from "../api/trabajos";
 import type { IdPlan, RecursoPlan, RevisionDocumento, TipoRevision } from "../tipos";
 import { ErrorCarga } from "./ErrorCarga";

@@ -2,9 +2,8 @@ import { isAxiosError } from "axios";
 import { GraduationCap, Loader2, LogIn } from "lucide-react";
 import { type FormEvent, useState } from "react";
 import { Link, Navigate, useNavigate } from "react-router";
-import { toast } from "sonner";
 import { iniciarSesionCon } from "@/accounts/auth/iniciarSesion";
-import { apiClient, inicioDeRol, leerRefresh, useAuthStore } from "@/core";
+import { apiClient, inicioDeRol, leerRefresh, toast, useAuthStore } from "@/core";
 import type { RespuestaAutenticacion } from "@/shared";
 
 const MENSAJE_RECHAZO = "No se pudo iniciar sesión. Revisa tu correo y contraseña.";

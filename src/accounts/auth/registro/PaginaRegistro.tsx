@@ -2,12 +2,11 @@ import { isAxiosError } from "axios";
 import { ArrowLeft, ChevronDown, GraduationCap, Loader2, LogIn } from "lucide-react";
 import { type FormEvent, type ReactNode, useRef, useState } from "react";
 import { Link, useNavigate, useSearchParams } from "react-router";
-import { toast } from "sonner";
 import { iniciarSesionCon } from "@/accounts/auth/iniciarSesion";
 import { Campo } from "@/accounts/componentes/Campo";
 import { CEDULA_EJEMPLO, DOMINIO_ESTUDIANTES } from "@/accounts/config";
 import { type RespuestaRegistro, registrarDocente, registrarEstudiante } from "@/accounts/registro";
-import { cn, inicioDeRol, REGISTRO_ESTUDIANTES_ABIERTO } from "@/core";
+import { cn, inicioDeRol, REGISTRO_ESTUDIANTES_ABIERTO, toast } from "@/core";
 import {
   cuerpoDocente,
   cuerpoEstudiante,

@@ -22,7 +22,7 @@ export const ASPECTO_ESTADO: Record<EstadoAsistencia, AspectoEstado> = {
   presente: {
     icono: CircleCheck,
     punto: "bg-emerald-500",
-    pulsado: "bg-emerald-600 text-white shadow-md shadow-emerald-500/40",
+    pulsado: "bg-emerald-600 text-white shadow-sm shadow-emerald-500/40",
     hover: "hover:bg-emerald-50 hover:text-emerald-700 dark:hover:bg-emerald-900/30",
     chip: "bg-emerald-100 text-emerald-800 dark:bg-emerald-900/40 dark:text-emerald-200",
     texto: "text-emerald-600 dark:text-emerald-400",
@@ -30,7 +30,7 @@ export const ASPECTO_ESTADO: Record<EstadoAsistencia, AspectoEstado> = {
   ausente: {
     icono: CircleX,
     punto: "bg-red-500",
-    pulsado: "bg-red-600 text-white shadow-md shadow-red-500/40",
+    pulsado: "bg-red-600 text-white shadow-sm shadow-red-500/40",
     hover: "hover:bg-red-50 hover:text-red-700 dark:hover:bg-red-900/30",
     chip: "bg-red-100 text-red-800 dark:bg-red-900/40 dark:text-red-200",
     texto: "text-red-600 dark:text-red-400",
@@ -38,7 +38,7 @@ export const ASPECTO_ESTADO: Record<EstadoAsistencia, AspectoEstado> = {
   tardanza: {
     icono: Clock,
     punto: "bg-amber-500",
-    pulsado: "bg-amber-500 text-white shadow-md shadow-amber-500/40",
+    pulsado: "bg-amber-500 text-white shadow-sm shadow-amber-500/40",
     hover: "hover:bg-amber-50 hover:text-amber-700 dark:hover:bg-amber-900/30",
     chip: "bg-amber-100 text-amber-900 dark:bg-amber-900/40 dark:text-amber-200",
     texto: "text-amber-600 dark:text-amber-400",
@@ -46,7 +46,7 @@ export const ASPECTO_ESTADO: Record<EstadoAsistencia, AspectoEstado> = {
   excusado: {
     icono: FileCheck,
     punto: "bg-blue-500",
-    pulsado: "bg-blue-600 text-white shadow-md shadow-blue-500/40",
+    pulsado: "bg-blue-600 text-white shadow-sm shadow-blue-500/40",
     hover: "hover:bg-blue-50 hover:text-blue-700 dark:hover:bg-blue-900/30",
     chip: "bg-blue-100 text-blue-800 dark:bg-blue-900/40 dark:text-blue-200",
     texto: "text-blue-600 dark:text-blue-400",
@@ -55,7 +55,7 @@ export const ASPECTO_ESTADO: Record<EstadoAsistencia, AspectoEstado> = {
   fuga: {
     icono: LogOut,
     punto: "bg-rose-700",
-    pulsado: "bg-rose-700 text-white shadow-md shadow-rose-700/40",
+    pulsado: "bg-rose-700 text-white shadow-sm shadow-rose-700/40",
     hover: "hover:bg-rose-50 hover:text-rose-800 dark:hover:bg-rose-900/30",
     chip: "bg-rose-100 text-rose-900 dark:bg-rose-900/40 dark:text-rose-200",
     texto: "text-rose-700 dark:text-rose-400",

@@ -1,7 +1,6 @@
 import { useMutation, useQueryClient } from "@tanstack/react-query";
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
-import { toast } from "sonner";
-import { mensajeErrorApi, useAuthStore, useTrimestreActivo } from "@/core";
+import { mensajeErrorApi, toast, useAuthStore, useTrimestreActivo } from "@/core";
 import {
   construirLote,
   construirRoll,

@@ -1,6 +1,6 @@
 import { Loader2 } from "lucide-react";
 import { useEffect } from "react";
-import { toast } from "sonner";
+import { toast } from "@/core";
 import { useDosificacion, useEditarDosificacion } from "../../api/dosificaciones";
 import { BarraEdicion } from "../../kit/BarraEdicion";
 import { ErrorCarga } from "../../kit/ErrorCarga";

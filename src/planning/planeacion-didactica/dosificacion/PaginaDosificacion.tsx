@@ -1,8 +1,7 @@
 import { AlertTriangle, ArrowLeft, Loader2, Plus, Sparkles, Wand2 } from "lucide-react";
 import { useCallback, useRef, useState } from "react";
 import { Link } from "react-router";
-import { toast } from "sonner";
-import { apiClient } from "@/core";
+import { apiClient, toast } from "@/core";
 import { BASE } from "../../api/comun";
 import { useDistribuirAuto, useDosificaciones, useGenerarDosificacion } from "../../api/dosificaciones";
 import { useProgramas } from "../../api/programas";

@@ -1,7 +1,7 @@
 import { ArrowLeft, Loader2, Plus } from "lucide-react";
 import { useState } from "react";
 import { Link } from "react-router";
-import { toast } from "sonner";
+import { toast } from "@/core";
 import { exportarEstructura, useProgramas } from "../../api/programas";
 import { guardarWord, mensajeErrorDescarga } from "../../kit/descarga";
 import { ErrorCarga } from "../../kit/ErrorCarga";

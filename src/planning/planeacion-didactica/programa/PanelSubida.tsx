@@ -1,6 +1,6 @@
 import { Loader2, Upload, X } from "lucide-react";
 import { useRef } from "react";
-import { toast } from "sonner";
+import { toast } from "@/core";
 import { formulario } from "../../api/comun";
 import { useCrearMultiProgramas, useCrearPrograma } from "../../api/programas";
 import { numeroInicial } from "./nombrePrograma";

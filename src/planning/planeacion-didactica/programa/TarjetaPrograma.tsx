@@ -9,8 +9,7 @@ import {
   Trash2,
 } from "lucide-react";
 import { useState } from "react";
-import { toast } from "sonner";
-import { cn } from "@/core";
+import { cn, toast } from "@/core";
 import {
   useAprobarPrograma,
   useEliminarPrograma,

@@ -1,7 +1,6 @@
 import { ChevronDown, FileDown, Loader2, RefreshCw, Trash2 } from "lucide-react";
 import { useState } from "react";
-import { toast } from "sonner";
-import { apiClient, cn } from "@/core";
+import { apiClient, cn, toast } from "@/core";
 import { BASE } from "../../api/comun";
 import { useCancelarUnidad, useUnidad } from "../../api/unidades";
 import { guardarWord, mensajeErrorDescarga } from "../../kit/descarga";

@@ -1,7 +1,7 @@
 import { AlertTriangle, ArrowLeft, CheckCircle2, Loader2, Plus } from "lucide-react";
 import { useMemo, useState } from "react";
 import { Link } from "react-router";
-import { toast } from "sonner";
+import { toast } from "@/core";
 import { useDosificacion, useDosificaciones } from "../../api/dosificaciones";
 import { useEliminarUnidad, useGenerarUnidad, useUnidades } from "../../api/unidades";
 import { ErrorCarga } from "../../kit/ErrorCarga";

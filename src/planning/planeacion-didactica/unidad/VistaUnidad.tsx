@@ -1,6 +1,6 @@
 import { XCircle } from "lucide-react";
 import { useMemo } from "react";
-import { toast } from "sonner";
+import { toast } from "@/core";
 import { useEditarUnidad, useUnidad } from "../../api/unidades";
 import { BarraEdicion } from "../../kit/BarraEdicion";
 import { extraerError } from "../../kit/errores";

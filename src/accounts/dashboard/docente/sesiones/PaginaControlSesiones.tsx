@@ -10,7 +10,6 @@ import {
   Trash2,
 } from "lucide-react";
 import { memo, type ReactNode, useCallback, useState } from "react";
-import { toast } from "sonner";
 import {
   type IntentoLoginBloqueado,
   type SesionActiva,
@@ -21,7 +20,7 @@ import {
   useSesionesActivas,
   VENTANAS_INTENTOS,
 } from "@/accounts/sesiones";
-import { cn } from "@/core";
+import { cn, toast } from "@/core";
 import { fechaHoraCorta, lineaDispositivo } from "./agentes";
 import { imprimirIntentosBloqueados } from "./imprimir";
 

@@ -1,6 +1,6 @@
-import { toast } from "sonner";
 import type { IntentoLoginBloqueado } from "@/accounts/sesiones";
 import { VENTANAS_INTENTOS } from "@/accounts/sesiones";
+import { toast } from "@/core";
 import { dispositivoDeAgente, fechaHoraCorta, navegadorDeAgente } from "./agentes";
 
 const ENTIDADES: Record<string, string> = {

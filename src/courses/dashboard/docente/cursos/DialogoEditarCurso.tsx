@@ -1,6 +1,6 @@
 import { useQueryClient } from "@tanstack/react-query";
 import { useEffect, useId, useState } from "react";
-import { toast } from "sonner";
+import { toast } from "@/core";
 import { fetchConsejeroGrupo, guardarNombreConsejero, invalidarConsejeros } from "@/courses/data/consejero";
 import { type DatosCurso, useActualizarCurso } from "@/courses/data/cursos";
 import { Spinner } from "@/courses/ui/estados";

@@ -1,7 +1,7 @@
 import { AlertTriangle, BookOpen, Plus, Search } from "lucide-react";
 import { useCallback, useEffect, useState } from "react";
 import { Link, useNavigate, useSearchParams } from "react-router";
-import { toast } from "sonner";
+import { toast } from "@/core";
 import { type DatosCurso, useCrearCurso, useEliminarCurso, useListaCursos } from "@/courses/data/cursos";
 import { Cargando, ErrorLectura, Spinner } from "@/courses/ui/estados";
 import { claseBotonPeligro, claseBotonPrimario, claseBotonSecundario, Modal } from "@/courses/ui/Modal";

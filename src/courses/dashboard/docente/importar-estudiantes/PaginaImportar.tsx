@@ -1,8 +1,7 @@
 import { useQuery } from "@tanstack/react-query";
 import { FileUp, Upload } from "lucide-react";
 import { useId, useRef, useState } from "react";
-import { toast } from "sonner";
-import { cn } from "@/core";
+import { cn, toast } from "@/core";
 import { ListaPrevia, ResumenImportacion, SelectorGrupos } from "@/courses/componentes/VistaImportacion";
 import { fetchCursos } from "@/courses/data/cursos";
 import { errorDeRespuesta } from "@/courses/data/estudiantes";

@@ -1,7 +1,6 @@
 import { type FormEvent, useState } from "react";
 import { useNavigate } from "react-router";
-import { toast } from "sonner";
-import { mensajeErrorApi } from "@/core";
+import { mensajeErrorApi, toast } from "@/core";
 import { useCursos } from "@/courses";
 import { anioPanama, claseBoton, claseCampo, Modal, Spinner } from "@/projects/comun/ui";
 import { esProvisional, filasDe, useCrearProyecto } from "@/projects/proyectos";

@@ -1,8 +1,7 @@
 import { CheckCircle2, Clock, FolderKanban, Lock, Pencil, Plus, Save, Trash2, X } from "lucide-react";
 import { useState } from "react";
 import { Link, useNavigate } from "react-router";
-import { toast } from "sonner";
-import { cn, mensajeErrorApi } from "@/core";
+import { cn, mensajeErrorApi, toast } from "@/core";
 import {
   CargandoBloque,
   claseBoton,

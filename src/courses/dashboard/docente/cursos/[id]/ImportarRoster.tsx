@@ -1,7 +1,7 @@
 import { useQueryClient } from "@tanstack/react-query";
 import { ChevronRight, FileSpreadsheet } from "lucide-react";
 import { useRef, useState } from "react";
-import { toast } from "sonner";
+import { toast } from "@/core";
 import { ListaPrevia, ResumenImportacion, SelectorGrupos } from "@/courses/componentes/VistaImportacion";
 import { errorDeRespuesta, invalidarRoster } from "@/courses/data/estudiantes";
 import { confirmarImportacion, elegirHojaCurso, leerListado } from "@/courses/data/importacion";

@@ -14,8 +14,7 @@ import {
 } from "lucide-react";
 import { type ComponentType, useState } from "react";
 import { Link, useNavigate, useParams } from "react-router";
-import { toast } from "sonner";
-import { cn } from "@/core";
+import { cn, toast } from "@/core";
 import { CargandoBloque, claseBoton, Spinner } from "@/projects/comun/ui";
 import {
   descargarProyectoDocx,

@@ -1,7 +1,6 @@
 import { AlertTriangle, Check, Sparkles } from "lucide-react";
 import { useState } from "react";
-import { toast } from "sonner";
-import { cn, mensajeErrorApi } from "@/core";
+import { cn, mensajeErrorApi, toast } from "@/core";
 import { claseBoton, claseTarjeta, Spinner } from "@/projects/comun/ui";
 import { useAplicarBorrador } from "@/projects/proyectos";
 import type { Proyecto } from "@/projects/tipos";

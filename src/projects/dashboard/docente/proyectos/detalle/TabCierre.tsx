@@ -1,7 +1,6 @@
 import { AlertTriangle, ArrowRight, CheckCircle2 } from "lucide-react";
 import { useId } from "react";
-import { toast } from "sonner";
-import { cn } from "@/core";
+import { cn, toast } from "@/core";
 import { claseBoton, claseCampo, claseTarjeta, Spinner } from "@/projects/comun/ui";
 import { useActualizarProyecto } from "@/projects/proyectos";
 import type { Proyecto } from "@/projects/tipos";

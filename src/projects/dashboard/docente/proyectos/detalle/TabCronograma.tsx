@@ -1,7 +1,6 @@
 import { Plus, X } from "lucide-react";
 import { memo, useCallback, useEffect, useRef, useState } from "react";
-import { toast } from "sonner";
-import { cn } from "@/core";
+import { cn, toast } from "@/core";
 import { claseBoton, claseCampo, claseTarjeta, Spinner } from "@/projects/comun/ui";
 import { useGuardarCronograma } from "@/projects/proyectos";
 import type { ActividadCronograma, Proyecto } from "@/projects/tipos";

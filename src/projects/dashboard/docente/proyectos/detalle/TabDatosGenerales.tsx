@@ -1,6 +1,6 @@
 import { Check, Sparkles } from "lucide-react";
 import { useId, useState } from "react";
-import { toast } from "sonner";
+import { toast } from "@/core";
 import { claseBoton, claseCampo, claseTarjeta, Spinner } from "@/projects/comun/ui";
 import { useActualizarProyecto } from "@/projects/proyectos";
 import { ETIQUETA_TRIMESTRE, type Proyecto } from "@/projects/tipos";

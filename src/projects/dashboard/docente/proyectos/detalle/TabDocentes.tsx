@@ -1,7 +1,6 @@
 import { AlertCircle, CheckCircle2, Clock, Crown, Search, Trash2, UserPlus, XCircle } from "lucide-react";
 import { useState } from "react";
-import { toast } from "sonner";
-import { cn, mensajeErrorApi } from "@/core";
+import { cn, mensajeErrorApi, toast } from "@/core";
 import { claseBoton, claseCampo, claseTarjeta, ErrorCarga, Modal, Spinner } from "@/projects/comun/ui";
 import { useColegas, useInvitarDocente, useQuitarParticipacion } from "@/projects/proyectos";
 import type { ColegaDocente, Proyecto } from "@/projects/tipos";

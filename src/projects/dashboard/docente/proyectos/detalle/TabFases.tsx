@@ -1,7 +1,6 @@
 import { Plus, Sparkles, X } from "lucide-react";
 import { memo, useCallback, useEffect, useRef, useState } from "react";
-import { toast } from "sonner";
-import { cn, mensajeErrorApi } from "@/core";
+import { cn, mensajeErrorApi, toast } from "@/core";
 import { claseBoton, claseCampo, claseTarjeta, Spinner } from "@/projects/comun/ui";
 import { useGuardarFases } from "@/projects/proyectos";
 import type { FaseProyecto, Proyecto } from "@/projects/tipos";

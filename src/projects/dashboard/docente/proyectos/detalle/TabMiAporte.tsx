@@ -1,7 +1,6 @@
 import { Check, Lock, Plus, Sparkles, X } from "lucide-react";
 import { useId, useState } from "react";
-import { toast } from "sonner";
-import { cn, mensajeErrorApi } from "@/core";
+import { cn, mensajeErrorApi, toast } from "@/core";
 import { claseBoton, claseCampo, claseTarjeta, ErrorCarga, Spinner } from "@/projects/comun/ui";
 import { useCompetencias, useGuardarAporte } from "@/projects/proyectos";
 import type { ParticipacionProyecto, Proyecto } from "@/projects/tipos";

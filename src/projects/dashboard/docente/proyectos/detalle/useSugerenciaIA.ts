@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from "react";
-import { toast } from "sonner";
+import { toast } from "@/core";
 import { esProvisional, lecturaDe, useEstadoSugerencia, useSugerirIA } from "@/projects/proyectos";
 import type { TipoSugerencia } from "@/projects/tipos";
 

@@ -1,0 +1,67 @@
+// A production build served with the development backend, for the scripts that measure it.
+import { type ChildProcess, execSync, spawn } from "node:child_process";
+
+export interface Produccion {
+  api: string;
+  app: string;
+  dir: string;
+  parar: () => void;
+}
+
+async function esperarListo(url: string) {
+  for (let i = 0; i < 200; i++) {
+    try {
+      if ((await fetch(url)).ok) return;
+    } catch {
+      // not up yet
+    }
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error(`${url} no responde`);
+}
+
+/** Builds into `dir` against a backend on `puertoApi` and serves it on `puertoApp`. */
+export async function levantarProduccion(
+  dir: string,
+  puertoApi: number,
+  puertoApp: number,
+  { construir = true } = {},
+): Promise<Produccion> {
+  const api = `http://127.0.0.1:${puertoApi}`;
+  const app = `http://127.0.0.1:${puertoApp}`;
+  const env = { ...process.env, VITE_API_ORIGIN: api, TZO_OUT_DIR: dir };
+  if (construir) execSync("npx vite build --logLevel error", { stdio: "inherit", env });
+  const hijos: ChildProcess[] = [
+    spawn(process.execPath, ["--import", "tsx", "dev-backend/src/main.ts"], {
+      env: { ...env, PORT: String(puertoApi) },
+      stdio: "ignore",
+    }),
+    // TZO_SERVE_SCRIPT: another tree's server, to measure an older build as it was served
+    spawn(process.execPath, ["--import", "tsx", process.env.TZO_SERVE_SCRIPT || "scripts/serve.ts", dir], {
+      env: { ...env, APP_PORT: String(puertoApp) },
+      stdio: "ignore",
+    }),
+  ];
+  const parar = () => {
+    for (const h of hijos) h.kill();
+  };
+  process.on("exit", parar);
+  await esperarListo(`${api}/api/v1/health/`);
+  await esperarListo(`${app}/`);
+  return { api, app, dir, parar };
+}
+
+/** Ports for ad-hoc servers: 9000 + 10 × slot onwards, so parallel runs never meet. */
+export function puertosAdHoc(): [number, number] {
+  const slot = process.env.E2E_SLOT ? Number(process.env.E2E_SLOT) : 0;
+  return [9000 + 10 * slot + 1, 9000 + 10 * slot + 2];
+}
+
+export const CHROMIUM = process.env.CHROMIUM_PATH || "/usr/bin/chromium";
+export const ARGS_CHROMIUM = [
+  "--disable-quic",
+  "--disable-background-networking",
+  "--disable-component-update",
+  "--no-first-run",
+  "--disable-sync",
+];

@@ -1,0 +1,36 @@
+import { apiClient } from "@/core/http/apiClient";
+import { dispositivoOffline } from "@/core/network/networkDetector";
+import type { MetodoEscritura, PeticionEncolada, ResultadoEscrituraSegura } from "@/shared";
+import { getOfflineQueue } from "./estado";
+import { requestSync } from "./sincronizar";
+
+export interface OpcionesEscrituraSegura {
+  /**
+   * Queued writes this one must not overtake: when one of them still waits,
+   * this write is queued behind it and the replay starts at once, so an older
+   * write is never replayed over a newer one.
+   */
+  detrasDe?: (entrada: PeticionEncolada) => boolean;
+}
+
+/** Sends one write that must survive a lost connection; `queued` says whether it waits in the queue. */
+export async function makeOfflineSafeMutation<T = any>(
+  userId: string,
+  ruta: string,
+  metodo: MetodoEscritura,
+  descripcion: string,
+  cuerpo?: unknown,
+  opciones: OpcionesEscrituraSegura = {},
+): Promise<ResultadoEscrituraSegura<T>> {
+  if (!userId) throw new Error("Sin usuario");
+  const detras = opciones.detrasDe ? getOfflineQueue(userId).some(opciones.detrasDe) : false;
+  const config = { offlineDescripcion: descripcion, ...(detras ? { forzarCola: true } : {}) };
+  const respuesta =
+    metodo === "delete"
+      ? await apiClient.delete(ruta, { data: cuerpo, ...config })
+      : await apiClient[metodo](ruta, cuerpo, config);
+  const data = respuesta.data as T;
+  const queued = (data as { _offline?: unknown } | null)?._offline === true;
+  if (detras && !dispositivoOffline()) void requestSync().catch(() => {});
+  return { queued, data };
+}
