@@ -79,9 +79,19 @@ const transporteCola: AxiosAdapter = (config) => pasoCola(config);
 
 // --- outgoing step ----------------------------------------------------------
 
+/** Whether a request goes to the API's own origin: the token never travels to another host. */
+export function vaAlApi(config: InternalAxiosRequestConfig): boolean {
+  try {
+    const base = typeof window === "undefined" ? API_BASE : window.location.href;
+    return new URL(apiClient.getUri(config), base).origin === new URL(API_BASE, base).origin;
+  } catch {
+    return false;
+  }
+}
+
 apiClient.interceptors.request.use((config) => {
   const access = leerAccess();
-  if (access) config.headers.set("Authorization", `Bearer ${access}`);
+  if (access && vaAlApi(config)) config.headers.set("Authorization", `Bearer ${access}`);
   // the platform writes the multipart type with its boundary
   if (typeof FormData !== "undefined" && config.data instanceof FormData) {
     config.headers.delete("Content-Type");
@@ -106,7 +116,7 @@ let refrescando = false;
 let esperando: Espera[] = [];
 
 function reenviar(config: InternalAxiosRequestConfig, access: string): Promise<AxiosResponse> {
-  config.headers.set("Authorization", `Bearer ${access}`);
+  if (vaAlApi(config)) config.headers.set("Authorization", `Bearer ${access}`);
   return apiClient.request(config);
 }
 
