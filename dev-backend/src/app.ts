@@ -4,6 +4,7 @@ import { Hono } from "hono";
 import { cors } from "hono/cors";
 import type { Ajustes } from "./ajustes.ts";
 import { crearControles, fallosPreflight, fallosYLog, rutasControles } from "./controles.ts";
+import { accionesAdmin, recursosAdmin, sembrarAdmin } from "./dominio/admin.ts";
 import { accionesAsistencia, recursosAsistencia } from "./dominio/asistencia.ts";
 import { accionesAula, recursosAula } from "./dominio/aula.ts";
 import { sembrarBenchmark } from "./dominio/benchEstudiante.ts";
@@ -56,6 +57,7 @@ function declaraciones(ajustes: Ajustes): {
       ...recursosBitacora,
       ...recursosAula,
       ...recursosCuentas,
+      ...recursosAdmin,
       ...recursosReportes,
     ],
     acciones: [
@@ -68,6 +70,7 @@ function declaraciones(ajustes: Ajustes): {
       ...accionesEvaluacionesEstudiante,
       ...accionesCalificacionesEstudiante,
       ...accionesCuentas,
+      ...accionesAdmin,
       ...accionesReportes,
     ],
     publicas: [...accionesPublicasCuentas],
@@ -126,6 +129,7 @@ export function crearApp(ajustes: Ajustes, extras: Extras = {}): { app: Hono<Env
   for (const a of publicas) montarAccionPublica(app, a);
   for (const a of [...acciones, ...(extras.acciones ?? [])]) montarAccionSuelta(app, a);
   for (const r of [...recursos, ...(extras.recursos ?? [])]) montarRecurso(app, estado.almacen, r);
+  sembrarAdmin(estado.almacen, ajustes.passwordDemo);
   if (ajustes.benchEstudiante) sembrarBenchmark(estado.almacen, ajustes.passwordDemo);
   if (ajustes.benchSesiones) sembrarSesionesBench(estado.almacen);
 
