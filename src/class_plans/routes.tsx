@@ -10,9 +10,22 @@ export const rutasPlanesClase: RutasDashboard = {
           .PaginaPlanificacion,
       }),
     },
-    { path: "agenda", lazy: pendiente("Agenda Semanal") },
+    {
+      path: "agenda",
+      lazy: async () => ({
+        Component: (await import("./dashboard/docente/agenda/PaginaAgenda")).PaginaAgenda,
+      }),
+    },
     { path: "bitacora", lazy: pendiente("Bitácora") },
     { path: "bitacora/imprimir", lazy: pendiente("Bitácora del docente") },
   ],
-  estudiante: [{ path: "agenda", lazy: pendiente("Mi Agenda Semanal") }],
+  estudiante: [
+    {
+      path: "agenda",
+      lazy: async () => ({
+        Component: (await import("./dashboard/estudiante/agenda/PaginaAgendaEstudiante"))
+          .PaginaAgendaEstudiante,
+      }),
+    },
+  ],
 };

@@ -54,3 +54,34 @@ it("keeps one plan per course and date, on the teacher's own courses; students g
   const estudiante = (await login("estudiante@tizavo.test")).access;
   expect((await pedir("GET", `${RUTA}?curso=1`, { token: estudiante })).status).toBe(403);
 });
+
+it("the week's agenda: the Monday of the date, seven named days, plans only for teachers", async () => {
+  const { pedir, login } = appDePrueba();
+  const docente = (await login("docente@tizavo.test")).access;
+  const ruta = "/api/v1/planificacion/agenda-semanal/";
+  const r = await pedir("GET", `${ruta}?fecha=${hoyPanama()}`, { token: docente });
+  expect(r.status).toBe(200);
+  expect(r.cuerpo.dias.map((d: { dia_nombre: string }) => d.dia_nombre)).toEqual([
+    "Lunes",
+    "Martes",
+    "Miércoles",
+    "Jueves",
+    "Viernes",
+    "Sábado",
+    "Domingo",
+  ]);
+  expect(new Date(`${r.cuerpo.dias[0].fecha}T12:00:00Z`).getUTCDay()).toBe(1);
+  const hoy = r.cuerpo.dias.find((d: { fecha: string }) => d.fecha === hoyPanama());
+  expect(hoy.planes).toEqual([
+    expect.objectContaining({
+      tema: "Suma de fracciones con distinto denominador",
+      curso: "Matemáticas 8° A",
+    }),
+  ]);
+  expect((await pedir("GET", `${ruta}?fecha=2026-02-30`, { token: docente })).status).toBe(400);
+
+  const estudiante = (await login("estudiante@tizavo.test")).access;
+  const e = await pedir("GET", `${ruta}?fecha=${hoyPanama()}`, { token: estudiante });
+  expect(e.status).toBe(200);
+  expect(e.cuerpo.dias.every((d: { planes: unknown[] }) => d.planes.length === 0)).toBe(true);
+});

@@ -2,8 +2,9 @@
 import type { Almacen, Registro } from "../almacen.ts";
 import { ErrorApi } from "../errores.ts";
 import { ROLES_DOCENTES } from "../estado.ts";
-import type { ContextoAccion, Recurso } from "../recursos.ts";
+import type { AccionSuelta, ContextoAccion, Recurso } from "../recursos.ts";
 import { hoyPanama } from "./asistencia.ts";
+import { cursosDeEstudiante } from "./aula.ts";
 import { CUENTAS_DEMO } from "./usuarios.ts";
 
 const DOCENTE_DEMO = CUENTAS_DEMO.find((c) => c.rol === "docente")!.id;
@@ -145,4 +146,73 @@ export const recursosPlanesClase: Recurso[] = [
       unicoPorCursoYFecha(ctx.almacen, curso, cambios.fecha ?? reg.fecha, reg.id);
     },
   },
+];
+
+// --- the weekly agenda -------------------------------------------------------
+
+const DIAS = ["Lunes", "Martes", "Miércoles", "Jueves", "Viernes", "Sábado", "Domingo"];
+
+function nombreCurso(almacen: Almacen, id: unknown): string {
+  const c = almacen.buscar("cursos", id as string);
+  return c ? `${c.asignatura} ${c.grado}° ${c.seccion}` : "";
+}
+
+function lunesDe(fecha: string): string {
+  const [y, m, d] = fecha.split("-").map(Number);
+  const dia = new Date(Date.UTC(y, m - 1, d)).getUTCDay();
+  return sumarDiasTexto(fecha, -((dia + 6) % 7));
+}
+
+/** The week of `fecha`: the teacher's plans and the classroom tasks due, per Panamá day. */
+function agendaSemanal({ almacen, usuario, consulta }: ContextoAccion) {
+  const fecha = consulta.fecha ?? hoyPanama();
+  const [y, m, d] = fecha.split("-").map(Number);
+  const valida =
+    /^\d{4}-\d{2}-\d{2}$/.test(fecha) && sumarDiasTexto(fecha, 0) === fecha && y > 0 && m > 0 && d > 0;
+  if (!valida) throw new ErrorApi(400, { fecha: ["Fecha inválida. Use el formato AAAA-MM-DD."] });
+  const docente = usuario.rol !== "estudiante";
+  const cursos = new Set(
+    docente
+      ? almacen
+          .todos("cursos")
+          .filter((c) => String(c.docente) === String(usuario.id))
+          .map((c) => String(c.id))
+      : cursosDeEstudiante(almacen, usuario.id),
+  );
+  const lunes = lunesDe(fecha);
+  return {
+    semana_inicio: lunes,
+    semana_fin: sumarDiasTexto(lunes, 6),
+    dias: DIAS.map((dia_nombre, i) => {
+      const dia = sumarDiasTexto(lunes, i);
+      return {
+        fecha: dia,
+        dia_nombre,
+        planes: docente
+          ? almacen
+              .todos("planes_clase")
+              .filter(
+                (p) =>
+                  String(p.docente) === String(usuario.id) && p.fecha === dia && cursos.has(String(p.curso)),
+              )
+              .map((p) => ({
+                id: p.id,
+                tema: p.tema,
+                curso: nombreCurso(almacen, p.curso),
+                completado: p.completado === true,
+              }))
+          : [],
+        evaluaciones: [],
+        tareas: almacen
+          .todos("tareas")
+          .filter((t) => cursos.has(String(t.curso)) && t.publicada !== false)
+          .filter((t) => typeof t.fecha_limite === "string" && hoyPanama(new Date(t.fecha_limite)) === dia)
+          .map((t) => ({ id: `aula-${t.id}`, titulo: t.titulo, curso: nombreCurso(almacen, t.curso) })),
+      };
+    }),
+  };
+}
+
+export const accionesAgenda: AccionSuelta[] = [
+  { metodo: "get", ruta: "/api/v1/planificacion/agenda-semanal/", roles: "todos", manejar: agendaSemanal },
 ];

@@ -1,0 +1,153 @@
+import { Loader2, X } from "lucide-react";
+import { useEffect, useRef, useState } from "react";
+import { useMiInstitucion } from "@/core";
+import type { Curso } from "@/shared";
+import { mensajeErrorPlanDelDia } from "../../../agenda";
+import { useGuardarPlanDelDia } from "../../../planes";
+import { CLASE_CAMPO, CLASE_ETIQUETA, ErrorLectura } from "../planificacion/piezas";
+import { fechaLarga } from "./PaginaAgenda";
+
+/** "Nuevo plan de clase" for one day: creates that course's plan of the day, or renames it. */
+export function NuevoPlanModal({
+  fecha,
+  cursos,
+  falloCursos = false,
+  onReintentarCursos,
+  onClose,
+}: {
+  fecha: string;
+  cursos: Curso[] | undefined;
+  falloCursos?: boolean;
+  onReintentarCursos?: () => void;
+  onClose: () => void;
+}) {
+  const lista = cursos ?? [];
+  const [tema, setTema] = useState("");
+  const [curso, setCurso] = useState(() => (lista[0] ? String(lista[0].id) : ""));
+  const [trimestre, setTrimestre] = useState(1);
+  const [error, setError] = useState<string | null>(null);
+  const guardar = useGuardarPlanDelDia();
+  // The dialog exists to type the topic: focus it on opening.
+  const campoTema = useRef<HTMLInputElement>(null);
+  useEffect(() => campoTema.current?.focus(), []);
+  const activo = useMiInstitucion().data?.trimestre_activo;
+  useEffect(() => {
+    if (activo === 1 || activo === 2 || activo === 3) setTrimestre(activo);
+  }, [activo]);
+  // The list may arrive after the dialog opened.
+  useEffect(() => {
+    if (curso === "" && lista[0]) setCurso(String(lista[0].id));
+  }, [curso, lista]);
+
+  const listo = tema.trim() !== "" && curso !== "" && !guardar.isPending;
+  const enviar = () => {
+    if (!listo) return;
+    guardar.mutate(
+      { fecha, tema, curso, trimestre },
+      { onSuccess: onClose, onError: (e) => setError(mensajeErrorPlanDelDia(e)) },
+    );
+  };
+
+  return (
+    <div className="fixed inset-0 z-50 flex items-center justify-center bg-black/50 p-4">
+      <div
+        role="dialog"
+        aria-modal="true"
+        aria-labelledby="titulo-nuevo-plan"
+        className="w-full max-w-md rounded-xl bg-white p-5 shadow-xl dark:bg-gray-900"
+      >
+        <div className="flex items-start justify-between gap-2">
+          <div>
+            <h2 id="titulo-nuevo-plan" className="font-semibold text-gray-900 text-lg dark:text-gray-100">
+              Nuevo plan de clase
+            </h2>
+            <p className="text-gray-600 text-sm dark:text-gray-400">{fechaLarga(fecha)}</p>
+          </div>
+          <button
+            type="button"
+            aria-label="Cerrar"
+            onClick={onClose}
+            className="rounded p-1 text-gray-600 hover:bg-gray-100 dark:text-gray-300 dark:hover:bg-gray-800"
+          >
+            <X className="h-5 w-5" aria-hidden />
+          </button>
+        </div>
+        <form
+          className="mt-4 flex flex-col gap-3"
+          onSubmit={(e) => {
+            e.preventDefault();
+            enviar();
+          }}
+        >
+          <label className={CLASE_ETIQUETA}>
+            Tema *
+            <input
+              ref={campoTema}
+              placeholder="Ej: Multiplicación de fracciones"
+              value={tema}
+              onChange={(e) => setTema(e.target.value)}
+              className={CLASE_CAMPO}
+            />
+          </label>
+          {falloCursos && onReintentarCursos ? (
+            <ErrorLectura mensaje="No se pudo cargar tus cursos." onReintentar={onReintentarCursos} />
+          ) : lista.length === 0 ? (
+            <p className="text-red-700 text-sm dark:text-red-400">
+              {cursos ? "No se encontraron cursos." : "Cargando cursos..."}
+            </p>
+          ) : (
+            <label className={CLASE_ETIQUETA}>
+              Materia
+              <select value={curso} onChange={(e) => setCurso(e.target.value)} className={CLASE_CAMPO}>
+                {lista.map((c) => (
+                  <option key={String(c.id)} value={String(c.id)}>
+                    {`${c.asignatura || c.nombre || ""} · ${c.grado}°${c.seccion}`}
+                  </option>
+                ))}
+              </select>
+            </label>
+          )}
+          <label className={CLASE_ETIQUETA}>
+            Trimestre
+            <select
+              value={trimestre}
+              onChange={(e) => setTrimestre(Number(e.target.value))}
+              className={CLASE_CAMPO}
+            >
+              <option value={1}>I Trimestre</option>
+              <option value={2}>II Trimestre</option>
+              <option value={3}>III Trimestre</option>
+            </select>
+          </label>
+          {error && (
+            <p role="alert" className="text-red-700 text-sm dark:text-red-400">
+              {error}
+            </p>
+          )}
+          <div className="flex justify-end gap-2">
+            <button
+              type="button"
+              onClick={onClose}
+              className="rounded-lg border border-gray-300 px-4 py-2 font-medium text-gray-700 text-sm hover:bg-gray-50 dark:border-gray-700 dark:text-gray-200 dark:hover:bg-gray-800"
+            >
+              Cancelar
+            </button>
+            <button
+              type="submit"
+              disabled={!listo}
+              className="inline-flex items-center gap-2 rounded-lg bg-blue-700 px-4 py-2 font-medium text-sm text-white hover:bg-blue-800 disabled:cursor-not-allowed disabled:opacity-60"
+            >
+              {guardar.isPending ? (
+                <>
+                  <Loader2 className="h-4 w-4 animate-spin" aria-hidden /> Guardando...
+                </>
+              ) : (
+                "Guardar plan"
+              )}
+            </button>
+          </div>
+        </form>
+      </div>
+    </div>
+  );
+}

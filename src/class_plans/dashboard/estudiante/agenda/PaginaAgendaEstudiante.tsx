@@ -1,0 +1,171 @@
+import { CalendarClock, CalendarX, ChevronLeft, ChevronRight, ClipboardList, Loader2 } from "lucide-react";
+import { useState } from "react";
+import { cn } from "@/core";
+import { useAgendaSemanalEstudiante } from "../../../agenda";
+import {
+  type DiaAgenda,
+  fechaLocalTexto,
+  lunesDeSemanaActual,
+  semanaVacia,
+  sumarDias,
+} from "../../../semana";
+import { CHIP_GRIS, COLORES_TIPO_EVALUACION, diaDelMes, tituloMes } from "../../docente/agenda/PaginaAgenda";
+import { ErrorLectura } from "../../docente/planificacion/piezas";
+
+// Students see the first six type colours; self- and peer-assessment stay grey.
+const TIPOS_ESTUDIANTE = new Set(["QUIZ", "EXAMEN", "PARCIAL", "TAREA", "PROYECTO", "RUBRICA"]);
+export const chipEstudiante = (tipo: string) =>
+  TIPOS_ESTUDIANTE.has(tipo) ? COLORES_TIPO_EVALUACION[tipo] : CHIP_GRIS;
+
+const BOTON =
+  "inline-flex items-center gap-1.5 rounded-lg border border-gray-300 px-3 py-2 font-medium text-gray-700 text-sm hover:bg-gray-50 dark:border-gray-700 dark:text-gray-200 dark:hover:bg-gray-800";
+
+function TarjetaDia({
+  dia,
+  hoy,
+  cargando,
+  fallo,
+}: {
+  dia: DiaAgenda;
+  hoy: boolean;
+  cargando: boolean;
+  fallo: boolean;
+}) {
+  const eventos = dia.evaluaciones.length + dia.tareas.length;
+  // A failed read is not a free day: a student told so would miss a test.
+  const libre = !hoy && !fallo && eventos === 0;
+  return (
+    <li
+      data-testid="dia-agenda"
+      className={cn(
+        "flex min-h-40 flex-col gap-2 rounded-xl border bg-white p-3 shadow-sm dark:bg-gray-900",
+        hoy ? "border-blue-500 ring-2 ring-blue-500/30" : "border-gray-200 dark:border-gray-800",
+      )}
+    >
+      <p className="flex items-center justify-between gap-2 font-semibold text-gray-900 text-sm dark:text-gray-100">
+        <span>
+          {dia.dia_nombre} <span className="text-gray-600 dark:text-gray-400">{diaDelMes(dia.fecha)}</span>
+          {hoy && (
+            <span className="ml-2 rounded-full bg-blue-700 px-2 py-0.5 font-medium text-white text-xs">
+              Hoy
+            </span>
+          )}
+        </span>
+        {libre && <span className="font-normal text-gray-500 text-xs dark:text-gray-400">Libre</span>}
+      </p>
+      {cargando && <Loader2 className="h-4 w-4 animate-spin text-gray-500" aria-label="Cargando" />}
+      <ul className="flex flex-col gap-1.5 text-xs">
+        {dia.evaluaciones.map((e) => {
+          const apertura = e.evento === "apertura";
+          const Icono = apertura ? CalendarClock : CalendarX;
+          return (
+            <li
+              key={`e-${e.id}-${e.evento}`}
+              className={cn(
+                "rounded-md border-l-4 px-2 py-1",
+                apertura
+                  ? "border-green-600 bg-green-50 dark:bg-green-950/40"
+                  : "border-red-600 bg-red-50 dark:bg-red-950/40",
+              )}
+            >
+              <p className="flex flex-wrap items-center gap-1 font-medium text-gray-900 dark:text-gray-100">
+                <Icono className="h-3.5 w-3.5 shrink-0" aria-hidden />
+                {e.titulo}
+                <span className={cn("rounded px-1.5 text-[10px]", chipEstudiante(e.tipo))}>{e.tipo}</span>
+              </p>
+              <p className="text-gray-700 dark:text-gray-300">{`${apertura ? "Disponible" : "Cierra"} · ${e.curso}`}</p>
+            </li>
+          );
+        })}
+        {dia.tareas.map((t) => (
+          <li
+            key={`t-${t.id}`}
+            className="rounded-md border-amber-500 border-l-4 bg-amber-50 px-2 py-1 dark:bg-amber-950/40"
+          >
+            <p className="flex items-center gap-1 font-medium text-gray-900 dark:text-gray-100">
+              <ClipboardList className="h-3.5 w-3.5 shrink-0" aria-hidden />
+              {t.titulo}
+            </p>
+            <p className="text-gray-700 dark:text-gray-300">{`${t.curso} · Entrega`}</p>
+          </li>
+        ))}
+      </ul>
+      {!cargando && !fallo && eventos === 0 && (
+        <p className="text-gray-500 text-xs dark:text-gray-400">Sin eventos</p>
+      )}
+    </li>
+  );
+}
+
+/** "Mi Agenda Semanal": the student's tests and deadlines of one week. */
+export function PaginaAgendaEstudiante() {
+  const [lunes, setLunes] = useState(() => lunesDeSemanaActual());
+  const agendaQ = useAgendaSemanalEstudiante(lunes);
+  const respuesta = agendaQ.data?.dias;
+  const fallo = agendaQ.isError && !respuesta;
+  const dias = respuesta ?? semanaVacia(lunes);
+  const hoy = fechaLocalTexto();
+  return (
+    <section className="mx-auto flex max-w-7xl flex-col gap-4">
+      <header className="flex flex-wrap items-end justify-between gap-3">
+        <div>
+          <h1 className="font-bold text-2xl text-gray-900 dark:text-gray-100">Mi Agenda Semanal</h1>
+          <p className="text-gray-600 text-sm dark:text-gray-400">{tituloMes(lunes)}</p>
+        </div>
+        <div className="flex items-center gap-2">
+          <button type="button" className={BOTON} onClick={() => setLunes(lunesDeSemanaActual())}>
+            Hoy
+          </button>
+          <button
+            type="button"
+            className={BOTON}
+            aria-label="Semana anterior"
+            title="Semana anterior"
+            onClick={() => setLunes((l) => sumarDias(l, -7))}
+          >
+            <ChevronLeft className="h-4 w-4" aria-hidden />
+          </button>
+          <button
+            type="button"
+            className={BOTON}
+            aria-label="Semana siguiente"
+            title="Semana siguiente"
+            onClick={() => setLunes((l) => sumarDias(l, 7))}
+          >
+            <ChevronRight className="h-4 w-4" aria-hidden />
+          </button>
+        </div>
+      </header>
+      {fallo && (
+        <ErrorLectura
+          mensaje="No se pudo cargar tu agenda de la semana."
+          onReintentar={() => void agendaQ.refetch()}
+        />
+      )}
+      <ul className="grid gap-3 sm:grid-cols-2 lg:grid-cols-4 xl:grid-cols-7">
+        {dias.map((d) => (
+          <TarjetaDia
+            key={d.fecha}
+            dia={d}
+            hoy={d.fecha === hoy}
+            cargando={agendaQ.isPending && !fallo}
+            fallo={fallo}
+          />
+        ))}
+      </ul>
+      <ul aria-label="Leyenda" className="flex flex-wrap gap-4 text-gray-700 text-xs dark:text-gray-300">
+        <li className="flex items-center gap-1">
+          <CalendarClock className="h-3.5 w-3.5 text-green-700 dark:text-green-300" aria-hidden /> Prueba
+          disponible
+        </li>
+        <li className="flex items-center gap-1">
+          <CalendarX className="h-3.5 w-3.5 text-red-700 dark:text-red-300" aria-hidden /> Prueba cierra
+        </li>
+        <li className="flex items-center gap-1">
+          <ClipboardList className="h-3.5 w-3.5 text-amber-700 dark:text-amber-300" aria-hidden /> Entrega de
+          tarea
+        </li>
+      </ul>
+    </section>
+  );
+}
