@@ -17,10 +17,12 @@ import { cn } from "@/core";
 import { useAgendaSemanal } from "../../../agenda";
 import {
   type DiaAgenda,
+  type EvaluacionAgenda,
   fechaLocalTexto,
   lunesDeSemanaActual,
   semanaVacia,
   sumarDias,
+  type TareaAgenda,
 } from "../../../semana";
 import { ErrorLectura } from "../planificacion/piezas";
 import { NuevoPlanModal } from "./NuevoPlanModal";
@@ -56,6 +58,49 @@ export const fechaLarga = (fecha: string) =>
 
 const BOTON =
   "inline-flex items-center gap-1.5 rounded-lg border border-gray-300 px-3 py-2 font-medium text-gray-700 text-sm hover:bg-gray-50 dark:border-gray-700 dark:text-gray-200 dark:hover:bg-gray-800";
+
+/** A test's opening or closing on a day card; one evaluation can show twice. */
+export function EntradaEvaluacion({
+  evaluacion: e,
+  chip,
+  textos,
+}: {
+  evaluacion: EvaluacionAgenda;
+  chip: string;
+  textos: [apertura: string, cierre: string];
+}) {
+  const apertura = e.evento === "apertura";
+  const Icono = apertura ? CalendarClock : CalendarX;
+  return (
+    <li
+      className={cn(
+        "rounded-md border-l-4 px-2 py-1",
+        apertura
+          ? "border-green-600 bg-green-50 dark:bg-green-950/40"
+          : "border-red-600 bg-red-50 dark:bg-red-950/40",
+      )}
+    >
+      <p className="flex flex-wrap items-center gap-1 font-medium text-gray-900 dark:text-gray-100">
+        <Icono className="h-3.5 w-3.5 shrink-0" aria-hidden />
+        {e.titulo}
+        <span className={cn("rounded px-1.5 text-[10px]", chip)}>{e.tipo}</span>
+      </p>
+      <p className="text-gray-700 dark:text-gray-300">{`${apertura ? textos[0] : textos[1]} · ${e.curso}`}</p>
+    </li>
+  );
+}
+
+export function EntradaTarea({ tarea: t }: { tarea: TareaAgenda }) {
+  return (
+    <li className="rounded-md border-amber-500 border-l-4 bg-amber-50 px-2 py-1 dark:bg-amber-950/40">
+      <p className="flex items-center gap-1 font-medium text-gray-900 dark:text-gray-100">
+        <ClipboardList className="h-3.5 w-3.5 shrink-0" aria-hidden />
+        {t.titulo}
+      </p>
+      <p className="text-gray-700 dark:text-gray-300">{`${t.curso} · Entrega`}</p>
+    </li>
+  );
+}
 
 function TarjetaDia({
   dia,
@@ -119,43 +164,16 @@ function TarjetaDia({
             </p>
           </li>
         ))}
-        {dia.evaluaciones.map((e) => {
-          const apertura = e.evento === "apertura";
-          const Icono = apertura ? CalendarClock : CalendarX;
-          return (
-            <li
-              key={`e-${e.id}-${e.evento}`}
-              className={cn(
-                "rounded-md border-l-4 px-2 py-1",
-                apertura
-                  ? "border-green-600 bg-green-50 dark:bg-green-950/40"
-                  : "border-red-600 bg-red-50 dark:bg-red-950/40",
-              )}
-            >
-              <p className="flex flex-wrap items-center gap-1 font-medium text-gray-900 dark:text-gray-100">
-                <Icono className="h-3.5 w-3.5 shrink-0" aria-hidden />
-                {e.titulo}
-                <span
-                  className={cn("rounded px-1.5 text-[10px]", COLORES_TIPO_EVALUACION[e.tipo] ?? CHIP_GRIS)}
-                >
-                  {e.tipo}
-                </span>
-              </p>
-              <p className="text-gray-700 dark:text-gray-300">{`${apertura ? "Apertura" : "Cierre"} · ${e.curso}`}</p>
-            </li>
-          );
-        })}
+        {dia.evaluaciones.map((e) => (
+          <EntradaEvaluacion
+            key={`e-${e.id}-${e.evento}`}
+            evaluacion={e}
+            chip={COLORES_TIPO_EVALUACION[e.tipo] ?? CHIP_GRIS}
+            textos={["Apertura", "Cierre"]}
+          />
+        ))}
         {dia.tareas.map((t) => (
-          <li
-            key={`t-${t.id}`}
-            className="rounded-md border-amber-500 border-l-4 bg-amber-50 px-2 py-1 dark:bg-amber-950/40"
-          >
-            <p className="flex items-center gap-1 font-medium text-gray-900 dark:text-gray-100">
-              <ClipboardList className="h-3.5 w-3.5 shrink-0" aria-hidden />
-              {t.titulo}
-            </p>
-            <p className="text-gray-700 dark:text-gray-300">{`${t.curso} · Entrega`}</p>
-          </li>
+          <EntradaTarea key={`t-${t.id}`} tarea={t} />
         ))}
       </ul>
       {!cargando && !fallo && vacio && (

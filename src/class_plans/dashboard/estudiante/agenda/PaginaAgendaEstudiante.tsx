@@ -9,7 +9,14 @@ import {
   semanaVacia,
   sumarDias,
 } from "../../../semana";
-import { CHIP_GRIS, COLORES_TIPO_EVALUACION, diaDelMes, tituloMes } from "../../docente/agenda/PaginaAgenda";
+import {
+  CHIP_GRIS,
+  COLORES_TIPO_EVALUACION,
+  diaDelMes,
+  EntradaEvaluacion,
+  EntradaTarea,
+  tituloMes,
+} from "../../docente/agenda/PaginaAgenda";
 import { ErrorLectura } from "../../docente/planificacion/piezas";
 
 // Students see the first six type colours; self- and peer-assessment stay grey.
@@ -55,39 +62,16 @@ function TarjetaDia({
       </p>
       {cargando && <Loader2 className="h-4 w-4 animate-spin text-gray-500" aria-label="Cargando" />}
       <ul className="flex flex-col gap-1.5 text-xs">
-        {dia.evaluaciones.map((e) => {
-          const apertura = e.evento === "apertura";
-          const Icono = apertura ? CalendarClock : CalendarX;
-          return (
-            <li
-              key={`e-${e.id}-${e.evento}`}
-              className={cn(
-                "rounded-md border-l-4 px-2 py-1",
-                apertura
-                  ? "border-green-600 bg-green-50 dark:bg-green-950/40"
-                  : "border-red-600 bg-red-50 dark:bg-red-950/40",
-              )}
-            >
-              <p className="flex flex-wrap items-center gap-1 font-medium text-gray-900 dark:text-gray-100">
-                <Icono className="h-3.5 w-3.5 shrink-0" aria-hidden />
-                {e.titulo}
-                <span className={cn("rounded px-1.5 text-[10px]", chipEstudiante(e.tipo))}>{e.tipo}</span>
-              </p>
-              <p className="text-gray-700 dark:text-gray-300">{`${apertura ? "Disponible" : "Cierra"} · ${e.curso}`}</p>
-            </li>
-          );
-        })}
+        {dia.evaluaciones.map((e) => (
+          <EntradaEvaluacion
+            key={`e-${e.id}-${e.evento}`}
+            evaluacion={e}
+            chip={chipEstudiante(e.tipo)}
+            textos={["Disponible", "Cierra"]}
+          />
+        ))}
         {dia.tareas.map((t) => (
-          <li
-            key={`t-${t.id}`}
-            className="rounded-md border-amber-500 border-l-4 bg-amber-50 px-2 py-1 dark:bg-amber-950/40"
-          >
-            <p className="flex items-center gap-1 font-medium text-gray-900 dark:text-gray-100">
-              <ClipboardList className="h-3.5 w-3.5 shrink-0" aria-hidden />
-              {t.titulo}
-            </p>
-            <p className="text-gray-700 dark:text-gray-300">{`${t.curso} · Entrega`}</p>
-          </li>
+          <EntradaTarea key={`t-${t.id}`} tarea={t} />
         ))}
       </ul>
       {!cargando && !fallo && eventos === 0 && (
