@@ -26,6 +26,7 @@ import { recursosPlanificacion } from "./dominio/planificacion.ts";
 import { rutaControlIa } from "./dominio/planificacion-ia.ts";
 import { accionesProyectos, recursosProyectos } from "./dominio/proyectos.ts";
 import { accionesReportes, recursosReportes } from "./dominio/reportes.ts";
+import { accionesSecuencias } from "./dominio/secuencias.ts";
 import { recursosUsuarios } from "./dominio/usuarios.ts";
 import { ErrorApi, NO_ENCONTRADO } from "./errores.ts";
 import { crearEstado, type EnvApp, type Estado } from "./estado.ts";
@@ -72,6 +73,7 @@ function declaraciones(ajustes: Ajustes): {
       ...accionesAgenda,
       ...accionesEvaluacionesEstudiante,
       ...accionesCalificacionesEstudiante,
+      ...accionesSecuencias,
       ...accionesCuentas,
       ...accionesAdmin,
       ...accionesReportes,
