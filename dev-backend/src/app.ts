@@ -6,6 +6,7 @@ import type { Ajustes } from "./ajustes.ts";
 import { crearControles, fallosPreflight, fallosYLog, rutasControles } from "./controles.ts";
 import { accionesAsistencia, recursosAsistencia } from "./dominio/asistencia.ts";
 import { accionesAula, recursosAula } from "./dominio/aula.ts";
+import { accionesTareas } from "./dominio/aulaTareas.ts";
 import { sembrarBenchmark } from "./dominio/benchEstudiante.ts";
 import { recursosBitacora } from "./dominio/bitacora.ts";
 import { accionesCuadro, recursosCuadro } from "./dominio/calificaciones.ts";
@@ -63,6 +64,7 @@ function declaraciones(ajustes: Ajustes): {
       ...accionesEvaluaciones,
       ...accionesAsistencia,
       ...accionesAula,
+      ...accionesTareas,
       ...accionesEvaluacionesEstudiante,
       ...accionesCalificacionesEstudiante,
       ...accionesCuentas,

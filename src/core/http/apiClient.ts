@@ -5,7 +5,7 @@ import axios, {
   type InternalAxiosRequestConfig,
   isAxiosError,
 } from "axios";
-import { API_BASE } from "@/core/config";
+import { API_BASE, API_ORIGIN } from "@/core/config";
 import { dispositivoOffline } from "@/core/network/networkDetector";
 import { esEncolable } from "@/core/queue/encolable";
 import { borrarTokens, guardarAccess, guardarRefresh, leerAccess, leerRefresh } from "@/core/session/cookies";
@@ -19,6 +19,11 @@ declare module "axios" {
     offlineDescripcion?: string;
     /** Queue this write even online (it must wait behind queued writes of the same record). */
     forzarCola?: boolean;
+    /**
+     * A live upload: queued only when offline before sending. Once it went out, no answer
+     * is a failure (the server may hold it; a replay would double it).
+     */
+    sinColaTrasEnvio?: boolean;
     /** Set by the client on a request that started a token refresh; it is never refreshed again. */
     _retry?: boolean;
     /** Internal: the token refresh request itself. */
@@ -79,9 +84,27 @@ const transporteCola: AxiosAdapter = (config) => pasoCola(config);
 
 // --- outgoing step ----------------------------------------------------------
 
+const ORIGEN_API = new URL(API_ORIGIN).origin;
+
+/** Whether a request goes to the API's origin (a file's full address may point elsewhere). */
+export function vaAlApi(config: InternalAxiosRequestConfig): boolean {
+  try {
+    const base = typeof window !== "undefined" ? window.location.href : ORIGEN_API;
+    return new URL(apiClient.getUri(config), base).origin === ORIGEN_API;
+  } catch {
+    return false;
+  }
+}
+
 apiClient.interceptors.request.use((config) => {
   const access = leerAccess();
-  if (access) config.headers.set("Authorization", `Bearer ${access}`);
+  // the bearer token and the cookies go to the API only
+  if (vaAlApi(config)) {
+    if (access) config.headers.set("Authorization", `Bearer ${access}`);
+  } else {
+    config.headers.delete("Authorization");
+    config.withCredentials = false;
+  }
   // the platform writes the multipart type with its boundary
   if (typeof FormData !== "undefined" && config.data instanceof FormData) {
     config.headers.delete("Content-Type");
@@ -160,13 +183,14 @@ apiClient.interceptors.response.use(undefined, async (error: unknown) => {
   const config = error.config;
 
   if (!error.response) {
-    if (!config._encolada && esEncolable(config)) return pasoCola(config);
+    if (!config._encolada && !config.sinColaTrasEnvio && esEncolable(config)) return pasoCola(config);
     throw error;
   }
 
   const ruta = config.url ?? "";
   const renovable =
     error.response.status === 401 &&
+    vaAlApi(config) &&
     !config._retry &&
     !config._esRefresco &&
     !ruta.includes("/auth/login") &&

@@ -99,6 +99,33 @@ function textosDeClave(valor: unknown, salida: string[]): void {
   else if (valor && typeof valor === "object") for (const v of Object.values(valor)) textosDeClave(v, salida);
 }
 
+/**
+ * Whether a list key belongs to the course: its first member names the course
+ * (later members such as trimesters "1"-"3" are not ids); else any id it holds.
+ */
+function esDeCurso(clave: readonly unknown[], curso: string): boolean {
+  const primero = clave[1];
+  if (typeof primero === "string" || typeof primero === "number") {
+    const texto = String(primero);
+    if (esIdRegistro(texto)) return texto === curso;
+  }
+  const textos: string[] = [];
+  textosDeClave(clave.slice(1), textos);
+  return !textos.some(esIdRegistro) || textos.includes(curso);
+}
+
+/** A list asked for one trimester ({trimestre} in its key) takes only rows of that trimester. */
+function mismoTrimestre(clave: readonly unknown[], trimestre: unknown): boolean {
+  if (trimestre == null || trimestre === "") return true;
+  for (const parte of clave.slice(1)) {
+    if (parte && typeof parte === "object" && !Array.isArray(parte) && "trimestre" in parte) {
+      const t = (parte as { trimestre?: unknown }).trimestre;
+      if (t != null && String(t) !== String(trimestre)) return false;
+    }
+  }
+  return true;
+}
+
 function reflejarCreacion(qc: QueryClient, entrada: PeticionEncolada, ruta: string): void {
   const fila = PATRONES_CREACION.find(([fin]) => ruta.endsWith(fin));
   if (!fila || !entrada.tempId) return;
@@ -116,9 +143,8 @@ function reflejarCreacion(qc: QueryClient, entrada: PeticionEncolada, ruta: stri
     if (typeof clave[0] !== "string" || !fila[1].includes(clave[0])) continue;
     const filas = filasDe(datos);
     if (!filas) continue;
-    const textos: string[] = [];
-    textosDeClave(clave.slice(1), textos);
-    if (curso !== null && textos.some(esIdRegistro) && !textos.includes(curso)) continue;
+    if (curso !== null && !esDeCurso(clave, curso)) continue;
+    if (!mismoTrimestre(clave, provisional.trimestre)) continue;
     if (filas.some((f) => coincide(f, entrada.tempId!))) continue;
     qc.setQueryData(clave, conFilas(datos, [provisional, ...filas]));
   }
