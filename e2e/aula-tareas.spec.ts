@@ -4,7 +4,17 @@
 import { readFileSync } from "node:fs";
 import { type BrowserContext, expect, type Page, test } from "@playwright/test";
 import { expectSinAxe } from "./axe";
-import { API, addFault, clearFaults, clearLog, DEMO, getLog, loginApi, resetBackend, signInThroughStorage } from "./helpers";
+import {
+  API,
+  addFault,
+  clearFaults,
+  clearLog,
+  DEMO,
+  getLog,
+  loginApi,
+  resetBackend,
+  signInThroughStorage,
+} from "./helpers";
 
 const SHOTS = "/work/notes/shots";
 const CURSO_A = 1;
@@ -65,7 +75,9 @@ test("teacher sets a linked task with files and a video; the student downloads a
   await page.getByRole("button", { name: "Añadir" }).click();
   await expectSinAxe(page);
   await page.getByRole("button", { name: "Guardar como borrador" }).click();
-  const fila = page.getByRole("listitem").filter({ has: page.getByRole("heading", { name: "Práctica de porcentajes" }) });
+  const fila = page
+    .getByRole("listitem")
+    .filter({ has: page.getByRole("heading", { name: "Práctica de porcentajes" }) });
   await expect(fila.getByText("Borrador")).toBeVisible();
   await expect(fila.getByText("Apreciacion #2")).toBeVisible();
   await expect(fila.getByText("2 adjuntos")).toBeVisible();
@@ -78,12 +90,20 @@ test("teacher sets a linked task with files and a video; the student downloads a
   const pe = await ctxE.newPage();
   await abrirAulaEstudiante(pe, ctxE);
   const card = tarjeta(pe, "Práctica de porcentajes");
-  await expect(card.getByRole("link", { name: /Video de apoyo/ })).toHaveAttribute("rel", "noopener noreferrer");
-  const [bajada] = await Promise.all([pe.waitForEvent("download"), card.getByRole("button", { name: "guia.pdf" }).click()]);
+  await expect(card.getByRole("link", { name: /Video de apoyo/ })).toHaveAttribute(
+    "rel",
+    "noopener noreferrer",
+  );
+  const [bajada] = await Promise.all([
+    pe.waitForEvent("download"),
+    card.getByRole("button", { name: "guia.pdf" }).click(),
+  ]);
   expect(bajada.suggestedFilename()).toBe("guia.pdf");
   expect(readFileSync((await bajada.path())!).toString()).toBe("%PDF-1.4 guia");
   await card.getByRole("button", { name: "Entregar" }).click();
-  await card.getByLabel(/^Archivos/).setInputFiles([archivo("mi-trabajo.pdf", "%PDF trabajo"), archivo("anexo.pdf", "%PDF anexo")]);
+  await card
+    .getByLabel(/^Archivos/)
+    .setInputFiles([archivo("mi-trabajo.pdf", "%PDF trabajo"), archivo("anexo.pdf", "%PDF anexo")]);
   await card.getByLabel(/^Enlaces/).fill("https://docs.google.com/document/d/x");
   await card.getByRole("button", { name: "Agregar" }).click();
   await expectSinAxe(pe);
@@ -105,7 +125,9 @@ test("teacher sets a linked task with files and a video; the student downloads a
   await alumno.getByRole("button", { name: "Calificar" }).click();
   await alumno.getByLabel(/^Calificación/).fill("85");
   await alumno.getByRole("button", { name: "Guardar calificación" }).click();
-  await expect(page.getByText("Calificación registrada en la libreta (apreciacion N°2 = 4.4).")).toBeVisible();
+  await expect(
+    page.getByText("Calificación registrada en la libreta (apreciacion N°2 = 4.4)."),
+  ).toBeVisible();
   await expect(alumno.getByText("4.4 MEDUCA").first()).toBeVisible();
   await expectSinAxe(page);
 
@@ -119,7 +141,9 @@ test("teacher sets a linked task with files and a video; the student downloads a
 
 test("group grading reaches a non-submitter and keeps graded ones when asked", async ({ page, context }) => {
   await abrirTareas(page, context);
-  const fila = page.getByRole("listitem").filter({ has: page.getByRole("heading", { name: "Informe de laboratorio" }) });
+  const fila = page
+    .getByRole("listitem")
+    .filter({ has: page.getByRole("heading", { name: "Informe de laboratorio" }) });
   await fila.getByRole("button", { name: "Ver entregas" }).click();
   const dialogo = page.getByRole("dialog", { name: "Informe de laboratorio" });
   await expect(dialogo.getByText(/ de \d+ entregaron/)).toBeVisible();
@@ -130,13 +154,19 @@ test("group grading reaches a non-submitter and keeps graded ones when asked", a
   await primeros.last().check();
   await dialogo.getByRole("button", { name: /^Todos/ }).click();
   // one already graded student too
-  const graduado = dialogo.getByRole("listitem").filter({ hasText: "MEDUCA" }).filter({ hasText: "Entregó" }).first();
+  const graduado = dialogo
+    .getByRole("listitem")
+    .filter({ hasText: "MEDUCA" })
+    .filter({ hasText: "Entregó" })
+    .first();
   await graduado.getByRole("checkbox").check();
   await dialogo.getByLabel(/^Nota \(0/).fill("70");
   await dialogo.getByLabel("No sobrescribir a los ya calificados").check();
   await dialogo.getByRole("button", { name: "Aplicar nota a 2 estudiante(s)" }).click();
   await expect(
-    page.getByText("Nota 70 aplicada a 1 estudiante(s) — 1 en la libreta MEDUCA. (1 sin entrega, 1 omitidos)"),
+    page.getByText(
+      "Nota 70 aplicada a 1 estudiante(s) — 1 en la libreta MEDUCA. (1 sin entrega, 1 omitidos)",
+    ),
   ).toBeVisible();
   await page.screenshot({ path: `${SHOTS}/aula-tareas-entregas-claro.png` });
 });
@@ -187,7 +217,9 @@ test("a hand-in whose answer is lost is not queued: one record, the message, the
   await card.getByRole("button", { name: "Entregar" }).click();
   await card.getByLabel(/^Enlaces/).fill("https://example.org/mi-trabajo");
   await card.getByRole("button", { name: "Enviar entrega" }).click();
-  await expect(card.getByText("No se pudo confirmar la subida. Revisa la lista antes de intentarlo de nuevo.")).toBeVisible();
+  await expect(
+    card.getByText("No se pudo confirmar la subida. Revisa la lista antes de intentarlo de nuevo."),
+  ).toBeVisible();
   const cola = await page.evaluate(() =>
     Object.keys(localStorage)
       .filter((k) => k.includes("cola") || k.includes("queue"))
@@ -197,19 +229,31 @@ test("a hand-in whose answer is lost is not queued: one record, the message, the
   expect(cola).not.toContain("entregas-tarea");
   await expect(card.getByText("Entregado", { exact: true })).toBeVisible();
   const { access } = await loginApi(request, DEMO.docente);
-  const entregas = await request.get(`${A}tareas/1/entregas/`, { headers: { Authorization: `Bearer ${access}` } });
-  const propias = ((await entregas.json()).results as { estudiante: number }[]).filter((e) => e.estudiante === 2);
+  const entregas = await request.get(`${A}tareas/1/entregas/`, {
+    headers: { Authorization: `Bearer ${access}` },
+  });
+  const propias = ((await entregas.json()).results as { estudiante: number }[]).filter(
+    (e) => e.estudiante === 2,
+  );
   expect(propias).toHaveLength(1);
 });
 
-test("an edit unlinks the column and a stored javascript: link stays text", async ({ page, context, request }) => {
+test("an edit unlinks the column and a stored javascript: link stays text", async ({
+  page,
+  context,
+  request,
+}) => {
   const { access } = await loginApi(request, DEMO.docente);
   await request.patch(`${A}tareas/9/`, {
     headers: { Authorization: `Bearer ${access}` },
-    multipart: { enlaces: JSON.stringify([{ url: "javascript:alert(1)", titulo: "Peligro", tipo: "sitio" }]) },
+    multipart: {
+      enlaces: JSON.stringify([{ url: "javascript:alert(1)", titulo: "Peligro", tipo: "sitio" }]),
+    },
   });
   await abrirTareas(page, context);
-  const fila = page.getByRole("listitem").filter({ has: page.getByRole("heading", { name: "Informe de laboratorio" }) });
+  const fila = page
+    .getByRole("listitem")
+    .filter({ has: page.getByRole("heading", { name: "Informe de laboratorio" }) });
   await expect(fila.getByText("Peligro")).toBeVisible();
   await expect(fila.getByRole("link", { name: "Peligro" })).toHaveCount(0);
   await fila.getByRole("button", { name: "Editar" }).click();
@@ -222,7 +266,11 @@ test("an edit unlinks the column and a stored javascript: link stays text", asyn
   expect((await t.json()).componente).toBeNull();
 });
 
-test("a failed task read offers Reintentar; the order mode is kept per course", async ({ page, context, request }) => {
+test("a failed task read offers Reintentar; the order mode is kept per course", async ({
+  page,
+  context,
+  request,
+}) => {
   await addFault(request, { pattern: "aula-virtual/tareas/$", method: "GET", status: 500 });
   await signInThroughStorage(context, DEMO.docente);
   await page.goto(`/dashboard/docente/cursos/${CURSO_A}/tareas`);

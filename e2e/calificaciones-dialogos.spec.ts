@@ -171,3 +171,63 @@ test("offline: clearing fails at once and is never sent; an activity is replayed
   expect((await getLog(request)).filter((e) => e.path.endsWith("/limpiar/"))).toEqual([]);
   expect((await getLog(request)).filter((e) => e.path.endsWith("/nota-manual/")).length).toBe(1);
 });
+
+test("structure: a weighted preset for Trimestre II only; a lower count asks first", async ({ page }) => {
+  const f = (await filasApi(page))[0];
+  await abrir(page);
+  await page.getByRole("button", { name: "Configurar" }).click();
+  const d = page.getByRole("dialog", { name: "Configurar notas" });
+  await d.getByRole("button", { name: "Varias columnas" }).click();
+  await d.getByRole("button", { name: "Teórico 60 / Práctico 40" }).click();
+  await expect(d).toContainText("Total: 100 ✓");
+  await expect(d.getByLabel("Aplicar solo al trimestre II")).toBeChecked();
+  await expectSinAxe(page);
+  await d.getByRole("button", { name: "Guardar", exact: true }).click();
+  await expect(d).toHaveCount(0);
+  await expect(page.getByRole("columnheader", { name: "Examen (2)" })).toBeVisible();
+  await expect(page.getByRole("columnheader").filter({ hasText: "E1" })).toContainText("Teórico");
+  await page.getByRole("button", { name: "Trimestre III", exact: true }).click();
+  await expect(page.getByRole("columnheader", { name: "Examen", exact: true })).toBeVisible();
+  await page.getByRole("button", { name: "Trimestre II", exact: true }).click();
+
+  await page.getByRole("button", { name: "Configurar" }).click();
+  await d.getByLabel("Notas parciales").fill("3");
+  await d.getByRole("button", { name: "Guardar", exact: true }).click();
+  await expect(d).toContainText(/Al reducir las columnas se perderán \d+ nota\(s\) ya ingresadas\./);
+  await d.getByRole("button", { name: "Entiendo, borrar esas notas y guardar" }).click();
+  await expect(d).toHaveCount(0);
+  await expect(page.getByRole("columnheader", { name: "Parciales (3)" })).toBeVisible();
+  await expect(celda(page, f.estudiante_nombre, "P3")).toBeVisible();
+});
+
+test("structure: applying to another group goes through its conflict", async ({ page }) => {
+  await abrir(page);
+  await page.getByRole("button", { name: "Configurar" }).click();
+  const d = page.getByRole("dialog", { name: "Configurar notas" });
+  await d.getByLabel("Aplicar esta estructura a otros grupos").check();
+  await d.getByLabel("Español — 9°B").check();
+  await d.getByRole("button", { name: "Aplicar a los grupos seleccionados" }).click();
+  await expect(d).toContainText(/nota\(s\) de examen se perderían en 1 grupo\(s\):/);
+  await d.getByRole("button", { name: "Entiendo, aplicar y borrar esas notas" }).click();
+  await expect(d.getByRole("status")).toHaveText("Estructura aplicada a 1 grupo(s).");
+  await d.getByRole("button", { name: "Cancelar" }).last().click();
+  await page.goto("/dashboard/docente/cursos/3/calificaciones");
+  await expect(page.getByRole("columnheader", { name: "Examen", exact: true })).toBeVisible();
+});
+
+test("offline: a structure save fails at once and is never sent", async ({ page, context, request }) => {
+  await abrir(page);
+  await page.waitForFunction(() => navigator.serviceWorker?.controller != null, null, { timeout: 15_000 });
+  await addFault(request, { pattern: "^/", unreachable: true });
+  await context.setOffline(true);
+  await page.getByRole("button", { name: "Configurar" }).click();
+  const d = page.getByRole("dialog", { name: "Configurar notas" });
+  await d.getByLabel("Aplicar solo al trimestre II").uncheck();
+  await d.getByRole("button", { name: "Guardar", exact: true }).click();
+  await expect(d.getByRole("alert")).toHaveText("Error al guardar la configuración");
+  await clearLog(request);
+  await clearFaults(request);
+  await context.setOffline(false);
+  await page.waitForTimeout(4_000);
+  expect((await getLog(request)).filter((e) => e.path.includes("config-evaluacion"))).toEqual([]);
+});

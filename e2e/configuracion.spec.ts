@@ -147,3 +147,29 @@ test("institution data and the own schedule file", async ({ page, context, baseU
   await expect(page.getByRole("button", { name: "Subir horario (PDF, imagen o Excel)" })).toBeVisible();
   await expectSinAxe(page);
 });
+
+test("failed first reads offer Reintentar, never empty forms; the password card stays", async ({
+  page,
+  context,
+  baseURL,
+  request,
+}) => {
+  // Two: the cache retries a failure that carried an answer once.
+  await addFault(request, { pattern: "^/api/v1/auth/perfil/$", method: "GET", status: 500, count: 2 });
+  await addFault(request, {
+    pattern: "^/api/v1/auth/mi-institucion/$",
+    method: "GET",
+    status: 500,
+    count: 2,
+  });
+  await signInThroughStorage(context, DEMO.docente, baseURL);
+  await page.goto("/dashboard/configuracion");
+  await expect(page.getByRole("button", { name: "Reintentar" })).toHaveCount(1);
+  await expect(page.getByLabel("Nombre completo")).toHaveCount(0);
+  await expect(page.getByRole("heading", { name: "Cambiar contraseña" })).toBeVisible();
+  await page.getByRole("button", { name: "Reintentar" }).click();
+  await expect(page.getByLabel("Nombre completo")).toHaveValue("María Fernanda Ríos");
+  // Now the institution card, whose first read fails the same way.
+  await page.getByRole("button", { name: "Reintentar" }).click();
+  await expect(page.getByLabel("Nombre del plantel *")).toHaveValue("Centro Educativo Básico General Demo");
+});

@@ -182,6 +182,32 @@ try {
       }, entradaPintura),
     );
   }
+
+  // Registrar Actividad: one keystroke in a student's field, then the shared field over 45 rows
+  await pagina.getByRole("button", { name: "Registrar Actividad" }).click();
+  const dialogo = pagina.getByRole("dialog", { name: "Registrar Calificación" });
+  await dialogo.getByLabel("Nota de Estudiante Prueba 01").waitFor();
+  await pagina.evaluate(() => {
+    globalThis.__tzoRenders = {};
+    globalThis.__tzoTiempos = {};
+  });
+  await dialogo.getByLabel("Nota de Estudiante Prueba 01").press("4");
+  const tecla = await pagina.evaluate(() => globalThis.__tzoRenders!.FilaActividad ?? 0);
+  await pagina.evaluate(() => {
+    globalThis.__tzoRenders = {};
+    globalThis.__tzoTiempos = {};
+  });
+  await dialogo.getByPlaceholder("Igual p/ todos").press("4");
+  const comun = await pagina.evaluate(() => ({
+    filas: globalThis.__tzoRenders!.FilaActividad ?? 0,
+    commit: Math.max(...(globalThis.__tzoTiempos!.RegistrarCalificacion ?? [0])),
+  }));
+
+  // the grade sheet's first draw of the same course, in the same run
+  await pagina.goto(`${APP}/dashboard/docente/calificaciones`);
+  await pagina.getByLabel("Curso").selectOption(String(curso.id));
+  await pagina.getByRole("table").waitFor();
+  const hoja = await pagina.evaluate(() => globalThis.__tzoTiempos!.HojaCalificaciones?.[0] ?? Number.NaN);
   await navegador.close();
 
   const commits = ediciones.flatMap((e) => e.commits);
@@ -195,7 +221,10 @@ try {
       `  commit de una edición: mediana ${f1(mediana(commits))} ms, máx ${f1(maxCommit)} ms ` +
       `(${f1(maxCommit / inicial.primera)}× el primer dibujo; meta ≤ 0.05×)\n` +
       `  entrada→pintura (Event Timing del Enter): mediana ${f1(mediana(ediciones.map((e) => e.entradaPintura)))} ms, ` +
-      `máx ${f1(Math.max(...ediciones.map((e) => e.entradaPintura)))} ms (meta mediana ≤ 16 ms)`,
+      `máx ${f1(Math.max(...ediciones.map((e) => e.entradaPintura)))} ms (meta mediana ≤ 16 ms)\n` +
+      `  Registrar Actividad: una tecla en la nota de un estudiante dibuja ${tecla} fila(s) (meta 1); ` +
+      `el campo común llena ${comun.filas} filas con un commit de ${f1(comun.commit)} ms (meta ≤ 16 ms)\n` +
+      `  hoja de calificaciones, primer dibujo: ${f1(hoja)} ms = ${f1(hoja / inicial.primera)}× el del cuadro (meta ≤ 1.0×)`,
   );
 } finally {
   terminar();

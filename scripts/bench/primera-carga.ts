@@ -6,6 +6,9 @@
 // Medians of 15. Run: node --import tsx scripts/bench/primera-carga.ts [dir-of-another-build]
 // (a second argument measures that already built tree instead of building this one).
 import { execSync, spawn } from "node:child_process";
+import { readdirSync, readFileSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
+import { brotliCompressSync, gzipSync } from "node:zlib";
 import { type BrowserContext, chromium } from "@playwright/test";
 import { ARGS_CHROMIUM, CHROMIUM, levantarProduccion } from "../lib/produccion";
 
@@ -21,6 +24,13 @@ execSync("npx vite build --config scripts/bench/react-vacia/vite.config.ts", {
   stdio: "inherit",
   env: { ...process.env, TZO_OUT_DIR: "../../../.budget/react-vacia" },
 });
+// served like the app: precompressed copies beside each file
+for (const d of [".budget/react-vacia", ".budget/react-vacia/assets"])
+  for (const n of readdirSync(d).filter((f) => /\.(js|css|html)$/.test(f))) {
+    const datos = readFileSync(join(d, n));
+    writeFileSync(join(d, `${n}.br`), brotliCompressSync(datos));
+    writeFileSync(join(d, `${n}.gz`), gzipSync(datos, { level: 9 }));
+  }
 const vacia = spawn(process.execPath, ["--import", "tsx", "scripts/serve.ts", ".budget/react-vacia"], {
   env: { ...process.env, APP_PORT: String(base + 5) },
   stdio: "ignore",
@@ -90,7 +100,11 @@ async function medir(tipo: "login" | "dashboard" | "vacia"): Promise<number> {
 }
 
 const resultado: Record<string, number> = {};
-for (const tipo of ["vacia", "login", "dashboard"] as const) {
+// BENCH_SIN_DASHBOARD=1: an older build whose frame this backend no longer feeds
+const tipos = process.env.BENCH_SIN_DASHBOARD
+  ? (["vacia", "login"] as const)
+  : (["vacia", "login", "dashboard"] as const);
+for (const tipo of tipos) {
   const tiempos: number[] = [];
   for (let i = 0; i < VUELTAS; i++) tiempos.push(await medir(tipo));
   resultado[tipo] = mediana(tiempos);
@@ -102,5 +116,6 @@ console.log(`bare React page, interactive:      ${resultado.vacia.toFixed(0)} ms
 console.log(
   `sign-in form, interactive:         ${resultado.login.toFixed(0)} ms  (${(resultado.login / resultado.vacia).toFixed(2)}× the bare page)`,
 );
-console.log(`dashboard frame with its data:     ${resultado.dashboard.toFixed(0)} ms`);
+if (resultado.dashboard)
+  console.log(`dashboard frame with its data:     ${resultado.dashboard.toFixed(0)} ms`);
 process.exit(0);

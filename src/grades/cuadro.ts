@@ -195,3 +195,32 @@ export function useEscribirNota() {
   const qc = useQueryClient();
   return useCallback((e: EscrituraNota) => escribirNota(qc, e), [qc]);
 }
+
+/**
+ * The grade sheet's write: a plain request that waits for the server, then
+ * reads the table again. A provisional (queued) answer patches the shared
+ * table instead, so the grade does not seem lost until the replay.
+ */
+export async function escribirNotaHoja(qc: QueryClient, e: EscrituraNota): Promise<ResultadoNota> {
+  const key = clavesCuadro.cuadro(e.cursoId, e.trimestre);
+  const { componente, numero_nota } = parsearColumna(e.clave);
+  try {
+    const { data } = await apiClient.put(rutaCalificaciones(e.cursoId, "nota/"), {
+      estudiante_id: e.estudianteId,
+      componente,
+      numero_nota,
+      valor: e.valor,
+      trimestre: e.trimestre,
+    });
+    if ((data as { _offline?: unknown } | null)?._offline === true) {
+      const tabla = qc.getQueryData<CuadroCalificaciones>(key);
+      if (tabla) qc.setQueryData(key, aplicarNotaOptimista(tabla, e.estudianteId, e.clave, e.valor));
+      return { estado: "cola" };
+    }
+    void qc.invalidateQueries({ queryKey: key, exact: true });
+    return { estado: "servidor" };
+  } catch (error) {
+    void qc.invalidateQueries({ queryKey: key, exact: true });
+    return { estado: "fallo", mensaje: mensajeError(error, SIN_RESPUESTA) };
+  }
+}

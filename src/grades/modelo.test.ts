@@ -5,6 +5,7 @@ import {
   cifrasDelGrupo,
   columnasDelCuadro,
   debeGuardarNota,
+  estimarHoja,
   estimarPromedio,
   evaluacionDeCelda,
   type FilaCuadro,
@@ -194,5 +195,24 @@ describe("typed grades", () => {
     expect(debeGuardarNota(t, 1, "parcial_1", "3")).toBe(true);
     expect(debeGuardarNota(t, 2, "parcial_1", "3")).toBe(false);
     expect(debeGuardarNota(undefined, 1, "parcial_1", "3")).toBe(false);
+  });
+});
+
+describe("grade sheet", () => {
+  it.each([
+    [{ parciales: [4, null, 3], apreciacion: [5], examen: 2 }, 3.5],
+    [{ parciales: [4], apreciacion: [5], examen: null }, null],
+    [{ parciales: [], apreciacion: [5], examen: 3 }, null],
+  ])("estimate of %j", (campos, esperado) => {
+    const e = estimarHoja(fila(campos));
+    expect(e === null ? null : truncarNota(e)).toBe(esperado);
+  });
+
+  it("pass share counts rows without an average", () => {
+    const promedios = [3, 3.5, 4, 5, 2, null, null, null, null, null];
+    expect(cifrasDelGrupo(promedios.map((p, i) => fila({ estudiante_id: i, promedio: p })))).toMatchObject({
+      aprobados: 4,
+      porcentaje: 40,
+    });
   });
 });

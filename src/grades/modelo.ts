@@ -304,3 +304,11 @@ export function hoyPanama(ahora: Date = new Date()): string {
     day: "2-digit",
   }).format(ahora);
 }
+
+/** The grade sheet's own estimate: the mean of the three thirds, only when all three exist. */
+export function estimarHoja(fila: FilaCuadro): number | null {
+  const p = promedioSimple(fila.parciales);
+  const a = promedioSimple(fila.apreciacion);
+  if (p === null || a === null || fila.examen === null || fila.examen === undefined) return null;
+  return (p + a + fila.examen) / 3;
+}

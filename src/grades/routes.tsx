@@ -1,10 +1,16 @@
 import type { RouteObject } from "react-router";
-import { pendiente, type RutasDashboard } from "@/core";
+import type { RutasDashboard } from "@/core";
 
 // Dashboard routes of this area, relative to /dashboard/docente, /estudiante, /admin or /dashboard.
 export const rutasCalificaciones: RutasDashboard = {
   docente: [
-    { path: "calificaciones", lazy: pendiente("Calificaciones") },
+    {
+      path: "calificaciones",
+      lazy: async () => ({
+        Component: (await import("./dashboard/docente/calificaciones/HojaCalificacionesPage"))
+          .HojaCalificacionesPage,
+      }),
+    },
     {
       path: "asistencia",
       lazy: async () => ({

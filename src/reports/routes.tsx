@@ -4,9 +4,22 @@ import { pendiente, type RutasDashboard } from "@/core";
 // Dashboard routes of this area, relative to /dashboard/docente, /estudiante, /admin or /dashboard.
 export const rutasReportes: RutasDashboard = {
   docente: [
-    { path: "reportes", lazy: pendiente("Reportes MEDUCA") },
-    { path: "reportes/libreta-calificaciones", lazy: pendiente("Libreta de Calificaciones") },
-    { path: "reportes/libreta-asistencia", lazy: pendiente("Libreta de Asistencia") },
+    {
+      path: "reportes",
+      lazy: async () => ({ Component: (await import("./PaginaReportes")).PaginaReportes }),
+    },
+    {
+      path: "reportes/libreta-calificaciones",
+      lazy: async () => ({
+        Component: (await import("./libretas/PaginaLibretaCalificaciones")).PaginaLibretaCalificaciones,
+      }),
+    },
+    {
+      path: "reportes/libreta-asistencia",
+      lazy: async () => ({
+        Component: (await import("./libretas/PaginaLibretaAsistencia")).PaginaLibretaAsistencia,
+      }),
+    },
     { path: "reportes/libreta-digital", lazy: pendiente("Libreta Digital") },
     { path: "reportes/informe-anual", lazy: pendiente("Informe Trimestral MEDUCA") },
     { path: "reportes/cuadro-porcentajes", lazy: pendiente("Cuadro de Porcentajes") },

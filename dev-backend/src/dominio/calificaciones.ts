@@ -549,6 +549,177 @@ const accionesColumnas: AccionSuelta[] = [
   ),
 ];
 
+// --- exam structure and copying a structure to other groups -------------------
+
+function estructuraExamen(almacen: Almacen, curso: Registro, trimestre: number) {
+  const config = configDe(almacen, curso);
+  const n = cantExamen(config, trimestre);
+  const guardadas = columnasDe(almacen, curso.id, trimestre).filter((c) => c.componente === "examen");
+  return {
+    cant_examen: n,
+    examen_ponderado: config.examen_ponderado,
+    columnas: Array.from({ length: n }, (_, i) => {
+      const c = guardadas.find((g) => g.numero_nota === i + 1);
+      return { numero_nota: i + 1, descripcion: c?.descripcion ?? "", peso: c?.peso ?? null };
+    }),
+  };
+}
+
+function trimestresAbiertos(almacen: Almacen, usuario: Usuario): number[] {
+  const cerrados = trimestresCerrados(almacen, institucionDe(almacen, usuario), usuario);
+  return [1, 2, 3].filter((t) => !cerrados.includes(t));
+}
+
+function copiarEtiquetas(
+  almacen: Almacen,
+  origen: Registro,
+  destino: Registro,
+  trimestres: number[],
+  conPesos: boolean,
+): void {
+  for (const t of trimestres) {
+    for (const c of columnasDe(almacen, origen.id, t).filter((x) => x.componente === "examen")) {
+      describirColumna(
+        almacen,
+        destino,
+        { trimestre: t, componente: "examen", numero_nota: c.numero_nota },
+        {
+          descripcion: c.descripcion,
+          ...(conPesos ? { peso: c.peso } : {}),
+        },
+      );
+    }
+  }
+}
+
+const accionesEstructura: AccionSuelta[] = [
+  {
+    metodo: "get",
+    ruta: `${G}columnas-examen/`,
+    roles: "todos",
+    manejar: (ctx) => {
+      const id = ctx.c.req.param("id");
+      // the course's enrolled students read it too (their grades page labels the exams)
+      const curso =
+        ctx.usuario.rol === "estudiante"
+          ? inscritos(ctx.almacen, id ?? "").some(
+              (i) => String(i.estudiante_id) === String(ctx.usuario.id),
+            ) && cursoDe(ctx.almacen, id ?? "")
+          : cursoPropio(ctx, id);
+      if (!curso) throw fallo(404, NO_ENCONTRADO);
+      return estructuraExamen(ctx.almacen, curso, leerTrimestre(ctx.consulta.trimestre));
+    },
+  },
+  accion("put", `${G}columnas-examen/`, (ctx, curso) => {
+    const trimestre = leerTrimestre(ctx.cuerpo.trimestre);
+    const trimestres =
+      ctx.cuerpo.todos_los_trimestres === true ? trimestresAbiertos(ctx.almacen, ctx.usuario) : [trimestre];
+    if (ctx.cuerpo.todos_los_trimestres !== true) exigirAbierto(ctx.almacen, ctx.usuario, trimestre);
+    if (!Array.isArray(ctx.cuerpo.columnas)) throw error(400, "Columnas inválidas.");
+    const columnas = (ctx.cuerpo.columnas as Record<string, unknown>[]).map((c) => {
+      const n = Number(c?.numero_nota);
+      if (!Number.isInteger(n) || n < 1 || n > 6) throw error(400, "Número de columna inválido.");
+      const peso = c.peso === null || c.peso === undefined ? null : Number(c.peso);
+      if (peso !== null && (!Number.isFinite(peso) || peso < 0))
+        throw error(400, "Los pesos no pueden ser negativos.");
+      return { n, descripcion: leerDescripcion(c.descripcion), peso };
+    });
+    for (const t of trimestres)
+      for (const c of columnas)
+        describirColumna(
+          ctx.almacen,
+          curso,
+          { trimestre: t, componente: "examen", numero_nota: c.n },
+          {
+            descripcion: c.descripcion,
+            peso: c.peso,
+          },
+        );
+    const config = configDe(ctx.almacen, curso);
+    guardarConfig(ctx.almacen, curso, { ...config, examen_ponderado: ctx.cuerpo.examen_ponderado === true });
+    return estructuraExamen(ctx.almacen, curso, trimestre);
+  }),
+  {
+    metodo: "post",
+    ruta: "/api/v1/cursos/config-evaluacion/aplicar-masivo/",
+    roles: ROLES_DOCENTES,
+    manejar: (ctx) => {
+      const origen = cursoPropio(ctx, String(ctx.cuerpo.curso_origen ?? ""));
+      const config = configDe(ctx.almacen, origen);
+      const t =
+        ctx.cuerpo.trimestre === null || ctx.cuerpo.trimestre === undefined
+          ? null
+          : leerTrimestre(ctx.cuerpo.trimestre);
+      const propios = ctx.almacen
+        .todos("cursos")
+        .filter(
+          (c) =>
+            c.activo !== false &&
+            String(c.docente) === String(ctx.usuario.id) &&
+            String(c.id) !== String(origen.id) &&
+            String(c.anio_lectivo) === String(origen.anio_lectivo),
+        );
+      const ids =
+        ctx.cuerpo.destinos === "todos"
+          ? propios.map((c) => String(c.id))
+          : Array.isArray(ctx.cuerpo.destinos)
+            ? (ctx.cuerpo.destinos as unknown[]).map(String)
+            : null;
+      if (!ids) throw error(400, "Destinos inválidos.");
+      const omitidos: { curso: string; razon: string }[] = [];
+      const planes: { destino: Registro; nueva: Config; perdidas: Nota[] }[] = [];
+      for (const id of ids) {
+        const destino = cursoDe(ctx.almacen, id);
+        if (!destino || String(destino.docente) !== String(ctx.usuario.id)) {
+          omitidos.push({ curso: id, razon: "El curso no es tuyo." });
+          continue;
+        }
+        if (String(destino.id) === String(origen.id)) continue;
+        const actual = configDe(ctx.almacen, destino);
+        const nueva: Config =
+          t === null
+            ? { ...config, cant_examen_por_trimestre: { ...config.cant_examen_por_trimestre } }
+            : {
+                ...actual,
+                examen_ponderado: config.examen_ponderado,
+                cant_examen_por_trimestre: {
+                  ...actual.cant_examen_por_trimestre,
+                  [String(t)]: cantExamen(config, t),
+                },
+              };
+        planes.push({ destino, nueva, perdidas: notasFuera(ctx.almacen, destino, nueva) });
+      }
+      const conflictos = planes.filter((p) => p.perdidas.length > 0);
+      if (conflictos.length > 0 && ctx.cuerpo.forzar !== true) {
+        const total = conflictos.reduce((s, p) => s + p.perdidas.length, 0);
+        throw error(409, `Se perderían ${total} nota(s) de examen.`, {
+          total_notas: total,
+          conflictos: conflictos.map((p) => ({
+            nombre: `${p.destino.asignatura} — ${p.destino.grado}°${p.destino.seccion}`,
+            total_notas: p.perdidas.length,
+          })),
+        });
+      }
+      // nothing is deleted in a closed trimester, nor anything at all when one would be
+      for (const p of planes)
+        for (const n of p.perdidas) exigirAbierto(ctx.almacen, ctx.usuario, n.trimestre);
+      for (const p of planes) {
+        for (const n of p.perdidas) ctx.almacen.borrar("notas_cuadro", n.id);
+        guardarConfig(ctx.almacen, p.destino, p.nueva);
+        if (ctx.cuerpo.copiar_etiquetas !== false)
+          copiarEtiquetas(
+            ctx.almacen,
+            origen,
+            p.destino,
+            t === null ? [1, 2, 3] : [t],
+            ctx.cuerpo.copiar_pesos === true,
+          );
+      }
+      return { actualizados: planes.length, omitidos };
+    },
+  },
+];
+
 export const accionesCuadro: AccionSuelta[] = [
   accion("get", `${G}cuadro/`, (ctx, curso) =>
     cuadro(ctx.almacen, curso, leerTrimestre(ctx.consulta.trimestre)),
@@ -578,6 +749,7 @@ export const accionesCuadro: AccionSuelta[] = [
   configEvaluacion("get"),
   configEvaluacion("patch"),
   ...accionesColumnas,
+  ...accionesEstructura,
 ];
 
 export const recursosCuadro = [

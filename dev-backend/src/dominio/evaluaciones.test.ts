@@ -76,3 +76,57 @@ describe("evaluation results backend", () => {
     expect(t.columnas.parcial_1.descripcion).toBeTruthy();
   });
 });
+
+describe("exam structure backend", () => {
+  it("labels and weights of one trimester or every open one; applying to a group with more exams conflicts", async () => {
+    const { pedir, docente } = await preparar();
+    const G = "/api/v1/calificaciones/cursos/";
+    const put = await pedir("PUT", `${G}1/columnas-examen/`, {
+      token: docente,
+      cuerpo: {
+        trimestre: 2,
+        examen_ponderado: true,
+        todos_los_trimestres: true,
+        columnas: [{ numero_nota: 1, descripcion: "Escrito", peso: 100 }],
+      },
+    });
+    expect(put.status).toBe(200);
+    for (const t of [2, 3]) {
+      const r = await pedir("GET", `${G}1/columnas-examen/?trimestre=${t}`, { token: docente });
+      expect(r.cuerpo.columnas[0]).toEqual({ numero_nota: 1, descripcion: "Escrito", peso: 100 });
+    }
+    expect(
+      (await pedir("GET", `${G}1/columnas-examen/?trimestre=1`, { token: docente })).cuerpo.columnas[0]
+        .descripcion,
+    ).toBe("");
+
+    const aplicar = (forzar: boolean) =>
+      pedir("POST", "/api/v1/cursos/config-evaluacion/aplicar-masivo/", {
+        token: docente,
+        cuerpo: {
+          curso_origen: 1,
+          destinos: ["3", "6"],
+          trimestre: 2,
+          copiar_etiquetas: true,
+          copiar_pesos: true,
+          forzar,
+        },
+      });
+    const conflicto = await aplicar(false);
+    expect(conflicto.status).toBe(409);
+    expect(conflicto.cuerpo.conflictos).toEqual([
+      { nombre: "Español — 9°B", total_notas: conflicto.cuerpo.total_notas },
+    ]);
+    expect(conflicto.cuerpo.total_notas).toBeGreaterThan(20);
+    const hecho = await aplicar(true);
+    expect(hecho.cuerpo).toEqual({
+      actualizados: 1,
+      omitidos: [{ curso: "6", razon: "El curso no es tuyo." }],
+    });
+    const t3 = await pedir("GET", `${G}3/cuadro/?trimestre=2`, { token: docente });
+    expect(t3.cuerpo).toMatchObject({
+      cant_examen: 1,
+      columnas: { examen_1: { descripcion: "Escrito", peso: 100 } },
+    });
+  });
+});

@@ -156,6 +156,25 @@ describe("token refresh", () => {
   });
 });
 
+describe("bearer token", () => {
+  it("goes to the API origin only, never to a file address on another host", async () => {
+    const vistos: Record<string, string | null> = {};
+    servidor.use(
+      http.get(URL_CURSOS, ({ request }) => {
+        vistos.api = request.headers.get("Authorization");
+        return HttpResponse.json([]);
+      }),
+      http.get("https://archivos.example.com/r.pdf", ({ request }) => {
+        vistos.ajeno = request.headers.get("Authorization");
+        return HttpResponse.text("x");
+      }),
+    );
+    await apiClient.get("/v1/cursos/");
+    await apiClient.get("https://archivos.example.com/r.pdf");
+    expect(vistos).toEqual({ api: "Bearer viejo", ajeno: null });
+  });
+});
+
 describe("queueing", () => {
   it("an offline POST answers 202 at once with a temporary id, without a network attempt", async () => {
     vi.spyOn(navigator, "onLine", "get").mockReturnValue(false);

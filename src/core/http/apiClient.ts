@@ -5,7 +5,7 @@ import axios, {
   type InternalAxiosRequestConfig,
   isAxiosError,
 } from "axios";
-import { API_BASE, API_ORIGIN } from "@/core/config";
+import { API_BASE } from "@/core/config";
 import { dispositivoOffline } from "@/core/network/networkDetector";
 import { esEncolable } from "@/core/queue/encolable";
 import { borrarTokens, guardarAccess, guardarRefresh, leerAccess, leerRefresh } from "@/core/session/cookies";
@@ -84,13 +84,11 @@ const transporteCola: AxiosAdapter = (config) => pasoCola(config);
 
 // --- outgoing step ----------------------------------------------------------
 
-const ORIGEN_API = new URL(API_ORIGIN).origin;
-
-/** Whether a request goes to the API's origin (a file's full address may point elsewhere). */
+/** Whether a request goes to the API's own origin: the token never travels to another host. */
 export function vaAlApi(config: InternalAxiosRequestConfig): boolean {
   try {
-    const base = typeof window !== "undefined" ? window.location.href : ORIGEN_API;
-    return new URL(apiClient.getUri(config), base).origin === ORIGEN_API;
+    const base = typeof window === "undefined" ? API_BASE : window.location.href;
+    return new URL(apiClient.getUri(config), base).origin === new URL(API_BASE, base).origin;
   } catch {
     return false;
   }
@@ -129,7 +127,7 @@ let refrescando = false;
 let esperando: Espera[] = [];
 
 function reenviar(config: InternalAxiosRequestConfig, access: string): Promise<AxiosResponse> {
-  config.headers.set("Authorization", `Bearer ${access}`);
+  if (vaAlApi(config)) config.headers.set("Authorization", `Bearer ${access}`);
   return apiClient.request(config);
 }
 

@@ -109,14 +109,16 @@ export function useReabrirTrimestre() {
 export function useCerrarMiTrimestre() {
   return useMutacionInstitucion(
     async (args: ArgsTrimestre) =>
-      (await apiClient.post("/v1/calificaciones/cerrar-mi-trimestre/", cuerpo(args))).data,
+      // never queued: a replayed close would drop every grade typed after it
+      (await apiClient.post("/v1/calificaciones/cerrar-mi-trimestre/", cuerpo(args), { sinCola: true })).data,
   );
 }
 
 export function useReabrirMiTrimestre() {
   return useMutacionInstitucion(
     async (args: ArgsTrimestre) =>
-      (await apiClient.post("/v1/calificaciones/reabrir-mi-trimestre/", cuerpo(args))).data,
+      (await apiClient.post("/v1/calificaciones/reabrir-mi-trimestre/", cuerpo(args), { sinCola: true }))
+        .data,
   );
 }
 

@@ -2,12 +2,12 @@ import { useQueryClient } from "@tanstack/react-query";
 import { Minus, Plus, RotateCcw, X } from "lucide-react";
 import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { useParams } from "react-router";
-import { cn, colorNota, NUMERAL_TRIMESTRE, truncarDecimal, useTrimestreActivo } from "@/core";
+import { cn, NUMERAL_TRIMESTRE, useTrimestreActivo } from "@/core";
+import { Fichas } from "../../../../componentes/Fichas";
 import { clavesCuadro, useCuadro, useEscribirNota } from "../../../../cuadro";
 import {
   type ColumnaGrid,
   type CuadroCalificaciones,
-  cifrasDelGrupo,
   columnasDelCuadro,
   debeGuardarNota,
   etiquetaColumna,
@@ -18,6 +18,7 @@ import {
 } from "../../../../modelo";
 import type { AccionesCelda, ModoCierre } from "./CeldaNota";
 import { ColumnaNotasModal } from "./dialogos/ColumnaNotasModal";
+import { ConfigurarNotasModal } from "./dialogos/ConfigurarNotasModal";
 import { LimpiarNotasModal } from "./dialogos/LimpiarNotasModal";
 import { RegistrarCalificacionModal } from "./dialogos/RegistrarCalificacionModal";
 import { GridCalificaciones, type MarcasCelda, marcaCelda } from "./GridCalificaciones";
@@ -38,30 +39,6 @@ interface Editor {
 
 const SIN_MARCAS: MarcasCelda = { editor: null, guardando: null, menu: null };
 
-function Ficha({ titulo, children }: { titulo: string; children: React.ReactNode }) {
-  return (
-    <div className="rounded-xl border border-gray-200 bg-white p-3 sm:p-4 dark:border-gray-700 dark:bg-gray-900">
-      <div className="text-gray-600 text-xs sm:text-sm dark:text-gray-300">{titulo}</div>
-      <div className="mt-1 font-bold text-gray-900 text-xl sm:text-2xl dark:text-gray-100">{children}</div>
-    </div>
-  );
-}
-
-function Fichas({ tabla }: { tabla: CuadroCalificaciones }) {
-  const c = cifrasDelGrupo(tabla.filas);
-  return (
-    <div className="mb-4 grid grid-cols-3 gap-2 sm:gap-3">
-      <Ficha titulo="Estudiantes">{tabla.filas.length}</Ficha>
-      <Ficha titulo="Promedio del grupo">
-        <span className={c.promedio === null ? "text-gray-500 dark:text-gray-400" : colorNota(c.promedio)}>
-          {truncarDecimal(c.promedio)}
-        </span>
-      </Ficha>
-      <Ficha titulo={`Aprobados (${c.porcentaje}%)`}>{c.aprobados}</Ficha>
-    </div>
-  );
-}
-
 const botonZoom =
   "rounded-lg border border-gray-300 p-1.5 text-gray-700 hover:bg-gray-100 disabled:opacity-40 dark:border-gray-600 dark:text-gray-200 dark:hover:bg-gray-800";
 
@@ -81,7 +58,11 @@ export function CalificacionesCursoPage() {
   const [aviso, setAviso] = useState<string | null>(null);
   const [resultados, setResultados] = useState<{ evaluacionId: Id; estudianteId: Id } | null>(null);
   const [dialogo, setDialogo] = useState<
-    { tipo: "columna"; columna: ColumnaGrid } | { tipo: "actividad" } | { tipo: "limpiar" } | null
+    | { tipo: "columna"; columna: ColumnaGrid }
+    | { tipo: "actividad" }
+    | { tipo: "limpiar" }
+    | { tipo: "configurar" }
+    | null
   >(null);
   const abrirColumna = useCallback((columna: ColumnaGrid) => setDialogo({ tipo: "columna", columna }), []);
   const cerrarDialogo = useCallback(() => setDialogo(null), []);
@@ -209,7 +190,7 @@ export function CalificacionesCursoPage() {
   } else {
     cuerpo = (
       <>
-        <Fichas tabla={tabla} />
+        <Fichas filas={tabla.filas} />
         <div className="overflow-x-auto rounded-xl border border-gray-200 bg-white dark:border-gray-700 dark:bg-gray-900">
           <div style={{ zoom: zoom / 100 }}>
             <GridCalificaciones
@@ -242,6 +223,13 @@ export function CalificacionesCursoPage() {
           </p>
         </div>
         <div className="flex flex-wrap items-center gap-1.5">
+          <button
+            type="button"
+            onClick={() => setDialogo({ tipo: "configurar" })}
+            className="rounded-lg border border-gray-300 px-3 py-1.5 font-medium text-gray-800 text-sm hover:bg-gray-50 dark:border-gray-600 dark:text-gray-100 dark:hover:bg-gray-800"
+          >
+            Configurar
+          </button>
           {tabla && tabla.filas.length > 0 && (
             <>
               <button
@@ -364,6 +352,20 @@ export function CalificacionesCursoPage() {
           cantExamen={cantE}
           cursoId={cursoId}
           columnas={tabla.columnas}
+          onClose={cerrarDialogo}
+        />
+      )}
+      {dialogo?.tipo === "configurar" && (
+        <ConfigurarNotasModal
+          cursoId={cursoId}
+          tipoModelo={tabla?.tipo_modelo}
+          cantParciales={cantP}
+          cantApreciacion={cantA}
+          cantNotaDiaria={cantD}
+          cantExamen={cantE}
+          examenPonderado={!!tabla?.examen_ponderado}
+          columnas={tabla?.columnas}
+          trimestre={trimestre}
           onClose={cerrarDialogo}
         />
       )}

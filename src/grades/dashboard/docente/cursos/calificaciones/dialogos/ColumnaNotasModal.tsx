@@ -18,7 +18,7 @@ import {
   valorCelda,
 } from "../../../../../modelo";
 import { botonSecundario, campo, etiqueta, seccion, textoError } from "./estilos";
-import { Botones, CampoFecha, Confirmacion } from "./partes";
+import { Botones, CampoFecha, Confirmacion, MensajeError } from "./partes";
 
 export interface ColumnaNotasModalProps {
   clave: string;
@@ -355,11 +355,7 @@ export function ColumnaNotasModal({
           {errorBorrar && <p className={`mt-2 ${textoError}`}>{errorBorrar}</p>}
         </section>
 
-        {errorGuardar && (
-          <p role="alert" className={textoError}>
-            {errorGuardar}
-          </p>
-        )}
+        <MensajeError texto={errorGuardar} />
         <div className="border-gray-200 border-t pt-3 dark:border-gray-700">
           <Botones onCancelar={onClose} pendiente={guardar.isPending} onEnviar={alGuardar}>
             Guardar

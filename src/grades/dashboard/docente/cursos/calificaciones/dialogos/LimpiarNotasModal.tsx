@@ -2,8 +2,7 @@ import { useState } from "react";
 import { Ventana } from "@/evaluations";
 import { useLimpiarNotas } from "../../../../../columnas";
 import { mensajeError } from "../../../../../cuadro";
-import { textoError } from "./estilos";
-import { Botones } from "./partes";
+import { Botones, MensajeError } from "./partes";
 import { numeralDialogo } from "./RegistrarCalificacionModal";
 
 /** Deletes every grade of the course's trimester, after the teacher confirms. */
@@ -29,11 +28,7 @@ export function LimpiarNotasModal({
           </p>
           <p className="mt-3 font-semibold">Esta acción no se puede deshacer.</p>
         </div>
-        {error && (
-          <p role="alert" className={textoError}>
-            {error}
-          </p>
-        )}
+        <MensajeError texto={error} />
         <Botones
           onCancelar={onClose}
           peligro

@@ -1,8 +1,8 @@
-import { memo, useCallback, useId, useMemo, useState } from "react";
+import { memo, useCallback, useId, useLayoutEffect, useMemo, useState } from "react";
 import { cn, NUMERAL_TRIMESTRE } from "@/core";
 import { Ventana } from "@/evaluations";
 import { useRegistrarActividad } from "../../../../../columnas";
-import { contarRender } from "../../../../../conteo";
+import { contarRender, relojRender, tiempoRender } from "../../../../../conteo";
 import { mensajeError } from "../../../../../cuadro";
 import {
   type ColumnaCuadro,
@@ -13,8 +13,8 @@ import {
   leerNota,
   MENSAJE_NOTA_FUERA_DE_RANGO,
 } from "../../../../../modelo";
-import { campo, etiqueta, textoError } from "./estilos";
-import { Botones, CampoFecha } from "./partes";
+import { campo, etiqueta } from "./estilos";
+import { Botones, CampoFecha, MensajeError } from "./partes";
 
 export interface RegistrarCalificacionModalProps {
   trimestre: number;
@@ -105,6 +105,8 @@ export function RegistrarCalificacionModal({
   columnas = {},
   onClose,
 }: RegistrarCalificacionModalProps) {
+  const inicio = relojRender();
+  useLayoutEffect(() => tiempoRender("RegistrarCalificacion", inicio));
   const [titulo, setTitulo] = useState("");
   const [fecha, setFecha] = useState(() => hoyPanama());
   const [componente, setComponente] = useState<Componente>(esPrimaria ? "nota_diaria" : "parcial");
@@ -237,11 +239,7 @@ export function RegistrarCalificacionModal({
             </div>
           )}
         </div>
-        {error && (
-          <p role="alert" className={textoError}>
-            {error}
-          </p>
-        )}
+        <MensajeError texto={error} />
         <div className="max-h-80 overflow-y-auto rounded-xl border border-gray-200 dark:border-gray-700">
           <table className="w-full">
             <thead className="sticky top-0 z-10 bg-gray-100 text-gray-700 text-xs dark:bg-gray-800 dark:text-gray-200">

@@ -1,26 +1,58 @@
 // Pieces every grade-book dialog repeats: a labelled date, a confirmation, the footer.
-import { type ReactNode, useId } from "react";
+import { type InputHTMLAttributes, type ReactNode, useId } from "react";
 import { Girando } from "@/evaluations";
-import { botonPeligro, botonPrimario, botonSecundario, campo, etiqueta } from "./estilos";
+import { botonPeligro, botonPrimario, botonSecundario, campo, etiqueta, textoError } from "./estilos";
 
-export function CampoFecha({
+/** A labelled field above its input. */
+export function CampoConEtiqueta({
   rotulo,
   valor,
   onCambio,
-}: {
-  rotulo: string;
-  valor: string;
-  onCambio: (v: string) => void;
-}) {
+  ...resto
+}: { rotulo: string; valor: string; onCambio: (v: string) => void } & Omit<
+  InputHTMLAttributes<HTMLInputElement>,
+  "value" | "onChange"
+>) {
   const id = useId();
   return (
     <div>
       <label htmlFor={id} className={etiqueta}>
         {rotulo}
       </label>
-      <input id={id} type="date" className={campo} value={valor} onChange={(e) => onCambio(e.target.value)} />
+      <input id={id} className={campo} value={valor} onChange={(e) => onCambio(e.target.value)} {...resto} />
     </div>
   );
+}
+
+export function CampoFecha(p: { rotulo: string; valor: string; onCambio: (v: string) => void }) {
+  return <CampoConEtiqueta type="date" {...p} />;
+}
+
+/** A tick box with its text beside it. */
+export function Casilla({
+  marcada,
+  onCambio,
+  children,
+}: {
+  marcada: boolean;
+  onCambio: (marcada: boolean) => void;
+  children: ReactNode;
+}) {
+  return (
+    <label className="flex items-center gap-2 font-medium text-gray-800 dark:text-gray-200">
+      <input type="checkbox" checked={marcada} onChange={(e) => onCambio(e.target.checked)} />
+      {children}
+    </label>
+  );
+}
+
+/** A dialog's own error line. */
+export function MensajeError({ texto }: { texto: string | null }) {
+  return texto ? (
+    <p role="alert" className={textoError}>
+      {texto}
+    </p>
+  ) : null;
 }
 
 interface PropsEnvio {

@@ -1,0 +1,199 @@
+// The parts both book pages share: title row, pickers, warnings.
+import { AlertTriangle, ArrowLeft, FileDown, Loader2, Printer, RotateCw } from "lucide-react";
+import type { ReactNode } from "react";
+import { useNavigate } from "react-router";
+import { cn } from "@/core";
+import { COLORES_IMPRESION, ESTILO_HOJAS, estiloPagina } from "../hojas/estilos";
+import type { useCicloReporte } from "./ciclo";
+
+export const CLASE_CAMPO =
+  "rounded-lg border border-gray-300 bg-white px-3 py-2 text-gray-900 text-sm shadow-sm focus:border-blue-500 focus:outline-none focus:ring-2 focus:ring-blue-500/30 dark:border-gray-700 dark:bg-gray-950 dark:text-gray-100";
+const CLASE_ETIQUETA = "flex flex-col gap-1 font-medium text-gray-700 text-sm dark:text-gray-200";
+const CLASE_BOTON =
+  "inline-flex items-center gap-2 rounded-lg px-4 py-2 font-medium text-sm shadow-sm disabled:cursor-not-allowed disabled:opacity-50";
+
+export const TRIMESTRES = [
+  { valor: "1", etiqueta: "I Trimestre" },
+  { valor: "2", etiqueta: "II Trimestre" },
+  { valor: "3", etiqueta: "III Trimestre" },
+];
+export const etiquetaTrimestre = (t: string) => TRIMESTRES.find((x) => x.valor === t)?.etiqueta ?? "";
+
+export function TituloReporte({
+  icono,
+  titulo,
+  subtitulo,
+}: {
+  icono: ReactNode;
+  titulo: string;
+  subtitulo: string;
+}) {
+  const navigate = useNavigate();
+  return (
+    <div className="no-print flex items-center gap-3">
+      <button
+        type="button"
+        onClick={() => navigate("/dashboard/docente/reportes")}
+        title="Volver a reportes"
+        aria-label="Volver a reportes"
+        className="rounded-lg p-2 text-gray-600 hover:bg-gray-100 dark:text-gray-300 dark:hover:bg-gray-800"
+      >
+        <ArrowLeft className="h-5 w-5" aria-hidden="true" />
+      </button>
+      <span className="rounded-lg bg-blue-100 p-2 text-blue-800 dark:bg-blue-950 dark:text-blue-200">
+        {icono}
+      </span>
+      <div>
+        <h1 className="font-bold text-2xl text-gray-900 dark:text-gray-100">{titulo}</h1>
+        <p className="text-gray-600 text-sm dark:text-gray-400">{subtitulo}</p>
+      </div>
+    </div>
+  );
+}
+
+type Ciclo = ReturnType<typeof useCicloReporte>;
+
+/** The course list failed, or holds no course: say so, with "Reintentar". */
+export function AvisoMaterias({ ciclo }: { ciclo: Ciclo }) {
+  const q = ciclo.cursos;
+  if (!(q.isError || (q.isSuccess && ciclo.lista.length === 0))) return null;
+  return (
+    <div
+      role="alert"
+      className="no-print flex flex-wrap items-center gap-3 rounded-lg border border-amber-300 bg-amber-50 p-3 text-amber-900 text-sm dark:border-amber-800 dark:bg-amber-950/40 dark:text-amber-100"
+    >
+      <AlertTriangle className="h-5 w-5 shrink-0" aria-hidden="true" />
+      <p className="flex-1">
+        No se pudieron cargar tus materias. Suele pasar justo después de una actualización, mientras el
+        servidor termina de arrancar.
+      </p>
+      <button
+        type="button"
+        onClick={() => void q.refetch()}
+        disabled={q.isFetching}
+        className={cn(CLASE_BOTON, "bg-amber-700 text-white hover:bg-amber-800")}
+      >
+        {q.isFetching ? (
+          <Loader2 className="h-4 w-4 animate-spin" aria-hidden="true" />
+        ) : (
+          <RotateCw className="h-4 w-4" aria-hidden="true" />
+        )}
+        Reintentar
+      </button>
+    </div>
+  );
+}
+
+export function Controles({
+  ciclo,
+  icono,
+  extra,
+  etiquetaImprimir,
+  etiquetaExcel,
+}: {
+  ciclo: Ciclo;
+  icono: ReactNode;
+  extra?: ReactNode;
+  etiquetaImprimir: string;
+  etiquetaExcel: string;
+}) {
+  return (
+    <div className="no-print flex flex-wrap items-end gap-3 rounded-xl border border-gray-200 bg-white p-4 dark:border-gray-800 dark:bg-gray-900">
+      <label className={CLASE_ETIQUETA}>
+        Curso
+        <select
+          value={ciclo.curso}
+          onChange={(e) => ciclo.setCurso(e.target.value)}
+          className={cn(CLASE_CAMPO, "min-w-56")}
+        >
+          <option value="">— Seleccionar —</option>
+          {ciclo.lista.map((c) => (
+            <option key={String(c.id)} value={String(c.id)}>
+              {`${c.asignatura} · ${c.grado}°${c.seccion}`}
+            </option>
+          ))}
+        </select>
+      </label>
+      <label className={CLASE_ETIQUETA}>
+        Trimestre
+        <select
+          value={ciclo.trimestre}
+          onChange={(e) => ciclo.setTrimestre(e.target.value)}
+          className={CLASE_CAMPO}
+        >
+          {TRIMESTRES.map((t) => (
+            <option key={t.valor} value={t.valor}>
+              {t.etiqueta}
+            </option>
+          ))}
+        </select>
+      </label>
+      <label className={CLASE_ETIQUETA}>
+        Año lectivo
+        <input
+          type="number"
+          min={2020}
+          max={2030}
+          value={ciclo.anio}
+          onChange={(e) => ciclo.setAnio(e.target.value)}
+          className={cn(CLASE_CAMPO, "w-28")}
+        />
+      </label>
+      {extra}
+      <button
+        type="button"
+        onClick={ciclo.generar}
+        disabled={ciclo.curso === ""}
+        className={cn(CLASE_BOTON, "bg-blue-700 text-white hover:bg-blue-800")}
+      >
+        {ciclo.cargandoPrimera ? <Loader2 className="h-4 w-4 animate-spin" aria-hidden="true" /> : icono}
+        Generar
+      </button>
+      {ciclo.libreta && (
+        <>
+          <button
+            type="button"
+            onClick={() => window.print()}
+            className={cn(
+              CLASE_BOTON,
+              "border border-gray-300 bg-white text-gray-800 hover:bg-gray-50 dark:border-gray-700 dark:bg-gray-900 dark:text-gray-100",
+            )}
+          >
+            <Printer className="h-4 w-4" aria-hidden="true" />
+            {etiquetaImprimir}
+          </button>
+          <button
+            type="button"
+            onClick={() => void ciclo.excel()}
+            disabled={ciclo.descargando}
+            className={cn(CLASE_BOTON, "bg-emerald-700 text-white hover:bg-emerald-800")}
+          >
+            {ciclo.descargando ? (
+              <Loader2 className="h-4 w-4 animate-spin" aria-hidden="true" />
+            ) : (
+              <FileDown className="h-4 w-4" aria-hidden="true" />
+            )}
+            {etiquetaExcel}
+          </button>
+        </>
+      )}
+    </div>
+  );
+}
+
+export function ErrorHoja({ texto }: { texto: string }) {
+  return (
+    <div
+      role="alert"
+      className="no-print flex items-center gap-2 rounded-lg border border-red-200 bg-red-50 p-3 text-red-800 text-sm dark:border-red-900 dark:bg-red-950/40 dark:text-red-200"
+    >
+      <AlertTriangle className="h-5 w-5 shrink-0" aria-hidden="true" />
+      {texto}
+    </div>
+  );
+}
+
+/** Sheet styles plus the page's own print style. */
+export function EstiloHojas({ margenes }: { margenes: string }) {
+  return <style>{`${ESTILO_HOJAS}${COLORES_IMPRESION}${estiloPagina(margenes)}`}</style>;
+}
