@@ -71,7 +71,9 @@ export function tareasExtra(
       penalizacion_tardia: 15,
       fecha_creacion: isoPanama(ahora - 12 * DIA),
     }),
+    // first trimester: the student's home (second trimester) does not list it
     base(10, "Tarea con fecha del año pasado", Date.UTC(anioPasado, 10, 20, 17, 0), {
+      trimestre: 1,
       fecha_creacion: isoPanama(ahora - 9 * DIA),
     }),
   ];
