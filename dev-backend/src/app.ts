@@ -27,6 +27,7 @@ import { recursosPlanificacion } from "./dominio/planificacion.ts";
 import { rutaControlIa } from "./dominio/planificacion-ia.ts";
 import { accionesProyectos, recursosProyectos } from "./dominio/proyectos.ts";
 import { accionesReportes, recursosReportes } from "./dominio/reportes.ts";
+import { accionesSecuencias } from "./dominio/secuencias.ts";
 import { recursosUsuarios } from "./dominio/usuarios.ts";
 import { ErrorApi, NO_ENCONTRADO } from "./errores.ts";
 import { crearEstado, type EnvApp, type Estado } from "./estado.ts";
@@ -73,6 +74,7 @@ function declaraciones(ajustes: Ajustes): {
       ...accionesTareas,
       ...accionesEvaluacionesEstudiante,
       ...accionesCalificacionesEstudiante,
+      ...accionesSecuencias,
       ...accionesCuentas,
       ...accionesAdmin,
       ...accionesReportes,
