@@ -1,4 +1,5 @@
 import type { SecuenciaSemanal } from "../../tipos";
+import { enZona, ZONAS_PRUEBA } from "../../zonaPrueba";
 import {
   contadores,
   leerFechasGuardadas,
@@ -10,8 +11,6 @@ import {
   siguientePeriodo,
   totalDesdeFechas,
 } from "./panel";
-
-declare const process: { env: Record<string, string | undefined> };
 
 describe("stored dates", () => {
   it.each([
@@ -64,47 +63,37 @@ describe("calendar pre-fill", () => {
   });
 });
 
-describe.each(["America/Panama", "America/New_York", "America/Santiago", "Pacific/Kiritimati"])(
-  "periods in %s",
-  (zona) => {
-    let antes: string | undefined;
-    beforeAll(() => {
-      antes = process.env.TZ;
-      process.env.TZ = zona;
-    });
-    afterAll(() => {
-      process.env.TZ = antes;
-    });
+describe.each(ZONAS_PRUEBA)("periods in %s", (zona) => {
+  enZona(zona);
 
-    it("counts the periods from the dates", () => {
-      expect(totalDesdeFechas("2026-03-02", "2026-05-29", 1)).toBe(13);
-      expect(totalDesdeFechas("2026-03-02", "2026-05-29", 2)).toBe(7);
-      expect(totalDesdeFechas("2026-09-14", "2026-12-11", 1)).toBe(13); // across the autumn change
-      expect(totalDesdeFechas("2026-03-02", "2026-03-02", 1)).toBeUndefined();
-      expect(totalDesdeFechas("2026-03-02", "2026-02-27", 1)).toBeUndefined();
-      expect(totalDesdeFechas("", "2026-05-29", 1)).toBeUndefined();
-    });
+  it("counts the periods from the dates", () => {
+    expect(totalDesdeFechas("2026-03-02", "2026-05-29", 1)).toBe(13);
+    expect(totalDesdeFechas("2026-03-02", "2026-05-29", 2)).toBe(7);
+    expect(totalDesdeFechas("2026-09-14", "2026-12-11", 1)).toBe(13); // across the autumn change
+    expect(totalDesdeFechas("2026-03-02", "2026-03-02", 1)).toBeUndefined();
+    expect(totalDesdeFechas("2026-03-02", "2026-02-27", 1)).toBeUndefined();
+    expect(totalDesdeFechas("", "2026-05-29", 1)).toBeUndefined();
+  });
 
-    it("lays weeks and fortnights, caps the end and marks what falls outside", () => {
-      const semanas = periodos("2026-03-02", "2026-05-29", 1, 15);
-      expect(semanas[0]).toEqual({ n: 1, inicio: "2026-03-02", fin: "2026-03-06", fuera: false });
-      expect(semanas[12]).toEqual({ n: 13, inicio: "2026-05-25", fin: "2026-05-29", fuera: false });
-      expect(semanas[13]).toEqual({ n: 14, inicio: "2026-06-01", fin: "2026-05-29", fuera: true });
-      expect(semanas.filter((p) => p.fuera).map((p) => p.inicio)).toEqual(["2026-06-01", "2026-06-08"]);
-      expect(periodos("2026-03-02", "2026-05-29", 2, 7)[6]).toEqual({
-        n: 7,
-        inicio: "2026-05-25",
-        fin: "2026-05-29",
-        fuera: false,
-      });
-      expect(periodos("2026-03-02", "2026-02-27", 1, 2).every((p) => p.fuera)).toBe(true);
-      expect(periodos("", "", 1, 2)).toEqual([
-        { n: 1, inicio: "", fin: "", fuera: false },
-        { n: 2, inicio: "", fin: "", fuera: false },
-      ]);
+  it("lays weeks and fortnights, caps the end and marks what falls outside", () => {
+    const semanas = periodos("2026-03-02", "2026-05-29", 1, 15);
+    expect(semanas[0]).toEqual({ n: 1, inicio: "2026-03-02", fin: "2026-03-06", fuera: false });
+    expect(semanas[12]).toEqual({ n: 13, inicio: "2026-05-25", fin: "2026-05-29", fuera: false });
+    expect(semanas[13]).toEqual({ n: 14, inicio: "2026-06-01", fin: "2026-05-29", fuera: true });
+    expect(semanas.filter((p) => p.fuera).map((p) => p.inicio)).toEqual(["2026-06-01", "2026-06-08"]);
+    expect(periodos("2026-03-02", "2026-05-29", 2, 7)[6]).toEqual({
+      n: 7,
+      inicio: "2026-05-25",
+      fin: "2026-05-29",
+      fuera: false,
     });
-  },
-);
+    expect(periodos("2026-03-02", "2026-02-27", 1, 2).every((p) => p.fuera)).toBe(true);
+    expect(periodos("", "", 1, 2)).toEqual([
+      { n: 1, inicio: "", fin: "", fuera: false },
+      { n: 2, inicio: "", fin: "", fuera: false },
+    ]);
+  });
+});
 
 it.each([
   ["13", 13],
