@@ -74,8 +74,6 @@ function claveDeUnRegistro(rutaColeccion: string, primera: string): boolean {
   return true;
 }
 
-type Fila = Record<string, unknown>;
-
 function filasDe(datos: unknown): unknown[] | null {
   if (Array.isArray(datos)) return datos;
   if (datos && typeof datos === "object" && Array.isArray((datos as { results?: unknown }).results)) {
@@ -99,6 +97,47 @@ function textosDeClave(valor: unknown, salida: string[]): void {
   else if (valor && typeof valor === "object") for (const v of Object.values(valor)) textosDeClave(v, salida);
 }
 
+type Fila = Record<string, unknown>;
+
+const texto = (v: unknown) => (v === null || v === undefined ? "" : String(v));
+
+/**
+ * Lists whose key says which records they hold, by their parameters: a queued
+ * creation joins such a list only when it matches them (the generic rule below
+ * reads every id-like text as a course, and a trimester "2" looks like one).
+ */
+const PERTENENCIA: [string, (clave: readonly unknown[], fila: Fila) => boolean][] = [
+  [
+    "/evaluaciones/evaluaciones/",
+    (clave, fila) => {
+      const p = (clave[1] ?? {}) as Record<string, unknown>;
+      if (typeof p !== "object") return false;
+      if (p.trimestre != null && texto(p.trimestre) !== texto(fila.trimestre)) return false;
+      if (p.curso == null || p.curso === "") return true;
+      const adicionales = Array.isArray(fila.cursos_adicionales) ? fila.cursos_adicionales : [];
+      return [fila.curso, ...adicionales].map(texto).includes(texto(p.curso));
+    },
+  ],
+  [
+    // ["tareas", course, {trimestre, …}]: "1"-"3" there are trimesters, not ids
+    "/aula-virtual/tareas/",
+    (clave, fila) => {
+      const primero = clave[1];
+      const params = (typeof primero === "object" && primero !== null ? primero : clave[2]) as
+        | Record<string, unknown>
+        | undefined;
+      const curso = typeof primero === "object" && primero !== null ? params?.curso : primero;
+      if (curso != null && curso !== "" && texto(curso) !== texto(fila.curso ?? fila.curso_id)) return false;
+      const t = params && typeof params === "object" ? params.trimestre : undefined;
+      return t == null || fila.trimestre == null || texto(t) === texto(fila.trimestre);
+    },
+  ],
+  [
+    "/evaluaciones/preguntas/",
+    (clave, fila) => clave.length > 1 && texto(clave[1]) === texto(fila.evaluacion),
+  ],
+];
+
 function reflejarCreacion(qc: QueryClient, entrada: PeticionEncolada, ruta: string): void {
   const fila = PATRONES_CREACION.find(([fin]) => ruta.endsWith(fin));
   if (!fila || !entrada.tempId) return;
@@ -110,15 +149,20 @@ function reflejarCreacion(qc: QueryClient, entrada: PeticionEncolada, ruta: stri
     fecha_creacion: ahora,
     fecha_actualizacion: ahora,
   };
+  const pertenece = PERTENENCIA.find(([fin]) => ruta.endsWith(fin))?.[1];
   const cursoCrudo = provisional.curso ?? provisional.curso_id;
   const curso = cursoCrudo == null ? null : String(cursoCrudo);
   for (const [clave, datos] of qc.getQueriesData({})) {
     if (typeof clave[0] !== "string" || !fila[1].includes(clave[0])) continue;
     const filas = filasDe(datos);
     if (!filas) continue;
-    const textos: string[] = [];
-    textosDeClave(clave.slice(1), textos);
-    if (curso !== null && textos.some(esIdRegistro) && !textos.includes(curso)) continue;
+    if (pertenece) {
+      if (!pertenece(clave, provisional)) continue;
+    } else {
+      const textos: string[] = [];
+      textosDeClave(clave.slice(1), textos);
+      if (curso !== null && textos.some(esIdRegistro) && !textos.includes(curso)) continue;
+    }
     if (filas.some((f) => coincide(f, entrada.tempId!))) continue;
     qc.setQueryData(clave, conFilas(datos, [provisional, ...filas]));
   }
