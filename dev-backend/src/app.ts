@@ -7,6 +7,7 @@ import { crearControles, fallosPreflight, fallosYLog, rutasControles } from "./c
 import { accionesAdmin, recursosAdmin, sembrarAdmin } from "./dominio/admin.ts";
 import { accionesAsistencia, recursosAsistencia } from "./dominio/asistencia.ts";
 import { accionesAula, recursosAula } from "./dominio/aula.ts";
+import { accionesTareas } from "./dominio/aulaTareas.ts";
 import { sembrarBenchmark } from "./dominio/benchEstudiante.ts";
 import { recursosBitacora } from "./dominio/bitacora.ts";
 import { accionesCuadro, recursosCuadro } from "./dominio/calificaciones.ts";
@@ -71,6 +72,7 @@ function declaraciones(ajustes: Ajustes): {
       ...accionesAsistencia,
       ...accionesAula,
       ...accionesAgenda,
+      ...accionesTareas,
       ...accionesEvaluacionesEstudiante,
       ...accionesCalificacionesEstudiante,
       ...accionesSecuencias,
