@@ -93,6 +93,8 @@ export interface Recurso {
   vista?: (registro: Registro, ctx: ContextoAccion) => unknown;
   /** Server-side fields of a new record (after validation and the owner). */
   alCrear?: (datos: Record<string, unknown>, ctx: ContextoAccion) => Record<string, unknown>;
+  /** Further checks of a PUT or PATCH (after validation); may add server-side fields. */
+  alModificar?: (cambios: Record<string, unknown>, ctx: ContextoAccion) => Record<string, unknown>;
   acciones?: readonly Accion[];
 }
 
@@ -253,7 +255,8 @@ export function montarRecurso(app: Hono<EnvApp>, almacen: Almacen, r: Recurso): 
       exigirRol(r.escribir, c.var.usuario);
       const ctx = await contexto(c, true);
       const reg = registroDe(ctx, true);
-      const cambios = protegido(validarCuerpo(campos, ctx.cuerpo, op, almacen));
+      let cambios = protegido(validarCuerpo(campos, ctx.cuerpo, op, almacen));
+      if (r.alModificar) cambios = { ...cambios, ...r.alModificar(cambios, ctx) };
       return c.json(vista(almacen.actualizar(r.tabla, reg.id, cambios)!, ctx) as object);
     });
   }

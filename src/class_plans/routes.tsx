@@ -5,8 +5,19 @@ export const rutasPlanesClase: RutasDashboard = {
   docente: [
     { path: "planificacion", lazy: pendiente("Planificación Docente") },
     { path: "agenda", lazy: pendiente("Agenda Semanal") },
-    { path: "bitacora", lazy: pendiente("Bitácora") },
-    { path: "bitacora/imprimir", lazy: pendiente("Bitácora del docente") },
+    {
+      path: "bitacora",
+      lazy: async () => ({
+        Component: (await import("./dashboard/docente/bitacora/PaginaBitacora")).PaginaBitacora,
+      }),
+    },
+    {
+      path: "bitacora/imprimir",
+      lazy: async () => ({
+        Component: (await import("./dashboard/docente/bitacora/imprimir/PaginaImprimirBitacora"))
+          .PaginaImprimirBitacora,
+      }),
+    },
   ],
   estudiante: [{ path: "agenda", lazy: pendiente("Mi Agenda Semanal") }],
 };

@@ -34,6 +34,39 @@ export const PATRONES_CREACION: [string, string[]][] = [
   ["/planeacion-didactica/secuencia-semanal/", ["secuencias-semanales"]],
 ];
 
+type Fila = Record<string, unknown>;
+
+/**
+ * Lists whose key holds a filter record rather than a course id: a queued
+ * creation joins such a list when the row passes the filter, which the
+ * course-id test cannot tell ({trimestre: 2} holds an id-like "2").
+ */
+const FILTROS_DE_CLAVE: Record<string, (fila: Fila, filtro: Record<string, unknown>) => boolean> = {
+  bitacora: (fila, f) => {
+    const igual = (campo: string) =>
+      f[campo] == null || f[campo] === "" || String(f[campo]) === String(fila[campo] ?? "");
+    const fecha = String(fila.fecha ?? "");
+    return (
+      igual("curso") &&
+      igual("tipo") &&
+      igual("trimestre") &&
+      (f.fecha_desde == null || f.fecha_desde === "" || fecha >= String(f.fecha_desde)) &&
+      (f.fecha_hasta == null || f.fecha_hasta === "" || fecha <= String(f.fecha_hasta))
+    );
+  },
+};
+
+/** Whether a creation joins a list whose key has a filter rule; undefined when it has none. */
+function pasaFiltroDeClave(clave: readonly unknown[], fila: Fila): boolean | undefined {
+  const regla = typeof clave[0] === "string" ? FILTROS_DE_CLAVE[clave[0]] : undefined;
+  if (!regla) return undefined;
+  if (clave.length > 2) return false;
+  const filtro = clave[1];
+  if (filtro == null) return true;
+  if (typeof filtro !== "object" || Array.isArray(filtro)) return false;
+  return regla(fila, filtro as Record<string, unknown>);
+}
+
 function segmentos(ruta: string): string[] {
   return ruta.split("/").filter(Boolean);
 }
@@ -73,8 +106,6 @@ function claveDeUnRegistro(rutaColeccion: string, primera: string): boolean {
   if (fila?.[1].includes(primera) || primera === ultimo || primera.startsWith(`${ultimo}-`)) return false;
   return true;
 }
-
-type Fila = Record<string, unknown>;
 
 function filasDe(datos: unknown): unknown[] | null {
   if (Array.isArray(datos)) return datos;
@@ -116,9 +147,13 @@ function reflejarCreacion(qc: QueryClient, entrada: PeticionEncolada, ruta: stri
     if (typeof clave[0] !== "string" || !fila[1].includes(clave[0])) continue;
     const filas = filasDe(datos);
     if (!filas) continue;
-    const textos: string[] = [];
-    textosDeClave(clave.slice(1), textos);
-    if (curso !== null && textos.some(esIdRegistro) && !textos.includes(curso)) continue;
+    const porFiltro = pasaFiltroDeClave(clave, provisional);
+    if (porFiltro === false) continue;
+    if (porFiltro === undefined) {
+      const textos: string[] = [];
+      textosDeClave(clave.slice(1), textos);
+      if (curso !== null && textos.some(esIdRegistro) && !textos.includes(curso)) continue;
+    }
     if (filas.some((f) => coincide(f, entrada.tempId!))) continue;
     qc.setQueryData(clave, conFilas(datos, [provisional, ...filas]));
   }
