@@ -1,5 +1,5 @@
 import { ArrowDown, ArrowUp, Pencil, Trash2, X } from "lucide-react";
-import { useState } from "react";
+import { useRef, useState } from "react";
 import { cn } from "@/core";
 import {
   type EntradaBitacora,
@@ -33,19 +33,23 @@ export function TarjetaEntrada({
   const items = entrada.checklist ?? [];
   const hechos = items.filter((i) => i.completado).length;
   const ocupada = lista.isPending;
+  // Enter ends the edit and the input's removal then blurs it: one commit per edit
+  const editando = useRef<"tema" | number | null>(null);
 
   const enviarLista = (nueva: ItemChecklist[]) => lista.mutate({ id: entrada.id, checklist: nueva });
 
   const confirmarTema = () => {
-    if (!editandoTema) return;
+    if (editando.current !== "tema") return;
+    editando.current = null;
     setEditandoTema(false);
     const t = textoTema.trim();
     if (t && t !== entrada.tema) tema.mutate({ id: entrada.id, tema: t });
   };
 
   const confirmarItem = () => {
-    if (itemEditado === null) return;
-    const i = itemEditado;
+    if (typeof editando.current !== "number") return;
+    const i = editando.current;
+    editando.current = null;
     setItemEditado(null);
     const t = textoItem.trim();
     if (t && items[i] && t !== items[i].texto)
@@ -84,7 +88,10 @@ export function TarjetaEntrada({
               onBlur={confirmarTema}
               onKeyDown={(e) => {
                 if (e.key === "Enter") confirmarTema();
-                if (e.key === "Escape") setEditandoTema(false);
+                if (e.key === "Escape") {
+                  editando.current = null;
+                  setEditandoTema(false);
+                }
               }}
               className="mt-1 w-full rounded border border-blue-400 px-2 py-1 font-semibold text-gray-900 dark:bg-gray-950 dark:text-gray-100"
             />
@@ -93,6 +100,7 @@ export function TarjetaEntrada({
               title="Doble clic para editar el tema"
               onDoubleClick={() => {
                 setTextoTema(entrada.tema);
+                editando.current = "tema";
                 setEditandoTema(true);
               }}
               className="mt-1 font-semibold text-gray-900 dark:text-gray-100"
@@ -182,7 +190,10 @@ export function TarjetaEntrada({
                       onBlur={confirmarItem}
                       onKeyDown={(e) => {
                         if (e.key === "Enter") confirmarItem();
-                        if (e.key === "Escape") setItemEditado(null);
+                        if (e.key === "Escape") {
+                          editando.current = null;
+                          setItemEditado(null);
+                        }
                       }}
                       className="flex-1 rounded border border-blue-400 px-2 py-0.5 dark:bg-gray-950"
                     />
@@ -191,6 +202,7 @@ export function TarjetaEntrada({
                       title="Doble clic para editar"
                       onDoubleClick={() => {
                         setTextoItem(item.texto);
+                        editando.current = i;
                         setItemEditado(i);
                       }}
                       className={cn(
@@ -227,6 +239,7 @@ export function TarjetaEntrada({
                     aria-label="Editar texto"
                     onClick={() => {
                       setTextoItem(item.texto);
+                      editando.current = i;
                       setItemEditado(i);
                     }}
                     className={botonIcono}
