@@ -93,8 +93,8 @@ export interface Recurso {
   vista?: (registro: Registro, ctx: ContextoAccion) => unknown;
   /** Server-side fields of a new record (after validation and the owner). */
   alCrear?: (datos: Record<string, unknown>, ctx: ContextoAccion) => Record<string, unknown>;
-  /** Further checks of a PUT or PATCH (after validation); may add server-side fields. */
-  alModificar?: (cambios: Record<string, unknown>, ctx: ContextoAccion) => Record<string, unknown>;
+  /** Checks a change (PUT or PATCH) against the stored record before it is applied; may throw. */
+  alModificar?: (cambios: Record<string, unknown>, registro: Registro, ctx: ContextoAccion) => void;
   acciones?: readonly Accion[];
 }
 
@@ -255,8 +255,8 @@ export function montarRecurso(app: Hono<EnvApp>, almacen: Almacen, r: Recurso): 
       exigirRol(r.escribir, c.var.usuario);
       const ctx = await contexto(c, true);
       const reg = registroDe(ctx, true);
-      let cambios = protegido(validarCuerpo(campos, ctx.cuerpo, op, almacen));
-      if (r.alModificar) cambios = { ...cambios, ...r.alModificar(cambios, ctx) };
+      const cambios = protegido(validarCuerpo(campos, ctx.cuerpo, op, almacen));
+      r.alModificar?.(cambios, reg, ctx);
       return c.json(vista(almacen.actualizar(r.tabla, reg.id, cambios)!, ctx) as object);
     });
   }

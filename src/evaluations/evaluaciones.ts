@@ -2,7 +2,13 @@
 import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
 import { apiClient, toast } from "@/core";
 import { filasDe } from "@/shared";
-import type { ComponenteEvaluacion, Evaluacion, Id, ResultadosEvaluacion } from "./tipos";
+import type {
+  ComponenteEvaluacion,
+  Evaluacion,
+  Id,
+  ResultadoImportacionPreguntas,
+  ResultadosEvaluacion,
+} from "./tipos";
 
 const RUTA = "/v1/evaluaciones/evaluaciones/";
 const rutaEvaluacion = (id: Id, resto = "") => `${RUTA}${encodeURIComponent(String(id))}/${resto}`;
@@ -24,7 +30,9 @@ export function useResultadosEvaluacion(evaluacionId: Id | null | undefined) {
 
 export interface CambioEvaluacion {
   id: Id;
-  payload: Partial<Evaluacion> & { componente?: ComponenteEvaluacion; numero_nota?: number | null };
+  payload:
+    | (Partial<Evaluacion> & { componente?: ComponenteEvaluacion; numero_nota?: number | null })
+    | CuerpoEvaluacion;
 }
 
 export function useActualizarEvaluacion() {
@@ -95,3 +103,129 @@ export function useEvaluaciones(params: ParametrosEvaluaciones) {
     refetchOnWindowFocus: false,
   });
 }
+
+// --- reads and changes of the teacher's evaluations ---------------------------
+
+type CuerpoError = Record<string, unknown>;
+
+/** The first of `campos` that the error answer's body holds as text, else `respaldo`. */
+export function textoDeFallo(error: unknown, campos: readonly string[], respaldo: string): string {
+  const cuerpo = (error as { response?: { data?: unknown } } | null)?.response?.data;
+  if (!cuerpo || typeof cuerpo !== "object") return respaldo;
+  for (const campo of campos) {
+    let valor = (cuerpo as CuerpoError)[campo];
+    if (Array.isArray(valor)) valor = valor[0];
+    if (typeof valor === "string" && valor.trim()) return valor;
+  }
+  return respaldo;
+}
+
+/** "Prueba copiada a 3 grupos correctamente." */
+export function mensajeCopia(respuesta: { copiadas?: unknown } | null | undefined): string {
+  const n =
+    respuesta?.copiadas === undefined || respuesta?.copiadas === null ? 1 : Number(respuesta.copiadas);
+  return `Prueba copiada a ${n} grupo${plural(n, "s")} correctamente.`;
+}
+
+export function useEvaluacion(id: Id | null | undefined) {
+  return useQuery({
+    queryKey: clavesEvaluaciones.detalle(id ?? ""),
+    queryFn: async () => (await apiClient.get<Evaluacion>(rutaEvaluacion(id!))).data,
+    enabled: id !== null && id !== undefined && id !== "",
+  });
+}
+
+/** Body of a new evaluation or of a settings change (the settings form builds it). */
+export type CuerpoEvaluacion = Record<string, unknown>;
+
+export function useCrearEvaluacion() {
+  const qc = useQueryClient();
+  return useMutation({
+    mutationFn: (cuerpo: CuerpoEvaluacion) => apiClient.post<Evaluacion>(RUTA, cuerpo),
+    onSuccess: () => void qc.invalidateQueries({ queryKey: clavesEvaluaciones.lista }),
+  });
+}
+
+function useAccionEvaluacion(accion: string, exito: string, campos: readonly string[], respaldo: string) {
+  const qc = useQueryClient();
+  return useMutation({
+    mutationFn: (id: Id) => apiClient.post(rutaEvaluacion(id, accion), undefined),
+    onSuccess: () => {
+      toast.success(exito);
+      void qc.invalidateQueries({ queryKey: clavesEvaluaciones.lista });
+    },
+    onError: (error) => {
+      toast.error(textoDeFallo(error, campos, respaldo));
+    },
+  });
+}
+
+export function usePublicarEvaluacion() {
+  return useAccionEvaluacion(
+    "publicar/",
+    "Ejercicio/Prueba publicado correctamente.",
+    ["error", "detail"],
+    "No se pudo publicar. Verifica que tenga al menos una pregunta.",
+  );
+}
+
+export function useCerrarEvaluacion() {
+  return useAccionEvaluacion(
+    "cerrar/",
+    "Ejercicio/Prueba cerrado.",
+    ["error", "detail"],
+    "No se pudo cerrar la evaluación.",
+  );
+}
+
+export function useEliminarEvaluacion() {
+  const qc = useQueryClient();
+  return useMutation({
+    mutationFn: (id: Id) => apiClient.delete(rutaEvaluacion(id)),
+    onSuccess: () => void qc.invalidateQueries({ queryKey: clavesEvaluaciones.lista }),
+  });
+}
+
+export function useCopiarEvaluacion() {
+  const qc = useQueryClient();
+  return useMutation({
+    mutationFn: ({ id, curso_ids }: { id: Id; curso_ids: string[] }) =>
+      apiClient.post<{ copiadas?: number }>(rutaEvaluacion(id, "copiar/"), { curso_ids }),
+    onSuccess: (r) => {
+      toast.success(mensajeCopia(r.data));
+      void qc.invalidateQueries({ queryKey: clavesEvaluaciones.lista });
+    },
+    onError: (error) => {
+      toast.error(textoDeFallo(error, ["detail", "error"], "No se pudo copiar la prueba."));
+    },
+  });
+}
+
+/** The teacher's own order of a group of evaluations. */
+export function useReordenarEvaluaciones() {
+  const qc = useQueryClient();
+  return useMutation({
+    mutationFn: (ids: string[]) => apiClient.post(`${RUTA}reordenar/`, { ids }),
+    onSuccess: () => void qc.invalidateQueries({ queryKey: clavesEvaluaciones.lista }),
+    onError: () => {
+      toast.error("No se pudo cambiar el orden.");
+    },
+  });
+}
+
+function useImportar(tipo: "importar_word/" | "importar_pdf/") {
+  const qc = useQueryClient();
+  return useMutation({
+    mutationFn: async ({ evaluacionId, archivo }: { evaluacionId: Id; archivo: File }) => {
+      const datos = new FormData();
+      datos.append("archivo", archivo);
+      // the "importar" segment is never queued: the file is read at once or not at all
+      return (await apiClient.post<ResultadoImportacionPreguntas>(rutaEvaluacion(evaluacionId, tipo), datos))
+        .data;
+    },
+    onSuccess: () => void qc.invalidateQueries({ queryKey: ["preguntas"] }),
+  });
+}
+
+export const useImportarWord = () => useImportar("importar_word/");
+export const useImportarPDF = () => useImportar("importar_pdf/");

@@ -5,4 +5,5 @@ export { ResultadosModal, type ResultadosModalProps } from "./componentes/Result
 export { CargandoVentana, ErrorLectura, Girando, Ventana } from "./componentes/Ventana";
 export * from "./evaluaciones";
 export * from "./intentos";
+export * from "./preguntas";
 export * from "./tipos";

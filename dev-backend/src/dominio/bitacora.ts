@@ -162,10 +162,9 @@ export const recursosBitacora: Recurso[] = [
       validarChecklist(datos.checklist);
       return {};
     },
-    alModificar: (cambios, ctx) => {
+    alModificar: (cambios, _registro, ctx) => {
       if ("curso" in cambios) validarCurso(ctx.almacen, cambios.curso, ctx);
       if ("checklist" in cambios) validarChecklist(cambios.checklist);
-      return {};
     },
     semilla: (almacen) => entradasDeSemilla(primerosCursos(almacen), DOCENTE_DEMO),
     acciones: [

@@ -6,6 +6,7 @@ import type { Almacen, Id, Registro } from "../almacen.ts";
 import { fallo, NO_ENCONTRADO, SIN_PERMISO } from "../errores.ts";
 import { ROLES_DOCENTES } from "../estado.ts";
 import type { AccionSuelta, ContextoAccion } from "../recursos.ts";
+import { accionesBancoPruebas, semillaBanco, semillaPreguntas } from "./bancoPruebas.ts";
 import {
   type Componente,
   cantidadDe,
@@ -21,7 +22,6 @@ import { semillaEvaluaciones, semillaIntentos } from "./demoCalificaciones.ts";
 import { semillaEvaluacionesEstudiante, semillaIntentosEstudiante } from "./evaluacionesEstudiante.ts";
 
 const E = "/api/v1/evaluaciones/";
-const COMPONENTES_EVALUACION = ["parcial", "apreciacion", "examen"] as const;
 
 /** An evaluation of one of the signed-in teacher's courses; others are not found, students may not. */
 function evaluacionPropia(
@@ -42,11 +42,6 @@ function intentosDe(almacen: Almacen, evaluacionId: Id): Registro[] {
 
 function estudianteDe(almacen: Almacen, id: Id): Registro {
   return (almacen.buscar("usuarios", id) ?? {}) as Registro;
-}
-
-function vistaEvaluacion(e: Registro) {
-  const { respuestas: _r, ...resto } = e;
-  return resto;
 }
 
 function resultados(almacen: Almacen, evaluacion: Registro) {
@@ -115,37 +110,12 @@ export function sincronizar(ctx: ContextoAccion, evaluacion: Registro, curso: Re
 }
 
 export const accionesEvaluaciones: AccionSuelta[] = [
+  ...accionesBancoPruebas,
   {
     metodo: "get",
     ruta: `${E}evaluaciones/:id/resultados/`,
     roles: "todos",
     manejar: (ctx) => resultados(ctx.almacen, evaluacionPropia(ctx, ctx.c.req.param("id")).evaluacion),
-  },
-  {
-    metodo: "patch",
-    ruta: `${E}evaluaciones/:id/`,
-    roles: "todos",
-    manejar: (ctx) => {
-      const { evaluacion, curso } = evaluacionPropia(ctx, ctx.c.req.param("id"));
-      const cambios: Record<string, unknown> = {};
-      if (ctx.cuerpo.componente !== undefined) {
-        if (!COMPONENTES_EVALUACION.includes(ctx.cuerpo.componente as never))
-          throw fallo(400, "Componente inválido.", { componente: ["Componente inválido."] });
-        cambios.componente = ctx.cuerpo.componente;
-      }
-      if (ctx.cuerpo.numero_nota !== undefined) {
-        const n = ctx.cuerpo.numero_nota;
-        const componente = (cambios.componente ?? evaluacion.componente) as Componente;
-        const max = cantidadDe(configDe(ctx.almacen, curso), componente, Number(evaluacion.trimestre));
-        if (n !== null && (!Number.isInteger(n) || (n as number) < 1 || (n as number) > max))
-          throw fallo(400, "Número de nota inválido.", { numero_nota: [`Debe estar entre 1 y ${max}.`] });
-        cambios.numero_nota = n;
-      }
-      for (const campo of ["titulo", "descripcion"] as const) {
-        if (typeof ctx.cuerpo[campo] === "string") cambios[campo] = ctx.cuerpo[campo];
-      }
-      return vistaEvaluacion(ctx.almacen.actualizar("evaluaciones", evaluacion.id, cambios)!);
-    },
   },
   {
     metodo: "post",
@@ -190,6 +160,10 @@ export const accionesEvaluaciones: AccionSuelta[] = [
 
 export const recursosEvaluaciones = [
   // the grade book's demo tests, then the demo student's own
-  { tabla: "evaluaciones", semilla: () => [...semillaEvaluaciones(), ...semillaEvaluacionesEstudiante()] },
+  {
+    tabla: "evaluaciones",
+    semilla: () => [...semillaEvaluaciones(), ...semillaEvaluacionesEstudiante(), ...semillaBanco()],
+  },
   { tabla: "intentos", semilla: () => [...semillaIntentos(), ...semillaIntentosEstudiante()] },
+  { tabla: "preguntas", semilla: semillaPreguntas },
 ];

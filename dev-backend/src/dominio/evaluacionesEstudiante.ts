@@ -25,12 +25,14 @@ function cursosDocente(almacen: Almacen, u: Usuario): Set<string> {
 }
 
 /** The evaluation as the reader sees it: without answers, with the window of the reader's group. */
-function vistaEvaluacion(e: Registro, grupo: string | undefined) {
+function vistaEvaluacion(e: Registro, grupo: string | undefined, almacen: Almacen) {
   const { respuestas: _r, ...resto } = e;
+  const curso = almacen.buscar("cursos", e.curso as Id);
   const propias = Array.isArray(e.fechas_por_curso) ? (e.fechas_por_curso as Registro[]) : [];
   const ventana = grupo ? propias.find((f) => String(f.curso) === grupo) : undefined;
   return {
     ...resto,
+    curso_nombre: e.curso_nombre ?? (curso ? `${curso.asignatura} ${curso.grado}°${curso.seccion}` : ""),
     fecha_inicio_efectiva: ventana?.fecha_inicio ?? e.fecha_inicio ?? null,
     fecha_fin_efectiva: ventana?.fecha_fin ?? e.fecha_fin ?? null,
   };
@@ -49,7 +51,7 @@ function listarEvaluaciones(ctx: ContextoAccion) {
     .filter((e) => !ctx.consulta.trimestre || String(e.trimestre) === ctx.consulta.trimestre)
     .map((e) => {
       const grupo = estudiante ? (curso ?? cursosDe(e).find((c) => mios.has(c))) : undefined;
-      return vistaEvaluacion(e, grupo);
+      return vistaEvaluacion(e, grupo, ctx.almacen);
     });
   return paginada(filas);
 }

@@ -41,6 +41,17 @@ describe("queued creation", () => {
   });
 
   it.each([
+    [["tareas", "1", { trimestre: "2" }], false],
+    [["tareas", "2", { trimestre: "1" }], false],
+    [["tareas", "2", { trimestre: "2" }], true],
+    [["tareas", "2", { publicada: "true", trimestre: "2" }], true],
+  ])("a queued task of course 2, trimester 2, joins %o: %s (trimesters are not ids)", (clave, patched) => {
+    qc.setQueryData(clave, [{ id: 1 }]);
+    reflejarEncolada(entrada({ tempId: "off-b", data: { curso: "2", trimestre: 2, titulo: "T" } }));
+    expect(ids(clave)).toEqual(patched ? ["off-b", 1] : [1]);
+  });
+
+  it.each([
     [["bitacora"], true],
     [["bitacora", {}], true],
     [["bitacora", { trimestre: 2 }], true],
@@ -165,4 +176,39 @@ it.each([
   ["12a", false],
 ])("esIdRegistro(%s) → %s", (texto, esperado) => {
   expect(esIdRegistro(texto)).toBe(esperado);
+});
+
+describe("queued evaluations and questions join only the lists they belong to", () => {
+  it.each([
+    [["evaluaciones", { trimestre: "2" }], true],
+    [["evaluaciones", { trimestre: "2", curso: "5" }], true],
+    [["evaluaciones", { trimestre: "2", curso: "8" }], true],
+    [["evaluaciones", { trimestre: "2", curso: "6" }], false],
+    [["evaluaciones", { trimestre: "1" }], false],
+    [["evaluaciones", { curso: "5", trimestre: "3" }], false],
+  ])("an evaluation of course 5 (also 8), trimester 2, joins %o: %s", (clave, patched) => {
+    qc.setQueryData(clave, [{ id: 1 }]);
+    reflejarEncolada(
+      entrada({
+        url: "/v1/evaluaciones/evaluaciones/",
+        tempId: "off-e",
+        data: { curso: "5", cursos_adicionales: ["8"], trimestre: 2, titulo: "T" },
+      }),
+    );
+    expect(ids(clave)).toEqual(patched ? ["off-e", 1] : [1]);
+  });
+
+  it("a question joins only its own evaluation's list", () => {
+    qc.setQueryData(["preguntas", "off-e"], []);
+    qc.setQueryData(["preguntas", "12"], [{ id: 3 }]);
+    reflejarEncolada(
+      entrada({
+        url: "/v1/evaluaciones/preguntas/",
+        tempId: "off-p",
+        data: { evaluacion: "off-e", enunciado: "¿?" },
+      }),
+    );
+    expect(ids(["preguntas", "off-e"])).toEqual(["off-p"]);
+    expect(ids(["preguntas", "12"])).toEqual([3]);
+  });
 });

@@ -34,39 +34,6 @@ export const PATRONES_CREACION: [string, string[]][] = [
   ["/planeacion-didactica/secuencia-semanal/", ["secuencias-semanales"]],
 ];
 
-type Fila = Record<string, unknown>;
-
-/**
- * Lists whose key holds a filter record rather than a course id: a queued
- * creation joins such a list when the row passes the filter, which the
- * course-id test cannot tell ({trimestre: 2} holds an id-like "2").
- */
-const FILTROS_DE_CLAVE: Record<string, (fila: Fila, filtro: Record<string, unknown>) => boolean> = {
-  bitacora: (fila, f) => {
-    const igual = (campo: string) =>
-      f[campo] == null || f[campo] === "" || String(f[campo]) === String(fila[campo] ?? "");
-    const fecha = String(fila.fecha ?? "");
-    return (
-      igual("curso") &&
-      igual("tipo") &&
-      igual("trimestre") &&
-      (f.fecha_desde == null || f.fecha_desde === "" || fecha >= String(f.fecha_desde)) &&
-      (f.fecha_hasta == null || f.fecha_hasta === "" || fecha <= String(f.fecha_hasta))
-    );
-  },
-};
-
-/** Whether a creation joins a list whose key has a filter rule; undefined when it has none. */
-function pasaFiltroDeClave(clave: readonly unknown[], fila: Fila): boolean | undefined {
-  const regla = typeof clave[0] === "string" ? FILTROS_DE_CLAVE[clave[0]] : undefined;
-  if (!regla) return undefined;
-  if (clave.length > 2) return false;
-  const filtro = clave[1];
-  if (filtro == null) return true;
-  if (typeof filtro !== "object" || Array.isArray(filtro)) return false;
-  return regla(fila, filtro as Record<string, unknown>);
-}
-
 function segmentos(ruta: string): string[] {
   return ruta.split("/").filter(Boolean);
 }
@@ -130,6 +97,69 @@ function textosDeClave(valor: unknown, salida: string[]): void {
   else if (valor && typeof valor === "object") for (const v of Object.values(valor)) textosDeClave(v, salida);
 }
 
+type Fila = Record<string, unknown>;
+
+const texto = (v: unknown) => (v === null || v === undefined ? "" : String(v));
+
+/**
+ * Lists whose key says which records they hold, by their parameters: a queued
+ * creation joins such a list only when it matches them (the generic rule below
+ * reads every id-like text as a course, and a trimester "2" looks like one).
+ */
+const PERTENENCIA: [string, (clave: readonly unknown[], fila: Fila) => boolean][] = [
+  [
+    "/evaluaciones/evaluaciones/",
+    (clave, fila) => {
+      const p = (clave[1] ?? {}) as Record<string, unknown>;
+      if (typeof p !== "object") return false;
+      if (p.trimestre != null && texto(p.trimestre) !== texto(fila.trimestre)) return false;
+      if (p.curso == null || p.curso === "") return true;
+      const adicionales = Array.isArray(fila.cursos_adicionales) ? fila.cursos_adicionales : [];
+      return [fila.curso, ...adicionales].map(texto).includes(texto(p.curso));
+    },
+  ],
+  [
+    // ["tareas", course, {trimestre, …}]: "1"-"3" there are trimesters, not ids
+    "/aula-virtual/tareas/",
+    (clave, fila) => {
+      const primero = clave[1];
+      const params = (typeof primero === "object" && primero !== null ? primero : clave[2]) as
+        | Record<string, unknown>
+        | undefined;
+      const curso = typeof primero === "object" && primero !== null ? params?.curso : primero;
+      if (curso != null && curso !== "" && texto(curso) !== texto(fila.curso ?? fila.curso_id)) return false;
+      const t = params && typeof params === "object" ? params.trimestre : undefined;
+      return t == null || fila.trimestre == null || texto(t) === texto(fila.trimestre);
+    },
+  ],
+  [
+    // ["bitacora"], ["bitacora", {curso?, tipo?, trimestre?, fecha_desde?, fecha_hasta?}]
+    "/planificacion/bitacora/",
+    (clave, fila) => {
+      if (clave[0] === "bitacora-ultimo-por-curso") return true;
+      if (clave.length > 2) return false;
+      const f = clave[1];
+      if (f == null) return true;
+      if (typeof f !== "object" || Array.isArray(f)) return false;
+      const p = f as Record<string, unknown>;
+      const vacio = (v: unknown) => v == null || v === "";
+      const igual = (campo: string) => vacio(p[campo]) || texto(p[campo]) === texto(fila[campo]);
+      const fecha = texto(fila.fecha);
+      return (
+        igual("curso") &&
+        igual("tipo") &&
+        igual("trimestre") &&
+        (vacio(p.fecha_desde) || fecha >= texto(p.fecha_desde)) &&
+        (vacio(p.fecha_hasta) || fecha <= texto(p.fecha_hasta))
+      );
+    },
+  ],
+  [
+    "/evaluaciones/preguntas/",
+    (clave, fila) => clave.length > 1 && texto(clave[1]) === texto(fila.evaluacion),
+  ],
+];
+
 function reflejarCreacion(qc: QueryClient, entrada: PeticionEncolada, ruta: string): void {
   const fila = PATRONES_CREACION.find(([fin]) => ruta.endsWith(fin));
   if (!fila || !entrada.tempId) return;
@@ -141,15 +171,16 @@ function reflejarCreacion(qc: QueryClient, entrada: PeticionEncolada, ruta: stri
     fecha_creacion: ahora,
     fecha_actualizacion: ahora,
   };
+  const pertenece = PERTENENCIA.find(([fin]) => ruta.endsWith(fin))?.[1];
   const cursoCrudo = provisional.curso ?? provisional.curso_id;
   const curso = cursoCrudo == null ? null : String(cursoCrudo);
   for (const [clave, datos] of qc.getQueriesData({})) {
     if (typeof clave[0] !== "string" || !fila[1].includes(clave[0])) continue;
     const filas = filasDe(datos);
     if (!filas) continue;
-    const porFiltro = pasaFiltroDeClave(clave, provisional);
-    if (porFiltro === false) continue;
-    if (porFiltro === undefined) {
+    if (pertenece) {
+      if (!pertenece(clave, provisional)) continue;
+    } else {
       const textos: string[] = [];
       textosDeClave(clave.slice(1), textos);
       if (curso !== null && textos.some(esIdRegistro) && !textos.includes(curso)) continue;
