@@ -278,6 +278,6 @@ test.describe("a route module that fails to load", () => {
     // once the script can load again, "Reintentar" brings the page
     await page.unroute(/\/assets\/PaginaPendiente-[\w-]+\.js$/);
     await page.getByRole("button", { name: "Reintentar" }).click();
-    await expect(page.getByRole("heading", { name: "Bitácora" })).toBeVisible();
+    await expect(page.getByRole("heading", { name: "Agenda Semanal" })).toBeVisible();
   });
 });
