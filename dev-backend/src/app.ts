@@ -9,6 +9,7 @@ import { accionesAsistencia, recursosAsistencia } from "./dominio/asistencia.ts"
 import { accionesAula, recursosAula } from "./dominio/aula.ts";
 import { sembrarBenchmark } from "./dominio/benchEstudiante.ts";
 import { recursosBitacora } from "./dominio/bitacora.ts";
+import { accionesCalendario, recursosCalendario } from "./dominio/calendario.ts";
 import { accionesCuadro, recursosCuadro } from "./dominio/calificaciones.ts";
 import { accionesCalificacionesEstudiante } from "./dominio/calificacionesEstudiante.ts";
 import {
@@ -58,6 +59,7 @@ function declaraciones(ajustes: Ajustes): {
       ...recursosAula,
       ...recursosCuentas,
       ...recursosAdmin,
+      ...recursosCalendario,
       ...recursosReportes,
     ],
     acciones: [
@@ -71,6 +73,7 @@ function declaraciones(ajustes: Ajustes): {
       ...accionesCalificacionesEstudiante,
       ...accionesCuentas,
       ...accionesAdmin,
+      ...accionesCalendario,
       ...accionesReportes,
     ],
     publicas: [...accionesPublicasCuentas],
