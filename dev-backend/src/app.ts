@@ -22,6 +22,7 @@ import { recursosCursos } from "./dominio/cursos.ts";
 import { accionesEvaluaciones, recursosEvaluaciones } from "./dominio/evaluaciones.ts";
 import { accionesEvaluacionesEstudiante } from "./dominio/evaluacionesEstudiante.ts";
 import { accionesCalificaciones, recursosInstituciones } from "./dominio/instituciones.ts";
+import { recursosPlanesClase } from "./dominio/planesClase.ts";
 import { recursosPlanificacion } from "./dominio/planificacion.ts";
 import { rutaControlIa } from "./dominio/planificacion-ia.ts";
 import { accionesProyectos, recursosProyectos } from "./dominio/proyectos.ts";
@@ -56,6 +57,7 @@ function declaraciones(ajustes: Ajustes): {
       ...recursosPlanificacion,
       ...recursosAsistencia,
       ...recursosBitacora,
+      ...recursosPlanesClase,
       ...recursosAula,
       ...recursosCuentas,
       ...recursosAdmin,
