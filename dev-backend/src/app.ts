@@ -7,6 +7,7 @@ import { crearControles, fallosPreflight, fallosYLog, rutasControles } from "./c
 import { accionesAdmin, recursosAdmin, sembrarAdmin } from "./dominio/admin.ts";
 import { accionesAsistencia, recursosAsistencia } from "./dominio/asistencia.ts";
 import { accionesAula, recursosAula } from "./dominio/aula.ts";
+import { accionesTareas } from "./dominio/aulaTareas.ts";
 import { sembrarBenchmark } from "./dominio/benchEstudiante.ts";
 import { recursosBitacora } from "./dominio/bitacora.ts";
 import { accionesCalendario, recursosCalendario } from "./dominio/calendario.ts";
@@ -27,6 +28,7 @@ import { recursosPlanificacion } from "./dominio/planificacion.ts";
 import { rutaControlIa } from "./dominio/planificacion-ia.ts";
 import { accionesProyectos, recursosProyectos } from "./dominio/proyectos.ts";
 import { accionesReportes, recursosReportes } from "./dominio/reportes.ts";
+import { accionesSecuencias } from "./dominio/secuencias.ts";
 import { recursosUsuarios } from "./dominio/usuarios.ts";
 import { ErrorApi, NO_ENCONTRADO } from "./errores.ts";
 import { crearEstado, type EnvApp, type Estado } from "./estado.ts";
@@ -71,8 +73,10 @@ function declaraciones(ajustes: Ajustes): {
       ...accionesEvaluaciones,
       ...accionesAsistencia,
       ...accionesAula,
+      ...accionesTareas,
       ...accionesEvaluacionesEstudiante,
       ...accionesCalificacionesEstudiante,
+      ...accionesSecuencias,
       ...accionesCuentas,
       ...accionesAdmin,
       ...accionesCalendario,
