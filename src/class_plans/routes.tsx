@@ -1,4 +1,4 @@
-import { pendiente, type RutasDashboard } from "@/core";
+import type { RutasDashboard } from "@/core";
 
 // Dashboard routes of this area, relative to /dashboard/docente, /estudiante, /admin or /dashboard.
 export const rutasPlanesClase: RutasDashboard = {
@@ -16,8 +16,19 @@ export const rutasPlanesClase: RutasDashboard = {
         Component: (await import("./dashboard/docente/agenda/PaginaAgenda")).PaginaAgenda,
       }),
     },
-    { path: "bitacora", lazy: pendiente("Bitácora") },
-    { path: "bitacora/imprimir", lazy: pendiente("Bitácora del docente") },
+    {
+      path: "bitacora",
+      lazy: async () => ({
+        Component: (await import("./dashboard/docente/bitacora/PaginaBitacora")).PaginaBitacora,
+      }),
+    },
+    {
+      path: "bitacora/imprimir",
+      lazy: async () => ({
+        Component: (await import("./dashboard/docente/bitacora/imprimir/PaginaImprimirBitacora"))
+          .PaginaImprimirBitacora,
+      }),
+    },
   ],
   estudiante: [
     {
