@@ -2,8 +2,8 @@ import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
 import { act, renderHook, waitFor } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { apiClient, toast } from "@/core";
-import { mensajeCopia, textoDeFallo } from "./evaluaciones";
+import { apiClient, getOfflineQueue, toast, useAuthStore } from "@/core";
+import { mensajeCopia, textoDeFallo, usePublicarEvaluacion, useSincronizarNotas } from "./evaluaciones";
 import { SIN_CONEXION_INTENTO, useEliminarIntento, useIniciarIntento, useRecalcularTodos } from "./intentos";
 import { SIN_CONEXION_BORRADO, useCrearPregunta, useEliminarPreguntas } from "./preguntas";
 
@@ -123,5 +123,27 @@ describe("attempt changes", () => {
     expect(exito).toHaveBeenCalledWith("? calificaciones recalculadas.");
     for (const clave of [["evaluacion-resultados"], ["calificaciones"], ["promedios"], ["cuadro"]])
       expect(invalidar).toHaveBeenCalledWith({ queryKey: clave });
+  });
+});
+
+describe("offline", () => {
+  it("publishing is queued and toasts success at once; syncing is never queued and fails with its text", async () => {
+    useAuthStore.setState({ usuario: { id: 1, nombre: "D", rol: "docente", email: "d@x" } } as never);
+    vi.spyOn(navigator, "onLine", "get").mockReturnValue(false);
+    const { wrapper } = montar();
+    const exito = vi.spyOn(toast, "success");
+    const error = vi.spyOn(toast, "error");
+    const publicar = renderHook(() => usePublicarEvaluacion(), { wrapper });
+    await act(() => publicar.result.current.mutateAsync(7));
+    expect(exito).toHaveBeenCalledWith("Ejercicio/Prueba publicado correctamente.");
+    const cola = getOfflineQueue("1");
+    expect(cola.map((e) => e.url)).toContain("/v1/evaluaciones/evaluaciones/7/publicar/");
+
+    const sync = renderHook(() => useSincronizarNotas(), { wrapper });
+    await act(async () => {
+      await sync.result.current.mutateAsync(7).catch(() => undefined);
+    });
+    expect(error).toHaveBeenCalledWith("No se pudo sincronizar.");
+    expect(getOfflineQueue("1").some((e) => e.url.includes("sincronizar_notas"))).toBe(false);
   });
 });
