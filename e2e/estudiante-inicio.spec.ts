@@ -60,8 +60,8 @@ test.describe("online", () => {
     await expect(pruebas.nth(1)).toContainText("20 pts · 45 min");
     await expect(pruebas.nth(1)).toContainText("Iniciar");
 
-    // 4 tasks, 2 tests, 2 announcements, 2 materials
-    await expect(page.getByRole("heading", { name: "Tienes 10 asignaciónes pendientes" })).toBeVisible();
+    // 5 tasks (the overdue lab report included), 2 tests, 2 announcements, 2 materials
+    await expect(page.getByRole("heading", { name: "Tienes 11 asignaciónes pendientes" })).toBeVisible();
     await expect(
       page.getByRole("link", { name: "Guía de ecuaciones Matemáticas 8°A Vencida" }),
     ).toBeVisible();
@@ -77,9 +77,9 @@ test.describe("online", () => {
     await page.setViewportSize({ width: 1280, height: 720 });
 
     // the bell shares the page's read
-    await expect(page.getByTestId("campana-insignia")).toHaveText("10");
+    await expect(page.getByTestId("campana-insignia")).toHaveText("11");
     await campana(page).click();
-    await expect(panel(page).getByText("10 pendientes")).toBeVisible();
+    await expect(panel(page).getByText("11 pendientes")).toBeVisible();
     await expect(panel(page).getByRole("region", { name: "Anuncios nuevos" })).toContainText(
       "Cambio de fecha de la prueba",
     );
@@ -105,7 +105,7 @@ test.describe("online", () => {
     await abrirInicio(page, context);
     await expect(page.getByRole("heading", { name: /^Tienes \d+ asignaciónes pendientes$/ })).toBeVisible();
     await expect(page.getByText("Algunos datos no se pudieron cargar.")).toBeVisible();
-    await expect(page.getByRole("heading", { name: "Tienes 8 asignaciónes pendientes" })).toBeVisible();
+    await expect(page.getByRole("heading", { name: "Tienes 9 asignaciónes pendientes" })).toBeVisible();
     await expect(page.getByRole("heading", { name: "Materiales Nuevos" })).toHaveCount(0);
 
     await campana(page).click();
@@ -114,7 +114,7 @@ test.describe("online", () => {
 
     await clearFaults(request);
     await page.getByRole("main").getByRole("button", { name: "Reintentar" }).click();
-    await expect(page.getByRole("heading", { name: "Tienes 10 asignaciónes pendientes" })).toBeVisible();
+    await expect(page.getByRole("heading", { name: "Tienes 11 asignaciónes pendientes" })).toBeVisible();
     await expect(page.getByText("Algunos datos no se pudieron cargar.")).toHaveCount(0);
   });
 
@@ -191,7 +191,7 @@ test("offline, a reload shows the courses and the bell never says it is all done
   await page.waitForFunction(() => navigator.serviceWorker?.controller != null, null, { timeout: 15_000 });
   await page.reload();
   await expect(page.getByTestId("curso-fila")).toHaveCount(CURSOS_ESTUDIANTE);
-  await expect(page.getByTestId("campana-insignia")).toHaveText("10");
+  await expect(page.getByTestId("campana-insignia")).toHaveText("11");
   // let the snapshot keep what was read
   await page.waitForTimeout(2000);
 

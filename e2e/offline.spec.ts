@@ -323,13 +323,18 @@ test("a browser without a required feature is sent to the unsupported page", asy
 test("a stored dark theme paints dark from the first frame", async ({ page }) => {
   await page.addInitScript(() => {
     localStorage.setItem("theme", "dark");
-    requestAnimationFrame(() => {
+    // Sampled when the app's root element is parsed, the first content that can paint (the theme
+    // script stands before it); a frame callback may run on a loaded machine before the parser
+    // even reached that script.
+    new MutationObserver((_, obs) => {
+      if (!document.getElementById("root")) return;
+      obs.disconnect();
       const html = document.documentElement;
       (window as unknown as { primerCuadro: unknown }).primerCuadro = {
         clase: html.className,
         fondo: getComputedStyle(html).backgroundColor,
       };
-    });
+    }).observe(document, { childList: true, subtree: true });
   });
   await page.goto("/auth/login");
   const primer = await page.evaluate(() => (window as unknown as { primerCuadro: unknown }).primerCuadro);

@@ -4,8 +4,10 @@ import { Hono } from "hono";
 import { cors } from "hono/cors";
 import type { Ajustes } from "./ajustes.ts";
 import { crearControles, fallosPreflight, fallosYLog, rutasControles } from "./controles.ts";
+import { accionesAdmin, recursosAdmin, sembrarAdmin } from "./dominio/admin.ts";
 import { accionesAsistencia, recursosAsistencia } from "./dominio/asistencia.ts";
 import { accionesAula, recursosAula } from "./dominio/aula.ts";
+import { accionesTareas } from "./dominio/aulaTareas.ts";
 import { sembrarBenchmark } from "./dominio/benchEstudiante.ts";
 import { recursosBitacora } from "./dominio/bitacora.ts";
 import { accionesCuadro, recursosCuadro } from "./dominio/calificaciones.ts";
@@ -20,10 +22,12 @@ import { recursosCursos } from "./dominio/cursos.ts";
 import { accionesEvaluaciones, recursosEvaluaciones } from "./dominio/evaluaciones.ts";
 import { accionesEvaluacionesEstudiante } from "./dominio/evaluacionesEstudiante.ts";
 import { accionesCalificaciones, recursosInstituciones } from "./dominio/instituciones.ts";
+import { recursosPlanesClase } from "./dominio/planesClase.ts";
 import { recursosPlanificacion } from "./dominio/planificacion.ts";
 import { rutaControlIa } from "./dominio/planificacion-ia.ts";
 import { accionesProyectos, recursosProyectos } from "./dominio/proyectos.ts";
 import { accionesReportes, recursosReportes } from "./dominio/reportes.ts";
+import { accionesSecuencias } from "./dominio/secuencias.ts";
 import { recursosUsuarios } from "./dominio/usuarios.ts";
 import { ErrorApi, NO_ENCONTRADO } from "./errores.ts";
 import { crearEstado, type EnvApp, type Estado } from "./estado.ts";
@@ -54,8 +58,10 @@ function declaraciones(ajustes: Ajustes): {
       ...recursosPlanificacion,
       ...recursosAsistencia,
       ...recursosBitacora,
+      ...recursosPlanesClase,
       ...recursosAula,
       ...recursosCuentas,
+      ...recursosAdmin,
       ...recursosReportes,
     ],
     acciones: [
@@ -65,9 +71,12 @@ function declaraciones(ajustes: Ajustes): {
       ...accionesEvaluaciones,
       ...accionesAsistencia,
       ...accionesAula,
+      ...accionesTareas,
       ...accionesEvaluacionesEstudiante,
       ...accionesCalificacionesEstudiante,
+      ...accionesSecuencias,
       ...accionesCuentas,
+      ...accionesAdmin,
       ...accionesReportes,
     ],
     publicas: [...accionesPublicasCuentas],
@@ -126,6 +135,7 @@ export function crearApp(ajustes: Ajustes, extras: Extras = {}): { app: Hono<Env
   for (const a of publicas) montarAccionPublica(app, a);
   for (const a of [...acciones, ...(extras.acciones ?? [])]) montarAccionSuelta(app, a);
   for (const r of [...recursos, ...(extras.recursos ?? [])]) montarRecurso(app, estado.almacen, r);
+  sembrarAdmin(estado.almacen, ajustes.passwordDemo);
   if (ajustes.benchEstudiante) sembrarBenchmark(estado.almacen, ajustes.passwordDemo);
   if (ajustes.benchSesiones) sembrarSesionesBench(estado.almacen);
 

@@ -93,6 +93,8 @@ export interface Recurso {
   vista?: (registro: Registro, ctx: ContextoAccion) => unknown;
   /** Server-side fields of a new record (after validation and the owner). */
   alCrear?: (datos: Record<string, unknown>, ctx: ContextoAccion) => Record<string, unknown>;
+  /** Checks a change (PUT or PATCH) against the stored record before it is applied; may throw. */
+  alModificar?: (cambios: Record<string, unknown>, registro: Registro, ctx: ContextoAccion) => void;
   acciones?: readonly Accion[];
 }
 
@@ -254,6 +256,7 @@ export function montarRecurso(app: Hono<EnvApp>, almacen: Almacen, r: Recurso): 
       const ctx = await contexto(c, true);
       const reg = registroDe(ctx, true);
       const cambios = protegido(validarCuerpo(campos, ctx.cuerpo, op, almacen));
+      r.alModificar?.(cambios, reg, ctx);
       return c.json(vista(almacen.actualizar(r.tabla, reg.id, cambios)!, ctx) as object);
     });
   }

@@ -3,7 +3,10 @@ import { pendiente, type RutasDashboard } from "@/core";
 // Dashboard routes of this area, relative to /dashboard/docente, /estudiante, /admin or /dashboard.
 export const rutasAdmin: RutasDashboard = {
   admin: [
-    { path: "docentes", lazy: pendiente("Administración de Docentes") },
+    {
+      path: "docentes",
+      lazy: async () => ({ Component: (await import("./docentes/PaginaDocentes")).PaginaDocentes }),
+    },
     { path: "sistema", lazy: pendiente("Configuración del Sistema") },
     { path: "grupos-fantasma", lazy: pendiente("Grupos Fantasma") },
   ],

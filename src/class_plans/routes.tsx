@@ -3,7 +3,13 @@ import { pendiente, type RutasDashboard } from "@/core";
 // Dashboard routes of this area, relative to /dashboard/docente, /estudiante, /admin or /dashboard.
 export const rutasPlanesClase: RutasDashboard = {
   docente: [
-    { path: "planificacion", lazy: pendiente("Planificación Docente") },
+    {
+      path: "planificacion",
+      lazy: async () => ({
+        Component: (await import("./dashboard/docente/planificacion/PaginaPlanificacion"))
+          .PaginaPlanificacion,
+      }),
+    },
     { path: "agenda", lazy: pendiente("Agenda Semanal") },
     { path: "bitacora", lazy: pendiente("Bitácora") },
     { path: "bitacora/imprimir", lazy: pendiente("Bitácora del docente") },

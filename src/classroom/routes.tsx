@@ -4,11 +4,22 @@ import { pendiente, type RutasDashboard } from "@/core";
 // Dashboard routes of this area, relative to /dashboard/docente, /estudiante, /admin or /dashboard.
 export const rutasAula: RutasDashboard = {
   docente: [
-    { path: "aula-virtual", lazy: pendiente("Aula Virtual") },
+    {
+      path: "aula-virtual",
+      lazy: async () => ({
+        Component: (await import("./dashboard/docente/aula-virtual/PaginaAulaDocente")).PaginaAulaDocente,
+      }),
+    },
     { path: "videoconferencias", lazy: pendiente("Video Clases") },
   ],
   estudiante: [
-    { path: "aula-virtual", lazy: pendiente("Aula Virtual") },
+    {
+      path: "aula-virtual",
+      lazy: async () => ({
+        Component: (await import("./dashboard/estudiante/aula-virtual/PaginaAulaEstudiante"))
+          .PaginaAulaEstudiante,
+      }),
+    },
     { path: "videoconferencias", lazy: pendiente("Video Clases") },
   ],
   general: [{ path: "chat", lazy: pendiente("Chat") }],
@@ -16,8 +27,18 @@ export const rutasAula: RutasDashboard = {
 
 /** Pages inside a course's frame (relative to /dashboard/docente/cursos/:id). */
 export const subpaginasCursoAula: RouteObject[] = [
-  { path: "aula-virtual", lazy: pendiente("Aula Virtual") },
-  { path: "tareas", lazy: pendiente("Tareas o Talleres") },
+  {
+    path: "aula-virtual",
+    lazy: async () => ({
+      Component: (await import("./dashboard/docente/cursos/[id]/HubAulaCurso")).HubAulaCurso,
+    }),
+  },
+  {
+    path: "tareas",
+    lazy: async () => ({
+      Component: (await import("./dashboard/docente/cursos/[id]/PaginaTareasCurso")).PaginaTareasCurso,
+    }),
+  },
   { path: "materiales", lazy: pendiente("Materiales") },
   { path: "foros", lazy: pendiente("Foros") },
   { path: "anuncios", lazy: pendiente("Anuncios") },

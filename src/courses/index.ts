@@ -32,3 +32,12 @@ export type {
 } from "./notificaciones/derivar";
 export { trimestreCurso } from "./notificaciones/derivar";
 export { type ResumenNotificaciones, useNotificaciones } from "./notificaciones/useNotificaciones";
+export { Cargando, ErrorLectura, Spinner } from "./ui/estados";
+export {
+  claseBotonPeligro,
+  claseBotonPrimario,
+  claseBotonSecundario,
+  claseCampo,
+  claseEtiqueta,
+  Modal,
+} from "./ui/Modal";

@@ -10,6 +10,7 @@ export {
   type RegistroAsistencia,
   type ResumenAsistencia,
 } from "./asistencia";
+export { clavesCuadro } from "./cuadro";
 export {
   type CalificacionEstudiante,
   clavesMisCalificaciones,

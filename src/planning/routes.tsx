@@ -1,4 +1,4 @@
-import { pendiente, type RutasDashboard } from "@/core";
+import type { RutasDashboard } from "@/core";
 
 // Dashboard routes of this area, relative to /dashboard/docente, /estudiante, /admin or /dashboard.
 export const rutasPlaneacion: RutasDashboard = {
@@ -28,6 +28,11 @@ export const rutasPlaneacion: RutasDashboard = {
         Component: (await import("./planeacion-didactica/unidad/PaginaUnidades")).PaginaUnidades,
       }),
     },
-    { path: "planeacion-didactica/catalogo", lazy: pendiente("Catálogo de planes") },
+    {
+      path: "planeacion-didactica/catalogo",
+      lazy: async () => ({
+        Component: (await import("./planeacion-didactica/catalogo/PaginaCatalogo")).PaginaCatalogo,
+      }),
+    },
   ],
 };

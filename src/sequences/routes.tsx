@@ -1,6 +1,13 @@
-import { pendiente, type RutasDashboard } from "@/core";
+import type { RutasDashboard } from "@/core";
 
 // Dashboard routes of this area, relative to /dashboard/docente, /estudiante, /admin or /dashboard.
 export const rutasSecuencias: RutasDashboard = {
-  docente: [{ path: "planeacion-didactica/secuencia", lazy: pendiente("Secuencias Semanales + Guión") }],
+  docente: [
+    {
+      path: "planeacion-didactica/secuencia",
+      lazy: async () => ({
+        Component: (await import("./secuencia/PaginaSecuencias")).PaginaSecuencias,
+      }),
+    },
+  ],
 };

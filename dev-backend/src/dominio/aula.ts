@@ -9,6 +9,13 @@ import { ROLES_DOCENTES, type Usuario } from "../estado.ts";
 import type { AccionSuelta, ContextoAccion, Recurso } from "../recursos.ts";
 import { validarCuerpo } from "../validacion.ts";
 import { CURSOS_DEMO, DOCENTE_C, enPanama, isoPanama } from "./demoAula.ts";
+import {
+  archivosSemilla,
+  EXTRA_FRACCIONES,
+  entregasInforme,
+  LIMITES_POR_DEFECTO,
+  tareasExtra,
+} from "./demoTareas.ts";
 
 const A = "/api/v1/aula-virtual/";
 const DIA = 86_400_000;
@@ -55,31 +62,6 @@ const paginada = (filas: unknown[]) => ({ count: filas.length, next: null, previ
 function vence(fecha: unknown, ahora: number): boolean {
   const t = Date.parse(String(fecha ?? ""));
   return Number.isFinite(t) && t < ahora;
-}
-
-function listarTareas(ctx: ContextoAccion) {
-  const curso = cursoLegible(ctx);
-  const estudiante = ctx.usuario.rol === "estudiante";
-  const ahora = Date.now();
-  const entregas = ctx.almacen.todos("entregas_tarea");
-  const soloPublicadas = estudiante || ctx.consulta.publicada === "true";
-  return paginada(
-    ctx.almacen
-      .todos("tareas")
-      .filter(deCurso(curso))
-      .filter(conTrimestre(ctx))
-      .filter((t) => !soloPublicadas || t.publicada === true)
-      .map((t) => {
-        const vista: Record<string, unknown> = { ...t, esta_vencida: vence(t.fecha_limite, ahora) };
-        if (estudiante) {
-          vista.mi_entrega =
-            entregas.find(
-              (e) => String(e.tarea) === String(t.id) && String(e.estudiante) === String(ctx.usuario.id),
-            ) ?? null;
-        }
-        return vista;
-      }),
-  );
 }
 
 function listarMateriales(ctx: ContextoAccion) {
@@ -169,7 +151,6 @@ function marcarLeido(ctx: ContextoAccion) {
 }
 
 export const accionesAula: AccionSuelta[] = [
-  { metodo: "get", ruta: `${A}tareas/`, roles: "todos", manejar: listarTareas },
   { metodo: "get", ruta: `${A}materiales/`, roles: "todos", manejar: listarMateriales },
   { metodo: "get", ruta: `${A}anuncios/`, roles: "todos", manejar: listarAnuncios },
   { metodo: "post", ruta: `${A}anuncios/`, roles: ROLES_DOCENTES, estado: 201, manejar: crearAnuncio },
@@ -198,10 +179,12 @@ function semillaTareas(): Registro[] {
     publicada: true,
     orden: 0,
     fecha_creacion: isoPanama(ahora - 10 * DIA),
+    ...LIMITES_POR_DEFECTO,
     ...extra,
   });
   return [
-    t(1, CA, "Taller de fracciones", hoy(23, 30)),
+    t(1, CA, "Taller de fracciones", hoy(23, 30), EXTRA_FRACCIONES),
+    ...tareasExtra((id, titulo, fecha, extra) => t(id, CA, titulo, fecha, extra)),
     t(2, CA, "Guía de ecuaciones", ahora - 21 * DIA),
     t(3, CA, "Mapa conceptual", ahora + 5 * DIA),
     t(4, CA, "Resumen de lectura", ahora + 4 * DIA),
@@ -229,7 +212,7 @@ function semillaEntregas(): Registro[] {
     archivos: [],
     enlaces: [],
   });
-  return [e(1, 3, "devuelta"), e(2, 4, "entregada"), e(3, 8, "entregada")];
+  return [e(1, 3, "devuelta"), e(2, 4, "entregada"), e(3, 8, "entregada"), ...entregasInforme(100)];
 }
 
 function semillaMateriales(): Registro[] {
@@ -293,6 +276,7 @@ function semillaAnuncios(): Registro[] {
 export const recursosAula: Recurso[] = [
   { tabla: "tareas", semilla: semillaTareas },
   { tabla: "entregas_tarea", semilla: semillaEntregas },
+  { tabla: "archivos_aula", semilla: archivosSemilla },
   { tabla: "materiales", semilla: semillaMateriales },
   {
     tabla: "materiales_vistos",

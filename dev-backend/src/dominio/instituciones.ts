@@ -1,10 +1,17 @@
 // Institutions and their trimesters. Closings are rows of "cierres_trimestre":
 // the institution's own (docente null) and each teacher's grade-book closing.
 import type { Almacen, Registro } from "../almacen.ts";
-import { fallo } from "../errores.ts";
+import { ErrorApi, fallo } from "../errores.ts";
 import { ROLES_DIRECCION, ROLES_DOCENTES, type Usuario } from "../estado.ts";
 import type { Accion, AccionSuelta, ContextoAccion, Recurso } from "../recursos.ts";
 import { validarCuerpo } from "../validacion.ts";
+
+const claveNombre = (n: string) => n.trim().normalize("NFD").replace(/\p{M}/gu, "").toLowerCase();
+
+const anioPanama = () =>
+  Number(
+    new Intl.DateTimeFormat("en-CA", { timeZone: "America/Panama", year: "numeric" }).format(new Date()),
+  );
 
 export const ROMANOS = ["", "I", "II", "III"];
 
@@ -145,7 +152,13 @@ export const recursosInstituciones: Recurso[] = [
       // Changed only through the trimester actions below.
       trimestre_activo: { tipo: "entero", soloLectura: true },
     },
-    alCrear: () => ({ trimestre_activo: 1 }),
+    alCrear: (datos, { almacen }) => {
+      // One institution per name, whatever the case, accents or surrounding blanks.
+      const clave = claveNombre(String(datos.nombre ?? ""));
+      if (almacen.todos("instituciones").some((i) => claveNombre(String(i.nombre ?? "")) === clave))
+        throw new ErrorApi(400, { nombre: ["Ya existe una institución con ese nombre."] });
+      return { nombre: String(datos.nombre).trim(), trimestre_activo: 1, anio_lectivo_actual: anioPanama() };
+    },
     vista: vistaInstitucion,
     semilla: () => [
       {

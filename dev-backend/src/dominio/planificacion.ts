@@ -18,6 +18,7 @@ import {
   type TipoArchivo,
   tipoPorBytes,
 } from "./planificacion-archivos.ts";
+import { recursosCatalogo } from "./planificacion-catalogo.ts";
 import { recursosDosificacion } from "./planificacion-dosificacion.ts";
 import { milisegundos, nuevoTrabajo, tablaControlIa, terminado } from "./planificacion-ia.ts";
 import { recursosUnidad } from "./planificacion-unidad.ts";
@@ -485,6 +486,7 @@ export const recursosPlanificacion: Recurso[] = [
   recursoProgramas,
   ...recursosDosificacion(PROPIO, BASE_PLANEACION, DOCENTE_2),
   ...recursosUnidad(PROPIO, BASE_PLANEACION, DOCENTE_2),
+  ...recursosCatalogo(PROPIO, BASE_PLANEACION),
   recursoSecuencias,
   tablaControlIa,
   tablaRevisiones,

@@ -262,3 +262,32 @@ it.each([
   expect(tipo).toMatch(/^multipart\/form-data; boundary=/);
   expect(auth).toBe("Bearer viejo");
 });
+
+describe("full addresses and live uploads", () => {
+  it.each([
+    [`${API_BASE}/v1/aula-virtual/archivos/1/descargar/`, "Bearer viejo"],
+    ["http://127.0.0.1:9999/archivos/1/", ""],
+    ["https://files.example.org/a.pdf", ""],
+  ])("GET %s carries Authorization %j", async (url, esperado) => {
+    let visto: string | null = "sin petición";
+    servidor.use(
+      http.get(url, ({ request }) => {
+        visto = request.headers.get("Authorization") ?? "";
+        return HttpResponse.text("x");
+      }),
+    );
+    await apiClient.get(url);
+    expect(visto).toBe(esperado);
+  });
+
+  it("a live upload that got no answer fails and is not queued; a plain write is queued", async () => {
+    servidor.use(http.post(`${API_BASE}/v1/aula-virtual/entregas-tarea/`, () => HttpResponse.error()));
+    await expect(
+      apiClient.post("/v1/aula-virtual/entregas-tarea/", new FormData(), { sinColaTrasEnvio: true }),
+    ).rejects.toSatisfy((e: { response?: unknown }) => e.response === undefined);
+    expect(getOfflineQueue("7")).toHaveLength(0);
+    const encolada = await apiClient.post("/v1/aula-virtual/entregas-tarea/", new FormData());
+    expect(encolada.status).toBe(202);
+    expect(getOfflineQueue("7")).toHaveLength(1);
+  });
+});

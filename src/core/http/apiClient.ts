@@ -19,6 +19,11 @@ declare module "axios" {
     offlineDescripcion?: string;
     /** Queue this write even online (it must wait behind queued writes of the same record). */
     forzarCola?: boolean;
+    /**
+     * A live upload: queued only when offline before sending. Once it went out, no answer
+     * is a failure (the server may hold it; a replay would double it).
+     */
+    sinColaTrasEnvio?: boolean;
     /** Set by the client on a request that started a token refresh; it is never refreshed again. */
     _retry?: boolean;
     /** Internal: the token refresh request itself. */
@@ -91,7 +96,13 @@ export function vaAlApi(config: InternalAxiosRequestConfig): boolean {
 
 apiClient.interceptors.request.use((config) => {
   const access = leerAccess();
-  if (access && vaAlApi(config)) config.headers.set("Authorization", `Bearer ${access}`);
+  // the bearer token and the cookies go to the API only
+  if (vaAlApi(config)) {
+    if (access) config.headers.set("Authorization", `Bearer ${access}`);
+  } else {
+    config.headers.delete("Authorization");
+    config.withCredentials = false;
+  }
   // the platform writes the multipart type with its boundary
   if (typeof FormData !== "undefined" && config.data instanceof FormData) {
     config.headers.delete("Content-Type");
@@ -170,13 +181,14 @@ apiClient.interceptors.response.use(undefined, async (error: unknown) => {
   const config = error.config;
 
   if (!error.response) {
-    if (!config._encolada && esEncolable(config)) return pasoCola(config);
+    if (!config._encolada && !config.sinColaTrasEnvio && esEncolable(config)) return pasoCola(config);
     throw error;
   }
 
   const ruta = config.url ?? "";
   const renovable =
     error.response.status === 401 &&
+    vaAlApi(config) &&
     !config._retry &&
     !config._esRefresco &&
     !ruta.includes("/auth/login") &&

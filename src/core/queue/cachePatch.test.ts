@@ -40,6 +40,17 @@ describe("queued creation", () => {
     expect(ids(clave)).toEqual(patched ? ["off-a", 1] : [1]);
   });
 
+  it.each([
+    [["tareas", "1", { trimestre: "2" }], false],
+    [["tareas", "2", { trimestre: "1" }], false],
+    [["tareas", "2", { trimestre: "2" }], true],
+    [["tareas", "2", { publicada: "true", trimestre: "2" }], true],
+  ])("a queued task of course 2, trimester 2, joins %o: %s (trimesters are not ids)", (clave, patched) => {
+    qc.setQueryData(clave, [{ id: 1 }]);
+    reflejarEncolada(entrada({ tempId: "off-b", data: { curso: "2", trimestre: 2, titulo: "T" } }));
+    expect(ids(clave)).toEqual(patched ? ["off-b", 1] : [1]);
+  });
+
   it("builds the provisional row from the fields, and the same creation twice gives one row", () => {
     qc.setQueryData(["tareas", 5], { count: 1, results: [{ id: 1 }] });
     const e = entrada({ tempId: "off-a", data: { curso_id: 5, titulo: "T" } });

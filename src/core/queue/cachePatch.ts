@@ -119,6 +119,20 @@ const PERTENENCIA: [string, (clave: readonly unknown[], fila: Fila) => boolean][
     },
   ],
   [
+    // ["tareas", course, {trimestre, …}]: "1"-"3" there are trimesters, not ids
+    "/aula-virtual/tareas/",
+    (clave, fila) => {
+      const primero = clave[1];
+      const params = (typeof primero === "object" && primero !== null ? primero : clave[2]) as
+        | Record<string, unknown>
+        | undefined;
+      const curso = typeof primero === "object" && primero !== null ? params?.curso : primero;
+      if (curso != null && curso !== "" && texto(curso) !== texto(fila.curso ?? fila.curso_id)) return false;
+      const t = params && typeof params === "object" ? params.trimestre : undefined;
+      return t == null || fila.trimestre == null || texto(t) === texto(fila.trimestre);
+    },
+  ],
+  [
     "/evaluaciones/preguntas/",
     (clave, fila) => clave.length > 1 && texto(clave[1]) === texto(fila.evaluacion),
   ],

@@ -1,0 +1,340 @@
+import {
+  AlertTriangle,
+  Ban,
+  Building2,
+  CheckCircle2,
+  ChevronDown,
+  ChevronUp,
+  Clock,
+  IdCard,
+  Phone,
+  Trash2,
+  UserCheck,
+  UserX,
+  XCircle,
+} from "lucide-react";
+import { useState } from "react";
+import {
+  type CambioConfigDocente,
+  type CuentaDocente,
+  estadoCuenta,
+  useActualizarConfigDocente,
+} from "@/accounts";
+import { cn, mensajeErrorApi, toast } from "@/core";
+import type { Institucion } from "@/shared";
+import { useEliminarDocente } from "../datos";
+import { type Copia, copiaDe, fechaRegistro, hayCambios, iniciales } from "./reglas";
+
+const COLOR = {
+  pendiente: { marco: "border-amber-300 dark:border-amber-700", insignia: "bg-amber-100 text-amber-900" },
+  suspendido: { marco: "border-red-300 opacity-75 dark:border-red-800", insignia: "bg-red-100 text-red-900" },
+  activo: { marco: "border-slate-200 dark:border-slate-700", insignia: "bg-blue-100 text-blue-900" },
+};
+
+const boton =
+  "inline-flex items-center gap-1.5 rounded-md px-3 py-1.5 text-sm font-medium disabled:opacity-50 disabled:cursor-not-allowed";
+
+export function TarjetaCuentaDocente({
+  cuenta,
+  instituciones,
+  esAdmin,
+}: {
+  cuenta: CuentaDocente;
+  instituciones: Institucion[];
+  esAdmin: boolean;
+}) {
+  const [abierta, setAbierta] = useState(false);
+  const [copia, setCopia] = useState<Copia>(() => copiaDe(cuenta));
+  const [confirmando, setConfirmando] = useState(false);
+  const actualizar = useActualizarConfigDocente();
+  const eliminar = useEliminarDocente();
+  const estado = estadoCuenta(cuenta.config);
+  const color = COLOR[estado];
+
+  const cambiar = async (payload: CambioConfigDocente, exito: string, error: string) => {
+    try {
+      await actualizar.mutateAsync({ docenteId: cuenta.id, payload });
+      toast.success(exito);
+      return true;
+    } catch {
+      toast.error(error);
+      return false;
+    }
+  };
+
+  const borrar = async () => {
+    try {
+      await eliminar.mutateAsync(cuenta.id);
+      toast.success(`Cuenta de ${cuenta.nombre} eliminada`);
+    } catch (e) {
+      // The backend says why (e.g. the account's courses hold grades).
+      const motivo = mensajeErrorApi(e, "");
+      toast.error("Error al eliminar la cuenta", motivo ? { description: motivo } : undefined);
+      setConfirmando(false);
+    }
+  };
+
+  const sucia = hayCambios(cuenta, copia);
+
+  return (
+    <li className={cn("rounded-xl border bg-white dark:bg-slate-900", color.marco)}>
+      <div className="relative flex flex-wrap items-center gap-3 p-4">
+        {/* Spans the whole row so a click anywhere toggles; the row's own buttons sit above it. */}
+        <button
+          type="button"
+          aria-expanded={abierta}
+          aria-label={cuenta.nombre}
+          onClick={() => setAbierta((a) => !a)}
+          className="absolute inset-0 cursor-pointer rounded-xl"
+        />
+        <span
+          aria-hidden
+          className={cn(
+            "flex h-10 w-10 shrink-0 items-center justify-center rounded-full font-semibold",
+            color.insignia,
+          )}
+        >
+          {iniciales(cuenta.nombre)}
+        </span>
+        <div className="min-w-0 flex-1">
+          <p className="flex flex-wrap items-center gap-2 font-semibold text-slate-900 dark:text-slate-100">
+            {cuenta.nombre}
+            {estado === "pendiente" && (
+              <span className="inline-flex items-center gap-1 rounded-full bg-amber-100 px-2 py-0.5 text-xs text-amber-900">
+                <Clock className="h-3 w-3" aria-hidden />
+                Pendiente
+              </span>
+            )}
+            {estado === "suspendido" && (
+              <span className="inline-flex items-center gap-1 rounded-full bg-red-100 px-2 py-0.5 text-xs text-red-900">
+                <Ban className="h-3 w-3" aria-hidden />
+                Suspendido
+              </span>
+            )}
+          </p>
+          <p className="flex flex-wrap items-center gap-x-3 gap-y-1 text-sm text-slate-600 dark:text-slate-400">
+            <span>{cuenta.email}</span>
+            {cuenta.cedula ? (
+              <span className="inline-flex items-center gap-1">
+                <IdCard className="h-3.5 w-3.5" aria-hidden />
+                {cuenta.cedula}
+              </span>
+            ) : (
+              <span className="text-amber-800 dark:text-amber-400">Sin cédula</span>
+            )}
+            {cuenta.telefono && (
+              <span className="inline-flex items-center gap-1">
+                <Phone className="h-3.5 w-3.5" aria-hidden />
+                {cuenta.telefono}
+              </span>
+            )}
+            {cuenta.institucion != null ? (
+              <span className="inline-flex items-center gap-1">
+                <Building2 className="h-3.5 w-3.5" aria-hidden />
+                {cuenta.institucion_nombre}
+              </span>
+            ) : (
+              <span className="text-amber-800 dark:text-amber-400">Sin institución</span>
+            )}
+            <span>· Registro: {fechaRegistro(cuenta.fecha_registro)}</span>
+          </p>
+        </div>
+        {estado === "pendiente" && (
+          <div className="relative z-10 flex gap-2">
+            <button
+              type="button"
+              disabled={actualizar.isPending}
+              onClick={() => {
+                void cambiar(
+                  { aprobado: true, activo: true },
+                  `${cuenta.nombre} aprobado/a`,
+                  "Error al aprobar",
+                );
+              }}
+              className={cn(boton, "bg-green-700 text-white hover:bg-green-800")}
+            >
+              <UserCheck className="h-4 w-4" aria-hidden />
+              Aprobar
+            </button>
+            <button
+              type="button"
+              disabled={actualizar.isPending}
+              onClick={() => {
+                void cambiar(
+                  { aprobado: false, activo: false },
+                  `Solicitud de ${cuenta.nombre} rechazada`,
+                  "Error al rechazar",
+                );
+              }}
+              className={cn(boton, "border border-red-300 text-red-800 hover:bg-red-50 dark:text-red-300")}
+            >
+              <UserX className="h-4 w-4" aria-hidden />
+              Rechazar
+            </button>
+          </div>
+        )}
+        <span className="text-slate-500" aria-hidden>
+          {abierta ? <ChevronUp className="h-5 w-5" /> : <ChevronDown className="h-5 w-5" />}
+        </span>
+      </div>
+
+      {abierta && (
+        <div className="space-y-4 border-t border-slate-200 p-4 dark:border-slate-700">
+          <div className="grid gap-4 sm:grid-cols-2">
+            <div>
+              <p className="mb-1 text-sm font-medium text-slate-700 dark:text-slate-300">Aprobación</p>
+              <button
+                type="button"
+                onClick={() => setCopia((c) => ({ ...c, aprobado: !c.aprobado }))}
+                className={cn(
+                  boton,
+                  copia.aprobado ? "bg-green-100 text-green-900" : "bg-amber-100 text-amber-900",
+                )}
+              >
+                {copia.aprobado ? (
+                  <CheckCircle2 className="h-4 w-4" aria-hidden />
+                ) : (
+                  <Clock className="h-4 w-4" aria-hidden />
+                )}
+                {copia.aprobado ? "Aprobado" : "Pendiente de aprobación"}
+              </button>
+            </div>
+            <div>
+              <p className="mb-1 text-sm font-medium text-slate-700 dark:text-slate-300">Estado de cuenta</p>
+              <button
+                type="button"
+                onClick={() => setCopia((c) => ({ ...c, activo: !c.activo }))}
+                className={cn(
+                  boton,
+                  copia.activo ? "bg-green-100 text-green-900" : "bg-red-100 text-red-900",
+                )}
+              >
+                {copia.activo ? (
+                  <CheckCircle2 className="h-4 w-4" aria-hidden />
+                ) : (
+                  <XCircle className="h-4 w-4" aria-hidden />
+                )}
+                {copia.activo ? "Cuenta activa" : "Cuenta suspendida"}
+              </button>
+            </div>
+          </div>
+          <div>
+            <label
+              htmlFor={`inst-${cuenta.id}`}
+              className="mb-1 flex items-center gap-1 text-sm font-medium text-slate-700 dark:text-slate-300"
+            >
+              <Building2 className="h-4 w-4" aria-hidden />
+              Institución
+            </label>
+            <select
+              id={`inst-${cuenta.id}`}
+              value={copia.institucion == null ? "" : String(copia.institucion)}
+              // Moving a teacher between schools is the administrator's.
+              disabled={!esAdmin}
+              onChange={(e) => {
+                const v = e.target.value;
+                const elegida = instituciones.find((i) => String(i.id) === v);
+                setCopia((c) => ({ ...c, institucion: elegida ? elegida.id : null }));
+              }}
+              className="w-full rounded-md border border-slate-300 bg-white px-3 py-2 text-sm disabled:opacity-60 dark:border-slate-600 dark:bg-slate-800 dark:text-slate-100"
+            >
+              <option value="">— Sin institución —</option>
+              {instituciones.map((i) => (
+                <option key={String(i.id)} value={String(i.id)}>
+                  {i.nombre}
+                </option>
+              ))}
+            </select>
+            <p className="mt-1 text-xs text-slate-600 dark:text-slate-400">
+              Al asignar una institución, el consejero de cada grupo se comparte entre todos los docentes de
+              esa institución que dan el mismo grupo.
+            </p>
+          </div>
+          <div>
+            <label
+              htmlFor={`notas-${cuenta.id}`}
+              className="mb-1 block text-sm font-medium text-slate-700 dark:text-slate-300"
+            >
+              Notas internas
+            </label>
+            <textarea
+              id={`notas-${cuenta.id}`}
+              rows={2}
+              value={copia.notas}
+              onChange={(e) => setCopia((c) => ({ ...c, notas: e.target.value }))}
+              placeholder="Notas para la administración (ej. contacto, observaciones)..."
+              className="w-full rounded-md border border-slate-300 bg-white px-3 py-2 text-sm dark:border-slate-600 dark:bg-slate-800 dark:text-slate-100"
+            />
+          </div>
+          {sucia && (
+            <div className="flex gap-2">
+              <button
+                type="button"
+                disabled={actualizar.isPending}
+                onClick={() =>
+                  void cambiar(
+                    {
+                      activo: copia.activo,
+                      aprobado: copia.aprobado,
+                      notas: copia.notas,
+                      institucion: copia.institucion,
+                    },
+                    "Configuración guardada",
+                    "Error al guardar",
+                  )
+                }
+                className={cn(boton, "bg-blue-700 text-white hover:bg-blue-800")}
+              >
+                {actualizar.isPending ? "Guardando..." : "Guardar cambios"}
+              </button>
+              <button
+                type="button"
+                onClick={() => setCopia(copiaDe(cuenta))}
+                className={cn(boton, "border border-slate-300 text-slate-800 dark:text-slate-200")}
+              >
+                Cancelar
+              </button>
+            </div>
+          )}
+          {esAdmin && (
+            <div className="border-t border-slate-200 pt-3 dark:border-slate-700">
+              {confirmando ? (
+                <div className="flex flex-wrap items-center gap-2 text-sm text-red-900 dark:text-red-300">
+                  <AlertTriangle className="h-4 w-4" aria-hidden />
+                  <span>
+                    ¿Eliminar permanentemente la cuenta de <strong>{cuenta.nombre}</strong>? Esta acción no se
+                    puede deshacer.
+                  </span>
+                  <button
+                    type="button"
+                    disabled={eliminar.isPending}
+                    onClick={() => void borrar()}
+                    className={cn(boton, "bg-red-700 text-white hover:bg-red-800")}
+                  >
+                    {eliminar.isPending ? "Eliminando..." : "Sí, eliminar"}
+                  </button>
+                  <button
+                    type="button"
+                    onClick={() => setConfirmando(false)}
+                    className={cn(boton, "border border-slate-300 text-slate-800 dark:text-slate-200")}
+                  >
+                    Cancelar
+                  </button>
+                </div>
+              ) : (
+                <button
+                  type="button"
+                  onClick={() => setConfirmando(true)}
+                  className="inline-flex items-center gap-1.5 text-sm font-medium text-red-700 hover:underline dark:text-red-400"
+                >
+                  <Trash2 className="h-4 w-4" aria-hidden />
+                  Eliminar cuenta de docente
+                </button>
+              )}
+            </div>
+          )}
+        </div>
+      )}
+    </li>
+  );
+}

@@ -1,0 +1,367 @@
+import { Calendar, CheckCircle2, ChevronDown, Circle, Pencil, Plus, Trash2 } from "lucide-react";
+import { memo, useState } from "react";
+import { cn, formatearFecha } from "@/core";
+import {
+  type NuevoPlanClase,
+  type PlanClase,
+  useActualizarPlanClase,
+  useCrearPlanClase,
+  useEliminarPlanClase,
+  usePlanesClase,
+} from "../../../planes";
+import { fechaLocalTexto } from "../../../semana";
+import { CLASE_CAMPO, CLASE_ETIQUETA, ErrorLectura, Girando } from "./piezas";
+
+const CAMPOS_TEXTO = [
+  "tema",
+  "objetivo",
+  "contenido",
+  "actividades",
+  "recursos",
+  "tarea",
+  "notas_docente",
+] as const;
+type CamposPlan = Record<"fecha" | "semana" | (typeof CAMPOS_TEXTO)[number], string>;
+
+/** A new plan's fields; the date is the local day at the moment the editor opens. */
+export function camposVacios(ahora: Date = new Date()): CamposPlan {
+  return {
+    fecha: fechaLocalTexto(ahora),
+    semana: "",
+    tema: "",
+    objetivo: "",
+    contenido: "",
+    actividades: "",
+    recursos: "",
+    tarea: "",
+    notas_docente: "",
+  };
+}
+
+export function camposDePlan(p: PlanClase): CamposPlan {
+  return {
+    fecha: p.fecha,
+    semana: p.semana == null ? "" : String(p.semana),
+    tema: p.tema ?? "",
+    objetivo: p.objetivo ?? "",
+    contenido: p.contenido ?? "",
+    actividades: p.actividades ?? "",
+    recursos: p.recursos ?? "",
+    tarea: p.tarea ?? "",
+    notas_docente: p.notas_docente ?? "",
+  };
+}
+
+/** The body sent: texts as typed (not trimmed); an empty week is left out so a stored one stays. */
+export function cuerpoPlan(campos: CamposPlan, curso: string, trimestre: string): NuevoPlanClase {
+  const cuerpo: NuevoPlanClase = {
+    curso,
+    trimestre: Number(trimestre),
+    fecha: campos.fecha,
+    tema: campos.tema,
+  };
+  if (campos.semana !== "") cuerpo.semana = Number(campos.semana);
+  for (const k of CAMPOS_TEXTO) cuerpo[k] = campos[k];
+  return cuerpo;
+}
+
+const FILAS_EDITOR: { k: keyof CamposPlan; etiqueta: string; lineas: number; ph: string }[] = [
+  { k: "objetivo", etiqueta: "Objetivo", lineas: 1, ph: "Al finalizar la clase, el estudiante podrá..." },
+  {
+    k: "contenido",
+    etiqueta: "Contenido a impartir",
+    lineas: 3,
+    ph: "Descripción del contenido que se desarrollará...",
+  },
+  {
+    k: "actividades",
+    etiqueta: "Actividades",
+    lineas: 2,
+    ph: "Actividades de inicio, desarrollo y cierre...",
+  },
+  { k: "recursos", etiqueta: "Recursos", lineas: 2, ph: "Pizarra, proyector, libros..." },
+  { k: "tarea", etiqueta: "Tarea asignada", lineas: 2, ph: "Descripción de la tarea para la casa..." },
+  { k: "notas_docente", etiqueta: "Notas del docente", lineas: 2, ph: "Observaciones internas..." },
+];
+
+const DETALLES: { k: keyof PlanClase; etiqueta: string; resaltado?: boolean }[] = [
+  { k: "contenido", etiqueta: "Contenido" },
+  { k: "actividades", etiqueta: "Actividades" },
+  { k: "recursos", etiqueta: "Recursos" },
+  { k: "tarea", etiqueta: "Tarea asignada", resaltado: true },
+  { k: "notas_docente", etiqueta: "Notas del docente" },
+];
+
+const BOTON_PRIMARIO =
+  "inline-flex items-center gap-2 rounded-lg bg-blue-700 px-4 py-2 font-medium text-sm text-white hover:bg-blue-800 disabled:cursor-not-allowed disabled:opacity-60";
+const BOTON_SECUNDARIO =
+  "inline-flex items-center gap-2 rounded-lg border border-gray-300 px-4 py-2 font-medium text-gray-700 text-sm hover:bg-gray-50 dark:border-gray-700 dark:text-gray-200 dark:hover:bg-gray-800";
+
+/** Holds its own fields, so typing redraws only the editor, never the plan rows. */
+function EditorPlan({
+  inicial,
+  editando,
+  guardando,
+  onGuardar,
+  onCancelar,
+}: {
+  inicial: CamposPlan;
+  editando: boolean;
+  guardando: boolean;
+  onGuardar: (campos: CamposPlan) => void;
+  onCancelar: () => void;
+}) {
+  const [campos, setCampos] = useState(inicial);
+  const poner = (k: keyof CamposPlan) => (e: { target: { value: string } }) =>
+    setCampos((c) => ({ ...c, [k]: e.target.value }));
+  const incompleto = campos.tema === "" || campos.fecha === "";
+  return (
+    <form
+      aria-label={editando ? "Editar plan" : "Nuevo plan diario"}
+      onSubmit={(e) => {
+        e.preventDefault();
+        if (!incompleto) onGuardar(campos);
+      }}
+      className="flex flex-col gap-3 rounded-xl border border-gray-200 bg-white p-4 shadow-sm dark:border-gray-800 dark:bg-gray-900"
+    >
+      <h2 className="font-semibold text-gray-900 text-lg dark:text-gray-100">
+        {editando ? "Editar plan" : "Nuevo plan diario"}
+      </h2>
+      <div className="grid gap-3 sm:grid-cols-2">
+        <label className={CLASE_ETIQUETA}>
+          Fecha *
+          <input type="date" value={campos.fecha} onChange={poner("fecha")} className={CLASE_CAMPO} />
+        </label>
+        <label className={CLASE_ETIQUETA}>
+          Semana del trimestre
+          <input
+            type="number"
+            min={1}
+            max={18}
+            placeholder="Ej: 3"
+            value={campos.semana}
+            onChange={poner("semana")}
+            className={CLASE_CAMPO}
+          />
+        </label>
+      </div>
+      <label className={CLASE_ETIQUETA}>
+        Tema *
+        <input
+          placeholder="Tema de la clase..."
+          value={campos.tema}
+          onChange={poner("tema")}
+          className={CLASE_CAMPO}
+        />
+      </label>
+      {FILAS_EDITOR.map(({ k, etiqueta, lineas, ph }) =>
+        lineas === 1 ? (
+          <label key={k} className={CLASE_ETIQUETA}>
+            {etiqueta}
+            <input placeholder={ph} value={campos[k]} onChange={poner(k)} className={CLASE_CAMPO} />
+          </label>
+        ) : (
+          <label key={k} className={CLASE_ETIQUETA}>
+            {etiqueta}
+            <textarea
+              rows={lineas}
+              placeholder={ph}
+              value={campos[k]}
+              onChange={poner(k)}
+              className={CLASE_CAMPO}
+            />
+          </label>
+        ),
+      )}
+      <div className="flex justify-end gap-2">
+        <button type="button" onClick={onCancelar} className={BOTON_SECUNDARIO}>
+          Cancelar
+        </button>
+        <button type="submit" disabled={guardando || incompleto} className={BOTON_PRIMARIO}>
+          {guardando ? "Guardando..." : editando ? "Actualizar" : "Guardar Plan"}
+        </button>
+      </div>
+    </form>
+  );
+}
+
+const FilaPlan = memo(function FilaPlan({
+  plan,
+  abierto,
+  onAlternarDetalle,
+  onCompletar,
+  onEditar,
+  onEliminar,
+}: {
+  plan: PlanClase;
+  abierto: boolean;
+  onAlternarDetalle: (id: string) => void;
+  onCompletar: (plan: PlanClase) => void;
+  onEditar: (plan: PlanClase) => void;
+  onEliminar: (id: string | number) => void;
+}) {
+  const hecho = plan.completado === true;
+  const detalles = DETALLES.filter(({ k }) => String(plan[k] ?? "") !== "");
+  return (
+    <li
+      className={cn(
+        "rounded-xl border border-gray-200 bg-white p-3 shadow-sm dark:border-gray-800 dark:bg-gray-900",
+        hecho && "opacity-70",
+      )}
+    >
+      <div className="flex items-center gap-3">
+        <button
+          type="button"
+          title={hecho ? "Marcar pendiente" : "Marcar completado"}
+          aria-label={hecho ? "Marcar pendiente" : "Marcar completado"}
+          onClick={() => onCompletar(plan)}
+          className="shrink-0 rounded-full p-1 hover:bg-gray-100 dark:hover:bg-gray-800"
+        >
+          {hecho ? (
+            <CheckCircle2 className="h-5 w-5 text-green-600" aria-hidden />
+          ) : (
+            <Circle className="h-5 w-5 text-gray-400" aria-hidden />
+          )}
+        </button>
+        <div className="min-w-0 flex-1">
+          <p className={cn("font-medium text-gray-900 dark:text-gray-100", hecho && "line-through")}>
+            {plan.tema}
+          </p>
+          <p className="flex flex-wrap gap-x-3 text-gray-600 text-xs dark:text-gray-400">
+            {plan.semana != null && <span>Sem. {plan.semana}</span>}
+            <span>{formatearFecha(plan.fecha)}</span>
+            {plan.objetivo && <span className="hidden max-w-md truncate sm:inline">{plan.objetivo}</span>}
+          </p>
+        </div>
+        <button
+          type="button"
+          title="Ver detalles"
+          aria-label="Ver detalles"
+          aria-expanded={abierto}
+          onClick={() => onAlternarDetalle(String(plan.id))}
+          className="rounded p-1.5 text-gray-600 hover:bg-gray-100 dark:text-gray-300 dark:hover:bg-gray-800"
+        >
+          <ChevronDown className={cn("h-4 w-4 transition-transform", abierto && "rotate-180")} aria-hidden />
+        </button>
+        <button
+          type="button"
+          title="Editar"
+          aria-label="Editar"
+          onClick={() => onEditar(plan)}
+          className="rounded p-1.5 text-gray-600 hover:bg-gray-100 dark:text-gray-300 dark:hover:bg-gray-800"
+        >
+          <Pencil className="h-4 w-4" aria-hidden />
+        </button>
+        <button
+          type="button"
+          title="Eliminar"
+          aria-label="Eliminar"
+          onClick={() => onEliminar(plan.id)}
+          className="rounded p-1.5 text-red-700 hover:bg-red-50 dark:text-red-400 dark:hover:bg-red-950/40"
+        >
+          <Trash2 className="h-4 w-4" aria-hidden />
+        </button>
+      </div>
+      {abierto && detalles.length > 0 && (
+        <dl className="mt-3 flex flex-col gap-2 border-gray-100 border-t pt-3 text-sm dark:border-gray-800">
+          {detalles.map(({ k, etiqueta, resaltado }) => (
+            <div key={k}>
+              <dt
+                className={cn(
+                  "font-semibold text-gray-700 dark:text-gray-300",
+                  resaltado && "text-amber-800 dark:text-amber-300",
+                )}
+              >
+                {etiqueta}
+              </dt>
+              <dd className="whitespace-pre-line text-gray-800 dark:text-gray-200">{String(plan[k])}</dd>
+            </div>
+          ))}
+        </dl>
+      )}
+    </li>
+  );
+});
+
+/** The course's daily plans of one trimester, with their editor. */
+export function TabPlanes({ curso, trimestre }: { curso: string; trimestre: string }) {
+  const planesQ = usePlanesClase({ curso, trimestre });
+  const crear = useCrearPlanClase();
+  const actualizar = useActualizarPlanClase();
+  const eliminar = useEliminarPlanClase();
+  // The editor's identity: a new key each time it opens, so its fields start afresh.
+  const [editor, setEditor] = useState<{ clave: number; plan: PlanClase | null } | null>(null);
+  const [expandido, setExpandido] = useState<string | null>(null);
+
+  const cerrar = () => setEditor(null);
+  const abrirNuevo = () => setEditor((e) => (e ? null : { clave: Date.now(), plan: null }));
+  const [alternar] = useState(() => (id: string) => setExpandido((x) => (x === id ? null : id)));
+  const [editar] = useState(() => (plan: PlanClase) => setEditor({ clave: Date.now(), plan }));
+  const completarMut = actualizar.mutate;
+  const eliminarMut = eliminar.mutate;
+  const [completar] = useState(
+    () => (plan: PlanClase) => completarMut({ id: plan.id, payload: { completado: !plan.completado } }),
+  );
+  const [borrar] = useState(() => (id: string | number) => eliminarMut(id));
+
+  const guardar = (campos: CamposPlan) => {
+    const cuerpo = cuerpoPlan(campos, curso, trimestre);
+    if (editor?.plan) actualizar.mutate({ id: editor.plan.id, payload: cuerpo }, { onSuccess: cerrar });
+    else crear.mutate(cuerpo, { onSuccess: cerrar });
+  };
+
+  const planes = planesQ.data;
+  const completados = (planes ?? []).filter((p) => p.completado).length;
+
+  return (
+    <div className="flex flex-col gap-4">
+      <div className="flex flex-wrap items-center justify-between gap-3">
+        <p className="text-gray-700 text-sm dark:text-gray-300">
+          {planes ? `${completados}/${planes.length} clases completadas` : ""}
+        </p>
+        <button type="button" onClick={abrirNuevo} className={BOTON_PRIMARIO}>
+          <Plus className="h-4 w-4" aria-hidden />
+          Nuevo Plan
+        </button>
+      </div>
+
+      {editor && (
+        <EditorPlan
+          key={editor.clave}
+          inicial={editor.plan ? camposDePlan(editor.plan) : camposVacios()}
+          editando={editor.plan !== null}
+          guardando={crear.isPending || actualizar.isPending}
+          onGuardar={guardar}
+          onCancelar={cerrar}
+        />
+      )}
+
+      {planes === undefined ? (
+        planesQ.isError ? (
+          <ErrorLectura mensaje="No se pudo cargar los planes." onReintentar={() => void planesQ.refetch()} />
+        ) : (
+          <Girando etiqueta="Cargando planes..." />
+        )
+      ) : planes.length === 0 ? (
+        <div className="flex flex-col items-center gap-2 py-12 text-gray-500 dark:text-gray-400">
+          <Calendar className="h-10 w-10" aria-hidden />
+          <p>No hay planes para este trimestre. Crea el primero.</p>
+        </div>
+      ) : (
+        <ul className="flex flex-col gap-2">
+          {planes.map((p) => (
+            <FilaPlan
+              key={String(p.id)}
+              plan={p}
+              abierto={expandido === String(p.id)}
+              onAlternarDetalle={alternar}
+              onCompletar={completar}
+              onEditar={editar}
+              onEliminar={borrar}
+            />
+          ))}
+        </ul>
+      )}
+    </div>
+  );
+}
