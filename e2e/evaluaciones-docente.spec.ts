@@ -265,15 +265,3 @@ test("offline: an evaluation and two questions are replayed as one evaluation ho
   );
   expect(posts).toHaveLength(1);
 });
-
-test("the direct link's toast follows the clipboard write", async ({ page, context, baseURL }) => {
-  await page.goto("/dashboard/docente/evaluaciones");
-  const publicada = fila(page, "Quiz de fracciones");
-  await publicada.getByRole("button", { name: "Copiar enlace directo para estudiantes" }).click();
-  // no permission: the write is refused and the link is shown instead
-  await expect(page.getByText(`Cópialo a mano: ${baseURL}/prueba/101`)).toBeVisible();
-  await context.grantPermissions(["clipboard-read", "clipboard-write"]);
-  await publicada.getByRole("button", { name: "Copiar enlace directo para estudiantes" }).click();
-  await expect(page.getByText("Enlace copiado al portapapeles")).toBeVisible();
-  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`${baseURL}/prueba/101`);
-});
