@@ -58,3 +58,28 @@ test("failed reads show their sentence and Reintentar, never the empty state", a
   await expect(materia(page, "Matemática · 8°")).toBeVisible();
   await expect(page.getByText(/^Organización Escolar \d{4}$/)).toBeVisible();
 });
+
+test("weeks panel: dates from the calendar, stored per unit, kept over a reload", async ({ page }) => {
+  await abrir(page);
+  const mate = materia(page, "Matemática · 8°");
+  await mate.getByRole("button", { expanded: false }).click();
+  await expect(mate.getByLabel("Primer día de clases")).toHaveValue("2026-03-02");
+  await expect(mate.getByText("✓ 13 semanas dentro del trimestre")).toBeVisible();
+  await expect(mate.getByText("2 mar – 6 mar")).toBeVisible();
+  await mate.getByLabel("Primer día de clases").fill("2026-03-09");
+  await expect(mate.getByText("9 mar – 13 mar")).toBeVisible();
+
+  await mate.getByRole("button", { name: "II° Trim.", exact: true }).click();
+  await expect(mate.getByLabel("Primer día de clases")).toHaveValue("2026-06-08");
+  await mate.getByLabel("Frecuencia").selectOption("2");
+  await expect(mate.getByText("Quincena 7", { exact: true })).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/panel.png`, fullPage: true });
+  await expectSinAxe(page);
+
+  await page.reload();
+  await mate.getByRole("button", { expanded: false }).click();
+  await expect(mate.getByLabel("Primer día de clases")).toHaveValue("2026-03-09");
+  await mate.getByRole("button", { name: "II° Trim.", exact: true }).click();
+  await expect(mate.getByLabel("Frecuencia")).toHaveValue("2");
+  await expect(mate.getByLabel("Primer día de clases")).toHaveValue("2026-06-08");
+});

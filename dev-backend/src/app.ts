@@ -10,6 +10,7 @@ import { accionesAula, recursosAula } from "./dominio/aula.ts";
 import { accionesTareas } from "./dominio/aulaTareas.ts";
 import { sembrarBenchmark } from "./dominio/benchEstudiante.ts";
 import { recursosBitacora } from "./dominio/bitacora.ts";
+import { accionesCalendario, recursosCalendario } from "./dominio/calendario.ts";
 import { accionesCuadro, recursosCuadro } from "./dominio/calificaciones.ts";
 import { accionesCalificacionesEstudiante } from "./dominio/calificacionesEstudiante.ts";
 import {
@@ -62,6 +63,7 @@ function declaraciones(ajustes: Ajustes): {
       ...recursosAula,
       ...recursosCuentas,
       ...recursosAdmin,
+      ...recursosCalendario,
       ...recursosReportes,
     ],
     acciones: [
@@ -77,6 +79,7 @@ function declaraciones(ajustes: Ajustes): {
       ...accionesSecuencias,
       ...accionesCuentas,
       ...accionesAdmin,
+      ...accionesCalendario,
       ...accionesReportes,
     ],
     publicas: [...accionesPublicasCuentas],

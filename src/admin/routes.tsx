@@ -7,7 +7,10 @@ export const rutasAdmin: RutasDashboard = {
       path: "docentes",
       lazy: async () => ({ Component: (await import("./docentes/PaginaDocentes")).PaginaDocentes }),
     },
-    { path: "sistema", lazy: pendiente("Configuración del Sistema") },
+    {
+      path: "sistema",
+      lazy: async () => ({ Component: (await import("./sistema/PaginaSistema")).PaginaSistema }),
+    },
     { path: "grupos-fantasma", lazy: pendiente("Grupos Fantasma") },
   ],
 };

@@ -11,8 +11,19 @@ export const rutasPlanesClase: RutasDashboard = {
       }),
     },
     { path: "agenda", lazy: pendiente("Agenda Semanal") },
-    { path: "bitacora", lazy: pendiente("Bitácora") },
-    { path: "bitacora/imprimir", lazy: pendiente("Bitácora del docente") },
+    {
+      path: "bitacora",
+      lazy: async () => ({
+        Component: (await import("./dashboard/docente/bitacora/PaginaBitacora")).PaginaBitacora,
+      }),
+    },
+    {
+      path: "bitacora/imprimir",
+      lazy: async () => ({
+        Component: (await import("./dashboard/docente/bitacora/imprimir/PaginaImprimirBitacora"))
+          .PaginaImprimirBitacora,
+      }),
+    },
   ],
   estudiante: [{ path: "agenda", lazy: pendiente("Mi Agenda Semanal") }],
 };

@@ -30,5 +30,8 @@ export const rutasReportes: RutasDashboard = {
 
 /** Pages inside a course's frame (relative to /dashboard/docente/cursos/:id). */
 export const subpaginasCursoReportes: RouteObject[] = [
-  { path: "reportes", lazy: pendiente("Reportes MEDUCA") },
+  {
+    path: "reportes",
+    lazy: async () => ({ Component: (await import("./curso/PaginaReportesCurso")).PaginaReportesCurso }),
+  },
 ];

@@ -9,8 +9,7 @@ import {
   sumarDias,
 } from "./referencia";
 import { normalizarMomento } from "./tipos";
-
-declare const process: { env: Record<string, string | undefined> };
+import { enZona, ZONAS_PRUEBA } from "./zonaPrueba";
 
 describe("horasSemanalesAsignatura", () => {
   it.each([
@@ -71,60 +70,50 @@ it.each([
 
 // The same calendar arithmetic in zones with no offset change, daylight saving at 02:00,
 // at midnight (Santiago) and fourteen hours east of UTC.
-describe.each(["America/Panama", "America/New_York", "America/Santiago", "Pacific/Kiritimati"])(
-  "calendar days in %s",
-  (zona) => {
-    let antes: string | undefined;
-    beforeAll(() => {
-      antes = process.env.TZ;
-      process.env.TZ = zona;
-    });
-    afterAll(() => {
-      process.env.TZ = antes;
-    });
+describe.each(ZONAS_PRUEBA)("calendar days in %s", (zona) => {
+  enZona(zona);
 
-    it.each([
-      ["2026-03-02", 7, "2026-03-09"],
-      ["2026-03-06", 3, "2026-03-09"], // across New York's spring change
-      ["2026-10-30", 4, "2026-11-03"], // across its autumn change
-      ["2026-09-04", 2, "2026-09-06"], // across Santiago's change at midnight
-      ["2026-04-03", 2, "2026-04-05"],
-      ["2026-12-30", 3, "2027-01-02"],
-      ["2028-02-28", 1, "2028-02-29"],
-      ["2026-03-09", -7, "2026-03-02"],
-    ])("sumarDias(%s, %i) = %s", (dia, n, esperado) => {
-      expect(sumarDias(dia, n)).toBe(esperado);
-    });
+  it.each([
+    ["2026-03-02", 7, "2026-03-09"],
+    ["2026-03-06", 3, "2026-03-09"], // across New York's spring change
+    ["2026-10-30", 4, "2026-11-03"], // across its autumn change
+    ["2026-09-04", 2, "2026-09-06"], // across Santiago's change at midnight
+    ["2026-04-03", 2, "2026-04-05"],
+    ["2026-12-30", 3, "2027-01-02"],
+    ["2028-02-28", 1, "2028-02-29"],
+    ["2026-03-09", -7, "2026-03-02"],
+  ])("sumarDias(%s, %i) = %s", (dia, n, esperado) => {
+    expect(sumarDias(dia, n)).toBe(esperado);
+  });
 
-    it.each([
-      [1, 1, undefined, { inicio: "2026-03-02", fin: "2026-03-06" }],
-      [3, 1, undefined, { inicio: "2026-03-16", fin: "2026-03-20" }],
-      [2, 2, undefined, { inicio: "2026-03-16", fin: "2026-03-27" }],
-      [2, 2, "2026-03-25", { inicio: "2026-03-16", fin: "2026-03-25" }],
-      [5, 1, "2026-03-25", { inicio: "2026-03-30", fin: "2026-03-25" }], // start never capped
-      [36, 1, undefined, { inicio: "2026-11-02", fin: "2026-11-06" }],
-    ] as const)("rangoPeriodo from Monday 2026-03-02, n=%i, %i week(s), cap %s", (n, w, tope, rango) => {
-      expect(rangoPeriodo("2026-03-02", n, w, tope)).toEqual(rango);
-    });
+  it.each([
+    [1, 1, undefined, { inicio: "2026-03-02", fin: "2026-03-06" }],
+    [3, 1, undefined, { inicio: "2026-03-16", fin: "2026-03-20" }],
+    [2, 2, undefined, { inicio: "2026-03-16", fin: "2026-03-27" }],
+    [2, 2, "2026-03-25", { inicio: "2026-03-16", fin: "2026-03-25" }],
+    [5, 1, "2026-03-25", { inicio: "2026-03-30", fin: "2026-03-25" }], // start never capped
+    [36, 1, undefined, { inicio: "2026-11-02", fin: "2026-11-06" }],
+  ] as const)("rangoPeriodo from Monday 2026-03-02, n=%i, %i week(s), cap %s", (n, w, tope, rango) => {
+    expect(rangoPeriodo("2026-03-02", n, w, tope)).toEqual(rango);
+  });
 
-    it("runs in the zone", () => {
-      expect(Intl.DateTimeFormat().resolvedOptions().timeZone).toBe(zona);
-    });
+  it("runs in the zone", () => {
+    expect(Intl.DateTimeFormat().resolvedOptions().timeZone).toBe(zona);
+  });
 
-    it("reads and shows the day as written, not a day earlier or later", () => {
-      expect(fechaCorta("2026-06-08")).toMatch(/^8 jun/);
-      expect(fechaCorta("2026-09-06")).toMatch(/^6 sept?/);
-      expect(leerDia("2026-06-08")?.getDate()).toBe(8);
-    });
+  it("reads and shows the day as written, not a day earlier or later", () => {
+    expect(fechaCorta("2026-06-08")).toMatch(/^8 jun/);
+    expect(fechaCorta("2026-09-06")).toMatch(/^6 sept?/);
+    expect(leerDia("2026-06-08")?.getDate()).toBe(8);
+  });
 
-    it.each(["", null, undefined, "x", "2026-02-30", "2026-13-01", "08/06/2026"])(
-      "gives no date for %s",
-      (texto) => {
-        expect(leerDia(texto)).toBeUndefined();
-        expect(fechaCortaOGuion(texto)).toBe("—");
-        expect(sumarDias(texto as string, 1)).toBeUndefined();
-        expect(rangoPeriodo(texto as string, 1, 1)).toBeUndefined();
-      },
-    );
-  },
-);
+  it.each(["", null, undefined, "x", "2026-02-30", "2026-13-01", "08/06/2026"])(
+    "gives no date for %s",
+    (texto) => {
+      expect(leerDia(texto)).toBeUndefined();
+      expect(fechaCortaOGuion(texto)).toBe("—");
+      expect(sumarDias(texto as string, 1)).toBeUndefined();
+      expect(rangoPeriodo(texto as string, 1, 1)).toBeUndefined();
+    },
+  );
+});

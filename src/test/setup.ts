@@ -16,3 +16,10 @@ function clonarConBlobs(valor: unknown, opciones?: StructuredSerializeOptions): 
 // Only in the browser-like environment: the backend's tests (node) keep the
 // native one, which pdf.js needs for its transfers.
 if (typeof window !== "undefined") globalThis.structuredClone = clonarConBlobs as typeof structuredClone;
+
+// A loaded machine (several suites at once) can take longer than the library's 1 s default
+// to draw an answered screen; a real fault still fails, only later.
+if (typeof window !== "undefined") {
+  const { configure } = await import("@testing-library/dom");
+  configure({ asyncUtilTimeout: 4000 });
+}

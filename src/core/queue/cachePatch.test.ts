@@ -51,6 +51,31 @@ describe("queued creation", () => {
     expect(ids(clave)).toEqual(patched ? ["off-b", 1] : [1]);
   });
 
+  it.each([
+    [["bitacora"], true],
+    [["bitacora", {}], true],
+    [["bitacora", { trimestre: 2 }], true],
+    [["bitacora", { trimestre: 3 }], false],
+    [["bitacora", { curso: "5", trimestre: 2 }], true],
+    [["bitacora", { curso: "6" }], false],
+    [["bitacora", { tipo: "tarea" }], true],
+    [["bitacora", { tipo: "clase" }], false],
+    [["bitacora", { fecha_desde: "2026-05-01", fecha_hasta: "2026-05-04" }], true],
+    [["bitacora", { fecha_desde: "2026-05-05" }], false],
+    [["bitacora", { fecha_hasta: "2026-05-03" }], false],
+    [["bitacora-ultimo-por-curso"], true],
+  ])("a log-book entry of course 5, trimester 2, a task of 2026-05-04 joins %o: %s", (clave, patched) => {
+    qc.setQueryData(clave, [{ id: 1 }]);
+    reflejarEncolada(
+      entrada({
+        url: "/v1/planificacion/bitacora/",
+        tempId: "off-a",
+        data: { curso: "5", trimestre: 2, tipo: "tarea", fecha: "2026-05-04", tema: "T" },
+      }),
+    );
+    expect(ids(clave)).toEqual(patched ? ["off-a", 1] : [1]);
+  });
+
   it("builds the provisional row from the fields, and the same creation twice gives one row", () => {
     qc.setQueryData(["tareas", 5], { count: 1, results: [{ id: 1 }] });
     const e = entrada({ tempId: "off-a", data: { curso_id: 5, titulo: "T" } });

@@ -133,6 +133,28 @@ const PERTENENCIA: [string, (clave: readonly unknown[], fila: Fila) => boolean][
     },
   ],
   [
+    // ["bitacora"], ["bitacora", {curso?, tipo?, trimestre?, fecha_desde?, fecha_hasta?}]
+    "/planificacion/bitacora/",
+    (clave, fila) => {
+      if (clave[0] === "bitacora-ultimo-por-curso") return true;
+      if (clave.length > 2) return false;
+      const f = clave[1];
+      if (f == null) return true;
+      if (typeof f !== "object" || Array.isArray(f)) return false;
+      const p = f as Record<string, unknown>;
+      const vacio = (v: unknown) => v == null || v === "";
+      const igual = (campo: string) => vacio(p[campo]) || texto(p[campo]) === texto(fila[campo]);
+      const fecha = texto(fila.fecha);
+      return (
+        igual("curso") &&
+        igual("tipo") &&
+        igual("trimestre") &&
+        (vacio(p.fecha_desde) || fecha >= texto(p.fecha_desde)) &&
+        (vacio(p.fecha_hasta) || fecha <= texto(p.fecha_hasta))
+      );
+    },
+  ],
+  [
     "/evaluaciones/preguntas/",
     (clave, fila) => clave.length > 1 && texto(clave[1]) === texto(fila.evaluacion),
   ],

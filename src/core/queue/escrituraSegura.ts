@@ -2,6 +2,7 @@ import { apiClient } from "@/core/http/apiClient";
 import { dispositivoOffline } from "@/core/network/networkDetector";
 import type { MetodoEscritura, PeticionEncolada, ResultadoEscrituraSegura } from "@/shared";
 import { getOfflineQueue } from "./estado";
+import { remapearTexto } from "./offlineQueue";
 import { requestSync } from "./sincronizar";
 
 export interface OpcionesEscrituraSegura {
@@ -16,14 +17,21 @@ export interface OpcionesEscrituraSegura {
 /** Sends one write that must survive a lost connection; `queued` says whether it waits in the queue. */
 export async function makeOfflineSafeMutation<T = any>(
   userId: string,
-  ruta: string,
+  rutaPedida: string,
   metodo: MetodoEscritura,
   descripcion: string,
   cuerpo?: unknown,
   opciones: OpcionesEscrituraSegura = {},
 ): Promise<ResultadoEscrituraSegura<T>> {
   if (!userId) throw new Error("Sin usuario");
-  const detras = opciones.detrasDe ? getOfflineQueue(userId).some(opciones.detrasDe) : false;
+  // A record created offline: once replayed, its server id; until then the
+  // write waits behind its creation, whose replay maps the path.
+  const ruta = remapearTexto(userId, rutaPedida);
+  const temporales = ruta.split("/").filter((s) => s.startsWith("off-"));
+  const cola = getOfflineQueue(userId);
+  const detras =
+    (temporales.length > 0 && cola.some((e) => e.tempId !== undefined && temporales.includes(e.tempId))) ||
+    (opciones.detrasDe ? cola.some(opciones.detrasDe) : false);
   const config = { offlineDescripcion: descripcion, ...(detras ? { forzarCola: true } : {}) };
   const respuesta =
     metodo === "delete"

@@ -389,6 +389,40 @@ describe("makeOfflineSafeMutation", () => {
     expect(otra.queued).toBe(false);
     expect(vistas).toHaveLength(1);
   });
+
+  it("a write on a record created offline: behind its creation until replayed, then on the server's id", async () => {
+    responder({ "PATCH /v1/planificacion/bitacora/55/": [200, { id: 55 }] });
+    encolar({ method: "post", url: "/v1/planificacion/bitacora/", data: { tema: "a" }, tempId: "off-b" });
+    const antes = await makeOfflineSafeMutation(
+      "7",
+      "/v1/planificacion/bitacora/off-b/",
+      "patch",
+      "Actualizar",
+      {
+        tema: "b",
+      },
+    );
+    expect(antes.queued).toBe(true);
+    expect(vistas).toEqual([]);
+    expect(getOfflineQueue("7").map((e) => e.url)).toEqual([
+      "/v1/planificacion/bitacora/",
+      "/v1/planificacion/bitacora/off-b/",
+    ]);
+
+    localStorage.clear();
+    registrarIdReal("7", "off-b", "55");
+    const despues = await makeOfflineSafeMutation(
+      "7",
+      "/v1/planificacion/bitacora/off-b/",
+      "patch",
+      "Actualizar",
+      {
+        tema: "c",
+      },
+    );
+    expect(despues.queued).toBe(false);
+    expect(vistas.map((v) => `${v.metodo} ${v.ruta}`)).toEqual(["PATCH /v1/planificacion/bitacora/55/"]);
+  });
 });
 
 it("requestSync without a mounted replay resolves at once", async () => {

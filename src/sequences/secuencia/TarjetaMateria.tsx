@@ -3,6 +3,7 @@ import { useState } from "react";
 import { cn } from "@/core";
 import { type UnidadTrimestral, useCancelarUnidad, useEliminarUnidad, useMapearUnidad } from "@/planning";
 import { etiquetaChip, etiquetasOrigen, lineaConteos, sinMapa, unidadElegida } from "./pagina";
+import { PanelSemanas } from "./panel/PanelSemanas";
 
 const boton =
   "inline-flex items-center gap-1.5 rounded-md px-3 py-1.5 text-sm font-medium disabled:opacity-60";
@@ -217,6 +218,9 @@ export function TarjetaMateria({
             </span>
           </div>
           <EstadoUnidad key={String(elegida.id)} unidad={elegida} />
+          {elegida.estado !== "borrador" && (
+            <PanelSemanas key={`panel-${String(elegida.id)}`} unidad={elegida} />
+          )}
         </div>
       )}
     </section>
