@@ -286,3 +286,27 @@ test("a failed task read offers Reintentar; the order mode is kept per course", 
   // nothing was written under the next course's key
   expect(await page.evaluate(() => localStorage.getItem("tzo_orden_tareas_2"))).toBeNull();
 });
+
+test.describe("narrow and dark", () => {
+  test.use({ viewport: { width: 390, height: 844 }, colorScheme: "dark" });
+
+  test("the student's tasks and the teacher's hub", async ({ page, context, browser }) => {
+    await page.addInitScript(() => localStorage.setItem("theme", "dark"));
+    await abrirAulaEstudiante(page, context);
+    await tarjeta(page, "Taller de fracciones").getByRole("button", { name: "Entregar" }).click();
+    await expectSinAxe(page);
+    await page.screenshot({ path: `${SHOTS}/aula-tareas-estudiante-oscuro-estrecho.png`, fullPage: true });
+
+    const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, colorScheme: "dark" });
+    const p = await ctx.newPage();
+    await p.addInitScript(() => localStorage.setItem("theme", "dark"));
+    await signInThroughStorage(ctx, DEMO.docente);
+    await p.goto(`/dashboard/docente/cursos/${CURSO_A}/aula-virtual`);
+    await p.getByRole("button", { name: /^Video Clase/ }).click();
+    await expect(p).toHaveURL(new RegExp(`/dashboard/docente/cursos/${CURSO_A}/videoconferencias$`));
+    await p.goBack();
+    await expectSinAxe(p);
+    await p.screenshot({ path: `${SHOTS}/aula-hub-docente-oscuro-estrecho.png`, fullPage: true });
+    await ctx.close();
+  });
+});

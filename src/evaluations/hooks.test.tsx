@@ -2,8 +2,9 @@ import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
 import { act, renderHook, waitFor } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { apiClient } from "@/core";
-import { mensajeCopia, textoDeFallo } from "./evaluaciones";
+import { apiClient, getOfflineQueue, toast, useAuthStore } from "@/core";
+import { mensajeCopia, textoDeFallo, usePublicarEvaluacion, useSincronizarNotas } from "./evaluaciones";
+import { SIN_CONEXION_INTENTO, useEliminarIntento, useIniciarIntento, useRecalcularTodos } from "./intentos";
 import { SIN_CONEXION_BORRADO, useCrearPregunta, useEliminarPreguntas } from "./preguntas";
 
 function montar() {
@@ -83,5 +84,66 @@ describe("deleting several questions", () => {
       await expect(result.current.mutateAsync([1, 2])).rejects.toThrow(SIN_CONEXION_BORRADO);
     });
     expect(borrar).not.toHaveBeenCalled();
+  });
+});
+
+describe("attempt changes", () => {
+  it("a refused start shows the first message of evaluacion_id", async () => {
+    const { wrapper } = montar();
+    const error = vi.spyOn(toast, "error");
+    vi.spyOn(apiClient, "post").mockRejectedValue(
+      conCuerpo({ evaluacion_id: ["Ya usaste tus 2 intentos."] }),
+    );
+    const { result } = renderHook(() => useIniciarIntento(), { wrapper });
+    await act(async () => {
+      await result.current.mutateAsync(3).catch(() => undefined);
+    });
+    expect(error).toHaveBeenCalledWith("Ya usaste tus 2 intentos.");
+  });
+
+  it("deleting an attempt offline fails at once with its toast and sends nothing", async () => {
+    const { wrapper } = montar();
+    vi.spyOn(navigator, "onLine", "get").mockReturnValue(false);
+    const error = vi.spyOn(toast, "error");
+    const borrar = vi.spyOn(apiClient, "delete");
+    const { result } = renderHook(() => useEliminarIntento(), { wrapper });
+    await act(async () => {
+      await result.current.mutateAsync(5).catch(() => undefined);
+    });
+    expect(borrar).not.toHaveBeenCalled();
+    expect(error).toHaveBeenCalledWith(SIN_CONEXION_INTENTO);
+  });
+
+  it("recalculating every attempt also marks the grade book stale", async () => {
+    const { wrapper, invalidar } = montar();
+    vi.spyOn(apiClient, "post").mockResolvedValue({ data: {} });
+    const exito = vi.spyOn(toast, "success");
+    const { result } = renderHook(() => useRecalcularTodos(), { wrapper });
+    await act(() => result.current.mutateAsync(3));
+    expect(exito).toHaveBeenCalledWith("? calificaciones recalculadas.");
+    for (const clave of [["evaluacion-resultados"], ["calificaciones"], ["promedios"], ["cuadro"]])
+      expect(invalidar).toHaveBeenCalledWith({ queryKey: clave });
+  });
+});
+
+describe("offline", () => {
+  it("publishing is queued and toasts success at once; syncing is never queued and fails with its text", async () => {
+    useAuthStore.setState({ usuario: { id: 1, nombre: "D", rol: "docente", email: "d@x" } } as never);
+    vi.spyOn(navigator, "onLine", "get").mockReturnValue(false);
+    const { wrapper } = montar();
+    const exito = vi.spyOn(toast, "success");
+    const error = vi.spyOn(toast, "error");
+    const publicar = renderHook(() => usePublicarEvaluacion(), { wrapper });
+    await act(() => publicar.result.current.mutateAsync(7));
+    expect(exito).toHaveBeenCalledWith("Ejercicio/Prueba publicado correctamente.");
+    const cola = getOfflineQueue("1");
+    expect(cola.map((e) => e.url)).toContain("/v1/evaluaciones/evaluaciones/7/publicar/");
+
+    const sync = renderHook(() => useSincronizarNotas(), { wrapper });
+    await act(async () => {
+      await sync.result.current.mutateAsync(7).catch(() => undefined);
+    });
+    expect(error).toHaveBeenCalledWith("No se pudo sincronizar.");
+    expect(getOfflineQueue("1").some((e) => e.url.includes("sincronizar_notas"))).toBe(false);
   });
 });

@@ -1,8 +1,9 @@
 // Data module of the attempts resource.
-import { useQuery } from "@tanstack/react-query";
-import { apiClient } from "@/core";
+import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
+import { apiClient, toast } from "@/core";
 import { filasDe } from "@/shared";
-import type { DetalleIntento, Id, Intento } from "./tipos";
+import { textoDeFallo } from "./evaluaciones";
+import type { DetalleIntento, EnvioRespuesta, Id, Intento, PreguntaIntento } from "./tipos";
 
 export const clavesIntentos = {
   mios: ["mis-intentos"] as const,
@@ -31,4 +32,157 @@ export async function listarMisIntentos(): Promise<Intento[]> {
 
 export function useMisIntentos() {
   return useQuery({ queryKey: clavesIntentos.mios, queryFn: listarMisIntentos });
+}
+
+// --- taking a test and the teacher's attempt changes ----------------------------
+
+const RUTA_INTENTOS = "/v1/evaluaciones/intentos/";
+const rutaIntento = (id: Id, resto = "") => `${RUTA_INTENTOS}${encodeURIComponent(String(id))}/${resto}`;
+
+/** The questions served for one attempt (no answer key). */
+export function usePreguntasIntento(intentoId: Id | null | undefined) {
+  const id = intentoId === null || intentoId === undefined ? "" : String(intentoId);
+  return useQuery({
+    queryKey: ["preguntas-intento", id],
+    queryFn: async () => filasDe<PreguntaIntento>((await apiClient.get(rutaIntento(id, "preguntas/"))).data),
+    enabled: id !== "",
+    staleTime: 0,
+    refetchOnMount: "always",
+  });
+}
+
+export function useIniciarIntento() {
+  const qc = useQueryClient();
+  return useMutation({
+    // never queued: an attempt is started with the server or not at all
+    mutationFn: async (evaluacionId: Id) =>
+      apiClient.post<Intento>(`${RUTA_INTENTOS}iniciar/`, { evaluacion_id: evaluacionId }),
+    onSuccess: () => void qc.invalidateQueries({ queryKey: clavesIntentos.mios }),
+    onError: (error) => {
+      toast.error(
+        textoDeFallo(error, ["error", "evaluacion_id", "detail"], "No se pudo iniciar el ejercicio/prueba."),
+      );
+    },
+  });
+}
+
+export function useResponder() {
+  return useMutation({
+    mutationFn: (envio: EnvioRespuesta) => apiClient.post(`${RUTA_INTENTOS}responder/`, envio),
+  });
+}
+
+export function useFinalizarIntento() {
+  const qc = useQueryClient();
+  return useMutation({
+    mutationFn: (intentoId: Id) => apiClient.post<Intento>(rutaIntento(intentoId, "finalizar/"), undefined),
+    onSuccess: () => {
+      void qc.invalidateQueries({ queryKey: clavesIntentos.mios });
+      void qc.invalidateQueries({ queryKey: ["evaluaciones-estudiante"] });
+    },
+    onError: (error) => {
+      toast.error(
+        textoDeFallo(error, ["error", "detail"], "No se pudo entregar la evaluación. Intenta nuevamente."),
+      );
+    },
+  });
+}
+
+export const SIN_CONEXION_INTENTO =
+  "Sin conexión: eliminar un intento necesita conexión. Inténtalo al reconectarte.";
+
+/** Destroys a student's work: never queued, refused at once offline. */
+export function useEliminarIntento() {
+  const qc = useQueryClient();
+  return useMutation({
+    mutationFn: async (intentoId: Id) => {
+      if (typeof navigator !== "undefined" && navigator.onLine === false)
+        throw new Error(SIN_CONEXION_INTENTO);
+      return apiClient.delete(rutaIntento(intentoId), { sinCola: true });
+    },
+    onSuccess: () => {
+      toast.success("Intento eliminado. El estudiante puede volver a presentar la prueba.");
+      void qc.invalidateQueries({ queryKey: ["evaluacion-resultados"] });
+    },
+    onError: (error) => {
+      toast.error(
+        error instanceof Error && error.message === SIN_CONEXION_INTENTO
+          ? SIN_CONEXION_INTENTO
+          : textoDeFallo(error, ["error", "detail"], "No se pudo eliminar el intento."),
+      );
+    },
+  });
+}
+
+const CLAVES_RECALCULO = [["evaluacion-resultados"], ["calificaciones"], ["promedios"], ["cuadro"]] as const;
+
+export function useRecalcularIntento() {
+  const qc = useQueryClient();
+  return useMutation({
+    mutationFn: (intentoId: Id) => apiClient.post(rutaIntento(intentoId, "recalcular/"), undefined),
+    onSuccess: (_r, intentoId) => {
+      toast.success("Calificación recalculada.");
+      for (const queryKey of CLAVES_RECALCULO) void qc.invalidateQueries({ queryKey });
+      void qc.invalidateQueries({ queryKey: clavesIntentos.detalle(intentoId) });
+    },
+    onError: () => {
+      toast.error("No se pudo recalcular.");
+    },
+  });
+}
+
+/** "12 calificaciones recalculadas." ("?" without a count). */
+export const mensajeRecalculo = (r: { recalculados?: unknown } | null | undefined) =>
+  `${r?.recalculados ?? "?"} calificaciones recalculadas.`;
+
+export function useRecalcularTodos() {
+  const qc = useQueryClient();
+  return useMutation({
+    mutationFn: (evaluacionId: Id) =>
+      apiClient.post<{ recalculados?: number }>(
+        `/v1/evaluaciones/evaluaciones/${encodeURIComponent(String(evaluacionId))}/recalcular_todos/`,
+        undefined,
+      ),
+    onSuccess: (r) => {
+      toast.success(mensajeRecalculo(r.data));
+      for (const queryKey of CLAVES_RECALCULO) void qc.invalidateQueries({ queryKey });
+    },
+    onError: () => {
+      toast.error("No se pudo recalcular.");
+    },
+  });
+}
+
+/** The review switches send the wanted state, so a queued one replays the same. */
+export function useToggleRevisionGlobal() {
+  const qc = useQueryClient();
+  return useMutation({
+    mutationFn: ({ id, habilitar }: { id: Id; habilitar: boolean }) =>
+      apiClient.post(`/v1/evaluaciones/evaluaciones/${encodeURIComponent(String(id))}/toggle_revision/`, {
+        habilitar,
+      }),
+    onSuccess: (_r, { id }) => {
+      toast.success("Configuración de revisión actualizada.");
+      void qc.invalidateQueries({ queryKey: ["evaluacion-resultados", String(id)] });
+      void qc.invalidateQueries({ queryKey: ["evaluaciones"] });
+    },
+    onError: () => {
+      toast.error("No se pudo actualizar la configuración.");
+    },
+  });
+}
+
+export function useToggleRevisionEstudiante() {
+  const qc = useQueryClient();
+  return useMutation({
+    mutationFn: ({ intentoId, habilitar }: { intentoId: Id; habilitar: boolean }) =>
+      apiClient.post(rutaIntento(intentoId, "toggle_revision/"), { habilitar }),
+    onSuccess: () => {
+      toast.success("Revisión individual actualizada.");
+      void qc.invalidateQueries({ queryKey: ["evaluacion-resultados"] });
+    },
+    onError: () => {
+      toast.error("No se pudo actualizar.");
+    },
+  });
 }

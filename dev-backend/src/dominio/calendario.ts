@@ -4,7 +4,7 @@
 import mammoth from "mammoth";
 import type { Almacen, Registro } from "../almacen.ts";
 import { fallo, NO_ENCONTRADO, SIN_PERMISO } from "../errores.ts";
-import { ROLES_DIRECCION, ROLES_DOCENTES, type Usuario } from "../estado.ts";
+import { ROLES_DIRECCION, type Usuario } from "../estado.ts";
 import type { AccionSuelta, ContextoAccion, Recurso } from "../recursos.ts";
 
 const TABLA = "plantillas_calendario";
@@ -150,14 +150,14 @@ function quitar(ctx: ContextoAccion) {
   return { docentes_actualizados: n };
 }
 
-/** The signed-in user's calendar: the institution's own for its year, else the general one. */
-function miCalendario({ almacen, usuario }: ContextoAccion) {
+/** The uploaded calendar that applies to the user: their institution's own for its year, else the general one. */
+export function calendarioCargadoDe(almacen: Almacen, usuario: Usuario): Record<string, unknown> | null {
   const inst = almacen.buscar("instituciones", usuario.institucion);
   const anio = (inst?.anio_lectivo_actual as number | undefined) ?? new Date().getFullYear();
   const p =
     propiaDe(almacen, usuario.institucion, anio) ??
     plantillas(almacen).find((x) => x.anio === anio && x.institucion == null);
-  if (!p) return { anio };
+  if (!p) return null;
   const { id: _id, institucion: _i, ...fechas } = p;
   return fechas;
 }
@@ -192,7 +192,6 @@ export const recursosCalendario: Recurso[] = [
 ];
 
 export const accionesCalendario: AccionSuelta[] = [
-  { metodo: "get", ruta: BASE, roles: ROLES_DOCENTES, manejar: miCalendario },
   {
     metodo: "get",
     ruta: `${BASE}plantillas/`,

@@ -20,6 +20,7 @@ import {
 } from "./calificaciones.ts";
 import { semillaEvaluaciones, semillaIntentos } from "./demoCalificaciones.ts";
 import { semillaEvaluacionesEstudiante, semillaIntentosEstudiante } from "./evaluacionesEstudiante.ts";
+import { accionesTomarPrueba } from "./tomarPrueba.ts";
 
 const E = "/api/v1/evaluaciones/";
 
@@ -111,6 +112,7 @@ export function sincronizar(ctx: ContextoAccion, evaluacion: Registro, curso: Re
 
 export const accionesEvaluaciones: AccionSuelta[] = [
   ...accionesBancoPruebas,
+  ...accionesTomarPrueba,
   {
     metodo: "get",
     ruta: `${E}evaluaciones/:id/resultados/`,

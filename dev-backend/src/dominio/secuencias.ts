@@ -1,11 +1,15 @@
 // Weekly sequences: the school calendar the weeks are laid over.
 import { ROLES_DOCENTES } from "../estado.ts";
 import type { AccionSuelta, ContextoAccion } from "../recursos.ts";
+import { calendarioCargadoDe } from "./calendario.ts";
 import { institucionDe } from "./instituciones.ts";
 import { BASE_PLANEACION } from "./planificacion.ts";
 
 /** The institution's school year: three trimesters of 13 weeks each. */
 function calendarioEscolar({ almacen, usuario }: ContextoAccion) {
+  // An uploaded calendar wins; without one, the default year below.
+  const cargado = calendarioCargadoDe(almacen, usuario);
+  if (cargado) return cargado;
   const anio = Number(institucionDe(almacen, usuario).anio_lectivo_actual);
   return {
     anio,

@@ -1,0 +1,208 @@
+// Taking a test: start (or resume) an attempt, read its questions without the
+// answer key, save answers, hand in once and be graded. Grading is in whole
+// hundredths: porcentaje = obtained × 100 / total, the grade porcentaje / 20
+// rounded half up to a tenth, at least 1.0. Typed answers count 0 points with no
+// verdict (nobody grades them by hand here).
+import type { Almacen, Id, Registro } from "../almacen.ts";
+import { fallo, NO_ENCONTRADO, SIN_PERMISO } from "../errores.ts";
+import type { AccionSuelta, ContextoAccion } from "../recursos.ts";
+import { cursosDeEstudiante } from "./aula.ts";
+import { error } from "./calificaciones.ts";
+
+const I = "/api/v1/evaluaciones/intentos/";
+const CON_OPCIONES = ["OPCION_MULTIPLE", "VERDADERO_FALSO", "COMPLETAR", "RELACIONAR", "ORDENAR"];
+const GRACIA_MS = 2 * 60_000;
+
+/** Hundredths of a decimal value, free of float noise. */
+export const centesimas = (v: unknown) => Math.round(Number(v) * 100);
+
+/** {porcentaje, calificacion} as text ("57.50", "2.9") from obtained and total points. */
+export function calificar(obtenido: number, total: number): { porcentaje: string; calificacion: string } {
+  const o = centesimas(obtenido);
+  const t = centesimas(total);
+  // hundredths of a percent, half up
+  const p = t > 0 ? Math.floor((o * 10000 * 2 + t) / (2 * t)) : 0;
+  // tenths of a grade: p / 100 / 20 * 10 = p / 200, half up
+  const nota = Math.max(10, Math.floor((p * 2 + 200) / 400));
+  return { porcentaje: (p / 100).toFixed(2), calificacion: (nota / 10).toFixed(1) };
+}
+
+function preguntasDe(almacen: Almacen, evaluacionId: Id): Registro[] {
+  return almacen
+    .todos("preguntas")
+    .filter((p) => String(p.evaluacion) === String(evaluacionId))
+    .sort((a, b) => Number(a.orden) - Number(b.orden));
+}
+
+function evaluacionDelEstudiante(ctx: ContextoAccion, id: unknown): { evaluacion: Registro; grupo: string } {
+  if (ctx.usuario.rol !== "estudiante") throw fallo(403, SIN_PERMISO);
+  const evaluacion =
+    id === undefined || id === null ? undefined : ctx.almacen.buscar("evaluaciones", id as Id);
+  const mios = cursosDeEstudiante(ctx.almacen, ctx.usuario.id);
+  const cursos = evaluacion
+    ? [evaluacion.curso, ...((evaluacion.cursos_adicionales as Id[]) ?? [])].map(String)
+    : [];
+  const grupo = cursos.find((c) => mios.has(c));
+  if (!evaluacion || evaluacion.estado === "BORRADOR" || !grupo)
+    throw error(400, "Evaluación no disponible.", { evaluacion_id: ["Evaluación no disponible."] });
+  return { evaluacion, grupo };
+}
+
+function intentoPropio(ctx: ContextoAccion, id: unknown): Registro {
+  if (ctx.usuario.rol !== "estudiante") throw fallo(403, SIN_PERMISO);
+  const intento = id === undefined || id === null ? undefined : ctx.almacen.buscar("intentos", id as Id);
+  if (!intento || String(intento.estudiante) !== String(ctx.usuario.id)) throw fallo(404, NO_ENCONTRADO);
+  return intento;
+}
+
+function ventanaDe(e: Registro, grupo: string) {
+  const propias = Array.isArray(e.fechas_por_curso) ? (e.fechas_por_curso as Registro[]) : [];
+  const propia = propias.find((f) => String(f.curso) === grupo);
+  const inicio = (propia?.fecha_inicio as string) || (e.fecha_inicio as string) || null;
+  const fin = (propia?.fecha_fin as string) || (e.fecha_fin as string) || null;
+  return { inicio: inicio ? Date.parse(inicio) : null, fin: fin ? Date.parse(fin) : null };
+}
+
+/** The attempt as the student reads it: never the answers or their correctness. */
+function vistaIntento(i: Registro) {
+  const { respuestas: _r, borrador: _b, ...resto } = i;
+  return resto;
+}
+
+function limiteVencido(intento: Registro, evaluacion: Registro): boolean {
+  const minutos = Number(evaluacion.tiempo_limite_minutos) || 0;
+  if (!minutos) return false;
+  return Date.now() > Date.parse(String(intento.fecha_inicio)) + minutos * 60_000 + GRACIA_MS;
+}
+
+function finalizar(ctx: ContextoAccion, intento: Registro) {
+  // a handed-in attempt answers the same graded attempt
+  if (intento.completado) return vistaIntento(intento);
+  const evaluacion = ctx.almacen.buscar("evaluaciones", intento.evaluacion as Id)!;
+  const borrador = (intento.borrador ?? {}) as Record<string, Registro>;
+  let obtenido = 0;
+  let total = 0;
+  const respuestas = preguntasDe(ctx.almacen, evaluacion.id).map((p, n) => {
+    const envio = borrador[String(p.id)];
+    const opciones = (p.opciones as Registro[]) ?? [];
+    const elegidas = Array.isArray(envio?.opciones_ids) ? (envio.opciones_ids as Id[]).map(String) : [];
+    const conOpciones = CON_OPCIONES.includes(String(p.tipo));
+    const correcta = conOpciones
+      ? elegidas.length === 1 && opciones.some((o) => String(o.id) === elegidas[0] && o.es_correcta)
+      : null;
+    const puntos = correcta ? Number(p.puntaje) : 0;
+    obtenido += puntos;
+    total += Number(p.puntaje);
+    return {
+      id: `${intento.id}-${n + 1}`,
+      tipo_pregunta: p.tipo,
+      pregunta_enunciado: p.enunciado,
+      es_correcta: correcta,
+      puntaje_obtenido: (conOpciones ? puntos : 0).toFixed(2),
+      puntaje_pregunta: Number(p.puntaje).toFixed(2),
+      opciones_pregunta_detalle: opciones.map((o) => ({
+        id: o.id,
+        texto: o.texto,
+        es_correcta: !!o.es_correcta,
+      })),
+      opciones_seleccionadas_detalle: elegidas.map((id) => ({ id })),
+      texto_respuesta: typeof envio?.texto_respuesta === "string" ? envio.texto_respuesta : null,
+    };
+  });
+  const { porcentaje, calificacion } = calificar(obtenido, total);
+  const hecho = ctx.almacen.actualizar("intentos", intento.id, {
+    completado: true,
+    fecha_fin: new Date().toISOString(),
+    porcentaje,
+    calificacion_convertida: calificacion,
+    respuestas,
+  })!;
+  return vistaIntento(hecho);
+}
+
+export const accionesTomarPrueba: AccionSuelta[] = [
+  {
+    metodo: "post",
+    ruta: `${I}iniciar/`,
+    roles: "todos",
+    manejar: (ctx) => {
+      const { evaluacion, grupo } = evaluacionDelEstudiante(ctx, ctx.cuerpo.evaluacion_id);
+      const mios = ctx.almacen
+        .todos("intentos")
+        .filter(
+          (i) =>
+            String(i.evaluacion) === String(evaluacion.id) && String(i.estudiante) === String(ctx.usuario.id),
+        );
+      const abierto = mios.find((i) => !i.completado);
+      if (abierto) return vistaIntento(abierto);
+      if (!["PUBLICADA", "EN_CURSO"].includes(String(evaluacion.estado)))
+        throw error(400, "La evaluación está cerrada.");
+      const { inicio, fin } = ventanaDe(evaluacion, grupo);
+      const ahora = Date.now();
+      if (inicio !== null && ahora < inicio) throw error(400, "La evaluación todavía no está abierta.");
+      if (fin !== null && ahora > fin) throw error(400, "El plazo de la evaluación ya terminó.");
+      if (mios.length >= (Number(evaluacion.intentos_permitidos) || 1))
+        throw error(400, "Ya usaste todos tus intentos.");
+      return vistaIntento(
+        ctx.almacen.insertar("intentos", {
+          evaluacion: evaluacion.id,
+          estudiante: ctx.usuario.id,
+          completado: false,
+          fecha_inicio: new Date().toISOString(),
+          fecha_fin: null,
+          porcentaje: null,
+          calificacion_convertida: null,
+          permitir_revision: false,
+          numero_intento: mios.length + 1,
+          borrador: {},
+          respuestas: [],
+        }),
+      );
+    },
+  },
+  {
+    metodo: "get",
+    ruta: `${I}:id/preguntas/`,
+    roles: "todos",
+    manejar: (ctx) => {
+      const intento = intentoPropio(ctx, ctx.c.req.param("id"));
+      return preguntasDe(ctx.almacen, intento.evaluacion as Id).map((p) => ({
+        id: p.id,
+        enunciado: p.enunciado,
+        tipo: p.tipo,
+        puntaje: Number(p.puntaje).toFixed(2),
+        opciones: ((p.opciones as Registro[]) ?? []).map((o) => ({ id: o.id, texto: o.texto })),
+      }));
+    },
+  },
+  {
+    metodo: "post",
+    ruta: `${I}responder/`,
+    roles: "todos",
+    manejar: (ctx) => {
+      const intento = intentoPropio(ctx, ctx.cuerpo.intento_id);
+      if (intento.completado) throw error(400, "El intento ya fue entregado.");
+      const evaluacion = ctx.almacen.buscar("evaluaciones", intento.evaluacion as Id)!;
+      if (["CERRADA", "ARCHIVADA"].includes(String(evaluacion.estado)))
+        throw error(400, "La evaluación está cerrada.");
+      if (limiteVencido(intento, evaluacion)) throw error(400, "Se acabó el tiempo de la evaluación.");
+      const pregunta = ctx.almacen.buscar("preguntas", ctx.cuerpo.pregunta_id as Id);
+      if (!pregunta || String(pregunta.evaluacion) !== String(evaluacion.id))
+        throw error(400, "Pregunta inválida.", { pregunta_id: ["Pregunta inválida."] });
+      const envio: Registro = { id: pregunta.id };
+      if (Array.isArray(ctx.cuerpo.opciones_ids)) envio.opciones_ids = ctx.cuerpo.opciones_ids.slice(0, 1);
+      if (typeof ctx.cuerpo.texto_respuesta === "string") envio.texto_respuesta = ctx.cuerpo.texto_respuesta;
+      ctx.almacen.actualizar("intentos", intento.id, {
+        borrador: { ...((intento.borrador as object) ?? {}), [String(pregunta.id)]: envio },
+      });
+      // no verdict in the answer
+      return { ok: true };
+    },
+  },
+  {
+    metodo: "post",
+    ruta: `${I}:id/finalizar/`,
+    roles: "todos",
+    manejar: (ctx) => finalizar(ctx, intentoPropio(ctx, ctx.c.req.param("id"))),
+  },
+];
