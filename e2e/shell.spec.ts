@@ -259,7 +259,7 @@ test.describe("a route module that fails to load", () => {
       return r.abort();
     });
     // a page that is still a placeholder, so the blocked chunk is the page's own
-    await page.goto("/dashboard/docente/agenda");
+    await page.goto("/dashboard/docente/videoconferencias");
 
     await expect(page.getByRole("heading", { name: "No se pudo cargar la página" })).toBeVisible();
     await expect(page.getByRole("button", { name: "Reintentar" })).toBeVisible();
@@ -278,6 +278,6 @@ test.describe("a route module that fails to load", () => {
     // once the script can load again, "Reintentar" brings the page
     await page.unroute(/\/assets\/PaginaPendiente-[\w-]+\.js$/);
     await page.getByRole("button", { name: "Reintentar" }).click();
-    await expect(page.getByRole("heading", { name: "Agenda Semanal" })).toBeVisible();
+    await expect(page.getByRole("heading", { name: "Video Clases" })).toBeVisible();
   });
 });
