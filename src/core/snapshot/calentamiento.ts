@@ -286,11 +286,23 @@ export async function warmTeacherData(qc: QueryClient, turno: Turno = turnoActua
   });
 
   asegurarSigue(t);
+  const desde = Date.now();
   await Promise.allSettled([
     leerA("/v1/planificacion/bitacora/", undefined, [
       [["bitacora"], LISTA],
       [["bitacora", {}], LISTA],
-    ]),
+    ]).then((data) => {
+      // the log-book page opens on a trimester: its rows come out of the same answer
+      const filas = filasDe<{ trimestre?: unknown }>(data);
+      for (const tr of TRIMESTRES)
+        escribir(
+          qc,
+          t,
+          ["bitacora", { trimestre: tr }],
+          filas.filter((e) => Number(e.trimestre) === tr),
+          desde,
+        );
+    }),
     leerA("/v1/planificacion/bitacora/ultimo_por_curso/", undefined, [
       [["bitacora-ultimo-por-curso"], LISTA],
     ]),
