@@ -28,6 +28,7 @@ import { recursosPlanificacion } from "./dominio/planificacion.ts";
 import { rutaControlIa } from "./dominio/planificacion-ia.ts";
 import { accionesProyectos, recursosProyectos } from "./dominio/proyectos.ts";
 import { accionesReportes, recursosReportes } from "./dominio/reportes.ts";
+import { accionesSeguimiento } from "./dominio/reportesSeguimiento.ts";
 import { accionesSecuencias } from "./dominio/secuencias.ts";
 import { recursosUsuarios } from "./dominio/usuarios.ts";
 import { ErrorApi, NO_ENCONTRADO } from "./errores.ts";
@@ -82,6 +83,7 @@ function declaraciones(ajustes: Ajustes): {
       ...accionesAdmin,
       ...accionesCalendario,
       ...accionesReportes,
+      ...accionesSeguimiento,
     ],
     publicas: [...accionesPublicasCuentas],
   };
