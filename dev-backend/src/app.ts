@@ -35,6 +35,7 @@ import { recursosPlanificacion } from "./dominio/planificacion.ts";
 import { rutaControlIa } from "./dominio/planificacion-ia.ts";
 import { accionesProyectos, recursosProyectos } from "./dominio/proyectos.ts";
 import { accionesReportes, recursosReportes } from "./dominio/reportes.ts";
+import { accionesSeguimiento } from "./dominio/reportesSeguimiento.ts";
 import { accionesSecuencias } from "./dominio/secuencias.ts";
 import { recursosUsuarios } from "./dominio/usuarios.ts";
 import { accionesVideoconferencias, recursosVideoconferencias } from "./dominio/videoconferencias.ts";
@@ -94,6 +95,7 @@ function declaraciones(ajustes: Ajustes): {
       ...accionesReportes,
       ...accionesChat,
       ...accionesVideoconferencias,
+      ...accionesSeguimiento,
     ],
     publicas: [...accionesPublicasCuentas],
   };
