@@ -8,6 +8,7 @@ import { accionesAdmin, recursosAdmin, sembrarAdmin } from "./dominio/admin.ts";
 import { accionesAsistencia, recursosAsistencia } from "./dominio/asistencia.ts";
 import { accionesAula, recursosAula } from "./dominio/aula.ts";
 import { accionesTareas } from "./dominio/aulaTareas.ts";
+import { sembrarDocenteBench } from "./dominio/benchDocente.ts";
 import { sembrarBenchmark } from "./dominio/benchEstudiante.ts";
 import { recursosBitacora } from "./dominio/bitacora.ts";
 import { accionesCalendario, recursosCalendario } from "./dominio/calendario.ts";
@@ -164,6 +165,7 @@ export function crearApp(
   sembrarAdmin(estado.almacen, ajustes.passwordDemo, ajustes.benchAdmin);
   if (ajustes.benchEstudiante) sembrarBenchmark(estado.almacen, ajustes.passwordDemo);
   if (ajustes.benchSesiones) sembrarSesionesBench(estado.almacen);
+  if (ajustes.benchDocente) sembrarDocenteBench(estado.almacen, ajustes.passwordDemo);
 
   app.notFound((c) => c.json({ detail: NO_ENCONTRADO }, 404));
   app.onError((err, c) => {
