@@ -22,6 +22,11 @@ import {
 import { recursosCursos } from "./dominio/cursos.ts";
 import { accionesEvaluaciones, recursosEvaluaciones } from "./dominio/evaluaciones.ts";
 import { accionesEvaluacionesEstudiante } from "./dominio/evaluacionesEstudiante.ts";
+import {
+  accionesGruposFantasma,
+  recursosGruposFantasma,
+  sembrarGruposFantasma,
+} from "./dominio/gruposFantasma.ts";
 import { accionesCalificaciones, recursosInstituciones } from "./dominio/instituciones.ts";
 import { accionesAgenda, recursosPlanesClase } from "./dominio/planesClase.ts";
 import { recursosPlanificacion } from "./dominio/planificacion.ts";
@@ -63,6 +68,7 @@ function declaraciones(ajustes: Ajustes): {
       ...recursosAula,
       ...recursosCuentas,
       ...recursosAdmin,
+      ...recursosGruposFantasma,
       ...recursosCalendario,
       ...recursosReportes,
     ],
@@ -80,6 +86,7 @@ function declaraciones(ajustes: Ajustes): {
       ...accionesSecuencias,
       ...accionesCuentas,
       ...accionesAdmin,
+      ...accionesGruposFantasma,
       ...accionesCalendario,
       ...accionesReportes,
     ],
@@ -140,6 +147,7 @@ export function crearApp(ajustes: Ajustes, extras: Extras = {}): { app: Hono<Env
   for (const a of [...acciones, ...(extras.acciones ?? [])]) montarAccionSuelta(app, a);
   for (const r of [...recursos, ...(extras.recursos ?? [])]) montarRecurso(app, estado.almacen, r);
   sembrarAdmin(estado.almacen, ajustes.passwordDemo, ajustes.benchAdmin);
+  sembrarGruposFantasma(estado.almacen, ajustes.passwordDemo, ajustes.benchAdmin);
   if (ajustes.benchEstudiante) sembrarBenchmark(estado.almacen, ajustes.passwordDemo);
   if (ajustes.benchSesiones) sembrarSesionesBench(estado.almacen);
 
