@@ -28,7 +28,7 @@ import { recursosPlanificacion } from "./dominio/planificacion.ts";
 import { rutaControlIa } from "./dominio/planificacion-ia.ts";
 import { accionesProyectos, recursosProyectos } from "./dominio/proyectos.ts";
 import { accionesReportes, recursosReportes } from "./dominio/reportes.ts";
-import { accionesSecuencias } from "./dominio/secuencias.ts";
+import { accionesSecuencias, recursosSecuencias } from "./dominio/secuencias.ts";
 import { recursosUsuarios } from "./dominio/usuarios.ts";
 import { ErrorApi, NO_ENCONTRADO } from "./errores.ts";
 import { crearEstado, type EnvApp, type Estado } from "./estado.ts";
@@ -57,6 +57,7 @@ function declaraciones(ajustes: Ajustes): {
       ...recursosCuadro,
       ...recursosEvaluaciones,
       ...recursosPlanificacion,
+      ...recursosSecuencias,
       ...recursosAsistencia,
       ...recursosBitacora,
       ...recursosPlanesClase,
