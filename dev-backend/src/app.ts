@@ -28,6 +28,7 @@ import { recursosPlanificacion } from "./dominio/planificacion.ts";
 import { rutaControlIa } from "./dominio/planificacion-ia.ts";
 import { accionesProyectos, recursosProyectos } from "./dominio/proyectos.ts";
 import { accionesReportes, recursosReportes } from "./dominio/reportes.ts";
+import { accionesSeguimiento } from "./dominio/reportesSeguimiento.ts";
 import { accionesSecuencias, recursosSecuencias } from "./dominio/secuencias.ts";
 import { recursosUsuarios } from "./dominio/usuarios.ts";
 import { ErrorApi, NO_ENCONTRADO } from "./errores.ts";
@@ -83,6 +84,7 @@ function declaraciones(ajustes: Ajustes): {
       ...accionesAdmin,
       ...accionesCalendario,
       ...accionesReportes,
+      ...accionesSeguimiento,
     ],
     publicas: [...accionesPublicasCuentas],
   };
@@ -140,7 +142,7 @@ export function crearApp(ajustes: Ajustes, extras: Extras = {}): { app: Hono<Env
   for (const a of publicas) montarAccionPublica(app, a);
   for (const a of [...acciones, ...(extras.acciones ?? [])]) montarAccionSuelta(app, a);
   for (const r of [...recursos, ...(extras.recursos ?? [])]) montarRecurso(app, estado.almacen, r);
-  sembrarAdmin(estado.almacen, ajustes.passwordDemo);
+  sembrarAdmin(estado.almacen, ajustes.passwordDemo, ajustes.benchAdmin);
   if (ajustes.benchEstudiante) sembrarBenchmark(estado.almacen, ajustes.passwordDemo);
   if (ajustes.benchSesiones) sembrarSesionesBench(estado.almacen);
 

@@ -84,6 +84,7 @@ export const autenticar: MiddlewareHandler<EnvApp> = async (c, next) => {
   const usuario = usuarioActivo(estado, carga.sub);
   if (!usuario) throw noAutorizado({ detail: "Usuario no encontrado.", code: "user_not_found" });
   c.set("usuario", usuario);
+  c.set("sid", carga.sid);
   await next();
 };
 

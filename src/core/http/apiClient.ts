@@ -20,6 +20,11 @@ declare module "axios" {
     /** Queue this write even online (it must wait behind queued writes of the same record). */
     forzarCola?: boolean;
     /**
+     * Writes of one chain (e.g. an attempt's answers and its hand-in): in the replay, a
+     * write kept back holds back every later write of its chain.
+     */
+    cadenaCola?: string;
+    /**
      * A live upload: queued only when offline before sending. Once it went out, no answer
      * is a failure (the server may hold it; a replay would double it).
      */
