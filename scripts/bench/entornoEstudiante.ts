@@ -43,7 +43,13 @@ export async function prepararEntorno(
   execSync("npx vite build --logLevel error", { stdio: "inherit", env });
   const hijos: ChildProcess[] = [
     spawn("node", ["--import", "tsx", "dev-backend/src/main.ts"], {
-      env: { ...env, PORT: String(puertoApi), TZO_TEST_CONTROLS: "1", TZO_BENCH_ESTUDIANTE: "1", ...otro.env },
+      env: {
+        ...env,
+        PORT: String(puertoApi),
+        TZO_TEST_CONTROLS: "1",
+        TZO_BENCH_ESTUDIANTE: "1",
+        ...otro.env,
+      },
       stdio: "ignore",
     }),
     spawn("node", ["--import", "tsx", "scripts/serve.ts", salida], {

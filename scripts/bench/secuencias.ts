@@ -38,7 +38,10 @@ try {
       body: cuerpo === undefined ? undefined : JSON.stringify(cuerpo),
     });
   // 18 records: 12 finished with their script, 6 whose job never ends
-  const semanas = (await (await api("secuencia-semanal/?unidad=2")).json()) as { id: number; estado: string }[];
+  const semanas = (await (await api("secuencia-semanal/?unidad=2")).json()) as {
+    id: number;
+    estado: string;
+  }[];
   for (const s of semanas.filter((x) => x.estado === "borrador"))
     await api(`secuencia-semanal/${s.id}/cancelar/`, "POST");
   for (let n = 1; n <= 18; n++) {
@@ -47,7 +50,9 @@ try {
     if (r.status !== 201) throw new Error(`generar ${n}: ${r.status}`);
   }
   const listas = (await (await api("secuencia-semanal/?unidad=2")).json()) as { estado: string }[];
-  console.log(`registros: ${listas.length}, en proceso: ${listas.filter((s) => s.estado === "borrador").length}`);
+  console.log(
+    `registros: ${listas.length}, en proceso: ${listas.filter((s) => s.estado === "borrador").length}`,
+  );
 
   await e.contexto.addInitScript({ content: GANCHO });
   await e.contexto.addInitScript({
