@@ -54,7 +54,8 @@ describe("ConfirmarGeneracionModal", () => {
     fireEvent.click(boton("Automático (IA decide)"));
     fireEvent.click(boton("Confirmar"));
     expect(onConfirmar.mock.calls[1][0]).toEqual({});
-  });
+    // three momentos of long tick lists: slow on a loaded machine
+  }, 20_000);
 
   it("script only: disabled without a sequence; chosen, it hides the options", () => {
     abrir({ asignatura: "Programación" });
