@@ -6,7 +6,9 @@ import type { Ajustes } from "./ajustes.ts";
 import { crearControles, fallosPreflight, fallosYLog, rutasControles } from "./controles.ts";
 import { accionesAdmin, recursosAdmin, sembrarAdmin } from "./dominio/admin.ts";
 import { accionesAsistencia, recursosAsistencia } from "./dominio/asistencia.ts";
+import { accionesAsistenciaEstudiante } from "./dominio/asistenciaEstudiante.ts";
 import { accionesAula, recursosAula } from "./dominio/aula.ts";
+import { accionesContenidosAula, recursosContenidosAula } from "./dominio/aulaContenidos.ts";
 import { accionesTareas } from "./dominio/aulaTareas.ts";
 import { sembrarBenchmark } from "./dominio/benchEstudiante.ts";
 import { recursosBitacora } from "./dominio/bitacora.ts";
@@ -61,6 +63,7 @@ function declaraciones(ajustes: Ajustes): {
       ...recursosBitacora,
       ...recursosPlanesClase,
       ...recursosAula,
+      ...recursosContenidosAula,
       ...recursosCuentas,
       ...recursosAdmin,
       ...recursosCalendario,
@@ -75,6 +78,8 @@ function declaraciones(ajustes: Ajustes): {
       ...accionesAula,
       ...accionesAgenda,
       ...accionesTareas,
+      ...accionesContenidosAula,
+      ...accionesAsistenciaEstudiante,
       ...accionesEvaluacionesEstudiante,
       ...accionesCalificacionesEstudiante,
       ...accionesSecuencias,
