@@ -38,7 +38,7 @@ import { rutaControlIa } from "./dominio/planificacion-ia.ts";
 import { accionesProyectos, recursosProyectos } from "./dominio/proyectos.ts";
 import { accionesReportes, recursosReportes } from "./dominio/reportes.ts";
 import { accionesSeguimiento } from "./dominio/reportesSeguimiento.ts";
-import { accionesSecuencias } from "./dominio/secuencias.ts";
+import { accionesSecuencias, recursosSecuencias } from "./dominio/secuencias.ts";
 import { recursosUsuarios } from "./dominio/usuarios.ts";
 import { accionesVideoconferencias, recursosVideoconferencias } from "./dominio/videoconferencias.ts";
 import { ErrorApi, NO_ENCONTRADO } from "./errores.ts";
@@ -68,6 +68,7 @@ function declaraciones(ajustes: Ajustes): {
       ...recursosCuadro,
       ...recursosEvaluaciones,
       ...recursosPlanificacion,
+      ...recursosSecuencias,
       ...recursosAsistencia,
       ...recursosBitacora,
       ...recursosPlanesClase,
