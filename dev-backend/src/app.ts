@@ -6,7 +6,9 @@ import type { Ajustes } from "./ajustes.ts";
 import { anotarSocket, crearControles, fallosPreflight, fallosYLog, rutasControles } from "./controles.ts";
 import { accionesAdmin, recursosAdmin, sembrarAdmin } from "./dominio/admin.ts";
 import { accionesAsistencia, recursosAsistencia } from "./dominio/asistencia.ts";
+import { accionesAsistenciaEstudiante } from "./dominio/asistenciaEstudiante.ts";
 import { accionesAula, recursosAula } from "./dominio/aula.ts";
+import { accionesContenidosAula, recursosContenidosAula } from "./dominio/aulaContenidos.ts";
 import { accionesTareas } from "./dominio/aulaTareas.ts";
 import { sembrarBenchmark } from "./dominio/benchEstudiante.ts";
 import { recursosBitacora } from "./dominio/bitacora.ts";
@@ -76,6 +78,7 @@ function declaraciones(ajustes: Ajustes): {
       ...recursosBitacora,
       ...recursosPlanesClase,
       ...recursosAula,
+      ...recursosContenidosAula,
       ...recursosCuentas,
       ...recursosAdmin,
       ...recursosGruposFantasma,
@@ -93,6 +96,8 @@ function declaraciones(ajustes: Ajustes): {
       ...accionesAula,
       ...accionesAgenda,
       ...accionesTareas,
+      ...accionesContenidosAula,
+      ...accionesAsistenciaEstudiante,
       ...accionesEvaluacionesEstudiante,
       ...accionesCalificacionesEstudiante,
       ...accionesSecuencias,
