@@ -7,6 +7,7 @@ export interface EntornoEstudiante {
   API: string;
   APP: string;
   sesion: { access: string; refresh: string; usuario: Record<string, unknown> };
+  /** for contexts of one's own (another worker setting, another user) */
   navegador: Browser;
   contexto: BrowserContext;
   control: (ruta: string, metodo?: string, cuerpo?: unknown) => Promise<Response>;
@@ -29,14 +30,12 @@ export async function esperarListo(url: string) {
   throw new Error(`${url} no responde`);
 }
 
-/**
- * `puertoApi`/`puertoApp` apart per benchmark; `marca` runs in every page before its scripts.
- * `otro`: another benchmark user and the backend settings that seed it.
- */
+/** `puertoApi`/`puertoApp` apart per benchmark; `marca` runs in every page before its scripts. */
 export async function prepararEntorno(
   puertoApi: number,
   puertoApp: number,
   marca: () => void = () => {},
+  // another account or backend settings (the teacher benchmarks reuse this set-up)
   otro: { email?: string; env?: Record<string, string> } = {},
 ): Promise<EntornoEstudiante> {
   const API = `http://127.0.0.1:${puertoApi}`;
