@@ -26,6 +26,7 @@ import { accionesCalificaciones, recursosInstituciones } from "./dominio/institu
 import { accionesAgenda, recursosPlanesClase } from "./dominio/planesClase.ts";
 import { recursosPlanificacion } from "./dominio/planificacion.ts";
 import { rutaControlIa } from "./dominio/planificacion-ia.ts";
+import { recursosPlanificacionDocente } from "./dominio/planificacionRecursos.ts";
 import { accionesProyectos, recursosProyectos } from "./dominio/proyectos.ts";
 import { accionesReportes, recursosReportes } from "./dominio/reportes.ts";
 import { accionesSecuencias } from "./dominio/secuencias.ts";
@@ -60,6 +61,7 @@ function declaraciones(ajustes: Ajustes): {
       ...recursosAsistencia,
       ...recursosBitacora,
       ...recursosPlanesClase,
+      ...recursosPlanificacionDocente,
       ...recursosAula,
       ...recursosCuentas,
       ...recursosAdmin,
