@@ -11,6 +11,7 @@ import {
   clearLog,
   DEMO,
   getLog,
+  loginApi,
   resetBackend,
   signInThroughStorage,
 } from "./helpers";
@@ -251,4 +252,47 @@ test("a markup area name is text on screen and in the file", async ({ page }) =>
     buffer: await readFile((await (await descarga).path())!),
   });
   expect(value).toContain(nombre);
+});
+
+test("offline: two saves show at once, the second builds on the first, and both reach the server in order", async ({
+  page,
+  context,
+  request,
+}) => {
+  const mate = await editarMatematica(page);
+  await clearLog(request);
+  await addFault(request, { pattern: "^/", unreachable: true });
+  await context.setOffline(true);
+
+  await columna(page, 1, "I Trimestre").getByRole("textbox").first().fill("Primera edición sin conexión");
+  await mate.getByRole("button", { name: "Guardar" }).click();
+  await expect(mate.getByRole("cell", { name: "Primera edición sin conexión" })).toBeVisible();
+
+  await mate.getByRole("button", { name: "Editar" }).click();
+  await expect(columna(page, 1, "I Trimestre").getByRole("textbox").first()).toHaveValue(
+    "Primera edición sin conexión",
+  );
+  await columna(page, 1, "II Trimestre").getByRole("textbox").first().fill("Segunda edición sin conexión");
+  await mate.getByRole("button", { name: "Guardar" }).click();
+  await expect(mate.getByRole("cell", { name: "Primera edición sin conexión" })).toBeVisible();
+  await expect(mate.getByRole("cell", { name: "Segunda edición sin conexión" })).toBeVisible();
+
+  await clearFaults(request);
+  await context.setOffline(false);
+  await expect
+    .poll(async () =>
+      (await getLog(request))
+        .filter((e) => e.method === "PUT" && e.path.endsWith("/actualizar_distribucion/"))
+        .map((e) => e.status),
+    )
+    .toEqual([200, 200]);
+  const { access } = await loginApi(request, DEMO.docente);
+  const dos = await (
+    await request.get(`${API}/api/v1/planeacion-didactica/dosificacion-anual/`, {
+      headers: { Authorization: `Bearer ${access}` },
+    })
+  ).json();
+  const texto = JSON.stringify(dos);
+  expect(texto).toContain("Primera edición sin conexión");
+  expect(texto).toContain("Segunda edición sin conexión");
 });

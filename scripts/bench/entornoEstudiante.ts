@@ -1,7 +1,7 @@
 // Shared set-up of the student benchmarks: a production build, the development
 // backend with the benchmark student (12 courses), and a signed-in browser.
 import { type ChildProcess, execSync, spawn } from "node:child_process";
-import { type BrowserContext, chromium } from "@playwright/test";
+import { type Browser, type BrowserContext, type BrowserContextOptions, chromium } from "@playwright/test";
 
 export interface EntornoEstudiante {
   API: string;
@@ -16,7 +16,7 @@ export const mediana = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floo
 export const resumen = (xs: number[]) =>
   `mediana ${mediana(xs).toFixed(0)} ms (mín ${Math.min(...xs).toFixed(0)}, máx ${Math.max(...xs).toFixed(0)})`;
 
-async function esperarListo(url: string) {
+export async function esperarListo(url: string) {
   for (let i = 0; i < 100; i++) {
     try {
       if ((await fetch(url)).ok) return;
@@ -67,21 +67,10 @@ export async function prepararEntorno(
     args: ["--disable-quic", "--disable-background-networking", "--no-first-run"],
   });
   // no worker: every read goes to the network, as on a first visit
-  const contexto = await navegador.newContext({ serviceWorkers: "block", timezoneId: "America/Panama" });
-  await contexto.addCookies([
-    { name: "access_token", value: sesion.access, url: APP },
-    { name: "refresh_token", value: sesion.refresh, url: APP },
-  ]);
-  await contexto.addInitScript(
-    ({ usuario }) => {
-      localStorage.setItem(
-        "tzo-auth",
-        JSON.stringify({ state: { usuario, isAuthenticated: true }, version: 0 }),
-      );
-      localStorage.setItem("tzo_offline_user", JSON.stringify(usuario));
-    },
-    { usuario: sesion.usuario },
-  );
+  const contexto = await contextoConSesion(navegador, APP, sesion, {
+    serviceWorkers: "block",
+    timezoneId: "America/Panama",
+  });
   await contexto.addInitScript(marca);
   const control = (ruta: string, metodo = "GET", cuerpo?: unknown) =>
     fetch(`${API}/__test__/${ruta}`, {
@@ -100,4 +89,29 @@ export async function prepararEntorno(
       terminar();
     },
   };
+}
+
+/** A browser context already signed in as `sesion` on the app's origin. */
+export async function contextoConSesion(
+  navegador: Browser,
+  APP: string,
+  sesion: { access: string; refresh: string; usuario: Record<string, unknown> },
+  opciones: BrowserContextOptions = {},
+): Promise<BrowserContext> {
+  const contexto = await navegador.newContext(opciones);
+  await contexto.addCookies([
+    { name: "access_token", value: sesion.access, url: APP },
+    { name: "refresh_token", value: sesion.refresh, url: APP },
+  ]);
+  await contexto.addInitScript(
+    ({ usuario }) => {
+      localStorage.setItem(
+        "tzo-auth",
+        JSON.stringify({ state: { usuario, isAuthenticated: true }, version: 0 }),
+      );
+      localStorage.setItem("tzo_offline_user", JSON.stringify(usuario));
+    },
+    { usuario: sesion.usuario },
+  );
+  return contexto;
 }

@@ -3,6 +3,14 @@ import { apiClient } from "@/core";
 import type { ListaPaginada } from "@/shared";
 import type { DosificacionAnual, IdPlan, RespuestaGuardado } from "../tipos";
 import { BASE, filas } from "./comun";
+import {
+  camposDe,
+  conGuardadosEnCola,
+  type Documento,
+  esProvisional,
+  guardarProvisional,
+  listaConGuardadosEnCola,
+} from "./enCola";
 import { clavesRevisiones } from "./trabajos";
 
 const RUTA = `${BASE}dosificacion-anual/`;
@@ -10,6 +18,11 @@ const RUTA = `${BASE}dosificacion-anual/`;
 export const clavesDosificaciones = {
   lista: ["dosificaciones-anuales"] as const,
   detalle: (id: IdPlan) => ["dosificacion-anual", id] as const,
+};
+
+const GUARDADO: Documento = {
+  ruta: (id) => `${RUTA}${id}/actualizar_distribucion/`,
+  claves: ["distribucion_json"],
 };
 
 export interface SolicitudDosificacion {
@@ -20,14 +33,19 @@ export interface SolicitudDosificacion {
 export function useDosificaciones() {
   return useQuery({
     queryKey: clavesDosificaciones.lista,
-    queryFn: async () => filas((await apiClient.get<ListaPaginada<DosificacionAnual>>(RUTA)).data),
+    queryFn: async () =>
+      listaConGuardadosEnCola(
+        filas((await apiClient.get<ListaPaginada<DosificacionAnual>>(RUTA)).data),
+        GUARDADO,
+      ),
   });
 }
 
 export function useDosificacion(id: IdPlan | null | undefined) {
   return useQuery({
     queryKey: clavesDosificaciones.detalle(id as IdPlan),
-    queryFn: async () => (await apiClient.get<DosificacionAnual>(`${RUTA}${id}/`)).data,
+    queryFn: async () =>
+      conGuardadosEnCola((await apiClient.get<DosificacionAnual>(`${RUTA}${id}/`)).data, GUARDADO),
     enabled: id !== null && id !== undefined && id !== "",
   });
 }
@@ -73,12 +91,24 @@ export function useEditarDosificacion() {
           nota,
         })
       ).data,
-    onSuccess: (_d, { id }) =>
-      Promise.all([
+    onSuccess: (d, { id, distribucion_json }) => {
+      if (esProvisional(d)) {
+        const campos = camposDe({ distribucion_json }, GUARDADO.claves);
+        if (campos)
+          guardarProvisional(
+            qc,
+            { detalle: clavesDosificaciones.detalle(id), lista: clavesDosificaciones.lista },
+            id,
+            campos,
+          );
+        return;
+      }
+      return Promise.all([
         qc.invalidateQueries({ queryKey: clavesDosificaciones.detalle(id) }),
         qc.invalidateQueries({ queryKey: clavesDosificaciones.lista }),
         qc.invalidateQueries({ queryKey: clavesRevisiones.documento("dosificacion-anual", id) }),
-      ]),
+      ]);
+    },
   });
 }
 

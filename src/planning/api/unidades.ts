@@ -9,6 +9,14 @@ import type {
   UnidadTrimestral,
 } from "../tipos";
 import { BASE, filas, formulario, LIMITE_SUBIDA_MS } from "./comun";
+import {
+  camposDe,
+  conGuardadosEnCola,
+  type Documento,
+  esProvisional,
+  guardarProvisional,
+  listaConGuardadosEnCola,
+} from "./enCola";
 import { periodoUnidad, periodoUnidades } from "./sondeo";
 import { clavesRevisiones } from "./trabajos";
 
@@ -19,10 +27,19 @@ export const clavesUnidades = {
   detalle: (id: IdPlan) => ["unidad-trimestral", id] as const,
 };
 
+const GUARDADO: Documento = {
+  ruta: (id) => `${RUTA}${id}/actualizar_datos/`,
+  claves: ["datos_json", "mapeo_semanas"],
+};
+
 export function useUnidades() {
   return useQuery({
     queryKey: clavesUnidades.lista,
-    queryFn: async () => filas((await apiClient.get<ListaPaginada<UnidadTrimestral>>(RUTA)).data),
+    queryFn: async () =>
+      listaConGuardadosEnCola(
+        filas((await apiClient.get<ListaPaginada<UnidadTrimestral>>(RUTA)).data),
+        GUARDADO,
+      ),
     refetchInterval: (q) => periodoUnidades(q.state.data),
   });
 }
@@ -30,7 +47,8 @@ export function useUnidades() {
 export function useUnidad(id: IdPlan | null | undefined) {
   return useQuery({
     queryKey: clavesUnidades.detalle(id as IdPlan),
-    queryFn: async () => (await apiClient.get<UnidadTrimestral>(`${RUTA}${id}/`)).data,
+    queryFn: async () =>
+      conGuardadosEnCola((await apiClient.get<UnidadTrimestral>(`${RUTA}${id}/`)).data, GUARDADO),
     enabled: id !== null && id !== undefined && id !== "",
     refetchInterval: (q) => periodoUnidad(q.state.data),
   });
@@ -80,12 +98,25 @@ export function useEditarUnidad() {
           cuerpoEdicionUnidad(v),
         )
       ).data,
-    onSuccess: (_d, { id }) =>
-      Promise.all([
+    onSuccess: (d, v) => {
+      const { id } = v;
+      if (esProvisional(d)) {
+        const campos = camposDe(cuerpoEdicionUnidad(v), GUARDADO.claves);
+        if (campos)
+          guardarProvisional(
+            qc,
+            { detalle: clavesUnidades.detalle(id), lista: clavesUnidades.lista },
+            id,
+            campos,
+          );
+        return;
+      }
+      return Promise.all([
         qc.invalidateQueries({ queryKey: clavesUnidades.detalle(id) }),
         qc.invalidateQueries({ queryKey: clavesUnidades.lista }),
         qc.invalidateQueries({ queryKey: clavesRevisiones.documento("unidad-trimestral", id) }),
-      ]),
+      ]);
+    },
   });
 }
 

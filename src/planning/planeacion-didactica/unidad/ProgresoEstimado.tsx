@@ -1,5 +1,6 @@
 import { Clock, Loader2 } from "lucide-react";
 import { useEffect, useState } from "react";
+import { ahoraServidor } from "@/core";
 import { formatoDuracion, progreso } from "./unidad";
 
 export function ProgresoEstimado({
@@ -11,11 +12,12 @@ export function ProgresoEstimado({
   estimado: number;
   mensaje: string;
 }) {
-  const [ahora, setAhora] = useState(() => Date.now());
+  // the server's clock: `inicio` is the server's time, and the device's clock may be off
+  const [ahora, setAhora] = useState(() => ahoraServidor().getTime());
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new start time restarts the tick
   useEffect(() => {
-    setAhora(Date.now());
-    const t = setInterval(() => setAhora(Date.now()), 1_000);
+    setAhora(ahoraServidor().getTime());
+    const t = setInterval(() => setAhora(ahoraServidor().getTime()), 1_000);
     return () => clearInterval(t);
   }, [inicio]);
   const { transcurrido, porcentaje, restante } = progreso(inicio, ahora, estimado);

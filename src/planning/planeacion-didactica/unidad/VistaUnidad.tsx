@@ -3,6 +3,7 @@ import { useMemo } from "react";
 import { toast } from "@/core";
 import { useEditarUnidad, useUnidad } from "../../api/unidades";
 import { BarraEdicion } from "../../kit/BarraEdicion";
+import { ErrorCarga } from "../../kit/ErrorCarga";
 import { extraerError } from "../../kit/errores";
 import { useBorrador } from "../../kit/useBorrador";
 import type { UnidadTrimestral } from "../../tipos";
@@ -23,6 +24,8 @@ export function VistaUnidad({ unidad }: { unidad: UnidadTrimestral }) {
   const fuente = useMemo(() => (normalizado ? conIds(normalizado) : null), [normalizado]);
   const b = useBorrador(fuente);
 
+  if (q.isError && !q.data)
+    return <ErrorCarga mensaje="No se pudo cargar la unidad." onReintentar={() => q.refetch()} />;
   if (u.estado === "cancelado")
     return (
       <p className="flex items-center gap-2 text-sm text-gray-700 dark:text-gray-300">

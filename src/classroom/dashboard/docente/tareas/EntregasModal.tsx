@@ -1,6 +1,6 @@
 import { isAxiosError } from "axios";
 import { AlertCircle, CheckCircle2, Clock, Eye, Users, X } from "lucide-react";
-import { useMemo, useState } from "react";
+import { memo, useCallback, useMemo, useState } from "react";
 import { cn, colorNota, formatearFechaHora, toast } from "@/core";
 import {
   Cargando,
@@ -104,12 +104,7 @@ export function EntregasModal({
   const [comentarioGrupo, setComentarioGrupo] = useState("");
   const [omitir, setOmitir] = useState(false);
   const [abierta, setAbierta] = useState<string | null>(null);
-  const [calificando, setCalificando] = useState<{
-    id: string;
-    nota: string;
-    comentario: string;
-    estado: "calificada" | "devuelta";
-  } | null>(null);
+  const [calificando, setCalificando] = useState<Calificando | null>(null);
 
   const filas = useMemo(
     () => emparejar(roster.data ?? [], entregas.data ?? []),
@@ -130,6 +125,18 @@ export function EntregasModal({
   );
   const idDe = (f: FilaEntrega) => String(f.matricula.estudiante?.id);
   const todosVisibles = visibles.length > 0 && visibles.every((f) => seleccion.has(idDe(f)));
+
+  // Stable props so that a saved grade redraws only the row whose record changed.
+  const columna = `${tarea.componente} N°${tarea.numero_nota}`;
+  const alternarSeleccion = useCallback((id: string) => {
+    setSeleccion((s) => {
+      const n = new Set(s);
+      if (n.has(id)) n.delete(id);
+      else n.add(id);
+      return n;
+    });
+  }, []);
+  const alternarAbierta = useCallback((id: string) => setAbierta((a) => (a === id ? null : id)), []);
 
   const salirGrupo = () => {
     setGrupo(false);
@@ -395,29 +402,26 @@ export function EntregasModal({
             </p>
           ) : (
             <ul className="divide-y divide-gray-200 dark:divide-gray-800">
-              {visibles.map((f) => (
-                <FilaEstudiante
-                  key={String(f.matricula.id)}
-                  fila={f}
-                  tarea={tarea}
-                  grupo={grupo}
-                  seleccionado={seleccion.has(idDe(f))}
-                  alternarSeleccion={() =>
-                    setSeleccion((s) => {
-                      const n = new Set(s);
-                      if (n.has(idDe(f))) n.delete(idDe(f));
-                      else n.add(idDe(f));
-                      return n;
-                    })
-                  }
-                  abierta={!grupo && abierta === String(f.matricula.id)}
-                  alternarAbierta={() =>
-                    setAbierta((a) => (a === String(f.matricula.id) ? null : String(f.matricula.id)))
-                  }
-                  calificando={calificando}
-                  setCalificando={setCalificando}
-                />
-              ))}
+              {visibles.map((f) => {
+                const id = idDe(f);
+                const e = f.entrega;
+                return (
+                  <FilaEstudiante
+                    key={String(f.matricula.id)}
+                    matricula={f.matricula}
+                    entrega={e}
+                    maximo={maximo}
+                    columna={columna}
+                    grupo={grupo}
+                    seleccionado={seleccion.has(id)}
+                    alternarSeleccion={alternarSeleccion}
+                    abierta={!grupo && abierta === String(f.matricula.id)}
+                    alternarAbierta={alternarAbierta}
+                    editando={e && calificando?.id === String(e.id) ? calificando : null}
+                    setCalificando={setCalificando}
+                  />
+                );
+              })}
             </ul>
           )}
         </div>
@@ -441,35 +445,39 @@ function Puntos({ entrega, maximo }: { entrega: EntregaTarea; maximo: number }) 
   );
 }
 
-function FilaEstudiante({
-  fila,
-  tarea,
+type Calificando = { id: string; nota: string; comentario: string; estado: "calificada" | "devuelta" };
+
+const FilaEstudiante = memo(function FilaEstudiante({
+  matricula: m,
+  entrega: e,
+  maximo,
+  columna,
   grupo,
   seleccionado,
-  alternarSeleccion,
+  alternarSeleccion: alternarPorId,
   abierta,
-  alternarAbierta,
-  calificando,
+  alternarAbierta: abrirPorId,
+  editando,
   setCalificando,
 }: {
-  fila: FilaEntrega;
-  tarea: Tarea;
+  matricula: FilaEntrega["matricula"];
+  entrega: EntregaTarea | undefined;
+  maximo: number;
+  /** "componente N°n", for the toast of a grade written into the grade book. */
+  columna: string;
   grupo: boolean;
   seleccionado: boolean;
-  alternarSeleccion: () => void;
+  alternarSeleccion: (estudianteId: string) => void;
   abierta: boolean;
-  alternarAbierta: () => void;
-  calificando: { id: string; nota: string; comentario: string; estado: "calificada" | "devuelta" } | null;
-  setCalificando: (
-    c: { id: string; nota: string; comentario: string; estado: "calificada" | "devuelta" } | null,
-  ) => void;
+  alternarAbierta: (matriculaId: string) => void;
+  editando: Calificando | null;
+  setCalificando: (c: Calificando | null) => void;
 }) {
-  const { matricula: m, entrega: e } = fila;
-  const maximo = Number(tarea.puntos_maximos ?? 100);
+  const alternarSeleccion = () => alternarPorId(String(m.estudiante?.id));
+  const alternarAbierta = () => abrirPorId(String(m.id));
   const calificar = useCalificarEntrega();
   const entrego = entregaRealizada(e);
   const enlaces = e ? enlacesEntrega(e) : [];
-  const editando = e && calificando?.id === String(e.id) ? calificando : null;
 
   const guardar = async () => {
     if (!e || !editando) return;
@@ -485,9 +493,7 @@ function FilaEstudiante({
       setCalificando(null);
       if (r.data?._offline) toast.info("Calificación guardada sin conexión; se enviará al reconectarse.");
       else if (r.data?.vinculada_libreta)
-        toast.success(
-          `Calificación registrada en la libreta (${tarea.componente} N°${tarea.numero_nota} = ${String(r.data.nota_meduca)}).`,
-        );
+        toast.success(`Calificación registrada en la libreta (${columna} = ${String(r.data.nota_meduca)}).`);
       else if (editando.estado === "devuelta") toast.info("Entrega devuelta para revisión.");
       else toast.info("Calificación guardada (no vinculada a la libreta MEDUCA).");
     } catch (err) {
@@ -682,4 +688,5 @@ function FilaEstudiante({
       )}
     </li>
   );
-}
+});
+FilaEstudiante.displayName = "FilaEstudiante";
