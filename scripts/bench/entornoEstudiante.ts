@@ -28,11 +28,15 @@ export async function esperarListo(url: string) {
   throw new Error(`${url} no responde`);
 }
 
-/** `puertoApi`/`puertoApp` apart per benchmark; `marca` runs in every page before its scripts. */
+/**
+ * `puertoApi`/`puertoApp` apart per benchmark; `marca` runs in every page before its scripts;
+ * `cuenta` is the signed-in account (the benchmark student unless given).
+ */
 export async function prepararEntorno(
   puertoApi: number,
   puertoApp: number,
   marca: () => void = () => {},
+  cuenta = "benchmark@tizavo.test",
 ): Promise<EntornoEstudiante> {
   const API = `http://127.0.0.1:${puertoApi}`;
   const APP = `http://127.0.0.1:${puertoApp}`;
@@ -59,7 +63,7 @@ export async function prepararEntorno(
     await fetch(`${API}/api/v1/auth/login/`, {
       method: "POST",
       headers: { "Content-Type": "application/json" },
-      body: JSON.stringify({ email: "benchmark@tizavo.test", password: "demo1234" }),
+      body: JSON.stringify({ email: cuenta, password: "demo1234" }),
     })
   ).json();
   const navegador = await chromium.launch({

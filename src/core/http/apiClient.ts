@@ -9,7 +9,6 @@ import { API_BASE } from "@/core/config";
 import { dispositivoOffline } from "@/core/network/networkDetector";
 import { esEncolable } from "@/core/queue/encolable";
 import { getOfflineQueue } from "@/core/queue/estado";
-import { requestSync } from "@/core/queue/sincronizar";
 import { idUsuarioActual } from "@/core/session/authStore";
 import { borrarTokens, guardarAccess, guardarRefresh, leerAccess, leerRefresh } from "@/core/session/cookies";
 import type { RespuestaProvisional } from "@/shared";
@@ -73,8 +72,6 @@ async function pasoCola(config: InternalAxiosRequestConfig): Promise<AxiosRespon
   });
   const entrada = await encolarPeticion(config);
   reflejarEncolada(entrada);
-  // queued online behind another write: replay now rather than at the next trigger
-  if (config.forzarCola && !dispositivoOffline()) void requestSync().catch(() => {});
   const respuesta: RespuestaProvisional = {
     status: 202,
     statusText: "Queued Offline",

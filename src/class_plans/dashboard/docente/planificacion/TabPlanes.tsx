@@ -284,6 +284,7 @@ const FilaPlan = memo(function FilaPlan({
     </li>
   );
 });
+FilaPlan.displayName = "FilaPlan";
 
 /** The course's daily plans of one trimester, with their editor. */
 export function TabPlanes({ curso, trimestre }: { curso: string; trimestre: string }) {
