@@ -22,6 +22,8 @@ export interface Ajustes {
   benchEstudiante: boolean;
   /** Adds 300 sessions and 500 blocked attempts for the session control bench (TZO_BENCH_SESIONES=1). */
   benchSesiones: boolean;
+  /** Adds 600 teacher accounts for the administration bench (TZO_BENCH_ADMIN=1). */
+  benchAdmin: boolean;
 }
 
 function entero(valor: string | undefined, defecto: number, nombre: string): number {
@@ -48,5 +50,6 @@ export function leerAjustes(env: Record<string, string | undefined> = process.en
     dominioEstudiantes: env.TZO_DOMINIO_ESTUDIANTES?.trim() || "estudiantes.tizavo.test",
     benchEstudiante: env.TZO_BENCH_ESTUDIANTE === "1",
     benchSesiones: env.TZO_BENCH_SESIONES === "1",
+    benchAdmin: env.TZO_BENCH_ADMIN === "1",
   };
 }

@@ -3,7 +3,7 @@
 import { Hono } from "hono";
 import { cors } from "hono/cors";
 import type { Ajustes } from "./ajustes.ts";
-import { crearControles, fallosPreflight, fallosYLog, rutasControles } from "./controles.ts";
+import { anotarSocket, crearControles, fallosPreflight, fallosYLog, rutasControles } from "./controles.ts";
 import { accionesAdmin, recursosAdmin, sembrarAdmin } from "./dominio/admin.ts";
 import { accionesAsistencia, recursosAsistencia } from "./dominio/asistencia.ts";
 import { accionesAula, recursosAula } from "./dominio/aula.ts";
@@ -13,6 +13,13 @@ import { recursosBitacora } from "./dominio/bitacora.ts";
 import { accionesCalendario, recursosCalendario } from "./dominio/calendario.ts";
 import { accionesCuadro, recursosCuadro } from "./dominio/calificaciones.ts";
 import { accionesCalificacionesEstudiante } from "./dominio/calificacionesEstudiante.ts";
+import {
+  accionesChat,
+  type CentralChat,
+  crearCentralChat,
+  recursosChat,
+  rutaControlChat,
+} from "./dominio/chat.ts";
 import {
   accionesCuentas,
   accionesPublicasCuentas,
@@ -29,8 +36,10 @@ import { rutaControlIa } from "./dominio/planificacion-ia.ts";
 import { recursosPlanificacionDocente } from "./dominio/planificacionRecursos.ts";
 import { accionesProyectos, recursosProyectos } from "./dominio/proyectos.ts";
 import { accionesReportes, recursosReportes } from "./dominio/reportes.ts";
-import { accionesSecuencias } from "./dominio/secuencias.ts";
+import { accionesSeguimiento } from "./dominio/reportesSeguimiento.ts";
+import { accionesSecuencias, recursosSecuencias } from "./dominio/secuencias.ts";
 import { recursosUsuarios } from "./dominio/usuarios.ts";
+import { accionesVideoconferencias, recursosVideoconferencias } from "./dominio/videoconferencias.ts";
 import { ErrorApi, NO_ENCONTRADO } from "./errores.ts";
 import { crearEstado, type EnvApp, type Estado } from "./estado.ts";
 import {
@@ -58,6 +67,7 @@ function declaraciones(ajustes: Ajustes): {
       ...recursosCuadro,
       ...recursosEvaluaciones,
       ...recursosPlanificacion,
+      ...recursosSecuencias,
       ...recursosAsistencia,
       ...recursosBitacora,
       ...recursosPlanesClase,
@@ -67,6 +77,8 @@ function declaraciones(ajustes: Ajustes): {
       ...recursosAdmin,
       ...recursosCalendario,
       ...recursosReportes,
+      ...recursosChat,
+      ...recursosVideoconferencias,
     ],
     acciones: [
       ...accionesCalificaciones,
@@ -84,6 +96,9 @@ function declaraciones(ajustes: Ajustes): {
       ...accionesAdmin,
       ...accionesCalendario,
       ...accionesReportes,
+      ...accionesChat,
+      ...accionesVideoconferencias,
+      ...accionesSeguimiento,
     ],
     publicas: [...accionesPublicasCuentas],
   };
@@ -101,9 +116,16 @@ export interface Extras {
 }
 
 /** `extras` adds declarations to the built-in ones (tests declare their own there). */
-export function crearApp(ajustes: Ajustes, extras: Extras = {}): { app: Hono<EnvApp>; estado: Estado } {
+export function crearApp(
+  ajustes: Ajustes,
+  extras: Extras = {},
+): { app: Hono<EnvApp>; estado: Estado; chat: CentralChat } {
   const estado = crearEstado(ajustes);
   const controles = crearControles();
+  const chat = crearCentralChat(
+    estado,
+    ajustes.controlesPrueba ? (ruta, status) => anotarSocket(controles, ruta, status) : undefined,
+  );
   const app = new Hono<EnvApp>();
 
   app.use(async (c, next) => {
@@ -130,6 +152,7 @@ export function crearApp(ajustes: Ajustes, extras: Extras = {}): { app: Hono<Env
     app.use(fallosYLog(controles));
     rutasControles(app, estado, controles);
     rutaControlIa(app);
+    rutaControlChat(app, chat);
   }
 
   app.get("/api/v1/health/", (c) => {
@@ -141,7 +164,7 @@ export function crearApp(ajustes: Ajustes, extras: Extras = {}): { app: Hono<Env
   for (const a of publicas) montarAccionPublica(app, a);
   for (const a of [...acciones, ...(extras.acciones ?? [])]) montarAccionSuelta(app, a);
   for (const r of [...recursos, ...(extras.recursos ?? [])]) montarRecurso(app, estado.almacen, r);
-  sembrarAdmin(estado.almacen, ajustes.passwordDemo);
+  sembrarAdmin(estado.almacen, ajustes.passwordDemo, ajustes.benchAdmin);
   if (ajustes.benchEstudiante) sembrarBenchmark(estado.almacen, ajustes.passwordDemo);
   if (ajustes.benchSesiones) sembrarSesionesBench(estado.almacen);
 
@@ -154,5 +177,5 @@ export function crearApp(ajustes: Ajustes, extras: Extras = {}): { app: Hono<Env
     console.error("[dev-backend]", err);
     return c.json({ detail: "Error interno del servidor." }, 500);
   });
-  return { app, estado };
+  return { app, estado, chat };
 }

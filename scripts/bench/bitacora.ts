@@ -54,7 +54,7 @@ const MARCAS = () => {
   } as typeof abrir;
 };
 
-const entorno = await prepararEntorno(9062, 9063, MARCAS, "docente@tizavo.test");
+const entorno = await prepararEntorno(9062, 9063, MARCAS, { email: "docente@tizavo.test" });
 try {
   const { API, sesion, contexto } = entorno;
   const api = async (metodo: string, ruta: string, cuerpo?: unknown) => {

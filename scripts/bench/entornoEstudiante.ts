@@ -28,15 +28,13 @@ export async function esperarListo(url: string) {
   throw new Error(`${url} no responde`);
 }
 
-/**
- * `puertoApi`/`puertoApp` apart per benchmark; `marca` runs in every page before its scripts;
- * `cuenta` is the signed-in account (the benchmark student unless given).
- */
+/** `puertoApi`/`puertoApp` apart per benchmark; `marca` runs in every page before its scripts. */
 export async function prepararEntorno(
   puertoApi: number,
   puertoApp: number,
   marca: () => void = () => {},
-  cuenta = "benchmark@tizavo.test",
+  // another account or backend settings (the teacher benchmarks reuse this set-up)
+  otro: { email?: string; env?: Record<string, string> } = {},
 ): Promise<EntornoEstudiante> {
   const API = `http://127.0.0.1:${puertoApi}`;
   const APP = `http://127.0.0.1:${puertoApp}`;
@@ -45,7 +43,13 @@ export async function prepararEntorno(
   execSync("npx vite build --logLevel error", { stdio: "inherit", env });
   const hijos: ChildProcess[] = [
     spawn("node", ["--import", "tsx", "dev-backend/src/main.ts"], {
-      env: { ...env, PORT: String(puertoApi), TZO_TEST_CONTROLS: "1", TZO_BENCH_ESTUDIANTE: "1" },
+      env: {
+        ...env,
+        PORT: String(puertoApi),
+        TZO_TEST_CONTROLS: "1",
+        TZO_BENCH_ESTUDIANTE: "1",
+        ...otro.env,
+      },
       stdio: "ignore",
     }),
     spawn("node", ["--import", "tsx", "scripts/serve.ts", salida], {
@@ -63,7 +67,7 @@ export async function prepararEntorno(
     await fetch(`${API}/api/v1/auth/login/`, {
       method: "POST",
       headers: { "Content-Type": "application/json" },
-      body: JSON.stringify({ email: cuenta, password: "demo1234" }),
+      body: JSON.stringify({ email: otro.email ?? "benchmark@tizavo.test", password: "demo1234" }),
     })
   ).json();
   const navegador = await chromium.launch({

@@ -34,7 +34,7 @@ const MARCAS = () => {
   }).observe({ type: "event", durationThreshold: 0 } as PerformanceObserverInit);
 };
 
-const entorno = await prepararEntorno(9060, 9061, MARCAS, "docente@tizavo.test");
+const entorno = await prepararEntorno(9060, 9061, MARCAS, { email: "docente@tizavo.test" });
 try {
   const { API, sesion, contexto } = entorno;
   const api = async (metodo: string, ruta: string, cuerpo?: unknown) => {

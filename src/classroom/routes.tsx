@@ -22,7 +22,12 @@ export const rutasAula: RutasDashboard = {
     },
     { path: "videoconferencias", lazy: pendiente("Video Clases") },
   ],
-  general: [{ path: "chat", lazy: pendiente("Chat") }],
+  general: [
+    {
+      path: "chat",
+      lazy: async () => ({ Component: (await import("./dashboard/chat/PaginaChat")).PaginaChat }),
+    },
+  ],
 };
 
 /** Pages inside a course's frame (relative to /dashboard/docente/cursos/:id). */
@@ -42,6 +47,11 @@ export const subpaginasCursoAula: RouteObject[] = [
   { path: "materiales", lazy: pendiente("Materiales") },
   { path: "foros", lazy: pendiente("Foros") },
   { path: "anuncios", lazy: pendiente("Anuncios") },
-  { path: "chat", lazy: pendiente("Chat") },
+  {
+    path: "chat",
+    lazy: async () => ({
+      Component: (await import("./dashboard/docente/cursos/[id]/PaginaChatCurso")).PaginaChatCurso,
+    }),
+  },
   { path: "videoconferencias", lazy: pendiente("Video Clases") },
 ];

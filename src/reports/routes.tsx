@@ -23,8 +23,14 @@ export const rutasReportes: RutasDashboard = {
     { path: "reportes/libreta-digital", lazy: pendiente("Libreta Digital") },
     { path: "reportes/informe-anual", lazy: pendiente("Informe Trimestral MEDUCA") },
     { path: "reportes/cuadro-porcentajes", lazy: pendiente("Cuadro de Porcentajes") },
-    { path: "reportes/fracasados", lazy: pendiente("Estudiantes Fracasados") },
-    { path: "reportes/ausencias", lazy: pendiente("Informe de Ausencias") },
+    {
+      path: "reportes/fracasados",
+      lazy: async () => ({ Component: (await import("./seguimiento/PaginaFracasados")).PaginaFracasados }),
+    },
+    {
+      path: "reportes/ausencias",
+      lazy: async () => ({ Component: (await import("./seguimiento/PaginaAusencias")).PaginaAusencias }),
+    },
   ],
 };
 

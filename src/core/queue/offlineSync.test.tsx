@@ -135,6 +135,43 @@ describe("replay pass", () => {
     expect(avisos.success).toHaveBeenCalledWith("Cambios sincronizados correctamente");
   });
 
+  it("a write kept back holds back the later writes of its chain, not others", async () => {
+    const respuesta = encolar({
+      method: "post",
+      url: "/v1/evaluaciones/intentos/responder/",
+      data: { intento_id: 5 },
+      cadena: "intento-5",
+    });
+    encolar({ method: "post", url: "/v1/evaluaciones/intentos/responder/", data: { intento_id: 6 } });
+    const entrega = encolar({
+      method: "post",
+      url: "/v1/evaluaciones/intentos/5/finalizar/",
+      cadena: "intento-5",
+    });
+    let primera = true;
+    servidor.use(
+      http.post(`${API_BASE}/v1/evaluaciones/intentos/responder/`, async ({ request }) => {
+        const cuerpo = (await request.json()) as { intento_id: number };
+        vistas.push({ metodo: "POST", ruta: "responder", cuerpo });
+        if (cuerpo.intento_id === 5 && primera) {
+          primera = false;
+          return HttpResponse.json({}, { status: 500 });
+        }
+        return HttpResponse.json({ ok: true });
+      }),
+      http.post(`${API_BASE}/v1/evaluaciones/intentos/5/finalizar/`, () => {
+        vistas.push({ metodo: "POST", ruta: "finalizar", cuerpo: null });
+        return HttpResponse.json({ completado: true });
+      }),
+    );
+    await procesarCola(qc);
+    expect(vistas.map((v) => v.ruta)).toEqual(["responder", "responder"]);
+    expect(getOfflineQueue("7").map((e) => e.id)).toEqual([respuesta.id, entrega.id]);
+    await procesarCola(qc);
+    expect(vistas.map((v) => v.ruta)).toEqual(["responder", "responder", "responder", "finalizar"]);
+    expect(getOfflineQueue("7")).toEqual([]);
+  });
+
   it.each([
     ["no answer", "sin-respuesta" as const],
     ["a 401", [401, {}] as [number, unknown]],

@@ -54,7 +54,7 @@ export function TituloReporte({
 type Ciclo = ReturnType<typeof useCicloReporte>;
 
 /** The course list failed, or holds no course: say so, with "Reintentar". */
-export function AvisoMaterias({ ciclo }: { ciclo: Ciclo }) {
+export function AvisoMaterias({ ciclo }: { ciclo: Pick<Ciclo, "cursos" | "lista"> }) {
   const q = ciclo.cursos;
   if (!(q.isError || (q.isSuccess && ciclo.lista.length === 0))) return null;
   return (
