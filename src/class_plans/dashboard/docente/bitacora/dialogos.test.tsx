@@ -62,7 +62,15 @@ function dibujar(nodo: ReactNode, ruta = "/") {
     <QueryClientProvider client={qc}>
       <MemoryRouter initialEntries={[ruta]}>
         <Routes>
-          <Route path="*" element={<>{nodo}<Donde /></>} />
+          <Route
+            path="*"
+            element={
+              <>
+                {nodo}
+                <Donde />
+              </>
+            }
+          />
         </Routes>
       </MemoryRouter>
     </QueryClientProvider>,
@@ -71,7 +79,8 @@ function dibujar(nodo: ReactNode, ruta = "/") {
 
 const boton = (nombre: string | RegExp) => screen.getByRole("button", { name: nombre });
 
-describe("entry dialog", () => {
+// many steps of a dialog: a loaded machine needs more than the default 5 s
+describe("entry dialog", { timeout: 20_000 }, () => {
   it("from a today-panel course: step 2 with that course and today's date; the steps' rules", async () => {
     vi.stubEnv("TZ", "America/Panama");
     vi.useFakeTimers({ toFake: ["Date"], now: new Date("2026-03-05T04:30:00Z") }); // 23:30 on the 4th
@@ -126,7 +135,10 @@ describe("entry dialog", () => {
     fireEvent.change(screen.getByLabelText("Tema *"), { target: { value: "Revisado" } });
     fireEvent.click(boton("Guardar cambios"));
     await waitFor(() => expect(enviados).toHaveLength(1));
-    expect(enviados[0]).toMatchObject({ metodo: "PATCH", cuerpo: { curso: 99, trimestre: 1, tema: "Revisado" } });
+    expect(enviados[0]).toMatchObject({
+      metodo: "PATCH",
+      cuerpo: { curso: 99, trimestre: 1, tema: "Revisado" },
+    });
   });
 
   it("editing with the date cleared: the save stays enabled and sends nothing", async () => {
@@ -139,7 +151,7 @@ describe("entry dialog", () => {
   });
 });
 
-describe("print dialog and printed log", () => {
+describe("print dialog and printed log", { timeout: 20_000 }, () => {
   it("at 23:30 on the 1st the period is that local day; the address holds curso only when chosen", () => {
     vi.stubEnv("TZ", "America/Panama");
     vi.useFakeTimers({ toFake: ["Date"], now: new Date("2026-04-02T04:30:00Z") });
