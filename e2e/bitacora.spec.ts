@@ -278,7 +278,7 @@ test("moving, removing an item and a full edit reach the backend; a delete asks 
 
   await page
     .getByRole("article", { name: "Maqueta terminada" })
-    .getByRole("button", { name: "Eliminar" })
+    .getByRole("button", { name: "Eliminar", exact: true })
     .click();
   await page
     .getByRole("dialog", { name: "¿Eliminar entrada?" })
@@ -318,7 +318,7 @@ test("a refused topic edit brings the stored topic back; an offline delete goes 
   await clearLog(request);
   await sinConexion(context, request);
   const observacion = page.getByRole("article", { name: "Grupo inquieto después del recreo" });
-  await observacion.getByRole("button", { name: "Eliminar" }).click();
+  await observacion.getByRole("button", { name: "Eliminar", exact: true }).click();
   await page
     .getByRole("dialog", { name: "¿Eliminar entrada?" })
     .getByRole("button", { name: "Sí, eliminar" })
