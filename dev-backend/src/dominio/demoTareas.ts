@@ -9,8 +9,8 @@ import { CURSOS_DEMO, isoPanama } from "./demoAula.ts";
 const DIA = 86_400_000;
 const ESTUDIANTE = 2;
 
-/** A one-page Letter PDF: a centred title and a few lines. */
-export function pdfSencillo(titulo: string, lineas: string[]): Promise<Uint8Array> {
+/** A one-page demo PDF (a real file, built with pdfkit): a centred title and numbered lines. */
+export function pdfDemo(titulo: string, lineas: readonly string[]): Promise<Uint8Array> {
   return new Promise((resolve, reject) => {
     const doc = new PDFDocument({ size: "LETTER" });
     const partes: Buffer[] = [];
@@ -25,7 +25,7 @@ export function pdfSencillo(titulo: string, lineas: string[]): Promise<Uint8Arra
 }
 
 /** Bytes of the task's PDF, built once when the backend starts. */
-export const PDF_FRACCIONES = await pdfSencillo("Taller de fracciones", [
+export const PDF_FRACCIONES = await pdfDemo("Taller de fracciones", [
   "1. Simplifica: 6/8, 10/15, 12/16.",
   "2. Suma: 1/2 + 1/3; 3/4 + 1/6.",
   "3. Ordena de menor a mayor: 2/3, 3/5, 5/8.",

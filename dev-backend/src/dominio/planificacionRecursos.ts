@@ -9,7 +9,7 @@ import type { ContextoAccion, Recurso } from "../recursos.ts";
 import { hoyPanama } from "./asistencia.ts";
 import { cursosDeEstudiante } from "./aula.ts";
 import { CURSOS_DEMO } from "./demoAula.ts";
-import { pdfSencillo } from "./demoTareas.ts";
+import { pdfDemo } from "./demoTareas.ts";
 import { CUENTAS_DEMO } from "./usuarios.ts";
 
 const DOCENTE_DEMO = CUENTAS_DEMO.find((c) => c.rol === "docente")!.id;
@@ -115,7 +115,7 @@ function descargar({ almacen, registro }: ContextoAccion): Response {
 }
 
 /** Bytes of the seeded guide, built once when the backend starts. */
-export const PDF_GUIA = await pdfSencillo("Guía de fracciones", [
+export const PDF_GUIA = await pdfDemo("Guía de fracciones", [
   "1. Escribe tres fracciones equivalentes a 2/3.",
   "2. Suma: 1/4 + 2/5.",
   "3. Simplifica: 18/24.",
