@@ -128,7 +128,7 @@ test("generates a week through both steps; the request carries the local days", 
   await expect(dialogo).toBeHidden();
   const s4 = tarjeta(page, "Semana 4");
   await expect(s4.getByText("Paso 1/2 — Generando secuencia didáctica con IA…")).toBeVisible();
-  await expect(mate.getByRole("button", { name: "Generar semana 6" })).toBeVisible();
+  await expect(mate.getByRole("button", { name: "Generar semana 7" })).toBeVisible();
   await page.screenshot({ path: `${SHOTS}/generando.png`, fullPage: true });
   await expect(s4.getByText("Paso 2/2 — Generando guión de clases con IA…")).toBeVisible({ timeout: 20_000 });
   await expect(s4.getByText("Semana 4 - Radicación")).toBeVisible();
