@@ -370,3 +370,35 @@ test("edit a sequence: move an activity to Inicio, save with the minutes warning
   await expect(modal).toBeHidden();
   await expect(s1.getByRole("cell", { name: "Taller en parejas", exact: true })).toBeVisible();
 });
+
+test("an unanswered save is queued and the next save of the week waits behind it; the later document stays", async ({
+  page,
+  request,
+}) => {
+  await abrirUnidadII(page);
+  const s2 = tarjeta(page, "Semana 2");
+  await s2.getByRole("button", { name: "Abrir semana 2" }).click();
+  await clearLog(request);
+  await addFault(request, { pattern: "/editar/$", method: "PUT", dropAnswer: true, count: 1 });
+  for (const texto of ["Primera versión", "Segunda versión"]) {
+    await s2.getByRole("button", { name: "Editar" }).click();
+    await s2.getByRole("textbox", { name: "Objetivo" }).fill(texto);
+    await s2.getByRole("button", { name: "Guardar" }).click();
+    await expect(s2.getByText(texto, { exact: true })).toBeVisible();
+  }
+  await expect
+    .poll(
+      async () =>
+        (await getLog(request)).filter((e) => e.path.endsWith("/editar/") && e.status === 200).length,
+      {
+        timeout: 20_000,
+      },
+    )
+    .toBe(3);
+  await page.reload();
+  const mate = materia(page, "Matemática · 8°");
+  await mate.getByRole("button", { expanded: false }).first().click();
+  await mate.getByRole("button", { name: "II° Trim.", exact: true }).click();
+  await tarjeta(page, "Semana 2").getByRole("button", { name: "Abrir semana 2" }).click();
+  await expect(tarjeta(page, "Semana 2").getByText("Segunda versión", { exact: true })).toBeVisible();
+});
