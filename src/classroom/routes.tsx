@@ -10,7 +10,13 @@ export const rutasAula: RutasDashboard = {
         Component: (await import("./dashboard/docente/aula-virtual/PaginaAulaDocente")).PaginaAulaDocente,
       }),
     },
-    { path: "videoconferencias", lazy: pendiente("Video Clases") },
+    {
+      path: "videoconferencias",
+      lazy: async () => ({
+        Component: (await import("./dashboard/docente/videoconferencias/PaginaVideoconferencias"))
+          .PaginaVideoconferencias,
+      }),
+    },
   ],
   estudiante: [
     {
@@ -20,7 +26,13 @@ export const rutasAula: RutasDashboard = {
           .PaginaAulaEstudiante,
       }),
     },
-    { path: "videoconferencias", lazy: pendiente("Video Clases") },
+    {
+      path: "videoconferencias",
+      lazy: async () => ({
+        Component: (await import("./dashboard/estudiante/videoconferencias/PaginaVideoEstudiante"))
+          .PaginaVideoEstudiante,
+      }),
+    },
   ],
   general: [
     {
@@ -53,5 +65,10 @@ export const subpaginasCursoAula: RouteObject[] = [
       Component: (await import("./dashboard/docente/cursos/[id]/PaginaChatCurso")).PaginaChatCurso,
     }),
   },
-  { path: "videoconferencias", lazy: pendiente("Video Clases") },
+  {
+    path: "videoconferencias",
+    lazy: async () => ({
+      Component: (await import("./dashboard/docente/cursos/[id]/PaginaVideoCurso")).PaginaVideoCurso,
+    }),
+  },
 ];

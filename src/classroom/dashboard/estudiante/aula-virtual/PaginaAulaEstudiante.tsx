@@ -6,6 +6,7 @@ import { cn, getTrimestrePorCurso, getTrimestrepredeterminado, useMiInstitucion 
 import { Cargando, CLAVE_MIS_CURSOS_ESTUDIANTE, ErrorLectura, fetchMisCursos } from "@/courses";
 import { ICONOS, RejillaTiles, type Tile } from "../../../comun/tiles";
 import { SeccionTareas } from "./SeccionTareas";
+import { SeccionVideo } from "./SeccionVideo";
 
 const TILES: Tile[] = [
   {
@@ -199,6 +200,8 @@ export function PaginaAulaEstudiante() {
           )}
           {tile.clave === "tareas" ? (
             <SeccionTareas cursoId={cursoId} trimestre={trimestre} />
+          ) : tile.clave === "videoconferencias" ? (
+            <SeccionVideo cursoId={cursoId} trimestre={trimestre} />
           ) : (
             <section>
               <h2 className="font-semibold text-gray-900 text-lg dark:text-gray-100">{tile.texto}</h2>
