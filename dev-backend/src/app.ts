@@ -28,6 +28,7 @@ import { recursosPlanificacion } from "./dominio/planificacion.ts";
 import { rutaControlIa } from "./dominio/planificacion-ia.ts";
 import { accionesProyectos, recursosProyectos } from "./dominio/proyectos.ts";
 import { accionesReportes, recursosReportes } from "./dominio/reportes.ts";
+import { accionesAnuales, recursosAnuales } from "./dominio/reportesAnuales.ts";
 import { accionesSeguimiento } from "./dominio/reportesSeguimiento.ts";
 import { accionesSecuencias } from "./dominio/secuencias.ts";
 import { recursosUsuarios } from "./dominio/usuarios.ts";
@@ -66,6 +67,7 @@ function declaraciones(ajustes: Ajustes): {
       ...recursosAdmin,
       ...recursosCalendario,
       ...recursosReportes,
+      ...recursosAnuales,
     ],
     acciones: [
       ...accionesCalificaciones,
@@ -84,6 +86,7 @@ function declaraciones(ajustes: Ajustes): {
       ...accionesCalendario,
       ...accionesReportes,
       ...accionesSeguimiento,
+      ...accionesAnuales,
     ],
     publicas: [...accionesPublicasCuentas],
   };
