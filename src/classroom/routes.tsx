@@ -22,7 +22,12 @@ export const rutasAula: RutasDashboard = {
     },
     { path: "videoconferencias", lazy: pendiente("Video Clases") },
   ],
-  general: [{ path: "chat", lazy: pendiente("Chat") }],
+  general: [
+    {
+      path: "chat",
+      lazy: async () => ({ Component: (await import("./dashboard/chat/PaginaChat")).PaginaChat }),
+    },
+  ],
 };
 
 /** Pages inside a course's frame (relative to /dashboard/docente/cursos/:id). */
@@ -39,9 +44,30 @@ export const subpaginasCursoAula: RouteObject[] = [
       Component: (await import("./dashboard/docente/cursos/[id]/PaginaTareasCurso")).PaginaTareasCurso,
     }),
   },
-  { path: "materiales", lazy: pendiente("Materiales") },
-  { path: "foros", lazy: pendiente("Foros") },
-  { path: "anuncios", lazy: pendiente("Anuncios") },
-  { path: "chat", lazy: pendiente("Chat") },
+  {
+    path: "materiales",
+    lazy: async () => ({
+      Component: (await import("./dashboard/docente/cursos/[id]/PaginasContenidoCurso"))
+        .PaginaMaterialesCurso,
+    }),
+  },
+  {
+    path: "foros",
+    lazy: async () => ({
+      Component: (await import("./dashboard/docente/cursos/[id]/PaginasContenidoCurso")).PaginaForosCurso,
+    }),
+  },
+  {
+    path: "anuncios",
+    lazy: async () => ({
+      Component: (await import("./dashboard/docente/cursos/[id]/PaginasContenidoCurso")).PaginaAnunciosCurso,
+    }),
+  },
+  {
+    path: "chat",
+    lazy: async () => ({
+      Component: (await import("./dashboard/docente/cursos/[id]/PaginaChatCurso")).PaginaChatCurso,
+    }),
+  },
   { path: "videoconferencias", lazy: pendiente("Video Clases") },
 ];

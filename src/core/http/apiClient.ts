@@ -136,11 +136,8 @@ function reenviar(config: InternalAxiosRequestConfig, access: string): Promise<A
   return apiClient.request(config);
 }
 
-async function refrescarYReenviar(
-  error: AxiosError,
-  config: InternalAxiosRequestConfig,
-): Promise<AxiosResponse> {
-  config._retry = true;
+/** The shared refresh: the new access token, or the error (the refresh's own, or `error` without a refresh token). */
+async function refrescar(error: unknown): Promise<string> {
   refrescando = true;
   const refresh = leerRefresh();
   if (!refresh) {
@@ -176,7 +173,47 @@ async function refrescarYReenviar(
   esperando = [];
   refrescando = false;
   for (const e of espera) e.reanudar(access);
-  return reenviar(config, access);
+  return access;
+}
+
+async function refrescarYReenviar(
+  error: AxiosError,
+  config: InternalAxiosRequestConfig,
+): Promise<AxiosResponse> {
+  config._retry = true;
+  return reenviar(config, await refrescar(error));
+}
+
+/**
+ * A renewal for a client that is not a request (the chat socket), joined to the one under way:
+ * the new access token; "fin" when the session is over (sign-in follows as for a request);
+ * "sin-red" when the refresh got no answer (try again later).
+ */
+export async function renovarAcceso(): Promise<string | "fin" | "sin-red"> {
+  if (!refrescando && !leerRefresh()) {
+    llevarALoginSiCabe();
+    return "fin";
+  }
+  try {
+    if (refrescando)
+      return await new Promise<string>((reanudar, fallar) => esperando.push({ reanudar, fallar }));
+    return await refrescar(new axios.AxiosError("Network Error", "ERR_NETWORK"));
+  } catch (e) {
+    return isAxiosError(e) && !e.response ? "sin-red" : "fin";
+  }
+}
+
+/** The access token while its cookie is set and its `exp` has not passed; null otherwise. */
+export function accesoVigente(ahoraMs = Date.now()): string | null {
+  const token = leerAccess();
+  if (!token) return null;
+  try {
+    const carga = JSON.parse(atob(token.split(".")[1].replace(/-/g, "+").replace(/_/g, "/")));
+    if (typeof carga.exp === "number" && carga.exp * 1000 <= ahoraMs) return null;
+  } catch {
+    // not a readable token: the server decides
+  }
+  return token;
 }
 
 // --- answer step ------------------------------------------------------------

@@ -1,5 +1,5 @@
 import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
-import { apiClient } from "@/core";
+import { apiClient, idUsuarioActual, makeOfflineSafeMutation } from "@/core";
 import type { ListaPaginada } from "@/shared";
 import type { IdPlan, RespuestaGuardado, SecuenciaSemanal } from "../tipos";
 import { BASE, filas } from "./comun";
@@ -26,6 +26,8 @@ export function useSecuencias(unidad?: IdPlan | null) {
         ).data,
       ),
     refetchInterval: (q) => periodoSecuencias(q.state.data),
+    // read again on every mount: a week shown from an old copy invites a generation over it
+    staleTime: 0,
   });
 }
 
@@ -43,11 +45,19 @@ function useInvalidarLista() {
   return () => qc.invalidateQueries({ queryKey: clavesSecuencias.todas });
 }
 
+// AI jobs and their cancel are never queued: a replay would start a second job
+// or cancel one started since. Offline they fail at once.
+function exigirConexion(): void {
+  if (typeof navigator !== "undefined" && navigator.onLine === false) throw new Error("Sin conexión");
+}
+
 export function useGenerarSecuencia() {
   const refrescar = useInvalidarLista();
   return useMutation({
-    mutationFn: async (solicitud: Record<string, unknown>) =>
-      (await apiClient.post<SecuenciaSemanal>(`${RUTA}generar/`, solicitud)).data,
+    mutationFn: async (solicitud: Record<string, unknown>) => {
+      exigirConexion();
+      return (await apiClient.post<SecuenciaSemanal>(`${RUTA}generar/`, solicitud, { sinCola: true })).data;
+    },
     onSuccess: refrescar,
   });
 }
@@ -82,9 +92,10 @@ export function useEditarSecuencia() {
 export function useRegenerarGuion() {
   const qc = useQueryClient();
   return useMutation({
-    // an AI job: a queued replay would start a second one
-    mutationFn: async (id: IdPlan) =>
-      (await apiClient.post(`${RUTA}${id}/regenerar_guion/`, undefined, { sinCola: true })).data,
+    mutationFn: async (id: IdPlan) => {
+      exigirConexion();
+      return (await apiClient.post(`${RUTA}${id}/regenerar_guion/`, undefined, { sinCola: true })).data;
+    },
     onSuccess: (_d, id) =>
       Promise.all([
         qc.invalidateQueries({ queryKey: clavesSecuencias.detalle(id) }),
@@ -96,7 +107,10 @@ export function useRegenerarGuion() {
 export function useCancelarSecuencia() {
   const refrescar = useInvalidarLista();
   return useMutation({
-    mutationFn: async (id: IdPlan) => (await apiClient.post(`${RUTA}${id}/cancelar/`)).data,
+    mutationFn: async (id: IdPlan) => {
+      exigirConexion();
+      return (await apiClient.post(`${RUTA}${id}/cancelar/`, undefined, { sinCola: true })).data;
+    },
     onSuccess: refrescar,
   });
 }
@@ -104,9 +118,17 @@ export function useCancelarSecuencia() {
 export function useEliminarSecuencia() {
   const refrescar = useInvalidarLista();
   return useMutation({
-    mutationFn: async (id: IdPlan) => {
-      await apiClient.delete(`${RUTA}${id}/`);
+    // queued offline: the queue already took the row out of the cached list, and a
+    // refetch now would only fail
+    mutationFn: (id: IdPlan) =>
+      makeOfflineSafeMutation(
+        idUsuarioActual(),
+        `${RUTA}${id}/`,
+        "delete",
+        "Eliminar semana de la secuencia",
+      ),
+    onSuccess: (r) => {
+      if (!r.queued) return refrescar();
     },
-    onSuccess: refrescar,
   });
 }
