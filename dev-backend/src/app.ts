@@ -42,6 +42,7 @@ import { recursosPlanificacion } from "./dominio/planificacion.ts";
 import { rutaControlIa } from "./dominio/planificacion-ia.ts";
 import { accionesProyectos, recursosProyectos } from "./dominio/proyectos.ts";
 import { accionesReportes, recursosReportes } from "./dominio/reportes.ts";
+import { accionesAnuales, recursosAnuales } from "./dominio/reportesAnuales.ts";
 import { accionesSeguimiento } from "./dominio/reportesSeguimiento.ts";
 import { accionesSecuencias, recursosSecuencias } from "./dominio/secuencias.ts";
 import { recursosUsuarios } from "./dominio/usuarios.ts";
@@ -84,6 +85,7 @@ function declaraciones(ajustes: Ajustes): {
       ...recursosGruposFantasma,
       ...recursosCalendario,
       ...recursosReportes,
+      ...recursosAnuales,
       ...recursosChat,
       ...recursosVideoconferencias,
     ],
@@ -109,6 +111,7 @@ function declaraciones(ajustes: Ajustes): {
       ...accionesChat,
       ...accionesVideoconferencias,
       ...accionesSeguimiento,
+      ...accionesAnuales,
     ],
     publicas: [...accionesPublicasCuentas],
   };
