@@ -6,7 +6,9 @@ import type { Ajustes } from "./ajustes.ts";
 import { anotarSocket, crearControles, fallosPreflight, fallosYLog, rutasControles } from "./controles.ts";
 import { accionesAdmin, recursosAdmin, sembrarAdmin } from "./dominio/admin.ts";
 import { accionesAsistencia, recursosAsistencia } from "./dominio/asistencia.ts";
+import { accionesAsistenciaEstudiante } from "./dominio/asistenciaEstudiante.ts";
 import { accionesAula, recursosAula } from "./dominio/aula.ts";
+import { accionesContenidosAula, recursosContenidosAula } from "./dominio/aulaContenidos.ts";
 import { accionesTareas } from "./dominio/aulaTareas.ts";
 import { sembrarBenchmark } from "./dominio/benchEstudiante.ts";
 import { recursosBitacora } from "./dominio/bitacora.ts";
@@ -29,12 +31,18 @@ import {
 import { recursosCursos } from "./dominio/cursos.ts";
 import { accionesEvaluaciones, recursosEvaluaciones } from "./dominio/evaluaciones.ts";
 import { accionesEvaluacionesEstudiante } from "./dominio/evaluacionesEstudiante.ts";
+import {
+  accionesGruposFantasma,
+  recursosGruposFantasma,
+  sembrarGruposFantasma,
+} from "./dominio/gruposFantasma.ts";
 import { accionesCalificaciones, recursosInstituciones } from "./dominio/instituciones.ts";
 import { accionesAgenda, recursosPlanesClase } from "./dominio/planesClase.ts";
 import { recursosPlanificacion } from "./dominio/planificacion.ts";
 import { rutaControlIa } from "./dominio/planificacion-ia.ts";
 import { accionesProyectos, recursosProyectos } from "./dominio/proyectos.ts";
 import { accionesReportes, recursosReportes } from "./dominio/reportes.ts";
+import { accionesAnuales, recursosAnuales } from "./dominio/reportesAnuales.ts";
 import { accionesSeguimiento } from "./dominio/reportesSeguimiento.ts";
 import { accionesSecuencias, recursosSecuencias } from "./dominio/secuencias.ts";
 import { recursosUsuarios } from "./dominio/usuarios.ts";
@@ -71,10 +79,13 @@ function declaraciones(ajustes: Ajustes): {
       ...recursosBitacora,
       ...recursosPlanesClase,
       ...recursosAula,
+      ...recursosContenidosAula,
       ...recursosCuentas,
       ...recursosAdmin,
+      ...recursosGruposFantasma,
       ...recursosCalendario,
       ...recursosReportes,
+      ...recursosAnuales,
       ...recursosChat,
       ...recursosVideoconferencias,
     ],
@@ -87,16 +98,20 @@ function declaraciones(ajustes: Ajustes): {
       ...accionesAula,
       ...accionesAgenda,
       ...accionesTareas,
+      ...accionesContenidosAula,
+      ...accionesAsistenciaEstudiante,
       ...accionesEvaluacionesEstudiante,
       ...accionesCalificacionesEstudiante,
       ...accionesSecuencias,
       ...accionesCuentas,
       ...accionesAdmin,
+      ...accionesGruposFantasma,
       ...accionesCalendario,
       ...accionesReportes,
       ...accionesChat,
       ...accionesVideoconferencias,
       ...accionesSeguimiento,
+      ...accionesAnuales,
     ],
     publicas: [...accionesPublicasCuentas],
   };
@@ -163,6 +178,7 @@ export function crearApp(
   for (const a of [...acciones, ...(extras.acciones ?? [])]) montarAccionSuelta(app, a);
   for (const r of [...recursos, ...(extras.recursos ?? [])]) montarRecurso(app, estado.almacen, r);
   sembrarAdmin(estado.almacen, ajustes.passwordDemo, ajustes.benchAdmin);
+  sembrarGruposFantasma(estado.almacen, ajustes.passwordDemo, ajustes.benchAdmin);
   if (ajustes.benchEstudiante) sembrarBenchmark(estado.almacen, ajustes.passwordDemo);
   if (ajustes.benchSesiones) sembrarSesionesBench(estado.almacen);
 

@@ -31,8 +31,13 @@ export async function listarMisIntentos(): Promise<Intento[]> {
   return filasDe<Intento>(data);
 }
 
-export function useMisIntentos() {
-  return useQuery({ queryKey: clavesIntentos.mios, queryFn: listarMisIntentos });
+/** `alMontar`: read again on every visit (a screen that starts attempts must not count from a stored copy). */
+export function useMisIntentos({ alMontar = false }: { alMontar?: boolean } = {}) {
+  return useQuery({
+    queryKey: clavesIntentos.mios,
+    queryFn: listarMisIntentos,
+    ...(alMontar ? { refetchOnMount: "always" as const } : {}),
+  });
 }
 
 // --- taking a test and the teacher's attempt changes ----------------------------

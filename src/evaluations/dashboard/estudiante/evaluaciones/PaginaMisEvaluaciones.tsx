@@ -180,7 +180,7 @@ export function PaginaMisEvaluaciones() {
   const predeterminado = institucion.data ? getTrimestrepredeterminado(institucion.data) : undefined;
   const trimestre = elegido ?? predeterminado ?? (institucion.isError ? 1 : undefined);
   const evaluaciones = useEvaluacionesEstudiante(trimestre);
-  const intentos = useMisIntentos();
+  const intentos = useMisIntentos({ alMontar: true });
   const cursos = useQuery({ queryKey: CLAVE_MIS_CURSOS_ESTUDIANTE, queryFn: fetchMisCursos });
   const [refrescando, setRefrescando] = useState(false);
 

@@ -481,7 +481,7 @@ function Preguntas({
 export function PaginaPrueba() {
   const { id = "" } = useParams();
   const evaluacionQ = useEvaluacion(id);
-  const misIntentosQ = useMisIntentos();
+  const misIntentosQ = useMisIntentos({ alMontar: true });
   const evaluacion = evaluacionQ.data;
   const lista = misIntentosQ.data;
   const [intento, setIntento] = useState<Intento | null>(null);
