@@ -43,6 +43,7 @@ import { rutaControlIa } from "./dominio/planificacion-ia.ts";
 import { recursosPlanificacionDocente } from "./dominio/planificacionRecursos.ts";
 import { accionesProyectos, recursosProyectos } from "./dominio/proyectos.ts";
 import { accionesReportes, recursosReportes } from "./dominio/reportes.ts";
+import { accionesAnuales, recursosAnuales } from "./dominio/reportesAnuales.ts";
 import { accionesSeguimiento } from "./dominio/reportesSeguimiento.ts";
 import { accionesSecuencias, recursosSecuencias } from "./dominio/secuencias.ts";
 import { recursosUsuarios } from "./dominio/usuarios.ts";
@@ -86,6 +87,7 @@ function declaraciones(ajustes: Ajustes): {
       ...recursosGruposFantasma,
       ...recursosCalendario,
       ...recursosReportes,
+      ...recursosAnuales,
       ...recursosChat,
       ...recursosVideoconferencias,
     ],
@@ -111,6 +113,7 @@ function declaraciones(ajustes: Ajustes): {
       ...accionesChat,
       ...accionesVideoconferencias,
       ...accionesSeguimiento,
+      ...accionesAnuales,
     ],
     publicas: [...accionesPublicasCuentas],
   };
