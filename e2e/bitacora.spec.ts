@@ -250,9 +250,9 @@ test("moving, removing an item and a full edit reach the backend; a delete asks 
   const maqueta = page.getByRole("article", { name: "Maqueta del sistema solar" });
   await maqueta.getByRole("button", { name: "Ver lista" }).click();
   const textosApi = async () =>
-    ((await entradasApi(request)).find((e) => e.id === idMaqueta)?.checklist as { texto: string }[]).map(
-      (i) => i.texto,
-    );
+    (
+      ((await entradasApi(request)).find((e) => e.id === idMaqueta)?.checklist ?? []) as { texto: string }[]
+    ).map((i) => i.texto);
   const idMaqueta = (await entradasApi(request)).find((e) => e.tema === "Maqueta del sistema solar")!.id;
   const [primero, segundo, tercero] = await textosApi();
   await clearLog(request);

@@ -55,9 +55,13 @@ const CURSOS = [
   { id: 2, asignatura: "Ciencias", grado: 9, seccion: "B" },
 ] as unknown as Curso[];
 
+function Donde() {
+  const { pathname, search } = useLocation();
+  return <p data-testid="donde">{`${pathname}${search}`}</p>;
+}
+
 function dibujar(nodo: ReactNode, ruta = "/") {
   const qc = new QueryClient({ defaultOptions: { queries: { retry: false } } });
-  const Donde = () => <p data-testid="donde">{`${useLocation().pathname}${useLocation().search}`}</p>;
   return render(
     <QueryClientProvider client={qc}>
       <MemoryRouter initialEntries={[ruta]}>
