@@ -41,8 +41,10 @@ import { accionesCalificaciones, recursosInstituciones } from "./dominio/institu
 import { accionesAgenda, recursosPlanesClase } from "./dominio/planesClase.ts";
 import { recursosPlanificacion } from "./dominio/planificacion.ts";
 import { rutaControlIa } from "./dominio/planificacion-ia.ts";
+import { recursosPlanificacionDocente } from "./dominio/planificacionRecursos.ts";
 import { accionesProyectos, recursosProyectos } from "./dominio/proyectos.ts";
 import { accionesReportes, recursosReportes } from "./dominio/reportes.ts";
+import { accionesAnuales, recursosAnuales } from "./dominio/reportesAnuales.ts";
 import { accionesSeguimiento } from "./dominio/reportesSeguimiento.ts";
 import { accionesSecuencias, recursosSecuencias } from "./dominio/secuencias.ts";
 import { recursosUsuarios } from "./dominio/usuarios.ts";
@@ -78,6 +80,7 @@ function declaraciones(ajustes: Ajustes): {
       ...recursosAsistencia,
       ...recursosBitacora,
       ...recursosPlanesClase,
+      ...recursosPlanificacionDocente,
       ...recursosAula,
       ...recursosContenidosAula,
       ...recursosCuentas,
@@ -85,6 +88,7 @@ function declaraciones(ajustes: Ajustes): {
       ...recursosGruposFantasma,
       ...recursosCalendario,
       ...recursosReportes,
+      ...recursosAnuales,
       ...recursosChat,
       ...recursosVideoconferencias,
     ],
@@ -110,6 +114,7 @@ function declaraciones(ajustes: Ajustes): {
       ...accionesChat,
       ...accionesVideoconferencias,
       ...accionesSeguimiento,
+      ...accionesAnuales,
     ],
     publicas: [...accionesPublicasCuentas],
   };
