@@ -8,15 +8,11 @@ import {
   CLASE_BARRA,
   CLASE_CAMPO,
   CLASE_ETIQUETA,
+  periodos,
   TituloReporte,
 } from "../libretas/piezas";
 
-const PERIODOS = [
-  { valor: 0, etiqueta: "Año completo" },
-  { valor: 1, etiqueta: "I Trimestre" },
-  { valor: 2, etiqueta: "II Trimestre" },
-  { valor: 3, etiqueta: "III Trimestre" },
-];
+const PERIODOS = periodos("Año completo");
 
 /** "Libreta Digital": for now the register's data editor and the signature, which the printed reports use. */
 export function PaginaLibretaDigital() {
