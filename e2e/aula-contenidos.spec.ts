@@ -338,13 +338,15 @@ test("offline, a material and a post show at once only in their own trimester an
   await expect(page.getByText(/Cómo se simplifica/)).toBeVisible();
 
   await context.setOffline(true);
-  await page.getByLabel("Nueva publicación").fill("Publicado sin conexión");
-  await page.getByRole("button", { name: "Publicar" }).click();
-  await expect(page.getByText("Publicado sin conexión")).toBeVisible();
-  await page.getByRole("button", { name: "← Volver a foros" }).click();
+  // the thread opened before stays drawn but hidden: look at the shown one only
+  const hilo = page.locator("[data-hilo]:not([hidden])");
+  await hilo.getByLabel("Nueva publicación").fill("Publicado sin conexión");
+  await hilo.getByRole("button", { name: "Publicar" }).click();
+  await expect(hilo.getByText("Publicado sin conexión")).toBeVisible();
+  await hilo.getByRole("button", { name: "← Volver a foros" }).click();
   await page.getByRole("button", { name: /Debate: energía solar/ }).click();
-  await expect(page.getByText("Pero los paneles son caros.")).toBeVisible();
-  await expect(page.getByText("Publicado sin conexión")).toHaveCount(0);
+  await expect(hilo.getByText("Pero los paneles son caros.")).toBeVisible();
+  await expect(hilo.getByText("Publicado sin conexión")).toHaveCount(0);
 
   await page.getByRole("link", { name: "Aula Virtual" }).first().click();
   await page.getByRole("button", { name: /^Materiales/ }).click();
