@@ -31,12 +31,18 @@ import {
 import { recursosCursos } from "./dominio/cursos.ts";
 import { accionesEvaluaciones, recursosEvaluaciones } from "./dominio/evaluaciones.ts";
 import { accionesEvaluacionesEstudiante } from "./dominio/evaluacionesEstudiante.ts";
+import {
+  accionesGruposFantasma,
+  recursosGruposFantasma,
+  sembrarGruposFantasma,
+} from "./dominio/gruposFantasma.ts";
 import { accionesCalificaciones, recursosInstituciones } from "./dominio/instituciones.ts";
 import { accionesAgenda, recursosPlanesClase } from "./dominio/planesClase.ts";
 import { recursosPlanificacion } from "./dominio/planificacion.ts";
 import { rutaControlIa } from "./dominio/planificacion-ia.ts";
 import { accionesProyectos, recursosProyectos } from "./dominio/proyectos.ts";
 import { accionesReportes, recursosReportes } from "./dominio/reportes.ts";
+import { accionesAnuales, recursosAnuales } from "./dominio/reportesAnuales.ts";
 import { accionesSeguimiento } from "./dominio/reportesSeguimiento.ts";
 import { accionesSecuencias, recursosSecuencias } from "./dominio/secuencias.ts";
 import { recursosUsuarios } from "./dominio/usuarios.ts";
@@ -76,8 +82,10 @@ function declaraciones(ajustes: Ajustes): {
       ...recursosContenidosAula,
       ...recursosCuentas,
       ...recursosAdmin,
+      ...recursosGruposFantasma,
       ...recursosCalendario,
       ...recursosReportes,
+      ...recursosAnuales,
       ...recursosChat,
       ...recursosVideoconferencias,
     ],
@@ -97,11 +105,13 @@ function declaraciones(ajustes: Ajustes): {
       ...accionesSecuencias,
       ...accionesCuentas,
       ...accionesAdmin,
+      ...accionesGruposFantasma,
       ...accionesCalendario,
       ...accionesReportes,
       ...accionesChat,
       ...accionesVideoconferencias,
       ...accionesSeguimiento,
+      ...accionesAnuales,
     ],
     publicas: [...accionesPublicasCuentas],
   };
@@ -168,6 +178,7 @@ export function crearApp(
   for (const a of [...acciones, ...(extras.acciones ?? [])]) montarAccionSuelta(app, a);
   for (const r of [...recursos, ...(extras.recursos ?? [])]) montarRecurso(app, estado.almacen, r);
   sembrarAdmin(estado.almacen, ajustes.passwordDemo, ajustes.benchAdmin);
+  sembrarGruposFantasma(estado.almacen, ajustes.passwordDemo, ajustes.benchAdmin);
   if (ajustes.benchEstudiante) sembrarBenchmark(estado.almacen, ajustes.passwordDemo);
   if (ajustes.benchSesiones) sembrarSesionesBench(estado.almacen);
 

@@ -10,6 +10,7 @@ import type { Foro } from "../../../registros";
 import { HiloEstudiante, SeccionAnuncios, SeccionForos, SeccionMateriales } from "./SeccionesContenido";
 import { SeccionAsistencia, SeccionCalificaciones } from "./SeccionesRegistros";
 import { SeccionTareas } from "./SeccionTareas";
+import { SeccionVideo } from "./SeccionVideo";
 
 const TILES: Tile[] = [
   {
@@ -211,6 +212,8 @@ export function PaginaAulaEstudiante() {
           )}
           {tile.clave === "tareas" ? (
             <SeccionTareas cursoId={cursoId} trimestre={trimestre} />
+          ) : tile.clave === "videoconferencias" ? (
+            <SeccionVideo cursoId={cursoId} trimestre={trimestre} />
           ) : tile.clave === "materiales" ? (
             <SeccionMateriales cursoId={cursoId} trimestre={trimestre} />
           ) : tile.clave === "anuncios" ? (
