@@ -10,6 +10,7 @@ import { accionesAsistenciaEstudiante } from "./dominio/asistenciaEstudiante.ts"
 import { accionesAula, recursosAula } from "./dominio/aula.ts";
 import { accionesContenidosAula, recursosContenidosAula } from "./dominio/aulaContenidos.ts";
 import { accionesTareas } from "./dominio/aulaTareas.ts";
+import { sembrarDocenteBench } from "./dominio/benchDocente.ts";
 import { sembrarBenchmark } from "./dominio/benchEstudiante.ts";
 import { recursosBitacora } from "./dominio/bitacora.ts";
 import { accionesCalendario, recursosCalendario } from "./dominio/calendario.ts";
@@ -40,6 +41,7 @@ import { accionesCalificaciones, recursosInstituciones } from "./dominio/institu
 import { accionesAgenda, recursosPlanesClase } from "./dominio/planesClase.ts";
 import { recursosPlanificacion } from "./dominio/planificacion.ts";
 import { rutaControlIa } from "./dominio/planificacion-ia.ts";
+import { recursosPlanificacionDocente } from "./dominio/planificacionRecursos.ts";
 import { accionesProyectos, recursosProyectos } from "./dominio/proyectos.ts";
 import { accionesReportes, recursosReportes } from "./dominio/reportes.ts";
 import { accionesAnuales, recursosAnuales } from "./dominio/reportesAnuales.ts";
@@ -78,6 +80,7 @@ function declaraciones(ajustes: Ajustes): {
       ...recursosAsistencia,
       ...recursosBitacora,
       ...recursosPlanesClase,
+      ...recursosPlanificacionDocente,
       ...recursosAula,
       ...recursosContenidosAula,
       ...recursosCuentas,
@@ -181,6 +184,7 @@ export function crearApp(
   sembrarGruposFantasma(estado.almacen, ajustes.passwordDemo, ajustes.benchAdmin);
   if (ajustes.benchEstudiante) sembrarBenchmark(estado.almacen, ajustes.passwordDemo);
   if (ajustes.benchSesiones) sembrarSesionesBench(estado.almacen);
+  if (ajustes.benchDocente) sembrarDocenteBench(estado.almacen, ajustes.passwordDemo);
 
   app.notFound((c) => c.json({ detail: NO_ENCONTRADO }, 404));
   app.onError((err, c) => {
