@@ -343,7 +343,9 @@ export const accionesBancoPruebas: AccionSuelta[] = [
         const grupo = cursos.find((c) => mios.has(c));
         if (!e || e.estado === "BORRADOR" || !grupo) throw fallo(404, NO_ENCONTRADO);
         // the window of the student's own group
-        const propia = ((e.fechas_por_curso as Registro[] | undefined) ?? []).find((f) => String(f.curso) === grupo);
+        const propia = ((e.fechas_por_curso as Registro[] | undefined) ?? []).find(
+          (f) => String(f.curso) === grupo,
+        );
         return {
           ...vistaDocente(e),
           fecha_inicio_efectiva: propia?.fecha_inicio ?? e.fecha_inicio ?? null,
