@@ -22,7 +22,7 @@ export interface Ajustes {
   benchEstudiante: boolean;
   /** Adds 300 sessions and 500 blocked attempts for the session control bench (TZO_BENCH_SESIONES=1). */
   benchSesiones: boolean;
-  /** Adds 600 teacher accounts for the administration bench (TZO_BENCH_ADMIN=1). */
+  /** Adds 600 teacher accounts and 1,000 flagged courses for the administration benches (TZO_BENCH_ADMIN=1). */
   benchAdmin: boolean;
 }
 

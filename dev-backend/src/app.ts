@@ -6,7 +6,9 @@ import type { Ajustes } from "./ajustes.ts";
 import { anotarSocket, crearControles, fallosPreflight, fallosYLog, rutasControles } from "./controles.ts";
 import { accionesAdmin, recursosAdmin, sembrarAdmin } from "./dominio/admin.ts";
 import { accionesAsistencia, recursosAsistencia } from "./dominio/asistencia.ts";
+import { accionesAsistenciaEstudiante } from "./dominio/asistenciaEstudiante.ts";
 import { accionesAula, recursosAula } from "./dominio/aula.ts";
+import { accionesContenidosAula, recursosContenidosAula } from "./dominio/aulaContenidos.ts";
 import { accionesTareas } from "./dominio/aulaTareas.ts";
 import { sembrarBenchmark } from "./dominio/benchEstudiante.ts";
 import { recursosBitacora } from "./dominio/bitacora.ts";
@@ -29,6 +31,11 @@ import {
 import { recursosCursos } from "./dominio/cursos.ts";
 import { accionesEvaluaciones, recursosEvaluaciones } from "./dominio/evaluaciones.ts";
 import { accionesEvaluacionesEstudiante } from "./dominio/evaluacionesEstudiante.ts";
+import {
+  accionesGruposFantasma,
+  recursosGruposFantasma,
+  sembrarGruposFantasma,
+} from "./dominio/gruposFantasma.ts";
 import { accionesCalificaciones, recursosInstituciones } from "./dominio/instituciones.ts";
 import { accionesAgenda, recursosPlanesClase } from "./dominio/planesClase.ts";
 import { recursosPlanificacion } from "./dominio/planificacion.ts";
@@ -71,8 +78,10 @@ function declaraciones(ajustes: Ajustes): {
       ...recursosBitacora,
       ...recursosPlanesClase,
       ...recursosAula,
+      ...recursosContenidosAula,
       ...recursosCuentas,
       ...recursosAdmin,
+      ...recursosGruposFantasma,
       ...recursosCalendario,
       ...recursosReportes,
       ...recursosChat,
@@ -87,11 +96,14 @@ function declaraciones(ajustes: Ajustes): {
       ...accionesAula,
       ...accionesAgenda,
       ...accionesTareas,
+      ...accionesContenidosAula,
+      ...accionesAsistenciaEstudiante,
       ...accionesEvaluacionesEstudiante,
       ...accionesCalificacionesEstudiante,
       ...accionesSecuencias,
       ...accionesCuentas,
       ...accionesAdmin,
+      ...accionesGruposFantasma,
       ...accionesCalendario,
       ...accionesReportes,
       ...accionesChat,
@@ -163,6 +175,7 @@ export function crearApp(
   for (const a of [...acciones, ...(extras.acciones ?? [])]) montarAccionSuelta(app, a);
   for (const r of [...recursos, ...(extras.recursos ?? [])]) montarRecurso(app, estado.almacen, r);
   sembrarAdmin(estado.almacen, ajustes.passwordDemo, ajustes.benchAdmin);
+  sembrarGruposFantasma(estado.almacen, ajustes.passwordDemo, ajustes.benchAdmin);
   if (ajustes.benchEstudiante) sembrarBenchmark(estado.almacen, ajustes.passwordDemo);
   if (ajustes.benchSesiones) sembrarSesionesBench(estado.almacen);
 

@@ -44,9 +44,25 @@ export const subpaginasCursoAula: RouteObject[] = [
       Component: (await import("./dashboard/docente/cursos/[id]/PaginaTareasCurso")).PaginaTareasCurso,
     }),
   },
-  { path: "materiales", lazy: pendiente("Materiales") },
-  { path: "foros", lazy: pendiente("Foros") },
-  { path: "anuncios", lazy: pendiente("Anuncios") },
+  {
+    path: "materiales",
+    lazy: async () => ({
+      Component: (await import("./dashboard/docente/cursos/[id]/PaginasContenidoCurso"))
+        .PaginaMaterialesCurso,
+    }),
+  },
+  {
+    path: "foros",
+    lazy: async () => ({
+      Component: (await import("./dashboard/docente/cursos/[id]/PaginasContenidoCurso")).PaginaForosCurso,
+    }),
+  },
+  {
+    path: "anuncios",
+    lazy: async () => ({
+      Component: (await import("./dashboard/docente/cursos/[id]/PaginasContenidoCurso")).PaginaAnunciosCurso,
+    }),
+  },
   {
     path: "chat",
     lazy: async () => ({

@@ -52,6 +52,55 @@ describe("queued creation", () => {
   });
 
   it.each([
+    // a material of course "1", trimester "2" (a multipart body: texts)
+    ["/v1/aula-virtual/materiales/", ["materiales", "1", 2], true],
+    ["/v1/aula-virtual/materiales/", ["materiales", "1", undefined], true],
+    ["/v1/aula-virtual/materiales/", ["materiales", "1", 1], false],
+    ["/v1/aula-virtual/materiales/", ["materiales", "2", 1], false],
+    ["/v1/aula-virtual/materiales/", ["materiales", "2", 2], false],
+    ["/v1/aula-virtual/foros/", ["foros", "1", 2], true],
+    ["/v1/aula-virtual/foros/", ["foros", "1", 3], false],
+    ["/v1/aula-virtual/foros/", ["foros", "2", 1], false],
+  ])("a queued creation on %s of course 1, trimester 2, joins %o: %s", (url, clave, patched) => {
+    qc.setQueryData(clave, [{ id: 1 }]);
+    reflejarEncolada(
+      entrada({
+        url,
+        tempId: "off-m",
+        formData: url.includes("materiales"),
+        data: url.includes("materiales")
+          ? [
+              ["curso", "1"],
+              ["titulo", "M"],
+              ["trimestre", "2"],
+            ]
+          : { curso: "1", titulo: "F", trimestre: 2 },
+      }),
+    );
+    expect(ids(clave)).toEqual(patched ? ["off-m", 1] : [1]);
+  });
+
+  it("a queued forum post heads its own thread only, as a top-level post", () => {
+    qc.setQueryData(["publicaciones-foro", "7"], [{ id: 1, respuestas: [] }]);
+    qc.setQueryData(["publicaciones-foro", "8"], [{ id: 2, respuestas: [] }]);
+    qc.setQueryData(["publicaciones-foro", "17"], [{ id: 3, respuestas: [] }]);
+    reflejarEncolada(
+      entrada({
+        url: "/v1/aula-virtual/publicaciones-foro/",
+        tempId: "off-p",
+        data: { foro: 7, contenido: "Hola" },
+      }),
+    );
+    expect(ids(["publicaciones-foro", "7"])).toEqual(["off-p", 1]);
+    expect(qc.getQueryData<unknown[]>(["publicaciones-foro", "7"])?.[0]).toMatchObject({
+      contenido: "Hola",
+      _offline: true,
+    });
+    expect(ids(["publicaciones-foro", "8"])).toEqual([2]);
+    expect(ids(["publicaciones-foro", "17"])).toEqual([3]);
+  });
+
+  it.each([
     [["bitacora"], true],
     [["bitacora", {}], true],
     [["bitacora", { trimestre: 2 }], true],

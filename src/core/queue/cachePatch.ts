@@ -101,6 +101,11 @@ type Fila = Record<string, unknown>;
 
 const texto = (v: unknown) => (v === null || v === undefined ? "" : String(v));
 
+function delCursoYTrimestre(clave: readonly unknown[], fila: Fila): boolean {
+  if (clave.length < 2 || texto(clave[1]) !== texto(fila.curso)) return false;
+  return clave[2] == null || fila.trimestre == null || texto(clave[2]) === texto(fila.trimestre);
+}
+
 /**
  * Lists whose key says which records they hold, by their parameters: a queued
  * creation joins such a list only when it matches them (the generic rule below
@@ -157,6 +162,14 @@ const PERTENENCIA: [string, (clave: readonly unknown[], fila: Fila) => boolean][
   [
     "/evaluaciones/preguntas/",
     (clave, fila) => clave.length > 1 && texto(clave[1]) === texto(fila.evaluacion),
+  ],
+  // ["materiales" | "foros", course, trimester?] (issue 25)
+  ["/aula-virtual/materiales/", delCursoYTrimestre],
+  ["/aula-virtual/foros/", delCursoYTrimestre],
+  // ["publicaciones-foro", forum]: a post joins its own thread only
+  [
+    "/aula-virtual/publicaciones-foro/",
+    (clave, fila) => clave.length > 1 && texto(clave[1]) === texto(fila.foro),
   ],
 ];
 
