@@ -262,3 +262,21 @@ test("narrow and dark: the list, a test and its review stay readable", async ({ 
   await expectSinAxe(page);
   await foto(page, "estudiante-revision-oscuro-estrecho");
 });
+
+test("an attempt bound to another sign-in shows the lock screen here", async ({ page, context, request }) => {
+  const docente = (await loginApi(request, DEMO.docente)).access;
+  await request.patch(`${API}/api/v1/evaluaciones/evaluaciones/101/`, {
+    headers: { Authorization: `Bearer ${docente}` },
+    data: { restriccion_dispositivo: true },
+  });
+  // started from another device (another sign-in)
+  const otro = (await loginApi(request, DEMO.estudiante)).access;
+  await request.post(`${API}/api/v1/evaluaciones/intentos/iniciar/`, {
+    headers: { Authorization: `Bearer ${otro}` },
+    data: { evaluacion_id: 101 },
+  });
+  await signInThroughStorage(context, DEMO.estudiante);
+  await page.goto("/dashboard/estudiante/evaluaciones/101");
+  await expect(page.getByRole("heading", { name: "Prueba bloqueada en este dispositivo" })).toBeVisible();
+  await expect(page.getByText("Si crees que esto es un error, comunícate con tu docente.")).toBeVisible();
+});
