@@ -222,8 +222,8 @@ test("offline: a unit with sequences is not deleted; a unit without is removed a
 });
 
 test("a unit whose own record fails to load says so and retries", async ({ page, request }) => {
+  await addFault(request, { pattern: "/unidad-trimestral/1/$", method: "GET", status: 500 });
   await abrir(page);
-  await addFault(request, { pattern: "/unidad-trimestral/1/$", method: "GET", status: 500, count: 10 });
   const t1 = fila(page, "Matemática 8°", "I Trimestre");
   await t1.getByRole("button", { name: "Ver detalle" }).click();
   await expect(t1.getByText("No se pudo cargar la unidad.")).toBeVisible();
