@@ -5,12 +5,13 @@
 // - The unit page with 30 units (its list and each row's record: 31 GETs) against the
 //   same 31 GETs fired together from the page.
 // Run: node --import tsx scripts/bench/planeacion.ts   (builds into .e2e/bench-planeacion, ports 9090/9091)
-import { type ChildProcess, execSync, spawn } from "node:child_process";
+import { execSync } from "node:child_process";
 import { serve } from "@hono/node-server";
-import { chromium, type Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { leerAjustes } from "../../dev-backend/src/ajustes.ts";
 import { crearApp } from "../../dev-backend/src/app.ts";
 import { areasDesde, mapaDesde, TABLA_UNIDADES } from "../../dev-backend/src/dominio/planificacion-unidad.ts";
+import { lanzarChromium, servirConstruccion } from "../lib/produccion.ts";
 import { contextoConSesion, esperarListo, mediana } from "./entornoEstudiante.ts";
 import { GANCHO } from "./renders.ts";
 
@@ -87,14 +88,9 @@ const treinta = Array.from({ length: 30 }, (_, i) =>
 );
 
 const servidor = serve({ fetch: app.fetch, port: 9090, hostname: "127.0.0.1" });
-const hijos: ChildProcess[] = [
-  spawn("node", ["--import", "tsx", "scripts/serve.ts", SALIDA], {
-    env: { ...env, APP_PORT: "9091" },
-    stdio: "ignore",
-  }),
-];
+const pararApp = servirConstruccion(SALIDA, 9091, env);
 const terminar = () => {
-  for (const h of hijos) h.kill();
+  pararApp();
   servidor.close();
 };
 process.on("exit", terminar);
@@ -149,10 +145,7 @@ try {
       body: JSON.stringify({ email: "docente@tizavo.test", password: ajustes.passwordDemo }),
     })
   ).json();
-  const navegador = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH || "/usr/bin/chromium",
-    args: ["--disable-quic", "--disable-background-networking", "--no-first-run"],
-  });
+  const navegador = await lanzarChromium();
   const contexto = await contextoConSesion(navegador, APP, sesion, {
     serviceWorkers: "block",
     viewport: { width: 1400, height: 900 },
