@@ -218,11 +218,8 @@ test("linking and syncing Taller de lectura writes its grades into the grade boo
   await resultados.getByRole("button", { name: "Vincular y sincronizar" }).click();
   await expect(page.getByText("3 notas sincronizadas con MEDUCA.")).toBeVisible();
   await expect(resultados).not.toContainText("Sin vinculación MEDUCA");
-  // the fresh results open the student's attempt again
-  await page
-    .getByRole("dialog", { name: "Taller de lectura" })
-    .getByRole("button", { name: "Cerrar" })
-    .click();
+  // the student's attempt opened once for this opening of the window, not again after the new read
+  await expect(page.getByRole("dialog", { name: "Taller de lectura" })).toHaveCount(0);
   await resultados.getByRole("button", { name: "Cerrar" }).click();
   await expect(celda(page, sinNota.estudiante_nombre, "A3")).toHaveAccessibleName(/: 2\.8$/);
 });

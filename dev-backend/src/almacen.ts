@@ -46,6 +46,11 @@ export class Almacen {
     return t;
   }
 
+  /** The names of the declared tables. */
+  nombresTablas(): string[] {
+    return [...this.tablas.keys()];
+  }
+
   todos(tabla: string): Registro[] {
     return [...this.tabla(tabla).values()];
   }

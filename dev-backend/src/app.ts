@@ -3,16 +3,26 @@
 import { Hono } from "hono";
 import { cors } from "hono/cors";
 import type { Ajustes } from "./ajustes.ts";
-import { crearControles, fallosPreflight, fallosYLog, rutasControles } from "./controles.ts";
+import { anotarSocket, crearControles, fallosPreflight, fallosYLog, rutasControles } from "./controles.ts";
 import { accionesAdmin, recursosAdmin, sembrarAdmin } from "./dominio/admin.ts";
 import { accionesAsistencia, recursosAsistencia } from "./dominio/asistencia.ts";
+import { accionesAsistenciaEstudiante } from "./dominio/asistenciaEstudiante.ts";
 import { accionesAula, recursosAula } from "./dominio/aula.ts";
+import { accionesContenidosAula, recursosContenidosAula } from "./dominio/aulaContenidos.ts";
 import { accionesTareas } from "./dominio/aulaTareas.ts";
+import { sembrarDocenteBench } from "./dominio/benchDocente.ts";
 import { sembrarBenchmark } from "./dominio/benchEstudiante.ts";
 import { recursosBitacora } from "./dominio/bitacora.ts";
 import { accionesCalendario, recursosCalendario } from "./dominio/calendario.ts";
 import { accionesCuadro, recursosCuadro } from "./dominio/calificaciones.ts";
 import { accionesCalificacionesEstudiante } from "./dominio/calificacionesEstudiante.ts";
+import {
+  accionesChat,
+  type CentralChat,
+  crearCentralChat,
+  recursosChat,
+  rutaControlChat,
+} from "./dominio/chat.ts";
 import {
   accionesCuentas,
   accionesPublicasCuentas,
@@ -22,14 +32,23 @@ import {
 import { recursosCursos } from "./dominio/cursos.ts";
 import { accionesEvaluaciones, recursosEvaluaciones } from "./dominio/evaluaciones.ts";
 import { accionesEvaluacionesEstudiante } from "./dominio/evaluacionesEstudiante.ts";
+import {
+  accionesGruposFantasma,
+  recursosGruposFantasma,
+  sembrarGruposFantasma,
+} from "./dominio/gruposFantasma.ts";
 import { accionesCalificaciones, recursosInstituciones } from "./dominio/instituciones.ts";
 import { accionesAgenda, recursosPlanesClase } from "./dominio/planesClase.ts";
 import { recursosPlanificacion } from "./dominio/planificacion.ts";
 import { rutaControlIa } from "./dominio/planificacion-ia.ts";
+import { recursosPlanificacionDocente } from "./dominio/planificacionRecursos.ts";
 import { accionesProyectos, recursosProyectos } from "./dominio/proyectos.ts";
 import { accionesReportes, recursosReportes } from "./dominio/reportes.ts";
-import { accionesSecuencias } from "./dominio/secuencias.ts";
+import { accionesAnuales, recursosAnuales } from "./dominio/reportesAnuales.ts";
+import { accionesSeguimiento } from "./dominio/reportesSeguimiento.ts";
+import { accionesSecuencias, recursosSecuencias } from "./dominio/secuencias.ts";
 import { recursosUsuarios } from "./dominio/usuarios.ts";
+import { accionesVideoconferencias, recursosVideoconferencias } from "./dominio/videoconferencias.ts";
 import { ErrorApi, NO_ENCONTRADO } from "./errores.ts";
 import { crearEstado, type EnvApp, type Estado } from "./estado.ts";
 import {
@@ -57,14 +76,21 @@ function declaraciones(ajustes: Ajustes): {
       ...recursosCuadro,
       ...recursosEvaluaciones,
       ...recursosPlanificacion,
+      ...recursosSecuencias,
       ...recursosAsistencia,
       ...recursosBitacora,
       ...recursosPlanesClase,
+      ...recursosPlanificacionDocente,
       ...recursosAula,
+      ...recursosContenidosAula,
       ...recursosCuentas,
       ...recursosAdmin,
+      ...recursosGruposFantasma,
       ...recursosCalendario,
       ...recursosReportes,
+      ...recursosAnuales,
+      ...recursosChat,
+      ...recursosVideoconferencias,
     ],
     acciones: [
       ...accionesCalificaciones,
@@ -75,13 +101,20 @@ function declaraciones(ajustes: Ajustes): {
       ...accionesAula,
       ...accionesAgenda,
       ...accionesTareas,
+      ...accionesContenidosAula,
+      ...accionesAsistenciaEstudiante,
       ...accionesEvaluacionesEstudiante,
       ...accionesCalificacionesEstudiante,
       ...accionesSecuencias,
       ...accionesCuentas,
       ...accionesAdmin,
+      ...accionesGruposFantasma,
       ...accionesCalendario,
       ...accionesReportes,
+      ...accionesChat,
+      ...accionesVideoconferencias,
+      ...accionesSeguimiento,
+      ...accionesAnuales,
     ],
     publicas: [...accionesPublicasCuentas],
   };
@@ -99,9 +132,16 @@ export interface Extras {
 }
 
 /** `extras` adds declarations to the built-in ones (tests declare their own there). */
-export function crearApp(ajustes: Ajustes, extras: Extras = {}): { app: Hono<EnvApp>; estado: Estado } {
+export function crearApp(
+  ajustes: Ajustes,
+  extras: Extras = {},
+): { app: Hono<EnvApp>; estado: Estado; chat: CentralChat } {
   const estado = crearEstado(ajustes);
   const controles = crearControles();
+  const chat = crearCentralChat(
+    estado,
+    ajustes.controlesPrueba ? (ruta, status) => anotarSocket(controles, ruta, status) : undefined,
+  );
   const app = new Hono<EnvApp>();
 
   app.use(async (c, next) => {
@@ -128,6 +168,7 @@ export function crearApp(ajustes: Ajustes, extras: Extras = {}): { app: Hono<Env
     app.use(fallosYLog(controles));
     rutasControles(app, estado, controles);
     rutaControlIa(app);
+    rutaControlChat(app, chat);
   }
 
   app.get("/api/v1/health/", (c) => {
@@ -139,9 +180,11 @@ export function crearApp(ajustes: Ajustes, extras: Extras = {}): { app: Hono<Env
   for (const a of publicas) montarAccionPublica(app, a);
   for (const a of [...acciones, ...(extras.acciones ?? [])]) montarAccionSuelta(app, a);
   for (const r of [...recursos, ...(extras.recursos ?? [])]) montarRecurso(app, estado.almacen, r);
-  sembrarAdmin(estado.almacen, ajustes.passwordDemo);
+  sembrarAdmin(estado.almacen, ajustes.passwordDemo, ajustes.benchAdmin);
+  sembrarGruposFantasma(estado.almacen, ajustes.passwordDemo, ajustes.benchAdmin);
   if (ajustes.benchEstudiante) sembrarBenchmark(estado.almacen, ajustes.passwordDemo);
   if (ajustes.benchSesiones) sembrarSesionesBench(estado.almacen);
+  if (ajustes.benchDocente) sembrarDocenteBench(estado.almacen, ajustes.passwordDemo);
 
   app.notFound((c) => c.json({ detail: NO_ENCONTRADO }, 404));
   app.onError((err, c) => {
@@ -152,5 +195,5 @@ export function crearApp(ajustes: Ajustes, extras: Extras = {}): { app: Hono<Env
     console.error("[dev-backend]", err);
     return c.json({ detail: "Error interno del servidor." }, 500);
   });
-  return { app, estado };
+  return { app, estado, chat };
 }

@@ -85,6 +85,11 @@ function registrar(controles: Controles, c: Ctx, status: number, fault?: Entrada
   });
 }
 
+/** A chat socket attempt: its path without the query (the token), 101 or the close code. */
+export function anotarSocket(controles: Controles, ruta: string, status: number): void {
+  controles.log.push({ method: "WS", path: ruta, status, at: new Date().toISOString() });
+}
+
 /** Before CORS: a preflight is only ever cut, never answered with a fault status. */
 export function fallosPreflight(controles: Controles): MiddlewareHandler<EnvApp> {
   return async (c, next) => {

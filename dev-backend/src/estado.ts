@@ -67,6 +67,7 @@ export function reiniciarEstado(estado: Estado): void {
 
 export type EnvApp = {
   Bindings: { incoming?: { socket?: { destroy(): void } } };
-  Variables: { estado: Estado; usuario: Usuario };
+  /** `sid`: the sign-in session of the request's access token. */
+  Variables: { estado: Estado; usuario: Usuario; sid?: string };
 };
 export type Ctx = Context<EnvApp>;

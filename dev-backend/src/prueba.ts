@@ -31,3 +31,21 @@ export function appDePrueba(env: Record<string, string> = {}, extras: Extras = {
   };
   return { app, estado, pedir, login };
 }
+
+/** A fresh app with the demo teacher, a second teacher and the demo student signed in; `multipart` sends a form. */
+export async function appConSesiones(env: Record<string, string> = {}) {
+  const p = appDePrueba(env);
+  const docente = (await p.login("docente@tizavo.test")).access;
+  const docente2 = (await p.login("docente2@tizavo.test")).access;
+  const estudiante = (await p.login("estudiante@tizavo.test")).access;
+  const multipart = async (metodo: string, ruta: string, form: FormData, token: string) => {
+    const res = await p.app.request(ruta, {
+      method: metodo,
+      headers: { Authorization: `Bearer ${token}` },
+      body: form,
+    });
+    const texto = await res.text();
+    return { status: res.status, cuerpo: texto ? JSON.parse(texto) : undefined };
+  };
+  return { ...p, docente, docente2, estudiante, multipart };
+}

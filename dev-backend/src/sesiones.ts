@@ -64,6 +64,13 @@ function usuarioActivo(estado: Estado, id: string): Usuario | undefined {
   return cuentaHabilitada(u) ? u : undefined;
 }
 
+/** The user of a valid access token of a live session (the chat socket carries its token in the address). */
+export function usuarioDeToken(estado: Estado, token: string): Usuario | undefined {
+  const carga = verificarToken(token, "access", estado.ajustes.secretoTokens);
+  if (!carga || !sesionVigente(estado, carga.sid)) return undefined;
+  return usuarioActivo(estado, carga.sub);
+}
+
 export const CUENTA_PENDIENTE =
   "Tu cuenta está pendiente de aprobación. Podrás entrar cuando la administración la apruebe.";
 export const CUENTA_SUSPENDIDA = "Tu cuenta está suspendida. Comunícate con la administración de tu plantel.";
@@ -84,6 +91,7 @@ export const autenticar: MiddlewareHandler<EnvApp> = async (c, next) => {
   const usuario = usuarioActivo(estado, carga.sub);
   if (!usuario) throw noAutorizado({ detail: "Usuario no encontrado.", code: "user_not_found" });
   c.set("usuario", usuario);
+  c.set("sid", carga.sid);
   await next();
 };
 

@@ -7,6 +7,8 @@ export interface EntornoEstudiante {
   API: string;
   APP: string;
   sesion: { access: string; refresh: string; usuario: Record<string, unknown> };
+  /** for contexts of one's own (another worker setting, another user) */
+  navegador: Browser;
   contexto: BrowserContext;
   control: (ruta: string, metodo?: string, cuerpo?: unknown) => Promise<Response>;
   cerrar: () => Promise<void>;
@@ -33,6 +35,8 @@ export async function prepararEntorno(
   puertoApi: number,
   puertoApp: number,
   marca: () => void = () => {},
+  // another account or backend settings (the teacher benchmarks reuse this set-up)
+  otro: { email?: string; env?: Record<string, string> } = {},
 ): Promise<EntornoEstudiante> {
   const API = `http://127.0.0.1:${puertoApi}`;
   const APP = `http://127.0.0.1:${puertoApp}`;
@@ -41,7 +45,13 @@ export async function prepararEntorno(
   execSync("npx vite build --logLevel error", { stdio: "inherit", env });
   const hijos: ChildProcess[] = [
     spawn("node", ["--import", "tsx", "dev-backend/src/main.ts"], {
-      env: { ...env, PORT: String(puertoApi), TZO_TEST_CONTROLS: "1", TZO_BENCH_ESTUDIANTE: "1" },
+      env: {
+        ...env,
+        PORT: String(puertoApi),
+        TZO_TEST_CONTROLS: "1",
+        TZO_BENCH_ESTUDIANTE: "1",
+        ...otro.env,
+      },
       stdio: "ignore",
     }),
     spawn("node", ["--import", "tsx", "scripts/serve.ts", salida], {
@@ -59,7 +69,7 @@ export async function prepararEntorno(
     await fetch(`${API}/api/v1/auth/login/`, {
       method: "POST",
       headers: { "Content-Type": "application/json" },
-      body: JSON.stringify({ email: "benchmark@tizavo.test", password: "demo1234" }),
+      body: JSON.stringify({ email: otro.email ?? "benchmark@tizavo.test", password: "demo1234" }),
     })
   ).json();
   const navegador = await chromium.launch({
@@ -82,6 +92,7 @@ export async function prepararEntorno(
     API,
     APP,
     sesion,
+    navegador,
     contexto,
     control,
     cerrar: async () => {

@@ -1,6 +1,6 @@
 // A production build served with the development backend, for the scripts that measure it.
 import { type ChildProcess, execSync, spawn } from "node:child_process";
-import { chromium } from "@playwright/test";
+import { type Browser, type BrowserContext, chromium } from "@playwright/test";
 
 export interface Produccion {
   api: string;
@@ -21,12 +21,12 @@ async function esperarListo(url: string) {
   throw new Error(`${url} no responde`);
 }
 
-/** Builds into `dir` against a backend on `puertoApi` and serves it on `puertoApp`. */
+/** Builds into `dir` against a backend on `puertoApi` and serves it on `puertoApp`; `backend` adds settings to the backend's environment. */
 export async function levantarProduccion(
   dir: string,
   puertoApi: number,
   puertoApp: number,
-  { construir = true } = {},
+  { construir = true, backend = {} as Record<string, string> } = {},
 ): Promise<Produccion> {
   const api = `http://127.0.0.1:${puertoApi}`;
   const app = `http://127.0.0.1:${puertoApp}`;
@@ -34,7 +34,7 @@ export async function levantarProduccion(
   if (construir) execSync("npx vite build --logLevel error", { stdio: "inherit", env });
   const hijos: ChildProcess[] = [
     spawn(process.execPath, ["--import", "tsx", "dev-backend/src/main.ts"], {
-      env: { ...env, PORT: String(puertoApi) },
+      env: { ...env, ...backend, PORT: String(puertoApi) },
       stdio: "ignore",
     }),
     // TZO_SERVE_SCRIPT: another tree's server, to measure an older build as it was served
@@ -50,6 +50,37 @@ export async function levantarProduccion(
   await esperarListo(`${api}/api/v1/health/`);
   await esperarListo(`${app}/`);
   return { api, app, dir, parar };
+}
+
+/** A context signed in as `email` (demo password), as if the user had signed in before; no worker, so every read goes to the network. */
+export async function contextoConSesion(
+  navegador: Browser,
+  prod: Produccion,
+  email: string,
+): Promise<BrowserContext> {
+  const sesion = await (
+    await fetch(`${prod.api}/api/v1/auth/login/`, {
+      method: "POST",
+      headers: { "Content-Type": "application/json" },
+      body: JSON.stringify({ email, password: "demo1234" }),
+    })
+  ).json();
+  const ctx = await navegador.newContext({ serviceWorkers: "block", timezoneId: "America/Panama" });
+  await ctx.addCookies([
+    { name: "access_token", value: sesion.access, url: prod.app },
+    { name: "refresh_token", value: sesion.refresh, url: prod.app },
+  ]);
+  await ctx.addInitScript(
+    ({ usuario }) => {
+      localStorage.setItem(
+        "tzo-auth",
+        JSON.stringify({ state: { usuario, isAuthenticated: true }, version: 0 }),
+      );
+      localStorage.setItem("tzo_offline_user", JSON.stringify(usuario));
+    },
+    { usuario: sesion.usuario },
+  );
+  return ctx;
 }
 
 /** Ports for ad-hoc servers: 9000 + 10 × slot onwards, so parallel runs never meet. */

@@ -1,4 +1,4 @@
-import { pendiente, type RutasDashboard } from "@/core";
+import type { RutasDashboard } from "@/core";
 
 // Dashboard routes of this area, relative to /dashboard/docente, /estudiante, /admin or /dashboard.
 export const rutasAdmin: RutasDashboard = {
@@ -11,6 +11,11 @@ export const rutasAdmin: RutasDashboard = {
       path: "sistema",
       lazy: async () => ({ Component: (await import("./sistema/PaginaSistema")).PaginaSistema }),
     },
-    { path: "grupos-fantasma", lazy: pendiente("Grupos Fantasma") },
+    {
+      path: "grupos-fantasma",
+      lazy: async () => ({
+        Component: (await import("./grupos-fantasma/GruposFantasmaPage")).GruposFantasmaPage,
+      }),
+    },
   ],
 };

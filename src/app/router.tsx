@@ -5,7 +5,11 @@ import { rutasPlanesClase } from "@/class_plans/routes";
 import { rutasAula, subpaginasCursoAula } from "@/classroom/routes";
 import { crearRutas } from "@/core/routes";
 import { rutasCursos } from "@/courses/routes";
-import { rutasEvaluaciones, subpaginasCursoEvaluaciones } from "@/evaluations/routes";
+import {
+  rutasEvaluaciones,
+  rutasPublicasEvaluaciones,
+  subpaginasCursoEvaluaciones,
+} from "@/evaluations/routes";
 import { rutasCalificaciones, subpaginasCursoCalificaciones } from "@/grades/routes";
 import { rutasPlaneacion } from "@/planning/routes";
 import { rutasProyectos } from "@/projects/routes";
@@ -16,7 +20,7 @@ import { marco } from "./marco";
 // Each subsystem exports its routes; the app only composes them.
 export const router = createBrowserRouter(
   crearRutas({
-    publicas: [...rutasPublicasCuentas],
+    publicas: [...rutasPublicasCuentas, ...rutasPublicasEvaluaciones],
     marco,
     dashboard: [
       rutasCursos([

@@ -97,9 +97,44 @@ export interface Material {
   url_externa?: string | null;
   trimestre: number;
   publicado: boolean;
+  /** Present when a file is stored; its bytes always come through the download path. */
+  archivo?: string | null;
+  descargas?: number;
   fecha_creacion?: string;
   /** Whether the requesting student has opened it. */
   visualizado?: boolean;
+  [otro: string]: unknown;
+}
+
+export interface Foro {
+  id: Id;
+  curso: Id;
+  titulo: string;
+  descripcion?: string;
+  /** "general", "pregunta_respuesta" or "debate". */
+  tipo?: string;
+  trimestre: number;
+  requiere_participacion?: boolean;
+  minimo_publicaciones?: number;
+  publicado?: boolean;
+  /** Set by the server: the forum still takes students' posts. */
+  esta_abierto?: boolean;
+  permite_respuestas?: boolean;
+  total_publicaciones?: number;
+  fecha_creacion?: string;
+  [otro: string]: unknown;
+}
+
+export interface PublicacionForo {
+  id: Id;
+  foro: Id;
+  autor_nombre?: string;
+  contenido: string;
+  fecha_publicacion?: string;
+  fijado?: boolean;
+  resuelto?: boolean;
+  publicacion_padre?: Id | null;
+  respuestas?: PublicacionForo[];
   [otro: string]: unknown;
 }
 
@@ -110,6 +145,9 @@ export interface Anuncio {
   contenido?: string;
   /** "general", "importante", "urgente" or "recordatorio". */
   tipo?: string;
+  alcance?: string;
+  fijado?: boolean;
+  enviar_notificacion?: boolean;
   publicado: boolean;
   fecha_creacion?: string;
   creado_por_nombre?: string;

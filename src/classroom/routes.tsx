@@ -1,5 +1,5 @@
 import type { RouteObject } from "react-router";
-import { pendiente, type RutasDashboard } from "@/core";
+import type { RutasDashboard } from "@/core";
 
 // Dashboard routes of this area, relative to /dashboard/docente, /estudiante, /admin or /dashboard.
 export const rutasAula: RutasDashboard = {
@@ -10,7 +10,13 @@ export const rutasAula: RutasDashboard = {
         Component: (await import("./dashboard/docente/aula-virtual/PaginaAulaDocente")).PaginaAulaDocente,
       }),
     },
-    { path: "videoconferencias", lazy: pendiente("Video Clases") },
+    {
+      path: "videoconferencias",
+      lazy: async () => ({
+        Component: (await import("./dashboard/docente/videoconferencias/PaginaVideoconferencias"))
+          .PaginaVideoconferencias,
+      }),
+    },
   ],
   estudiante: [
     {
@@ -20,9 +26,20 @@ export const rutasAula: RutasDashboard = {
           .PaginaAulaEstudiante,
       }),
     },
-    { path: "videoconferencias", lazy: pendiente("Video Clases") },
+    {
+      path: "videoconferencias",
+      lazy: async () => ({
+        Component: (await import("./dashboard/estudiante/videoconferencias/PaginaVideoEstudiante"))
+          .PaginaVideoEstudiante,
+      }),
+    },
   ],
-  general: [{ path: "chat", lazy: pendiente("Chat") }],
+  general: [
+    {
+      path: "chat",
+      lazy: async () => ({ Component: (await import("./dashboard/chat/PaginaChat")).PaginaChat }),
+    },
+  ],
 };
 
 /** Pages inside a course's frame (relative to /dashboard/docente/cursos/:id). */
@@ -39,9 +56,35 @@ export const subpaginasCursoAula: RouteObject[] = [
       Component: (await import("./dashboard/docente/cursos/[id]/PaginaTareasCurso")).PaginaTareasCurso,
     }),
   },
-  { path: "materiales", lazy: pendiente("Materiales") },
-  { path: "foros", lazy: pendiente("Foros") },
-  { path: "anuncios", lazy: pendiente("Anuncios") },
-  { path: "chat", lazy: pendiente("Chat") },
-  { path: "videoconferencias", lazy: pendiente("Video Clases") },
+  {
+    path: "materiales",
+    lazy: async () => ({
+      Component: (await import("./dashboard/docente/cursos/[id]/PaginasContenidoCurso"))
+        .PaginaMaterialesCurso,
+    }),
+  },
+  {
+    path: "foros",
+    lazy: async () => ({
+      Component: (await import("./dashboard/docente/cursos/[id]/PaginasContenidoCurso")).PaginaForosCurso,
+    }),
+  },
+  {
+    path: "anuncios",
+    lazy: async () => ({
+      Component: (await import("./dashboard/docente/cursos/[id]/PaginasContenidoCurso")).PaginaAnunciosCurso,
+    }),
+  },
+  {
+    path: "chat",
+    lazy: async () => ({
+      Component: (await import("./dashboard/docente/cursos/[id]/PaginaChatCurso")).PaginaChatCurso,
+    }),
+  },
+  {
+    path: "videoconferencias",
+    lazy: async () => ({
+      Component: (await import("./dashboard/docente/cursos/[id]/PaginaVideoCurso")).PaginaVideoCurso,
+    }),
+  },
 ];

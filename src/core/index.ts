@@ -1,7 +1,7 @@
 // What the client core offers the other subsystems. Screens and data modules
 // elsewhere import from "@/core", never from the core's inner files.
 export { API_BASE, API_ORIGIN, REGISTRO_ESTUDIANTES_ABIERTO, WS_ORIGIN } from "./config";
-export { apiClient } from "./http/apiClient";
+export { accesoVigente, apiClient, renovarAcceso } from "./http/apiClient";
 export * from "./institucion";
 export type { InsigniasNavegacion, MarcoDashboard } from "./layout/DashboardLayout";
 export { pendiente } from "./layout/pendiente";

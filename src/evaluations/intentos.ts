@@ -1,6 +1,7 @@
 // Data module of the attempts resource.
 import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
-import { apiClient, toast } from "@/core";
+import { apiClient, getOfflineQueue, makeOfflineSafeMutation, toast } from "@/core";
+import type { PeticionEncolada } from "@/shared";
 import { filasDe } from "@/shared";
 import { textoDeFallo } from "./evaluaciones";
 import type { DetalleIntento, EnvioRespuesta, Id, Intento, PreguntaIntento } from "./tipos";
@@ -30,8 +31,13 @@ export async function listarMisIntentos(): Promise<Intento[]> {
   return filasDe<Intento>(data);
 }
 
-export function useMisIntentos() {
-  return useQuery({ queryKey: clavesIntentos.mios, queryFn: listarMisIntentos });
+/** `alMontar`: read again on every visit (a screen that starts attempts must not count from a stored copy). */
+export function useMisIntentos({ alMontar = false }: { alMontar?: boolean } = {}) {
+  return useQuery({
+    queryKey: clavesIntentos.mios,
+    queryFn: listarMisIntentos,
+    ...(alMontar ? { refetchOnMount: "always" as const } : {}),
+  });
 }
 
 // --- taking a test and the teacher's attempt changes ----------------------------
@@ -66,25 +72,91 @@ export function useIniciarIntento() {
   });
 }
 
-export function useResponder() {
-  return useMutation({
-    mutationFn: (envio: EnvioRespuesta) => apiClient.post(`${RUTA_INTENTOS}responder/`, envio),
+/** An attempt's answers and its hand-in form one chain of the offline queue: they replay in order. */
+export const cadenaIntento = (intentoId: Id) => `intento-${String(intentoId)}`;
+
+const deLaCadena = (intentoId: Id) => (e: PeticionEncolada) => e.cadena === cadenaIntento(intentoId);
+
+/** Whether this device's queue still holds answers of the attempt. */
+export const respuestasEnCola = (userId: string, intentoId: Id) =>
+  getOfflineQueue(userId).some((e) => deLaCadena(intentoId)(e) && e.url.endsWith("/intentos/responder/"));
+
+/** Whether this device's queue holds the attempt's hand-in. */
+export const entregaEnCola = (userId: string, intentoId: Id) =>
+  getOfflineQueue(userId).some((e) => deLaCadena(intentoId)(e) && e.url.endsWith("/finalizar/"));
+
+/** Saves one answer; queued offline, in its attempt's chain. */
+export const enviarRespuesta = (envio: EnvioRespuesta) =>
+  apiClient.post(`${RUTA_INTENTOS}responder/`, envio, {
+    cadenaCola: cadenaIntento(envio.intento_id),
+    offlineDescripcion: "Respuesta de la prueba",
   });
+
+export function useResponder() {
+  return useMutation({ mutationFn: enviarRespuesta });
 }
 
-export function useFinalizarIntento() {
+/** The error body of a save or hand-in refused on this device. */
+export function esDispositivoBloqueado(error: unknown): boolean {
+  const data = (error as { response?: { data?: { error?: unknown } } } | null)?.response?.data;
+  return data?.error === "dispositivo_bloqueado";
+}
+
+export function useFinalizarIntento(userId: string) {
   const qc = useQueryClient();
   return useMutation({
-    mutationFn: (intentoId: Id) => apiClient.post<Intento>(rutaIntento(intentoId, "finalizar/"), undefined),
-    onSuccess: () => {
+    // never ahead of the attempt's queued answers: behind them when any still waits
+    mutationFn: (intentoId: Id) =>
+      makeOfflineSafeMutation<Intento>(
+        userId,
+        rutaIntento(intentoId, "finalizar/"),
+        "post",
+        "Entregar la prueba",
+        undefined,
+        {
+          detrasDe: deLaCadena(intentoId),
+          cadena: cadenaIntento(intentoId),
+        },
+      ),
+    onSuccess: (r) => {
+      if (r.queued) return;
       void qc.invalidateQueries({ queryKey: clavesIntentos.mios });
       void qc.invalidateQueries({ queryKey: ["evaluaciones-estudiante"] });
     },
     onError: (error) => {
       toast.error(
-        textoDeFallo(error, ["error", "detail"], "No se pudo entregar la evaluación. Intenta nuevamente."),
+        esDispositivoBloqueado(error)
+          ? "Esta prueba fue iniciada desde otro dispositivo."
+          : textoDeFallo(
+              error,
+              ["error", "detail"],
+              "No se pudo entregar la evaluación. Intenta nuevamente.",
+            ),
       );
     },
+  });
+}
+
+// --- the student's review ------------------------------------------------------
+
+/** The student's handed-in attempts at one evaluation, in the answer's order. */
+export function useIntentosRevision(evaluacionId: Id) {
+  return useQuery({
+    queryKey: ["mis-intentos-revision", String(evaluacionId)],
+    queryFn: async () =>
+      filasDe<Intento>(
+        (await apiClient.get(RUTA_INTENTOS, { params: { evaluacion: String(evaluacionId) } })).data,
+      ).filter((i) => i.completado && String(i.evaluacion) === String(evaluacionId)),
+  });
+}
+
+export function useRevisionIntento(intentoId: Id | undefined) {
+  return useQuery({
+    queryKey: ["intento-revision", String(intentoId ?? "")],
+    queryFn: async () =>
+      (await apiClient.get<DetalleIntento>(rutaIntento(intentoId ?? "", "revision/"))).data,
+    enabled: intentoId !== undefined,
+    retry: false,
   });
 }
 

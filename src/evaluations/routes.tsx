@@ -1,5 +1,5 @@
 import type { RouteObject } from "react-router";
-import { pendiente, type RutasDashboard } from "@/core";
+import type { RutasDashboard } from "@/core";
 
 // Dashboard routes of this area, relative to /dashboard/docente, /estudiante, /admin or /dashboard.
 export const rutasEvaluaciones: RutasDashboard = {
@@ -12,9 +12,26 @@ export const rutasEvaluaciones: RutasDashboard = {
     },
   ],
   estudiante: [
-    { path: "evaluaciones", lazy: pendiente("Mis Ejercicios / Pruebas") },
-    { path: "evaluaciones/:id", lazy: pendiente("Ejercicio / Prueba") },
-    { path: "evaluaciones/:id/revision", lazy: pendiente("Revisión del intento") },
+    {
+      path: "evaluaciones",
+      lazy: async () => ({
+        Component: (await import("./dashboard/estudiante/evaluaciones/PaginaMisEvaluaciones"))
+          .PaginaMisEvaluaciones,
+      }),
+    },
+    {
+      path: "evaluaciones/:id",
+      lazy: async () => ({
+        Component: (await import("./dashboard/estudiante/evaluaciones/tomar/PaginaPrueba")).PaginaPrueba,
+      }),
+    },
+    {
+      path: "evaluaciones/:id/revision",
+      lazy: async () => ({
+        Component: (await import("./dashboard/estudiante/evaluaciones/revision/PaginaRevision"))
+          .PaginaRevision,
+      }),
+    },
   ],
 };
 
@@ -26,5 +43,13 @@ export const subpaginasCursoEvaluaciones: RouteObject[] = [
       Component: (await import("./dashboard/docente/evaluaciones/PaginaEvaluacionesCurso"))
         .PaginaEvaluacionesCurso,
     }),
+  },
+];
+
+/** The direct test link, outside the dashboard frame. */
+export const rutasPublicasEvaluaciones: RouteObject[] = [
+  {
+    path: "/prueba/:id",
+    lazy: async () => ({ Component: (await import("./prueba/PaginaEnlacePrueba")).PaginaEnlacePrueba }),
   },
 ];

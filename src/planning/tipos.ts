@@ -108,6 +108,7 @@ export interface UnidadTrimestral extends DocumentoConTrabajo {
 }
 
 export interface SecuenciaSemanal extends DocumentoConTrabajo {
+  actualizado?: string;
   guion_json?: unknown;
   incluye_guion?: boolean;
 }

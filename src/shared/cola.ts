@@ -19,6 +19,8 @@ export interface PeticionEncolada {
   archivos?: ArchivoEncolado[];
   description: string;
   tempId?: string;
+  /** Writes of one chain replay in order: a kept one holds back the later ones. */
+  cadena?: string;
   attempts?: number;
   lastError?: string;
 }

@@ -146,8 +146,8 @@ const hace = (dias: number, horaPanama: string) => {
   return new Date(`${fecha}T${horaPanama}:00-05:00`).toISOString();
 };
 
-/** The accounts that the administration pages show in their states. */
-export function sembrarAdmin(almacen: Almacen, passwordDemo: string): void {
+/** The accounts that the administration pages show in their states; `bench` adds 600 more. */
+export function sembrarAdmin(almacen: Almacen, passwordDemo: string, bench = false): void {
   const hash = hashPassword(passwordDemo);
   const cuenta = (datos: Record<string, unknown>) => ({
     rol: "docente",
@@ -195,4 +195,27 @@ export function sembrarAdmin(almacen: Almacen, passwordDemo: string): void {
       fecha_creacion: hace(13, "15:05"),
     }),
   ]);
+  if (bench) almacen.sembrarTambien("usuarios", () => cuentasBench(cuenta));
+}
+
+const NOMBRES = ["Ana", "Luis", "María", "José", "Carmen", "Ricardo", "Itzel", "Abdiel", "Yariela", "Edgar"];
+const APELLIDOS = ["González", "Rodríguez", "Pérez", "Castillo", "Sánchez", "Herrera", "Batista", "Ríos"];
+
+/** Bench only (TZO_BENCH_ADMIN=1): 600 teacher accounts, a quarter of them pending, over two schools. */
+function cuentasBench(cuenta: (datos: Record<string, unknown>) => Record<string, unknown>) {
+  return Array.from({ length: 600 }, (_, i) => {
+    const nombre = `${NOMBRES[i % 10]} ${APELLIDOS[(i >> 1) % 8]} ${APELLIDOS[(i * 3) % 8]} ${i}`;
+    const estado = i % 4; // 0 pending, 1–2 active, 3 suspended
+    return cuenta({
+      nombre,
+      email: `bench.docente${i}@tizavo.test`,
+      cedula: `8-${100 + (i % 900)}-${1000 + i}`,
+      telefono: `6${String(1000000 + i).slice(-7)}`,
+      institucion: i % 3 === 0 ? null : (i % 2) + 1,
+      aprobado: estado !== 0,
+      activo: estado !== 3,
+      notas: i % 5 === 0 ? "Revisar documentos" : "",
+      fecha_creacion: new Date(Date.now() - i * 3_600_000).toISOString(),
+    });
+  });
 }

@@ -29,10 +29,11 @@ describe("classroom reads", () => {
     expect(titulos(tareas)).not.toContain("Repaso del primer trimestre");
 
     const materiales = filas(await get("materiales/?curso=1&trimestre=2"));
-    expect(materiales.map((m) => m.visualizado)).toEqual([false, true]);
+    expect(materiales.map((m) => m.visualizado)).toEqual([false, true, true, true, true]);
     const anuncios = filas(await get("anuncios/?curso=2"));
     expect(anuncios.map((a) => [a.titulo, a.leido, a.esta_vigente])).toEqual([
       ["Traer bata de laboratorio", false, true],
+      ["Recordatorio: entrega de libretas", true, true],
       ["Bienvenidos al trimestre", true, true],
       ["Feria científica (inscripciones cerradas)", false, false],
     ]);

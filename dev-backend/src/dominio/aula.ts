@@ -126,16 +126,35 @@ const CUERPO_ANUNCIO = {
   publicado: { tipo: "booleano", defecto: true },
 } as const;
 
+/** The courses an announcement reaches: its own, all the teacher's, or all of her institution's. */
+function cursosAlcanzados(almacen: Almacen, curso: Registro, alcance: unknown, u: Usuario): Registro[] {
+  const activos = almacen.todos("cursos").filter((c) => c.activo !== false);
+  if (alcance === "todos_cursos") return activos.filter((c) => String(c.docente) === String(u.id));
+  if (alcance === "institucion") {
+    const institucion = u.institucion ?? curso.institucion;
+    return activos.filter((c) => String(c.institucion) === String(institucion));
+  }
+  return [curso];
+}
+
 function crearAnuncio(ctx: ContextoAccion) {
   const datos = validarCuerpo(CUERPO_ANUNCIO, ctx.cuerpo, "crear", ctx.almacen);
   if (!esDocenteDe(ctx.almacen, datos.curso as Id, ctx.usuario)) throw fallo(403, SIN_PERMISO);
-  const nuevo = ctx.almacen.insertar("anuncios", {
-    ...datos,
-    creado_por: ctx.usuario.id,
-    fecha_creacion: isoPanama(Date.now()),
-    fecha_expiracion: null,
-  });
-  return vistaAnuncio(nuevo, ctx.almacen, ctx.usuario);
+  const curso = ctx.almacen.buscar("cursos", datos.curso as Id)!;
+  const ahora = isoPanama(Date.now());
+  // one copy per reached course, each with its own read marks; enviar_notificacion is
+  // only recorded: this backend sends no notifications
+  const copias = cursosAlcanzados(ctx.almacen, curso, datos.alcance, ctx.usuario).map((c) =>
+    ctx.almacen.insertar("anuncios", {
+      ...datos,
+      curso: c.id,
+      creado_por: ctx.usuario.id,
+      fecha_creacion: ahora,
+      fecha_expiracion: null,
+    }),
+  );
+  const propia = copias.find((a) => String(a.curso) === String(curso.id)) ?? copias[0];
+  return vistaAnuncio(propia, ctx.almacen, ctx.usuario);
 }
 
 function marcarLeido(ctx: ContextoAccion) {
@@ -226,19 +245,37 @@ function semillaMateriales(): Registro[] {
     url_externa: "",
     trimestre: 2,
     publicado: true,
+    archivo: null,
     descargas: 0,
     fecha_creacion: isoPanama(ahora - 3 * DIA),
     ...extra,
   });
   return [
-    m(1, CA, "Guía de fracciones equivalentes"),
+    m(1, CA, "Guía de fracciones equivalentes", {
+      archivo: "materiales/1/Guía de fracciones equivalentes.pdf",
+    }),
     m(2, CA, "Video: suma de fracciones", { tipo: "video", url_externa: "https://example.org/fracciones" }),
     m(3, CB, "Lectura: la célula"),
     m(4, CC, "Glosario de términos"),
+    // the classroom's own demo: seen by the demo student, so the home's counts stay as they were
+    m(5, CA, "Guía de estudio", { archivo: "materiales/5/Guía de estudio.pdf", descargas: 12 }),
+    m(6, CA, "Recursos interactivos de fracciones", {
+      tipo: "enlace",
+      url_externa: "https://es.khanacademy.org/math/arithmetic/fraction-arithmetic",
+      descripcion: "Ejercicios con corrección inmediata.",
+    }),
+    m(7, CA, "Video: fracciones en la recta numérica", {
+      tipo: "video",
+      url_externa: "https://www.youtube.com/watch?v=fracciones-recta",
+    }),
+    m(8, CA, "Práctica extra (borrador)", { publicado: false }),
   ];
 }
 
-function semillaAnuncios(): Registro[] {
+/** The pinned reminder sent to "todos_cursos": one copy per course of the demo teacher. */
+export const ID_RECORDATORIO = 100;
+
+function semillaAnuncios(almacen: Almacen): Registro[] {
   const ahora = Date.now();
   const a = (
     id: number,
@@ -270,6 +307,24 @@ function semillaAnuncios(): Registro[] {
       fecha_expiracion: isoPanama(ahora - 5 * DIA),
     }),
     a(5, CC, "Horario de tutorías", "general", 4 * DIA, { creado_por: DOCENTE_C }),
+    ...almacen
+      .todos("cursos")
+      .filter((c) => String(c.docente) === "1")
+      .map((c) =>
+        a(
+          ID_RECORDATORIO + Number(c.id),
+          c.id,
+          "Recordatorio: entrega de libretas",
+          "recordatorio",
+          6 * DIA,
+          {
+            contenido:
+              "Las libretas del segundo trimestre se entregan el viernes.\nTraer el cuaderno al día.",
+            alcance: "todos_cursos",
+            fijado: true,
+          },
+        ),
+      ),
   ];
 }
 
@@ -283,6 +338,9 @@ export const recursosAula: Recurso[] = [
     semilla: () => [
       { material: 2, estudiante: ESTUDIANTE },
       { material: 4, estudiante: ESTUDIANTE },
+      { material: 5, estudiante: ESTUDIANTE },
+      { material: 6, estudiante: ESTUDIANTE },
+      { material: 7, estudiante: ESTUDIANTE },
     ],
   },
   { tabla: "anuncios", semilla: semillaAnuncios },
@@ -291,6 +349,9 @@ export const recursosAula: Recurso[] = [
     semilla: () => [
       { anuncio: 3, usuario: ESTUDIANTE },
       { anuncio: 5, usuario: ESTUDIANTE },
+      // read already, so the home's counts stay as they were
+      { anuncio: ID_RECORDATORIO + CA, usuario: ESTUDIANTE },
+      { anuncio: ID_RECORDATORIO + CB, usuario: ESTUDIANTE },
     ],
   },
 ];

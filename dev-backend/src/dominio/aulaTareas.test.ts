@@ -1,26 +1,18 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
-import { appDePrueba } from "../prueba.ts";
+import { appConSesiones } from "../prueba.ts";
 import { leerFechaLimite, notaMeduca } from "./aulaTareas.ts";
 import { ID_INFORME } from "./demoTareas.ts";
 
 const A = "/api/v1/aula-virtual/";
 
 async function sesiones() {
-  const p = appDePrueba();
-  const docente = (await p.login("docente@tizavo.test")).access;
-  const docente2 = (await p.login("docente2@tizavo.test")).access;
-  const estudiante = (await p.login("estudiante@tizavo.test")).access;
-  const multipart = async (metodo: string, ruta: string, form: FormData, token: string) => {
-    const res = await p.app.request(`${A}${ruta}`, {
-      method: metodo,
-      headers: { Authorization: `Bearer ${token}` },
-      body: form,
-    });
-    const texto = await res.text();
-    return { status: res.status, cuerpo: texto ? JSON.parse(texto) : undefined };
+  const p = await appConSesiones();
+  return {
+    ...p,
+    multipart: (metodo: string, ruta: string, form: FormData, token: string) =>
+      p.multipart(metodo, `${A}${ruta}`, form, token),
   };
-  return { ...p, docente, docente2, estudiante, multipart };
 }
 
 const archivo = (nombre: string, bytes: number) => new File([new Uint8Array(bytes)], nombre);

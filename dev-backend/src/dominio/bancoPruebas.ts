@@ -622,6 +622,14 @@ export function semillaPreguntas(): Record<string, unknown>[] {
   q(202, "El canal mide ___ km.", "COMPLETAR", ["80", "100", "50"]);
   q(202, "Ordena: 1/2, 1/3, 1/4", "ORDENAR", ["1/4 < 1/3 < 1/2", "1/2 < 1/3 < 1/4"]);
   q(203, "¿Cuánto es 7 × 8?", "OPCION_MULTIPLE", ["56", "54", "64"], 10);
+  // the demo student's "Quiz de fracciones" (one question at a time) and "Primer parcial de álgebra" (all at once)
+  q(101, "¿Cuánto es 1/2 + 1/3?", "OPCION_MULTIPLE", ["5/6", "2/5", "1/6"], 5);
+  q(101, "2/4 y 1/2 son fracciones equivalentes", "VERDADERO_FALSO", ["Verdadero", "Falso"], 5);
+  q(101, "La mitad de 3/4 es ___", "COMPLETAR", ["3/8", "3/2", "6/4"], 5);
+  q(101, "Explica con tus palabras qué es una fracción impropia.", "DESARROLLO", [], 5);
+  q(102, "Si 2x = 10, entonces x =", "OPCION_MULTIPLE", ["5", "8", "20"], 20);
+  q(102, "x² es siempre positivo para x ≠ 0", "VERDADERO_FALSO", ["Verdadero", "Falso"], 20);
+  q(102, "Escribe la expresión de 'el doble de un número más tres'.", "RESPUESTA_CORTA", [], 10);
   for (let i = 1; i <= 10; i++)
     q(204, `Pregunta ${i} de la célula`, "OPCION_MULTIPLE", ["Correcta", "Incorrecta"]);
   return filas;

@@ -9,24 +9,27 @@ import { CURSOS_DEMO, isoPanama } from "./demoAula.ts";
 const DIA = 86_400_000;
 const ESTUDIANTE = 2;
 
-function construirPdf(): Promise<Uint8Array> {
+/** A one-page demo PDF (a real file, built with pdfkit): a centred title and numbered lines. */
+export function pdfDemo(titulo: string, lineas: readonly string[]): Promise<Uint8Array> {
   return new Promise((resolve, reject) => {
     const doc = new PDFDocument({ size: "LETTER" });
     const partes: Buffer[] = [];
     doc.on("data", (b: Buffer) => partes.push(b));
     doc.on("end", () => resolve(new Uint8Array(Buffer.concat(partes))));
     doc.on("error", reject);
-    doc.fontSize(20).text("Taller de fracciones", { align: "center" });
+    doc.fontSize(20).text(titulo, { align: "center" });
     doc.moveDown().fontSize(12);
-    doc.text("1. Simplifica: 6/8, 10/15, 12/16.");
-    doc.text("2. Suma: 1/2 + 1/3; 3/4 + 1/6.");
-    doc.text("3. Ordena de menor a mayor: 2/3, 3/5, 5/8.");
+    for (const l of lineas) doc.text(l);
     doc.end();
   });
 }
 
 /** Bytes of the task's PDF, built once when the backend starts. */
-export const PDF_FRACCIONES = await construirPdf();
+export const PDF_FRACCIONES = await pdfDemo("Taller de fracciones", [
+  "1. Simplifica: 6/8, 10/15, 12/16.",
+  "2. Suma: 1/2 + 1/3; 3/4 + 1/6.",
+  "3. Ordena de menor a mayor: 2/3, 3/5, 5/8.",
+]);
 
 /** Fields every seeded task carries beyond the student's home ones. */
 export const LIMITES_POR_DEFECTO = {

@@ -3,15 +3,12 @@
 // sync of attempt grades into the linked column. Grading itself is faked: the
 // seeded attempts carry their percentages and grades.
 import type { Almacen, Id, Registro } from "../almacen.ts";
-import { fallo, NO_ENCONTRADO, SIN_PERMISO } from "../errores.ts";
-import { ROLES_DOCENTES } from "../estado.ts";
 import type { AccionSuelta, ContextoAccion } from "../recursos.ts";
 import { accionesBancoPruebas, semillaBanco, semillaPreguntas } from "./bancoPruebas.ts";
 import {
   type Componente,
   cantidadDe,
   configDe,
-  cursoDe,
   error,
   exigirAbierto,
   inscritos,
@@ -20,34 +17,25 @@ import {
 } from "./calificaciones.ts";
 import { semillaEvaluaciones, semillaIntentos } from "./demoCalificaciones.ts";
 import { semillaEvaluacionesEstudiante, semillaIntentosEstudiante } from "./evaluacionesEstudiante.ts";
-import { accionesTomarPrueba } from "./tomarPrueba.ts";
+import {
+  accionesResultadosPruebas,
+  estudianteDe,
+  evaluacionPropia,
+  intentoDelDocente,
+  intentosDe,
+  semillaEventosPruebas,
+  semillaIntentosPruebas,
+} from "./resultadosPruebas.ts";
+import { accionesTomarPrueba, TABLA_EVENTOS } from "./tomarPrueba.ts";
 
 const E = "/api/v1/evaluaciones/";
 
-/** An evaluation of one of the signed-in teacher's courses; others are not found, students may not. */
-function evaluacionPropia(
-  ctx: ContextoAccion,
-  id: string | undefined,
-): { evaluacion: Registro; curso: Registro } {
-  if (!ROLES_DOCENTES.includes(ctx.usuario.rol)) throw fallo(403, SIN_PERMISO);
-  const evaluacion = id ? ctx.almacen.buscar("evaluaciones", id) : undefined;
-  const curso = evaluacion ? cursoDe(ctx.almacen, evaluacion.curso as Id) : undefined;
-  if (!evaluacion || !curso || String(curso.docente) !== String(ctx.usuario.id))
-    throw fallo(404, NO_ENCONTRADO);
-  return { evaluacion, curso };
-}
-
-function intentosDe(almacen: Almacen, evaluacionId: Id): Registro[] {
-  return almacen.todos("intentos").filter((i) => String(i.evaluacion) === String(evaluacionId));
-}
-
-function estudianteDe(almacen: Almacen, id: Id): Registro {
-  return (almacen.buscar("usuarios", id) ?? {}) as Registro;
-}
-
 function resultados(almacen: Almacen, evaluacion: Registro) {
   const completos = intentosDe(almacen, evaluacion.id).filter((i) => i.completado);
-  const porcentajes = completos.map((i) => Number(i.porcentaje)).filter(Number.isFinite);
+  const porcentajes = completos
+    .filter((i) => i.porcentaje !== null && i.porcentaje !== undefined)
+    .map((i) => Number(i.porcentaje))
+    .filter(Number.isFinite);
   return {
     componente: evaluacion.componente ?? null,
     numero_nota: evaluacion.numero_nota ?? null,
@@ -113,6 +101,16 @@ export function sincronizar(ctx: ContextoAccion, evaluacion: Registro, curso: Re
 export const accionesEvaluaciones: AccionSuelta[] = [
   ...accionesBancoPruebas,
   ...accionesTomarPrueba,
+  // a recalculated grade of a linked evaluation is written into the grade book again
+  ...accionesResultadosPruebas((ctx, evaluacion, curso) => {
+    if (!evaluacion.componente || evaluacion.numero_nota === null || evaluacion.numero_nota === undefined)
+      return;
+    try {
+      sincronizar(ctx, evaluacion, curso);
+    } catch {
+      // a closed trimester keeps its grade book; the attempt's grade is still recalculated
+    }
+  }),
   {
     metodo: "get",
     ruta: `${E}evaluaciones/:id/resultados/`,
@@ -133,10 +131,7 @@ export const accionesEvaluaciones: AccionSuelta[] = [
     ruta: `${E}intentos/:id/`,
     roles: "todos",
     manejar: (ctx) => {
-      if (!ROLES_DOCENTES.includes(ctx.usuario.rol)) throw fallo(403, SIN_PERMISO);
-      const intento = ctx.almacen.buscar("intentos", ctx.c.req.param("id"));
-      if (!intento) throw fallo(404, NO_ENCONTRADO);
-      const { evaluacion } = evaluacionPropia(ctx, String(intento.evaluacion));
+      const { intento, evaluacion } = intentoDelDocente(ctx);
       const est = estudianteDe(ctx.almacen, intento.estudiante as Id);
       return {
         id: intento.id,
@@ -166,6 +161,14 @@ export const recursosEvaluaciones = [
     tabla: "evaluaciones",
     semilla: () => [...semillaEvaluaciones(), ...semillaEvaluacionesEstudiante(), ...semillaBanco()],
   },
-  { tabla: "intentos", semilla: () => [...semillaIntentos(), ...semillaIntentosEstudiante()] },
   { tabla: "preguntas", semilla: semillaPreguntas },
+  {
+    tabla: "intentos",
+    semilla: (almacen: Almacen) => [
+      ...semillaIntentos(),
+      ...semillaIntentosEstudiante(),
+      ...semillaIntentosPruebas(almacen),
+    ],
+  },
+  { tabla: TABLA_EVENTOS, semilla: semillaEventosPruebas },
 ];

@@ -125,6 +125,7 @@ export function semillaEvaluacionesEstudiante(): Registro[] {
       estado: "EN_CURSO",
       puntaje_total: 50,
       tiempo_limite_minutos: 60,
+      modo_presentacion: "todas",
       fecha_inicio: isoPanama(ahora - HORA),
       fecha_fin: isoPanama(ahora + 5 * HORA),
     }),

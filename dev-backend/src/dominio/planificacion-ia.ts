@@ -7,7 +7,8 @@ import type { Almacen } from "../almacen.ts";
 import type { EnvApp } from "../estado.ts";
 import { leerCuerpo } from "../validacion.ts";
 
-export type ModoIa = "error" | "colgado";
+/** "guion_error": a weekly sequence whose script step fails. */
+export type ModoIa = "error" | "colgado" | "guion_error";
 const TABLA_CONTROL = "control_ia";
 
 export function milisegundos(variable: string, defecto: number): number {
@@ -41,12 +42,12 @@ export function terminado(t: Partial<Trabajo>): boolean {
 
 export const tablaControlIa = { tabla: TABLA_CONTROL };
 
-/** POST /__test__/ia {siguiente: "error" | "colgado"}; mounted only with the test controls. */
+/** POST /__test__/ia {siguiente: "error" | "colgado" | "guion_error"}; mounted only with the test controls. */
 export function rutaControlIa(app: Hono<EnvApp>): void {
   app.post("/__test__/ia", async (c) => {
     const { siguiente } = await leerCuerpo(c);
-    if (siguiente !== "error" && siguiente !== "colgado")
-      return c.json({ detail: 'siguiente: "error" | "colgado"' }, 400);
+    if (siguiente !== "error" && siguiente !== "colgado" && siguiente !== "guion_error")
+      return c.json({ detail: 'siguiente: "error" | "colgado" | "guion_error"' }, 400);
     const almacen = c.var.estado.almacen;
     almacen.borrar(TABLA_CONTROL, 1);
     almacen.insertar(TABLA_CONTROL, { id: 1, siguiente });

@@ -89,6 +89,6 @@ describe("quarterly units", () => {
     });
     expect((await yo("GET", `${U}1/`)).cuerpo.total_secuencias).toBe(2);
     expect((await yo("DELETE", `${U}1/`)).status).toBe(204);
-    expect(estado.almacen.todos("secuencias_semanales")).toEqual([]);
+    expect(estado.almacen.todos("secuencias_semanales").filter((s) => s.unidad === 1)).toEqual([]);
   });
 });

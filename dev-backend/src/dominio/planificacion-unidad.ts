@@ -61,7 +61,7 @@ export function areasDesde(areas: { nombre: string; contenidos: string[] }[]): A
 }
 
 /** A week map over the areas' contents: one class week each, then an exam week. */
-export function mapaDesde(areas: Area[], semanas = 13): Record<string, unknown> {
+export function mapaDesde(areas: Area[], semanas = 13, quincenal = false): Record<string, unknown> {
   const contenidos = areas.flatMap((a) => a.contenidos);
   const lista = Array.from({ length: semanas }, (_, i) => {
     if (i === semanas - 1)
@@ -85,7 +85,16 @@ export function mapaDesde(areas: Area[], semanas = 13): Record<string, unknown> 
       actividades: c ? ((c.actividades as string[]) ?? []).slice(0, 1) : [],
     };
   });
-  return { semanas: lista, total_semanas: lista.length };
+  return quincenal
+    ? { semanas: lista, periodicidad: "quincenal", total_periodos: lista.length, total_semanas: 13 }
+    : { semanas: lista, total_semanas: lista.length };
+}
+
+/** With 3 hours a week or fewer the weeks are planned by fortnights. */
+export function mapaDeUnidad(reg: Registro): Record<string, unknown> {
+  const areas = (reg.datos_json as Area[] | null) ?? [];
+  const h = Number(reg.horas_semanales);
+  return h > 0 && h <= 3 ? mapaDesde(areas, 7, true) : mapaDesde(areas);
 }
 
 function areasDelTrimestre(almacen: Almacen, dosificacion: Registro | undefined, trimestre: number) {
@@ -320,7 +329,7 @@ function semillaUnidades(docente2: number): Registro[] {
       materia_display: "Ciencias Naturales",
       nivel: "7°",
       nivel_display: "7°",
-      horas_semanales: 4,
+      horas_semanales: 3,
       datos_json: areasDesde([
         { nombre: "Los seres vivos", contenidos: ["La célula", "Niveles de organización"] },
       ]),
@@ -466,7 +475,7 @@ export function recursosUnidad(propio: Partial<Recurso>, base: string, docente2:
           detalle: true,
           manejar: (ctx) => {
             const reg = avanzar(ctx.almacen, ctx.registro!);
-            const mapa = mapaDesde((reg.datos_json as Area[] | null) ?? []);
+            const mapa = mapaDeUnidad(reg);
             return vista(
               ctx.almacen.actualizar(TABLA_UNIDADES, reg.id, { mapeo_semanas: mapa, actualizado: ahora() })!,
               ctx,

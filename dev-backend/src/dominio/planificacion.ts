@@ -456,38 +456,11 @@ const recursoProgramas: Recurso = {
   ],
 };
 
-// --- dosifications, units, sequences (read here; later work adds their writes) ---
-
-const recursoSecuencias: Recurso = {
-  tabla: "secuencias_semanales",
-  ruta: `${BASE_PLANEACION}secuencia-semanal/`,
-  lista: "arreglo",
-  ...PROPIO,
-  operaciones: ["listar", "ver"],
-  filtros: { unidad: "unidad" },
-  // one week already planned, so the unit it belongs to cannot be deleted offline
-  semilla: () => [
-    {
-      id: 1,
-      docente: 1,
-      unidad: 1,
-      semana_num: 1,
-      estado: "generado",
-      task_id: null,
-      incluye_guion: false,
-      guion_json: null,
-      secuencia_json: null,
-      creado: "2026-02-22T15:00:00.000Z",
-    },
-  ],
-};
-
 export const recursosPlanificacion: Recurso[] = [
   recursoProgramas,
   ...recursosDosificacion(PROPIO, BASE_PLANEACION, DOCENTE_2),
   ...recursosUnidad(PROPIO, BASE_PLANEACION, DOCENTE_2),
   ...recursosCatalogo(PROPIO, BASE_PLANEACION),
-  recursoSecuencias,
   tablaControlIa,
   tablaRevisiones,
 ];

@@ -26,7 +26,7 @@ const NOMBRE_TRIMESTRE: Record<number, string> = { 1: "I Trimestre", 2: "II Trim
 const CODIGO_HOJA: Record<string, string> = { P: ".", A: "-", T: "T", E: "E", F: "F" };
 
 /** The signed-in teacher's own course: students 403, anything else 404. */
-function cursoDelDocente(ctx: ContextoAccion, id: unknown): Registro {
+export function cursoDelDocente(ctx: ContextoAccion, id: unknown): Registro {
   if (!ROLES_DOCENTES.includes(ctx.usuario.rol)) throw fallo(403, SIN_PERMISO);
   const curso = id ? ctx.almacen.buscar("cursos", String(id)) : undefined;
   if (!curso || curso.activo === false || String(curso.docente) !== String(ctx.usuario.id))
@@ -34,18 +34,18 @@ function cursoDelDocente(ctx: ContextoAccion, id: unknown): Registro {
   return curso;
 }
 
-function trimestreDe(valor: unknown): number {
+export function trimestreDe(valor: unknown): number {
   const t = Number(valor);
   if (!Number.isInteger(t) || t < 1 || t > 3 || String(valor ?? "").trim() === "")
     throw fallo(400, "El trimestre debe ser 1, 2 o 3.", { detalle: "El trimestre debe ser 1, 2 o 3." });
   return t;
 }
 
-function media(valores: number[]): number | null {
+export function media(valores: number[]): number | null {
   return valores.length === 0 ? null : truncar(valores.reduce((a, b) => a + b, 0) / valores.length);
 }
 
-function cabecera(almacen: Almacen, curso: Registro) {
+export function cabecera(almacen: Almacen, curso: Registro) {
   const docente = almacen.buscar("usuarios", curso.docente as Id);
   const institucion = almacen.buscar("instituciones", curso.institucion as Id);
   const consejero = almacen
@@ -197,7 +197,7 @@ function hoja(
 type Libreta = ReturnType<typeof libretaCalificaciones>;
 type Asistencia = ReturnType<typeof libretaAsistencia>;
 
-const lineasCabecera = (l: {
+export const lineasCabecera = (l: {
   institucion: string;
   asignatura: string;
   docente: string;
@@ -277,14 +277,22 @@ export async function excelAsistencia(l: Asistencia, titulo = "ASISTENCIA"): Pro
   return new Uint8Array(await libro.xlsx.writeBuffer());
 }
 
-/** The official grade report as a PDF; pdfkit wraps and pages the text itself. */
-export function pdfNotas(l: Libreta): Promise<Uint8Array> {
+/** A letter-size PDF drawn by `dibujar`; pdfkit wraps and pages the text itself. */
+export function documentoPdf(dibujar: (doc: PDFKit.PDFDocument) => void): Promise<Uint8Array> {
   return new Promise((resolve, reject) => {
     const doc = new PDFDocument({ size: "LETTER", margin: 40 });
     const partes: Buffer[] = [];
     doc.on("data", (b: Buffer) => partes.push(b));
     doc.on("end", () => resolve(new Uint8Array(Buffer.concat(partes))));
     doc.on("error", reject);
+    dibujar(doc);
+    doc.end();
+  });
+}
+
+/** The official grade report as a PDF. */
+export function pdfNotas(l: Libreta): Promise<Uint8Array> {
+  return documentoPdf((doc) => {
     doc.font("Helvetica-Bold").fontSize(13).text("INFORME DE NOTAS", { align: "center" });
     doc.font("Helvetica").fontSize(10);
     for (const linea of [...lineasCabecera(l), `Trimestre: ${l.nombre_trimestre} · Año: ${l.anio_lectivo}`])
@@ -295,7 +303,6 @@ export function pdfNotas(l: Libreta): Promise<Uint8Array> {
       doc.text(
         `${e.numero}. ${e.nombre} — Parciales ${f(e.promedio_parciales)} · Apreciación ${f(e.promedio_apreciacion)} · Prueba ${f(e.examen)} · Calificación ${f(e.calificacion)}`,
       );
-    doc.end();
   });
 }
 
@@ -400,7 +407,7 @@ function nombreArchivo(r: Reporte): string {
   return `${r.tipo}_T${r.parametros.trimestre}_${r.parametros.anio_lectivo}.${ext}`;
 }
 
-function archivo(bytes: Uint8Array, tipo: string, nombre: string): Response {
+export function archivo(bytes: Uint8Array, tipo: string, nombre: string): Response {
   return new Response(bytes as Uint8Array<ArrayBuffer>, {
     headers: { "Content-Type": tipo, "Content-Disposition": `attachment; filename="${nombre}"` },
   });
@@ -513,11 +520,42 @@ export const accionesReportes: AccionSuelta[] = [
   },
 ];
 
-// Declared after the courses and grades: nothing to read at seed time, files are built on first read.
+/**
+ * Makes the last two students of the 42-student course critical: "A" on three
+ * of its second-trimester days, and a guardian to cite. Runs after the
+ * attendance seed, on every reset.
+ */
+function sembrarAusenciasCriticas(almacen: Almacen) {
+  const roster = inscritos(almacen, CURSO_CRITICO);
+  const marcas = almacen.todos("registros_asistencia") as MarcaAsistencia[];
+  const dias = [...new Set(marcas.filter((m) => m.trimestre === 2).map((m) => m.fecha))].sort();
+  const elegidos = dias.filter((_, i) => i % 2 === 1).slice(0, 3);
+  for (const [k, ins] of roster.slice(-2).entries()) {
+    for (const m of marcas)
+      if (
+        String(m.curso) === String(CURSO_CRITICO) &&
+        String(m.estudiante) === String(ins.estudiante_id) &&
+        elegidos.includes(m.fecha)
+      )
+        almacen.actualizar("registros_asistencia", m.id, { estado: "A", observacion: "" });
+    almacen.actualizar("usuarios", ins.estudiante_id, {
+      nombre_acudiente: GUARDIANES[k].nombre,
+      telefono_acudiente: GUARDIANES[k].telefono,
+    });
+  }
+}
+const CURSO_CRITICO = 1;
+const GUARDIANES = [
+  { nombre: "Rosa Elena Jaén", telefono: "6612-3344" },
+  { nombre: "Manuel Araúz", telefono: "6798-1020" },
+];
+
+// Declared after the courses, grades and attendance: files are built on first read.
 export const recursosReportes: Recurso[] = [
   {
     tabla: TABLA,
-    semilla: () => {
+    semilla: (almacen) => {
+      sembrarAusenciasCriticas(almacen);
       const hace = (min: number) => new Date(Date.now() - min * 60_000);
       const fila = (id: number, curso: number, docente: number, tipo: string, min: number, extra = {}) => ({
         id,

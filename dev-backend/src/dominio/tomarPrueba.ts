@@ -6,8 +6,12 @@
 import type { Almacen, Id, Registro } from "../almacen.ts";
 import { fallo, NO_ENCONTRADO, SIN_PERMISO } from "../errores.ts";
 import type { AccionSuelta, ContextoAccion } from "../recursos.ts";
+import { ipDe } from "../sesionesLogin.ts";
 import { cursosDeEstudiante } from "./aula.ts";
 import { error } from "./calificaciones.ts";
+
+export const TABLA_EVENTOS = "eventos_auditoria";
+const BLOQUEADO = "dispositivo_bloqueado";
 
 const I = "/api/v1/evaluaciones/intentos/";
 const CON_OPCIONES = ["OPCION_MULTIPLE", "VERDADERO_FALSO", "COMPLETAR", "RELACIONAR", "ORDENAR"];
@@ -65,7 +69,7 @@ function ventanaDe(e: Registro, grupo: string) {
 
 /** The attempt as the student reads it: never the answers or their correctness. */
 function vistaIntento(i: Registro) {
-  const { respuestas: _r, borrador: _b, ...resto } = i;
+  const { respuestas: _r, borrador: _b, session_jti: _s, ...resto } = i;
   return resto;
 }
 
@@ -75,14 +79,12 @@ function limiteVencido(intento: Registro, evaluacion: Registro): boolean {
   return Date.now() > Date.parse(String(intento.fecha_inicio)) + minutos * 60_000 + GRACIA_MS;
 }
 
-function finalizar(ctx: ContextoAccion, intento: Registro) {
-  // a handed-in attempt answers the same graded attempt
-  if (intento.completado) return vistaIntento(intento);
-  const evaluacion = ctx.almacen.buscar("evaluaciones", intento.evaluacion as Id)!;
+/** An attempt's graded answers and scores, from its saved answers. */
+export function calificarIntento(almacen: Almacen, intento: Registro) {
   const borrador = (intento.borrador ?? {}) as Record<string, Registro>;
   let obtenido = 0;
   let total = 0;
-  const respuestas = preguntasDe(ctx.almacen, evaluacion.id).map((p, n) => {
+  const respuestas = preguntasDe(almacen, intento.evaluacion as Id).map((p, n) => {
     const envio = borrador[String(p.id)];
     const opciones = (p.opciones as Registro[]) ?? [];
     const elegidas = Array.isArray(envio?.opciones_ids) ? (envio.opciones_ids as Id[]).map(String) : [];
@@ -110,14 +112,46 @@ function finalizar(ctx: ContextoAccion, intento: Registro) {
     };
   });
   const { porcentaje, calificacion } = calificar(obtenido, total);
+  return { respuestas, porcentaje, calificacion_convertida: calificacion };
+}
+
+/** Records one audit event of an attempt with the request's address and browser. */
+export function registrarEvento(ctx: ContextoAccion, intento: Id, evento: "INICIO" | "RESPUESTA" | "FIN") {
+  ctx.almacen.insertar(TABLA_EVENTOS, {
+    intento,
+    evento,
+    ip: ipDe(ctx.c),
+    user_agent: ctx.c.req.header("user-agent") ?? "",
+    timestamp: new Date().toISOString(),
+  });
+}
+
+const OTRO_DISPOSITIVO = "Esta prueba fue iniciada desde otro dispositivo.";
+
+/** A device-bound attempt answers only the sign-in that started it (kept across token refreshes). */
+function exigirDispositivo(ctx: ContextoAccion, intento: Registro, alIniciar = false) {
+  if (!intento.session_jti || intento.session_jti === ctx.c.get("sid")) return;
+  // starting again: 403 alone tells the lock
+  throw alIniciar ? fallo(403, OTRO_DISPOSITIVO) : error(403, BLOQUEADO, { detail: OTRO_DISPOSITIVO });
+}
+
+function finalizar(ctx: ContextoAccion, intento: Registro) {
+  // a handed-in attempt answers the same graded attempt
+  if (intento.completado) return vistaIntento(intento);
+  exigirDispositivo(ctx, intento);
   const hecho = ctx.almacen.actualizar("intentos", intento.id, {
     completado: true,
     fecha_fin: new Date().toISOString(),
-    porcentaje,
-    calificacion_convertida: calificacion,
-    respuestas,
+    ...calificarIntento(ctx.almacen, intento),
   })!;
+  registrarEvento(ctx, intento.id, "FIN");
   return vistaIntento(hecho);
+}
+
+/** Whether the student may see the answers of a handed-in attempt. */
+function revisionPermitida(almacen: Almacen, intento: Registro): boolean {
+  const e = almacen.buscar("evaluaciones", intento.evaluacion as Id);
+  return !!(intento.permitir_revision || e?.permitir_revision);
 }
 
 export const accionesTomarPrueba: AccionSuelta[] = [
@@ -134,7 +168,10 @@ export const accionesTomarPrueba: AccionSuelta[] = [
             String(i.evaluacion) === String(evaluacion.id) && String(i.estudiante) === String(ctx.usuario.id),
         );
       const abierto = mios.find((i) => !i.completado);
-      if (abierto) return vistaIntento(abierto);
+      if (abierto) {
+        exigirDispositivo(ctx, abierto, true);
+        return vistaIntento(abierto);
+      }
       if (!["PUBLICADA", "EN_CURSO"].includes(String(evaluacion.estado)))
         throw error(400, "La evaluación está cerrada.");
       const { inicio, fin } = ventanaDe(evaluacion, grupo);
@@ -143,21 +180,22 @@ export const accionesTomarPrueba: AccionSuelta[] = [
       if (fin !== null && ahora > fin) throw error(400, "El plazo de la evaluación ya terminó.");
       if (mios.length >= (Number(evaluacion.intentos_permitidos) || 1))
         throw error(400, "Ya usaste todos tus intentos.");
-      return vistaIntento(
-        ctx.almacen.insertar("intentos", {
-          evaluacion: evaluacion.id,
-          estudiante: ctx.usuario.id,
-          completado: false,
-          fecha_inicio: new Date().toISOString(),
-          fecha_fin: null,
-          porcentaje: null,
-          calificacion_convertida: null,
-          permitir_revision: false,
-          numero_intento: mios.length + 1,
-          borrador: {},
-          respuestas: [],
-        }),
-      );
+      const nuevo = ctx.almacen.insertar("intentos", {
+        evaluacion: evaluacion.id,
+        estudiante: ctx.usuario.id,
+        completado: false,
+        fecha_inicio: new Date().toISOString(),
+        fecha_fin: null,
+        porcentaje: null,
+        calificacion_convertida: null,
+        permitir_revision: false,
+        numero_intento: mios.length + 1,
+        session_jti: evaluacion.restriccion_dispositivo ? (ctx.c.get("sid") ?? null) : null,
+        borrador: {},
+        respuestas: [],
+      });
+      registrarEvento(ctx, nuevo.id, "INICIO");
+      return vistaIntento(nuevo);
     },
   },
   {
@@ -166,6 +204,7 @@ export const accionesTomarPrueba: AccionSuelta[] = [
     roles: "todos",
     manejar: (ctx) => {
       const intento = intentoPropio(ctx, ctx.c.req.param("id"));
+      exigirDispositivo(ctx, intento);
       return preguntasDe(ctx.almacen, intento.evaluacion as Id).map((p) => ({
         id: p.id,
         enunciado: p.enunciado,
@@ -182,6 +221,7 @@ export const accionesTomarPrueba: AccionSuelta[] = [
     manejar: (ctx) => {
       const intento = intentoPropio(ctx, ctx.cuerpo.intento_id);
       if (intento.completado) throw error(400, "El intento ya fue entregado.");
+      exigirDispositivo(ctx, intento);
       const evaluacion = ctx.almacen.buscar("evaluaciones", intento.evaluacion as Id)!;
       if (["CERRADA", "ARCHIVADA"].includes(String(evaluacion.estado)))
         throw error(400, "La evaluación está cerrada.");
@@ -195,6 +235,7 @@ export const accionesTomarPrueba: AccionSuelta[] = [
       ctx.almacen.actualizar("intentos", intento.id, {
         borrador: { ...((intento.borrador as object) ?? {}), [String(pregunta.id)]: envio },
       });
+      registrarEvento(ctx, intento.id, "RESPUESTA");
       // no verdict in the answer
       return { ok: true };
     },
@@ -204,5 +245,30 @@ export const accionesTomarPrueba: AccionSuelta[] = [
     ruta: `${I}:id/finalizar/`,
     roles: "todos",
     manejar: (ctx) => finalizar(ctx, intentoPropio(ctx, ctx.c.req.param("id"))),
+  },
+  {
+    metodo: "get",
+    ruta: `${I}:id/revision/`,
+    roles: "todos",
+    manejar: (ctx) => {
+      // another student's attempt is as refused as one not reviewable: nothing is told about it
+      if (ctx.usuario.rol !== "estudiante") throw fallo(403, SIN_PERMISO);
+      const intento = ctx.almacen.buscar("intentos", ctx.c.req.param("id"));
+      if (
+        !intento ||
+        String(intento.estudiante) !== String(ctx.usuario.id) ||
+        !intento.completado ||
+        !revisionPermitida(ctx.almacen, intento)
+      )
+        throw fallo(403, "La revisión de este intento no está habilitada.");
+      const e = ctx.almacen.buscar("evaluaciones", intento.evaluacion as Id);
+      return {
+        id: intento.id,
+        evaluacion_titulo: e?.titulo ?? "",
+        calificacion_convertida: intento.calificacion_convertida,
+        porcentaje: intento.porcentaje,
+        respuestas: intento.respuestas ?? [],
+      };
+    },
   },
 ];

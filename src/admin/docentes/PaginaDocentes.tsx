@@ -3,6 +3,7 @@ import { useState } from "react";
 import { useAdminDocentes } from "@/accounts";
 import { cn } from "@/core";
 import { ErrorCarga } from "@/planning";
+import type { Institucion } from "@/shared";
 import { useInstituciones } from "../datos";
 import { useGuardaRol } from "../useGuardaRol";
 import { PanelInstituciones } from "./PanelInstituciones";
@@ -21,6 +22,9 @@ const INSIGNIA: Record<Pestana, string> = {
   suspendidos: "bg-red-100 text-red-900",
   todos: "bg-green-100 text-green-900",
 };
+
+// One empty list for every render, so the memoised cards keep their props while institutions load.
+const SIN_INSTITUCIONES: Institucion[] = [];
 
 export function PaginaDocentes() {
   const { esAdmin, admitido } = useGuardaRol();
@@ -145,7 +149,7 @@ export function PaginaDocentes() {
             <TarjetaCuentaDocente
               key={`${pestana}-${c.id}`}
               cuenta={c}
-              instituciones={instituciones.data ?? []}
+              instituciones={instituciones.data ?? SIN_INSTITUCIONES}
               esAdmin={esAdmin}
             />
           ))}

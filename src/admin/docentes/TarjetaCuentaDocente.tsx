@@ -13,7 +13,7 @@ import {
   UserX,
   XCircle,
 } from "lucide-react";
-import { useState } from "react";
+import { memo, useState } from "react";
 import {
   type CambioConfigDocente,
   type CuentaDocente,
@@ -34,7 +34,8 @@ const COLOR = {
 const boton =
   "inline-flex items-center gap-1.5 rounded-md px-3 py-1.5 text-sm font-medium disabled:opacity-50 disabled:cursor-not-allowed";
 
-export function TarjetaCuentaDocente({
+// Memo: a keystroke in the search or a re-read of the list leaves the cards whose account did not change alone.
+export const TarjetaCuentaDocente = memo(function TarjetaCuentaDocente({
   cuenta,
   instituciones,
   esAdmin,
@@ -96,7 +97,8 @@ export function TarjetaCuentaDocente({
         >
           {iniciales(cuenta.nombre)}
         </span>
-        <div className="min-w-0 flex-1">
+        {/* Narrow screens: the details fill the first line beside badge and chevron, the buttons go below. */}
+        <div className="min-w-0 flex-1 basis-[calc(100%-5.25rem)] sm:basis-0">
           <p className="flex flex-wrap items-center gap-2 font-semibold text-slate-900 dark:text-slate-100">
             {cuenta.nombre}
             {estado === "pendiente" && (
@@ -140,7 +142,7 @@ export function TarjetaCuentaDocente({
           </p>
         </div>
         {estado === "pendiente" && (
-          <div className="relative z-10 flex gap-2">
+          <div className="relative z-10 flex gap-2 max-sm:order-last max-sm:ml-13">
             <button
               type="button"
               disabled={actualizar.isPending}
@@ -337,4 +339,5 @@ export function TarjetaCuentaDocente({
       )}
     </li>
   );
-}
+});
+TarjetaCuentaDocente.displayName = "TarjetaCuentaDocente";

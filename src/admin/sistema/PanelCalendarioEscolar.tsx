@@ -147,7 +147,7 @@ export function PanelCalendarioEscolar({ esAdmin }: { esAdmin: boolean }) {
             aria-label="Calendario para"
             value={institucion}
             onChange={(e) => setInstitucion(e.target.value)}
-            className="rounded-md border border-slate-300 bg-white px-2 py-2 text-sm dark:border-slate-600 dark:bg-slate-800 dark:text-slate-100"
+            className="min-w-0 max-w-full rounded-md border border-slate-300 bg-white px-2 py-2 text-sm dark:border-slate-600 dark:bg-slate-800 dark:text-slate-100"
           >
             <option value="">General (todas las instituciones)</option>
             {(instituciones.data ?? []).map((i) => (

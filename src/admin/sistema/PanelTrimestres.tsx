@@ -69,52 +69,55 @@ export function PanelTrimestres({ puedeCambiar }: { puedeCambiar: boolean }) {
                 key={id}
                 className="flex flex-wrap items-center gap-2 rounded-lg border border-slate-200 p-3 dark:border-slate-700"
               >
-                <span className="min-w-0 max-w-xs flex-1 truncate font-medium text-slate-900 dark:text-slate-100">
-                  {i.nombre}
-                </span>
-                <span className="rounded-full bg-blue-100 px-2 py-0.5 text-xs text-blue-900">
-                  Activo en BD: Trimestre {ROMANO[i.trimestre_activo || 1]}
-                </span>
-                <select
-                  aria-label={`Trimestre de ${i.nombre}`}
-                  value={elegidos[id] ?? 1}
-                  onChange={(e) => setElegidos((x) => ({ ...x, [id]: Number(e.target.value) }))}
-                  className="rounded-md border border-slate-300 bg-white px-2 py-1.5 text-sm dark:border-slate-600 dark:bg-slate-800 dark:text-slate-100"
-                >
-                  {[1, 2, 3].map((t) => (
-                    <option key={t} value={t}>
-                      Trimestre {ROMANO[t]}
-                    </option>
-                  ))}
-                </select>
-                {puedeCambiar && (
-                  <>
-                    <button
-                      type="button"
-                      disabled={activar.isPending}
-                      onClick={() => void ejecutar(i.id, "activar")}
-                      className={`${boton} border-blue-700 bg-blue-700 text-white hover:bg-blue-800`}
-                    >
-                      Activar predeterminado
-                    </button>
-                    <button
-                      type="button"
-                      disabled={cerrar.isPending}
-                      onClick={() => void ejecutar(i.id, "cerrar")}
-                      className={`${boton} border-red-300 text-red-800 hover:bg-red-50 dark:text-red-300`}
-                    >
-                      Cerrar
-                    </button>
-                    <button
-                      type="button"
-                      disabled={reabrir.isPending}
-                      onClick={() => void ejecutar(i.id, "reabrir")}
-                      className={`${boton} border-slate-300 text-slate-800 hover:bg-slate-50 dark:text-slate-200`}
-                    >
-                      Reabrir
-                    </button>
-                  </>
-                )}
+                {/* Name and state first; the controls wrap below as one group when the row is narrow. */}
+                <div className="flex min-w-48 flex-1 flex-wrap items-center gap-2">
+                  <span className="font-medium text-slate-900 dark:text-slate-100">{i.nombre}</span>
+                  <span className="rounded-full bg-blue-100 px-2 py-0.5 text-xs text-blue-900">
+                    Activo en BD: Trimestre {ROMANO[i.trimestre_activo || 1]}
+                  </span>
+                </div>
+                <div className="flex flex-wrap items-center gap-2">
+                  <select
+                    aria-label={`Trimestre de ${i.nombre}`}
+                    value={elegidos[id] ?? 1}
+                    onChange={(e) => setElegidos((x) => ({ ...x, [id]: Number(e.target.value) }))}
+                    className="rounded-md border border-slate-300 bg-white px-2 py-1.5 text-sm dark:border-slate-600 dark:bg-slate-800 dark:text-slate-100"
+                  >
+                    {[1, 2, 3].map((t) => (
+                      <option key={t} value={t}>
+                        Trimestre {ROMANO[t]}
+                      </option>
+                    ))}
+                  </select>
+                  {puedeCambiar && (
+                    <>
+                      <button
+                        type="button"
+                        disabled={activar.isPending}
+                        onClick={() => void ejecutar(i.id, "activar")}
+                        className={`${boton} border-blue-700 bg-blue-700 text-white hover:bg-blue-800`}
+                      >
+                        Activar predeterminado
+                      </button>
+                      <button
+                        type="button"
+                        disabled={cerrar.isPending}
+                        onClick={() => void ejecutar(i.id, "cerrar")}
+                        className={`${boton} border-red-300 text-red-800 hover:bg-red-50 dark:text-red-300`}
+                      >
+                        Cerrar
+                      </button>
+                      <button
+                        type="button"
+                        disabled={reabrir.isPending}
+                        onClick={() => void ejecutar(i.id, "reabrir")}
+                        className={`${boton} border-slate-300 text-slate-800 hover:bg-slate-50 dark:text-slate-200`}
+                      >
+                        Reabrir
+                      </button>
+                    </>
+                  )}
+                </div>
               </li>
             );
           })}

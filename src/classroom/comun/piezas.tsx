@@ -71,6 +71,7 @@ const TONOS = {
   azul: "bg-blue-100 text-blue-800 dark:bg-blue-900/50 dark:text-blue-200",
   naranja: "bg-orange-100 text-orange-900 dark:bg-orange-900/50 dark:text-orange-100",
   morado: "bg-purple-100 text-purple-800 dark:bg-purple-900/50 dark:text-purple-200",
+  rosa: "bg-rose-100 text-rose-800 dark:bg-rose-900/50 dark:text-rose-200",
 };
 export type Tono = keyof typeof TONOS;
 

@@ -7,7 +7,7 @@ import { API_BASE } from "@/core/config";
 import { registrarQueryClient } from "@/core/query/registro";
 import { getOfflineQueue } from "@/core/queue/offlineQueue";
 import { useAuthStore } from "@/core/session/authStore";
-import { apiClient, navegacion } from "./apiClient";
+import { accesoVigente, apiClient, navegacion, renovarAcceso } from "./apiClient";
 
 const servidor = setupServer();
 beforeAll(() => servidor.listen({ onUnhandledRequest: "error" }));
@@ -144,6 +144,32 @@ describe("token refresh", () => {
     await expect(apiClient.get("/v1/cursos/")).rejects.toMatchObject({ response: { status: 401 } });
     expect(s.refrescos()).toBe(0);
     expect(irALogin).toHaveBeenCalled();
+  });
+
+  it("the socket's renewal joins a request's refresh and tells a refused session from no answer", async () => {
+    const s = conRefresco(() => HttpResponse.json({ access: "nuevo" }));
+    const [respuesta, token] = await Promise.all([apiClient.get("/v1/cursos/"), renovarAcceso()]);
+    expect(respuesta.data).toEqual([{ id: 1 }]);
+    expect(token).toBe("nuevo");
+    expect(s.refrescos()).toBe(1);
+
+    servidor.use(http.post(URL_REFRESCO, () => HttpResponse.error()));
+    expect(await renovarAcceso()).toBe("sin-red");
+    expect(irALogin).not.toHaveBeenCalled();
+    servidor.use(http.post(URL_REFRESCO, () => HttpResponse.json({ detail: "x" }, { status: 401 })));
+    expect(await renovarAcceso()).toBe("fin");
+    expect(irALogin).toHaveBeenCalled();
+    expect(Cookies.get("refresh_token")).toBeUndefined();
+    expect(await renovarAcceso()).toBe("fin");
+  });
+
+  it("an access token past its exp is not current", () => {
+    const token = (exp: number) => `h.${btoa(JSON.stringify({ exp })).replace(/=+$/, "")}.f`;
+    Cookies.set("access_token", token(1000), { path: "/", secure: true });
+    expect(accesoVigente(999_000)).toBe(token(1000));
+    expect(accesoVigente(1_000_000)).toBeNull();
+    Cookies.remove("access_token", { path: "/" });
+    expect(accesoVigente()).toBeNull();
   });
 
   it("a 401 on sign-in is passed on without a refresh", async () => {

@@ -8,6 +8,8 @@ import axios, {
 import { API_BASE } from "@/core/config";
 import { dispositivoOffline } from "@/core/network/networkDetector";
 import { esEncolable } from "@/core/queue/encolable";
+import { getOfflineQueue } from "@/core/queue/estado";
+import { idUsuarioActual } from "@/core/session/authStore";
 import { borrarTokens, guardarAccess, guardarRefresh, leerAccess, leerRefresh } from "@/core/session/cookies";
 import type { RespuestaProvisional } from "@/shared";
 
@@ -19,6 +21,11 @@ declare module "axios" {
     offlineDescripcion?: string;
     /** Queue this write even online (it must wait behind queued writes of the same record). */
     forzarCola?: boolean;
+    /**
+     * Writes of one chain (e.g. an attempt's answers and its hand-in): in the replay, a
+     * write kept back holds back every later write of its chain.
+     */
+    cadenaCola?: string;
     /**
      * A live upload: queued only when offline before sending. Once it went out, no answer
      * is a failure (the server may hold it; a replay would double it).
@@ -94,6 +101,33 @@ export function vaAlApi(config: InternalAxiosRequestConfig): boolean {
   }
 }
 
+const RUTA_TEMPORAL = /\/off-[^/?#]+/;
+
+/**
+ * A write on a record created offline: once the replay mapped it, it goes to the
+ * server's id; while its creation still waits, it is queued behind it.
+ */
+async function mapearTemporal(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+  const { remapearTexto } = await import("@/core/queue/offlineQueue");
+  const userId = idUsuarioActual();
+  if (!userId || !config.url) return config;
+  config.url = remapearTexto(userId, config.url);
+  const temporales = config.url.split(/[/?#]/).filter((s) => s.startsWith("off-"));
+  if (temporales.length > 0 && getOfflineQueue(userId).some((e) => e.tempId && temporales.includes(e.tempId)))
+    config.forzarCola = true;
+  return config;
+}
+
+function elegirTransporte(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+  const offline = dispositivoOffline();
+  if (config.forzarCola || offline) {
+    // forzarCola: this write must wait behind queued writes of the same record, even online
+    if (esEncolable(config)) config.adapter = transporteCola;
+    else if (offline) config.timeout = LIMITE_OFFLINE_MS;
+  }
+  return config;
+}
+
 apiClient.interceptors.request.use((config) => {
   const access = leerAccess();
   // the bearer token and the cookies go to the API only
@@ -107,13 +141,9 @@ apiClient.interceptors.request.use((config) => {
   if (typeof FormData !== "undefined" && config.data instanceof FormData) {
     config.headers.delete("Content-Type");
   }
-  const offline = dispositivoOffline();
-  if (config.forzarCola || offline) {
-    // forzarCola: this write must wait behind queued writes of the same record, even online
-    if (esEncolable(config)) config.adapter = transporteCola;
-    else if (offline) config.timeout = LIMITE_OFFLINE_MS;
-  }
-  return config;
+  if (!config.sinCola && esEncolable(config) && RUTA_TEMPORAL.test(config.url ?? ""))
+    return mapearTemporal(config).then(elegirTransporte);
+  return elegirTransporte(config);
 });
 
 // --- token refresh ----------------------------------------------------------
@@ -131,11 +161,8 @@ function reenviar(config: InternalAxiosRequestConfig, access: string): Promise<A
   return apiClient.request(config);
 }
 
-async function refrescarYReenviar(
-  error: AxiosError,
-  config: InternalAxiosRequestConfig,
-): Promise<AxiosResponse> {
-  config._retry = true;
+/** The shared refresh: the new access token, or the error (the refresh's own, or `error` without a refresh token). */
+async function refrescar(error: unknown): Promise<string> {
   refrescando = true;
   const refresh = leerRefresh();
   if (!refresh) {
@@ -171,7 +198,47 @@ async function refrescarYReenviar(
   esperando = [];
   refrescando = false;
   for (const e of espera) e.reanudar(access);
-  return reenviar(config, access);
+  return access;
+}
+
+async function refrescarYReenviar(
+  error: AxiosError,
+  config: InternalAxiosRequestConfig,
+): Promise<AxiosResponse> {
+  config._retry = true;
+  return reenviar(config, await refrescar(error));
+}
+
+/**
+ * A renewal for a client that is not a request (the chat socket), joined to the one under way:
+ * the new access token; "fin" when the session is over (sign-in follows as for a request);
+ * "sin-red" when the refresh got no answer (try again later).
+ */
+export async function renovarAcceso(): Promise<string | "fin" | "sin-red"> {
+  if (!refrescando && !leerRefresh()) {
+    llevarALoginSiCabe();
+    return "fin";
+  }
+  try {
+    if (refrescando)
+      return await new Promise<string>((reanudar, fallar) => esperando.push({ reanudar, fallar }));
+    return await refrescar(new axios.AxiosError("Network Error", "ERR_NETWORK"));
+  } catch (e) {
+    return isAxiosError(e) && !e.response ? "sin-red" : "fin";
+  }
+}
+
+/** The access token while its cookie is set and its `exp` has not passed; null otherwise. */
+export function accesoVigente(ahoraMs = Date.now()): string | null {
+  const token = leerAccess();
+  if (!token) return null;
+  try {
+    const carga = JSON.parse(atob(token.split(".")[1].replace(/-/g, "+").replace(/_/g, "/")));
+    if (typeof carga.exp === "number" && carga.exp * 1000 <= ahoraMs) return null;
+  } catch {
+    // not a readable token: the server decides
+  }
+  return token;
 }
 
 // --- answer step ------------------------------------------------------------

@@ -10,6 +10,7 @@ export interface PeticionSaliente {
   sinCola?: boolean;
   responseType?: string;
   offlineDescripcion?: string;
+  cadenaCola?: string;
 }
 
 // --- queueability -----------------------------------------------------------

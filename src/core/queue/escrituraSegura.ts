@@ -12,6 +12,8 @@ export interface OpcionesEscrituraSegura {
    * write is never replayed over a newer one.
    */
   detrasDe?: (entrada: PeticionEncolada) => boolean;
+  /** The chain the write belongs to if it gets queued (see `cadenaCola`). */
+  cadena?: string;
 }
 
 /** Sends one write that must survive a lost connection; `queued` says whether it waits in the queue. */
@@ -32,7 +34,11 @@ export async function makeOfflineSafeMutation<T = any>(
   const detras =
     (temporales.length > 0 && cola.some((e) => e.tempId !== undefined && temporales.includes(e.tempId))) ||
     (opciones.detrasDe ? cola.some(opciones.detrasDe) : false);
-  const config = { offlineDescripcion: descripcion, ...(detras ? { forzarCola: true } : {}) };
+  const config = {
+    offlineDescripcion: descripcion,
+    ...(detras ? { forzarCola: true } : {}),
+    ...(opciones.cadena ? { cadenaCola: opciones.cadena } : {}),
+  };
   const respuesta =
     metodo === "delete"
       ? await apiClient.delete(ruta, { data: cuerpo, ...config })

@@ -296,6 +296,7 @@ export async function encolarPeticion(peticion: PeticionSaliente): Promise<Petic
       ...cuerpo,
       description: descripcion,
       ...(metodo === "post" ? { tempId: nuevoIdTemporal() } : {}),
+      ...(peticion.cadenaCola ? { cadena: peticion.cadenaCola } : {}),
     });
   } catch (e) {
     borrarArchivos(clavesDe(cuerpo as PeticionEncolada));

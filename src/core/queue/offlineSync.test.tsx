@@ -4,7 +4,7 @@ import { HttpResponse, http } from "msw";
 import { setupServer } from "msw/node";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { API_BASE } from "@/core/config";
-import { navegacion } from "@/core/http/apiClient";
+import { apiClient, navegacion } from "@/core/http/apiClient";
 import { useAuthStore } from "@/core/session/authStore";
 import type { PeticionEncolada } from "@/shared";
 import { guardarArchivo } from "./archivos";
@@ -133,6 +133,43 @@ describe("replay pass", () => {
     ]);
     expect(getOfflineQueue("7")).toEqual([]);
     expect(avisos.success).toHaveBeenCalledWith("Cambios sincronizados correctamente");
+  });
+
+  it("a write kept back holds back the later writes of its chain, not others", async () => {
+    const respuesta = encolar({
+      method: "post",
+      url: "/v1/evaluaciones/intentos/responder/",
+      data: { intento_id: 5 },
+      cadena: "intento-5",
+    });
+    encolar({ method: "post", url: "/v1/evaluaciones/intentos/responder/", data: { intento_id: 6 } });
+    const entrega = encolar({
+      method: "post",
+      url: "/v1/evaluaciones/intentos/5/finalizar/",
+      cadena: "intento-5",
+    });
+    let primera = true;
+    servidor.use(
+      http.post(`${API_BASE}/v1/evaluaciones/intentos/responder/`, async ({ request }) => {
+        const cuerpo = (await request.json()) as { intento_id: number };
+        vistas.push({ metodo: "POST", ruta: "responder", cuerpo });
+        if (cuerpo.intento_id === 5 && primera) {
+          primera = false;
+          return HttpResponse.json({}, { status: 500 });
+        }
+        return HttpResponse.json({ ok: true });
+      }),
+      http.post(`${API_BASE}/v1/evaluaciones/intentos/5/finalizar/`, () => {
+        vistas.push({ metodo: "POST", ruta: "finalizar", cuerpo: null });
+        return HttpResponse.json({ completado: true });
+      }),
+    );
+    await procesarCola(qc);
+    expect(vistas.map((v) => v.ruta)).toEqual(["responder", "responder"]);
+    expect(getOfflineQueue("7").map((e) => e.id)).toEqual([respuesta.id, entrega.id]);
+    await procesarCola(qc);
+    expect(vistas.map((v) => v.ruta)).toEqual(["responder", "responder", "responder", "finalizar"]);
+    expect(getOfflineQueue("7")).toEqual([]);
   });
 
   it.each([
@@ -423,6 +460,34 @@ describe("makeOfflineSafeMutation", () => {
     expect(despues.queued).toBe(false);
     expect(vistas.map((v) => `${v.metodo} ${v.ruta}`)).toEqual(["PATCH /v1/planificacion/bitacora/55/"]);
   });
+
+  it.each([
+    ["patch", { completado: true }],
+    ["delete", undefined],
+  ] as const)(
+    "a plain %s on a plan created offline waits behind its creation, then goes to the server's id",
+    async (metodo, cuerpo) => {
+      responder({ [`${metodo.toUpperCase()} /v1/planificacion/planes/55/`]: [200, { id: 55 }] });
+      encolar({ method: "post", url: "/v1/planificacion/planes/", data: { tema: "a" }, tempId: "off-p" });
+      const enviar = () =>
+        metodo === "delete"
+          ? apiClient.delete("/v1/planificacion/planes/off-p/")
+          : apiClient.patch("/v1/planificacion/planes/off-p/", cuerpo);
+      expect((await enviar()).status).toBe(202);
+      expect(vistas).toEqual([]);
+      expect(getOfflineQueue("7").map((e) => e.url)).toEqual([
+        "/v1/planificacion/planes/",
+        "/v1/planificacion/planes/off-p/",
+      ]);
+
+      localStorage.clear();
+      registrarIdReal("7", "off-p", "55");
+      expect((await enviar()).status).toBe(200);
+      expect(vistas.map((v) => `${v.metodo} ${v.ruta}`)).toEqual([
+        `${metodo.toUpperCase()} /v1/planificacion/planes/55/`,
+      ]);
+    },
+  );
 });
 
 it("requestSync without a mounted replay resolves at once", async () => {

@@ -90,8 +90,18 @@ async function pasada(userId: string, qc: QueryClient | null): Promise<void> {
   let conservados = 0;
   let descartados = 0;
   let sesionExpirada = false;
+  // chains with a write kept back: their later writes wait too
+  const retenidas = new Set<string>();
+  const conservar = (entrada: PeticionEncolada) => {
+    conservados++;
+    if (entrada.cadena) retenidas.add(entrada.cadena);
+  };
   try {
     for (const entrada of entradas) {
+      if (entrada.cadena && retenidas.has(entrada.cadena)) {
+        conservados++;
+        continue;
+      }
       try {
         const ruta = remapearTexto(userId, entrada.url);
         const cuerpo = await reconstruirCuerpo(userId, entrada);
@@ -115,7 +125,7 @@ async function pasada(userId: string, qc: QueryClient | null): Promise<void> {
           break;
         }
         if (status === undefined || estatusQueQueda(status)) {
-          conservados++;
+          conservar(entrada);
           if (status === undefined) break;
           continue;
         }
@@ -127,7 +137,7 @@ async function pasada(userId: string, qc: QueryClient | null): Promise<void> {
           toast.error(`No se pudo guardar "${entrada.description}": ${mensaje}`, { duration: 8_000 });
         } else {
           updateInQueue(userId, entrada.id, { attempts: intentos, lastError: mensaje });
-          conservados++;
+          conservar(entrada);
         }
       }
     }

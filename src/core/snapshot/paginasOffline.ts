@@ -1,4 +1,5 @@
 import { CACHE_PAGINAS } from "@/core/registro-worker/rutasWorker";
+import type { Turno } from "./calentamiento";
 
 // Pages stored for offline use, so that a page reached by client-side navigation
 // (never loaded as a document) still opens without a connection.
@@ -34,7 +35,13 @@ export const PAGINAS_ESTUDIANTE = [
   "/dashboard/configuracion",
 ] as const;
 
-const SUBPAGINAS_CURSO = ["/asistencia", "/calificaciones", "/aula-virtual", "/tareas", "/evaluaciones"];
+export const SUBPAGINAS_CURSO = [
+  "/asistencia",
+  "/calificaciones",
+  "/aula-virtual",
+  "/tareas",
+  "/evaluaciones",
+];
 
 /** The teacher pages, then each course's page and its sub-pages, in list order. */
 export function teacherPageUrls(cursos: unknown): string[] {
@@ -42,8 +49,8 @@ export function teacherPageUrls(cursos: unknown): string[] {
   if (!Array.isArray(cursos)) return urls;
   for (const c of cursos) {
     const id = (c as { id?: unknown } | null)?.id;
-    if (id === undefined || id === null) continue;
-    const base = `/dashboard/docente/cursos/${id}`;
+    if (typeof id !== "string" && typeof id !== "number") continue;
+    const base = `/dashboard/docente/cursos/${encodeURIComponent(String(id))}`;
     urls.push(base, ...SUBPAGINAS_CURSO.map((s) => base + s));
   }
   return urls;
@@ -52,7 +59,7 @@ export function teacherPageUrls(cursos: unknown): string[] {
 const UN_DIA_MS = 86_400_000;
 const LOTE = 3;
 
-async function guardarPagina(cache: Cache, url: string): Promise<void> {
+async function guardarPagina(cache: Cache, url: string, signal?: AbortSignal): Promise<void> {
   const guardada = await cache.match(url);
   const fecha = guardada?.headers.get("date");
   if (fecha && Date.now() - new Date(fecha).getTime() < UN_DIA_MS) return;
@@ -60,6 +67,7 @@ async function guardarPagina(cache: Cache, url: string): Promise<void> {
     credentials: "include",
     redirect: "manual",
     headers: { Accept: "text/html" },
+    signal,
   });
   if (r.type === "opaqueredirect" || r.redirected || !r.ok) return;
   if (!(r.headers.get("content-type") ?? "").includes("text/html")) return;
@@ -67,7 +75,7 @@ async function guardarPagina(cache: Cache, url: string): Promise<void> {
 }
 
 /** Stores the pages' HTML in the worker's page cache, three at a time; every failure skips a page. */
-export async function precacheHtmlPages(urls: readonly string[]): Promise<void> {
+export async function precacheHtmlPages(urls: readonly string[], turno?: Turno): Promise<void> {
   if (typeof caches === "undefined") return;
   let cache: Cache;
   try {
@@ -76,6 +84,8 @@ export async function precacheHtmlPages(urls: readonly string[]): Promise<void> 
     return;
   }
   for (let i = 0; i < urls.length; i += LOTE) {
-    await Promise.allSettled(urls.slice(i, i + LOTE).map((u) => guardarPagina(cache, u)));
+    // a warm-up whose user signed out sends nothing more
+    if (turno && !turno.sigue()) return;
+    await Promise.allSettled(urls.slice(i, i + LOTE).map((u) => guardarPagina(cache, u, turno?.signal)));
   }
 }

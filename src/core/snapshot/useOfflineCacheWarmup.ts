@@ -1,14 +1,49 @@
 import { useQueryClient } from "@tanstack/react-query";
-import { useEffect } from "react";
+import { useContext, useEffect } from "react";
+import { UNSAFE_DataRouterContext } from "react-router";
 import { cargarCola } from "@/core/http/apiClient";
 import { useAuthStore } from "@/core/session/authStore";
 
+const ESPERA_COMPLETA_MS = 2_000;
 const ESPERA_LIGERA_MS = 5_000;
+const CADA_COMPLETO_MS = 4 * 3_600_000;
+const MARCA_TAB = "tzo_snap_done";
+// the same mark the warm-up writes once its data is in (calentamiento.ts)
+const MARCA_COMPLETO = "tzo_snap_full_";
 const ROLES_DOCENTE = new Set(["docente", "admin", "directivo"]);
+
+const enLinea = () => typeof navigator !== "undefined" && navigator.onLine === true;
+
+function leerSesion(clave: string): string | null {
+  try {
+    return sessionStorage.getItem(clave);
+  } catch {
+    return null;
+  }
+}
+
+function escribirSesion(clave: string, valor: string): void {
+  try {
+    sessionStorage.setItem(clave, valor);
+  } catch {
+    // without tab storage every mount counts as a new tab
+  }
+}
+
+/** When the user's last full warm-up ended (0 when never, or unreadable). */
+function ultimoCompleto(userId: string): number {
+  try {
+    const n = Number(localStorage.getItem(MARCA_COMPLETO + userId));
+    return Number.isFinite(n) ? n : 0;
+  } catch {
+    return 0;
+  }
+}
 
 /**
  * Runs inside the dashboard frame and prepares the device for working offline:
- * the snapshot keeper, and the role's pages stored for the worker 5 s after mount.
+ * the snapshot keeper, the full warm-up 2 s after mount and the light one 5 s after. The
+ * warm-up's code loads only when due, so the frame's first load does not carry it.
  */
 export function useOfflineCacheWarmup(): void {
   const userId = useAuthStore((s) => (s.usuario?.id != null ? String(s.usuario.id) : ""));
@@ -42,17 +77,30 @@ export function useOfflineCacheWarmup(): void {
   }, [userId, qc]);
 
   const docente = ROLES_DOCENTE.has(String(rol));
+  const rutas = useContext(UNSAFE_DataRouterContext)?.router.routes;
+
+  // The full warm-up: once in a new tab, again in this tab once the user's last one is 4 h old.
   useEffect(() => {
-    if (!userId || (typeof navigator !== "undefined" && navigator.onLine === false)) return;
+    if (!userId || !enLinea()) return;
+    if (leerSesion(MARCA_TAB) === "1" && Date.now() - ultimoCompleto(userId) < CADA_COMPLETO_MS) return;
+    escribirSesion(MARCA_TAB, "1");
+    const t = setTimeout(() => {
+      void import("./calentamiento")
+        .then(({ fullWarmup }) => fullWarmup({ userId, docente, qc, rutas }))
+        .catch(() => {});
+    }, ESPERA_COMPLETA_MS);
+    return () => clearTimeout(t);
+  }, [userId, docente, qc, rutas]);
+
+  // The light warm-up: pages and answers of the courses already known, after every mount.
+  useEffect(() => {
+    if (!userId || !enLinea()) return;
     const t = setTimeout(() => {
       // loaded when due, not with the frame
-      void import("./paginasOffline")
-        .then(({ PAGINAS_ESTUDIANTE, precacheHtmlPages, teacherPageUrls }) => {
-          const urls = docente ? teacherPageUrls(qc.getQueryData(["cursos"])) : PAGINAS_ESTUDIANTE;
-          return precacheHtmlPages(urls);
-        })
+      void import("./calentamiento")
+        .then(({ lightWarmup }) => lightWarmup({ userId, docente, qc, rutas }))
         .catch(() => {});
     }, ESPERA_LIGERA_MS);
     return () => clearTimeout(t);
-  }, [userId, docente, qc]);
+  }, [userId, docente, qc, rutas]);
 }

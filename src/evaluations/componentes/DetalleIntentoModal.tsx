@@ -1,9 +1,9 @@
-import { Check, HelpCircle, Minus, X } from "lucide-react";
+import { Calculator, Check, HelpCircle, Minus, X } from "lucide-react";
 import { cn, truncarDecimal } from "@/core";
-import { useDetalleIntento } from "../intentos";
+import { useDetalleIntento, useRecalcularIntento } from "../intentos";
 import { aNumero, type DetalleIntento, etiquetaTipoPregunta, type Id, type RespuestaIntento } from "../tipos";
 import { fechaCorta, porcentajeEntero } from "./fechas";
-import { CargandoVentana, ErrorLectura, Ventana } from "./Ventana";
+import { CargandoVentana, ErrorLectura, Girando, Ventana } from "./Ventana";
 
 export const ETIQUETAS_COMPONENTE: Record<string, string> = {
   parcial: "Parcial",
@@ -150,9 +150,24 @@ export function TarjetaRespuesta({ respuesta, numero }: { respuesta: RespuestaIn
 /** One student's attempt with every graded answer. */
 export function DetalleIntentoModal({ intentoId, onClose }: { intentoId: Id; onClose: () => void }) {
   const { data, isLoading, isError, refetch } = useDetalleIntento(intentoId);
+  const recalcular = useRecalcularIntento();
   const respuestas = data?.respuestas ?? [];
   return (
     <Ventana
+      acciones={
+        data && (
+          <button
+            type="button"
+            title="Recalcular nota de este estudiante"
+            disabled={recalcular.isPending}
+            onClick={() => recalcular.mutate(intentoId)}
+            className="inline-flex items-center gap-2 rounded-lg border border-brand px-3 py-2 font-medium text-brand text-sm hover:bg-blue-50 disabled:opacity-50 dark:border-blue-300 dark:text-blue-200 dark:hover:bg-gray-800"
+          >
+            {recalcular.isPending ? <Girando /> : <Calculator className="h-4 w-4" aria-hidden="true" />}
+            Recalcular
+          </button>
+        )
+      }
       titulo={data?.evaluacion_titulo || "Detalle de respuestas"}
       subtitulo={
         data && (

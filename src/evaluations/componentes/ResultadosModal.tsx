@@ -1,13 +1,23 @@
 import { useQueryClient } from "@tanstack/react-query";
-import { RefreshCw } from "lucide-react";
-import { useEffect, useId, useState } from "react";
+import { Calculator, Eye, EyeOff, RefreshCw, ShieldCheck, Users } from "lucide-react";
+import { useEffect, useId, useRef, useState } from "react";
 import { cn, truncarDecimal } from "@/core";
 import { useEstructuraCurso } from "../estructuraCurso";
 import { useActualizarEvaluacion, useResultadosEvaluacion, useSincronizarNotas } from "../evaluaciones";
+import { conteos } from "../formulario";
+import {
+  useEliminarIntento,
+  useRecalcularIntento,
+  useRecalcularTodos,
+  useToggleRevisionEstudiante,
+  useToggleRevisionGlobal,
+} from "../intentos";
 import { aNumero, type ComponenteEvaluacion, estaVinculada, type FilaResultado, type Id } from "../tipos";
+import { AuditoriaIntentoModal, ReporteAuditoriaModal } from "./AuditoriaModales";
 import { DetalleIntentoModal } from "./DetalleIntentoModal";
 import { fechaHoraCorta, porcentajeEntero } from "./fechas";
-import { CargandoVentana, ErrorLectura, Girando, Ventana } from "./Ventana";
+import { PanelSesionesQuiz } from "./PanelSesionesQuiz";
+import { CargandoVentana, Girando, Ventana } from "./Ventana";
 
 export interface ResultadosModalProps {
   evaluacionId: Id;
@@ -31,10 +41,12 @@ const claseCampo =
 function PanelVinculo({
   evaluacionId,
   cursoId,
+  trimestre,
   alSincronizar,
 }: {
   evaluacionId: Id;
   cursoId?: Id;
+  trimestre?: number;
   alSincronizar: () => void;
 }) {
   const [componente, setComponente] = useState<ComponenteEvaluacion>("parcial");
@@ -44,15 +56,17 @@ function PanelVinculo({
   const sincronizar = useSincronizarNotas();
   const idComp = useId();
   const idNum = useId();
-  const cantidad =
-    (componente === "parcial" ? estructura.data?.cant_parciales : estructura.data?.cant_apreciacion) ?? 3;
-  const listo = componente === "examen" || numero !== "";
+  const cuenta = conteos(estructura.data, String(trimestre ?? ""));
+  // several exam columns in the trimester: storing 1 would overwrite exam 1 of the whole group
+  const pideNumero = componente !== "examen" || cuenta.examen > 1;
+  const cantidad = cuenta[componente];
+  const listo = !pideNumero || numero !== "";
 
   const vincular = async () => {
     try {
       await actualizar.mutateAsync({
         id: evaluacionId,
-        payload: { componente, numero_nota: componente === "examen" ? 1 : Number.parseInt(numero, 10) },
+        payload: { componente, numero_nota: pideNumero ? Number.parseInt(numero, 10) : 1 },
       });
     } catch {
       return; // the link update reports nothing of its own
@@ -88,10 +102,14 @@ function PanelVinculo({
             ))}
           </select>
         </div>
-        {componente !== "examen" && (
+        {pideNumero && (
           <div className="flex flex-col gap-1">
             <label htmlFor={idNum} className="font-medium text-gray-800 text-xs dark:text-gray-200">
-              {componente === "parcial" ? "N° Parcial" : "N° Apreciación"}
+              {componente === "parcial"
+                ? "N° Parcial"
+                : componente === "apreciacion"
+                  ? "N° Apreciación"
+                  : "N° Examen"}
             </label>
             <select
               id={idNum}
@@ -131,8 +149,36 @@ function Contador({ rotulo, valor }: { rotulo: string; valor: string }) {
   );
 }
 
-function FilaIntento({ fila, onVer }: { fila: FilaResultado; onVer: () => void }) {
+const botonFila =
+  "inline-flex items-center gap-1 rounded-lg px-2 py-1 font-medium text-sm hover:bg-gray-100 disabled:opacity-50 dark:hover:bg-gray-800";
+const botonCabecera =
+  "inline-flex items-center gap-2 rounded-lg border border-brand px-3 py-2 font-medium text-brand text-sm hover:bg-blue-50 disabled:opacity-50 dark:border-blue-300 dark:text-blue-200 dark:hover:bg-gray-800";
+
+function FilaIntento({
+  fila,
+  revisionGlobal,
+  confirmando,
+  acciones,
+  onVer,
+  onAuditoria,
+  onConfirmar,
+}: {
+  fila: FilaResultado;
+  revisionGlobal: boolean;
+  confirmando: boolean;
+  acciones: {
+    recalcular: ReturnType<typeof useRecalcularIntento>;
+    revision: ReturnType<typeof useToggleRevisionEstudiante>;
+    eliminar: ReturnType<typeof useEliminarIntento>;
+    releer: () => void;
+  };
+  onVer: () => void;
+  onAuditoria: () => void;
+  onConfirmar: (si: boolean) => void;
+}) {
   const nota = aNumero(fila.calificacion_convertida);
+  const revision = revisionGlobal || fila.permitir_revision;
+  const { recalcular, revision: cambiarRevision, eliminar, releer } = acciones;
   return (
     <tr className="border-gray-100 border-t dark:border-gray-800">
       <td className="px-3 py-2">
@@ -151,37 +197,131 @@ function FilaIntento({ fila, onVer }: { fila: FilaResultado; onVer: () => void }
           (nota ?? 0) >= 3 ? "text-emerald-700 dark:text-emerald-400" : "text-red-600 dark:text-red-400",
         )}
       >
-        {truncarDecimal(nota)}
+        {nota === null ? "—" : truncarDecimal(nota)}
       </td>
       <td className="px-3 py-2 text-center">
         <button
           type="button"
-          onClick={onVer}
-          className="rounded-lg px-2 py-1 font-medium text-brand text-sm hover:bg-blue-50 dark:text-blue-300 dark:hover:bg-gray-800"
+          title="Recalcular calificación de este estudiante"
+          aria-label={`Recalcular calificación de ${fila.estudiante_nombre || "este estudiante"}`}
+          disabled={recalcular.isPending}
+          onClick={() => recalcular.mutate(fila.id, { onSuccess: releer })}
+          className={botonFila}
         >
+          <Calculator className="h-4 w-4" aria-hidden="true" />
+        </button>
+      </td>
+      <td className="px-3 py-2 text-center">
+        <button
+          type="button"
+          title={revisionGlobal ? "Revisión global habilitada" : undefined}
+          disabled={revisionGlobal || cambiarRevision.isPending}
+          onClick={() =>
+            cambiarRevision.mutate(
+              { intentoId: fila.id, habilitar: !fila.permitir_revision },
+              { onSuccess: releer },
+            )
+          }
+          className={botonFila}
+        >
+          {revision ? (
+            <Eye className="h-4 w-4" aria-hidden="true" />
+          ) : (
+            <EyeOff className="h-4 w-4" aria-hidden="true" />
+          )}
+          {revision ? "Sí" : "No"}
+        </button>
+      </td>
+      <td className="px-3 py-2 text-center">
+        <button type="button" onClick={onVer} className={cn(botonFila, "text-brand dark:text-blue-300")}>
           Ver
         </button>
+      </td>
+      <td className="px-3 py-2 text-center">
+        <button
+          type="button"
+          title="Ver auditoría de conexión"
+          aria-label={`Ver auditoría de conexión de ${fila.estudiante_nombre || "Estudiante"}`}
+          onClick={onAuditoria}
+          className={botonFila}
+        >
+          <ShieldCheck className="h-4 w-4" aria-hidden="true" />
+        </button>
+      </td>
+      <td className="px-3 py-2 text-center">
+        {confirmando ? (
+          <span className="inline-flex gap-1">
+            <button
+              type="button"
+              disabled={eliminar.isPending}
+              onClick={() =>
+                eliminar.mutate(fila.id, {
+                  onSuccess: () => {
+                    onConfirmar(false);
+                    releer();
+                  },
+                })
+              }
+              className="inline-flex items-center gap-1 rounded-md bg-red-700 px-2 py-1 font-medium text-white text-xs hover:bg-red-800 disabled:opacity-60"
+            >
+              {eliminar.isPending && <Girando className="h-3 w-3" />}
+              Sí, eliminar
+            </button>
+            <button
+              type="button"
+              onClick={() => onConfirmar(false)}
+              className="rounded-md px-2 py-1 text-xs hover:bg-gray-100 dark:hover:bg-gray-800"
+            >
+              No
+            </button>
+          </span>
+        ) : (
+          <button
+            type="button"
+            title="Eliminar este intento para que el estudiante pueda repetirlo"
+            onClick={() => onConfirmar(true)}
+            className="rounded-md border border-red-300 px-2 py-1 font-medium text-red-700 text-xs hover:bg-red-50 dark:border-red-800 dark:text-red-300 dark:hover:bg-red-950"
+          >
+            Eliminar
+          </button>
+        )}
       </td>
     </tr>
   );
 }
+
+const COLUMNAS = ["Estudiante", "%", "Nota", "Recalc.", "Revisión", "Detalle", "Auditoría", "Eliminar"];
 
 /** The teacher's window over one evaluation's results. */
 export function ResultadosModal({
   evaluacionId,
   titulo,
   cursoId,
+  trimestre,
   estudianteId,
   onClose,
 }: ResultadosModalProps) {
   const qc = useQueryClient();
-  const { data, isLoading, isError, refetch } = useResultadosEvaluacion(evaluacionId);
+  const { data, isLoading, refetch } = useResultadosEvaluacion(evaluacionId);
   const sincronizar = useSincronizarNotas();
+  const recalcularTodos = useRecalcularTodos();
+  const revisionGlobal = useToggleRevisionGlobal();
+  const acciones = {
+    recalcular: useRecalcularIntento(),
+    revision: useToggleRevisionEstudiante(),
+    eliminar: useEliminarIntento(),
+    releer: () => void refetch(),
+  };
   const [detalle, setDetalle] = useState<Id | null>(null);
+  const [auditoria, setAuditoria] = useState<{ id: Id; nombre: string } | null>(null);
+  const [reporte, setReporte] = useState(false);
+  const [confirmando, setConfirmando] = useState<string | null>(null);
 
-  // a given student's attempt opens by itself each time the results arrive
+  // the given student's attempt opens by itself once per opening of the window
+  const abierto = useRef(false);
   useEffect(() => {
-    if (estudianteId === undefined || estudianteId === null || !data?.intentos) return;
+    if (abierto.current || estudianteId === undefined || estudianteId === null || !data?.intentos) return;
+    abierto.current = true;
     const suyo = data.intentos.find((i) => String(i.estudiante) === String(estudianteId));
     if (suyo) setDetalle(suyo.id);
   }, [data, estudianteId]);
@@ -195,43 +335,112 @@ export function ResultadosModal({
   const total = data?.total_intentos ?? 0;
   const promedio = aNumero(data?.promedio_porcentaje);
   const intentos = data?.intentos ?? [];
+  const global = !!data?.permitir_revision;
 
   return (
     <Ventana
       titulo="Resultados"
       subtitulo={titulo}
       onClose={onClose}
+      ancho="max-w-5xl"
       acciones={
-        <button
-          type="button"
-          title="Sincronizar calificaciones con libreta MEDUCA"
-          disabled={sincronizar.isPending}
-          onClick={() => sincronizar.mutate(evaluacionId, { onSuccess: trasSincronizar })}
-          className="inline-flex items-center gap-2 rounded-lg border border-brand px-3 py-2 font-medium text-brand text-sm hover:bg-blue-50 disabled:opacity-50 dark:border-blue-300 dark:text-blue-200 dark:hover:bg-gray-800"
-        >
-          {sincronizar.isPending ? <Girando /> : <RefreshCw className="h-4 w-4" aria-hidden="true" />}
-          Sincronizar MEDUCA
-        </button>
+        <div className="flex flex-wrap justify-end gap-2">
+          <button
+            type="button"
+            title="Reporte de auditoría de dispositivos para todo el grupo"
+            onClick={() => setReporte(true)}
+            className={botonCabecera}
+          >
+            <Users className="h-4 w-4" aria-hidden="true" />
+            Auditoría grupal
+          </button>
+          <button
+            type="button"
+            title="Recalcular notas de todo el grupo (útil tras corregir preguntas abiertas)"
+            disabled={recalcularTodos.isPending}
+            onClick={() => recalcularTodos.mutate(evaluacionId, { onSuccess: () => void refetch() })}
+            className={botonCabecera}
+          >
+            {recalcularTodos.isPending ? <Girando /> : <Calculator className="h-4 w-4" aria-hidden="true" />}
+            Recalcular todos
+          </button>
+          <button
+            type="button"
+            title="Sincronizar calificaciones con libreta MEDUCA"
+            disabled={sincronizar.isPending}
+            onClick={() => sincronizar.mutate(evaluacionId, { onSuccess: trasSincronizar })}
+            className={botonCabecera}
+          >
+            {sincronizar.isPending ? <Girando /> : <RefreshCw className="h-4 w-4" aria-hidden="true" />}
+            Sincronizar MEDUCA
+          </button>
+        </div>
       }
     >
       {isLoading ? (
         <CargandoVentana />
       ) : !data ? (
-        isError ? (
-          <ErrorLectura mensaje="No se pudieron cargar los resultados." onReintentar={() => void refetch()} />
-        ) : (
-          <p className="py-8 text-center text-gray-600 dark:text-gray-300">Sin datos de resultados</p>
-        )
+        <div className="py-8 text-center">
+          <p className="text-gray-600 dark:text-gray-300">Sin datos de resultados</p>
+          <button
+            type="button"
+            onClick={() => void refetch()}
+            className="mt-3 rounded-lg bg-brand px-4 py-2 font-medium text-sm text-white hover:bg-brand-dark"
+          >
+            Reintentar
+          </button>
+        </div>
       ) : (
         <>
           {!estaVinculada(data) && (
-            <PanelVinculo evaluacionId={evaluacionId} cursoId={cursoId} alSincronizar={trasSincronizar} />
+            <PanelVinculo
+              evaluacionId={evaluacionId}
+              cursoId={cursoId}
+              trimestre={trimestre}
+              alSincronizar={trasSincronizar}
+            />
           )}
           <div className="mb-4 grid grid-cols-3 gap-3">
             <Contador rotulo="Completados" valor={String(total)} />
             <Contador rotulo="Promedio" valor={porcentajeEntero(promedio)} />
             <Contador rotulo="Aprobados" valor={`${data.aprobados ?? 0} / ${total}`} />
           </div>
+          <div className="mb-4 flex flex-wrap items-center gap-3 rounded-xl border border-gray-200 p-3 dark:border-gray-700">
+            <div className="min-w-0 flex-1">
+              <p className="font-semibold text-gray-900 text-sm dark:text-gray-100">
+                Revisión de respuestas (todos)
+              </p>
+              <p className="text-gray-600 text-sm dark:text-gray-300">
+                {global
+                  ? "Los estudiantes pueden revisar sus respuestas"
+                  : "Los estudiantes no pueden ver sus respuestas"}
+              </p>
+            </div>
+            <button
+              type="button"
+              disabled={revisionGlobal.isPending}
+              onClick={() =>
+                revisionGlobal.mutate(
+                  { id: evaluacionId, habilitar: !global },
+                  { onSuccess: () => void refetch() },
+                )
+              }
+              className={cn(
+                "inline-flex items-center gap-2 rounded-lg px-3 py-2 font-medium text-sm disabled:opacity-50",
+                global
+                  ? "bg-emerald-700 text-white hover:bg-emerald-800"
+                  : "border border-gray-300 text-gray-800 hover:bg-gray-50 dark:border-gray-600 dark:text-gray-100 dark:hover:bg-gray-800",
+              )}
+            >
+              {global ? (
+                <Eye className="h-4 w-4" aria-hidden="true" />
+              ) : (
+                <EyeOff className="h-4 w-4" aria-hidden="true" />
+              )}
+              {global ? "Habilitada" : "Deshabilitada"}
+            </button>
+          </div>
+          <PanelSesionesQuiz evaluacionId={evaluacionId} onEliminar={() => void refetch()} />
           {intentos.length === 0 ? (
             <p className="py-6 text-center text-gray-600 dark:text-gray-300">
               Aún no hay intentos completados.
@@ -241,23 +450,27 @@ export function ResultadosModal({
               <table className="w-full text-sm">
                 <thead>
                   <tr className="text-gray-600 text-xs uppercase dark:text-gray-300">
-                    <th scope="col" className="px-3 py-2 text-left">
-                      Estudiante
-                    </th>
-                    <th scope="col" className="px-3 py-2">
-                      %
-                    </th>
-                    <th scope="col" className="px-3 py-2">
-                      Nota
-                    </th>
-                    <th scope="col" className="px-3 py-2">
-                      Detalle
-                    </th>
+                    {COLUMNAS.map((c, i) => (
+                      <th key={c} scope="col" className={cn("px-3 py-2", i === 0 && "text-left")}>
+                        {c}
+                      </th>
+                    ))}
                   </tr>
                 </thead>
                 <tbody>
                   {intentos.map((f) => (
-                    <FilaIntento key={String(f.id)} fila={f} onVer={() => setDetalle(f.id)} />
+                    <FilaIntento
+                      key={String(f.id)}
+                      fila={f}
+                      revisionGlobal={global}
+                      confirmando={confirmando === String(f.id)}
+                      acciones={acciones}
+                      onVer={() => setDetalle(f.id)}
+                      onAuditoria={() =>
+                        setAuditoria({ id: f.id, nombre: f.estudiante_nombre || "Estudiante" })
+                      }
+                      onConfirmar={(si) => setConfirmando(si ? String(f.id) : null)}
+                    />
                   ))}
                 </tbody>
               </table>
@@ -266,6 +479,20 @@ export function ResultadosModal({
         </>
       )}
       {detalle !== null && <DetalleIntentoModal intentoId={detalle} onClose={() => setDetalle(null)} />}
+      {auditoria && (
+        <AuditoriaIntentoModal
+          intentoId={auditoria.id}
+          estudianteNombre={auditoria.nombre}
+          onClose={() => setAuditoria(null)}
+        />
+      )}
+      {reporte && (
+        <ReporteAuditoriaModal
+          evaluacionId={evaluacionId}
+          titulo={titulo}
+          onClose={() => setReporte(false)}
+        />
+      )}
     </Ventana>
   );
 }

@@ -19,7 +19,27 @@ export function fechaHoraCorta(texto: string | null | undefined): string {
   return d ? new Intl.DateTimeFormat("es-PA", { ...DIA, hour: "2-digit", minute: "2-digit" }).format(d) : "—";
 }
 
+/** A whole percentage, halves up; float noise (57.49999999999999 for 57.5) is cut off first. */
+export function redondearPorcentaje(valor: number): number {
+  return Math.round(Number(valor.toFixed(6)));
+}
+
 /** A percentage as a whole number, halves up, with "%"; "—" without one. */
 export function porcentajeEntero(valor: number | null): string {
-  return valor === null ? "—" : `${Math.round(valor)}%`;
+  return valor === null ? "—" : `${redondearPorcentaje(valor)}%`;
+}
+
+/** "martes, 5 de mayo de 2026, 09:30": the start screen's dates in words. */
+export function fechaLarga(texto: string | null | undefined): string {
+  const d = fecha(texto);
+  return d
+    ? new Intl.DateTimeFormat("es-PA", {
+        weekday: "long",
+        day: "numeric",
+        month: "long",
+        year: "numeric",
+        hour: "2-digit",
+        minute: "2-digit",
+      }).format(d)
+    : "—";
 }

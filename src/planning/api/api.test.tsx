@@ -11,7 +11,7 @@ import { useAuthStore } from "@/core/session/authStore";
 import { formularioCalendario } from "./calendario";
 import { filas } from "./comun";
 import { detectarMetadatos, useCrearMultiProgramas, useCrearPrograma } from "./programas";
-import { useRegenerarGuion } from "./secuencias";
+import { useCancelarSecuencia, useGenerarSecuencia, useRegenerarGuion } from "./secuencias";
 import {
   type Periodo,
   periodoEstadoTask,
@@ -90,6 +90,35 @@ describe("polling", () => {
       3_000,
     ],
   ])("%s", (_caso, periodo, esperado) => expect(periodo).toBe(esperado));
+
+  it.each<[string, Record<string, unknown>[], Periodo]>([
+    ["a fresh job", [{ estado: "borrador", actualizado: "2026-06-01T11:55:00Z" }], 5_000],
+    ["a job silent for 9 min", [{ estado: "borrador", actualizado: "2026-06-01T11:51:00Z" }], 5_000],
+    ["only a job silent for 11 min", [{ estado: "borrador", actualizado: "2026-06-01T11:49:00Z" }], 60_000],
+    [
+      "only a script silent for 11 min",
+      [{ estado: "generado", guion_json: null, actualizado: "2026-06-01T11:49:00Z" }],
+      60_000,
+    ],
+    [
+      "a stale job beside a fresh script",
+      [
+        { estado: "borrador", actualizado: "2026-06-01T11:00:00Z" },
+        { estado: "generado", guion_json: null, actualizado: "2026-06-01T11:59:00Z" },
+      ],
+      8_000,
+    ],
+    [
+      "a start in the future counts as now",
+      [{ estado: "borrador", actualizado: "2026-06-01T13:00:00Z" }],
+      5_000,
+    ],
+    ["an unreadable start counts as now", [{ estado: "borrador", actualizado: "ayer" }], 5_000],
+    ["no start counts as now", [{ estado: "borrador" }], 5_000],
+    ["nothing running", [{ estado: "error", actualizado: "2026-06-01T11:00:00Z" }], false],
+  ])("sequences by the server's clock: %s", (_caso, filas, esperado) => {
+    expect(periodoSecuencias(filas as never, Date.parse("2026-06-01T12:00:00Z"))).toBe(esperado);
+  });
 
   it("reads `results` or a bare list alike", () => {
     expect(filas({ results: [1, 2] })).toEqual([1, 2]);
@@ -177,6 +206,22 @@ describe("AI and upload writes are never queued", () => {
       /regenerar_guion\/$/,
       (wrapper) => {
         const { result } = renderHook(() => useRegenerarGuion(), { wrapper });
+        return () => result.current.mutateAsync(9);
+      },
+    ],
+    [
+      "week generation",
+      /secuencia-semanal\/generar\/$/,
+      (wrapper) => {
+        const { result } = renderHook(() => useGenerarSecuencia(), { wrapper });
+        return () => result.current.mutateAsync({ unidad_id: 2, semana_num: 4 });
+      },
+    ],
+    [
+      "week cancel",
+      /cancelar\/$/,
+      (wrapper) => {
+        const { result } = renderHook(() => useCancelarSecuencia(), { wrapper });
         return () => result.current.mutateAsync(9);
       },
     ],

@@ -1,11 +1,23 @@
-import { AlertTriangle, CheckCircle2, Loader2, Settings2 } from "lucide-react";
-import { useEffect, useMemo, useState } from "react";
-import { ErrorCarga, type UnidadTrimestral, useCalendarioEscolar, useSecuencias } from "@/planning";
-import { fechaCortaOGuion } from "../../referencia";
+import { Loader2, Settings2, Sparkles } from "lucide-react";
+import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import {
+  ErrorCarga,
+  type SemanaUnidad,
+  type UnidadTrimestral,
+  useCalendarioEscolar,
+  useCancelarSecuencia,
+  useEliminarSecuencia,
+  useGenerarSecuencia,
+  useRegenerarGuion,
+  useSecuencias,
+} from "@/planning";
+import { ConfirmarGeneracionModal } from "../../generacion/ConfirmarGeneracionModal";
+import type { Alcance, Eleccion } from "../../generacion/generacion";
 import type { SecuenciaSemanal } from "../../tipos";
 import {
   cargarFechas,
   contadores,
+  errorDeRespuesta,
   type FechasSecuencia,
   type Frecuencia,
   frecuenciaUnidad,
@@ -17,30 +29,29 @@ import {
   registrosPorNumero,
   semanasPorPeriodo,
   siguientePeriodo,
+  solicitudGeneracion,
   totalDesdeFechas,
 } from "./panel";
+import { TarjetaSemana } from "./TarjetaSemana";
 
-interface EntradaMapa {
-  semana?: unknown;
-  tipo?: unknown;
-  contenido?: unknown;
+// offline, a failed poll keeps the last rows: nothing can be generated over them anyway
+const dispositivoSinRed = () => typeof navigator !== "undefined" && navigator.onLine === false;
+
+const ERROR_GENERAR = "No se pudo iniciar la generación. Intenta de nuevo.";
+const ERROR_GUION = "No se pudo iniciar la regeneración del guión.";
+
+interface Dialogo {
+  n: number;
+  registro?: SecuenciaSemanal;
 }
 
 const campo =
   "rounded-md border border-gray-300 bg-white px-2 py-1.5 text-sm text-gray-900 dark:border-gray-600 dark:bg-gray-900 dark:text-gray-100";
 
-const ESTADO: Record<string, string> = {
-  borrador: "Generando…",
-  generado: "Generada",
-  aprobado: "Aprobada",
-  error: "Error",
-  cancelado: "Cancelada",
-};
-
 /** The unit's periods over the trimester; keyed by the unit so one unit never shows another's dates. */
 export function PanelSemanas({ unidad }: { unidad: UnidadTrimestral }) {
   const mapeo = unidad.mapeo_semanas as
-    | { total_periodos?: number; total_semanas?: number; semanas?: EntradaMapa[] }
+    | { total_periodos?: number; total_semanas?: number; semanas?: SemanaUnidad[] }
     | null
     | undefined;
   const porDefecto = frecuenciaUnidad(mapeo);
@@ -78,7 +89,6 @@ export function PanelSemanas({ unidad }: { unidad: UnidadTrimestral }) {
   const N = periodosMostrados(total);
   const S = primerPeriodo(inicio);
   const palabra = f === 2 ? "quincena" : "semana";
-  const Palabra = f === 2 ? "Quincena" : "Semana";
   const filas = useMemo(
     () => periodos(fechas.fechaInicio, fechas.fechaFin, f, N),
     [fechas.fechaInicio, fechas.fechaFin, f, N],
@@ -90,6 +100,74 @@ export function PanelSemanas({ unidad }: { unidad: UnidadTrimestral }) {
   const siguiente = siguientePeriodo(porNumero, S, N);
   const ambas = !!fechas.fechaInicio && !!fechas.fechaFin;
   const idBase = `panel-${String(unidad.id)}`;
+
+  const generar = useGenerarSecuencia();
+  const regenerar = useRegenerarGuion();
+  const eliminar = useEliminarSecuencia();
+  const cancelar = useCancelarSecuencia();
+  const [dialogo, setDialogo] = useState<Dialogo | null>(null);
+  const [errorMsg, setErrorMsg] = useState("");
+  const [soloSecuencia, setSoloSecuencia] = useState<ReadonlySet<string>>(() => new Set());
+  // an answer that arrives after its dialog was closed must not open another's error
+  const intento = useRef(0);
+
+  const abrirNuevo = useCallback((n: number) => {
+    setErrorMsg("");
+    setDialogo({ n });
+  }, []);
+  const abrirRegeneracion = useCallback((registro: SecuenciaSemanal) => {
+    setErrorMsg("");
+    setDialogo({ n: Number(registro.semana_num), registro });
+  }, []);
+  const { mutate: borrar } = eliminar;
+  const { mutate: detener } = cancelar;
+  // failures of delete and cancel stay silent: the list shows what the server holds
+  const onEliminar = useCallback((r: SecuenciaSemanal) => borrar(r.id), [borrar]);
+  const onCancelar = useCallback((r: SecuenciaSemanal) => detener(r.id), [detener]);
+  const cerrar = () => {
+    intento.current++;
+    setDialogo(null);
+    setErrorMsg("");
+  };
+
+  const confirmar = (
+    eleccion: Eleccion,
+    modoPro: boolean,
+    lenguaje: string | undefined,
+    alcance: Alcance,
+  ) => {
+    if (!dialogo) return;
+    setErrorMsg("");
+    const yo = ++intento.current;
+    const vigente = () => yo === intento.current;
+    if (alcance === "solo_guion") {
+      if (!dialogo.registro) {
+        setErrorMsg("Esta semana aún no tiene secuencia; genera la secuencia primero.");
+        return;
+      }
+      regenerar.mutate(dialogo.registro.id, {
+        onSuccess: () => vigente() && setDialogo(null),
+        onError: (e) => vigente() && setErrorMsg(errorDeRespuesta(e, ERROR_GUION)),
+      });
+      return;
+    }
+    const cuerpo = solicitudGeneracion(
+      unidad.id,
+      dialogo.n,
+      filas[dialogo.n - 1],
+      horas,
+      { eleccion, modoPro, lenguaje, soloSecuencia: alcance === "solo_secuencia" },
+      dialogo.registro,
+    );
+    generar.mutate(cuerpo, {
+      onSuccess: (r) => {
+        if (alcance === "solo_secuencia" && r?.id !== undefined && r?.id !== null)
+          setSoloSecuencia((s) => new Set(s).add(String(r.id)));
+        if (vigente()) setDialogo(null);
+      },
+      onError: (e) => vigente() && setErrorMsg(errorDeRespuesta(e, ERROR_GENERAR)),
+    });
+  };
 
   return (
     <div className="space-y-3">
@@ -159,11 +237,19 @@ export function PanelSemanas({ unidad }: { unidad: UnidadTrimestral }) {
           <Settings2 className="h-4 w-4" aria-hidden />
           Opciones
         </button>
-        {siguiente !== undefined && (
-          <span className="text-sm text-gray-600 dark:text-gray-400">
-            Siguiente: {Palabra} {siguiente}
-          </span>
-        )}
+        {siguiente !== undefined &&
+          secuencias.data !== undefined &&
+          !(secuencias.isError && !dispositivoSinRed()) && (
+            <button
+              type="button"
+              disabled={generar.isPending}
+              onClick={() => abrirNuevo(siguiente)}
+              className="inline-flex items-center gap-1 rounded-md bg-purple-700 px-3 py-1.5 font-medium text-sm text-white hover:bg-purple-800 disabled:cursor-not-allowed disabled:opacity-50"
+            >
+              <Sparkles className="h-4 w-4" aria-hidden />
+              Generar {palabra} {siguiente}
+            </button>
+          )}
       </div>
       {opciones && (
         <div className="flex flex-wrap items-end gap-3 text-sm text-gray-800 dark:text-gray-200">
@@ -208,79 +294,47 @@ export function PanelSemanas({ unidad }: { unidad: UnidadTrimestral }) {
       )}
       {secuencias.isPending ? (
         <Loader2 className="mx-auto h-6 w-6 animate-spin" aria-label="Cargando semanas" />
-      ) : secuencias.isError ? (
+      ) : secuencias.isError && (secuencias.data === undefined || !dispositivoSinRed()) ? (
         <ErrorCarga mensaje="No se pudieron cargar las semanas." onReintentar={() => secuencias.refetch()} />
       ) : (
-        <ul className="grid gap-2 sm:grid-cols-2 lg:grid-cols-3">
-          {filas.map((p) => (
-            <FilaPeriodo
-              key={p.n}
-              palabra={Palabra}
-              n={p.n}
-              inicio={porNumero.get(p.n)?.fecha_inicio || p.inicio}
-              fin={porNumero.get(p.n)?.fecha_fin || p.fin}
-              fuera={p.fuera}
-              apresto={p.n < S}
-              registro={porNumero.get(p.n)}
-              mapa={mapeo?.semanas?.find((s) => s.semana === p.n)}
-            />
-          ))}
+        <ul className="space-y-2">
+          {filas.map((p) => {
+            const r = porNumero.get(p.n);
+            return (
+              <TarjetaSemana
+                key={p.n}
+                num={p.n}
+                fechaInicio={r?.fecha_inicio || p.inicio}
+                fechaFin={r?.fecha_fin || p.fin}
+                secuencia={r}
+                generando={generar.isPending}
+                esApresto={p.n < S}
+                fechaSugerida={!r && !!fechas.fechaInicio}
+                mapeoEntry={mapeo?.semanas?.find((e) => Number(e.semana) === p.n)}
+                esQuincenal={f === 2}
+                fueraDeTrimestre={p.fuera}
+                sinGuion={!!r && (r.incluye_guion === false || soloSecuencia.has(String(r.id)))}
+                onGenerar={abrirNuevo}
+                onEliminar={onEliminar}
+                onRegenenar={abrirRegeneracion}
+                onCancelar={onCancelar}
+              />
+            );
+          })}
         </ul>
       )}
+      {dialogo && (
+        <ConfirmarGeneracionModal
+          operacion={`${dialogo.registro ? "Regenerar" : "Generar"} ${palabra} ${dialogo.n}`}
+          onConfirmar={confirmar}
+          onCancelar={cerrar}
+          cargando={generar.isPending || regenerar.isPending}
+          errorMsg={errorMsg}
+          nivel={String(unidad.nivel ?? "")}
+          asignatura={String(unidad.materia ?? "")}
+          secuenciaExiste={!!dialogo.registro?.secuencia_json}
+        />
+      )}
     </div>
-  );
-}
-
-function FilaPeriodo({
-  palabra,
-  n,
-  inicio,
-  fin,
-  fuera,
-  apresto,
-  registro,
-  mapa,
-}: {
-  palabra: string;
-  n: number;
-  inicio: string;
-  fin: string;
-  fuera: boolean;
-  apresto: boolean;
-  registro?: SecuenciaSemanal;
-  mapa?: EntradaMapa;
-}) {
-  return (
-    <li className="space-y-1 rounded-lg border border-gray-200 bg-white p-3 text-sm dark:border-gray-700 dark:bg-gray-900">
-      <p className="flex items-center justify-between gap-2 font-semibold text-gray-900 dark:text-gray-100">
-        {palabra} {n}
-        {registro && (
-          <span className="inline-flex items-center gap-1 text-xs font-medium text-gray-700 dark:text-gray-300">
-            {registro.estado === "generado" && (
-              <CheckCircle2 className="h-3.5 w-3.5 text-green-600" aria-hidden />
-            )}
-            {registro.estado === "error" && (
-              <AlertTriangle className="h-3.5 w-3.5 text-red-600" aria-hidden />
-            )}
-            <span title={registro.estado === "error" ? (registro.error_msg ?? undefined) : undefined}>
-              {ESTADO[registro.estado] ?? registro.estado}
-            </span>
-          </span>
-        )}
-      </p>
-      <p className="text-gray-700 dark:text-gray-300">
-        {inicio
-          ? `${fechaCortaOGuion(inicio)} – ${fechaCortaOGuion(fin)}`
-          : "Sin fecha — ingresa la fecha de inicio"}
-      </p>
-      {fuera && <p className="text-xs font-medium text-amber-800 dark:text-amber-300">Fuera del trimestre</p>}
-      {apresto && <p className="text-xs font-medium text-gray-600 dark:text-gray-400">Apresto</p>}
-      {typeof mapa?.contenido === "string" && mapa.contenido && (
-        <p className="text-gray-700 dark:text-gray-300">{mapa.contenido}</p>
-      )}
-      {registro?.titulo_descriptivo && (
-        <p className="text-gray-800 dark:text-gray-200">{registro.titulo_descriptivo}</p>
-      )}
-    </li>
   );
 }

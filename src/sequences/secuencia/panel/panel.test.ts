@@ -2,6 +2,7 @@ import type { SecuenciaSemanal } from "../../tipos";
 import { enZona, ZONAS_PRUEBA } from "../../zonaPrueba";
 import {
   contadores,
+  errorDeRespuesta,
   leerFechasGuardadas,
   periodos,
   periodosMostrados,
@@ -9,6 +10,7 @@ import {
   primerPeriodo,
   registrosPorNumero,
   siguientePeriodo,
+  solicitudGeneracion,
   totalDesdeFechas,
 } from "./panel";
 
@@ -126,4 +128,95 @@ it("start week, next period and counters", () => {
   expect(siguientePeriodo(porNumero, 1, 13)).toBe(4);
   expect(siguientePeriodo(porNumero, 5, 5)).toBeUndefined();
   expect(contadores(registros)).toEqual({ generadas: 2, enProceso: 2 });
+});
+
+describe("generation request", () => {
+  const sinOpciones = { eleccion: {}, modoPro: false, soloSecuencia: false };
+  const periodo = { inicio: "2026-06-15", fin: "2026-06-19" };
+  it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
+    [
+      "new, with the panel's dates and hours",
+      solicitudGeneracion(2, 3, periodo, "5", sinOpciones),
+      {
+        unidad_id: 2,
+        semana_num: 3,
+        fecha_inicio: "2026-06-15",
+        fecha_fin: "2026-06-19",
+        horas_semanales: 5,
+      },
+    ],
+    [
+      "new without dates, hours unreadable",
+      solicitudGeneracion(2, 3, { inicio: "", fin: "" }, "", sinOpciones),
+      { unidad_id: 2, semana_num: 3, horas_semanales: null },
+    ],
+    [
+      "regeneration keeps the record's dates and hours",
+      solicitudGeneracion(2, 9, periodo, "5", sinOpciones, {
+        id: 7,
+        unidad: "u-1",
+        semana_num: 1,
+        estado: "generado",
+        fecha_inicio: "2026-06-08",
+        fecha_fin: "2026-06-12",
+        horas_semanales: 3,
+      }),
+      {
+        unidad_id: "u-1",
+        semana_num: 1,
+        fecha_inicio: "2026-06-08",
+        fecha_fin: "2026-06-12",
+        horas_semanales: 3,
+      },
+    ],
+    [
+      "regeneration of a record without dates takes the period's",
+      solicitudGeneracion(2, 4, periodo, "5", sinOpciones, {
+        id: 7,
+        unidad: 2,
+        semana_num: 4,
+        estado: "generado",
+        fecha_inicio: "",
+        fecha_fin: null,
+        horas_semanales: 5,
+      }),
+      {
+        unidad_id: 2,
+        semana_num: 4,
+        fecha_inicio: "2026-06-15",
+        fecha_fin: "2026-06-19",
+        horas_semanales: 5,
+      },
+    ],
+    [
+      "options: picks as JSON text, pro, language, sequence only",
+      solicitudGeneracion(2, 3, undefined, "4", {
+        eleccion: { inicio: ["B", "A"], cierre: [] },
+        modoPro: true,
+        lenguaje: "Python",
+        soloSecuencia: true,
+      }),
+      {
+        unidad_id: 2,
+        semana_num: 3,
+        horas_semanales: 4,
+        instrumento_inicio: '["B","A"]',
+        modo_pro: true,
+        lenguaje_programacion: "Python",
+        modo: "solo_secuencia",
+      },
+    ],
+  ])("%s", (_c, cuerpo, esperado) => {
+    expect(cuerpo).toEqual(esperado);
+  });
+
+  it("a failure reads the answer's error, else the fixed sentence", () => {
+    expect(errorDeRespuesta({ response: { data: { error: "Ya se está generando." } } }, "F")).toBe(
+      "Ya se está generando.",
+    );
+    expect(errorDeRespuesta({ response: { data: { detail: "Error interno del servidor." } } }, "F")).toBe(
+      "F",
+    );
+    expect(errorDeRespuesta(new Error("Network Error"), "F")).toBe("F");
+  });
 });

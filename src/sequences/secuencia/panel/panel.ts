@@ -138,3 +138,56 @@ export function contadores(registros: SecuenciaSemanal[]): { generadas: number; 
   }
   return { generadas, enProceso };
 }
+
+export interface OpcionesGeneracion {
+  eleccion: { inicio?: string[]; desarrollo?: string[]; cierre?: string[] };
+  modoPro: boolean;
+  lenguaje?: string;
+  soloSecuencia: boolean;
+}
+
+/**
+ * The body of a generation. A new one (also the retry of a failed week) takes the
+ * panel's dates and hours; a regeneration the record's own, the panel's dates only
+ * where the record has none.
+ */
+export function solicitudGeneracion(
+  unidadId: unknown,
+  n: number,
+  periodo: Pick<Periodo, "inicio" | "fin"> | undefined,
+  horas: string,
+  op: OpcionesGeneracion,
+  registro?: SecuenciaSemanal,
+): Record<string, unknown> {
+  const cuerpo: Record<string, unknown> = registro
+    ? {
+        unidad_id: registro.unidad,
+        semana_num: registro.semana_num,
+        fecha_inicio: registro.fecha_inicio || periodo?.inicio || undefined,
+        fecha_fin: registro.fecha_fin || periodo?.fin || undefined,
+        horas_semanales: registro.horas_semanales,
+      }
+    : {
+        unidad_id: unidadId,
+        semana_num: n,
+        fecha_inicio: periodo?.inicio || undefined,
+        fecha_fin: periodo?.fin || undefined,
+        horas_semanales: Number.isNaN(Number.parseInt(horas, 10)) ? null : Number.parseInt(horas, 10),
+      };
+  for (const clave of ["inicio", "desarrollo", "cierre"] as const) {
+    const lista = op.eleccion[clave];
+    if (lista && lista.length > 0) cuerpo[`instrumento_${clave}`] = JSON.stringify(lista);
+  }
+  if (op.modoPro) cuerpo.modo_pro = true;
+  if (op.lenguaje) cuerpo.lenguaje_programacion = op.lenguaje;
+  if (op.soloSecuencia) cuerpo.modo = "solo_secuencia";
+  for (const k of Object.keys(cuerpo)) if (cuerpo[k] === undefined) delete cuerpo[k];
+  return cuerpo;
+}
+
+/** The answer's own `error`, else the fixed sentence (never the transport's English text). */
+export function errorDeRespuesta(e: unknown, respaldo: string): string {
+  const cuerpo = (e as { response?: { data?: unknown } } | null)?.response?.data;
+  const error = cuerpo && typeof cuerpo === "object" ? (cuerpo as { error?: unknown }).error : undefined;
+  return typeof error === "string" && error.trim() ? error : respaldo;
+}

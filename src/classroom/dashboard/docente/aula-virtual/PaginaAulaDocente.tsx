@@ -1,7 +1,10 @@
 import { BookOpen, ClipboardList, type LucideIcon, Megaphone, MessageSquare, Monitor } from "lucide-react";
 import { useState } from "react";
 import { cn } from "@/core";
-import { claseCampo, useListaCursos } from "@/courses";
+import { claseCampo, ErrorLectura, useListaCursos } from "@/courses";
+import { TabAnuncios } from "../anuncios/TabAnuncios";
+import { TabForos } from "../foros/TabForos";
+import { TabMateriales } from "../materiales/TabMateriales";
 import { TabTareas } from "../tareas/TabTareas";
 
 const PESTANAS: { clave: string; texto: string; icono: LucideIcon }[] = [
@@ -16,7 +19,6 @@ export function PaginaAulaDocente() {
   const cursos = useListaCursos();
   const [pestana, setPestana] = useState("tareas");
   const [cursoId, setCursoId] = useState("");
-  const actual = PESTANAS.find((p) => p.clave === pestana)!;
   return (
     <div className="mx-auto max-w-6xl space-y-4 p-4 sm:p-6">
       <header className="flex flex-wrap items-center gap-3">
@@ -39,6 +41,13 @@ export function PaginaAulaDocente() {
           ))}
         </select>
       </header>
+      {cursos.isError && !cursos.data && (
+        <ErrorLectura
+          mensaje="No se pudieron cargar tus cursos."
+          onReintentar={() => void cursos.refetch()}
+          reintentando={cursos.isFetching}
+        />
+      )}
       <div className="flex flex-wrap gap-1 border-gray-200 border-b dark:border-gray-800" role="tablist">
         {PESTANAS.map((p) => (
           <button
@@ -66,10 +75,12 @@ export function PaginaAulaDocente() {
         </div>
       ) : pestana === "tareas" ? (
         <TabTareas key={cursoId} cursoId={cursoId} />
+      ) : pestana === "materiales" ? (
+        <TabMateriales key={cursoId} cursoId={cursoId} />
+      ) : pestana === "foros" ? (
+        <TabForos key={cursoId} cursoId={cursoId} />
       ) : (
-        <section>
-          <h2 className="font-semibold text-gray-900 text-lg dark:text-gray-100">{actual.texto}</h2>
-        </section>
+        <TabAnuncios key={cursoId} cursoId={cursoId} />
       )}
     </div>
   );

@@ -16,7 +16,7 @@ import {
   Users,
 } from "lucide-react";
 import { useEffect, useState } from "react";
-import { cn, formatearFecha, mensajeErrorApi, toast, useMiInstitucion } from "@/core";
+import { cn, formatearFecha, mensajeErrorApi, toast } from "@/core";
 import {
   Cargando,
   claseBotonPeligro,
@@ -27,6 +27,8 @@ import {
   Modal,
 } from "@/courses";
 import { BotonArchivo, Chip, EnlaceDeTarea } from "../../../comun/piezas";
+import { SIN_CONFIRMAR, subidaSinConfirmar } from "../../../comun/subidas";
+import { PestanasTrimestre, useTrimestreInstitucion } from "../../../comun/trimestres";
 import {
   anioPasado,
   chipCalificacion,
@@ -54,8 +56,6 @@ import { type EstadoFormulario, FormularioTareaPanel } from "./FormularioTareaPa
 import { camposDesdeFormulario, formularioDesdeTarea, formularioTareaInicial } from "./formulario";
 import { VistaEstudianteModal } from "./VistaEstudianteModal";
 
-export const SIN_CONFIRMAR = "No se pudo confirmar la subida. Revisa la lista antes de intentarlo de nuevo.";
-
 const vacio = (trimestre: number): EstadoFormulario => ({
   valores: formularioTareaInicial(trimestre),
   archivos: [],
@@ -79,12 +79,7 @@ function useModoOrden(cursoId: string): [ModoOrdenTareas, (m: ModoOrdenTareas) =
 }
 
 export function TabTareas({ cursoId }: { cursoId: string }) {
-  const { data: institucion } = useMiInstitucion();
-  const [trimestre, setTrimestre] = useState(1);
-  const activo = institucion?.trimestre_activo;
-  useEffect(() => {
-    if (activo) setTrimestre(activo);
-  }, [activo]);
+  const [trimestre, setTrimestre] = useTrimestreInstitucion();
 
   const consulta = useTareas(cursoId, { trimestre: String(trimestre) });
   const [modo, setModo] = useModoOrden(cursoId);
@@ -154,7 +149,7 @@ export function TabTareas({ cursoId }: { cursoId: string }) {
         await crear.mutateAsync({ campos: { ...campos, curso: cursoId }, archivos: form.archivos, enlaces });
       cerrarForm();
     } catch (error) {
-      if (isAxiosError(error) && !error.response && error.config?.sinColaTrasEnvio) {
+      if (subidaSinConfirmar(error)) {
         // it went out and nothing came back: the server may hold it
         toast.error(SIN_CONFIRMAR, { duration: 8000 });
         void consulta.refetch();
@@ -205,25 +200,7 @@ export function TabTareas({ cursoId }: { cursoId: string }) {
   return (
     <div className="space-y-4">
       <div className="flex flex-wrap items-center gap-2">
-        <div className="flex gap-1" role="tablist" aria-label="Trimestre">
-          {[1, 2, 3].map((t) => (
-            <button
-              key={t}
-              type="button"
-              role="tab"
-              aria-selected={t === trimestre}
-              onClick={() => setTrimestre(t)}
-              className={cn(
-                "rounded-lg px-3 py-1.5 font-medium text-sm",
-                t === trimestre
-                  ? "bg-blue-700 text-white"
-                  : "bg-gray-100 text-gray-700 hover:bg-gray-200 dark:bg-gray-800 dark:text-gray-200 dark:hover:bg-gray-700",
-              )}
-            >
-              Trimestre {ROMANO[t]}
-            </button>
-          ))}
-        </div>
+        <PestanasTrimestre trimestre={trimestre} elegir={setTrimestre} />
         <div className="ml-auto flex flex-wrap gap-2">
           <button
             type="button"

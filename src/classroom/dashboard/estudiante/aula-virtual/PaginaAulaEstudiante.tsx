@@ -5,7 +5,11 @@ import { useSearchParams } from "react-router";
 import { cn, getTrimestrePorCurso, getTrimestrepredeterminado, useMiInstitucion } from "@/core";
 import { Cargando, CLAVE_MIS_CURSOS_ESTUDIANTE, ErrorLectura, fetchMisCursos } from "@/courses";
 import { ICONOS, RejillaTiles, type Tile } from "../../../comun/tiles";
+import type { Foro } from "../../../registros";
+import { HiloEstudiante, SeccionAnuncios, SeccionForos, SeccionMateriales } from "./SeccionesContenido";
+import { SeccionAsistencia, SeccionCalificaciones } from "./SeccionesRegistros";
 import { SeccionTareas } from "./SeccionTareas";
+import { SeccionVideo } from "./SeccionVideo";
 
 const TILES: Tile[] = [
   {
@@ -73,6 +77,7 @@ export function PaginaAulaEstudiante() {
   const [cursoId, setCursoId] = useState(() => params.get("curso") ?? "");
   const [seccion, setSeccion] = useState<string | null>(null);
   const [elegido, setElegido] = useState<number | null>(null);
+  const [foro, setForo] = useState<Foro | null>(null);
   const cursos = useQuery({ queryKey: CLAVE_MIS_CURSOS_ESTUDIANTE, queryFn: fetchMisCursos });
   const { data: institucion } = useMiInstitucion();
 
@@ -107,6 +112,7 @@ export function PaginaAulaEstudiante() {
             onClick={() => {
               setCursoId("");
               setSeccion(null);
+              setForo(null);
             }}
             className="inline-flex items-center gap-1 rounded-lg border border-gray-300 px-3 py-1.5 text-gray-700 text-sm hover:bg-gray-50 dark:border-gray-700 dark:text-gray-200 dark:hover:bg-gray-800"
           >
@@ -159,19 +165,25 @@ export function PaginaAulaEstudiante() {
           tiles={TILES}
           abrir={(clave) => {
             if (clave === "chat") window.location.assign("/dashboard/chat");
-            else setSeccion(clave);
+            else {
+              setSeccion(clave);
+              setForo(null);
+            }
           }}
         />
       ) : (
         <div className="space-y-4">
           <button
             type="button"
-            onClick={() => setSeccion(null)}
+            onClick={() => {
+              setSeccion(null);
+              setForo(null);
+            }}
             className="inline-flex items-center gap-1 text-blue-700 text-sm hover:underline dark:text-blue-300"
           >
             <ArrowLeft className="h-4 w-4" aria-hidden="true" /> Volver al Aula Virtual
           </button>
-          {CON_TRIMESTRE.has(tile.clave) && (
+          {CON_TRIMESTRE.has(tile.clave) && !(tile.clave === "foros" && foro) && (
             <fieldset className="flex flex-wrap gap-2" aria-label="Trimestre">
               {[1, 2, 3].map((t) => (
                 <button
@@ -199,6 +211,22 @@ export function PaginaAulaEstudiante() {
           )}
           {tile.clave === "tareas" ? (
             <SeccionTareas cursoId={cursoId} trimestre={trimestre} />
+          ) : tile.clave === "videoconferencias" ? (
+            <SeccionVideo cursoId={cursoId} trimestre={trimestre} />
+          ) : tile.clave === "materiales" ? (
+            <SeccionMateriales cursoId={cursoId} trimestre={trimestre} />
+          ) : tile.clave === "anuncios" ? (
+            <SeccionAnuncios cursoId={cursoId} />
+          ) : tile.clave === "foros" ? (
+            foro ? (
+              <HiloEstudiante foro={foro} cerrar={() => setForo(null)} />
+            ) : (
+              <SeccionForos cursoId={cursoId} trimestre={trimestre} abrir={setForo} />
+            )
+          ) : tile.clave === "calificaciones" ? (
+            <SeccionCalificaciones cursoId={cursoId} inicial={trimestre} />
+          ) : tile.clave === "asistencia" ? (
+            <SeccionAsistencia cursoId={cursoId} inicial={trimestre} />
           ) : (
             <section>
               <h2 className="font-semibold text-gray-900 text-lg dark:text-gray-100">{tile.texto}</h2>

@@ -3,13 +3,13 @@ import { CheckCircle2, ClipboardList, Clock, X } from "lucide-react";
 import { useRef, useState } from "react";
 import { cn, toast } from "@/core";
 import { Cargando, claseBotonPrimario, claseBotonSecundario, claseCampo, ErrorLectura } from "@/courses";
+import { SIN_CONFIRMAR, subidaSinConfirmar } from "../../../comun/subidas";
 import { TareaVistaEstudiante } from "../../../comun/TareaVistaEstudiante";
 import { colorUso, esHttp, MB, mb1, revisarLimites } from "../../../modeloTareas";
 import { useEntregasEnCola } from "../../../pendientes";
 import type { Tarea } from "../../../registros";
 import { cuerpoEntrega, useEntregarTarea, useTareas } from "../../../tareas";
 
-export const SIN_CONFIRMAR = "No se pudo confirmar la subida. Revisa la lista antes de intentarlo de nuevo.";
 const MENSAJE_ENLACE = "El enlace debe empezar por http:// o https://";
 
 /** The message of a refused hand-in, from the answer's body. */
@@ -151,7 +151,7 @@ function FormularioEntrega({
         toast.info("Entrega guardada sin conexión. Se enviará al reconectarse.");
       else toast.success("Entregado correctamente.");
     } catch (error) {
-      if (isAxiosError(error) && !error.response && error.config?.sinColaTrasEnvio) {
+      if (subidaSinConfirmar(error)) {
         // it went out and nothing came back: the server may hold it
         setForm((f) => ({ ...f, mensaje: SIN_CONFIRMAR }));
         releer();

@@ -1,0 +1,166 @@
+// The teacher's results window: counters, recalculation, review switches,
+// running attempts, deletion, the grade-book link and the audit windows and printouts.
+import { type APIRequestContext, expect, type Page, test } from "@playwright/test";
+import { expectSinAxe } from "./axe";
+import { abrir, celda, filasApi } from "./cuadro";
+import { API, clearFaults, DEMO, loginApi, resetBackend, signInThroughStorage } from "./helpers";
+
+const SHOTS = process.env.TZO_SHOTS;
+const I = `${API}/api/v1/evaluaciones/intentos/`;
+
+test.beforeEach(async ({ request, context }) => {
+  await resetBackend(request);
+  await clearFaults(request);
+  await context.addInitScript(() => sessionStorage.setItem("tzo_sw_reloaded_at", String(Date.now())));
+  await signInThroughStorage(context, DEMO.docente);
+});
+
+async function foto(page: Page, nombre: string) {
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${nombre}.png`, fullPage: true });
+}
+
+/** The demo student takes "Quiz de fracciones" (101) with the first question right and hands it in. */
+async function estudianteEntrega101(request: APIRequestContext) {
+  const { access } = await loginApi(request, DEMO.estudiante);
+  const h = { Authorization: `Bearer ${access}` };
+  const intento = await (
+    await request.post(`${I}iniciar/`, { headers: h, data: { evaluacion_id: 101 } })
+  ).json();
+  const preguntas = await (await request.get(`${I}${intento.id}/preguntas/`, { headers: h })).json();
+  await request.post(`${I}responder/`, {
+    headers: h,
+    data: {
+      intento_id: intento.id,
+      pregunta_id: preguntas[0].id,
+      opciones_ids: [preguntas[0].opciones[0].id],
+    },
+  });
+  await request.post(`${I}${intento.id}/finalizar/`, { headers: h });
+}
+
+const resultados = (page: Page) => page.getByRole("dialog", { name: "Resultados" });
+
+test("Prueba corta 1: counters, recalculation, review switch, audits and their printouts", async ({
+  page,
+}) => {
+  await page.goto("/dashboard/docente/evaluaciones?resultados=204");
+  const r = resultados(page);
+  await expect(r).toContainText("Prueba corta 1");
+  await expect(r.getByText("Completados")).toBeVisible();
+  const filas = r.getByRole("row");
+  await expect(filas).toHaveCount(42);
+  await foto(page, "docente-resultados");
+  await expectSinAxe(page, { excluir: ["[data-sonner-toaster]"] });
+
+  await r.getByRole("button", { name: "Recalcular todos" }).click();
+  await expect(page.getByText("40 calificaciones recalculadas.")).toBeVisible();
+
+  await r.getByRole("button", { name: "Deshabilitada" }).click();
+  await expect(page.getByText("Configuración de revisión actualizada.")).toBeVisible();
+  await expect(r.getByRole("button", { name: "Habilitada" })).toBeVisible();
+  await expect(filas.nth(1).getByRole("button", { name: "Sí" })).toBeDisabled();
+
+  // the group report, then its printout with every text escaped
+  await r.getByRole("button", { name: "Auditoría grupal" }).click();
+  const grupal = page.getByRole("dialog", { name: "Reporte de auditoría grupal" });
+  await expect(grupal.getByText("Alertas")).toBeVisible();
+  await expect(grupal.getByRole("row").filter({ hasText: "Alerta" })).toHaveCount(1);
+  await expect(grupal.getByText("Sin registro")).toHaveCount(1);
+  await foto(page, "docente-auditoria-grupal");
+  await expectSinAxe(page, { excluir: ["[data-sonner-toaster]"] });
+  await page.evaluate(() => {
+    window.print = () => {};
+  });
+  const [hoja] = await Promise.all([
+    page.waitForEvent("popup"),
+    grupal.getByRole("button", { name: "Imprimir / PDF" }).click(),
+  ]);
+  await expect(hoja).toHaveTitle("Reporte de Auditoría — Prueba corta 1");
+  await expect(hoja.getByText("⚠ Múltiples dispositivos")).toHaveCount(1);
+  await hoja.close();
+  await grupal.getByRole("button", { name: "Cerrar" }).last().click();
+
+  // the second row's student changed devices
+  await filas
+    .nth(2)
+    .getByRole("button", { name: /Ver auditoría de conexión/ })
+    .click();
+  const una = page.getByRole("dialog", { name: "Auditoría de conexión" });
+  await expect(una.getByText("Alerta de integridad")).toBeVisible();
+  await expect(una.getByText("Más de un dispositivo es sospechoso")).toBeVisible();
+  await expect(una.getByText("Línea de tiempo (3 eventos)")).toBeVisible();
+  await expectSinAxe(page, { excluir: ["[data-sonner-toaster]"] });
+  const [hoja2] = await Promise.all([
+    page.waitForEvent("popup"),
+    una.getByRole("button", { name: "Imprimir / PDF" }).click(),
+  ]);
+  await expect(hoja2.getByRole("cell", { name: "INICIO" })).toBeVisible();
+  await hoja2.close();
+  await una.getByRole("button", { name: "Cerrar" }).last().click();
+
+  // the detail, recalculated
+  await filas.nth(1).getByRole("button", { name: "Ver", exact: true }).click();
+  const detalle = page.getByRole("dialog", { name: "Prueba corta 1" });
+  await expect(detalle).toContainText("Parcial 1");
+  await detalle.getByRole("button", { name: "Recalcular" }).click();
+  await expect(page.getByText("Calificación recalculada.")).toBeVisible();
+});
+
+test("running attempts show by group and can be ended; an ended one is gone", async ({ page }) => {
+  await page.goto("/dashboard/docente/evaluaciones?resultados=202");
+  const r = resultados(page);
+  await expect(r.getByText("Estudiantes con prueba en curso (1)")).toBeVisible();
+  await expect(r.getByText("🔒 dispositivo fijo")).toBeVisible();
+  await r.getByRole("button", { name: "Desconectar" }).click();
+  await r.getByRole("button", { name: "Desconectar" }).click();
+  await expect(
+    page.getByText("Intento eliminado. El estudiante puede volver a presentar la prueba."),
+  ).toBeVisible();
+  await expect(r.getByText("Estudiantes con prueba en curso")).toHaveCount(0);
+});
+
+test("link and sync a handed-in test, reach it from the grade book; the review switch and a deletion reach the student", async ({
+  page,
+  request,
+  browser,
+}) => {
+  await estudianteEntrega101(request);
+  await page.goto("/dashboard/docente/evaluaciones?resultados=101");
+  const r = resultados(page);
+  await expect(r).toContainText("Sin vinculación MEDUCA");
+  await r.getByLabel("Componente").selectOption("parcial");
+  await r.getByLabel("N° Parcial").selectOption("3");
+  await r.getByRole("button", { name: "Vincular y sincronizar" }).click();
+  await expect(page.getByText("1 nota sincronizada con MEDUCA.")).toBeVisible();
+  await expect(r).not.toContainText("Sin vinculación MEDUCA");
+  // the student's review switched on for this attempt alone
+  await r.getByRole("row").nth(1).getByRole("button", { name: "No" }).click();
+  await expect(page.getByText("Revisión individual actualizada.")).toBeVisible();
+  await r.getByRole("button", { name: "Cerrar" }).first().click();
+
+  const fila = (await filasApi(page)).find((f) => f.estudiante_id === 2)!;
+  await abrir(page);
+  await celda(page, fila.estudiante_nombre, "P3").click();
+  await page.getByRole("menuitem", { name: "Ver actividad en línea" }).click();
+  await expect(page.getByRole("dialog", { name: "Quiz de fracciones" })).toContainText("Parcial 3");
+
+  const estudiante = await browser.newContext({ baseURL: test.info().project.use.baseURL });
+  await signInThroughStorage(estudiante, DEMO.estudiante, test.info().project.use.baseURL);
+  const p2 = await estudiante.newPage();
+  await p2.goto("/dashboard/estudiante/evaluaciones");
+  const tarjeta = p2.getByRole("listitem").filter({ hasText: "Quiz de fracciones" });
+  await tarjeta.getByRole("link", { name: "Ver respuestas" }).click();
+  await expect(p2.getByText("Revisión de mis respuestas")).toBeVisible();
+
+  // deleted, the student may take it again
+  await page.goto("/dashboard/docente/evaluaciones?resultados=101");
+  await resultados(page).getByRole("row").nth(1).getByRole("button", { name: "Eliminar" }).click();
+  await resultados(page).getByRole("button", { name: "Sí, eliminar" }).click();
+  await expect(
+    page.getByText("Intento eliminado. El estudiante puede volver a presentar la prueba."),
+  ).toBeVisible();
+  await expect(resultados(page).getByText("Aún no hay intentos completados.")).toBeVisible();
+  await p2.goto("/dashboard/estudiante/evaluaciones");
+  await expect(tarjeta.getByRole("link", { name: "Iniciar" })).toBeVisible();
+  await estudiante.close();
+});

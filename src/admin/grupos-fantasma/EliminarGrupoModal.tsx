@@ -1,0 +1,233 @@
+import { AlertTriangle, ArrowRight, CheckCircle2, Trash2, X } from "lucide-react";
+import { useEffect, useId, useRef, useState } from "react";
+import { cn } from "@/core";
+import { Spinner } from "@/courses";
+import type { Dependencias, GrupoFantasma } from "../gruposFantasma";
+import { confirmacionCoincide, textoObjetivo, totalDependencias, trimestreRomano } from "./reglas";
+
+const CONTADORES: [string, keyof Dependencias][] = [
+  ["Inscripciones", "inscripciones"],
+  ["Calificaciones", "calificaciones"],
+  ["Promedios", "promedios"],
+  ["Evaluaciones", "evaluaciones"],
+  ["Materiales", "materiales"],
+  ["Tareas", "tareas"],
+  ["Registros asistencia", "asistencia"],
+  ["Config. evaluación", "config_eval"],
+];
+
+const boton =
+  "inline-flex items-center justify-center gap-2 rounded-lg px-4 py-2 text-sm font-medium disabled:cursor-not-allowed disabled:opacity-50";
+const secundario = cn(
+  boton,
+  "border border-slate-300 bg-white text-slate-800 hover:bg-slate-50 dark:border-slate-600 dark:bg-slate-900 dark:text-slate-200 dark:hover:bg-slate-800",
+);
+
+function Paso({ n, etiqueta, activo }: { n: number; etiqueta: string; activo: boolean }) {
+  return (
+    <span
+      className={cn(
+        "inline-flex items-center gap-1.5",
+        activo ? "text-red-800 dark:text-red-300" : "text-slate-500",
+      )}
+    >
+      <span
+        className={cn(
+          "flex h-6 w-6 items-center justify-center rounded-full text-xs font-bold",
+          activo
+            ? "bg-red-700 text-white"
+            : "bg-slate-200 text-slate-600 dark:bg-slate-700 dark:text-slate-300",
+        )}
+      >
+        {n}
+      </span>
+      {etiqueta}
+    </span>
+  );
+}
+
+export function EliminarGrupoModal({
+  grupo: g,
+  onConfirm,
+  onClose,
+  isLoading,
+}: {
+  grupo: GrupoFantasma;
+  onConfirm: (force: boolean) => void;
+  onClose: () => void;
+  isLoading: boolean;
+}) {
+  const [paso, setPaso] = useState<1 | 2>(1);
+  const [escrito, setEscrito] = useState("");
+  const campo = useRef<HTMLInputElement>(null);
+  const titulo = useId();
+  const objetivo = textoObjetivo(g);
+  const coincide = confirmacionCoincide(escrito, objetivo);
+  const total = totalDependencias(g.dependencias);
+
+  useEffect(() => {
+    if (paso === 2) campo.current?.focus();
+  }, [paso]);
+  useEffect(() => {
+    const tecla = (e: KeyboardEvent) => e.key === "Escape" && onClose();
+    window.addEventListener("keydown", tecla);
+    return () => window.removeEventListener("keydown", tecla);
+  }, [onClose]);
+
+  return (
+    // The backdrop closes on a click; from the keyboard, Escape does (handled on the window).
+    <div
+      className="fixed inset-0 z-50 flex items-center justify-center bg-black/50 p-4"
+      onClick={(e) => e.target === e.currentTarget && onClose()}
+    >
+      <div
+        role="dialog"
+        aria-modal="true"
+        aria-labelledby={titulo}
+        className="flex max-h-[90vh] w-full max-w-lg flex-col overflow-hidden rounded-2xl bg-white shadow-xl dark:bg-slate-900"
+      >
+        <div className="flex items-start gap-3 border-b border-slate-200 px-5 py-3 dark:border-slate-700">
+          <Trash2 className="mt-1 h-5 w-5 shrink-0 text-red-700 dark:text-red-400" aria-hidden />
+          <div className="min-w-0 flex-1">
+            <h2 id={titulo} className="text-lg font-semibold text-slate-900 dark:text-slate-100">
+              Eliminar grupo fantasma
+            </h2>
+            <p className="text-sm text-slate-600 dark:text-slate-400">
+              {g.asignatura} {g.grado}°{g.seccion} — T{trimestreRomano(g.trimestre)} {g.anio_lectivo}
+            </p>
+          </div>
+          <button
+            type="button"
+            onClick={onClose}
+            aria-label="Cerrar"
+            className="rounded-lg p-1 text-slate-500 hover:bg-slate-100 dark:text-slate-400 dark:hover:bg-slate-800"
+          >
+            <X className="h-5 w-5" aria-hidden />
+          </button>
+        </div>
+        <div className="flex items-center justify-center gap-3 border-b border-slate-200 py-2 text-sm dark:border-slate-700">
+          <Paso n={1} etiqueta="Resumen" activo />
+          <ArrowRight className="h-4 w-4 text-slate-400" aria-hidden />
+          <Paso n={2} etiqueta="Confirmar" activo={paso === 2} />
+        </div>
+
+        <div className="space-y-4 overflow-y-auto p-5 text-sm">
+          {paso === 1 ? (
+            <>
+              <div className="grid grid-cols-2 gap-3">
+                <div className="rounded-lg bg-slate-50 p-3 dark:bg-slate-800">
+                  <p className="text-xs text-slate-600 dark:text-slate-400">Docente</p>
+                  <p className="font-medium text-slate-900 dark:text-slate-100">{g.docente.nombre}</p>
+                  <p className="text-xs text-slate-600 dark:text-slate-400">{g.docente.cedula}</p>
+                </div>
+                <div className="rounded-lg bg-slate-50 p-3 dark:bg-slate-800">
+                  <p className="text-xs text-slate-600 dark:text-slate-400">Código de inscripción</p>
+                  <p className="font-mono font-bold break-all text-slate-900 dark:text-slate-100">
+                    {g.codigo_inscripcion}
+                  </p>
+                </div>
+              </div>
+              {g.seguro_eliminar ? (
+                <p className="flex items-center gap-2 rounded-lg border border-green-300 bg-green-50 p-3 text-green-900 dark:border-green-800 dark:bg-green-950/40 dark:text-green-200">
+                  <CheckCircle2 className="h-5 w-5 shrink-0" aria-hidden />
+                  Este curso no tiene datos académicos. Es seguro eliminar.
+                </p>
+              ) : (
+                <div className="flex gap-2 rounded-lg border border-red-300 bg-red-50 p-3 text-red-900 dark:border-red-800 dark:bg-red-950/40 dark:text-red-200">
+                  <AlertTriangle className="h-5 w-5 shrink-0" aria-hidden />
+                  <div>
+                    <p className="font-semibold">⚠ Este curso tiene datos académicos</p>
+                    <p>
+                      Hay calificaciones, asistencia u otras entradas vinculadas. La eliminación es
+                      IRREVERSIBLE.
+                    </p>
+                  </div>
+                </div>
+              )}
+              <div>
+                <h3 className="mb-2 font-semibold text-slate-900 dark:text-slate-100">
+                  Registros que serán eliminados ({total})
+                </h3>
+                <dl className="grid grid-cols-2 gap-x-6 gap-y-1">
+                  {CONTADORES.map(([etiqueta, clave]) => {
+                    const n = g.dependencias?.[clave] ?? 0;
+                    return (
+                      <div key={clave} className="flex justify-between gap-2">
+                        <dt className="text-slate-700 dark:text-slate-300">{etiqueta}</dt>
+                        <dd
+                          className={cn(
+                            "font-semibold",
+                            n > 0 ? "text-red-700 dark:text-red-400" : "text-slate-500 dark:text-slate-400",
+                          )}
+                        >
+                          {n}
+                        </dd>
+                      </div>
+                    );
+                  })}
+                </dl>
+              </div>
+              <div className="flex justify-end gap-2">
+                <button type="button" onClick={onClose} className={secundario}>
+                  Cancelar
+                </button>
+                <button
+                  type="button"
+                  onClick={() => setPaso(2)}
+                  className={cn(boton, "bg-red-700 text-white hover:bg-red-800")}
+                >
+                  Continuar
+                </button>
+              </div>
+            </>
+          ) : (
+            <>
+              <div className="rounded-lg border border-red-300 bg-red-50 p-3 text-red-900 dark:border-red-800 dark:bg-red-950/40 dark:text-red-200">
+                <p className="font-semibold">Confirmación requerida</p>
+                <p>
+                  Esta acción es <strong>irreversible</strong>. Para confirmar, escribe{" "}
+                  <code className="rounded bg-red-100 px-1 font-mono font-bold text-red-950 dark:bg-red-900 dark:text-red-100">
+                    {objetivo}
+                  </code>{" "}
+                  (grado + sección):
+                </p>
+              </div>
+              <input
+                ref={campo}
+                type="text"
+                value={escrito}
+                onChange={(e) => setEscrito(e.target.value)}
+                aria-label="Grado y sección del curso"
+                placeholder={`Escribe "${objetivo}"`}
+                autoComplete="off"
+                spellCheck={false}
+                className="w-full rounded-lg border border-slate-300 bg-white px-3 py-2 text-center font-mono text-xl uppercase dark:border-slate-600 dark:bg-slate-950 dark:text-slate-100"
+              />
+              <div className="flex justify-end gap-2">
+                <button
+                  type="button"
+                  onClick={() => {
+                    setEscrito("");
+                    setPaso(1);
+                  }}
+                  className={secundario}
+                >
+                  Atrás
+                </button>
+                <button
+                  type="button"
+                  disabled={!coincide || isLoading}
+                  onClick={() => onConfirm(!g.seguro_eliminar)}
+                  className={cn(boton, "bg-red-700 text-white hover:bg-red-800")}
+                >
+                  {isLoading ? <Spinner className="h-4 w-4" /> : <Trash2 className="h-4 w-4" aria-hidden />}
+                  Eliminar permanentemente
+                </button>
+              </div>
+            </>
+          )}
+        </div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,253 @@
+import { AlertTriangle, CheckCircle2, Filter, Trash2, Users } from "lucide-react";
+import { memo } from "react";
+import { cn } from "@/core";
+import type { FiltrosGruposFantasma, GrupoFantasma } from "../gruposFantasma";
+import { opcionesAnios, opcionesDocentes, seccionEstandar, trimestreRomano } from "./reglas";
+
+const celda = "px-3 py-2 align-top";
+
+// Memo: typing in the delete dialog or marking a deletion leaves every row alone.
+const FilaGrupoFantasma = memo(function FilaGrupoFantasma({
+  grupo: g,
+  onEliminar,
+}: {
+  grupo: GrupoFantasma;
+  onEliminar: (g: GrupoFantasma) => void;
+}) {
+  return (
+    <tr
+      className={cn(
+        "border-t border-slate-200 dark:border-slate-700",
+        !g.seguro_eliminar && "bg-amber-50 dark:bg-amber-950/30",
+      )}
+    >
+      <td className={celda}>
+        <p className="font-medium text-slate-900 dark:text-slate-100">{g.docente.nombre}</p>
+        <p className="text-xs text-slate-600 dark:text-slate-400">{g.docente.cedula}</p>
+      </td>
+      <td className={cn(celda, "max-w-48")}>
+        <p className="truncate" title={g.asignatura}>
+          {g.asignatura}
+        </p>
+      </td>
+      <td className={cn(celda, "whitespace-nowrap")}>
+        {g.grado}°
+        <span
+          className={cn(
+            !seccionEstandar(g.seccion) &&
+              "rounded bg-orange-100 px-1 font-semibold text-orange-900 dark:bg-orange-900/50 dark:text-orange-200",
+          )}
+        >
+          {g.seccion}
+        </span>
+      </td>
+      <td className={celda}>{trimestreRomano(g.trimestre)}</td>
+      <td className={celda}>{g.anio_lectivo}</td>
+      <td className={celda}>
+        <span
+          className={cn(
+            "rounded-full px-2 py-0.5 text-xs font-medium",
+            g.activo ? "bg-green-100 text-green-900" : "bg-red-100 text-red-900",
+          )}
+        >
+          {g.activo ? "Activo" : "Inactivo"}
+        </span>
+      </td>
+      <td
+        className={cn(
+          celda,
+          "font-bold",
+          g.estudiantes_count > 50
+            ? "text-base text-red-700 dark:text-red-400"
+            : "text-slate-900 dark:text-slate-100",
+        )}
+      >
+        {g.estudiantes_count}
+      </td>
+      <td className={celda}>
+        <div className="flex flex-wrap gap-1">
+          {g.razones.map((r, i) => (
+            <span
+              // a reason may repeat; its place tells it apart
+              // biome-ignore lint/suspicious/noArrayIndexKey: texts in a fixed order
+              key={i}
+              className="rounded bg-red-100 px-1.5 py-0.5 text-xs whitespace-nowrap text-red-900 dark:bg-red-900/40 dark:text-red-200"
+            >
+              {r}
+            </span>
+          ))}
+        </div>
+      </td>
+      <td className={celda}>
+        {g.seguro_eliminar ? (
+          <span role="img" aria-label="Seguro de eliminar" title="Seguro de eliminar">
+            <CheckCircle2 className="h-5 w-5 text-green-700 dark:text-green-400" aria-hidden />
+          </span>
+        ) : (
+          <span role="img" aria-label="Tiene datos académicos" title="Tiene datos académicos">
+            <AlertTriangle className="h-5 w-5 text-amber-700 dark:text-amber-400" aria-hidden />
+          </span>
+        )}
+      </td>
+      <td className={celda}>
+        <button
+          type="button"
+          onClick={() => onEliminar(g)}
+          className="inline-flex items-center gap-1 rounded-md border border-red-300 px-2 py-1 text-sm text-red-800 hover:bg-red-50 dark:border-red-800 dark:text-red-300 dark:hover:bg-red-950/40"
+        >
+          <Trash2 className="h-4 w-4" aria-hidden />
+          Eliminar
+        </button>
+      </td>
+    </tr>
+  );
+});
+FilaGrupoFantasma.displayName = "FilaGrupoFantasma";
+
+export function TablaGruposFantasma({
+  grupos,
+  onEliminar,
+}: {
+  grupos: GrupoFantasma[];
+  onEliminar: (g: GrupoFantasma) => void;
+}) {
+  if (grupos.length === 0)
+    return (
+      <div className="flex flex-col items-center gap-1 rounded-xl border border-slate-200 p-8 text-center dark:border-slate-700">
+        <CheckCircle2 className="h-10 w-10 text-green-600" aria-hidden />
+        <p className="font-medium text-slate-900 dark:text-slate-100">No se detectaron grupos fantasma</p>
+        <p className="text-sm text-slate-600 dark:text-slate-400">
+          Todos los cursos cumplen los criterios estándar
+        </p>
+      </div>
+    );
+  return (
+    <div className="overflow-x-auto rounded-xl border border-slate-200 bg-white dark:border-slate-700 dark:bg-slate-900">
+      <table className="w-full min-w-[64rem] text-left text-sm text-slate-800 dark:text-slate-200">
+        <thead className="bg-slate-50 text-xs font-semibold text-slate-700 uppercase dark:bg-slate-800 dark:text-slate-300">
+          <tr>
+            <th className={celda}>Docente</th>
+            <th className={celda}>Asignatura</th>
+            <th className={celda}>Grado/Sección</th>
+            <th className={celda}>Trim.</th>
+            <th className={celda}>Año</th>
+            <th className={celda}>Estado</th>
+            <th className={celda}>
+              <span className="inline-flex items-center gap-1">
+                <Users className="h-3.5 w-3.5" aria-hidden />
+                Est.
+              </span>
+            </th>
+            <th className={celda}>Razones</th>
+            <th className={celda}>Seguro</th>
+            <th className={celda}>
+              <span className="sr-only">Acciones</span>
+            </th>
+          </tr>
+        </thead>
+        <tbody>
+          {grupos.map((g) => (
+            <FilaGrupoFantasma key={String(g.id)} grupo={g} onEliminar={onEliminar} />
+          ))}
+        </tbody>
+      </table>
+    </div>
+  );
+}
+
+const campo =
+  "rounded-md border border-slate-300 bg-white px-2 py-1.5 text-sm dark:border-slate-600 dark:bg-slate-800 dark:text-slate-100";
+
+export function BarraFiltrosGrupos({
+  grupos,
+  filters,
+  onChange,
+}: {
+  grupos: GrupoFantasma[];
+  filters: FiltrosGruposFantasma;
+  onChange: (f: FiltrosGruposFantasma) => void;
+}) {
+  const docentes = opcionesDocentes(grupos);
+  const anios = opcionesAnios(grupos);
+  const hayFiltros = !!filters.docente_id || filters.anio_lectivo !== undefined || !!filters.solo_seguros;
+  const sin = <K extends keyof FiltrosGruposFantasma>(clave: K) => {
+    const { [clave]: _fuera, ...resto } = filters;
+    return resto;
+  };
+  return (
+    <div className="flex flex-wrap items-center gap-3 text-sm">
+      <span className="inline-flex items-center gap-1 font-medium text-slate-700 dark:text-slate-300">
+        <Filter className="h-4 w-4" aria-hidden />
+        Filtros:
+      </span>
+      <select
+        aria-label="Docente"
+        value={filters.docente_id ?? ""}
+        onChange={(e) =>
+          onChange(e.target.value === "" ? sin("docente_id") : { ...filters, docente_id: e.target.value })
+        }
+        className={cn(campo, "max-w-full min-w-0")}
+      >
+        <option value="">Todos los docentes</option>
+        {docentes.map((d) => (
+          <option key={d.valor} value={d.valor}>
+            {d.texto}
+          </option>
+        ))}
+      </select>
+      <select
+        aria-label="Año lectivo"
+        value={filters.anio_lectivo === undefined ? "" : String(filters.anio_lectivo)}
+        onChange={(e) =>
+          onChange(
+            e.target.value === ""
+              ? sin("anio_lectivo")
+              : { ...filters, anio_lectivo: Number(e.target.value) },
+          )
+        }
+        className={campo}
+      >
+        <option value="">Todos los años</option>
+        {anios.map((a) => (
+          <option key={a} value={a}>
+            {a}
+          </option>
+        ))}
+      </select>
+      <button
+        type="button"
+        role="switch"
+        aria-checked={!!filters.solo_seguros}
+        onClick={() =>
+          onChange(filters.solo_seguros ? sin("solo_seguros") : { ...filters, solo_seguros: true })
+        }
+        className="inline-flex items-center gap-2 text-slate-800 dark:text-slate-200"
+      >
+        <span
+          aria-hidden
+          className={cn(
+            "relative inline-block h-5 w-9 rounded-full transition-colors",
+            filters.solo_seguros ? "bg-green-600" : "bg-slate-300 dark:bg-slate-600",
+          )}
+        >
+          <span
+            className={cn(
+              "absolute top-0.5 left-0.5 h-4 w-4 rounded-full bg-white transition-transform",
+              filters.solo_seguros && "translate-x-4",
+            )}
+          />
+        </span>
+        Solo seguros
+      </button>
+      {hayFiltros && (
+        <button
+          type="button"
+          onClick={() => onChange({})}
+          className="text-blue-700 underline hover:text-blue-900 dark:text-blue-400"
+        >
+          Limpiar filtros
+        </button>
+      )}
+    </div>
+  );
+}

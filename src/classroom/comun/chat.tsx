@@ -1,0 +1,300 @@
+// Pieces of the two chat screens: avatars, the connection line, the message area
+// and the composer. Every text from users is React text: nothing becomes a link.
+import { CheckCheck, Clock, Loader2, MessageCircle, Reply, Send, Wifi, WifiOff } from "lucide-react";
+import { Fragment, memo, type ReactNode, useEffect, useRef } from "react";
+import { cn } from "@/core";
+import { Cargando, ErrorLectura } from "@/courses";
+import {
+  agruparPorDia,
+  colorAvatar,
+  continuaRacha,
+  type EstadoConexionChat,
+  horaMensaje,
+  iniciales,
+  type MensajeChat,
+  mismoId,
+  textoCita,
+} from "../modeloChat";
+
+export type VarianteChat = "pagina" | "curso";
+
+export function AvatarIniciales({ nombre, tamano = "md" }: { nombre: string; tamano?: "md" | "sm" }) {
+  return (
+    <span
+      aria-hidden="true"
+      className={cn(
+        "inline-flex shrink-0 items-center justify-center rounded-full font-bold text-white",
+        colorAvatar(nombre),
+        tamano === "md" ? "h-10 w-10 text-sm" : "h-7 w-7 text-[11px]",
+      )}
+    >
+      {nombre ? iniciales(nombre) || "?" : "?"}
+    </span>
+  );
+}
+
+const ESTADOS: Record<EstadoConexionChat, { texto: string; icono: ReactNode; clase: string }> = {
+  desconectado: {
+    texto: "Sin conexión",
+    icono: <WifiOff className="h-4 w-4" aria-hidden="true" />,
+    clase: "text-red-700 dark:text-red-300",
+  },
+  conectando: {
+    texto: "Conectando...",
+    icono: <Loader2 className="h-4 w-4 animate-spin" aria-hidden="true" />,
+    clase: "text-amber-800 dark:text-amber-200",
+  },
+  conectado: {
+    texto: "En línea",
+    icono: <Wifi className="h-4 w-4" aria-hidden="true" />,
+    clase: "text-emerald-700 dark:text-emerald-300",
+  },
+};
+
+export function EstadoConexion({ estado }: { estado: EstadoConexionChat }) {
+  const e = ESTADOS[estado];
+  return (
+    <p role="status" className={cn("flex shrink-0 items-center gap-1 font-medium text-xs", e.clase)}>
+      {e.icono}
+      {e.texto}
+    </p>
+  );
+}
+
+export function LineaEscribiendo({ nombre }: { nombre: string | null }) {
+  if (nombre === null) return null;
+  return (
+    <p className="truncate text-emerald-700 text-xs italic dark:text-emerald-300">
+      {nombre} está escribiendo...
+    </p>
+  );
+}
+
+interface PropsBurbuja {
+  m: MensajeChat;
+  propio: boolean;
+  primeroDeRacha: boolean;
+  variante: VarianteChat;
+  onResponder?: (m: MensajeChat) => void;
+}
+
+const Burbuja = memo(function Burbuja({ m, propio, primeroDeRacha, variante, onResponder }: PropsBurbuja) {
+  const nombre = m.autor?.nombre ?? "";
+  const curso = variante === "curso";
+  return (
+    <li
+      className={cn("group flex gap-2", propio ? "justify-end" : "justify-start", primeroDeRacha && "mt-3")}
+    >
+      {!propio &&
+        (primeroDeRacha ? (
+          curso ? (
+            <AvatarIniciales nombre={nombre} tamano="sm" />
+          ) : (
+            <span
+              aria-hidden="true"
+              className="inline-flex h-7 w-7 shrink-0 items-center justify-center rounded-full bg-gray-300 font-bold text-[11px] text-gray-800 dark:bg-gray-600 dark:text-gray-100"
+            >
+              {nombre ? iniciales(nombre) || "?" : "?"}
+            </span>
+          )
+        ) : (
+          <span className="w-7 shrink-0" aria-hidden="true" />
+        ))}
+      <div className={cn("flex min-w-0 max-w-[80%] flex-col", propio ? "items-end" : "items-start")}>
+        {!propio && primeroDeRacha && (
+          <span className="mb-0.5 text-gray-600 text-xs dark:text-gray-400">{nombre || "Usuario"}</span>
+        )}
+        {m.mensaje_respuesta && (
+          <p className="mb-1 max-w-full border-blue-400 border-l-2 bg-gray-100 px-2 py-1 text-gray-700 text-xs dark:bg-gray-800 dark:text-gray-300">
+            <span className="font-semibold">{m.mensaje_respuesta.autor?.nombre || "Usuario"}: </span>
+            {textoCita(String(m.mensaje_respuesta.contenido ?? ""))}
+          </p>
+        )}
+        <div
+          className={cn(
+            "max-w-full rounded-2xl px-3 py-2 text-sm [overflow-wrap:anywhere]",
+            curso && "whitespace-pre-wrap",
+            propio
+              ? "bg-blue-700 text-white"
+              : "border border-gray-200 bg-white text-gray-900 dark:border-gray-700 dark:bg-gray-800 dark:text-gray-100",
+          )}
+        >
+          {m.contenido}
+          {curso && m.editado && <span className="ml-1 text-[11px] opacity-80">(editado)</span>}
+        </div>
+        <div className="mt-0.5 flex items-center gap-1 text-gray-600 text-[11px] dark:text-gray-400">
+          <span>{horaMensaje(m.fecha_creacion)}</span>
+          {propio &&
+            (m.leido ? (
+              <CheckCheck className="h-3.5 w-3.5 text-blue-600 dark:text-blue-300" aria-label="Leído" />
+            ) : (
+              <Clock className="h-3 w-3" aria-label="Enviado" />
+            ))}
+          {curso && onResponder && (
+            <button
+              type="button"
+              onClick={() => onResponder(m)}
+              className="ml-1 inline-flex items-center gap-0.5 rounded px-1 text-blue-700 opacity-0 hover:underline focus:opacity-100 group-hover:opacity-100 dark:text-blue-300"
+            >
+              <Reply className="h-3 w-3" aria-hidden="true" /> Responder
+            </button>
+          )}
+        </div>
+      </div>
+    </li>
+  );
+});
+
+export function AreaMensajes({
+  mensajes,
+  cargando,
+  errorHistoria,
+  onReintentar,
+  escribiendo,
+  usuarioId,
+  variante,
+  onResponder,
+}: {
+  mensajes: MensajeChat[];
+  cargando: boolean;
+  errorHistoria: boolean;
+  onReintentar: () => void;
+  escribiendo: string | null;
+  usuarioId: string | number | undefined;
+  variante: VarianteChat;
+  onResponder?: (m: MensajeChat) => void;
+}) {
+  const area = useRef<HTMLDivElement>(null);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: follows each change of the list and the typing line
+  useEffect(() => {
+    const el = area.current;
+    el?.scrollTo?.({ top: el.scrollHeight, behavior: "smooth" });
+  }, [mensajes, escribiendo]);
+  const grupos = agruparPorDia(mensajes);
+  const vacio = mensajes.length === 0;
+
+  return (
+    <div
+      ref={area}
+      role="log"
+      aria-label="Mensajes"
+      // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling area must be reachable by keyboard
+      tabIndex={0}
+      className="min-h-0 flex-1 overflow-y-auto bg-gray-50 px-3 py-2 dark:bg-gray-950"
+    >
+      {errorHistoria && (
+        <div className="my-2">
+          <ErrorLectura
+            mensaje="No se pudieron cargar los mensajes."
+            onReintentar={onReintentar}
+            reintentando={cargando}
+          />
+        </div>
+      )}
+      {vacio && cargando && !errorHistoria ? (
+        <Cargando />
+      ) : vacio && !errorHistoria ? (
+        <div className="flex h-full flex-col items-center justify-center gap-2 py-10 text-center text-gray-600 dark:text-gray-400">
+          <MessageCircle className="h-10 w-10 opacity-40" aria-hidden="true" />
+          {variante === "curso" ? (
+            <>
+              <p className="font-medium">No hay mensajes aún</p>
+              <p className="text-sm">Inicia la conversación con tus estudiantes</p>
+            </>
+          ) : (
+            <p className="font-medium">Sé el primero en escribir</p>
+          )}
+        </div>
+      ) : (
+        <div>
+          {grupos.map((g) => (
+            <Fragment key={`${g.etiqueta}-${String(g.mensajes[0].id)}`}>
+              <div className="my-3 flex items-center gap-2">
+                <span className="h-px flex-1 bg-gray-200 dark:bg-gray-700" />
+                <span
+                  className={cn(
+                    "text-gray-600 text-xs dark:text-gray-400",
+                    variante === "curso" &&
+                      "rounded-full border border-gray-200 bg-white px-2 py-0.5 dark:border-gray-700 dark:bg-gray-900",
+                  )}
+                >
+                  {g.etiqueta}
+                </span>
+                <span className="h-px flex-1 bg-gray-200 dark:bg-gray-700" />
+              </div>
+              <ul className="space-y-1">
+                {g.mensajes.map((m, i) => (
+                  <Burbuja
+                    key={String(m.id)}
+                    m={m}
+                    propio={mismoId(m.autor?.id, usuarioId)}
+                    primeroDeRacha={!continuaRacha(g.mensajes, i)}
+                    variante={variante}
+                    onResponder={onResponder}
+                  />
+                ))}
+              </ul>
+            </Fragment>
+          ))}
+        </div>
+      )}
+    </div>
+  );
+}
+
+export function Compositor({
+  texto,
+  setTexto,
+  onEnviar,
+  onTeclear,
+  deshabilitado = false,
+  placeholder,
+  campo,
+}: {
+  texto: string;
+  setTexto: (t: string) => void;
+  onEnviar: () => void;
+  onTeclear: () => void;
+  deshabilitado?: boolean;
+  placeholder: string;
+  campo?: React.RefObject<HTMLTextAreaElement | null>;
+}) {
+  const vacio = texto.trim() === "";
+  return (
+    <form
+      className="flex items-end gap-2 border-gray-200 border-t bg-white p-2 dark:border-gray-800 dark:bg-gray-900"
+      onSubmit={(e) => {
+        e.preventDefault();
+        if (!vacio) onEnviar();
+      }}
+    >
+      <textarea
+        ref={campo}
+        rows={1}
+        value={texto}
+        disabled={deshabilitado}
+        aria-label="Mensaje"
+        placeholder={placeholder}
+        onChange={(e) => {
+          setTexto(e.target.value);
+          onTeclear();
+        }}
+        onKeyDown={(e) => {
+          if (e.key === "Enter" && !e.shiftKey && !e.nativeEvent.isComposing) {
+            e.preventDefault();
+            if (!vacio && !deshabilitado) onEnviar();
+          }
+        }}
+        className="max-h-32 min-h-10 flex-1 resize-none rounded-xl border border-gray-300 bg-white px-3 py-2 text-gray-900 text-sm placeholder:text-gray-500 focus:border-blue-500 focus:outline-none disabled:bg-gray-100 dark:border-gray-700 dark:bg-gray-800 dark:text-gray-100 dark:placeholder:text-gray-400 dark:disabled:bg-gray-800/50"
+      />
+      <button
+        type="submit"
+        aria-label="Enviar"
+        disabled={vacio || deshabilitado}
+        className="inline-flex h-10 w-10 shrink-0 items-center justify-center rounded-full bg-blue-700 text-white hover:bg-blue-800 disabled:opacity-50"
+      >
+        <Send className="h-4 w-4" aria-hidden="true" />
+      </button>
+    </form>
+  );
+}
