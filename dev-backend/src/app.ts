@@ -45,6 +45,7 @@ import { recursosPlanificacionDocente } from "./dominio/planificacionRecursos.ts
 import { accionesProyectos, recursosProyectos } from "./dominio/proyectos.ts";
 import { accionesReportes, recursosReportes } from "./dominio/reportes.ts";
 import { accionesAnuales, recursosAnuales } from "./dominio/reportesAnuales.ts";
+import { accionesLibretaDigital, recursosLibretaDigital } from "./dominio/reportesLibretaDigital.ts";
 import { accionesSeguimiento } from "./dominio/reportesSeguimiento.ts";
 import { accionesSecuencias, recursosSecuencias } from "./dominio/secuencias.ts";
 import { recursosUsuarios } from "./dominio/usuarios.ts";
@@ -89,6 +90,7 @@ function declaraciones(ajustes: Ajustes): {
       ...recursosCalendario,
       ...recursosReportes,
       ...recursosAnuales,
+      ...recursosLibretaDigital,
       ...recursosChat,
       ...recursosVideoconferencias,
     ],
@@ -115,6 +117,8 @@ function declaraciones(ajustes: Ajustes): {
       ...accionesVideoconferencias,
       ...accionesSeguimiento,
       ...accionesAnuales,
+      // the verification address leads to the app's first allowed origin
+      ...accionesLibretaDigital(ajustes.origenesApp[0] ?? "http://127.0.0.1:5173"),
     ],
     publicas: [...accionesPublicasCuentas],
   };

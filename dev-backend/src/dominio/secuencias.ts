@@ -19,6 +19,7 @@ import {
   type TipoDocumento,
 } from "./planificacion-versiones.ts";
 import { accionesDocumentos } from "./secuenciasDocumentos.ts";
+import { accionesPlanPropio } from "./secuenciasPlanPropio.ts";
 
 /** The institution's school year: three trimesters of 13 weeks each. */
 function calendarioEscolar({ almacen, usuario }: ContextoAccion) {
@@ -47,6 +48,7 @@ export const accionesSecuencias: AccionSuelta[] = [
     roles: ROLES_DOCENTES,
     manejar: calendarioEscolar,
   },
+  ...accionesPlanPropio,
 ];
 
 // --- weekly records ------------------------------------------------------------
