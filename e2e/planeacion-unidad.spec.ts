@@ -141,10 +141,15 @@ test("editors: weeks reorder and renumber, an area is renamed, the save sends on
       .evaluateAll((els) => els.map((e) => (e as HTMLInputElement).value));
   const antes = await titulos();
   await t1.getByRole("button", { name: "Arrastrar para mover" }).nth(2).focus();
-  for (const tecla of ["Space", "ArrowUp", "ArrowUp", "Space"]) {
-    await page.keyboard.press(tecla);
-    await page.waitForTimeout(200);
+  // each arrow is read from the rows as they are drawn: wait for its announcement before the next
+  const region = page.locator("[id^='DndLiveRegion']").first();
+  await page.keyboard.press("Space");
+  await expect(region).toContainText("sobre en la posición 3 de 13");
+  for (const destino of [2, 1]) {
+    await page.keyboard.press("ArrowUp");
+    await expect(region).toContainText(`sobre en la posición ${destino} de 13`);
   }
+  await page.keyboard.press("Space");
   await expect.poll(titulos).toEqual([antes[2], antes[0], antes[1], ...antes.slice(3)]);
   await page.screenshot({ path: `${SHOTS}/unidad-semanas.png`, fullPage: true });
   await expectSinAxe(page);
