@@ -254,11 +254,11 @@ test.describe("a route module that fails to load", () => {
       cargas++;
     });
     let intentos = 0;
-    await page.route(/\/assets\/PaginaPendiente-[\w-]+\.js$/, (r) => {
+    await page.route(/\/assets\/PaginaVideoconferencias-[\w-]+\.js$/, (r) => {
       intentos++;
       return r.abort();
     });
-    // a page that is still a placeholder, so the blocked chunk is the page's own
+    // the blocked chunk is the route's own page module
     await page.goto("/dashboard/docente/videoconferencias");
 
     await expect(page.getByRole("heading", { name: "No se pudo cargar la página" })).toBeVisible();
@@ -276,8 +276,8 @@ test.describe("a route module that fails to load", () => {
     expect(Date.now() - marca).toBeLessThan(20_000);
 
     // once the script can load again, "Reintentar" brings the page
-    await page.unroute(/\/assets\/PaginaPendiente-[\w-]+\.js$/);
+    await page.unroute(/\/assets\/PaginaVideoconferencias-[\w-]+\.js$/);
     await page.getByRole("button", { name: "Reintentar" }).click();
-    await expect(page.getByRole("heading", { name: "Video Clases" })).toBeVisible();
+    await expect(page.getByRole("heading", { name: "Videoconferencias" })).toBeVisible();
   });
 });

@@ -1,5 +1,5 @@
 import type { RouteObject } from "react-router";
-import { pendiente, type RutasDashboard } from "@/core";
+import type { RutasDashboard } from "@/core";
 
 // Dashboard routes of this area, relative to /dashboard/docente, /estudiante, /admin or /dashboard.
 export const rutasAula: RutasDashboard = {
@@ -10,7 +10,13 @@ export const rutasAula: RutasDashboard = {
         Component: (await import("./dashboard/docente/aula-virtual/PaginaAulaDocente")).PaginaAulaDocente,
       }),
     },
-    { path: "videoconferencias", lazy: pendiente("Video Clases") },
+    {
+      path: "videoconferencias",
+      lazy: async () => ({
+        Component: (await import("./dashboard/docente/videoconferencias/PaginaVideoconferencias"))
+          .PaginaVideoconferencias,
+      }),
+    },
   ],
   estudiante: [
     {
@@ -20,7 +26,13 @@ export const rutasAula: RutasDashboard = {
           .PaginaAulaEstudiante,
       }),
     },
-    { path: "videoconferencias", lazy: pendiente("Video Clases") },
+    {
+      path: "videoconferencias",
+      lazy: async () => ({
+        Component: (await import("./dashboard/estudiante/videoconferencias/PaginaVideoEstudiante"))
+          .PaginaVideoEstudiante,
+      }),
+    },
   ],
   general: [
     {
@@ -69,5 +81,10 @@ export const subpaginasCursoAula: RouteObject[] = [
       Component: (await import("./dashboard/docente/cursos/[id]/PaginaChatCurso")).PaginaChatCurso,
     }),
   },
-  { path: "videoconferencias", lazy: pendiente("Video Clases") },
+  {
+    path: "videoconferencias",
+    lazy: async () => ({
+      Component: (await import("./dashboard/docente/cursos/[id]/PaginaVideoCurso")).PaginaVideoCurso,
+    }),
+  },
 ];

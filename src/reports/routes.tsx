@@ -1,5 +1,5 @@
 import type { RouteObject } from "react-router";
-import { pendiente, type RutasDashboard } from "@/core";
+import type { RutasDashboard } from "@/core";
 
 // Dashboard routes of this area, relative to /dashboard/docente, /estudiante, /admin or /dashboard.
 export const rutasReportes: RutasDashboard = {
@@ -20,9 +20,22 @@ export const rutasReportes: RutasDashboard = {
         Component: (await import("./libretas/PaginaLibretaAsistencia")).PaginaLibretaAsistencia,
       }),
     },
-    { path: "reportes/libreta-digital", lazy: pendiente("Libreta Digital") },
-    { path: "reportes/informe-anual", lazy: pendiente("Informe Trimestral MEDUCA") },
-    { path: "reportes/cuadro-porcentajes", lazy: pendiente("Cuadro de Porcentajes") },
+    {
+      path: "reportes/libreta-digital",
+      lazy: async () => ({
+        Component: (await import("./libretaDigital/PaginaLibretaDigital")).PaginaLibretaDigital,
+      }),
+    },
+    {
+      path: "reportes/informe-anual",
+      lazy: async () => ({ Component: (await import("./anuales/PaginaInformeAnual")).PaginaInformeAnual }),
+    },
+    {
+      path: "reportes/cuadro-porcentajes",
+      lazy: async () => ({
+        Component: (await import("./anuales/PaginaCuadroPorcentajes")).PaginaCuadroPorcentajes,
+      }),
+    },
     {
       path: "reportes/fracasados",
       lazy: async () => ({ Component: (await import("./seguimiento/PaginaFracasados")).PaginaFracasados }),

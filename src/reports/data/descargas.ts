@@ -1,6 +1,7 @@
 // Saving and opening report files. Only a PDF is ever shown in a tab; any
 // other file is saved, never rendered in the app's origin (an HTML or SVG file
 // on a blob: address would run script beside the session).
+import { useState } from "react";
 import { apiClient } from "@/core";
 
 const LIBERAR_MS = 60_000;
@@ -25,6 +26,22 @@ export async function descargarExcel(ruta: string, params: Record<string, string
     responseType: "blob",
   });
   guardarArchivo(new Blob([data]), nombre);
+}
+
+/** An Excel download with its busy flag; a failure reports nothing, the button comes back. */
+export function useDescargaExcel() {
+  const [descargando, setDescargando] = useState(false);
+  const descargar = async (ruta: string, params: Record<string, string>, nombre: string) => {
+    setDescargando(true);
+    try {
+      await descargarExcel(ruta, params, nombre);
+    } catch {
+      // silent by design
+    } finally {
+      setDescargando(false);
+    }
+  };
+  return { descargando, descargar };
 }
 
 async function esPdf(b: Blob): Promise<boolean> {

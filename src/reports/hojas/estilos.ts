@@ -29,7 +29,8 @@ export const ESTILO_HOJAS = `
 .hoja .titulo { border: 1px solid #000; border-bottom: 0; text-align: center; font-weight: 700; letter-spacing: 0.04em; padding: 2px; }
 .hoja .cab td { padding: 2px 4px; }
 .hoja .cab b { font-weight: 700; }
-.hoja .grid { table-layout: fixed; margin-top: -1px; }
+/* "grid" is also a layout utility class (display: grid): keep the sheet a table */
+.hoja .grid { display: table; table-layout: fixed; margin-top: -1px; }
 .hoja .grid td { text-align: center; white-space: nowrap; overflow: hidden; }
 .hoja .grid td.nombre, .hoja .grid th.nombre { text-align: left; }
 .hoja .grupo { font-weight: 700; text-align: center; }

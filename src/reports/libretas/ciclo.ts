@@ -5,7 +5,7 @@ import { useQuery } from "@tanstack/react-query";
 import { useEffect, useState } from "react";
 import { apiClient, useMiInstitucion } from "@/core";
 import { useConsejeroGrupo, useListaCursos } from "@/courses";
-import { descargarExcel } from "../data/descargas";
+import { useDescargaExcel } from "../data/descargas";
 
 export interface OpcionesCiclo {
   clave: "libreta-asistencia" | "libreta-calificaciones";
@@ -18,7 +18,7 @@ export function useCicloReporte<T extends { consejero?: string }>({ clave, prefi
   const [trimestre, setTrimestreState] = useState("1");
   const [anio, setAnio] = useState(() => String(new Date().getFullYear()));
   const [generacion, setGeneracion] = useState(0);
-  const [descargando, setDescargando] = useState(false);
+  const { descargando, descargar } = useDescargaExcel();
 
   const cursos = useListaCursos();
   const institucion = useMiInstitucion();
@@ -63,15 +63,6 @@ export function useCicloReporte<T extends { consejero?: string }>({ clave, prefi
     },
     setAnio,
     generar: () => setGeneracion((g) => g + 1),
-    excel: async () => {
-      setDescargando(true);
-      try {
-        await descargarExcel(ruta, params, `${prefijoArchivo}_T${trimestre}_${anio}.xlsx`);
-      } catch {
-        // the download reports nothing; the button comes back
-      } finally {
-        setDescargando(false);
-      }
-    },
+    excel: () => descargar(ruta, params, `${prefijoArchivo}_T${trimestre}_${anio}.xlsx`),
   };
 }

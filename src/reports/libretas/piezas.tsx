@@ -8,14 +8,19 @@ import type { useCicloReporte } from "./ciclo";
 
 export const CLASE_CAMPO =
   "rounded-lg border border-gray-300 bg-white px-3 py-2 text-gray-900 text-sm shadow-sm focus:border-blue-500 focus:outline-none focus:ring-2 focus:ring-blue-500/30 dark:border-gray-700 dark:bg-gray-950 dark:text-gray-100";
-const CLASE_ETIQUETA = "flex flex-col gap-1 font-medium text-gray-700 text-sm dark:text-gray-200";
-const CLASE_BOTON =
+export const CLASE_ETIQUETA = "flex flex-col gap-1 font-medium text-gray-700 text-sm dark:text-gray-200";
+export const CLASE_BOTON =
   "inline-flex items-center gap-2 rounded-lg px-4 py-2 font-medium text-sm shadow-sm disabled:cursor-not-allowed disabled:opacity-50";
 
 export const TRIMESTRES = [
   { valor: "1", etiqueta: "I Trimestre" },
   { valor: "2", etiqueta: "II Trimestre" },
   { valor: "3", etiqueta: "III Trimestre" },
+];
+/** Period choices: 0 is the whole year, under the page's own words. */
+export const periodos = (anual: string) => [
+  { valor: 0, etiqueta: anual },
+  ...TRIMESTRES.map((t) => ({ valor: Number(t.valor), etiqueta: t.etiqueta })),
 ];
 export const etiquetaTrimestre = (t: string) => TRIMESTRES.find((x) => x.valor === t)?.etiqueta ?? "";
 
@@ -84,6 +89,106 @@ export function AvisoMaterias({ ciclo }: { ciclo: Pick<Ciclo, "cursos" | "lista"
   );
 }
 
+export function CampoAnio({ valor, onChange }: { valor: string; onChange: (v: string) => void }) {
+  return (
+    <label className={CLASE_ETIQUETA}>
+      Año lectivo
+      <input
+        type="number"
+        min={2020}
+        max={2030}
+        value={valor}
+        onChange={(e) => onChange(e.target.value)}
+        className={cn(CLASE_CAMPO, "w-28")}
+      />
+    </label>
+  );
+}
+
+export function SelectorTrimestre({ valor, onChange }: { valor: string; onChange: (v: string) => void }) {
+  return (
+    <label className={CLASE_ETIQUETA}>
+      Trimestre
+      <select value={valor} onChange={(e) => onChange(e.target.value)} className={CLASE_CAMPO}>
+        {TRIMESTRES.map((t) => (
+          <option key={t.valor} value={t.valor}>
+            {t.etiqueta}
+          </option>
+        ))}
+      </select>
+    </label>
+  );
+}
+
+export function BotonGenerar({
+  onClick,
+  disabled,
+  cargando,
+  icono,
+}: {
+  onClick: () => void;
+  disabled?: boolean;
+  cargando: boolean;
+  icono: ReactNode;
+}) {
+  return (
+    <button
+      type="button"
+      onClick={onClick}
+      disabled={disabled}
+      className={cn(CLASE_BOTON, "bg-blue-700 text-white hover:bg-blue-800")}
+    >
+      {cargando ? <Loader2 className="h-4 w-4 animate-spin" aria-hidden="true" /> : icono}
+      Generar
+    </button>
+  );
+}
+
+/** "Imprimir" (the page itself) and the Excel download, shown once something is drawn. */
+export function BotonesSalida({
+  etiquetaImprimir,
+  etiquetaExcel,
+  descargando,
+  onExcel,
+}: {
+  etiquetaImprimir: string;
+  etiquetaExcel: string;
+  descargando: boolean;
+  onExcel: () => void;
+}) {
+  return (
+    <>
+      <button
+        type="button"
+        onClick={() => window.print()}
+        className={cn(
+          CLASE_BOTON,
+          "border border-gray-300 bg-white text-gray-800 hover:bg-gray-50 dark:border-gray-700 dark:bg-gray-900 dark:text-gray-100",
+        )}
+      >
+        <Printer className="h-4 w-4" aria-hidden="true" />
+        {etiquetaImprimir}
+      </button>
+      <button
+        type="button"
+        onClick={onExcel}
+        disabled={descargando}
+        className={cn(CLASE_BOTON, "bg-emerald-700 text-white hover:bg-emerald-800")}
+      >
+        {descargando ? (
+          <Loader2 className="h-4 w-4 animate-spin" aria-hidden="true" />
+        ) : (
+          <FileDown className="h-4 w-4" aria-hidden="true" />
+        )}
+        {etiquetaExcel}
+      </button>
+    </>
+  );
+}
+
+export const CLASE_BARRA =
+  "no-print flex flex-wrap items-end gap-3 rounded-xl border border-gray-200 bg-white p-4 dark:border-gray-800 dark:bg-gray-900";
+
 export function Controles({
   ciclo,
   icono,
@@ -98,7 +203,7 @@ export function Controles({
   etiquetaExcel: string;
 }) {
   return (
-    <div className="no-print flex flex-wrap items-end gap-3 rounded-xl border border-gray-200 bg-white p-4 dark:border-gray-800 dark:bg-gray-900">
+    <div className={CLASE_BARRA}>
       <label className={CLASE_ETIQUETA}>
         Curso
         <select
@@ -114,68 +219,22 @@ export function Controles({
           ))}
         </select>
       </label>
-      <label className={CLASE_ETIQUETA}>
-        Trimestre
-        <select
-          value={ciclo.trimestre}
-          onChange={(e) => ciclo.setTrimestre(e.target.value)}
-          className={CLASE_CAMPO}
-        >
-          {TRIMESTRES.map((t) => (
-            <option key={t.valor} value={t.valor}>
-              {t.etiqueta}
-            </option>
-          ))}
-        </select>
-      </label>
-      <label className={CLASE_ETIQUETA}>
-        Año lectivo
-        <input
-          type="number"
-          min={2020}
-          max={2030}
-          value={ciclo.anio}
-          onChange={(e) => ciclo.setAnio(e.target.value)}
-          className={cn(CLASE_CAMPO, "w-28")}
-        />
-      </label>
+      <SelectorTrimestre valor={ciclo.trimestre} onChange={ciclo.setTrimestre} />
+      <CampoAnio valor={ciclo.anio} onChange={ciclo.setAnio} />
       {extra}
-      <button
-        type="button"
+      <BotonGenerar
         onClick={ciclo.generar}
         disabled={ciclo.curso === ""}
-        className={cn(CLASE_BOTON, "bg-blue-700 text-white hover:bg-blue-800")}
-      >
-        {ciclo.cargandoPrimera ? <Loader2 className="h-4 w-4 animate-spin" aria-hidden="true" /> : icono}
-        Generar
-      </button>
+        cargando={ciclo.cargandoPrimera}
+        icono={icono}
+      />
       {ciclo.libreta && (
-        <>
-          <button
-            type="button"
-            onClick={() => window.print()}
-            className={cn(
-              CLASE_BOTON,
-              "border border-gray-300 bg-white text-gray-800 hover:bg-gray-50 dark:border-gray-700 dark:bg-gray-900 dark:text-gray-100",
-            )}
-          >
-            <Printer className="h-4 w-4" aria-hidden="true" />
-            {etiquetaImprimir}
-          </button>
-          <button
-            type="button"
-            onClick={() => void ciclo.excel()}
-            disabled={ciclo.descargando}
-            className={cn(CLASE_BOTON, "bg-emerald-700 text-white hover:bg-emerald-800")}
-          >
-            {ciclo.descargando ? (
-              <Loader2 className="h-4 w-4 animate-spin" aria-hidden="true" />
-            ) : (
-              <FileDown className="h-4 w-4" aria-hidden="true" />
-            )}
-            {etiquetaExcel}
-          </button>
-        </>
+        <BotonesSalida
+          etiquetaImprimir={etiquetaImprimir}
+          etiquetaExcel={etiquetaExcel}
+          descargando={ciclo.descargando}
+          onExcel={() => void ciclo.excel()}
+        />
       )}
     </div>
   );

@@ -1,0 +1,9 @@
+import { PanelVideoDocente } from "../../../comun/PanelVideoDocente";
+
+export function PaginaVideoconferencias() {
+  return (
+    <div className="mx-auto max-w-5xl">
+      <PanelVideoDocente />
+    </div>
+  );
+}
