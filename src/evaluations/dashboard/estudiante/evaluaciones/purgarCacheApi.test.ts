@@ -35,7 +35,7 @@ it("ends at once when the worker answers", async () => {
 
 it("without an active worker deletes the three API caches", async () => {
   conWorker(null);
-  const borrar = vi.fn(async () => true);
+  const borrar = vi.fn(async (_nombre: string) => true);
   vi.stubGlobal("caches", { delete: borrar });
   await purgarCacheApi();
   expect(borrar.mock.calls.map(([n]) => n)).toEqual(["tzo-api-data", "tzo-api-general", "tzo-evaluaciones"]);
