@@ -70,7 +70,7 @@ function CajaTitulada({ titulo, children }: { titulo: string; children: React.Re
   );
 }
 
-export function TituloMomento({
+export const TituloMomento = memo(function TituloMomento({
   momento,
   actividades,
 }: {
@@ -87,7 +87,8 @@ export function TituloMomento({
       </span>
     </span>
   );
-}
+});
+TituloMomento.displayName = "TituloMomento";
 
 export const EditorActividadSecuencia = memo(function EditorActividadSecuencia({
   actividad: a,
@@ -727,3 +728,6 @@ export function EditorGuion({
     </div>
   );
 }
+
+EditorActividadSecuencia.displayName = "EditorActividadSecuencia";
+EditorActividadGuion.displayName = "EditorActividadGuion";
