@@ -464,3 +464,24 @@ test("own plan: a PDF makes one unit; a primary Word plan one per subject; offli
   await page.waitForTimeout(1000);
   expect((await getLog(request)).filter((e) => e.path.includes("subir_plan") && e.status > 0)).toEqual([]);
 });
+
+test("edit a script: duplicate an activity and rename the copy; the original keeps its name", async ({
+  page,
+}) => {
+  await abrirUnidadII(page);
+  const s1 = tarjeta(page, "Semana 1");
+  await s1.getByRole("button", { name: "Abrir semana 1" }).click();
+  await s1.getByRole("tab", { name: "Guión de Clases" }).click();
+  await s1.getByRole("button", { name: "Editar" }).click();
+  const nombres = s1.getByRole("textbox", { name: "Nombre de la actividad" });
+  const original = await nombres.first().inputValue();
+  const antes = await nombres.count();
+  await s1.getByRole("button", { name: "Duplicar" }).first().click();
+  await expect(nombres).toHaveCount(antes + 1);
+  await nombres.nth(1).fill("Copia renombrada");
+  await expect(nombres.first()).toHaveValue(original);
+  await s1.getByRole("button", { name: "Guardar" }).click();
+  await expect(page.getByText("Guion guardado")).toBeVisible();
+  await expect(s1.getByText(`Inicio — ${original}`)).toBeVisible();
+  await expect(s1.getByText("Inicio — Copia renombrada")).toBeVisible();
+});
