@@ -517,7 +517,11 @@ export function fullWarmup(c: Calentamiento): Promise<void> {
   return p;
 }
 
+// The connection may have dropped during the wait: every request would only fail.
+const sinRed = () => typeof navigator !== "undefined" && navigator.onLine === false;
+
 async function calentarCompleto({ userId, docente, qc, rutas }: Calentamiento): Promise<void> {
+  if (sinRed()) return;
   const t = turnoDe(userId);
   try {
     const rutasListas = prefetchRutas(rutas, docente ? PAGINAS_DOCENTE : PAGINAS_ESTUDIANTE);
@@ -552,6 +556,7 @@ async function calentarCompleto({ userId, docente, qc, rutas }: Calentamiento): 
 /** The light warm-up: pages and API answers of the courses already in the cache, no data reads. */
 export async function lightWarmup({ userId, docente, qc, rutas }: Calentamiento): Promise<void> {
   await completoEnCurso;
+  if (sinRed()) return;
   const t = turnoDe(userId);
   try {
     const token = leerAccess();
