@@ -82,8 +82,15 @@ test("a failing list stops polling until Reintentar; a failed download says so",
   await page.goto(RUTA);
   await expect(page.getByText("No se pudieron cargar los reportes.")).toBeVisible();
   await expect(page.getByText("No hay reportes generados aún.")).toHaveCount(0);
-  // the offline warm-up stores every course's list once, a few seconds after the frame mounts
-  await page.waitForTimeout(4_000);
+  // the offline warm-up stores every course's list once after the frame mounts: wait for 3 s
+  // without any list read (the 8 s polling, if it ran, would still show in the window below)
+  const lecturasLista = async () =>
+    (await getLog(request)).filter((e) => e.path === "/api/v1/reportes/" && e.method === "GET").length;
+  for (let n = await lecturasLista(), quieto = 0; quieto < 3_000; quieto += 500) {
+    await page.waitForTimeout(500);
+    const m = await lecturasLista();
+    if (m !== n) [n, quieto] = [m, -500];
+  }
   await clearLog(request);
   await page.waitForTimeout(10_000);
   const lecturas = (await getLog(request)).filter(
