@@ -185,7 +185,8 @@ test("seeded weeks: stuck warning, cancel, retry as sequence only, script only, 
   await dialogo.getByRole("button", { name: "Solo guión" }).click();
   await expect(dialogo.getByRole("switch")).toBeHidden();
   const [guion] = await Promise.all([
-    page.waitForResponse((r) => r.url().endsWith("/regenerar_guion/")),
+    // a 401 of an expired token is answered again after the refresh
+    page.waitForResponse((r) => r.url().endsWith("/regenerar_guion/") && r.status() !== 401),
     dialogo.getByRole("button", { name: "Confirmar" }).click(),
   ]);
   expect(guion.status()).toBe(200);
