@@ -338,13 +338,15 @@ test("offline, a material and a post show at once only in their own trimester an
   await expect(page.getByText(/Cómo se simplifica/)).toBeVisible();
 
   await context.setOffline(true);
-  await page.getByLabel("Nueva publicación").fill("Publicado sin conexión");
-  await page.getByRole("button", { name: "Publicar" }).click();
-  await expect(page.getByText("Publicado sin conexión")).toBeVisible();
-  await page.getByRole("button", { name: "← Volver a foros" }).click();
+  // the thread opened before stays drawn but hidden: look at the shown one only
+  const hilo = page.locator("[data-hilo]:not([hidden])");
+  await hilo.getByLabel("Nueva publicación").fill("Publicado sin conexión");
+  await hilo.getByRole("button", { name: "Publicar" }).click();
+  await expect(hilo.getByText("Publicado sin conexión")).toBeVisible();
+  await hilo.getByRole("button", { name: "← Volver a foros" }).click();
   await page.getByRole("button", { name: /Debate: energía solar/ }).click();
-  await expect(page.getByText("Pero los paneles son caros.")).toBeVisible();
-  await expect(page.getByText("Publicado sin conexión")).toHaveCount(0);
+  await expect(hilo.getByText("Pero los paneles son caros.")).toBeVisible();
+  await expect(hilo.getByText("Publicado sin conexión")).toHaveCount(0);
 
   await page.getByRole("link", { name: "Aula Virtual" }).first().click();
   await page.getByRole("button", { name: /^Materiales/ }).click();
@@ -353,6 +355,11 @@ test("offline, a material and a post show at once only in their own trimester an
   await page.getByRole("button", { name: "Guardar" }).click();
   await expect(tarjetaMaterial(page, "Material sin conexión")).toBeVisible();
   await expect(tarjetaMaterial(page, "Material sin conexión").getByText("Pendiente de envío")).toBeVisible();
+  // a toggle is never queued: refused at once
+  await page.getByRole("button", { name: "Despublicar Guía de estudio" }).click();
+  await expect(
+    page.getByText("Sin conexión: no se puede publicar ni despublicar un material."),
+  ).toBeVisible();
   await page.getByRole("tab", { name: "Trimestre I", exact: true }).click();
   await expect(page.getByText("No hay materiales para este curso.")).toBeVisible();
 
@@ -369,4 +376,40 @@ test("offline, a material and a post show at once only in their own trimester an
   const posts = (await getLog(request)).filter((e) => e.method === "POST");
   expect(posts.filter((e) => e.path.endsWith("/materiales/")).length).toBe(1);
   expect(posts.filter((e) => e.path.endsWith("/publicaciones-foro/")).length).toBe(1);
+  expect((await getLog(request)).filter((e) => e.method === "PATCH")).toEqual([]);
+});
+
+test.describe("narrow and dark", () => {
+  test.use({ viewport: { width: 390, height: 844 }, colorScheme: "dark" });
+  test("the student's materials and a thread; the teacher's announcements", async ({
+    page,
+    context,
+    browser,
+  }) => {
+    // after the sign-in's own start-up script, which sets the storage afresh
+    await page.addInitScript(() => localStorage.setItem("theme", "dark"));
+    await abrirSeccion(page, context, /^Materiales/);
+    await expect(tarjetaMaterial(page, "Guía de estudio")).toBeVisible();
+    await expectSinAxe(page, SIN_TOASTS);
+    await page.screenshot({
+      path: `${SHOTS}/aula-materiales-estudiante-oscuro-estrecho.png`,
+      fullPage: true,
+    });
+    await page.getByRole("button", { name: "Volver al Aula Virtual" }).click();
+    await page.getByRole("button", { name: /^Foros/ }).click();
+    await page.getByRole("button", { name: /Dudas sobre fracciones/ }).click();
+    await expect(page.getByText(/Cómo se simplifica/)).toBeVisible();
+    await expectSinAxe(page, SIN_TOASTS);
+    await page.screenshot({ path: `${SHOTS}/aula-foro-estudiante-oscuro-estrecho.png` });
+
+    const docente = await browser.newContext({ viewport: { width: 390, height: 844 }, colorScheme: "dark" });
+    const p = await docente.newPage();
+    await p.addInitScript(() => localStorage.setItem("theme", "dark"));
+    await signInThroughStorage(docente, DEMO.docente);
+    await p.goto("/dashboard/docente/cursos/1/anuncios");
+    await expect(p.getByText("Recordatorio: entrega de libretas")).toBeVisible();
+    await expectSinAxe(p, SIN_TOASTS);
+    await p.screenshot({ path: `${SHOTS}/aula-anuncios-docente-oscuro-estrecho.png`, fullPage: true });
+    await docente.close();
+  });
 });

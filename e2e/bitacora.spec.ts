@@ -220,13 +220,117 @@ test("a failed read shows Reintentar; the printed log prints once, on Letter, th
   expect(texto).not.toContain("Mis Cursos");
   const paginas = Number(/Pages:\s+(\d+)/.exec(execFileSync("pdfinfo", [pdf]).toString())?.[1]);
   expect(paginas).toBeGreaterThanOrEqual(3);
-  // the second course's section opens its own page
-  const pagina2 = execFileSync("pdftotext", ["-f", "2", "-l", "2", pdf, "-"]).toString();
-  expect(pagina2).toContain("📚".length ? "entrada" : "");
+  // every section after the first opens its own page: each course's band first shows on a later page
+  const nombres = await page
+    .locator(".seccion-bitacora > div > span:first-child")
+    .evaluateAll((els) => els.map((e) => (e.textContent ?? "").replace("📚", "").trim()));
+  expect(nombres.length).toBeGreaterThanOrEqual(3);
+  const textos = Array.from({ length: paginas }, (_, i) =>
+    execFileSync("pdftotext", ["-f", String(i + 1), "-l", String(i + 1), pdf, "-"]).toString(),
+  );
+  const primeraPagina = (nombre: string) => textos.findIndex((t) => t.includes(nombre));
+  for (let k = 1; k < nombres.length; k++) {
+    expect(primeraPagina(nombres[k]), nombres[k]).toBeGreaterThan(primeraPagina(nombres[k - 1]));
+  }
+  expect(primeraPagina(nombres[0])).toBe(0);
 
   // an empty period never prints by itself
   await page.goto("/dashboard/docente/bitacora/imprimir?desde=1990-01-01&hasta=1990-01-31");
   await expect(page.getByText("No hay entradas en el período seleccionado.")).toBeVisible();
   await page.waitForTimeout(900);
   expect(await page.evaluate(() => (window as unknown as { __impresiones: number }).__impresiones)).toBe(0);
+});
+
+test("moving, removing an item and a full edit reach the backend; a delete asks first", async ({
+  page,
+  request,
+}) => {
+  await abrir(page);
+  await page.getByRole("button", { name: "Cerrar guía" }).click();
+  const maqueta = page.getByRole("article", { name: "Maqueta del sistema solar" });
+  await maqueta.getByRole("button", { name: "Ver lista" }).click();
+  const textosApi = async () =>
+    (
+      ((await entradasApi(request)).find((e) => e.id === idMaqueta)?.checklist ?? []) as { texto: string }[]
+    ).map((i) => i.texto);
+  const idMaqueta = (await entradasApi(request)).find((e) => e.tema === "Maqueta del sistema solar")!.id;
+  const [primero, segundo, tercero] = await textosApi();
+  await clearLog(request);
+  await maqueta.getByRole("button", { name: "Bajar" }).first().click();
+  await expect.poll(textosApi).toEqual([segundo, primero, tercero]);
+  await maqueta.getByRole("button", { name: "Eliminar ítem" }).last().click();
+  await expect.poll(textosApi).toEqual([segundo, primero]);
+
+  await maqueta.getByRole("button", { name: "Editar completo" }).click();
+  const dialogo = page.getByRole("dialog", { name: "Editar entrada" });
+  await dialogo.getByPlaceholder("Ej: Fracciones equivalentes — Capítulo 3").fill("Maqueta terminada");
+  await dialogo
+    .getByPlaceholder("Comportamiento del grupo, qué quedó pendiente...")
+    .fill("Faltan los anillos");
+  await dialogo.getByRole("button", { name: "Guardar cambios" }).click();
+  await expect(dialogo).toHaveCount(0);
+  await expect(page.getByRole("article", { name: "Maqueta terminada" })).toContainText("Faltan los anillos");
+  const editada = (await entradasApi(request)).find((e) => e.id === idMaqueta) as unknown as Record<
+    string,
+    unknown
+  >;
+  expect(editada).toMatchObject({ tema: "Maqueta terminada", descripcion: "Faltan los anillos" });
+
+  await page
+    .getByRole("article", { name: "Maqueta terminada" })
+    .getByRole("button", { name: "Eliminar", exact: true })
+    .click();
+  await page
+    .getByRole("dialog", { name: "¿Eliminar entrada?" })
+    .getByRole("button", { name: "Sí, eliminar" })
+    .click();
+  await expect(page.getByRole("article", { name: "Maqueta terminada" })).toHaveCount(0);
+  await expect.poll(async () => (await entradasApi(request)).some((e) => e.id === idMaqueta)).toBe(false);
+  expect(await escrituras(request)).toEqual([
+    "PATCH /api/v1/planificacion/bitacora/N/",
+    "PATCH /api/v1/planificacion/bitacora/N/",
+    "PATCH /api/v1/planificacion/bitacora/N/",
+    "DELETE /api/v1/planificacion/bitacora/N/",
+  ]);
+});
+
+test("a refused topic edit brings the stored topic back; an offline delete goes at once and is sent once", async ({
+  page,
+  context,
+  request,
+}) => {
+  await abrir(page);
+  await page.waitForFunction(() => navigator.serviceWorker?.controller != null, null, { timeout: 15_000 });
+  await page.getByRole("button", { name: "Cerrar guía" }).click();
+  await addFault(request, {
+    pattern: "^/api/v1/planificacion/bitacora/\\d+/$",
+    method: "PATCH",
+    status: 500,
+  });
+  await page.getByText("Quiz del ciclo del agua").dblclick();
+  await page.getByRole("textbox", { name: "Tema" }).fill("Tema que no se guarda");
+  await page.getByRole("textbox", { name: "Tema" }).press("Enter");
+  await expect(page.getByRole("article", { name: "Quiz del ciclo del agua" })).toBeVisible();
+  await expect(page.getByText("Tema que no se guarda")).toHaveCount(0);
+  expect((await entradasApi(request)).map((e) => e.tema)).toContain("Quiz del ciclo del agua");
+  await clearFaults(request);
+
+  await clearLog(request);
+  await sinConexion(context, request);
+  const observacion = page.getByRole("article", { name: "Grupo inquieto después del recreo" });
+  await observacion.getByRole("button", { name: "Eliminar", exact: true }).click();
+  await page
+    .getByRole("dialog", { name: "¿Eliminar entrada?" })
+    .getByRole("button", { name: "Sí, eliminar" })
+    .click();
+  await expect(observacion).toHaveCount(0);
+  await clearFaults(request);
+  await context.setOffline(false);
+  await expect
+    .poll(() => escrituras(request), { timeout: 20_000 })
+    .toEqual(["DELETE /api/v1/planificacion/bitacora/N/"]);
+  await page.waitForTimeout(1_000);
+  expect(await escrituras(request)).toEqual(["DELETE /api/v1/planificacion/bitacora/N/"]);
+  expect((await entradasApi(request)).map((e) => e.tema)).not.toContain("Grupo inquieto después del recreo");
+  await expect(observacion).toHaveCount(0);
 });

@@ -253,3 +253,35 @@ test("fault: one course's reads answer 500; the warm-up completes and the other 
   await expect(page.getByTestId("fila-asistencia").first()).toBeVisible();
   await expect(page.getByRole("button", { name: "Reintentar" })).toHaveCount(0);
 });
+
+test("a sign-out during the warm-up stops it: nothing more is asked or stored for the teacher", async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(120_000);
+  // the first course's grade books answer slowly, so the sign-out lands in the middle of the warm-up
+  await addFault(request, { pattern: "^/api/v1/calificaciones/cursos/1/", method: "GET", delayMs: 2_500 });
+  await page.goto("/auth/login");
+  await page.waitForFunction(() => navigator.serviceWorker?.controller != null, null, { timeout: 15_000 });
+  await signInThroughForm(page, DEMO.docente);
+  await expect
+    .poll(async () => (await getLog(request)).some((e) => e.path === "/api/v1/cursos/1/estudiantes/"), {
+      timeout: 15_000,
+    })
+    .toBe(true);
+  await page.getByRole("button", { name: "Cerrar Sesión" }).click();
+  await expect(page).toHaveURL(/\/auth\/login/);
+  await clearLog(request);
+
+  await signInThroughForm(page, DEMO.estudiante);
+  await expect
+    .poll(() => page.evaluate(() => localStorage.getItem("tzo_snap_full_2")), { timeout: 30_000 })
+    .not.toBeNull();
+  await page.waitForTimeout(3_000);
+  const docente =
+    /^\/api\/v1\/(cursos\/[2-5]\/|calificaciones\/cursos\/[2-5]\/|asistencia\/registros\/resumen-curso\/)/;
+  expect((await getLog(request)).filter((e) => docente.test(e.path)).map((e) => e.path)).toEqual([]);
+  expect(await page.evaluate(() => localStorage.getItem("tzo_snap_full_1"))).toBeNull();
+  const api = await guardadas(page, "tzo-api-data");
+  expect(api.filter((u) => /\/cuadro\/|\/estudiantes\/|resumen-curso/.test(u))).toEqual([]);
+});

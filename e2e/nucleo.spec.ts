@@ -160,16 +160,18 @@ test("the worker's first take-over keeps what the user typed, and sign-in comple
   page,
   context,
 }) => {
-  // the worker's precache is slow, so it takes the page over while the user types
+  test.setTimeout(60_000);
+  // the worker's precache is slow, so it takes the page over while the user types (the delay
+  // is per file: the build's file count sets how long the take-over takes)
   await context.route("**/assets/**", async (route) => {
-    if (route.request().serviceWorker()) await new Promise((r) => setTimeout(r, 300));
+    if (route.request().serviceWorker()) await new Promise((r) => setTimeout(r, 120));
     await route.continue();
   });
   await page.goto("/auth/login");
   await page.getByLabel("Correo electrónico").fill(DEMO.docente);
   await page.getByLabel("Contraseña").fill(DEMO.password);
   expect(await page.evaluate(() => navigator.serviceWorker.controller)).toBeNull();
-  await page.waitForFunction(() => navigator.serviceWorker?.controller != null, null, { timeout: 20_000 });
+  await page.waitForFunction(() => navigator.serviceWorker?.controller != null, null, { timeout: 40_000 });
   await page.waitForTimeout(500);
   await expect(page.getByLabel("Correo electrónico")).toHaveValue(DEMO.docente);
   await expect(page.getByLabel("Contraseña")).toHaveValue(DEMO.password);

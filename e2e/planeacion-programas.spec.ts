@@ -69,8 +69,8 @@ test("home counts the teacher's planning; an unloaded counter is '—' with one 
   await expect(page.getByTestId("contador-Programas")).toHaveText("3");
   await expect(page.getByRole("button", { name: "Reintentar" })).toHaveCount(0);
   await expect(page.getByTestId("contador-Dosificaciones")).toHaveText("1");
-  // unit 1's week and four demo weeks of Matemática 8° II
-  await expect(page.getByTestId("contador-Secuencias")).toHaveText("5");
+  // unit 1's week and five demo weeks of Matemática 8° II
+  await expect(page.getByTestId("contador-Secuencias")).toHaveText("6");
   const cards = page.getByRole("navigation", { name: "Secciones de planeación" }).getByRole("link");
   await expect(cards).toHaveText([
     /Catálogo de planes/,

@@ -56,8 +56,14 @@ async function subirFirma(request: APIRequestContext) {
 const escrituras = async (request: APIRequestContext) =>
   (await getLog(request)).filter((e) => e.path.endsWith("/libreta-digital/firma/") && e.method !== "GET");
 
-test("signature: upload, turns (never queued offline), removal", async ({ page, context, request }) => {
+async function abrirEditor(page: Page) {
   await page.goto(`${BASE}/libreta-digital`);
+  await page.getByRole("button", { name: /Datos de la portada y observaciones/ }).click();
+  await expect(page.getByRole("button", { name: "Guardar datos" })).toBeEnabled();
+}
+
+test("signature: upload, turns (never queued offline), removal", async ({ page, context, request }) => {
+  await abrirEditor(page);
   await expect(page.getByText(/^Sin firma\. Sube una foto/)).toBeVisible();
   await page
     .locator('input[type="file"]')
@@ -85,6 +91,49 @@ test("signature: upload, turns (never queued offline), removal", async ({ page, 
   await expect(page.getByText("Firma eliminada")).toBeVisible();
   await expect(page.getByText(/^Sin firma\. Sube una foto/)).toBeVisible();
   await expect(imagen).toHaveCount(0);
+});
+
+test("register data: typed text survives a signature upload; saved data and a failed school update", async ({
+  page,
+  request,
+}) => {
+  await abrirEditor(page);
+  await expect(
+    page.getByText("Nombramiento, plantel y tus observaciones para el año completo."),
+  ).toBeVisible();
+  const general = page.getByLabel("Observaciones para el año completo");
+  await general.fill("Primer párrafo\n\nSegundo párrafo <img src=x onerror=alert(1)>");
+  await page
+    .locator('input[type="file"]')
+    .setInputFiles({ name: "firma.png", mimeType: "image/png", buffer: PNG });
+  await expect(page.getByText("Firma guardada")).toBeVisible();
+  await expect(page.getByRole("img", { name: "Firma del docente" })).toBeVisible();
+  await expect(general).toHaveValue(/^Primer párrafo/);
+
+  // only the register data goes when no school field changed
+  await clearLog(request);
+  await page.getByLabel("Condición de nombramiento").selectOption({ label: "Permanente" });
+  await page.getByRole("button", { name: "Guardar datos" }).click();
+  await expect(page.getByText("Datos de la portada guardados")).toBeVisible();
+  const enviados = (await getLog(request)).filter((e) => e.method === "PUT" || e.method === "PATCH");
+  expect(enviados.map((e) => e.method)).toEqual(["PUT"]);
+
+  const { addFault } = await import("./helpers");
+  await addFault(request, { pattern: "^/api/v1/auth/mi-institucion/$", method: "PATCH", status: 500 });
+  await page.getByLabel("Distrito").fill("Arraiján");
+  await page.getByLabel("Observaciones para el año completo").fill("Guardado aunque falle el plantel");
+  await page.getByRole("button", { name: "Guardar datos" }).click();
+  await expect(page.getByText("No se pudieron guardar los datos del plantel.")).toBeVisible();
+  await clearFaults(request);
+  await page.reload();
+  await page.getByRole("button", { name: /Datos de la portada y observaciones/ }).click();
+  await expect(page.getByLabel("Observaciones para el año completo")).toHaveValue(
+    "Guardado aunque falle el plantel",
+  );
+  await expect(page.getByLabel("Condición de nombramiento")).toHaveValue("permanente");
+  // another period has its own observations
+  await page.getByLabel("Período").selectOption("2");
+  await expect(page.getByLabel("Observaciones para segundo trimestre")).toHaveValue("");
 });
 
 async function generarInforme(page: Page, curso: string) {

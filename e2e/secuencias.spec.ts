@@ -128,7 +128,7 @@ test("generates a week through both steps; the request carries the local days", 
   await expect(dialogo).toBeHidden();
   const s4 = tarjeta(page, "Semana 4");
   await expect(s4.getByText("Paso 1/2 — Generando secuencia didáctica con IA…")).toBeVisible();
-  await expect(mate.getByRole("button", { name: "Generar semana 6" })).toBeVisible();
+  await expect(mate.getByRole("button", { name: "Generar semana 7" })).toBeVisible();
   await page.screenshot({ path: `${SHOTS}/generando.png`, fullPage: true });
   await expect(s4.getByText("Paso 2/2 — Generando guión de clases con IA…")).toBeVisible({ timeout: 20_000 });
   await expect(s4.getByText("Semana 4 - Radicación")).toBeVisible();
@@ -277,4 +277,128 @@ test("faults: a failed start, an unanswered start then the 409, a failed week li
   await expect(m2.getByRole("button", { name: /^Generar/ })).toHaveCount(0);
   // the garbage stored record counted as absent: the calendar filled the dates again
   await expect(m2.getByLabel("Primer día de clases")).toHaveValue("2026-06-08");
+});
+
+test("a week's documents: tabs, table, script, instruments and keys; the three downloads; the failure form", async ({
+  page,
+}) => {
+  await abrirUnidadII(page);
+  const s1 = tarjeta(page, "Semana 1");
+  await s1.getByRole("button", { name: "Abrir semana 1" }).click();
+  const tabla = s1.getByRole("table").first();
+  await expect(tabla.getByRole("columnheader", { name: "Tipo Evaluación" })).toBeVisible();
+  // stored as written: the lower-case momento is not tinted nor renamed
+  await expect(tabla.getByRole("cell", { name: "inicio", exact: true })).toBeVisible();
+  await s1.getByRole("tab", { name: "Guión de Clases" }).click();
+  await expect(s1.getByText("Escala de calificación (MEDUCA 1–5)").first()).toBeVisible();
+  await expect(s1.getByText("Respeta los turnos de palabra")).toBeVisible();
+  await s1.getByRole("button", { name: "▼ Ver clave de respuestas" }).first().click();
+  await expect(s1.getByRole("button", { name: "▲ Ocultar clave" })).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/guion.png`, fullPage: true });
+  await expectSinAxe(page, { excluir: ["[data-sonner-toaster]"] });
+
+  for (const [opcion, nombre] of [
+    ["Secuencia + Guión", "Semana 1 - Radicación.docx"],
+    ["Solo Secuencia", "Semana 1 - Radicación-secuencia.docx"],
+    ["Solo Guión", "Semana 1 - Radicación-guion.docx"],
+  ]) {
+    await s1.getByRole("button", { name: /Descargar DOCX/ }).click();
+    const [descarga] = await Promise.all([
+      page.waitForEvent("download"),
+      s1.getByRole("button", { name: opcion }).click(),
+    ]);
+    expect(descarga.suggestedFilename()).toBe(nombre);
+  }
+
+  const s6 = tarjeta(page, "Semana 6");
+  await s6.getByRole("button", { name: "Abrir semana 6" }).click();
+  await s6.getByRole("tab", { name: "Guión de Clases" }).click();
+  await expect(s6.getByText("El guión no pudo generarse.")).toBeVisible();
+  await expect(s6.getByText("JSONDecodeError: respuesta incompleta de la IA")).toBeVisible();
+  await s6.getByRole("button", { name: "Regenerar guión" }).click();
+  await expect(s6.getByText("Generando guión de clases…")).toBeVisible();
+});
+
+test("edit a sequence: move an activity to Inicio, save with the minutes warning, restore the version; swap from the bank", async ({
+  page,
+}) => {
+  await abrirUnidadII(page);
+  const s1 = tarjeta(page, "Semana 1");
+  await s1.getByRole("button", { name: "Abrir semana 1" }).click();
+  await s1.getByRole("button", { name: "Editar" }).click();
+  await expect(s1.getByRole("tab", { name: "Guión de Clases" })).toBeVisible();
+  await s1.getByText("Total: 175 min").waitFor();
+  await expect(s1.getByText("de 200 min de clase esta semana")).toHaveClass(/amber/);
+  const descripcion = s1.getByRole("textbox", { name: "Descripción" }).nth(1);
+  await descripcion.fill("<img src=x onerror=alert(1)> Trabajo en parejas");
+  // the first Desarrollo activity goes to Inicio by the move menu
+  await s1.getByRole("button", { name: "Mover a otra columna" }).nth(1).click();
+  await s1.getByRole("button", { name: "Mover a Inicio" }).click();
+  await s1.getByRole("button", { name: "Guardar" }).click();
+  await expect(page.getByText("Secuencia guardada")).toBeVisible();
+  await expect(
+    page.getByText("Los minutos de las actividades (175) no suman los 200 min de la semana."),
+  ).toBeVisible();
+  await expect(
+    s1.getByRole("cell", { name: "<img src=x onerror=alert(1)> Trabajo en parejas" }),
+  ).toBeVisible();
+  expect(await page.locator("img[src=x]").count()).toBe(0);
+  const movida = s1.getByRole("row").filter({ hasText: "Trabajo en parejas" });
+  await expect(movida.getByRole("cell").first()).toHaveText("Inicio");
+  await expect(movida.getByText(/^Actuaciones directas: /)).toBeVisible();
+
+  // the version kept by the save brings the old text back
+  page.once("dialog", (d) => d.accept());
+  await s1.getByRole("button", { name: /Historial|versiones/i }).click();
+  await page.getByRole("button", { name: "Restaurar" }).first().click();
+  await expect(
+    s1.getByRole("cell", { name: "<img src=x onerror=alert(1)> Trabajo en parejas" }),
+  ).toBeHidden();
+
+  await s1
+    .getByRole("button", { name: /Cambiar por otra actividad del banco: Desarrollo/ })
+    .first()
+    .click();
+  const modal = page.getByRole("dialog", { name: "Cambiar la actividad de Desarrollo" });
+  await expect(modal.getByLabel("Solo actividades de este mismo contenido")).toBeChecked();
+  const [consulta] = await Promise.all([
+    page.waitForRequest((r) => r.url().includes("banco-actividades") && !r.url().includes("contenido")),
+    modal.getByLabel("Solo actividades de este mismo contenido").uncheck(),
+  ]);
+  expect(new URL(consulta.url()).searchParams.get("momento")).toBe("desarrollo");
+  await modal.getByRole("button", { name: /Taller en parejas/ }).click();
+  await expect(modal).toBeHidden();
+  await expect(s1.getByRole("cell", { name: "Taller en parejas", exact: true })).toBeVisible();
+});
+
+test("an unanswered save is queued and the next save of the week waits behind it; the later document stays", async ({
+  page,
+  request,
+}) => {
+  await abrirUnidadII(page);
+  const s2 = tarjeta(page, "Semana 2");
+  await s2.getByRole("button", { name: "Abrir semana 2" }).click();
+  await clearLog(request);
+  await addFault(request, { pattern: "/editar/$", method: "PUT", dropAnswer: true, count: 1 });
+  for (const texto of ["Primera versión", "Segunda versión"]) {
+    await s2.getByRole("button", { name: "Editar" }).click();
+    await s2.getByRole("textbox", { name: "Objetivo" }).fill(texto);
+    await s2.getByRole("button", { name: "Guardar" }).click();
+    await expect(s2.getByText(texto, { exact: true })).toBeVisible();
+  }
+  await expect
+    .poll(
+      async () =>
+        (await getLog(request)).filter((e) => e.path.endsWith("/editar/") && e.status === 200).length,
+      {
+        timeout: 20_000,
+      },
+    )
+    .toBe(3);
+  await page.reload();
+  const mate = materia(page, "Matemática · 8°");
+  await mate.getByRole("button", { expanded: false }).first().click();
+  await mate.getByRole("button", { name: "II° Trim.", exact: true }).click();
+  await tarjeta(page, "Semana 2").getByRole("button", { name: "Abrir semana 2" }).click();
+  await expect(tarjeta(page, "Semana 2").getByText("Segunda versión", { exact: true })).toBeVisible();
 });

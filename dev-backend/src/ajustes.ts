@@ -24,6 +24,8 @@ export interface Ajustes {
   benchSesiones: boolean;
   /** Adds 600 teacher accounts and 1,000 flagged courses for the administration benches (TZO_BENCH_ADMIN=1). */
   benchAdmin: boolean;
+  /** Adds a heavy teacher (8 courses of 40 students) for the offline warm-up bench (TZO_BENCH_DOCENTE=1). */
+  benchDocente: boolean;
 }
 
 function entero(valor: string | undefined, defecto: number, nombre: string): number {
@@ -51,5 +53,6 @@ export function leerAjustes(env: Record<string, string | undefined> = process.en
     benchEstudiante: env.TZO_BENCH_ESTUDIANTE === "1",
     benchSesiones: env.TZO_BENCH_SESIONES === "1",
     benchAdmin: env.TZO_BENCH_ADMIN === "1",
+    benchDocente: env.TZO_BENCH_DOCENTE === "1",
   };
 }

@@ -10,6 +10,7 @@ import { accionesAsistenciaEstudiante } from "./dominio/asistenciaEstudiante.ts"
 import { accionesAula, recursosAula } from "./dominio/aula.ts";
 import { accionesContenidosAula, recursosContenidosAula } from "./dominio/aulaContenidos.ts";
 import { accionesTareas } from "./dominio/aulaTareas.ts";
+import { sembrarDocenteBench } from "./dominio/benchDocente.ts";
 import { sembrarBenchmark } from "./dominio/benchEstudiante.ts";
 import { recursosBitacora } from "./dominio/bitacora.ts";
 import { accionesCalendario, recursosCalendario } from "./dominio/calendario.ts";
@@ -40,9 +41,11 @@ import { accionesCalificaciones, recursosInstituciones } from "./dominio/institu
 import { accionesAgenda, recursosPlanesClase } from "./dominio/planesClase.ts";
 import { recursosPlanificacion } from "./dominio/planificacion.ts";
 import { rutaControlIa } from "./dominio/planificacion-ia.ts";
+import { recursosPlanificacionDocente } from "./dominio/planificacionRecursos.ts";
 import { accionesProyectos, recursosProyectos } from "./dominio/proyectos.ts";
 import { accionesReportes, recursosReportes } from "./dominio/reportes.ts";
 import { accionesAnuales, recursosAnuales } from "./dominio/reportesAnuales.ts";
+import { accionesLibretaDigital, recursosLibretaDigital } from "./dominio/reportesLibretaDigital.ts";
 import { accionesSeguimiento } from "./dominio/reportesSeguimiento.ts";
 import { accionesSecuencias, recursosSecuencias } from "./dominio/secuencias.ts";
 import { recursosUsuarios } from "./dominio/usuarios.ts";
@@ -78,6 +81,7 @@ function declaraciones(ajustes: Ajustes): {
       ...recursosAsistencia,
       ...recursosBitacora,
       ...recursosPlanesClase,
+      ...recursosPlanificacionDocente,
       ...recursosAula,
       ...recursosContenidosAula,
       ...recursosCuentas,
@@ -86,6 +90,7 @@ function declaraciones(ajustes: Ajustes): {
       ...recursosCalendario,
       ...recursosReportes,
       ...recursosAnuales,
+      ...recursosLibretaDigital,
       ...recursosChat,
       ...recursosVideoconferencias,
     ],
@@ -112,6 +117,8 @@ function declaraciones(ajustes: Ajustes): {
       ...accionesVideoconferencias,
       ...accionesSeguimiento,
       ...accionesAnuales,
+      // the verification address leads to the app's first allowed origin
+      ...accionesLibretaDigital(ajustes.origenesApp[0] ?? "http://127.0.0.1:5173"),
     ],
     publicas: [...accionesPublicasCuentas],
   };
@@ -181,6 +188,7 @@ export function crearApp(
   sembrarGruposFantasma(estado.almacen, ajustes.passwordDemo, ajustes.benchAdmin);
   if (ajustes.benchEstudiante) sembrarBenchmark(estado.almacen, ajustes.passwordDemo);
   if (ajustes.benchSesiones) sembrarSesionesBench(estado.almacen);
+  if (ajustes.benchDocente) sembrarDocenteBench(estado.almacen, ajustes.passwordDemo);
 
   app.notFound((c) => c.json({ detail: NO_ENCONTRADO }, 404));
   app.onError((err, c) => {

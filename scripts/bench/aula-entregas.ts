@@ -3,85 +3,20 @@
 // same run; the rows one saved grade redraws (counted); a task file of 20 MB saved through
 // the app's download against a plain fetch of the same address.
 // Run: node --import tsx scripts/bench/aula-entregas.ts   (builds into .e2e/bench-entregas, ports 9046/9047)
-import { type ChildProcess, execSync, spawn } from "node:child_process";
-import { serve } from "@hono/node-server";
-import { chromium, type Page } from "@playwright/test";
-import { leerAjustes } from "../../dev-backend/src/ajustes.ts";
-import { crearApp } from "../../dev-backend/src/app.ts";
-import { contextoConSesion, esperarListo, mediana } from "./entornoEstudiante.ts";
+import { medir, prepararEnProceso } from "./entornoEnProceso.ts";
+import { mediana } from "./entornoEstudiante.ts";
 import { GANCHO } from "./renders.ts";
 
-const API = "http://127.0.0.1:9046";
-const APP = "http://127.0.0.1:9047";
-const SALIDA = ".e2e/bench-entregas";
 const ALUMNOS = 45;
 const VUELTAS = 9;
 const MB20 = 20 * 1024 * 1024;
 
-const env = { ...process.env, VITE_API_ORIGIN: API, TZO_OUT_DIR: SALIDA };
-execSync("npx vite build --logLevel error", { stdio: "inherit", env });
-// the backend in this process, so the hand-ins and files go straight into its tables
-const { app, estado } = crearApp(leerAjustes({ PORT: "9046", TZO_TEST_CONTROLS: "1" }));
-const almacen = estado.almacen;
-const servidor = serve({ fetch: app.fetch, port: 9046, hostname: "127.0.0.1" });
-const hijos: ChildProcess[] = [
-  spawn("node", ["--import", "tsx", "scripts/serve.ts", SALIDA], {
-    env: { ...env, APP_PORT: "9047" },
-    stdio: "ignore",
-  }),
-];
-const terminar = () => {
-  for (const h of hijos) h.kill();
-  servidor.close();
-};
-process.on("exit", terminar);
+const e = await prepararEnProceso(9046, 9047);
+const { APP, API, almacen, sesion, pedir } = e;
 
 const ms = (xs: number[]) => `mediana ${mediana(xs).toFixed(0)} ms (mín ${Math.min(...xs).toFixed(0)})`;
 
-/** From a press to the moment `listo` holds in the page, in the page's own clock. */
-async function medir(pagina: Page, pulsar: () => Promise<void>, listo: string): Promise<number> {
-  await pagina.evaluate(() => {
-    (window as unknown as { t0: number }).t0 = 0;
-  });
-  const espera = pagina.waitForFunction(listo, null, { polling: "raf", timeout: 30_000 });
-  await pagina.evaluate(() => {
-    document.addEventListener(
-      "pointerdown",
-      () => {
-        (window as unknown as { t0: number }).t0 = performance.now();
-      },
-      { once: true, capture: true },
-    );
-  });
-  await pulsar();
-  await espera;
-  return pagina.evaluate(() => performance.now() - (window as unknown as { t0: number }).t0);
-}
-
 try {
-  await esperarListo(`${API}/api/v1/health/`);
-  await esperarListo(`${APP}/`);
-  const sesion = await (
-    await fetch(`${API}/api/v1/auth/login/`, {
-      method: "POST",
-      headers: { "Content-Type": "application/json" },
-      body: JSON.stringify({ email: "docente@tizavo.test", password: "demo1234" }),
-    })
-  ).json();
-  const pedir = async (metodo: string, ruta: string, cuerpo?: unknown) => {
-    const multipart = cuerpo instanceof FormData;
-    const r = await fetch(`${API}/api/v1/${ruta}`, {
-      method: metodo,
-      headers: {
-        ...(multipart ? {} : { "Content-Type": "application/json" }),
-        Authorization: `Bearer ${sesion.access}`,
-      },
-      body: cuerpo === undefined ? undefined : multipart ? cuerpo : JSON.stringify(cuerpo),
-    });
-    if (!r.ok) throw new Error(`${metodo} ${ruta}: ${r.status} ${await r.text()}`);
-    return r.status === 204 ? null : r.json();
-  };
-
   const curso = await pedir("POST", "cursos/", {
     asignatura: "Física",
     grado: 11,
@@ -149,11 +84,7 @@ try {
       });
   }
 
-  const navegador = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH || "/usr/bin/chromium",
-    args: ["--disable-quic", "--disable-background-networking", "--no-first-run"],
-  });
-  const contexto = await contextoConSesion(navegador, APP, sesion, {
+  const contexto = await e.contexto({
     viewport: { width: 1400, height: 900 },
     serviceWorkers: "block",
     acceptDownloads: true,
@@ -282,7 +213,6 @@ try {
   console.log(`  una nota guardada: FilaEstudiante dibujada ${renders.FilaEstudiante ?? 0} vez/veces`);
   console.log(`  20 MB: descarga de la app ${ms(app20)}; fetch simple con el mismo guardado ${ms(fetch20)}`);
   console.log(`  razón descarga / fetch: ${(mediana(app20) / mediana(fetch20)).toFixed(2)}×`);
-  await navegador.close();
 } finally {
-  terminar();
+  await e.cerrar();
 }

@@ -7,6 +7,8 @@ export interface EntornoEstudiante {
   API: string;
   APP: string;
   sesion: { access: string; refresh: string; usuario: Record<string, unknown> };
+  /** for contexts of one's own (another worker setting, another user) */
+  navegador: Browser;
   contexto: BrowserContext;
   control: (ruta: string, metodo?: string, cuerpo?: unknown) => Promise<Response>;
   cerrar: () => Promise<void>;
@@ -90,6 +92,7 @@ export async function prepararEntorno(
     API,
     APP,
     sesion,
+    navegador,
     contexto,
     control,
     cerrar: async () => {

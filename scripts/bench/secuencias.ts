@@ -75,15 +75,15 @@ try {
   // each answer of the list changes one record's title while `cambiar` is on
   let cambiar = false;
   let k = 0;
+  const cambios = new Map<number, number>();
   const pagina = await e.contexto.newPage();
   await pagina.route(/secuencia-semanal\/\?unidad=2$/, async (route) => {
     const respuesta = await route.fetch();
     const filas = (await respuesta.json()) as { estado: string; titulo_descriptivo?: string }[];
-    if (cambiar) {
-      const hechas = filas.filter((f) => f.estado === "generado");
-      const f = hechas[k % hechas.length];
-      f.titulo_descriptivo = `${f.titulo_descriptivo} v${++k}`;
-    }
+    // every change made so far stays, so an answer differs from the last in one record only
+    const hechas = filas.filter((f) => f.estado === "generado");
+    if (cambiar) cambios.set(k % hechas.length, ++k);
+    for (const [i, v] of cambios) hechas[i].titulo_descriptivo = `${hechas[i].titulo_descriptivo} v${v}`;
     await route.fulfill({ response: respuesta, json: filas });
   });
 
@@ -156,7 +156,7 @@ try {
     `  ${POLLS} respuestas con un registro cambiado: tarjetas dibujadas por respuesta ${JSON.stringify(polls.map((p) => p.tarjetas))}; de la respuesta al commit mediana ${commit.toFixed(1)} ms, máx ${Math.max(...polls.map((p) => p.ms)).toFixed(1)} ms (${(commit / dibujo).toFixed(3)}× el primer dibujo)`,
   );
   console.log(
-    `  10 s de estimadores: tarjetas dibujadas ${ticks.TarjetaSemana ?? 0}, estimadores ${ticks.EstimadorProgreso ?? 0}`,
+    `  10 s de estimadores (respuestas sin cambios): tarjetas dibujadas ${ticks.TarjetaSemana ?? 0}`,
   );
 } finally {
   await e.cerrar();

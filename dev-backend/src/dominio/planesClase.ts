@@ -163,7 +163,50 @@ function lunesDe(fecha: string): string {
   return sumarDiasTexto(fecha, -((dia + 6) % 7));
 }
 
-/** The week of `fecha`: the teacher's plans and the classroom tasks due, per Panamá day. */
+const EVENTOS = [
+  ["apertura", "fecha_inicio"],
+  ["cierre", "fecha_fin"],
+] as const;
+
+interface EntradaEvaluacion {
+  id: Registro["id"];
+  evento: string;
+  titulo: unknown;
+  tipo: unknown;
+  curso: string;
+}
+
+/**
+ * Openings and closings of published evaluations, per Panamá day. Each group
+ * reads its own window (`fechas_por_curso`, else the evaluation's); a teacher
+ * gets one entry per evaluation, event and day, naming the groups of that day.
+ */
+function evaluacionesPorDia(almacen: Almacen, cursos: Set<string>, estudiante: boolean) {
+  const porDia = new Map<string, EntradaEvaluacion[]>();
+  for (const e of almacen.todos("evaluaciones")) {
+    if (e.estado === "BORRADOR") continue;
+    const adicionales = Array.isArray(e.cursos_adicionales) ? e.cursos_adicionales : [];
+    let grupos = [e.curso, ...adicionales].map(String).filter((g) => cursos.has(g));
+    if (estudiante) grupos = grupos.slice(0, 1);
+    const ventanas = Array.isArray(e.fechas_por_curso) ? (e.fechas_por_curso as Registro[]) : [];
+    for (const [evento, campo] of EVENTOS) {
+      const nombres = new Map<string, string[]>();
+      for (const g of grupos) {
+        const instante = ventanas.find((v) => String(v.curso) === g)?.[campo] ?? e[campo];
+        if (typeof instante !== "string" || Number.isNaN(Date.parse(instante))) continue;
+        const dia = hoyPanama(new Date(instante));
+        nombres.set(dia, [...(nombres.get(dia) ?? []), nombreCurso(almacen, g)]);
+      }
+      for (const [dia, cursosDia] of nombres) {
+        const entrada = { id: e.id, evento, titulo: e.titulo, tipo: e.tipo, curso: cursosDia.join(", ") };
+        porDia.set(dia, [...(porDia.get(dia) ?? []), entrada]);
+      }
+    }
+  }
+  return porDia;
+}
+
+/** The week of `fecha`: the teacher's plans, evaluation windows and tasks due, per Panamá day. */
 function agendaSemanal({ almacen, usuario, consulta }: ContextoAccion) {
   const fecha = consulta.fecha ?? hoyPanama();
   const [y, m, d] = fecha.split("-").map(Number);
@@ -180,6 +223,7 @@ function agendaSemanal({ almacen, usuario, consulta }: ContextoAccion) {
       : cursosDeEstudiante(almacen, usuario.id),
   );
   const lunes = lunesDe(fecha);
+  const evaluaciones = evaluacionesPorDia(almacen, cursos, !docente);
   return {
     semana_inicio: lunes,
     semana_fin: sumarDiasTexto(lunes, 6),
@@ -202,12 +246,18 @@ function agendaSemanal({ almacen, usuario, consulta }: ContextoAccion) {
                 completado: p.completado === true,
               }))
           : [],
-        evaluaciones: [],
-        tareas: almacen
-          .todos("tareas")
-          .filter((t) => cursos.has(String(t.curso)) && t.publicada !== false)
-          .filter((t) => typeof t.fecha_limite === "string" && hoyPanama(new Date(t.fecha_limite)) === dia)
-          .map((t) => ({ id: `aula-${t.id}`, titulo: t.titulo, curso: nombreCurso(almacen, t.curso) })),
+        evaluaciones: evaluaciones.get(dia) ?? [],
+        tareas: [
+          ...almacen
+            .todos("tareas")
+            .filter((t) => cursos.has(String(t.curso)) && t.publicada !== false)
+            .filter((t) => typeof t.fecha_limite === "string" && hoyPanama(new Date(t.fecha_limite)) === dia)
+            .map((t) => ({ id: `aula-${t.id}`, titulo: t.titulo, curso: nombreCurso(almacen, t.curso) })),
+          ...almacen
+            .todos("tareas_rapidas")
+            .filter((t) => cursos.has(String(t.curso)) && t.fecha_entrega === dia && (docente || t.visible))
+            .map((t) => ({ id: `rapida-${t.id}`, titulo: t.titulo, curso: nombreCurso(almacen, t.curso) })),
+        ],
       };
     }),
   };

@@ -161,7 +161,7 @@ const SEMILLA = [
   },
 ];
 
-const BANCO = [
+export const BANCO = [
   { id: 1, titulo: "Lluvia de ideas con tarjetas", instrumento_nombre: "", contenido: "", momento: "inicio" },
   { id: 2, titulo: "Pregunta problematizadora", instrumento_nombre: "", contenido: "", momento: "inicio" },
   {

@@ -1,4 +1,5 @@
 // @vitest-environment node
+import mammoth from "mammoth";
 import { afterEach, describe, expect, it } from "vitest";
 import { appDePrueba } from "../prueba.ts";
 
@@ -117,6 +118,7 @@ describe("weekly sequences", () => {
       [2, "generado"],
       [3, "error"],
       [5, "borrador"],
+      [6, "generado"],
     ]);
 
     // week 3 failed: no sequence to rebuild a script from
@@ -172,5 +174,94 @@ describe("weekly sequences", () => {
     expect(mapa).toMatchObject({ periodicidad: "quincenal", total_periodos: 7 });
     expect(mapa.semanas.at(-1).tipo).toBe("examen");
     expect(mapa.semanas[0]).toMatchObject({ tipo: "clase", contenido: "La célula" });
+  });
+});
+
+describe("a week's documents", () => {
+  async function semana(yo: Awaited<ReturnType<typeof preparar>>["yo"], n: number) {
+    const lista = (await yo("GET", `${S}?unidad=2`)).cuerpo as { id: number; semana_num: number }[];
+    return (await yo("GET", `${S}${lista.find((s) => s.semana_num === n)!.id}/`)).cuerpo;
+  }
+
+  it("saves one document at a time, keeps the replaced one as a version, warns about the minutes", async () => {
+    const { yo } = await preparar();
+    const s1 = await semana(yo, 1);
+    const ruta = `${S}${s1.id}/editar/`;
+    for (const cuerpo of [
+      {},
+      { secuencia_json: {}, guion_json: {} },
+      { secuencia_json: [] },
+      { guion_json: null },
+    ])
+      expect((await yo("PUT", ruta, cuerpo)).status).toBe(400);
+
+    // the demo week's first activity reads "15": 175 of 200 minutes
+    const guardado = await yo("PUT", ruta, { secuencia_json: s1.secuencia_json });
+    expect(guardado.cuerpo.aviso).toBe(
+      "Los minutos de las actividades (175) no suman los 200 min de la semana.",
+    );
+    expect((await yo("GET", `${S}${s1.id}/revisiones/?tipo=secuencia`)).cuerpo).toHaveLength(0);
+
+    const sec = structuredClone(s1.secuencia_json);
+    sec.actividades[0].duracion_min = 40;
+    sec.actividades[0].descripcion = "<b>Nuevo</b>";
+    expect((await yo("PUT", ruta, { secuencia_json: sec })).cuerpo).toMatchObject({ aviso: null });
+    const versiones = (await yo("GET", `${S}${s1.id}/revisiones/?tipo=secuencia`)).cuerpo;
+    expect(versiones).toHaveLength(1);
+    await yo("POST", `${S}${s1.id}/restaurar/`, { revision_id: versiones[0].id });
+    const vuelta = (await yo("GET", `${S}${s1.id}/`)).cuerpo;
+    expect(vuelta.secuencia_json.actividades[0].duracion_min).toBe("15");
+    expect(vuelta.estado).toBe("generado");
+  });
+
+  it("swaps the first activity of a momento from the bank, and a replay changes nothing", async () => {
+    const { yo } = await preparar();
+    const s1 = await semana(yo, 1);
+    const ruta = `${S}${s1.id}/cambiar-actividad/`;
+    expect((await yo("POST", ruta, { momento: "Inicio", actividad_id: 999 })).status).toBe(400);
+    const r = await yo("POST", ruta, { momento: "Desarrollo", actividad_id: 3 });
+    expect(r.status).toBe(200);
+    const acts = (await semana(yo, 1)).secuencia_json.actividades;
+    const desarrollo = acts.filter((a: { momento: string }) => a.momento === "Desarrollo");
+    expect(desarrollo[0]).toMatchObject({
+      descripcion: "Taller en parejas",
+      instrumento_nombre: "Lista de cotejo",
+    });
+    await yo("POST", ruta, { momento: "Desarrollo", actividad_id: 3 });
+    expect((await yo("GET", `${S}${s1.id}/revisiones/?tipo=secuencia`)).cuerpo).toHaveLength(1);
+    // a momento written in lower case is still Inicio
+    expect((await yo("POST", ruta, { momento: "Inicio", actividad_id: 1 })).status).toBe(200);
+    expect((await semana(yo, 1)).secuencia_json.actividades[0].descripcion).toBe(
+      "Lluvia de ideas con tarjetas",
+    );
+    // the failed week has no sequence to change
+    const s3 = await semana(yo, 3);
+    expect(
+      (await yo("POST", `${S}${s3.id}/cambiar-actividad/`, { momento: "Inicio", actividad_id: 1 })).status,
+    ).toBe(400);
+  });
+
+  it("builds the Word file of either document, escaping markup; no script to download is a 400", async () => {
+    const { yo, app, docente } = await preparar();
+    const s1 = await semana(yo, 1);
+    const sec = structuredClone(s1.secuencia_json);
+    sec.actividades[1].descripcion = "<script>alert(1)</script> & más";
+    await yo("PUT", `${S}${s1.id}/editar/`, { secuencia_json: sec });
+    const res = await app.request(`${S}${s1.id}/descargar_docx/?incluir=ambos`, {
+      headers: { Authorization: `Bearer ${docente}` },
+    });
+    expect(res.headers.get("content-disposition")).toMatch(
+      /^attachment; filename="Semana 1 - Radicacion\.docx"/,
+    );
+    const { value } = await mammoth.extractRawText({ buffer: Buffer.from(await res.arrayBuffer()) });
+    expect(value).toContain("<script>alert(1)</script> & más");
+    expect(value).toContain("Escala");
+    expect(value).toContain("Respeta los turnos de palabra");
+    const s6 = await semana(yo, 6);
+    expect((await yo("GET", `${S}${s6.id}/descargar_docx/?incluir=guion`)).status).toBe(400);
+    const solo = await app.request(`${S}${s6.id}/descargar_docx/?incluir=secuencia`, {
+      headers: { Authorization: `Bearer ${docente}` },
+    });
+    expect(solo.headers.get("content-disposition")).toMatch(/filename="Semana 6 - .*-secuencia\.docx"/);
   });
 });

@@ -18,6 +18,7 @@ import {
   guardarVersion,
   type TipoDocumento,
 } from "./planificacion-versiones.ts";
+import { accionesDocumentos } from "./secuenciasDocumentos.ts";
 
 /** The institution's school year: three trimesters of 13 weeks each. */
 function calendarioEscolar({ almacen, usuario }: ContextoAccion) {
@@ -477,6 +478,21 @@ function cancelar(ctx: ContextoAccion) {
   );
 }
 
+/** Week 1 as the demo shows it: odd forms a generator writes, all readable. */
+function semanaUnoDemo(secuencia: Record<string, unknown>): Record<string, unknown> {
+  const sec = structuredClone(secuencia);
+  const acts = sec.actividades as Record<string, unknown>[];
+  acts[0].momento = "inicio";
+  acts[0].duracion_min = "15";
+  const guion = guionFalso(secuencia);
+  const instrumentos = guion.instrumentos as Record<string, unknown>[];
+  instrumentos[0].tabla_calificacion = { "10": 5, "9": 4, "8": 3 };
+  (instrumentos[4].criterios as Record<string, unknown>[]).push({
+    indicador: "Respeta los turnos de palabra",
+  });
+  return { secuencia_json: sec, guion_json: guion };
+}
+
 /** Demo weeks: Matemática 8° II with each state, and one of the second teacher's. */
 function semilla(): Omit<Registro, "id">[] {
   const ahora = Date.now();
@@ -506,6 +522,7 @@ function semilla(): Omit<Registro, "id">[] {
   };
   const uno = generado(1, "2026-06-08", "2026-06-12");
   const dos = generado(2, "2026-06-15", "2026-06-19");
+  const seis = generado(6, "2026-07-13", "2026-07-17");
   return [
     {
       // unit 1's first week, so that unit cannot be deleted offline
@@ -520,7 +537,7 @@ function semilla(): Omit<Registro, "id">[] {
       creado: "2026-02-22T15:00:00.000Z",
       actualizado: "2026-02-22T15:00:00.000Z",
     },
-    { ...uno, incluye_guion: true, guion_json: guionFalso(uno.secuencia_json) },
+    { ...uno, incluye_guion: true, ...semanaUnoDemo(uno.secuencia_json) },
     { ...dos, incluye_guion: false, guion_json: null },
     {
       ...base,
@@ -535,6 +552,12 @@ function semilla(): Omit<Registro, "id">[] {
       incluye_guion: true,
       creado: "2026-06-01T15:00:00.000Z",
       actualizado: "2026-06-01T15:05:00.000Z",
+    },
+    {
+      // the script step failed: the view offers to write it again
+      ...seis,
+      incluye_guion: true,
+      guion_json: { error: true, mensaje: "JSONDecodeError: respuesta incompleta de la IA" },
     },
     {
       // a job the worker lost: running for 15 minutes when the server starts
@@ -598,6 +621,7 @@ export const recursosSecuencias: Recurso[] = [
           return undefined;
         },
       },
+      ...accionesDocumentos(TABLA, { secuencia: VERSION_SECUENCIA, guion: VERSION_GUION }),
       ...accionesVersiones(TABLA, [VERSION_SECUENCIA, VERSION_GUION]),
     ],
   },

@@ -1,6 +1,6 @@
 // A forum's thread as both sides show it: posts in the order received, each
 // with its replies one level deep, and the reply box under at most one post.
-import { memo, useState } from "react";
+import { memo, type ReactNode, useState } from "react";
 import { formatearFecha, mensajeErrorApi, toast } from "@/core";
 import { Cargando, claseBotonPrimario, claseCampo, ErrorLectura } from "@/courses";
 import { usePublicacionesForo, usePublicarEnForo } from "../foros";
@@ -158,11 +158,12 @@ const TarjetaPost = memo(function TarjetaPost({
   puedeResponder: boolean;
   abierta: boolean;
   abrir: (id: string) => void;
-  cuadro: React.ReactNode;
+  cuadro: ReactNode;
 }) {
   const pendiente = String(p.id).startsWith("off-");
   return (
-    <li className="rounded-xl border border-gray-200 bg-white p-4 dark:border-gray-800 dark:bg-gray-900">
+    // cards out of view skip layout and paint: a long thread opens and reappears fast
+    <li className="rounded-xl border border-gray-200 bg-white p-4 [contain-intrinsic-size:auto_180px] [content-visibility:auto] dark:border-gray-800 dark:bg-gray-900">
       <div className="flex flex-wrap items-center gap-2">
         <span className="font-medium text-gray-900 dark:text-gray-100">{p.autor_nombre || "Tú"}</span>
         {marcas && p.fijado && <Chip tono="amarillo">Fijado</Chip>}
@@ -202,3 +203,32 @@ const TarjetaPost = memo(function TarjetaPost({
   );
 });
 TarjetaPost.displayName = "TarjetaPost";
+
+/**
+ * The open thread plus the one opened before it, kept drawn but hidden: going back
+ * and forth between two threads shows a drawn one instead of drawing hundreds of
+ * posts again. The row kept is the latest one pressed.
+ */
+export function HilosRecientes({
+  abierto,
+  children,
+}: {
+  abierto: Foro | null;
+  children: (f: Foro) => ReactNode;
+}) {
+  const [recientes, setRecientes] = useState<Foro[]>([]);
+  if (abierto) {
+    const i = recientes.findIndex((f) => String(f.id) === String(abierto.id));
+    if (i === -1) setRecientes([abierto, ...recientes].slice(0, 2));
+    else if (recientes[i] !== abierto) setRecientes(recientes.map((f, j) => (j === i ? abierto : f)));
+  }
+  return (
+    <>
+      {recientes.map((f) => (
+        <div key={String(f.id)} data-hilo hidden={!abierto || String(f.id) !== String(abierto.id)}>
+          {children(f)}
+        </div>
+      ))}
+    </>
+  );
+}

@@ -8,6 +8,8 @@ import axios, {
 import { API_BASE } from "@/core/config";
 import { dispositivoOffline } from "@/core/network/networkDetector";
 import { esEncolable } from "@/core/queue/encolable";
+import { getOfflineQueue } from "@/core/queue/estado";
+import { idUsuarioActual } from "@/core/session/authStore";
 import { borrarTokens, guardarAccess, guardarRefresh, leerAccess, leerRefresh } from "@/core/session/cookies";
 import type { RespuestaProvisional } from "@/shared";
 
@@ -99,6 +101,33 @@ export function vaAlApi(config: InternalAxiosRequestConfig): boolean {
   }
 }
 
+const RUTA_TEMPORAL = /\/off-[^/?#]+/;
+
+/**
+ * A write on a record created offline: once the replay mapped it, it goes to the
+ * server's id; while its creation still waits, it is queued behind it.
+ */
+async function mapearTemporal(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+  const { remapearTexto } = await import("@/core/queue/offlineQueue");
+  const userId = idUsuarioActual();
+  if (!userId || !config.url) return config;
+  config.url = remapearTexto(userId, config.url);
+  const temporales = config.url.split(/[/?#]/).filter((s) => s.startsWith("off-"));
+  if (temporales.length > 0 && getOfflineQueue(userId).some((e) => e.tempId && temporales.includes(e.tempId)))
+    config.forzarCola = true;
+  return config;
+}
+
+function elegirTransporte(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+  const offline = dispositivoOffline();
+  if (config.forzarCola || offline) {
+    // forzarCola: this write must wait behind queued writes of the same record, even online
+    if (esEncolable(config)) config.adapter = transporteCola;
+    else if (offline) config.timeout = LIMITE_OFFLINE_MS;
+  }
+  return config;
+}
+
 apiClient.interceptors.request.use((config) => {
   const access = leerAccess();
   // the bearer token and the cookies go to the API only
@@ -112,13 +141,9 @@ apiClient.interceptors.request.use((config) => {
   if (typeof FormData !== "undefined" && config.data instanceof FormData) {
     config.headers.delete("Content-Type");
   }
-  const offline = dispositivoOffline();
-  if (config.forzarCola || offline) {
-    // forzarCola: this write must wait behind queued writes of the same record, even online
-    if (esEncolable(config)) config.adapter = transporteCola;
-    else if (offline) config.timeout = LIMITE_OFFLINE_MS;
-  }
-  return config;
+  if (!config.sinCola && esEncolable(config) && RUTA_TEMPORAL.test(config.url ?? ""))
+    return mapearTemporal(config).then(elegirTransporte);
+  return elegirTransporte(config);
 });
 
 // --- token refresh ----------------------------------------------------------

@@ -29,8 +29,9 @@ describe("queued creation", () => {
   it.each([
     [["tareas", 5, { trimestre: "1" }], true],
     [["tareas", 7, { trimestre: "1" }], false],
-    [["tareas-asignadas"], true],
-    [["tareas-asignadas", 7], false],
+    // the quick tasks' list never takes a classroom task
+    [["tareas-asignadas"], false],
+    [["tareas-asignadas", 5], false],
     [["tareas", 2], false],
     [["tareas", { curso: "5", trimestre: 2 }], true],
     [["anuncios", 5], false],
@@ -49,6 +50,31 @@ describe("queued creation", () => {
     qc.setQueryData(clave, [{ id: 1 }]);
     reflejarEncolada(entrada({ tempId: "off-b", data: { curso: "2", trimestre: 2, titulo: "T" } }));
     expect(ids(clave)).toEqual(patched ? ["off-b", 1] : [1]);
+  });
+
+  it.each([
+    [["planes", { curso: "5", trimestre: "2" }], true],
+    [["planes", { curso: "5", trimestre: "1" }], false],
+    [["planes", { curso: "2", trimestre: "2" }], false],
+    [["planes"], true],
+  ])("a queued plan of course 5, trimester 2, joins %o: %s", (clave, patched) => {
+    qc.setQueryData(clave, [{ id: 1 }]);
+    reflejarEncolada(
+      entrada({
+        url: "/v1/planificacion/planes/",
+        tempId: "off-p",
+        data: { curso: "5", trimestre: 2, tema: "T" },
+      }),
+    );
+    expect(ids(clave)).toEqual(patched ? ["off-p", 1] : [1]);
+  });
+
+  it("a queued quick task joins its course's quick tasks, not the classroom tasks", () => {
+    qc.setQueryData(["tareas-asignadas", "5"], [{ id: 1 }]);
+    qc.setQueryData(["tareas", "5"], [{ id: 2 }]);
+    reflejarEncolada(entrada({ url: "/v1/planificacion/tareas/", tempId: "off-r", data: { curso: "5" } }));
+    expect(ids(["tareas-asignadas", "5"])).toEqual(["off-r", 1]);
+    expect(ids(["tareas", "5"])).toEqual([2]);
   });
 
   it.each([
@@ -157,7 +183,10 @@ describe("queued change of a record", () => {
     reflejarEncolada(entrada({ method: "delete", url: "/v1/aula-virtual/tareas/5/" }));
     expect(ids(["cursos"])).toEqual([5, 6]);
     expect(ids(["tareas", 3])).toEqual([8]);
-    expect(qc.getQueryData(["tareas-asignadas"])).toEqual({ count: 2, results: [{ id: 9 }] });
+    expect(ids(["tareas-asignadas"])).toEqual(["5", 9]);
+    // and a quick task's delete leaves the classroom task 8
+    reflejarEncolada(entrada({ method: "delete", url: "/v1/planificacion/tareas/8/" }));
+    expect(ids(["tareas", 3])).toEqual([8]);
   });
 
   it("a DELETE of a temporary id removes the provisional row", () => {
@@ -198,7 +227,9 @@ describe("queued change of a record", () => {
 
 it.each([
   ["/v1/aula-virtual/tareas/", "tareas", true],
-  ["/v1/aula-virtual/tareas/", "tareas-asignadas", true],
+  ["/v1/aula-virtual/tareas/", "tareas-asignadas", false],
+  ["/v1/planificacion/tareas/", "tareas-asignadas", true],
+  ["/v1/planificacion/tareas/", "tareas", false],
   ["/v1/aula-virtual/tareas/", "tarea", true],
   ["/v1/aula-virtual/tareas/", "cursos", false],
   ["/v1/aula-virtual/tareas/", "tareasx", false],

@@ -14,7 +14,7 @@ export function esIdRegistro(texto: string): boolean {
 
 /** Which cached lists a queued creation joins: path ending → first elements of their query keys. */
 export const PATRONES_CREACION: [string, string[]][] = [
-  ["/aula-virtual/tareas/", ["tareas", "tareas-asignadas"]],
+  ["/aula-virtual/tareas/", ["tareas"]],
   ["/aula-virtual/materiales/", ["materiales"]],
   ["/aula-virtual/anuncios/", ["anuncios"]],
   ["/aula-virtual/foros/", ["foros"]],
@@ -52,6 +52,9 @@ export function claveDelRecurso(rutaColeccion: string, primera: unknown): boolea
   const conBarra = rutaColeccion.endsWith("/") ? rutaColeccion : `${rutaColeccion}/`;
   const fila = PATRONES_CREACION.find(([fin]) => conBarra.endsWith(fin));
   if (fila?.[1].includes(primera)) return true;
+  // a key another collection's creations join holds that collection's rows
+  // ("tareas-asignadas" are quick tasks, "tareas" classroom tasks)
+  if (PATRONES_CREACION.some(([fin, claves]) => fin !== fila?.[0] && claves.includes(primera))) return false;
   const ultimo = segmentos(conBarra).at(-1);
   if (!ultimo) return false;
   const raices = new Set([ultimo, ultimo.replace(/s$/, ""), ultimo.replace(/es$/, "")]);
@@ -156,6 +159,20 @@ const PERTENENCIA: [string, (clave: readonly unknown[], fila: Fila) => boolean][
         igual("trimestre") &&
         (vacio(p.fecha_desde) || fecha >= texto(p.fecha_desde)) &&
         (vacio(p.fecha_hasta) || fecha <= texto(p.fecha_hasta))
+      );
+    },
+  ],
+  [
+    // ["planes", {curso, trimestre}]: a plan belongs to one course and one trimester
+    "/planificacion/planes/",
+    (clave, fila) => {
+      const p = clave[1];
+      if (p == null) return true;
+      if (typeof p !== "object" || Array.isArray(p)) return false;
+      const { curso, trimestre } = p as Record<string, unknown>;
+      return (
+        (curso == null || texto(curso) === texto(fila.curso)) &&
+        (trimestre == null || texto(trimestre) === texto(fila.trimestre))
       );
     },
   ],

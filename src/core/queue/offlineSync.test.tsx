@@ -4,7 +4,7 @@ import { HttpResponse, http } from "msw";
 import { setupServer } from "msw/node";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { API_BASE } from "@/core/config";
-import { navegacion } from "@/core/http/apiClient";
+import { apiClient, navegacion } from "@/core/http/apiClient";
 import { useAuthStore } from "@/core/session/authStore";
 import type { PeticionEncolada } from "@/shared";
 import { guardarArchivo } from "./archivos";
@@ -460,6 +460,34 @@ describe("makeOfflineSafeMutation", () => {
     expect(despues.queued).toBe(false);
     expect(vistas.map((v) => `${v.metodo} ${v.ruta}`)).toEqual(["PATCH /v1/planificacion/bitacora/55/"]);
   });
+
+  it.each([
+    ["patch", { completado: true }],
+    ["delete", undefined],
+  ] as const)(
+    "a plain %s on a plan created offline waits behind its creation, then goes to the server's id",
+    async (metodo, cuerpo) => {
+      responder({ [`${metodo.toUpperCase()} /v1/planificacion/planes/55/`]: [200, { id: 55 }] });
+      encolar({ method: "post", url: "/v1/planificacion/planes/", data: { tema: "a" }, tempId: "off-p" });
+      const enviar = () =>
+        metodo === "delete"
+          ? apiClient.delete("/v1/planificacion/planes/off-p/")
+          : apiClient.patch("/v1/planificacion/planes/off-p/", cuerpo);
+      expect((await enviar()).status).toBe(202);
+      expect(vistas).toEqual([]);
+      expect(getOfflineQueue("7").map((e) => e.url)).toEqual([
+        "/v1/planificacion/planes/",
+        "/v1/planificacion/planes/off-p/",
+      ]);
+
+      localStorage.clear();
+      registrarIdReal("7", "off-p", "55");
+      expect((await enviar()).status).toBe(200);
+      expect(vistas.map((v) => `${v.metodo} ${v.ruta}`)).toEqual([
+        `${metodo.toUpperCase()} /v1/planificacion/planes/55/`,
+      ]);
+    },
+  );
 });
 
 it("requestSync without a mounted replay resolves at once", async () => {

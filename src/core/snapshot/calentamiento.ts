@@ -182,7 +182,14 @@ function turnoActual(): Turno {
   return turnoDe(usuarioActual());
 }
 
+/**
+ * Back to the event loop. Setting up a request costs the main thread a few ms; a course's
+ * requests started in one task would block the screen for tens of ms, so each starts in its own.
+ */
+export const ceder = () => new Promise<void>((r) => setTimeout(r, 0));
+
 async function leer(t: Turno, ruta: string, params?: Params): Promise<unknown> {
+  await ceder();
   if (!t.sigue()) throw new WarmupDetenido();
   try {
     const { data } = await apiClient.get(ruta, { params, signal: t.signal });
@@ -433,18 +440,29 @@ export async function precacheApiUrls(
 
 // --- route code loaded ahead -----------------------------------------------------
 
-/** Loads the code of the routes that draw these paths, so a later navigation needs no network. */
-export function prefetchRutas(rutas: readonly RouteObject[] | undefined, paths: readonly string[]): void {
+/**
+ * Loads the code of the routes that draw these paths, so a later navigation needs no network.
+ * One module at a time, each in its own task: evaluating many at once would block the screen.
+ */
+export async function prefetchRutas(
+  rutas: readonly RouteObject[] | undefined,
+  paths: readonly string[],
+): Promise<void> {
   if (!rutas) return;
+  const vistas = new Set<unknown>();
   for (const path of paths) {
+    // matching ranks the whole route tree: a few ms per path, each in its own task
+    await ceder();
     for (const m of matchRoutes(rutas as RouteObject[], path) ?? []) {
       const lazy = (m.route as { lazy?: unknown }).lazy;
       const cargas =
         typeof lazy === "function" ? [lazy] : lazy && typeof lazy === "object" ? Object.values(lazy) : [];
       for (const cargar of cargas) {
-        if (typeof cargar !== "function") continue;
+        if (typeof cargar !== "function" || vistas.has(cargar)) continue;
+        vistas.add(cargar);
+        await ceder();
         try {
-          void Promise.resolve(cargar()).catch(() => {});
+          await cargar();
         } catch {
           // a route that cannot load now loads at navigation
         }
@@ -468,11 +486,23 @@ export interface Calentamiento {
   rutas?: readonly RouteObject[];
 }
 
+// The full warm-up running in this tab, if any: the light one waits for it, so it finds its
+// addresses already stored instead of fetching them a second time.
+let completoEnCurso: Promise<void> | null = null;
+
 /** The full warm-up: data into the query cache, the snapshot saved, then pages and API answers stored. */
-export async function fullWarmup({ userId, docente, qc, rutas }: Calentamiento): Promise<void> {
+export function fullWarmup(c: Calentamiento): Promise<void> {
+  const p = calentarCompleto(c).finally(() => {
+    if (completoEnCurso === p) completoEnCurso = null;
+  });
+  completoEnCurso = p;
+  return p;
+}
+
+async function calentarCompleto({ userId, docente, qc, rutas }: Calentamiento): Promise<void> {
   const t = turnoDe(userId);
   try {
-    prefetchRutas(rutas, docente ? PAGINAS_DOCENTE : PAGINAS_ESTUDIANTE);
+    const rutasListas = prefetchRutas(rutas, docente ? PAGINAS_DOCENTE : PAGINAS_ESTUDIANTE);
     const cursos = docente ? await warmTeacherData(qc, t) : await warmStudentData(qc, t);
     asegurarSigue(t);
     try {
@@ -483,7 +513,7 @@ export async function fullWarmup({ userId, docente, qc, rutas }: Calentamiento):
     saveSnapshot(userId);
     const token = leerAccess();
     if (docente) {
-      prefetchRutas(rutas, subpaginas(idsDe(cursos)));
+      void rutasListas.then(() => prefetchRutas(rutas, subpaginas(idsDe(cursos))));
       await Promise.all([
         precacheHtmlPages(teacherPageUrls(cursos), t),
         precacheApiUrls(teacherApiUrls(cursos), token, t),
@@ -503,19 +533,20 @@ export async function fullWarmup({ userId, docente, qc, rutas }: Calentamiento):
 
 /** The light warm-up: pages and API answers of the courses already in the cache, no data reads. */
 export async function lightWarmup({ userId, docente, qc, rutas }: Calentamiento): Promise<void> {
+  await completoEnCurso;
   const t = turnoDe(userId);
   try {
     const token = leerAccess();
     if (docente) {
       const cursos = qc.getQueryData(["cursos"]);
-      prefetchRutas(rutas, [...PAGINAS_DOCENTE, ...subpaginas(idsDe(cursos))]);
+      void prefetchRutas(rutas, [...PAGINAS_DOCENTE, ...subpaginas(idsDe(cursos))]);
       await Promise.all([
         precacheHtmlPages(teacherPageUrls(cursos), t),
         precacheApiUrls(teacherApiUrls(cursos), token, t),
       ]);
     } else {
       const cursos = qc.getQueryData(["mis-cursos-estudiante"]);
-      prefetchRutas(rutas, PAGINAS_ESTUDIANTE);
+      void prefetchRutas(rutas, PAGINAS_ESTUDIANTE);
       await Promise.all([
         precacheHtmlPages(PAGINAS_ESTUDIANTE, t),
         precacheApiUrls(studentApiUrls(cursos), token, t),

@@ -3,6 +3,13 @@ import { apiClient, idUsuarioActual, makeOfflineSafeMutation } from "@/core";
 import type { ListaPaginada } from "@/shared";
 import type { IdPlan, RespuestaGuardado, SecuenciaSemanal } from "../tipos";
 import { BASE, filas } from "./comun";
+import {
+  camposDe,
+  conGuardadosEnCola,
+  type Documento,
+  esProvisional,
+  listaConGuardadosEnCola,
+} from "./enCola";
 import { periodoSecuencia, periodoSecuencias } from "./sondeo";
 import { clavesRevisiones } from "./trabajos";
 
@@ -18,12 +25,15 @@ export function useSecuencias(unidad?: IdPlan | null) {
   return useQuery({
     queryKey: clavesSecuencias.lista(unidad),
     queryFn: async () =>
-      filas(
-        (
-          await apiClient.get<ListaPaginada<SecuenciaSemanal>>(RUTA, {
-            params: unidad !== undefined && unidad !== null && unidad !== "" ? { unidad } : undefined,
-          })
-        ).data,
+      listaConGuardadosEnCola(
+        filas(
+          (
+            await apiClient.get<ListaPaginada<SecuenciaSemanal>>(RUTA, {
+              params: unidad !== undefined && unidad !== null && unidad !== "" ? { unidad } : undefined,
+            })
+          ).data,
+        ),
+        GUARDADO,
       ),
     refetchInterval: (q) => periodoSecuencias(q.state.data),
     // read again on every mount: a week shown from an old copy invites a generation over it
@@ -34,7 +44,8 @@ export function useSecuencias(unidad?: IdPlan | null) {
 export function useSecuencia(id: IdPlan | null | undefined) {
   return useQuery({
     queryKey: clavesSecuencias.detalle(id as IdPlan),
-    queryFn: async () => (await apiClient.get<SecuenciaSemanal>(`${RUTA}${id}/`)).data,
+    queryFn: async () =>
+      conGuardadosEnCola((await apiClient.get<SecuenciaSemanal>(`${RUTA}${id}/`)).data, GUARDADO),
     enabled: id !== null && id !== undefined && id !== "",
     refetchInterval: (q) => periodoSecuencia(q.state.data),
   });
@@ -69,23 +80,53 @@ export interface EdicionSecuencia {
   nota?: string;
 }
 
+const GUARDADO: Documento = {
+  ruta: (id) => `${RUTA}${id}/editar/`,
+  claves: ["secuencia_json", "guion_json"],
+};
+
+const cuerpoEdicion = ({ secuencia_json, guion_json, nota }: EdicionSecuencia) => ({
+  nota,
+  ...(secuencia_json !== undefined ? { secuencia_json } : {}),
+  ...(guion_json !== undefined ? { guion_json } : {}),
+});
+
 export function useEditarSecuencia() {
   const qc = useQueryClient();
   return useMutation({
-    mutationFn: async ({ id, secuencia_json, guion_json, nota }: EdicionSecuencia) =>
-      (
-        await apiClient.put<RespuestaGuardado<SecuenciaSemanal>>(`${RUTA}${id}/editar/`, {
-          nota,
-          ...(secuencia_json !== undefined ? { secuencia_json } : {}),
-          ...(guion_json !== undefined ? { guion_json } : {}),
-        })
-      ).data,
-    onSuccess: (_d, { id }) =>
-      Promise.all([
+    // a save waits behind a queued save of the same week: replayed ahead, the older
+    // document would come back over the newer one
+    mutationFn: async (v: EdicionSecuencia) => {
+      const ruta = GUARDADO.ruta(v.id);
+      return (
+        await makeOfflineSafeMutation<RespuestaGuardado<SecuenciaSemanal>>(
+          idUsuarioActual(),
+          ruta,
+          "put",
+          "Guardar semana de la secuencia",
+          cuerpoEdicion(v),
+          { detrasDe: (e) => e.method === "put" && e.url.split("?")[0] === ruta },
+        )
+      ).data;
+    },
+    onSuccess: (d, v) => {
+      const { id } = v;
+      if (esProvisional(d)) {
+        const campos = camposDe(cuerpoEdicion(v), GUARDADO.claves);
+        if (!campos) return;
+        const encima = (r: SecuenciaSemanal) => (String(r.id) === String(id) ? { ...r, ...campos } : r);
+        qc.setQueryData<SecuenciaSemanal>(clavesSecuencias.detalle(id), (r) => (r ? encima(r) : r));
+        qc.setQueriesData<SecuenciaSemanal[]>({ queryKey: clavesSecuencias.todas }, (filas) =>
+          Array.isArray(filas) ? filas.map(encima) : filas,
+        );
+        return;
+      }
+      return Promise.all([
         qc.invalidateQueries({ queryKey: clavesSecuencias.detalle(id) }),
         qc.invalidateQueries({ queryKey: clavesSecuencias.todas }),
         qc.invalidateQueries({ queryKey: clavesRevisiones.documento("secuencia-semanal", id) }),
-      ]),
+      ]);
+    },
   });
 }
 

@@ -2,7 +2,7 @@
 import { Loader2, Trash2, Upload } from "lucide-react";
 import { useRef } from "react";
 import { cn } from "@/core";
-import { useFirmaDocente, useGirarFirma, useQuitarFirma, useSubirFirma } from "../data/firma";
+import { esImagenSegura, useFirmaDocente, useGirarFirma, useQuitarFirma, useSubirFirma } from "../data/firma";
 import { CLASE_BOTON } from "../libretas/piezas";
 
 const CLASE_SECUNDARIO = cn(
@@ -19,7 +19,7 @@ const CUADROS = {
 
 export function SeccionFirma({ firma: dada }: { firma?: string }) {
   const propia = useFirmaDocente();
-  const firma = dada ?? propia;
+  const firma = esImagenSegura(dada ?? propia) ? (dada ?? propia) : "";
   const subir = useSubirFirma();
   const girar = useGirarFirma();
   const quitar = useQuitarFirma();

@@ -17,6 +17,11 @@ export const TRIMESTRES = [
   { valor: "2", etiqueta: "II Trimestre" },
   { valor: "3", etiqueta: "III Trimestre" },
 ];
+/** Period choices: 0 is the whole year, under the page's own words. */
+export const periodos = (anual: string) => [
+  { valor: 0, etiqueta: anual },
+  ...TRIMESTRES.map((t) => ({ valor: Number(t.valor), etiqueta: t.etiqueta })),
+];
 export const etiquetaTrimestre = (t: string) => TRIMESTRES.find((x) => x.valor === t)?.etiqueta ?? "";
 
 export function TituloReporte({

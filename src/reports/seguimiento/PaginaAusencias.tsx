@@ -17,7 +17,7 @@ import {
   descargarPdfAusenciasGrupo,
   useInformeAusencias,
 } from "../data/seguimiento";
-import { AvisoMaterias, CLASE_CAMPO, TituloReporte } from "../libretas/piezas";
+import { AvisoMaterias, CLASE_CAMPO, periodos, TituloReporte } from "../libretas/piezas";
 import {
   BarraFiltros,
   CajaConsejero,
@@ -37,12 +37,7 @@ import { coincideBusqueda, estudiantes, textoEntero } from "./reglas";
 /** One threshold for the badge, the card, the count, its label and the banner. */
 export const UMBRAL_CRITICO = 3;
 
-const PERIODOS = [
-  { valor: 0, etiqueta: "Todos los trimestres" },
-  { valor: 1, etiqueta: "I Trimestre" },
-  { valor: 2, etiqueta: "II Trimestre" },
-  { valor: 3, etiqueta: "III Trimestre" },
-];
+const PERIODOS = periodos("Todos los trimestres");
 const COLUMNAS_NOTAS = ["P1", "P2", "P3", "P4", "A1", "A2", "A3", "A4", "Exam.", "Prom."];
 const colorNota = (v: number) =>
   v >= 3 ? "text-emerald-700 dark:text-emerald-400" : "font-bold text-red-700 dark:text-red-400";

@@ -345,7 +345,7 @@ export const TarjetaSemana = memo(function TarjetaSemana(p: PropsTarjetaSemana) 
             <Suspense
               fallback={<Loader2 className="mx-auto h-5 w-5 animate-spin" aria-label="Cargando semana" />}
             >
-              <DetalleSemana secuencia={s} sinGuion={p.sinGuion} />
+              <DetalleSemana seq={s} sinGuion={p.sinGuion} />
             </Suspense>
           )}
         </div>

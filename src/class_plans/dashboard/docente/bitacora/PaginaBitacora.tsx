@@ -1,5 +1,5 @@
 import { AlertTriangle, CircleHelp, Loader2, NotebookPen, Plus, Printer, Search } from "lucide-react";
-import { useEffect, useState } from "react";
+import { useCallback, useEffect, useState } from "react";
 import { cn, useMiInstitucion } from "@/core";
 import { filasDe, useCursos } from "@/courses";
 import type { Curso } from "@/shared";
@@ -44,6 +44,7 @@ export function PaginaBitacora() {
   const [dialogo, setDialogo] = useState<EstadoDialogo>(null);
   const [imprimir, setImprimir] = useState(false);
   const [borrar, setBorrar] = useState<EntradaBitacora["id"] | null>(null);
+  const editarEntrada = useCallback((entrada: EntradaBitacora) => setDialogo({ entrada, curso: null }), []);
 
   const filtros: FiltrosBitacora = { trimestre };
   if (curso) filtros.curso = curso;
@@ -222,7 +223,7 @@ export function PaginaBitacora() {
                     <TarjetaEntrada
                       key={String(e.id)}
                       entrada={e}
-                      onEditar={(entrada) => setDialogo({ entrada, curso: null })}
+                      onEditar={editarEntrada}
                       onEliminar={setBorrar}
                     />
                   ))}

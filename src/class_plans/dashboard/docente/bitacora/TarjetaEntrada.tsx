@@ -1,5 +1,5 @@
 import { ArrowDown, ArrowUp, Pencil, Trash2, X } from "lucide-react";
-import { useRef, useState } from "react";
+import { memo, useRef, useState } from "react";
 import { cn } from "@/core";
 import {
   type EntradaBitacora,
@@ -12,8 +12,9 @@ import { botonIcono } from "./ui";
 /**
  * One entry, keyed by its id: the edits in progress live here, so a refetch
  * of the list never takes the input or sends its text to another entry.
+ * Memoised: a tick or a search keystroke redraws only the cards whose row changed.
  */
-export function TarjetaEntrada({
+export const TarjetaEntrada = memo(function TarjetaEntrada({
   entrada,
   onEditar,
   onEliminar,
@@ -264,4 +265,5 @@ export function TarjetaEntrada({
       )}
     </article>
   );
-}
+});
+TarjetaEntrada.displayName = "TarjetaEntrada";

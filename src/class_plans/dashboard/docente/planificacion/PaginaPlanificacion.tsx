@@ -5,6 +5,8 @@ import { useCursos } from "@/courses";
 import { type Curso, filasDe } from "@/shared";
 import { CLASE_CAMPO, CLASE_ETIQUETA, ErrorLectura } from "./piezas";
 import { TabPlanes } from "./TabPlanes";
+import { TabRecursos } from "./TabRecursos";
+import { TabTareasRapidas } from "./TabTareasRapidas";
 
 type Pestania = "planes" | "recursos" | "tareas";
 
@@ -106,10 +108,10 @@ export function PaginaPlanificacion() {
           </div>
         ) : pestania === "planes" ? (
           <TabPlanes curso={curso} trimestre={trimestre} />
+        ) : pestania === "recursos" ? (
+          <TabRecursos curso={curso} />
         ) : (
-          <p className="py-10 text-center text-gray-500 text-sm dark:text-gray-400">
-            Esta sección estará disponible pronto.
-          </p>
+          <TabTareasRapidas curso={curso} />
         )}
       </div>
     </section>

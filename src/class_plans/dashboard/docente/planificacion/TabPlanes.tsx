@@ -10,7 +10,14 @@ import {
   usePlanesClase,
 } from "../../../planes";
 import { fechaLocalTexto } from "../../../semana";
-import { CLASE_CAMPO, CLASE_ETIQUETA, ErrorLectura, Girando } from "./piezas";
+import {
+  BOTON_PRIMARIO,
+  BOTON_SECUNDARIO,
+  CLASE_CAMPO,
+  CLASE_ETIQUETA,
+  ErrorLectura,
+  Girando,
+} from "./piezas";
 
 const CAMPOS_TEXTO = [
   "tema",
@@ -91,11 +98,6 @@ const DETALLES: { k: keyof PlanClase; etiqueta: string; resaltado?: boolean }[] 
   { k: "tarea", etiqueta: "Tarea asignada", resaltado: true },
   { k: "notas_docente", etiqueta: "Notas del docente" },
 ];
-
-const BOTON_PRIMARIO =
-  "inline-flex items-center gap-2 rounded-lg bg-blue-700 px-4 py-2 font-medium text-sm text-white hover:bg-blue-800 disabled:cursor-not-allowed disabled:opacity-60";
-const BOTON_SECUNDARIO =
-  "inline-flex items-center gap-2 rounded-lg border border-gray-300 px-4 py-2 font-medium text-gray-700 text-sm hover:bg-gray-50 dark:border-gray-700 dark:text-gray-200 dark:hover:bg-gray-800";
 
 /** Holds its own fields, so typing redraws only the editor, never the plan rows. */
 function EditorPlan({
@@ -282,6 +284,7 @@ const FilaPlan = memo(function FilaPlan({
     </li>
   );
 });
+FilaPlan.displayName = "FilaPlan";
 
 /** The course's daily plans of one trimester, with their editor. */
 export function TabPlanes({ curso, trimestre }: { curso: string; trimestre: string }) {

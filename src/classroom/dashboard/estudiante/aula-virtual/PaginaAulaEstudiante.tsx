@@ -4,6 +4,7 @@ import { useState } from "react";
 import { useSearchParams } from "react-router";
 import { cn, getTrimestrePorCurso, getTrimestrepredeterminado, useMiInstitucion } from "@/core";
 import { Cargando, CLAVE_MIS_CURSOS_ESTUDIANTE, ErrorLectura, fetchMisCursos } from "@/courses";
+import { HilosRecientes } from "../../../comun/Hilo";
 import { ICONOS, RejillaTiles, type Tile } from "../../../comun/tiles";
 import type { Foro } from "../../../registros";
 import { HiloEstudiante, SeccionAnuncios, SeccionForos, SeccionMateriales } from "./SeccionesContenido";
@@ -218,11 +219,12 @@ export function PaginaAulaEstudiante() {
           ) : tile.clave === "anuncios" ? (
             <SeccionAnuncios cursoId={cursoId} />
           ) : tile.clave === "foros" ? (
-            foro ? (
-              <HiloEstudiante foro={foro} cerrar={() => setForo(null)} />
-            ) : (
-              <SeccionForos cursoId={cursoId} trimestre={trimestre} abrir={setForo} />
-            )
+            <>
+              <HilosRecientes abierto={foro}>
+                {(f) => <HiloEstudiante foro={f} cerrar={() => setForo(null)} />}
+              </HilosRecientes>
+              {!foro && <SeccionForos cursoId={cursoId} trimestre={trimestre} abrir={setForo} />}
+            </>
           ) : tile.clave === "calificaciones" ? (
             <SeccionCalificaciones cursoId={cursoId} inicial={trimestre} />
           ) : tile.clave === "asistencia" ? (

@@ -1,6 +1,6 @@
 // The student's materials, announcements and forums of one course.
 import { BookOpen, Eye, type LucideIcon, Megaphone, MessageSquare, Pin } from "lucide-react";
-import { type ReactNode, useState } from "react";
+import { type ReactNode, useRef, useState } from "react";
 import { cn, formatearFecha } from "@/core";
 import { Cargando, ErrorLectura, Spinner } from "@/courses";
 import { useAnuncios, useMarcarAnuncioLeido } from "../../../anuncios";
@@ -119,9 +119,13 @@ export function SeccionMateriales({ cursoId, trimestre }: { cursoId: string; tri
   const consulta = useMateriales(cursoId, trimestre);
   const visto = useMarcarMaterialVisto();
   const [bajando, setBajando] = useState<string | null>(null);
+  // one mark per material and visit, also when pressed again before the list is read anew
+  const marcados = useRef(new Set<string>());
 
   const marcarVisto = (m: Material) => {
-    if (!m.visualizado) visto.mutate(m.id);
+    if (m.visualizado || marcados.current.has(String(m.id))) return;
+    marcados.current.add(String(m.id));
+    visto.mutate(m.id, { onError: () => marcados.current.delete(String(m.id)) });
   };
   const bajar = async (m: Material) => {
     if (bajando) return;

@@ -1,0 +1,110 @@
+// Shared set-up of the benchmarks that fill the backend's tables directly: a production
+// build, the development backend in this process, the built app served, and a browser
+// signed in as the demo teacher.
+import { type ChildProcess, execSync, spawn } from "node:child_process";
+import { serve } from "@hono/node-server";
+import {
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  chromium,
+  type Page,
+} from "@playwright/test";
+import { leerAjustes } from "../../dev-backend/src/ajustes.ts";
+import type { Almacen } from "../../dev-backend/src/almacen.ts";
+import { crearApp } from "../../dev-backend/src/app.ts";
+import { contextoConSesion, esperarListo } from "./entornoEstudiante.ts";
+
+export interface EntornoEnProceso {
+  API: string;
+  APP: string;
+  almacen: Almacen;
+  sesion: { access: string; refresh: string; usuario: Record<string, unknown> };
+  /** A JSON (or multipart, for a FormData) request to /api/v1/ as the teacher. */
+  pedir: (metodo: string, ruta: string, cuerpo?: unknown) => Promise<any>;
+  /** The browser, opened on the first call, with a context signed in as the teacher. */
+  contexto: (opciones?: BrowserContextOptions) => Promise<BrowserContext>;
+  cerrar: () => Promise<void>;
+}
+
+export async function prepararEnProceso(puertoApi: number, puertoApp: number): Promise<EntornoEnProceso> {
+  const API = `http://127.0.0.1:${puertoApi}`;
+  const APP = `http://127.0.0.1:${puertoApp}`;
+  const salida = `.e2e/bench-${puertoApp}`;
+  const env = { ...process.env, VITE_API_ORIGIN: API, TZO_OUT_DIR: salida };
+  execSync("npx vite build --logLevel error", { stdio: "inherit", env });
+  const { app, estado } = crearApp(leerAjustes({ PORT: String(puertoApi), TZO_TEST_CONTROLS: "1" }));
+  const servidor = serve({ fetch: app.fetch, port: puertoApi, hostname: "127.0.0.1" });
+  const hijos: ChildProcess[] = [
+    spawn("node", ["--import", "tsx", "scripts/serve.ts", salida], {
+      env: { ...env, APP_PORT: String(puertoApp) },
+      stdio: "ignore",
+    }),
+  ];
+  let navegador: Browser | null = null;
+  const terminar = () => {
+    for (const h of hijos) h.kill();
+    servidor.close();
+  };
+  process.on("exit", terminar);
+  await esperarListo(`${API}/api/v1/health/`);
+  await esperarListo(`${APP}/`);
+  const sesion = await (
+    await fetch(`${API}/api/v1/auth/login/`, {
+      method: "POST",
+      headers: { "Content-Type": "application/json" },
+      body: JSON.stringify({ email: "docente@tizavo.test", password: "demo1234" }),
+    })
+  ).json();
+  const pedir = async (metodo: string, ruta: string, cuerpo?: unknown) => {
+    const multipart = cuerpo instanceof FormData;
+    const r = await fetch(`${API}/api/v1/${ruta}`, {
+      method: metodo,
+      headers: {
+        ...(multipart ? {} : { "Content-Type": "application/json" }),
+        Authorization: `Bearer ${sesion.access}`,
+      },
+      body: cuerpo === undefined ? undefined : multipart ? cuerpo : JSON.stringify(cuerpo),
+    });
+    if (!r.ok) throw new Error(`${metodo} ${ruta}: ${r.status} ${await r.text()}`);
+    return r.status === 204 ? null : r.json();
+  };
+  return {
+    API,
+    APP,
+    almacen: estado.almacen,
+    sesion,
+    pedir,
+    contexto: async (opciones = {}) => {
+      navegador ??= await chromium.launch({
+        executablePath: process.env.CHROMIUM_PATH || "/usr/bin/chromium",
+        args: ["--disable-quic", "--disable-background-networking", "--no-first-run"],
+      });
+      return contextoConSesion(navegador, APP, sesion, opciones);
+    },
+    cerrar: async () => {
+      await navegador?.close();
+      terminar();
+    },
+  };
+}
+
+/** From a press to the moment `listo` holds in the page, in the page's own clock. */
+export async function medir(pagina: Page, pulsar: () => Promise<void>, listo: string): Promise<number> {
+  await pagina.evaluate(() => {
+    (window as unknown as { t0: number }).t0 = 0;
+  });
+  const espera = pagina.waitForFunction(listo, null, { polling: "raf", timeout: 30_000 });
+  await pagina.evaluate(() => {
+    document.addEventListener(
+      "pointerdown",
+      () => {
+        (window as unknown as { t0: number }).t0 = performance.now();
+      },
+      { once: true, capture: true },
+    );
+  });
+  await pulsar();
+  await espera;
+  return pagina.evaluate(() => performance.now() - (window as unknown as { t0: number }).t0);
+}

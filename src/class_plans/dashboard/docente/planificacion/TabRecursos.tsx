@@ -1,0 +1,256 @@
+import { BookOpen, Eye, EyeOff, FileText, Plus, Trash2 } from "lucide-react";
+import { useState } from "react";
+import {
+  descargarRecursoDocente,
+  enlaceAbrible,
+  MENSAJE_URL_INVALIDA,
+  type RecursoDocente,
+  TIPOS_RECURSO,
+  useCrearRecursoDocente,
+  useEliminarRecursoDocente,
+  useRecursosDocente,
+} from "../../../recursos";
+import {
+  BOTON_PRIMARIO,
+  CasillaVisible,
+  CLASE_CAMPO,
+  CLASE_ELIMINAR,
+  CLASE_ETIQUETA,
+  CLASE_FORMULARIO,
+  ErrorLectura,
+  Girando,
+  ListaVacia,
+  PieFormulario,
+} from "./piezas";
+
+export interface CamposRecurso {
+  titulo: string;
+  descripcion: string;
+  tipo: string;
+  enlace_externo: string;
+  visible: boolean;
+}
+
+const VACIO: CamposRecurso = {
+  titulo: "",
+  descripcion: "",
+  tipo: "documento",
+  enlace_externo: "",
+  visible: true,
+};
+
+/** The multipart body, in the order the backend documents; the URL goes whatever the type. */
+export function formularioRecurso(curso: string, campos: CamposRecurso, archivo: File | null): FormData {
+  const form = new FormData();
+  form.append("curso", curso);
+  form.append("titulo", campos.titulo);
+  form.append("descripcion", campos.descripcion);
+  form.append("tipo", campos.tipo);
+  form.append("visible_para_estudiantes", campos.visible ? "true" : "false");
+  if (campos.enlace_externo !== "") form.append("enlace_externo", campos.enlace_externo);
+  if (archivo) form.append("archivo", archivo);
+  return form;
+}
+
+const BOTON_TARJETA =
+  "inline-flex items-center gap-1 rounded-lg border border-gray-300 px-2.5 py-1 text-gray-700 text-xs hover:bg-gray-50 dark:border-gray-700 dark:text-gray-200 dark:hover:bg-gray-800";
+
+function TarjetaRecurso({ recurso, onEliminar }: { recurso: RecursoDocente; onEliminar: () => void }) {
+  const tipo = TIPOS_RECURSO.find((t) => t.valor === recurso.tipo);
+  const Icono = tipo?.Icono ?? FileText;
+  const enlace = enlaceAbrible(recurso.enlace_externo);
+  return (
+    <li className="flex gap-3 rounded-xl border border-gray-200 bg-white p-3 shadow-sm dark:border-gray-800 dark:bg-gray-900">
+      <Icono className="mt-0.5 h-6 w-6 shrink-0 text-blue-700 dark:text-blue-300" aria-hidden />
+      <div className="flex min-w-0 flex-1 flex-col gap-1">
+        <p className="font-medium text-gray-900 dark:text-gray-100">
+          {recurso.titulo}
+          {!recurso.visible_para_estudiantes && (
+            <span className="ml-2 inline-flex items-center gap-1 font-normal text-gray-600 text-xs dark:text-gray-400">
+              <EyeOff className="h-3.5 w-3.5" aria-hidden /> Solo docente
+            </span>
+          )}
+        </p>
+        <p className="text-gray-600 text-xs dark:text-gray-400">
+          {`${tipo?.etiqueta ?? ""} · ${recurso.descargas ?? 0} descargas`}
+        </p>
+        {recurso.descripcion && (
+          <p className="truncate text-gray-700 text-sm dark:text-gray-300">{recurso.descripcion}</p>
+        )}
+        <div className="mt-1 flex flex-wrap gap-2">
+          {recurso.archivo && (
+            <button
+              type="button"
+              className={BOTON_TARJETA}
+              onClick={() => void descargarRecursoDocente(recurso.id, recurso.titulo).catch(() => {})}
+            >
+              <Eye className="h-3.5 w-3.5" aria-hidden /> Descargar
+            </button>
+          )}
+          {enlace && (
+            <button
+              type="button"
+              className={BOTON_TARJETA}
+              onClick={() => window.open(enlace, "_blank", "noopener,noreferrer")}
+            >
+              <Eye className="h-3.5 w-3.5" aria-hidden /> Abrir enlace
+            </button>
+          )}
+          <button type="button" onClick={onEliminar} className={CLASE_ELIMINAR}>
+            <Trash2 className="h-3.5 w-3.5" aria-hidden /> Eliminar
+          </button>
+        </div>
+      </div>
+    </li>
+  );
+}
+
+/** The course's teaching resources: files or links, uploaded, downloaded, opened and deleted here. */
+export function TabRecursos({ curso }: { curso: string }) {
+  const recursosQ = useRecursosDocente(curso);
+  const crear = useCrearRecursoDocente();
+  const eliminar = useEliminarRecursoDocente();
+  const [abierto, setAbierto] = useState(false);
+  const [campos, setCampos] = useState(VACIO);
+  // The file lives only as long as its picker is shown.
+  const [archivo, setArchivo] = useState<File | null>(null);
+  const [errorUrl, setErrorUrl] = useState(false);
+
+  const poner = <K extends keyof CamposRecurso>(k: K, v: CamposRecurso[K]) =>
+    setCampos((c) => ({ ...c, [k]: v }));
+  const cerrar = () => {
+    setAbierto(false);
+    setCampos(VACIO);
+    setArchivo(null);
+    setErrorUrl(false);
+  };
+  const guardar = () => {
+    if (campos.titulo === "") return;
+    if (campos.enlace_externo !== "" && !enlaceAbrible(campos.enlace_externo)) {
+      setErrorUrl(true);
+      return;
+    }
+    crear.mutate(formularioRecurso(curso, campos, archivo), { onSuccess: cerrar });
+  };
+
+  if (recursosQ.data === undefined && !recursosQ.isError) return <Girando etiqueta="Cargando recursos..." />;
+  const recursos = recursosQ.data;
+
+  return (
+    <div className="flex flex-col gap-4">
+      <div className="flex justify-end">
+        <button
+          type="button"
+          className={BOTON_PRIMARIO}
+          onClick={() => {
+            if (abierto) setArchivo(null);
+            setAbierto(!abierto);
+          }}
+        >
+          <Plus className="h-4 w-4" aria-hidden /> Nuevo Recurso
+        </button>
+      </div>
+
+      {abierto && (
+        <form
+          aria-label="Nuevo recurso educativo"
+          onSubmit={(e) => {
+            e.preventDefault();
+            guardar();
+          }}
+          className={CLASE_FORMULARIO}
+        >
+          <h2 className="font-semibold text-gray-900 text-lg dark:text-gray-100">Nuevo recurso educativo</h2>
+          <div className="grid gap-3 sm:grid-cols-2">
+            <label className={CLASE_ETIQUETA}>
+              Título *
+              <input
+                value={campos.titulo}
+                onChange={(e) => poner("titulo", e.target.value)}
+                className={CLASE_CAMPO}
+              />
+            </label>
+            <label className={CLASE_ETIQUETA}>
+              Tipo
+              <select
+                value={campos.tipo}
+                onChange={(e) => {
+                  if (e.target.value === "enlace") setArchivo(null);
+                  poner("tipo", e.target.value);
+                }}
+                className={CLASE_CAMPO}
+              >
+                {TIPOS_RECURSO.map((t) => (
+                  <option key={t.valor} value={t.valor}>
+                    {t.etiqueta}
+                  </option>
+                ))}
+              </select>
+            </label>
+          </div>
+          <CasillaVisible valor={campos.visible} onCambio={(v) => poner("visible", v)} />
+          {campos.tipo === "enlace" ? (
+            <label key="url" className={CLASE_ETIQUETA}>
+              URL *
+              <input
+                type="url"
+                placeholder="https://"
+                value={campos.enlace_externo}
+                aria-invalid={errorUrl}
+                aria-describedby={errorUrl ? "error-url-recurso" : undefined}
+                onChange={(e) => {
+                  setErrorUrl(false);
+                  poner("enlace_externo", e.target.value);
+                }}
+                className={CLASE_CAMPO}
+              />
+            </label>
+          ) : (
+            // its own element: a picker shown again holds no file
+            <label key="archivo" className={CLASE_ETIQUETA}>
+              Archivo
+              <input
+                type="file"
+                onChange={(e) => setArchivo(e.target.files?.[0] ?? null)}
+                className={CLASE_CAMPO}
+              />
+            </label>
+          )}
+          {errorUrl && (
+            <p id="error-url-recurso" role="alert" className="text-red-700 text-sm dark:text-red-400">
+              {MENSAJE_URL_INVALIDA}
+            </p>
+          )}
+          <label className={CLASE_ETIQUETA}>
+            Descripción
+            <input
+              value={campos.descripcion}
+              onChange={(e) => poner("descripcion", e.target.value)}
+              className={CLASE_CAMPO}
+            />
+          </label>
+          <PieFormulario
+            onCancelar={cerrar}
+            deshabilitado={crear.isPending || campos.titulo === ""}
+            texto={crear.isPending ? "Subiendo..." : "Guardar"}
+          />
+        </form>
+      )}
+
+      {recursos === undefined ? (
+        <ErrorLectura
+          mensaje="No se pudo cargar los recursos."
+          onReintentar={() => void recursosQ.refetch()}
+        />
+      ) : recursos.length === 0 ? (
+        <ListaVacia Icono={BookOpen} texto="No hay recursos para este curso." />
+      ) : (
+        <ul className="grid gap-3 md:grid-cols-2">
+          {recursos.map((r) => (
+            <TarjetaRecurso key={String(r.id)} recurso={r} onEliminar={() => eliminar.mutate(r.id)} />
+          ))}
+        </ul>
+      )}
+    </div>
+  );
+}

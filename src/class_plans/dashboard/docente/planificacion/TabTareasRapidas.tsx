@@ -1,0 +1,192 @@
+import { ClipboardList, EyeOff, Plus, Trash2 } from "lucide-react";
+import { useState } from "react";
+import { formatearFecha } from "@/core";
+import {
+  type NuevaTareaRapida,
+  type TareaRapida,
+  useCrearTareaRapida,
+  useEliminarTareaRapida,
+  useTareasRapidas,
+} from "../../../recursos";
+import { fechaLocalTexto } from "../../../semana";
+import {
+  BOTON_PRIMARIO,
+  CasillaVisible,
+  CLASE_CAMPO,
+  CLASE_ELIMINAR,
+  CLASE_ETIQUETA,
+  CLASE_FORMULARIO,
+  ErrorLectura,
+  Girando,
+  ListaVacia,
+  PieFormulario,
+} from "./piezas";
+
+export interface CamposTarea {
+  titulo: string;
+  descripcion: string;
+  fecha_entrega: string;
+  puntaje_maximo: string;
+  visible: boolean;
+}
+
+const VACIO: CamposTarea = {
+  titulo: "",
+  descripcion: "",
+  fecha_entrega: "",
+  puntaje_maximo: "10",
+  visible: true,
+};
+
+/** The body sent; an emptied points field is 0 (the field's minimum only guides it). */
+export function cuerpoTarea(curso: string, c: CamposTarea): NuevaTareaRapida {
+  const puntos = Number(c.puntaje_maximo);
+  return {
+    curso,
+    titulo: c.titulo,
+    descripcion: c.descripcion,
+    fecha_entrega: c.fecha_entrega,
+    puntaje_maximo: Number.isFinite(puntos) ? puntos : 0,
+    visible: c.visible,
+  };
+}
+
+/** Due before today, both as local calendar dates (never the UTC day). */
+export const vencida = (tarea: Pick<TareaRapida, "fecha_entrega">, hoy: string) => tarea.fecha_entrega < hoy;
+
+/** The course's quick tasks: a due date and points, no hand-in and no grade-book link. */
+export function TabTareasRapidas({ curso }: { curso: string }) {
+  const tareasQ = useTareasRapidas(curso);
+  const crear = useCrearTareaRapida();
+  const eliminar = useEliminarTareaRapida();
+  const [abierto, setAbierto] = useState(false);
+  const [campos, setCampos] = useState(VACIO);
+  const hoy = fechaLocalTexto();
+
+  const poner = <K extends keyof CamposTarea>(k: K, v: CamposTarea[K]) =>
+    setCampos((c) => ({ ...c, [k]: v }));
+  const cerrar = () => {
+    setAbierto(false);
+    setCampos(VACIO);
+  };
+  const incompleta = campos.titulo === "" || campos.fecha_entrega === "";
+
+  if (tareasQ.data === undefined && !tareasQ.isError) return <Girando etiqueta="Cargando tareas..." />;
+  const tareas = tareasQ.data;
+
+  return (
+    <div className="flex flex-col gap-4">
+      <div className="flex flex-wrap items-center justify-between gap-3">
+        <p className="text-gray-700 text-sm dark:text-gray-300">
+          Tareas rápidas sin entrega de archivos. Para tareas con calificación MEDUCA usa{" "}
+          <strong>Aula Virtual → Tareas</strong>.
+        </p>
+        <button type="button" className={BOTON_PRIMARIO} onClick={() => setAbierto(!abierto)}>
+          <Plus className="h-4 w-4" aria-hidden /> Nueva Tarea
+        </button>
+      </div>
+
+      {abierto && (
+        <form
+          aria-label="Nueva tarea rápida"
+          onSubmit={(e) => {
+            e.preventDefault();
+            if (!incompleta) crear.mutate(cuerpoTarea(curso, campos), { onSuccess: cerrar });
+          }}
+          className={CLASE_FORMULARIO}
+        >
+          <h2 className="font-semibold text-gray-900 text-lg dark:text-gray-100">Nueva tarea rápida</h2>
+          <label className={CLASE_ETIQUETA}>
+            Título *
+            <input
+              placeholder="Ejercicios de la página 45..."
+              value={campos.titulo}
+              onChange={(e) => poner("titulo", e.target.value)}
+              className={CLASE_CAMPO}
+            />
+          </label>
+          <label className={CLASE_ETIQUETA}>
+            Descripción
+            <textarea
+              rows={2}
+              value={campos.descripcion}
+              onChange={(e) => poner("descripcion", e.target.value)}
+              className={CLASE_CAMPO}
+            />
+          </label>
+          <div className="grid gap-3 sm:grid-cols-2">
+            <label className={CLASE_ETIQUETA}>
+              Fecha de entrega *
+              <input
+                type="date"
+                min={hoy}
+                value={campos.fecha_entrega}
+                onChange={(e) => poner("fecha_entrega", e.target.value)}
+                className={CLASE_CAMPO}
+              />
+            </label>
+            <label className={CLASE_ETIQUETA}>
+              Puntaje máximo
+              <input
+                type="number"
+                min={1}
+                value={campos.puntaje_maximo}
+                onChange={(e) => poner("puntaje_maximo", e.target.value)}
+                className={CLASE_CAMPO}
+              />
+            </label>
+          </div>
+          <CasillaVisible valor={campos.visible} onCambio={(v) => poner("visible", v)} />
+          <PieFormulario
+            onCancelar={cerrar}
+            deshabilitado={crear.isPending || incompleta}
+            texto={crear.isPending ? "Guardando..." : "Guardar"}
+          />
+        </form>
+      )}
+
+      {tareas === undefined ? (
+        <ErrorLectura mensaje="No se pudo cargar las tareas." onReintentar={() => void tareasQ.refetch()} />
+      ) : tareas.length === 0 ? (
+        <ListaVacia Icono={ClipboardList} texto="No hay tareas asignadas." />
+      ) : (
+        <ul className="flex flex-col gap-2">
+          {tareas.map((t) => (
+            <li
+              key={String(t.id)}
+              className="flex items-start gap-3 rounded-xl border border-gray-200 bg-white p-3 shadow-sm dark:border-gray-800 dark:bg-gray-900"
+            >
+              <div className="min-w-0 flex-1">
+                <p className="flex flex-wrap items-center gap-2 font-medium text-gray-900 dark:text-gray-100">
+                  {t.titulo}
+                  {vencida(t, hoy) && (
+                    <span className="rounded-full bg-red-100 px-2 py-0.5 font-medium text-red-800 text-xs dark:bg-red-950 dark:text-red-200">
+                      Vencida
+                    </span>
+                  )}
+                  {!t.visible && (
+                    <EyeOff
+                      className="h-4 w-4 text-gray-500"
+                      aria-label="Oculta para estudiantes"
+                      role="img"
+                    />
+                  )}
+                </p>
+                <p className="flex flex-wrap gap-x-3 text-gray-600 text-xs dark:text-gray-400">
+                  <span>{`Entrega: ${formatearFecha(t.fecha_entrega)}`}</span>
+                  <span>{`${t.puntaje_maximo} pts`}</span>
+                </p>
+                {t.descripcion && (
+                  <p className="truncate text-gray-700 text-sm dark:text-gray-300">{t.descripcion}</p>
+                )}
+              </div>
+              <button type="button" onClick={() => eliminar.mutate(t.id)} className={CLASE_ELIMINAR}>
+                <Trash2 className="h-3.5 w-3.5" aria-hidden /> Eliminar
+              </button>
+            </li>
+          ))}
+        </ul>
+      )}
+    </div>
+  );
+}

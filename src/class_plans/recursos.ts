@@ -1,0 +1,139 @@
+// Teaching resources and quick tasks of one course, under /v1/planificacion/.
+import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
+import { FileText, Image, Link2, type LucideIcon, Music, Video } from "lucide-react";
+import { apiClient } from "@/core";
+import { filasDe, type ListaPaginada } from "@/shared";
+
+export interface RecursoDocente {
+  id: string | number;
+  curso: string | number;
+  titulo: string;
+  descripcion?: string;
+  tipo: string;
+  visible_para_estudiantes: boolean;
+  enlace_externo?: string;
+  archivo?: string | null;
+  descargas?: number;
+  _offline?: boolean;
+}
+
+export interface TareaRapida {
+  id: string | number;
+  curso: string | number;
+  titulo: string;
+  descripcion?: string;
+  fecha_entrega: string;
+  puntaje_maximo: number;
+  visible: boolean;
+  _offline?: boolean;
+}
+
+export type NuevaTareaRapida = Omit<TareaRapida, "id" | "_offline">;
+
+export const TIPOS_RECURSO: { valor: string; etiqueta: string; Icono: LucideIcon }[] = [
+  { valor: "documento", etiqueta: "Documento", Icono: FileText },
+  { valor: "video", etiqueta: "Video", Icono: Video },
+  { valor: "enlace", etiqueta: "Enlace", Icono: Link2 },
+  { valor: "imagen", etiqueta: "Imagen", Icono: Image },
+  { valor: "audio", etiqueta: "Audio", Icono: Music },
+];
+
+const RUTA_RECURSOS = "/v1/planificacion/recursos/";
+const RUTA_TAREAS = "/v1/planificacion/tareas/";
+const item = (ruta: string, id: string | number) => `${ruta}${encodeURIComponent(String(id))}/`;
+
+/**
+ * The address "Abrir enlace" may open: only an absolute http(s) one. Anything
+ * else (`javascript:`, `data:`, a host-relative "//host", plain text) gets no button.
+ */
+export function enlaceAbrible(valor: string | null | undefined): string | null {
+  if (!valor) return null;
+  try {
+    const url = new URL(valor.trim());
+    return url.protocol === "http:" || url.protocol === "https:" ? url.href : null;
+  } catch {
+    return null;
+  }
+}
+
+export const MENSAJE_URL_INVALIDA = "Ingresa una dirección que empiece con http:// o https://.";
+
+export function useRecursosDocente(curso: string) {
+  return useQuery({
+    queryKey: ["recursos", curso],
+    enabled: curso !== "",
+    queryFn: async () =>
+      filasDe<RecursoDocente>(
+        (await apiClient.get<ListaPaginada<RecursoDocente>>(RUTA_RECURSOS, { params: { curso } })).data,
+      ),
+  });
+}
+
+export function useCrearRecursoDocente() {
+  const qc = useQueryClient();
+  return useMutation({
+    // A live upload: queued only when the device was offline before sending, so a
+    // file the server may already hold is never sent twice.
+    mutationFn: async (form: FormData) =>
+      (await apiClient.post<RecursoDocente>(RUTA_RECURSOS, form, { sinColaTrasEnvio: true })).data,
+    onSuccess: () => qc.invalidateQueries({ queryKey: ["recursos"] }),
+  });
+}
+
+export function useEliminarRecursoDocente() {
+  const qc = useQueryClient();
+  return useMutation({
+    mutationFn: async (id: string | number) => {
+      await apiClient.delete(item(RUTA_RECURSOS, id));
+    },
+    onSuccess: () => qc.invalidateQueries({ queryKey: ["recursos"] }),
+  });
+}
+
+/** Saves the resource's bytes under `nombre`; they come only from the API's download path. */
+export async function descargarRecursoDocente(id: string | number, nombre: string): Promise<void> {
+  const { data } = await apiClient.get<Blob>(`${item(RUTA_RECURSOS, id)}descargar/`, {
+    responseType: "blob",
+    timeout: 120_000,
+  });
+  // a neutral type: the browser saves the bytes as they are, under the title alone
+  const url = URL.createObjectURL(new Blob([data], { type: "application/octet-stream" }));
+  const enlace = document.createElement("a");
+  enlace.href = url;
+  enlace.download = nombre;
+  enlace.rel = "noopener";
+  document.body.appendChild(enlace);
+  enlace.click();
+  enlace.remove();
+  setTimeout(() => URL.revokeObjectURL(url), 1_500);
+}
+
+export function useTareasRapidas(curso: string) {
+  return useQuery({
+    queryKey: ["tareas-asignadas", curso],
+    enabled: curso !== "",
+    queryFn: async () =>
+      filasDe<TareaRapida>(
+        (await apiClient.get<ListaPaginada<TareaRapida>>(RUTA_TAREAS, { params: { curso } })).data,
+      ),
+  });
+}
+
+export function useCrearTareaRapida() {
+  const qc = useQueryClient();
+  return useMutation({
+    mutationFn: async (tarea: NuevaTareaRapida) =>
+      (await apiClient.post<TareaRapida>(RUTA_TAREAS, tarea)).data,
+    onSuccess: () => qc.invalidateQueries({ queryKey: ["tareas-asignadas"] }),
+  });
+}
+
+export function useEliminarTareaRapida() {
+  const qc = useQueryClient();
+  return useMutation({
+    mutationFn: async (id: string | number) => {
+      await apiClient.delete(item(RUTA_TAREAS, id));
+    },
+    onSuccess: () => qc.invalidateQueries({ queryKey: ["tareas-asignadas"] }),
+  });
+}

@@ -1,0 +1,120 @@
+// The digital register's own data (appointment, observations, schedules, calendar)
+// and its save: the register data first, then the school's printed fields.
+import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
+import { apiClient, toast } from "@/core";
+
+export interface NombramientoDocente {
+  seguro_social: string;
+  posicion: string;
+  condicion: string;
+  jornada: string;
+  coordinador: string;
+}
+
+export interface HorarioPaginas {
+  paginas: string[];
+  nombre: string;
+  tipo: string;
+  grupo?: string;
+}
+
+type Opcion = { value: string; label: string };
+
+export interface DatosLibretaDigital {
+  nombramiento?: NombramientoDocente;
+  observaciones?: string;
+  observaciones_grupos?: Record<string, string>;
+  opciones?: { condicion?: Opcion[]; jornada?: Opcion[] };
+  firma_data_url?: string;
+  horario_docente?: HorarioPaginas;
+  horarios_consejeria?: HorarioPaginas[];
+  calendario?: Record<string, string | number>;
+}
+
+export const CAMPOS_PLANTEL = [
+  "subdirector",
+  "telefono",
+  "distrito",
+  "corregimiento",
+  "zona_escolar",
+] as const;
+export type Plantel = Record<(typeof CAMPOS_PLANTEL)[number], string>;
+
+export const NOMBRAMIENTO_VACIO: NombramientoDocente = {
+  seguro_social: "",
+  posicion: "",
+  condicion: "",
+  jornada: "",
+  coordinador: "",
+};
+
+const RUTA = "/v1/reportes/libreta-digital/datos/";
+export const claveDatosLibreta = (anio: string, trimestre: number) => [
+  "libreta-digital-datos",
+  anio,
+  trimestre,
+];
+
+export function useDatosLibreta(anio: string, trimestre: number) {
+  return useQuery({
+    queryKey: claveDatosLibreta(anio, trimestre),
+    enabled: anio !== "",
+    queryFn: async () =>
+      (await apiClient.get<DatosLibretaDigital>(RUTA, { params: { anio, trimestre: String(trimestre) } }))
+        .data,
+  });
+}
+
+export interface GuardadoLibreta {
+  anio: string;
+  trimestre: number;
+  nombramiento: NombramientoDocente;
+  observaciones: string;
+  observaciones_grupos: Record<string, string>;
+  /** The school's name, sent again with its printed fields (the backend keeps it required). */
+  nombreInstitucion: string;
+  plantel: Plantel;
+  plantelOriginal: Plantel;
+}
+
+const esProvisional = (d: unknown) =>
+  !!d && typeof d === "object" && (d as { _offline?: unknown })._offline === true;
+
+/**
+ * PUT the register data (queueable), then PATCH the school only when one of its
+ * five fields changed. Once the PUT is done or queued the register data counts
+ * as saved, whatever the PATCH does.
+ */
+export function useGuardarDatosLibreta() {
+  const qc = useQueryClient();
+  return useMutation({
+    mutationFn: async (g: GuardadoLibreta): Promise<{ plantelFallo: boolean; provisional: boolean }> => {
+      const put = await apiClient.put(
+        `${RUTA}?anio=${encodeURIComponent(g.anio)}&trimestre=${g.trimestre}`,
+        {
+          nombramiento: g.nombramiento,
+          observaciones: g.observaciones,
+          observaciones_grupos: g.observaciones_grupos,
+        },
+        { offlineDescripcion: "Guardar datos de la libreta" },
+      );
+      const provisional = esProvisional(put.data);
+      // a stale copy read back now would overwrite what was just typed
+      if (!provisional) void qc.invalidateQueries({ queryKey: ["libreta-digital-datos"] });
+      const cambio = CAMPOS_PLANTEL.some((k) => g.plantel[k] !== g.plantelOriginal[k]);
+      if (!cambio || !g.nombreInstitucion) return { plantelFallo: false, provisional };
+      try {
+        await apiClient.patch("/v1/auth/mi-institucion/", { nombre: g.nombreInstitucion, ...g.plantel });
+        void qc.invalidateQueries({ queryKey: ["mi-institucion"] });
+        return { plantelFallo: false, provisional };
+      } catch {
+        return { plantelFallo: true, provisional };
+      }
+    },
+    onSuccess: ({ plantelFallo }) => {
+      if (plantelFallo) toast.error("No se pudieron guardar los datos del plantel.");
+      else toast.success("Datos de la portada guardados");
+    },
+    onError: () => toast.error("No se pudieron guardar los datos"),
+  });
+}

@@ -1,0 +1,729 @@
+import { Lock, Plus, Trash2 } from "lucide-react";
+import { memo, useState } from "react";
+import { cn } from "@/core";
+import { CampoNumero, CampoTexto, ListaOrdenable, ListaTextos, TableroOrdenable } from "@/planning";
+import {
+  type ActividadEditable,
+  type ActividadGuionEditable,
+  esRegistro,
+  type GuionEditable,
+  type Registro,
+  type SecuenciaEditable,
+} from "../../documentos";
+import { MOMENTOS, type Momento, TIPO_EVALUACION_MOMENTO, TIPOS_EVALUACION } from "../../tipos";
+import {
+  columnasDe,
+  criteriosCotejo,
+  desdeColumnas,
+  estadoMinutos,
+  filaRubrica,
+  identidadesUnicas,
+  nuevaActividadGuion,
+  nuevaActividadSecuencia,
+  nuevoInstrumento,
+  sumaMinutos,
+} from "./editores";
+import { textoCotejo } from "./semana";
+
+// biome-ignore lint/suspicious/noConfusingVoidType: a change may edit the copy in place and return nothing
+type Cambio<T> = (d: T) => T | undefined | void;
+const t = (v: unknown): string => (typeof v === "string" ? v : "");
+const textos = (v: unknown): string[] =>
+  Array.isArray(v) ? v.map((x) => (typeof x === "string" ? x : String(x ?? ""))) : [];
+
+const caja = "space-y-1.5 rounded-lg border border-gray-200 p-2 dark:border-gray-700";
+const etiqueta = "font-medium text-gray-700 text-xs dark:text-gray-300";
+const botonSecundario =
+  "inline-flex items-center gap-1 rounded-md border border-gray-300 px-2 py-1 text-xs text-gray-700 hover:bg-gray-50 dark:border-gray-600 dark:text-gray-200 dark:hover:bg-gray-800";
+
+function Plegable({
+  titulo,
+  abierto = false,
+  children,
+}: {
+  titulo: string;
+  abierto?: boolean;
+  children: React.ReactNode;
+}) {
+  const [ver, setVer] = useState(abierto);
+  return (
+    <div>
+      <button
+        type="button"
+        aria-expanded={ver}
+        onClick={() => setVer((v) => !v)}
+        className="text-blue-800 text-xs hover:underline dark:text-blue-300"
+      >
+        {ver ? "▾" : "▸"} {titulo}
+      </button>
+      {ver && <div className="mt-1.5 space-y-2">{children}</div>}
+    </div>
+  );
+}
+
+function CajaTitulada({ titulo, children }: { titulo: string; children: React.ReactNode }) {
+  return (
+    <div className={caja}>
+      <p className={etiqueta}>{titulo}</p>
+      {children}
+    </div>
+  );
+}
+
+export function TituloMomento({
+  momento,
+  actividades,
+}: {
+  momento: Momento;
+  actividades: ActividadEditable[];
+}) {
+  return (
+    <span className="flex w-full items-baseline justify-between gap-2">
+      <span>
+        {momento} · {TIPO_EVALUACION_MOMENTO[momento]}
+      </span>
+      <span className="font-normal text-gray-600 text-xs dark:text-gray-400">
+        {actividades.length} act. · {sumaMinutos(actividades)} min
+      </span>
+    </span>
+  );
+}
+
+export const EditorActividadSecuencia = memo(function EditorActividadSecuencia({
+  actividad: a,
+  onEditar,
+}: {
+  actividad: ActividadEditable;
+  onEditar: (fila: string, c: Cambio<ActividadEditable>) => void;
+}) {
+  const editar = (c: Cambio<ActividadEditable>) => onEditar(a._fila, c);
+  const tipo = t(a.tipo_evaluacion);
+  const conocido = (TIPOS_EVALUACION as readonly string[]).includes(tipo);
+  return (
+    <div className="space-y-1.5">
+      <CampoTexto
+        valor={t(a.descripcion)}
+        etiqueta="Descripción"
+        placeholder="Describe la actividad (qué hacen los estudiantes y el docente)"
+        onCambio={(v) =>
+          editar((x) => {
+            x.descripcion = v;
+          })
+        }
+      />
+      <div className="flex flex-wrap items-center gap-2">
+        <CampoTexto
+          linea
+          className="min-w-40 flex-1"
+          valor={t(a.instrumento_nombre)}
+          etiqueta="Instrumento"
+          placeholder="Instrumento (rúbrica, lista de cotejo…)"
+          onCambio={(v) =>
+            editar((x) => {
+              x.instrumento_nombre = v;
+            })
+          }
+        />
+        <select
+          aria-label="Tipo de evaluación"
+          value={tipo}
+          onChange={(e) =>
+            editar((x) => {
+              x.tipo_evaluacion = e.target.value;
+            })
+          }
+          className="rounded-md border border-gray-300 bg-white px-1.5 py-1 text-xs dark:border-gray-600 dark:bg-gray-900"
+        >
+          {!conocido && <option value={tipo}>{tipo || "Tipo"}</option>}
+          {TIPOS_EVALUACION.map((x) => (
+            <option key={x} value={x}>
+              {x}
+            </option>
+          ))}
+        </select>
+        <CampoNumero
+          valor={a.duracion_min}
+          sufijo="min"
+          etiqueta="Minutos"
+          onCambio={(n) =>
+            editar((x) => {
+              x.duracion_min = Math.max(0, Number.isFinite(n) ? n : 0);
+            })
+          }
+        />
+      </div>
+      <Plegable titulo="Evidencias y criterios">
+        <CampoTexto
+          valor={t(a.evidencias)}
+          etiqueta="Evidencias"
+          placeholder="Actuaciones directas: … / Entregables: …"
+          onCambio={(v) =>
+            editar((x) => {
+              x.evidencias = v;
+            })
+          }
+        />
+        <p className={etiqueta}>Criterios</p>
+        {Array.isArray(a.criterios) ? (
+          <ListaTextos
+            items={textos(a.criterios)}
+            agregar="Agregar criterio"
+            onCambio={(v) =>
+              editar((x) => {
+                x.criterios = v;
+              })
+            }
+          />
+        ) : (
+          <CampoTexto
+            valor={t(a.criterios)}
+            placeholder="Criterio de evaluación"
+            onCambio={(v) =>
+              editar((x) => {
+                x.criterios = v;
+              })
+            }
+          />
+        )}
+        {Array.isArray(a.criterios_detalle) && (
+          <>
+            <p className={etiqueta}>Criterios detallados</p>
+            <ListaTextos
+              items={textos(a.criterios_detalle)}
+              agregar="Agregar"
+              onCambio={(v) =>
+                editar((x) => {
+                  x.criterios_detalle = v;
+                })
+              }
+            />
+          </>
+        )}
+      </Plegable>
+    </div>
+  );
+});
+
+/** The sequence draft: header, contents, the minutes line and the board by momento. */
+export function EditorSecuencia({
+  valor,
+  onCambio,
+  minutosSemana,
+}: {
+  valor: SecuenciaEditable;
+  onCambio: (c: Cambio<SecuenciaEditable>) => void;
+  minutosSemana?: number;
+}) {
+  const acts = valor.actividades;
+  const total = sumaMinutos(acts);
+  const estado = minutosSemana ? estadoMinutos(total, minutosSemana) : null;
+  const onEditar = (fila: string, c: Cambio<ActividadEditable>) =>
+    onCambio((d) => {
+      const a = d.actividades.find((x) => x._fila === fila);
+      if (!a) return;
+      const r = c(a);
+      if (r) Object.assign(a, r);
+    });
+  const indicadores = valor.indicadores;
+  return (
+    <div className="space-y-3 text-sm">
+      <CampoTexto
+        linea
+        titulo
+        valor={t(valor.area)}
+        etiqueta="Área"
+        placeholder="Área / tema de la semana"
+        onCambio={(v) =>
+          onCambio((d) => {
+            d.area = v;
+          })
+        }
+      />
+      <CampoTexto
+        valor={t(valor.objetivo)}
+        etiqueta="Objetivo"
+        placeholder="Objetivo de la semana"
+        onCambio={(v) =>
+          onCambio((d) => {
+            d.objetivo = v;
+          })
+        }
+      />
+      <Plegable titulo="Contenidos, indicadores y competencias">
+        <CajaTitulada titulo="Contenidos">
+          <ListaTextos
+            items={textos(valor.contenidos)}
+            vineta={() => "•"}
+            agregar="Agregar contenido"
+            onCambio={(v) =>
+              onCambio((d) => {
+                d.contenidos = v;
+              })
+            }
+          />
+        </CajaTitulada>
+        <CajaTitulada titulo="Indicadores de logro">
+          {esRegistro(indicadores) ? (
+            (["inferior", "medio", "superior"] as const).map((nivel) => (
+              <div key={nivel} className="flex items-start gap-2 text-xs">
+                <span className="w-16 shrink-0 pt-1.5">{nivel}</span>
+                <CampoTexto
+                  className="flex-1"
+                  valor={t(indicadores[nivel])}
+                  placeholder={`Nivel ${nivel}`}
+                  etiqueta={`Indicador nivel ${nivel}`}
+                  onCambio={(v) =>
+                    onCambio((d) => {
+                      (d.indicadores as Registro)[nivel] = v;
+                    })
+                  }
+                />
+              </div>
+            ))
+          ) : (
+            <ListaTextos
+              items={textos(indicadores)}
+              agregar="Agregar indicador"
+              onCambio={(v) =>
+                onCambio((d) => {
+                  d.indicadores = v;
+                })
+              }
+            />
+          )}
+        </CajaTitulada>
+        <CajaTitulada titulo="Competencias">
+          <ListaTextos
+            linea
+            items={textos(valor.competencias)}
+            agregar="Agregar competencia"
+            onCambio={(v) =>
+              onCambio((d) => {
+                d.competencias = v;
+              })
+            }
+          />
+        </CajaTitulada>
+        <CajaTitulada titulo="Procedimental y actitudinal">
+          <CampoTexto
+            valor={t(valor.procedimental)}
+            placeholder="Contenido procedimental"
+            onCambio={(v) =>
+              onCambio((d) => {
+                d.procedimental = v;
+              })
+            }
+          />
+          <CampoTexto
+            valor={t(valor.actitudinal)}
+            placeholder="Contenido actitudinal"
+            onCambio={(v) =>
+              onCambio((d) => {
+                d.actitudinal = v;
+              })
+            }
+          />
+        </CajaTitulada>
+      </Plegable>
+      <p className="flex flex-wrap items-center gap-2 text-xs">
+        <span className="font-medium">Total: {total} min</span>
+        {minutosSemana ? (
+          <span
+            className={cn(
+              estado === "exceso" && "text-red-700 dark:text-red-300",
+              estado === "falta" && "text-amber-700 dark:text-amber-300",
+              estado === "justo" && "text-green-700 dark:text-green-300",
+            )}
+          >
+            de {minutosSemana} min de clase esta semana
+          </span>
+        ) : null}
+        <span className="hidden text-gray-500 md:inline dark:text-gray-400">
+          Arrastra una actividad a otro momento o usa el botón de mover.
+        </span>
+      </p>
+      <TableroOrdenable<ActividadEditable>
+        apilado
+        columnas={columnasDe(acts)}
+        getId={(a) => a._fila}
+        etiqueta={(c) => c.id}
+        cabecera={(c) => <TituloMomento momento={c.id as Momento} actividades={c.items} />}
+        confirmarQuitar={(a) =>
+          `¿Quitar la actividad de ${a.momento}${t(a.descripcion) ? ` “${t(a.descripcion).slice(0, 60)}…”` : ""}?`
+        }
+        onCambio={(columnas) =>
+          onCambio((d) => {
+            d.actividades = desdeColumnas(columnas);
+          })
+        }
+        render={(a) => <EditorActividadSecuencia actividad={a} onEditar={onEditar} />}
+        pie={(c) => (
+          <button
+            type="button"
+            className={botonSecundario}
+            onClick={() => onCambio((d) => void d.actividades.push(nuevaActividadSecuencia(c.id as Momento)))}
+          >
+            <Plus className="h-3.5 w-3.5" aria-hidden />
+            Agregar actividad de {c.id.toLowerCase()}
+          </button>
+        )}
+      />
+    </div>
+  );
+}
+
+const ETIQUETA_TIPO: Record<string, string> = {
+  cuestionario_diagnostico: "Cuestionario",
+  guia_ejercicios: "Guía de ejercicios",
+  lectura_comprensiva: "Lectura comprensiva",
+  rubrica: "Rúbrica",
+  lista_cotejo: "Lista de cotejo",
+  organizador_grafico: "Organizador gráfico",
+};
+
+export function EditorInstrumento({
+  instrumento,
+  onCambio,
+  onQuitar,
+  onCrear,
+}: {
+  instrumento: Registro | null;
+  onCambio: (c: Cambio<Registro>) => void;
+  onQuitar: () => void;
+  onCrear: (i: Registro) => void;
+}) {
+  if (!instrumento)
+    return (
+      <div className="flex flex-wrap items-center gap-2 text-xs">
+        <span className={etiqueta}>Instrumento:</span>
+        <button
+          type="button"
+          className={botonSecundario}
+          onClick={() => onCrear(nuevoInstrumento("lista_cotejo"))}
+        >
+          Lista de cotejo
+        </button>
+        <button
+          type="button"
+          className={botonSecundario}
+          onClick={() => onCrear(nuevoInstrumento("rubrica"))}
+        >
+          Rúbrica
+        </button>
+      </div>
+    );
+  const tipo = t(instrumento.tipo);
+  return (
+    <div className={caja}>
+      <div className="flex items-center gap-2">
+        <span className="rounded bg-gray-100 px-1.5 py-0.5 text-xs dark:bg-gray-800">
+          {ETIQUETA_TIPO[tipo] ?? tipo}
+        </span>
+        <CampoTexto
+          linea
+          titulo
+          className="flex-1"
+          valor={t(instrumento.titulo)}
+          etiqueta="Título del instrumento"
+          placeholder="Título del instrumento"
+          onCambio={(v) =>
+            onCambio((i) => {
+              i.titulo = v;
+            })
+          }
+        />
+        <button
+          type="button"
+          title="Quitar instrumento"
+          aria-label="Quitar instrumento"
+          className="rounded p-1 text-gray-500 hover:bg-gray-100 dark:hover:bg-gray-800"
+          onClick={() => {
+            if (window.confirm("¿Quitar este instrumento de la actividad?")) onQuitar();
+          }}
+        >
+          <Trash2 className="h-4 w-4" aria-hidden />
+        </button>
+      </div>
+      {tipo === "lista_cotejo" ? (
+        <ListaTextos
+          items={(Array.isArray(instrumento.criterios) ? instrumento.criterios : []).map((c) =>
+            esRegistro(c) ? textoCotejo(c) : "",
+          )}
+          vineta={() => "☐"}
+          agregar="Agregar criterio"
+          onCambio={(v) =>
+            onCambio((i) => {
+              i.criterios = criteriosCotejo(i.criterios, v);
+            })
+          }
+        />
+      ) : tipo === "rubrica" ? (
+        <>
+          <ListaOrdenable<Registro>
+            items={(Array.isArray(instrumento.criterios) ? instrumento.criterios : []).filter(esRegistro)}
+            getId={(_r, i) => `r${i}`}
+            onCambio={(filas) =>
+              onCambio((i) => {
+                i.criterios = filas;
+              })
+            }
+            render={(fila, { indice }) => (
+              <div className="space-y-1">
+                <CampoTexto
+                  linea
+                  titulo
+                  valor={t(fila.nombre)}
+                  etiqueta="Criterio"
+                  placeholder="Criterio"
+                  onCambio={(v) =>
+                    onCambio((i) => {
+                      (i.criterios as Registro[])[indice].nombre = v;
+                    })
+                  }
+                />
+                <div className="grid gap-1 sm:grid-cols-4">
+                  {(["excelente", "bueno", "aceptable", "por_mejorar"] as const).map((nivel) => (
+                    <CampoTexto
+                      key={nivel}
+                      valor={t(fila[nivel])}
+                      placeholder={nivel.replace("_", " ")}
+                      onCambio={(v) =>
+                        onCambio((i) => {
+                          (i.criterios as Registro[])[indice][nivel] = v;
+                        })
+                      }
+                    />
+                  ))}
+                </div>
+              </div>
+            )}
+          />
+          <button
+            type="button"
+            className={botonSecundario}
+            onClick={() =>
+              onCambio((i) => {
+                i.criterios = [...(Array.isArray(i.criterios) ? i.criterios : []), filaRubrica()];
+              })
+            }
+          >
+            <Plus className="h-3.5 w-3.5" aria-hidden />
+            Agregar criterio
+          </button>
+        </>
+      ) : (
+        <p className="text-gray-600 text-xs dark:text-gray-400">
+          Las preguntas y la clave de este instrumento se conservan tal cual; solo el título es editable.
+        </p>
+      )}
+    </div>
+  );
+}
+
+export const EditorActividadGuion = memo(function EditorActividadGuion({
+  actividad: a,
+  onEditar,
+}: {
+  actividad: ActividadGuionEditable;
+  onEditar: (fila: string, c: Cambio<ActividadGuionEditable>) => void;
+}) {
+  const editar = (c: Cambio<ActividadGuionEditable>) => onEditar(a._fila, c);
+  const instrumento = esRegistro(a.instrumento) ? a.instrumento : null;
+  const material = esRegistro(a.material) ? a.material : null;
+  return (
+    <div className="space-y-1.5">
+      <div className="flex flex-wrap items-center gap-2">
+        <select
+          aria-label="Momento"
+          value={a.momento || "Desarrollo"}
+          onChange={(e) =>
+            editar((x) => {
+              x.momento = e.target.value;
+            })
+          }
+          className="rounded-md border border-gray-300 bg-white px-1.5 py-1 text-xs dark:border-gray-600 dark:bg-gray-900"
+        >
+          {MOMENTOS.map((m) => (
+            <option key={m}>{m}</option>
+          ))}
+        </select>
+        <CampoTexto
+          linea
+          titulo
+          className="min-w-40 flex-1"
+          valor={a.nombre}
+          etiqueta="Nombre de la actividad"
+          placeholder="Nombre de la actividad"
+          onCambio={(v) =>
+            editar((x) => {
+              x.nombre = v;
+            })
+          }
+        />
+        <CampoNumero
+          valor={a.duracion_min}
+          sufijo="min"
+          etiqueta="Minutos"
+          onCambio={(n) =>
+            editar((x) => {
+              x.duracion_min = Math.max(0, Number.isFinite(n) ? n : 0);
+            })
+          }
+        />
+      </div>
+      <p className={etiqueta}>Pasos</p>
+      <ListaTextos
+        items={textos(a.pasos)}
+        vineta={(i) => `${i + 1}.`}
+        placeholder="Qué hace el docente / los estudiantes"
+        agregar="Agregar paso"
+        onCambio={(v) =>
+          editar((x) => {
+            x.pasos = v;
+          })
+        }
+      />
+      <Plegable titulo="Recursos, tip, instrumento y criterios">
+        <p className={etiqueta}>Recursos</p>
+        <ListaTextos
+          linea
+          items={textos(a.recursos)}
+          agregar="Agregar recurso"
+          onCambio={(v) =>
+            editar((x) => {
+              x.recursos = v;
+            })
+          }
+        />
+        <CampoTexto
+          valor={t(a.tip_docente)}
+          etiqueta="Tip para el docente"
+          placeholder="Consejo práctico para dar esta actividad"
+          onCambio={(v) =>
+            editar((x) => {
+              x.tip_docente = v === "" ? null : v;
+            })
+          }
+        />
+        {Array.isArray(a.criterios_evaluacion) && (
+          <>
+            <p className={etiqueta}>Criterios de evaluación</p>
+            <ListaTextos
+              items={textos(a.criterios_evaluacion)}
+              agregar="Agregar criterio"
+              onCambio={(v) =>
+                editar((x) => {
+                  x.criterios_evaluacion = v;
+                })
+              }
+            />
+          </>
+        )}
+        <EditorInstrumento
+          instrumento={instrumento}
+          onCambio={(c) =>
+            editar((x) => {
+              if (esRegistro(x.instrumento)) c(x.instrumento);
+            })
+          }
+          onQuitar={() =>
+            editar((x) => {
+              x.instrumento = null;
+            })
+          }
+          onCrear={(i) =>
+            editar((x) => {
+              x.instrumento = i;
+            })
+          }
+        />
+        {material && !instrumento && (
+          <p className="flex items-center gap-1.5 text-gray-600 text-xs dark:text-gray-400">
+            <Lock className="h-3.5 w-3.5" aria-hidden />
+            El material “{t(material.titulo) || t(material.tipo)}” se conserva tal cual (se edita regenerando
+            el guion).
+          </p>
+        )}
+      </Plegable>
+    </div>
+  );
+});
+
+/** The script draft: the week's notes and the sortable activities. */
+export function EditorGuion({
+  valor,
+  onCambio,
+}: {
+  valor: GuionEditable;
+  onCambio: (c: Cambio<GuionEditable>) => void;
+}) {
+  const onEditar = (fila: string, c: Cambio<ActividadGuionEditable>) =>
+    onCambio((d) => {
+      const a = d.actividades.find((x) => x._fila === fila);
+      if (!a) return;
+      const r = c(a);
+      if (r) Object.assign(a, r);
+    });
+  return (
+    <div className="space-y-3 text-sm">
+      <Plegable
+        titulo="Tema, observaciones y materiales de la semana"
+        abierto={!!t(valor.tema_central) || !!t(valor.observaciones)}
+      >
+        <CampoTexto
+          linea
+          titulo
+          valor={t(valor.tema_central)}
+          etiqueta="Tema central"
+          placeholder="Tema central de la semana"
+          onCambio={(v) =>
+            onCambio((d) => {
+              d.tema_central = v;
+            })
+          }
+        />
+        <CampoTexto
+          valor={t(valor.observaciones)}
+          etiqueta="Observaciones para el docente"
+          placeholder="Notas sobre el grupo, ritmo, cuidados…"
+          onCambio={(v) =>
+            onCambio((d) => {
+              d.observaciones = v;
+            })
+          }
+        />
+        <p className={etiqueta}>Recursos y materiales</p>
+        <ListaTextos
+          linea
+          items={textos(valor.recursos_materiales)}
+          agregar="Agregar material"
+          onCambio={(v) =>
+            onCambio((d) => {
+              d.recursos_materiales = v;
+            })
+          }
+        />
+      </Plegable>
+      <ListaOrdenable<ActividadGuionEditable>
+        duplicable
+        items={valor.actividades}
+        getId={(a) => a._fila}
+        confirmarQuitar={(a) => `¿Quitar la actividad “${a.nombre || "sin nombre"}” del guion?`}
+        onCambio={(items) =>
+          onCambio((d) => {
+            d.actividades = identidadesUnicas(items);
+          })
+        }
+        render={(a) => <EditorActividadGuion actividad={a} onEditar={onEditar} />}
+      />
+      <button
+        type="button"
+        className={botonSecundario}
+        onClick={() => onCambio((d) => void d.actividades.push(nuevaActividadGuion()))}
+      >
+        <Plus className="h-3.5 w-3.5" aria-hidden />
+        Agregar actividad al guion
+      </button>
+    </div>
+  );
+}
