@@ -164,3 +164,21 @@ test("link and sync a handed-in test, reach it from the grade book; the review s
   await expect(tarjeta.getByRole("link", { name: "Iniciar" })).toBeVisible();
   await estudiante.close();
 });
+
+test("dark and narrow: the results window and the attempt audit", async ({ page }) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.addInitScript(() => localStorage.setItem("theme", "dark"));
+  await page.goto("/dashboard/docente/evaluaciones?resultados=202");
+  await expect(resultados(page).getByText("Estudiantes con prueba en curso (1)")).toBeVisible();
+  await expectSinAxe(page);
+  await foto(page, "docente-resultados-oscuro-estrecho");
+  await page.goto("/dashboard/docente/evaluaciones?resultados=204");
+  await resultados(page)
+    .getByRole("row")
+    .nth(2)
+    .getByRole("button", { name: /Ver auditoría de conexión/ })
+    .click();
+  await expect(page.getByText("Alerta de integridad")).toBeVisible();
+  await expectSinAxe(page);
+  await foto(page, "docente-auditoria-oscuro-estrecho");
+});

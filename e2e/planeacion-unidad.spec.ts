@@ -141,10 +141,15 @@ test("editors: weeks reorder and renumber, an area is renamed, the save sends on
       .evaluateAll((els) => els.map((e) => (e as HTMLInputElement).value));
   const antes = await titulos();
   await t1.getByRole("button", { name: "Arrastrar para mover" }).nth(2).focus();
-  for (const tecla of ["Space", "ArrowUp", "ArrowUp", "Space"]) {
-    await page.keyboard.press(tecla);
-    await page.waitForTimeout(200);
+  // each arrow is read from the rows as they are drawn: wait for its announcement before the next
+  const region = page.locator("[id^='DndLiveRegion']").first();
+  await page.keyboard.press("Space");
+  await expect(region).toContainText("sobre en la posición 3 de 13");
+  for (const destino of [2, 1]) {
+    await page.keyboard.press("ArrowUp");
+    await expect(region).toContainText(`sobre en la posición ${destino} de 13`);
   }
+  await page.keyboard.press("Space");
   await expect.poll(titulos).toEqual([antes[2], antes[0], antes[1], ...antes.slice(3)]);
   await page.screenshot({ path: `${SHOTS}/unidad-semanas.png`, fullPage: true });
   await expectSinAxe(page);
@@ -222,8 +227,8 @@ test("offline: a unit with sequences is not deleted; a unit without is removed a
 });
 
 test("a unit whose own record fails to load says so and retries", async ({ page, request }) => {
+  await addFault(request, { pattern: "/unidad-trimestral/1/$", method: "GET", status: 500 });
   await abrir(page);
-  await addFault(request, { pattern: "/unidad-trimestral/1/$", method: "GET", status: 500, count: 10 });
   const t1 = fila(page, "Matemática 8°", "I Trimestre");
   await t1.getByRole("button", { name: "Ver detalle" }).click();
   await expect(t1.getByText("No se pudo cargar la unidad.")).toBeVisible();

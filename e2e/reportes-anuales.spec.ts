@@ -58,6 +58,9 @@ const escrituras = async (request: APIRequestContext) =>
 
 async function abrirEditor(page: Page) {
   await page.goto(`${BASE}/libreta-digital`);
+  // the institution's active trimester (II) has taken the picker
+  await expect(page.getByLabel("Periodo")).toHaveValue("2");
+  await page.getByLabel("Periodo").selectOption("anio");
   await page.getByRole("button", { name: /Datos de la portada y observaciones/ }).click();
   await expect(page.getByRole("button", { name: "Guardar datos" })).toBeEnabled();
 }
@@ -126,13 +129,15 @@ test("register data: typed text survives a signature upload; saved data and a fa
   await expect(page.getByText("No se pudieron guardar los datos del plantel.")).toBeVisible();
   await clearFaults(request);
   await page.reload();
+  await expect(page.getByLabel("Periodo")).toHaveValue("2");
+  await page.getByLabel("Periodo").selectOption("anio");
   await page.getByRole("button", { name: /Datos de la portada y observaciones/ }).click();
   await expect(page.getByLabel("Observaciones para el año completo")).toHaveValue(
     "Guardado aunque falle el plantel",
   );
   await expect(page.getByLabel("Condición de nombramiento")).toHaveValue("permanente");
   // another period has its own observations
-  await page.getByLabel("Período").selectOption("2");
+  await page.getByLabel("Periodo").selectOption("2");
   await expect(page.getByLabel("Observaciones para segundo trimestre")).toHaveValue("");
 });
 
@@ -222,4 +227,103 @@ test("percentage tables: three pages per subject, totals, Excel, trimester chang
   await page.emulateMedia({ media: "screen" });
   await page.getByLabel("Trimestre").selectOption("1");
   await expect(bloques).toHaveCount(0);
+});
+
+test.describe("digital register", () => {
+  test.use({ serviceWorkers: "block" });
+  async function generar(page: Page, periodo: string) {
+    await page.goto(`${BASE}/libreta-digital`);
+    await expect(page.getByLabel("Periodo")).toHaveValue("2");
+    await page.getByLabel("Periodo").selectOption(periodo);
+    await page.getByLabel("Año lectivo").fill("2026");
+    await page.getByRole("button", { name: "Generar libreta" }).click();
+  }
+
+  test("a trimester: pages in order, certificate last with its code; 2 hojas adds pages without reads", async ({
+    page,
+    request,
+  }) => {
+    await subirFirma(request);
+    await clearLog(request);
+    await generar(page, "2");
+    await expect(page.getByText(/^Libreta lista: 4 materias, 5 grupos, Segundo Trimestre\./)).toBeVisible({
+      timeout: 20_000,
+    });
+    await expect(page.getByText(/Código de verificación LD-2026-/)).toBeVisible();
+    const paginas = page.locator(".documento-ld > .pagina-ld");
+    await expect(paginas.last()).toContainText("Constancia de entrega");
+    await expect(paginas.last().locator(".verificacion-ld")).toContainText("Huella SHA-256:");
+    await expect(paginas.last().getByRole("img", { name: "Firma del docente" })).toBeVisible();
+    const una = await paginas.count();
+    const lecturas = async () =>
+      (await getLog(request)).filter(
+        (e) => e.method === "GET" && /\/reportes\/libreta-(asistencia|calificaciones)\/$/.test(e.path),
+      ).length;
+    const emisiones = async () => (await getLog(request)).filter((e) => e.path.endsWith("/emitir/")).length;
+    const antes = [await lecturas(), await emisiones()];
+    expect(antes).toEqual([10, 1]);
+    await page.getByRole("button", { name: "2 hojas por grupo" }).click();
+    await expect(paginas).toHaveCount(una + 5);
+    expect([await lecturas(), await emisiones()]).toEqual(antes);
+
+    await page.emulateMedia({ media: "print" });
+    const { texto, paginas: n } = pdf(await page.pdf({ format: "Letter", printBackground: true }));
+    expect(n).toBe(una + 5);
+    expect(texto.trimEnd().endsWith("Fin del documento")).toBe(true);
+  });
+
+  test("a failed book gives its error page, the count 1, and the emission still goes; emitir 500 → toast", async ({
+    page,
+    request,
+  }) => {
+    const { addFault } = await import("./helpers");
+    // one course's grade book fails (with its retry); the worker is kept out so the route applies
+    await page.route(/\/reportes\/libreta-calificaciones\/\?curso_id=3&/, (r) =>
+      r.fulfill({ status: 500, body: "{}" }),
+    );
+    await addFault(request, {
+      pattern: "^/api/v1/reportes/libreta-digital/emitir/$",
+      method: "POST",
+      status: 500,
+    });
+    await generar(page, "2");
+    await expect(page.getByText("1 libreta(s) no se pudieron cargar; el resto está lista.")).toBeVisible({
+      timeout: 20_000,
+    });
+    await expect(page.getByText(/^No se pudieron cargar las calificaciones de /)).toHaveCount(1);
+    await expect(
+      page.getByText("La libreta se generó, pero no se pudo registrar el código de verificación."),
+    ).toBeVisible();
+    await expect(page.locator(".verificacion-ld")).toHaveCount(0);
+    await expect(page.locator(".constancia-ld")).toContainText("LD-2026-T2-MFR");
+  });
+});
+
+test("offline: the register seen before is regenerated from the worker; no emission is queued", async ({
+  page,
+  context,
+  request,
+}) => {
+  await page.goto(`${BASE}/libreta-digital`);
+  await page.waitForFunction(() => navigator.serviceWorker?.controller != null, null, { timeout: 15_000 });
+  await expect(page.getByLabel("Periodo")).toHaveValue("2");
+  await page.getByRole("button", { name: "Generar libreta" }).click();
+  await expect(page.getByText(/Código de verificación LD-2026-/)).toBeVisible({ timeout: 20_000 });
+
+  const { addFault } = await import("./helpers");
+  await addFault(request, { pattern: "^/", unreachable: true });
+  await context.setOffline(true);
+  await clearLog(request);
+  await page.getByRole("button", { name: "Generar libreta" }).click();
+  await expect(page.getByText(/^Libreta lista: /)).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByText(/no se pudieron cargar/)).toHaveCount(0);
+  await expect(
+    page.getByText("La libreta se generó, pero no se pudo registrar el código de verificación."),
+  ).toBeVisible();
+  await expect(page.locator(".constancia-ld")).toContainText("LD-2026-T2-MFR");
+  await expect(page.locator(".verificacion-ld")).toHaveCount(0);
+  await clearFaults(request);
+  await context.setOffline(false);
+  await page.waitForTimeout(2500);
+  expect((await getLog(request)).filter((e) => e.path.endsWith("/emitir/"))).toHaveLength(0);
 });

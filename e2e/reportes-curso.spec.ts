@@ -82,6 +82,8 @@ test("a failing list stops polling until Reintentar; a failed download says so",
   await page.goto(RUTA);
   await expect(page.getByText("No se pudieron cargar los reportes.")).toBeVisible();
   await expect(page.getByText("No hay reportes generados aún.")).toHaveCount(0);
+  // the offline warm-up stores every course's list once, a few seconds after the frame mounts
+  await page.waitForTimeout(4_000);
   await clearLog(request);
   await page.waitForTimeout(10_000);
   const lecturas = (await getLog(request)).filter(

@@ -1,5 +1,6 @@
 // Weekly sequences: the page of units by subject, the calendar banner and the unit cards.
 import { expect, type Page, test } from "@playwright/test";
+import { Document, Packer, Paragraph } from "docx";
 import { expectSinAxe } from "./axe";
 import { addFault, clearFaults, clearLog, DEMO, getLog, resetBackend, signInThroughStorage } from "./helpers";
 
@@ -401,4 +402,86 @@ test("an unanswered save is queued and the next save of the week waits behind it
   await mate.getByRole("button", { name: "II° Trim.", exact: true }).click();
   await tarjeta(page, "Semana 2").getByRole("button", { name: "Abrir semana 2" }).click();
   await expect(tarjeta(page, "Semana 2").getByText("Segunda versión", { exact: true })).toBeVisible();
+});
+
+async function docx(lineas: string[]): Promise<Buffer> {
+  return Packer.toBuffer(new Document({ sections: [{ children: lineas.map((t) => new Paragraph(t)) }] }));
+}
+const PDF = { name: "Plan Arte.pdf", mimeType: "application/pdf", buffer: Buffer.from("%PDF-1.4\n%fake\n") };
+
+test("own plan: a PDF makes one unit; a primary Word plan one per subject; offline an upload fails and sends nothing", async ({
+  page,
+  context,
+  request,
+}) => {
+  await abrir(page);
+  await page.getByRole("button", { name: "Plan externo", exact: true }).click();
+  const modal = page.getByRole("dialog", { name: "Subir mi plan trimestral" });
+  await modal.getByLabel("Archivo del plan (PDF o DOCX)").setInputFiles({
+    name: "Plan primaria.docx",
+    mimeType: "application/vnd.openxmlformats-officedocument.wordprocessingml.document",
+    buffer: await docx([
+      "Planificación trimestral 3° A",
+      "Español: comprensión lectora",
+      "Inglés: colores y números",
+    ]),
+  });
+  await expect(modal.getByText(/Plan de primaria detectado/)).toBeVisible();
+  await expect(modal.getByLabel("Grado / Nivel")).toHaveValue("3°");
+  await expect(modal.getByLabel("Horas de Español")).toHaveValue("7");
+  await expectSinAxe(page);
+  await modal.getByRole("button", { name: "Siguiente →" }).click();
+  await page.getByRole("button", { name: "Crear 2 unidades" }).click();
+  await expect(page.getByRole("dialog")).toHaveCount(0);
+  await expect(materia(page, "Español · 3°")).toBeVisible();
+  await expect(materia(page, "Inglés · 3°")).toBeVisible();
+
+  // a PDF: no detection, the subject is asked
+  await page.getByRole("button", { name: "Plan externo", exact: true }).click();
+  await modal.getByLabel("Archivo del plan (PDF o DOCX)").setInputFiles(PDF);
+  await modal.getByRole("button", { name: "Siguiente →" }).click();
+  await expect(modal.getByText("Indica la materia")).toBeVisible();
+  await modal.getByLabel("Materia *").fill("Arte");
+  await modal.getByLabel("Grado / Nivel").fill("7°");
+  await modal.getByRole("button", { name: "Siguiente →" }).click();
+  await expect(page.getByText("Materia: Arte — 7°")).toBeVisible();
+  await page.getByRole("button", { name: "Confirmar y analizar" }).click();
+  await expect(page.getByRole("dialog")).toHaveCount(0);
+  await expect(materia(page, "Arte · 7°")).toBeVisible();
+
+  // offline: back to step 1 at once, nothing reaches the server
+  await clearLog(request);
+  await addFault(request, { pattern: "^/", unreachable: true });
+  await context.setOffline(true);
+  await page.getByRole("button", { name: "Plan externo", exact: true }).click();
+  await modal.getByLabel("Archivo del plan (PDF o DOCX)").setInputFiles(PDF);
+  await modal.getByLabel("Materia *").fill("Música");
+  await modal.getByRole("button", { name: "Siguiente →" }).click();
+  await page.getByRole("button", { name: "Confirmar y analizar" }).click();
+  await expect(modal.getByText("Error al subir el plan. Intenta de nuevo.")).toBeVisible();
+  await clearFaults(request);
+  await context.setOffline(false);
+  await page.waitForTimeout(1000);
+  expect((await getLog(request)).filter((e) => e.path.includes("subir_plan") && e.status > 0)).toEqual([]);
+});
+
+test("edit a script: duplicate an activity and rename the copy; the original keeps its name", async ({
+  page,
+}) => {
+  await abrirUnidadII(page);
+  const s1 = tarjeta(page, "Semana 1");
+  await s1.getByRole("button", { name: "Abrir semana 1" }).click();
+  await s1.getByRole("tab", { name: "Guión de Clases" }).click();
+  await s1.getByRole("button", { name: "Editar" }).click();
+  const nombres = s1.getByRole("textbox", { name: "Nombre de la actividad" });
+  const original = await nombres.first().inputValue();
+  const antes = await nombres.count();
+  await s1.getByRole("button", { name: "Duplicar" }).first().click();
+  await expect(nombres).toHaveCount(antes + 1);
+  await nombres.nth(1).fill("Copia renombrada");
+  await expect(nombres.first()).toHaveValue(original);
+  await s1.getByRole("button", { name: "Guardar" }).click();
+  await expect(page.getByText("Guion guardado")).toBeVisible();
+  await expect(s1.getByText(`Inicio — ${original}`)).toBeVisible();
+  await expect(s1.getByText("Inicio — Copia renombrada")).toBeVisible();
 });

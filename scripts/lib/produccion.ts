@@ -1,6 +1,6 @@
 // A production build served with the development backend, for the scripts that measure it.
 import { type ChildProcess, execSync, spawn } from "node:child_process";
-import type { Browser, BrowserContext } from "@playwright/test";
+import { type Browser, type BrowserContext, chromium } from "@playwright/test";
 
 export interface Produccion {
   api: string;
@@ -97,3 +97,23 @@ export const ARGS_CHROMIUM = [
   "--no-first-run",
   "--disable-sync",
 ];
+
+/** Serves a built tree on `puerto` (the production server); the returned function stops it. */
+export function servirConstruccion(
+  dir: string,
+  puerto: number,
+  env: NodeJS.ProcessEnv = process.env,
+): () => void {
+  const hijo = spawn(process.execPath, ["--import", "tsx", "scripts/serve.ts", dir], {
+    env: { ...env, APP_PORT: String(puerto) },
+    stdio: "ignore",
+  });
+  const parar = () => hijo.kill();
+  process.on("exit", parar);
+  return parar;
+}
+
+/** Debian's Chromium as the benchmarks drive it. */
+export function lanzarChromium() {
+  return chromium.launch({ executablePath: CHROMIUM, args: ARGS_CHROMIUM });
+}

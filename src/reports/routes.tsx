@@ -22,7 +22,9 @@ export const rutasReportes: RutasDashboard = {
     },
     {
       path: "reportes/libreta-digital",
-      lazy: async () => ({ Component: (await import("./firma/PaginaLibretaDigital")).PaginaLibretaDigital }),
+      lazy: async () => ({
+        Component: (await import("./libretaDigital/PaginaLibretaDigital")).PaginaLibretaDigital,
+      }),
     },
     {
       path: "reportes/informe-anual",

@@ -112,6 +112,23 @@ function areasDelTrimestre(almacen: Almacen, dosificacion: Registro | undefined,
 
 function avanzar(almacen: Almacen, reg: Registro): Registro {
   if (reg.estado !== "borrador" || !reg.task_id || !terminado(reg as never)) return reg;
+  // an own plan: the fake analysis reads the subject's name only
+  if (reg.origen === "propio")
+    return almacen.actualizar(TABLA_UNIDADES, reg.id, {
+      estado: reg.fallo ? "error" : "generado",
+      task_id: null,
+      listo_en: null,
+      fallo: false,
+      datos_json: reg.fallo
+        ? null
+        : areasDesde([
+            {
+              nombre: String(reg.materia ?? "Plan"),
+              contenidos: ["Contenido 1", "Contenido 2", "Contenido 3"],
+            },
+          ]),
+      actualizado: ahora(),
+    })!;
   const dos = almacen.buscar(TABLA_DOSIFICACIONES, reg.dosificacion as string);
   const areas = areasDelTrimestre(almacen, dos, Number(reg.trimestre));
   if (reg.fallo || areas.length === 0)

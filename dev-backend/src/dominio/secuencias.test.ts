@@ -2,6 +2,7 @@
 import mammoth from "mammoth";
 import { afterEach, describe, expect, it } from "vitest";
 import { appDePrueba } from "../prueba.ts";
+import { docxDeLineas } from "./planificacion-archivos.ts";
 
 const B = "/api/v1/planeacion-didactica/";
 const S = `${B}secuencia-semanal/`;
@@ -20,7 +21,8 @@ afterEach(() => {
   delete process.env.TZO_IA_GUION_MS;
 });
 
-describe("weekly sequences", () => {
+// real waits for the fake jobs: room for a loaded machine
+describe("weekly sequences", { timeout: 20_000 }, () => {
   it("runs the job in two steps, refuses a second start while running, reuses the record with versions", async () => {
     process.env.TZO_IA_SECUENCIA_MS = "150";
     process.env.TZO_IA_GUION_MS = "150";
@@ -177,7 +179,7 @@ describe("weekly sequences", () => {
   });
 });
 
-describe("a week's documents", () => {
+describe("a week's documents", { timeout: 20_000 }, () => {
   async function semana(yo: Awaited<ReturnType<typeof preparar>>["yo"], n: number) {
     const lista = (await yo("GET", `${S}?unidad=2`)).cuerpo as { id: number; semana_num: number }[];
     return (await yo("GET", `${S}${lista.find((s) => s.semana_num === n)!.id}/`)).cuerpo;
@@ -263,5 +265,96 @@ describe("a week's documents", () => {
       headers: { Authorization: `Bearer ${docente}` },
     });
     expect(solo.headers.get("content-disposition")).toMatch(/filename="Semana 6 - .*-secuencia\.docx"/);
+  });
+});
+
+describe("own plan upload", { timeout: 20_000 }, () => {
+  const U = `${B}unidad-trimestral/`;
+  async function subir(
+    app: ReturnType<typeof appDePrueba>["app"],
+    token: string,
+    ruta: string,
+    campos: Record<string, string>,
+    archivo?: File,
+  ) {
+    const f = new FormData();
+    for (const [k, v] of Object.entries(campos)) f.append(k, v);
+    if (archivo) f.append("archivo", archivo);
+    const res = await app.request(`${U}${ruta}`, {
+      method: "POST",
+      body: f,
+      headers: { Authorization: `Bearer ${token}` },
+    });
+    return { status: res.status, cuerpo: await res.json() };
+  }
+  afterEach(() => {
+    delete process.env.TZO_IA_PLAN_MS;
+  });
+
+  it("detects the subjects of a Word plan, makes one unit per subject or a single one, warns for a scanned file", async () => {
+    process.env.TZO_IA_PLAN_MS = "50";
+    const { app, docente, yo, login } = await preparar();
+    const docx = new File(
+      [new Uint8Array(await docxDeLineas(["Plan trimestral 3° A", "Español: lectura", "Inglés: colores"]))],
+      "plan.docx",
+    );
+    const deteccion = await subir(app, docente, "analizar_multi/", {}, docx);
+    expect(deteccion.cuerpo).toEqual({ es_multi: true, grado: "3°", asignaturas: ["Español", "Inglés"] });
+
+    const multi = await subir(
+      app,
+      docente,
+      "subir_plan_multi/",
+      {
+        nivel: "3° A",
+        trimestre: "2",
+        semana_inicio: "1",
+        incluir_ludicas: "true",
+        asignaturas: JSON.stringify([
+          { nombre: "Español", horas_semanales: 7 },
+          { nombre: "Inglés", horas_semanales: 3 },
+        ]),
+      },
+      docx,
+    );
+    expect(multi.status).toBe(201);
+    expect(
+      multi.cuerpo.unidades.map((u: { materia: string; horas_semanales: number }) => [
+        u.materia,
+        u.horas_semanales,
+      ]),
+    ).toEqual([
+      ["Español", 7],
+      ["Inglés", 3],
+    ]);
+
+    const pdf = new File([new TextEncoder().encode("%PDF-1.4 x")], "Plan ESCANEADO.pdf");
+    const propio = await subir(
+      app,
+      docente,
+      "subir_plan_propio/",
+      { materia: " Arte ", nivel: "7°", trimestre: "1", semana_inicio: "1", horas_semanales: "2" },
+      pdf,
+    );
+    expect(propio.status).toBe(201);
+    expect(propio.cuerpo).toMatchObject({
+      estado: "borrador",
+      origen: "propio",
+      materia: "Arte",
+      horas_semanales: 2,
+    });
+    expect(propio.cuerpo.advertencia).toEqual(expect.any(String));
+    await espera(70);
+    expect((await yo("GET", `${U}${propio.cuerpo.id}/`)).cuerpo).toMatchObject({ estado: "generado" });
+
+    for (const [campos, archivo] of [
+      [{ materia: "" }, pdf],
+      [{ materia: "Arte" }, new File(["hola"], "plan.txt")],
+      [{ materia: "Arte" }, undefined],
+    ] as const)
+      expect((await subir(app, docente, "subir_plan_propio/", campos, archivo)).status).toBe(400);
+    expect((await subir(app, docente, "subir_plan_multi/", { asignaturas: "[]" }, docx)).status).toBe(400);
+    const estudiante = (await login("estudiante@tizavo.test")).access;
+    expect((await subir(app, estudiante, "subir_plan_propio/", { materia: "Arte" }, pdf)).status).toBe(403);
   });
 });

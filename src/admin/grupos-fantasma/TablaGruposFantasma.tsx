@@ -1,21 +1,29 @@
+import { useVirtualizer } from "@tanstack/react-virtual";
 import { AlertTriangle, CheckCircle2, Filter, Trash2, Users } from "lucide-react";
-import { memo } from "react";
+import { memo, useRef } from "react";
 import { cn } from "@/core";
 import type { FiltrosGruposFantasma, GrupoFantasma } from "../gruposFantasma";
 import { opcionesAnios, opcionesDocentes, seccionEstandar, trimestreRomano } from "./reglas";
 
-const celda = "px-3 py-2 align-top";
+const celda = "px-2 py-2 align-top";
 
 // Memo: typing in the delete dialog or marking a deletion leaves every row alone.
 const FilaGrupoFantasma = memo(function FilaGrupoFantasma({
   grupo: g,
+  indice,
+  medir,
   onEliminar,
 }: {
   grupo: GrupoFantasma;
+  indice: number;
+  medir: (fila: HTMLTableRowElement | null) => void;
   onEliminar: (g: GrupoFantasma) => void;
 }) {
   return (
     <tr
+      ref={medir}
+      data-index={indice}
+      aria-rowindex={indice + 2}
       className={cn(
         "border-t border-slate-200 dark:border-slate-700",
         !g.seguro_eliminar && "bg-amber-50 dark:bg-amber-950/30",
@@ -25,7 +33,7 @@ const FilaGrupoFantasma = memo(function FilaGrupoFantasma({
         <p className="font-medium text-slate-900 dark:text-slate-100">{g.docente.nombre}</p>
         <p className="text-xs text-slate-600 dark:text-slate-400">{g.docente.cedula}</p>
       </td>
-      <td className={cn(celda, "max-w-48")}>
+      <td className={celda}>
         <p className="truncate" title={g.asignatura}>
           {g.asignatura}
         </p>
@@ -71,7 +79,7 @@ const FilaGrupoFantasma = memo(function FilaGrupoFantasma({
               // a reason may repeat; its place tells it apart
               // biome-ignore lint/suspicious/noArrayIndexKey: texts in a fixed order
               key={i}
-              className="rounded bg-red-100 px-1.5 py-0.5 text-xs whitespace-nowrap text-red-900 dark:bg-red-900/40 dark:text-red-200"
+              className="rounded bg-red-100 px-1.5 py-0.5 text-xs text-red-900 dark:bg-red-900/40 dark:text-red-200"
             >
               {r}
             </span>
@@ -104,6 +112,8 @@ const FilaGrupoFantasma = memo(function FilaGrupoFantasma({
 });
 FilaGrupoFantasma.displayName = "FilaGrupoFantasma";
 
+const ALTO_FILA = 64;
+
 export function TablaGruposFantasma({
   grupos,
   onEliminar,
@@ -111,6 +121,15 @@ export function TablaGruposFantasma({
   grupos: GrupoFantasma[];
   onEliminar: (g: GrupoFantasma) => void;
 }) {
+  const caja = useRef<HTMLDivElement>(null);
+  // Only the rows in view are in the page: a thousand flagged courses draw and filter at once.
+  const virtual = useVirtualizer({
+    count: grupos.length,
+    getScrollElement: () => caja.current,
+    estimateSize: () => ALTO_FILA,
+    overscan: 12,
+    getItemKey: (i) => String(grupos[i].id),
+  });
   if (grupos.length === 0)
     return (
       <div className="flex flex-col items-center gap-1 rounded-xl border border-slate-200 p-8 text-center dark:border-slate-700">
@@ -121,10 +140,32 @@ export function TablaGruposFantasma({
         </p>
       </div>
     );
+  const filas = virtual.getVirtualItems();
+  const arriba = filas[0]?.start ?? 0;
+  const abajo = virtual.getTotalSize() - (filas.at(-1)?.end ?? 0);
   return (
-    <div className="overflow-x-auto rounded-xl border border-slate-200 bg-white dark:border-slate-700 dark:bg-slate-900">
-      <table className="w-full min-w-[64rem] text-left text-sm text-slate-800 dark:text-slate-200">
-        <thead className="bg-slate-50 text-xs font-semibold text-slate-700 uppercase dark:bg-slate-800 dark:text-slate-300">
+    <div
+      ref={caja}
+      className="max-h-[70vh] overflow-auto rounded-xl border border-slate-200 bg-white dark:border-slate-700 dark:bg-slate-900"
+    >
+      {/* Fixed layout: the widths come from the columns, not from measuring every row. */}
+      <table
+        aria-rowcount={grupos.length + 1}
+        className="w-full min-w-[64rem] table-fixed text-left text-sm text-slate-800 dark:text-slate-200"
+      >
+        <colgroup>
+          <col className="w-32" />
+          <col className="w-32" />
+          <col className="w-32" />
+          <col className="w-14" />
+          <col className="w-14" />
+          <col className="w-24" />
+          <col className="w-16" />
+          <col />
+          <col className="w-20" />
+          <col className="w-32" />
+        </colgroup>
+        <thead className="sticky top-0 z-10 bg-slate-50 text-xs font-semibold text-slate-700 uppercase dark:bg-slate-800 dark:text-slate-300">
           <tr>
             <th className={celda}>Docente</th>
             <th className={celda}>Asignatura</th>
@@ -146,9 +187,17 @@ export function TablaGruposFantasma({
           </tr>
         </thead>
         <tbody>
-          {grupos.map((g) => (
-            <FilaGrupoFantasma key={String(g.id)} grupo={g} onEliminar={onEliminar} />
+          {arriba > 0 && <tr aria-hidden style={{ height: arriba }} />}
+          {filas.map((f) => (
+            <FilaGrupoFantasma
+              key={f.key as string}
+              grupo={grupos[f.index]}
+              indice={f.index}
+              medir={virtual.measureElement}
+              onEliminar={onEliminar}
+            />
           ))}
+          {abajo > 0 && <tr aria-hidden style={{ height: abajo }} />}
         </tbody>
       </table>
     </div>

@@ -15,6 +15,10 @@ export interface PropsCampoTexto {
 const base =
   "w-full rounded border border-transparent bg-transparent px-1.5 py-1 text-gray-900 placeholder:text-gray-400 hover:border-gray-300 focus:border-blue-500 focus:bg-white focus:outline-none dark:text-gray-100 dark:placeholder:text-gray-500 dark:hover:border-gray-600 dark:focus:bg-gray-900";
 
+// Where the browser sizes a text area to its content itself, no script measures it: measuring
+// forces a layout of the whole page on every keystroke, which a long unit makes slow.
+const ajustaSolo = typeof CSS !== "undefined" && CSS.supports?.("field-sizing", "content") === true;
+
 /** A field that reads as plain text until pointed at or focused; the text area grows with its content. */
 export function CampoTexto({
   valor,
@@ -29,7 +33,7 @@ export function CampoTexto({
   // biome-ignore lint/correctness/useExhaustiveDependencies: the height follows every change of the text
   useLayoutEffect(() => {
     const el = area.current;
-    if (!el) return;
+    if (!el || ajustaSolo) return;
     el.style.height = "0px";
     el.style.height = `${el.scrollHeight}px`;
   }, [valor]);
@@ -54,7 +58,7 @@ export function CampoTexto({
       onChange={cambiar}
       placeholder={placeholder}
       aria-label={etiqueta ?? placeholder}
-      className={cn(clases, "resize-none overflow-hidden")}
+      className={cn(clases, "resize-none overflow-hidden", ajustaSolo && "[field-sizing:content]")}
     />
   );
 }

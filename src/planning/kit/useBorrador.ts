@@ -1,3 +1,4 @@
+import { produce } from "immer";
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 
 const MAX_DESHACER = 50;
@@ -19,12 +20,14 @@ const INICIAL: EstadoBorrador<never> = { editando: false, presente: null, pasado
 // biome-ignore lint/suspicious/noConfusingVoidType: a change may edit the copy in place and return nothing
 export type Cambio<T> = (borrador: T) => T | undefined | void;
 
-/** One undo step: the change works on a copy; the old draft goes to the history (at most 50), redo is emptied. */
+/**
+ * One undo step: the change edits a draft of the document; what it did not touch keeps its
+ * objects, so the editors of the untouched parts skip their redraw. The old draft goes to the
+ * history (at most 50), redo is emptied.
+ */
 export function aplicarCambio<T>(e: EstadoBorrador<T>, cambio: Cambio<T>): EstadoBorrador<T> {
   if (e.presente === null) return e;
-  const copia = copiaProfunda(e.presente);
-  const resultado = cambio(copia);
-  const nuevo = resultado === undefined ? copia : (resultado as T);
+  const nuevo = produce(e.presente, cambio as (d: T) => T | undefined) as T;
   const pasado = e.pasado.length >= MAX_DESHACER ? e.pasado.slice(1 - MAX_DESHACER) : e.pasado.slice();
   pasado.push(e.presente);
   return { ...e, presente: nuevo, pasado, futuro: [] };

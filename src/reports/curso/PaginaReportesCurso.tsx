@@ -20,6 +20,7 @@ import {
   useReportesCurso,
   useSolicitarReporte,
 } from "../data/reportesCurso";
+import { MESES } from "../libretaDigital/vocabulario";
 import { CLASE_CAMPO, TRIMESTRES } from "../libretas/piezas";
 
 const TIPOS = [
@@ -42,21 +43,6 @@ const TIPOS = [
     formato: "excel",
   },
 ] as const;
-
-const MESES = [
-  "Enero",
-  "Febrero",
-  "Marzo",
-  "Abril",
-  "Mayo",
-  "Junio",
-  "Julio",
-  "Agosto",
-  "Septiembre",
-  "Octubre",
-  "Noviembre",
-  "Diciembre",
-];
 
 const PANEL = "rounded-xl border border-gray-200 bg-white p-4 dark:border-gray-800 dark:bg-gray-900";
 const ETIQUETA = "flex flex-col gap-1 font-medium text-gray-700 text-sm dark:text-gray-200";

@@ -118,3 +118,32 @@ export function useGuardarDatosLibreta() {
     onError: () => toast.error("No se pudieron guardar los datos"),
   });
 }
+
+export interface PerfilUsuario {
+  nombre?: string;
+  cedula?: string;
+  email?: string;
+  telefono?: string;
+}
+
+export function usePerfil() {
+  return useQuery({
+    queryKey: ["perfil"],
+    staleTime: 300_000,
+    queryFn: async () => (await apiClient.get<PerfilUsuario>("/v1/auth/perfil/")).data,
+  });
+}
+
+/**
+ * The emission is never queued: a replay would register a code that no
+ * printed copy carries. Offline it fails at once.
+ */
+export async function emitirLibreta(anio: string, trimestre: number) {
+  if (typeof navigator !== "undefined" && navigator.onLine === false) throw new Error("Sin conexión");
+  const { data } = await apiClient.post<Record<string, unknown>>(
+    "/v1/reportes/libreta-digital/emitir/",
+    { anio, trimestre },
+    { sinCola: true },
+  );
+  return data;
+}

@@ -4,6 +4,7 @@ import { Link } from "react-router";
 import { ErrorCarga, useDosificacion, useDosificaciones, useGenerarUnidad, useUnidades } from "@/planning";
 import { BannerCalendario } from "./BannerCalendario";
 import { agruparPorMateria, filtrarMaterias } from "./pagina";
+import { SubirPlanModal } from "./SubirPlanModal";
 import { TarjetaMateria } from "./TarjetaMateria";
 
 const AYUDA_EXTERNO =
@@ -18,7 +19,7 @@ function mensajeGeneracion(e: unknown): string {
   return typeof msg === "string" && msg ? msg : "No se pudo generar. Intenta de nuevo.";
 }
 
-function DialogoGenerarUnidad({ onCerrar }: { onCerrar: () => void }) {
+function DialogoGenerarUnidad({ onCerrar, onSubirPlan }: { onCerrar: () => void; onSubirPlan: () => void }) {
   const dosificaciones = useDosificaciones();
   const generar = useGenerarUnidad();
   const [dosificacionId, setDosificacionId] = useState("");
@@ -147,7 +148,15 @@ function DialogoGenerarUnidad({ onCerrar }: { onCerrar: () => void }) {
           </button>
         </div>
         <p className="text-xs text-gray-600 dark:text-gray-400">
-          ¿Tienes un plan externo (Word/PDF)? — el contenido se extrae con IA y puede requerir revisión.
+          ¿Tienes un plan externo (Word/PDF)?{" "}
+          <button
+            type="button"
+            onClick={onSubirPlan}
+            className="font-medium text-blue-800 underline dark:text-blue-300"
+          >
+            Subir plan externo (avanzado)
+          </button>{" "}
+          — el contenido se extrae con IA y puede requerir revisión.
         </p>
       </div>
     </div>
@@ -158,6 +167,7 @@ export function PaginaSecuencias() {
   const unidades = useUnidades();
   const dosificaciones = useDosificaciones();
   const [dialogo, setDialogo] = useState(false);
+  const [subir, setSubir] = useState(false);
   const [filtro, setFiltro] = useState("");
   const grupos = useMemo(() => agruparPorMateria(unidades.data ?? []), [unidades.data]);
   const visibles = useMemo(() => filtrarMaterias(grupos, filtro), [grupos, filtro]);
@@ -194,10 +204,9 @@ export function PaginaSecuencias() {
         </div>
         <div className="flex flex-wrap gap-2">
           {botonGenerar}
-          {/* the own-plan upload comes with its modal */}
           <button
             type="button"
-            disabled
+            onClick={() => setSubir(true)}
             title={AYUDA_EXTERNO}
             className={`${boton} border border-gray-300 dark:border-gray-600`}
           >
@@ -242,7 +251,18 @@ export function PaginaSecuencias() {
               para habilitar este paso.
             </p>
           )}
-          <div className="flex justify-center">{botonGenerar}</div>
+          <div className="flex flex-wrap justify-center gap-2">
+            {botonGenerar}
+            <button
+              type="button"
+              onClick={() => setSubir(true)}
+              title={AYUDA_EXTERNO}
+              className={`${boton} border border-gray-300 dark:border-gray-600`}
+            >
+              <Upload className="h-4 w-4" aria-hidden />
+              Subir plan externo (avanzado)
+            </button>
+          </div>
         </div>
       ) : visibles.length === 0 ? (
         <p className="text-sm text-gray-700 dark:text-gray-300">Sin resultados para “{filtro}”</p>
@@ -253,7 +273,16 @@ export function PaginaSecuencias() {
           ))}
         </div>
       )}
-      {dialogo && <DialogoGenerarUnidad onCerrar={cerrar} />}
+      {dialogo && (
+        <DialogoGenerarUnidad
+          onCerrar={cerrar}
+          onSubirPlan={() => {
+            cerrar();
+            setSubir(true);
+          }}
+        />
+      )}
+      {subir && <SubirPlanModal onClose={() => setSubir(false)} onSuccess={() => setSubir(false)} />}
     </div>
   );
 }

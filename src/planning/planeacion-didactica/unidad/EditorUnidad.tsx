@@ -1,5 +1,5 @@
 import { ChevronDown, ChevronRight, ChevronUp, Plus, Trash2 } from "lucide-react";
-import { useState } from "react";
+import { memo, useState } from "react";
 import { cn } from "@/core";
 import { CampoNumero } from "../../kit/CampoNumero";
 import { CampoTexto } from "../../kit/CampoTexto";
@@ -137,13 +137,24 @@ function EditorObjetivos({
   );
 }
 
-function EditorContenido({
+// Memoised with stable props: the draft keeps the objects a change did not touch, so a
+// keystroke redraws its own content only, not every content of every area.
+const EditorContenido = memo(function EditorContenido({
   c,
-  cambiar,
+  area,
+  indice,
+  actualizar,
 }: {
   c: ContenidoUnidad;
-  cambiar: (f: (c: ContenidoUnidad) => ContenidoUnidad) => void;
+  area: number;
+  indice: number;
+  actualizar: Actualizar;
 }) {
+  const cambiar = (f: (c: ContenidoUnidad) => ContenidoUnidad) =>
+    actualizar((d) => {
+      const lista = d.datos[area]?.contenidos;
+      if (lista?.[indice]) lista[indice] = f(lista[indice]);
+    });
   return (
     <div className="grid grid-cols-1 gap-3 lg:grid-cols-5">
       <div>
@@ -197,9 +208,9 @@ function EditorContenido({
       </div>
     </div>
   );
-}
+});
 
-function CabeceraArea({
+const CabeceraArea = memo(function CabeceraArea({
   area,
   i,
   total,
@@ -327,7 +338,7 @@ function CabeceraArea({
       )}
     </div>
   );
-}
+});
 
 function EditorAreas({ doc, actualizar }: { doc: DocumentoUnidad; actualizar: Actualizar }) {
   const columnas: ColumnaTablero<ContenidoUnidad>[] = doc.datos.map((a, i) => ({
@@ -354,20 +365,14 @@ function EditorAreas({ doc, actualizar }: { doc: DocumentoUnidad; actualizar: Ac
           const i = Number(col.id.slice(5));
           return <CabeceraArea area={doc.datos[i]} i={i} total={doc.datos.length} actualizar={actualizar} />;
         }}
-        render={(c, acc) => {
-          const i = Number(acc.columnaId.slice(5));
-          return (
-            <EditorContenido
-              c={c}
-              cambiar={(f) =>
-                actualizar((d) => {
-                  const lista = d.datos[i]?.contenidos;
-                  if (lista?.[acc.indice]) lista[acc.indice] = f(lista[acc.indice]);
-                })
-              }
-            />
-          );
-        }}
+        render={(c, acc) => (
+          <EditorContenido
+            c={c}
+            area={Number(acc.columnaId.slice(5))}
+            indice={acc.indice}
+            actualizar={actualizar}
+          />
+        )}
         pie={(col) => (
           <button
             type="button"
@@ -404,7 +409,15 @@ function EditorAreas({ doc, actualizar }: { doc: DocumentoUnidad; actualizar: Ac
   );
 }
 
-function FilaSemana({ s, i, actualizar }: { s: SemanaUnidad; i: number; actualizar: Actualizar }) {
+const FilaSemana = memo(function FilaSemana({
+  s,
+  i,
+  actualizar,
+}: {
+  s: SemanaUnidad;
+  i: number;
+  actualizar: Actualizar;
+}) {
   const [detalles, setDetalles] = useState(false);
   const cambiar = (f: (s: SemanaUnidad) => SemanaUnidad) =>
     actualizar((d) => {
@@ -500,7 +513,7 @@ function FilaSemana({ s, i, actualizar }: { s: SemanaUnidad; i: number; actualiz
       )}
     </div>
   );
-}
+});
 
 function EditorSemanas({ doc, actualizar }: { doc: DocumentoUnidad; actualizar: Actualizar }) {
   const mapa = doc.mapeo!;
@@ -575,3 +588,8 @@ export function EditorUnidad({ doc, actualizar }: { doc: DocumentoUnidad; actual
     </div>
   );
 }
+
+// names the benchmark's render count reads
+EditorContenido.displayName = "EditorContenido";
+CabeceraArea.displayName = "CabeceraArea";
+FilaSemana.displayName = "FilaSemana";

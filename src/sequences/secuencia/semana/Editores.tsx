@@ -1,5 +1,5 @@
 import { Lock, Plus, Trash2 } from "lucide-react";
-import { memo, useState } from "react";
+import { memo, useCallback, useState } from "react";
 import { cn } from "@/core";
 import { CampoNumero, CampoTexto, ListaOrdenable, ListaTextos, TableroOrdenable } from "@/planning";
 import {
@@ -70,7 +70,7 @@ function CajaTitulada({ titulo, children }: { titulo: string; children: React.Re
   );
 }
 
-export function TituloMomento({
+export const TituloMomento = memo(function TituloMomento({
   momento,
   actividades,
 }: {
@@ -87,7 +87,8 @@ export function TituloMomento({
       </span>
     </span>
   );
-}
+});
+TituloMomento.displayName = "TituloMomento";
 
 export const EditorActividadSecuencia = memo(function EditorActividadSecuencia({
   actividad: a,
@@ -217,13 +218,17 @@ export function EditorSecuencia({
   const acts = valor.actividades;
   const total = sumaMinutos(acts);
   const estado = minutosSemana ? estadoMinutos(total, minutosSemana) : null;
-  const onEditar = (fila: string, c: Cambio<ActividadEditable>) =>
-    onCambio((d) => {
-      const a = d.actividades.find((x) => x._fila === fila);
-      if (!a) return;
-      const r = c(a);
-      if (r) Object.assign(a, r);
-    });
+  // stable, so a keystroke redraws only the activity it changed
+  const onEditar = useCallback(
+    (fila: string, c: Cambio<ActividadEditable>) =>
+      onCambio((d) => {
+        const a = d.actividades.find((x) => x._fila === fila);
+        if (!a) return;
+        const r = c(a);
+        if (r) Object.assign(a, r);
+      }),
+    [onCambio],
+  );
   const indicadores = valor.indicadores;
   return (
     <div className="space-y-3 text-sm">
@@ -657,13 +662,16 @@ export function EditorGuion({
   valor: GuionEditable;
   onCambio: (c: Cambio<GuionEditable>) => void;
 }) {
-  const onEditar = (fila: string, c: Cambio<ActividadGuionEditable>) =>
-    onCambio((d) => {
-      const a = d.actividades.find((x) => x._fila === fila);
-      if (!a) return;
-      const r = c(a);
-      if (r) Object.assign(a, r);
-    });
+  const onEditar = useCallback(
+    (fila: string, c: Cambio<ActividadGuionEditable>) =>
+      onCambio((d) => {
+        const a = d.actividades.find((x) => x._fila === fila);
+        if (!a) return;
+        const r = c(a);
+        if (r) Object.assign(a, r);
+      }),
+    [onCambio],
+  );
   return (
     <div className="space-y-3 text-sm">
       <Plegable
@@ -727,3 +735,6 @@ export function EditorGuion({
     </div>
   );
 }
+
+EditorActividadSecuencia.displayName = "EditorActividadSecuencia";
+EditorActividadGuion.displayName = "EditorActividadGuion";

@@ -1,0 +1,275 @@
+// Quarterly units on the production build.
+// - A unit of 12 areas × 15 contents and 40 weeks in edit mode: 50 keystrokes in one
+//   content, input-to-paint (median) and the editor's components drawn per keystroke,
+//   against a bare textarea put on the same page.
+// - The unit page with 30 units (its list and each row's record: 31 GETs) against the
+//   same 31 GETs fired together from the page.
+// Run: node --import tsx scripts/bench/planeacion.ts   (builds into .e2e/bench-planeacion, ports 9090/9091)
+import { execSync } from "node:child_process";
+import { serve } from "@hono/node-server";
+import type { Page } from "@playwright/test";
+import { leerAjustes } from "../../dev-backend/src/ajustes.ts";
+import { crearApp } from "../../dev-backend/src/app.ts";
+import { areasDesde, mapaDesde, TABLA_UNIDADES } from "../../dev-backend/src/dominio/planificacion-unidad.ts";
+import { lanzarChromium, servirConstruccion } from "../lib/produccion.ts";
+import { contextoConSesion, esperarListo, mediana } from "./entornoEstudiante.ts";
+import { GANCHO } from "./renders.ts";
+
+const API = "http://127.0.0.1:9090";
+const APP = "http://127.0.0.1:9091";
+const SALIDA = ".e2e/bench-planeacion";
+const TECLAS = 50;
+const VUELTAS = 7;
+const PAGINA = "/dashboard/docente/planeacion-didactica/unidad";
+
+const env = { ...process.env, VITE_API_ORIGIN: API, TZO_OUT_DIR: SALIDA };
+execSync("npx vite build --logLevel error", { stdio: "inherit", env });
+
+const ajustes = leerAjustes({ PORT: "9090", TZO_TEST_CONTROLS: "1" });
+const { app, estado } = crearApp(ajustes);
+const almacen = estado.almacen;
+// the seed's units go: the page shows exactly the benchmark's
+for (const u of almacen.todos(TABLA_UNIDADES)) almacen.borrar(TABLA_UNIDADES, u.id);
+
+const grande = areasDesde(
+  Array.from({ length: 12 }, (_, a) => ({
+    nombre: `Área ${a + 1}`,
+    contenidos: Array.from({ length: 15 }, (_, c) => `Contenido ${a + 1}.${c + 1}`),
+  })),
+);
+const base = {
+  docente: 1,
+  task_id: null,
+  nivel: "8°",
+  nivel_display: "8°",
+  horas_semanales: 5,
+  semana_inicio: 1,
+  tiene_dosificacion: false,
+  origen: "propio",
+  dosificacion: null,
+  dosificacion_trimestral: null,
+  estado: "generado",
+  creado: "2026-02-15T15:00:00.000Z",
+  actualizado: "2026-02-20T15:00:00.000Z",
+};
+const unidadGrande = almacen.insertar(TABLA_UNIDADES, {
+  ...base,
+  materia: "Matemática",
+  materia_display: "Matemática",
+  trimestre: 1,
+  datos_json: grande,
+  mapeo_semanas: mapaDesde(grande, 40),
+});
+const MATERIAS = [
+  "Español",
+  "Ciencias Naturales",
+  "Inglés",
+  "Historia",
+  "Geografía",
+  "Arte",
+  "Música",
+  "Tecnología",
+  "Religión",
+  "Educación Física",
+];
+const pequenas = areasDesde([
+  { nombre: "Área", contenidos: ["Uno", "Dos", "Tres"] },
+  { nombre: "Otra área", contenidos: ["Cuatro", "Cinco"] },
+]);
+const treinta = Array.from({ length: 30 }, (_, i) =>
+  almacen.insertar(TABLA_UNIDADES, {
+    ...base,
+    materia: MATERIAS[i % 10],
+    materia_display: MATERIAS[i % 10],
+    trimestre: Math.floor(i / 10) + 1,
+    datos_json: pequenas,
+    mapeo_semanas: mapaDesde(pequenas),
+  }),
+);
+
+const servidor = serve({ fetch: app.fetch, port: 9090, hostname: "127.0.0.1" });
+const pararApp = servirConstruccion(SALIDA, 9091, env);
+const terminar = () => {
+  pararApp();
+  servidor.close();
+};
+process.on("exit", terminar);
+
+const f1 = (x: number) => x.toFixed(1);
+
+/**
+ * Input-to-paint of each key press, from Event Timing (the key's event to the next paint after
+ * its handlers). The API reports no interaction shorter than 16 ms: those count as 16.
+ */
+async function medirTeclas(page: Page, selector: string, n: number): Promise<number[]> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __eventos: Map<number, number> };
+    w.__eventos = new Map();
+    new PerformanceObserver((lista) => {
+      for (const e of lista.getEntries() as (PerformanceEntry & { interactionId?: number })[])
+        if (e.interactionId)
+          w.__eventos.set(e.interactionId, Math.max(w.__eventos.get(e.interactionId) ?? 0, e.duration));
+    }).observe({ type: "event", durationThreshold: 16, buffered: false } as PerformanceObserverInit);
+  });
+  await page.locator(selector).first().focus();
+  for (let i = 0; i < n; i++) {
+    await page.keyboard.press(i % 10 === 9 ? "Space" : "a");
+    await page.waitForTimeout(60);
+  }
+  await page.waitForTimeout(300);
+  const medidos = await page.evaluate(() => [
+    ...(window as unknown as { __eventos: Map<number, number> }).__eventos.values(),
+  ]);
+  return [...medidos, ...Array.from({ length: Math.max(0, n - medidos.length) }, () => 16)];
+}
+
+async function abrirEditor(page: Page) {
+  await page.goto(`${APP}${PAGINA}`);
+  const fila = page
+    .getByRole("region", { name: "Matemática 8°", exact: true })
+    .getByRole("listitem")
+    .filter({ has: page.getByText("I Trimestre", { exact: true }) })
+    .first();
+  await fila.getByRole("button", { name: "Ver detalle" }).click();
+  await fila.getByRole("button", { name: "Editar" }).click();
+  await page.getByPlaceholder("Contenido procedimental").first().waitFor();
+  await page.waitForTimeout(500);
+}
+
+try {
+  await esperarListo(`${APP}/`);
+  const sesion = await (
+    await fetch(`${API}/api/v1/auth/login/`, {
+      method: "POST",
+      headers: { "Content-Type": "application/json" },
+      body: JSON.stringify({ email: "docente@tizavo.test", password: ajustes.passwordDemo }),
+    })
+  ).json();
+  const navegador = await lanzarChromium();
+  const contexto = await contextoConSesion(navegador, APP, sesion, {
+    serviceWorkers: "block",
+    viewport: { width: 1400, height: 900 },
+  });
+  const page = await contexto.newPage();
+  // the page's scripts, imported ahead in the page-load rounds: those time the data, not the chunks
+  const guiones = new Set<string>();
+  page.on("request", (r) => {
+    if (r.resourceType() === "script" && r.url().startsWith(`${APP}/assets/`)) guiones.add(r.url());
+  });
+
+  // --- editing the large unit -----------------------------------------------------------
+  await abrirEditor(page);
+  const editor = await medirTeclas(page, "[placeholder='Contenido procedimental']", TECLAS);
+  // the same keys in a bare textarea on the same page
+  await page.evaluate(() => {
+    const t = document.createElement("textarea");
+    t.id = "tzo-bench-vacia";
+    t.setAttribute("aria-label", "vacía");
+    document.body.prepend(t);
+  });
+  const vacia = await medirTeclas(page, "#tzo-bench-vacia", TECLAS);
+
+  // components drawn, in a context with the render hook (it walks the tree on every commit, so
+  // it stays out of the timings)
+  const conGancho = await contextoConSesion(navegador, APP, sesion, {
+    serviceWorkers: "block",
+    viewport: { width: 1400, height: 900 },
+  });
+  await conGancho.addInitScript(GANCHO);
+  const pg = await conGancho.newPage();
+  await abrirEditor(pg);
+  await pg.evaluate(() => {
+    const w = window as unknown as { __renders: Record<string, number>; __commits: number[] };
+    w.__renders = {};
+    w.__commits = [];
+  });
+  const CUENTA = 10;
+  await pg.getByPlaceholder("Contenido procedimental").first().focus();
+  for (let i = 0; i < CUENTA; i++) await pg.keyboard.press("b");
+  await pg.waitForTimeout(300);
+  const dibujados = await pg.evaluate(
+    () => (window as unknown as { __renders: Record<string, number> }).__renders,
+  );
+  const commits = await pg.evaluate(() => (window as unknown as { __commits: number[] }).__commits.length);
+  await conGancho.close();
+
+  // --- the page with 30 units ---------------------------------------------------------------
+  // the 30 units only: the large one goes for this part
+  almacen.borrar(TABLA_UNIDADES, unidadGrande.id);
+  const pagina: number[] = [];
+  const filas: number[] = [];
+  const juntas: number[] = [];
+  for (let v = 0; v < VUELTAS; v++) {
+    // a fresh context each time: no stored answer or held query spares a request
+    const ctx = await contextoConSesion(navegador, APP, sesion, { serviceWorkers: "block" });
+    const page = await ctx.newPage();
+    let detalles = 0;
+    const todas = new Promise<void>((listo) => {
+      page.on("response", function contar(r) {
+        if (/\/unidad-trimestral\/\d+\/$/.test(new URL(r.url()).pathname) && ++detalles === 30) {
+          page.off("response", contar);
+          listo();
+        }
+      });
+    });
+    await page.goto(`${APP}/dashboard/docente`);
+    await page.getByRole("button", { name: "Cerrar Sesión" }).waitFor();
+    await page.waitForLoadState("networkidle");
+    await page.evaluate((us) => Promise.all(us.map((u) => import(/* @vite-ignore */ u))), [...guiones]);
+    const t0 = await page.evaluate(() => performance.now());
+    await page.evaluate((r) => {
+      history.pushState({}, "", r);
+      dispatchEvent(new PopStateEvent("popstate"));
+    }, PAGINA);
+    await page.getByRole("button", { name: "Ver detalle" }).nth(29).waitFor();
+    const tFilas = await page.evaluate(() => performance.now());
+    filas.push(tFilas - t0);
+    await todas;
+    const t1 = await page.evaluate(
+      () => new Promise<number>((r) => requestAnimationFrame(() => setTimeout(() => r(performance.now())))),
+    );
+    pagina.push(t1 - t0);
+
+    juntas.push(
+      await page.evaluate(
+        async ({ api, token, ids }) => {
+          const t = performance.now();
+          const base = `${api}/api/v1/planeacion-didactica/unidad-trimestral/`;
+          await Promise.all(
+            [base, ...ids.map((id: number) => `${base}${id}/`)].map((u) =>
+              fetch(u, { headers: { Authorization: `Bearer ${token}` } }).then((r) => r.json()),
+            ),
+          );
+          return performance.now() - t;
+        },
+        { api: API, token: sesion.access, ids: treinta.map((u) => u.id as number) },
+      ),
+    );
+    await ctx.close();
+  }
+  await navegador.close();
+
+  const me = mediana(editor);
+  const mv = mediana(vacia);
+  const porTecla = (n?: number) => f1((n ?? 0) / CUENTA);
+  console.log(
+    `\nUnidad de 12 áreas × 15 contenidos y 40 semanas, en edición, ${TECLAS} teclas en un contenido`,
+  );
+  console.log(
+    `  entrada→pintura (Event Timing; bajo 16 ms cuenta 16): mediana ${f1(me)} ms (máx ${f1(Math.max(...editor))}); textarea vacía ${f1(mv)} ms; razón ${f1(me / mv)}×`,
+  );
+  console.log(`  commits: ${commits} (${porTecla(commits)} por tecla)`);
+  console.log(
+    `  dibujados por tecla: EditorContenido ${porTecla(dibujados.EditorContenido)}, CabeceraArea ${porTecla(dibujados.CabeceraArea)}, FilaSemana ${porTecla(dibujados.FilaSemana)}`,
+  );
+  const mp = mediana(pagina);
+  const mj = mediana(juntas);
+  console.log(`\nPágina con 30 unidades (31 GET), ${VUELTAS} vueltas`);
+  console.log(`  página hasta sus 30 filas dibujadas: mediana ${f1(mediana(filas))} ms`);
+  console.log(`  página hasta la última fila con su registro: mediana ${f1(mp)} ms`);
+  console.log(`  los 31 GET juntos desde la página: mediana ${f1(mj)} ms`);
+  console.log(`  razón ${(mp / mj).toFixed(2)}× (filas dibujadas: ${(mediana(filas) / mj).toFixed(2)}×)`);
+} finally {
+  terminar();
+}
+process.exit(0);
