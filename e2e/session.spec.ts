@@ -1,5 +1,5 @@
 import { expect, test } from "@playwright/test";
-import { clearFaults, clearLog, DEMO, getLog, resetBackend, setAccessTtl } from "./helpers";
+import { clearFaults, DEMO, getLog, resetBackend, setAccessTtl, sinCalentamiento } from "./helpers";
 
 // The worker's first-visit reload would wipe the form; it has its own tests.
 test.use({ serviceWorkers: "block" });
@@ -26,35 +26,22 @@ test("a reload keeps the session", async ({ page }) => {
   expect(cookies.find((c) => c.name === "access_token")?.value).toBeTruthy();
 });
 
-test("an expired access token is renewed without the user noticing", async ({ page, request }) => {
+test("an expired access token is renewed without the user noticing", async ({ page, request, context }) => {
+  // the warm-up's reads would renew the token before the reload does
+  await sinCalentamiento(context);
   await setAccessTtl(request, 2);
   await iniciarSesion(page, DEMO.docente);
   await expect(page.getByText("Trimestre II — Año 2026")).toBeVisible();
+  const antes = (await page.context().cookies()).find((c) => c.name === "access_token")?.value;
 
-  // Wait until the token the page holds has expired. The offline warm-up's reads may
-  // renew it meanwhile, so a fixed pause from sign-in is not enough: read its exp.
-  // The backend counts expiry in whole seconds: a token lives through its exp second.
-  let antes = "";
-  await expect
-    .poll(
-      async () => {
-        antes = (await page.context().cookies()).find((c) => c.name === "access_token")?.value ?? "";
-        const carga = JSON.parse(Buffer.from(antes.split(".")[1] ?? "", "base64url").toString() || "{}");
-        if (typeof carga.exp !== "number" || Date.now() < (carga.exp + 1) * 1000) return false;
-        // and the page has gone quiet, so no read renews it before the reload
-        const ultima = (await getLog(request)).at(-1);
-        return ultima === undefined || Date.now() - Date.parse(ultima.at) > 1_500;
-      },
-      { timeout: 30_000, intervals: [250] },
-    )
-    .toBe(true);
+  // the backend counts expiry in whole seconds: a 2 s token may live up to 3 s
+  await page.waitForTimeout(3500);
   // A fresh read after expiry: the first answer is 401, the refresh renews the token
   // and the read is sent again.
   // Drop the snapshot so the reload has to ask the backend.
   await page.addInitScript(() => {
     for (const k of Object.keys(localStorage)) if (k.startsWith("tzo_snap")) localStorage.removeItem(k);
   });
-  await clearLog(request);
   await page.reload();
   await expect(page.getByText("Trimestre II — Año 2026")).toBeVisible();
   await expect(page).toHaveURL(/\/dashboard\/docente$/);

@@ -116,21 +116,17 @@ try {
     const abrir = pagina.getByRole("button", { name: "Abrir semana 1" });
     await abrir.waitFor();
     dibujos.push(
-      await pagina.evaluate(async () => {
-        const boton = [...document.querySelectorAll("button")].find(
-          (b) => b.getAttribute("aria-label") === "Abrir semana 1",
-        )!;
+      // a string: tsx would wrap a named inner function in a helper the page lacks
+      await pagina.evaluate(`new Promise((listo) => {
+        const boton = [...document.querySelectorAll("button")].find((b) => b.getAttribute("aria-label") === "Abrir semana 1");
         const t0 = performance.now();
         boton.click();
-        return new Promise<number>((listo) => {
-          const mirar = () => {
-            const filas = document.querySelectorAll("li table tbody tr").length;
-            if (filas >= 30) listo(performance.now() - t0);
-            else requestAnimationFrame(mirar);
-          };
-          mirar();
-        });
-      }),
+        const mirar = () => {
+          if (document.querySelectorAll("li table tbody tr").length >= 30) listo(performance.now() - t0);
+          else requestAnimationFrame(mirar);
+        };
+        mirar();
+      })`),
     );
   }
 

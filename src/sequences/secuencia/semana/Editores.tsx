@@ -70,12 +70,15 @@ function CajaTitulada({ titulo, children }: { titulo: string; children: React.Re
   );
 }
 
+/** A momento's column title; numbers only, so a text edit elsewhere leaves it alone. */
 export const TituloMomento = memo(function TituloMomento({
   momento,
-  actividades,
+  cuantas,
+  minutos,
 }: {
   momento: Momento;
-  actividades: ActividadEditable[];
+  cuantas: number;
+  minutos: number;
 }) {
   return (
     <span className="flex w-full items-baseline justify-between gap-2">
@@ -83,7 +86,7 @@ export const TituloMomento = memo(function TituloMomento({
         {momento} · {TIPO_EVALUACION_MOMENTO[momento]}
       </span>
       <span className="font-normal text-gray-600 text-xs dark:text-gray-400">
-        {actividades.length} act. · {sumaMinutos(actividades)} min
+        {cuantas} act. · {minutos} min
       </span>
     </span>
   );
@@ -352,7 +355,9 @@ export function EditorSecuencia({
         columnas={columnasDe(acts)}
         getId={(a) => a._fila}
         etiqueta={(c) => c.id}
-        cabecera={(c) => <TituloMomento momento={c.id as Momento} actividades={c.items} />}
+        cabecera={(c) => (
+          <TituloMomento momento={c.id as Momento} cuantas={c.items.length} minutos={sumaMinutos(c.items)} />
+        )}
         confirmarQuitar={(a) =>
           `¿Quitar la actividad de ${a.momento}${t(a.descripcion) ? ` “${t(a.descripcion).slice(0, 60)}…”` : ""}?`
         }
