@@ -200,6 +200,8 @@ test("the time runs out: one hand-in reaches the backend", async ({ page, contex
   await page.getByRole("button", { name: "Iniciar evaluación" }).click();
   await page.getByRole("button", { name: "5/6" }).click();
   await expect(page.getByRole("timer")).toBeVisible();
+  // the save must have settled: jumping the clock would time out a request still in flight
+  await expect(page.locator("article .animate-spin")).toHaveCount(0);
   await clearLog(request);
   await page.clock.runFor(44 * 60_000);
   await expect(page.getByRole("timer")).toHaveAttribute("data-poco", "si");
