@@ -90,6 +90,9 @@ export default defineConfig(({ mode }) => {
     server: { host: "127.0.0.1", port: 5173 },
     build: {
       outDir,
+      // every browser the schools use reads <link rel="modulepreload"> itself; the polyfill would
+      // only add bytes to the first load (where it is missing, modules still load, unpreloaded)
+      modulePreload: { polyfill: false },
       emptyOutDir: true,
       rolldownOptions: {
         treeshake: {

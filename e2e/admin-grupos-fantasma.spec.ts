@@ -34,10 +34,11 @@ async function confirmarHasta(page: Page, texto: string, escrito: string) {
   await dialogo(page).getByLabel("Grado y sección del curso").fill(escrito);
 }
 
+/** The deletions the backend answered; a 401 is the short-lived token, renewed and sent again. */
 function urlsDelete(page: Page): string[] {
   const urls: string[] = [];
-  page.on("request", (r) => {
-    if (r.method() === "DELETE" && r.url().includes(RUTA)) urls.push(r.url());
+  page.on("response", (r) => {
+    if (r.request().method() === "DELETE" && r.url().includes(RUTA) && r.status() !== 401) urls.push(r.url());
   });
   return urls;
 }
@@ -215,7 +216,9 @@ test("offline or with a lost answer the deletion fails at once and is never queu
   await expect(dialogo(page)).toBeVisible();
   expect(await cola()).toEqual([]);
   await page.waitForTimeout(1000);
-  expect((await getLog(request)).filter((e) => e.method === "DELETE")).toHaveLength(1);
+  // one request, its answer cut; nothing sent again
+  const borrados = (await getLog(request)).filter((e) => e.method === "DELETE");
+  expect(borrados.map((e) => e.fault)).toEqual(["dropAnswer"]);
 });
 
 test("a failed list read shows Reintentar, not the all-clear, and recovers", async ({ page, request }) => {

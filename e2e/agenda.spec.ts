@@ -109,3 +109,21 @@ test("the student's week shows no plans; free days say Libre, today never", asyn
   await expectSinAxe(page);
   await context.close();
 });
+
+test("on a free day the dialog creates the plan with one POST", async ({ page, request }) => {
+  await page.goto("/dashboard/docente/agenda");
+  await page.getByRole("button", { name: "Semana siguiente" }).click();
+  const domingo = page.getByTestId("dia-agenda").filter({ hasText: "Domingo" });
+  await expect(domingo.getByText("Sin eventos").or(domingo.getByRole("listitem").first())).toBeVisible();
+  await clearLog(request);
+  await domingo.getByRole("button", { name: /Agregar plan de clase/ }).click();
+  const dialogo = page.getByRole("dialog", { name: "Nuevo plan de clase" });
+  await dialogo.getByLabel("Tema *").fill("Repaso del domingo");
+  await dialogo.getByRole("button", { name: "Guardar plan" }).click();
+  await expect(dialogo).toBeHidden();
+  await expect(domingo.getByText("Repaso del domingo")).toBeVisible();
+  const escrituras = (await getLog(request)).filter(
+    (e) => e.method !== "GET" && e.path.includes("/planificacion/planes/"),
+  );
+  expect(escrituras.map((e) => `${e.method} ${e.status}`)).toEqual(["POST 201"]);
+});

@@ -229,5 +229,8 @@ test("offline: a structure save fails at once and is never sent", async ({ page,
   await clearFaults(request);
   await context.setOffline(false);
   await page.waitForTimeout(4_000);
-  expect((await getLog(request)).filter((e) => e.path.includes("config-evaluacion"))).toEqual([]);
+  // back online the open dialog may re-read the structure; no write may follow
+  expect(
+    (await getLog(request)).filter((e) => e.path.includes("config-evaluacion") && e.method !== "GET"),
+  ).toEqual([]);
 });

@@ -132,7 +132,9 @@ test("teacher: a day offline in a course never opened, reloaded, replayed once i
     .filter({ has: page.getByRole("heading", { name: "Informe de laboratorio" }) });
   await tarea.getByRole("button", { name: "Ver entregas" }).click();
   const entregas = page.getByRole("dialog", { name: "Informe de laboratorio" });
-  await expect(entregas.getByText(/ de \d+ entregaron/)).toBeVisible();
+  await expect(entregas.getByText(/^\d+ de \d+ entregaron/)).not.toHaveText(/^0 de/);
+  await expect(entregas.getByRole("listitem").filter({ hasText: "Entregó ·" }).first()).toBeVisible();
+  await expect(entregas.getByRole("button", { name: "Reintentar" })).toHaveCount(0);
   await page.keyboard.press("Escape");
 
   // everything is still there after a reload without a connection

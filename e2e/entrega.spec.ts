@@ -11,6 +11,29 @@ test.beforeEach(async ({ request }) => {
 test.describe("without the worker", () => {
   test.use({ serviceWorkers: "block" });
 
+  test("the sign-in page loads only the first load's stylesheet; a screen brings the screens' one and is styled by it", async ({
+    page,
+    context,
+  }) => {
+    const hojas: string[] = [];
+    page.on("request", (r) => {
+      if (r.resourceType() === "stylesheet") hojas.push(new URL(r.url()).pathname);
+    });
+    await page.goto("/auth/login");
+    await expect(page.getByLabel("Correo electrónico")).toBeVisible();
+    await page.waitForLoadState("networkidle");
+    expect(hojas).toHaveLength(1);
+    expect(hojas[0]).toMatch(/^\/assets\/index-[\w-]+\.css$/);
+
+    await signInThroughStorage(context, DEMO.docente);
+    await page.goto("/dashboard/docente/planeacion-didactica/unidad");
+    const filtro = page.getByPlaceholder("Filtrar por materia o grado…");
+    await expect(filtro).toBeVisible();
+    expect(hojas.some((h) => /^\/assets\/pantallas-[\w-]+\.css$/.test(h))).toBe(true);
+    // a class only a screen uses (its rounded border) is drawn
+    expect(await filtro.evaluate((e) => getComputedStyle(e).borderTopLeftRadius)).not.toBe("0px");
+  });
+
   test("a cold load gets every script and stylesheet as brotli, and index.html revalidates with 304", async ({
     page,
     baseURL,

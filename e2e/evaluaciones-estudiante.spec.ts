@@ -200,6 +200,8 @@ test("the time runs out: one hand-in reaches the backend", async ({ page, contex
   await page.getByRole("button", { name: "Iniciar evaluación" }).click();
   await page.getByRole("button", { name: "5/6" }).click();
   await expect(page.getByRole("timer")).toBeVisible();
+  // the save must have settled: jumping the clock would time out a request still in flight
+  await expect(page.locator("article .animate-spin")).toHaveCount(0);
   await clearLog(request);
   await page.clock.runFor(44 * 60_000);
   await expect(page.getByRole("timer")).toHaveAttribute("data-poco", "si");
@@ -242,4 +244,41 @@ test("the direct link leads a student to the test, a teacher home and a visitor 
   await p2.goto("/prueba/101");
   await expect(p2).toHaveURL(/\/dashboard\/docente$/);
   await otro.close();
+});
+
+test("narrow and dark: the list, a test and its review stay readable", async ({ page, context }) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.addInitScript(() => localStorage.setItem("theme", "dark"));
+  await signInThroughStorage(context, DEMO.estudiante);
+  await page.goto("/dashboard/estudiante/evaluaciones");
+  await expect(page.getByRole("link", { name: "Continuar" })).toBeVisible();
+  await expectSinAxe(page);
+  await foto(page, "estudiante-lista-oscuro-estrecho");
+  await page.goto("/dashboard/estudiante/evaluaciones/102");
+  await expect(page.getByText("0 de 3 respondidas")).toBeVisible();
+  await page.getByPlaceholder("Escribe tu respuesta aquí...").fill("2x + 3");
+  await expectSinAxe(page);
+  await foto(page, "estudiante-prueba-oscuro-estrecho");
+  await page.goto("/dashboard/estudiante/evaluaciones/203/revision");
+  await expect(page.getByText("APROBADO", { exact: true })).toBeVisible();
+  await expectSinAxe(page);
+  await foto(page, "estudiante-revision-oscuro-estrecho");
+});
+
+test("an attempt bound to another sign-in shows the lock screen here", async ({ page, context, request }) => {
+  const docente = (await loginApi(request, DEMO.docente)).access;
+  await request.patch(`${API}/api/v1/evaluaciones/evaluaciones/101/`, {
+    headers: { Authorization: `Bearer ${docente}` },
+    data: { restriccion_dispositivo: true },
+  });
+  // started from another device (another sign-in)
+  const otro = (await loginApi(request, DEMO.estudiante)).access;
+  await request.post(`${API}/api/v1/evaluaciones/intentos/iniciar/`, {
+    headers: { Authorization: `Bearer ${otro}` },
+    data: { evaluacion_id: 101 },
+  });
+  await signInThroughStorage(context, DEMO.estudiante);
+  await page.goto("/dashboard/estudiante/evaluaciones/101");
+  await expect(page.getByRole("heading", { name: "Prueba bloqueada en este dispositivo" })).toBeVisible();
+  await expect(page.getByText("Si crees que esto es un error, comunícate con tu docente.")).toBeVisible();
 });

@@ -164,3 +164,25 @@ test("link and sync a handed-in test, reach it from the grade book; the review s
   await expect(tarjeta.getByRole("link", { name: "Iniciar" })).toBeVisible();
   await estudiante.close();
 });
+
+test("dark and narrow: the results window and the attempt audit", async ({ page }) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.addInitScript(() => localStorage.setItem("theme", "dark"));
+  await page.goto("/dashboard/docente/evaluaciones?resultados=202");
+  await expect(resultados(page).getByText("Estudiantes con prueba en curso (1)")).toBeVisible();
+  // the header's buttons wrap below the title instead of squeezing it into a column
+  const titulo = await resultados(page).getByRole("heading", { name: "Resultados" }).boundingBox();
+  const boton = await resultados(page).getByRole("button", { name: "Auditoría grupal" }).boundingBox();
+  expect(boton?.y).toBeGreaterThanOrEqual((titulo?.y ?? 0) + (titulo?.height ?? 0));
+  await expectSinAxe(page);
+  await foto(page, "docente-resultados-oscuro-estrecho");
+  await page.goto("/dashboard/docente/evaluaciones?resultados=204");
+  await resultados(page)
+    .getByRole("row")
+    .nth(2)
+    .getByRole("button", { name: /Ver auditoría de conexión/ })
+    .click();
+  await expect(page.getByText("Alerta de integridad")).toBeVisible();
+  await expectSinAxe(page);
+  await foto(page, "docente-auditoria-oscuro-estrecho");
+});

@@ -148,3 +148,12 @@ export async function signInThroughForm(page: Page, email: string, password: str
   await page.getByRole("button", { name: "Iniciar sesión" }).click();
   await page.waitForURL((u) => !u.pathname.startsWith("/auth/"));
 }
+
+/**
+ * Keeps the offline warm-up from running in this context: for tests that count the backend's
+ * reads of an address the warm-up also fetches. Its code is refused, so the context must block
+ * the worker (`test.use({ serviceWorkers: "block" })`), which would otherwise serve it.
+ */
+export async function sinCalentamiento(context: BrowserContext): Promise<void> {
+  await context.route(/\/assets\/calentamiento-[^/]+\.js$/, (r) => r.abort());
+}

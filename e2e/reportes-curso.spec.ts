@@ -1,7 +1,16 @@
 // A course's "Reportes" tab: request, follow and fetch report files; the figures preview.
 import { expect, test } from "@playwright/test";
 import { expectSinAxe } from "./axe";
-import { addFault, clearFaults, clearLog, DEMO, getLog, resetBackend, signInThroughStorage } from "./helpers";
+import {
+  addFault,
+  clearFaults,
+  clearLog,
+  DEMO,
+  getLog,
+  resetBackend,
+  signInThroughStorage,
+  sinCalentamiento,
+} from "./helpers";
 
 const RUTA = "/dashboard/docente/cursos/1/reportes";
 
@@ -74,39 +83,36 @@ test("a refused request shows its detalle; an emptied year is sent as 0", async 
   await expect(page.getByRole("alert")).toHaveText("Año lectivo inválido.");
 });
 
-test("a failing list stops polling until Reintentar; a failed download says so", async ({
-  page,
-  request,
-}) => {
-  await addFault(request, { pattern: "^/api/v1/reportes/$", method: "GET", status: 500 });
-  await page.goto(RUTA);
-  await expect(page.getByText("No se pudieron cargar los reportes.")).toBeVisible();
-  await expect(page.getByText("No hay reportes generados aún.")).toHaveCount(0);
-  // the offline warm-up stores every course's list once after the frame mounts: wait for 3 s
-  // without any list read (the 8 s polling, if it ran, would still show in the window below)
-  const lecturasLista = async () =>
-    (await getLog(request)).filter((e) => e.path === "/api/v1/reportes/" && e.method === "GET").length;
-  for (let n = await lecturasLista(), quieto = 0; quieto < 3_000; quieto += 500) {
-    await page.waitForTimeout(500);
-    const m = await lecturasLista();
-    if (m !== n) [n, quieto] = [m, -500];
-  }
-  await clearLog(request);
-  await page.waitForTimeout(10_000);
-  const lecturas = (await getLog(request)).filter(
-    (e) => e.path === "/api/v1/reportes/" && e.method === "GET",
-  );
-  expect(lecturas).toHaveLength(0);
-  await clearFaults(request);
-  await page.getByRole("button", { name: "Reintentar" }).click();
-  await expect(page.getByRole("list", { name: "Reportes generados" }).getByRole("listitem")).toHaveCount(2);
+test.describe("without the warm-up, whose reads of the list would be counted", () => {
+  test.use({ serviceWorkers: "block" });
 
-  await addFault(request, { pattern: "/descargar/$", status: 500 });
-  await page
-    .getByRole("list", { name: "Reportes generados" })
-    .getByRole("listitem")
-    .nth(1)
-    .getByRole("button", { name: "Descargar" })
-    .click();
-  await expect(page.getByText("No se pudo descargar el reporte.")).toBeVisible();
+  test("a failing list stops polling until Reintentar; a failed download says so", async ({
+    page,
+    request,
+    context,
+  }) => {
+    await sinCalentamiento(context);
+    await addFault(request, { pattern: "^/api/v1/reportes/$", method: "GET", status: 500 });
+    await page.goto(RUTA);
+    await expect(page.getByText("No se pudieron cargar los reportes.")).toBeVisible();
+    await expect(page.getByText("No hay reportes generados aún.")).toHaveCount(0);
+    await clearLog(request);
+    await page.waitForTimeout(10_000);
+    const lecturas = (await getLog(request)).filter(
+      (e) => e.path === "/api/v1/reportes/" && e.method === "GET",
+    );
+    expect(lecturas).toHaveLength(0);
+    await clearFaults(request);
+    await page.getByRole("button", { name: "Reintentar" }).click();
+    await expect(page.getByRole("list", { name: "Reportes generados" }).getByRole("listitem")).toHaveCount(2);
+
+    await addFault(request, { pattern: "/descargar/$", status: 500 });
+    await page
+      .getByRole("list", { name: "Reportes generados" })
+      .getByRole("listitem")
+      .nth(1)
+      .getByRole("button", { name: "Descargar" })
+      .click();
+    await expect(page.getByText("No se pudo descargar el reporte.")).toBeVisible();
+  });
 });

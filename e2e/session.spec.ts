@@ -1,5 +1,5 @@
 import { expect, test } from "@playwright/test";
-import { clearFaults, DEMO, getLog, resetBackend, setAccessTtl } from "./helpers";
+import { clearFaults, DEMO, getLog, resetBackend, setAccessTtl, sinCalentamiento } from "./helpers";
 
 // The worker's first-visit reload would wipe the form; it has its own tests.
 test.use({ serviceWorkers: "block" });
@@ -26,7 +26,9 @@ test("a reload keeps the session", async ({ page }) => {
   expect(cookies.find((c) => c.name === "access_token")?.value).toBeTruthy();
 });
 
-test("an expired access token is renewed without the user noticing", async ({ page, request }) => {
+test("an expired access token is renewed without the user noticing", async ({ page, request, context }) => {
+  // the warm-up's reads would renew the token before the reload does
+  await sinCalentamiento(context);
   await setAccessTtl(request, 2);
   await iniciarSesion(page, DEMO.docente);
   await expect(page.getByText("Trimestre II — Año 2026")).toBeVisible();

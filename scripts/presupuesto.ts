@@ -12,8 +12,8 @@ export const PRESUPUESTO = {
   inicioSesionGzip: 160 * KB,
   marcoGzip: 165 * KB,
   rutaGzip: 60 * KB,
-  /** the one app-wide stylesheet: it grows with every screen's classes, so it has its own cap */
-  hojaEstilosGzip: 20 * KB,
+  /** the first load's stylesheet (core classes only; the screens' classes come with the screens) */
+  hojaEstilosGzip: 10 * KB,
   /** transferred bytes over brotli bytes */
   holguraTransferencia: 1.02,
 };
@@ -168,8 +168,8 @@ try {
     ]);
   };
 
-  // The stylesheet is counted on its own row: Tailwind writes one for all screens, so new
-  // lazy screens grow it, and they must not push the sign-in page or the frame over.
+  // The first load has its own small stylesheet (src/index.css); the screens' classes come in
+  // pantallas.css with the first screen, so new screens never push sign-in or the frame over.
   const esCodigo = (a: string) => !a.endsWith(".css");
   const pedidosMarco = new Map([...pedidos].filter(([a]) => marco.has(a)));
   fila("sign-in page (cold /auth/login), all files", inicioSesion.keys(), transferido(inicioSesion), null);
@@ -182,11 +182,15 @@ try {
   fila("dashboard frame after sign-in, all files", marco, transferido(pedidosMarco), null);
   fila("  its code (no stylesheet)", [...marco].filter(esCodigo), null, PRESUPUESTO.marcoGzip);
   fila(
-    "app stylesheet",
+    "first-load stylesheet",
     [...marco].filter((a) => !esCodigo(a)),
     null,
     PRESUPUESTO.hojaEstilosGzip,
   );
+  const hojaPantallas = readdirSync(join(DIR, "assets"))
+    .filter((f) => /^pantallas-[\w-]+\.css$/.test(f))
+    .map((f) => `assets/${f}`);
+  fila("screens' stylesheet (with the first screen)", hojaPantallas, null, null);
   for (const r of rutas.sort((a, b) => tamano(b).gzip - tamano(a).gzip))
     fila(`  lazy chunk ${r.replace("assets/", "")}`, [r], null, PRESUPUESTO.rutaGzip);
   fila("worker precache (total)", precache, null, null);

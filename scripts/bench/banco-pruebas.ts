@@ -4,22 +4,13 @@
 // fixed data, so only the screens are timed.
 // Run: node --import tsx scripts/bench/banco-pruebas.ts   (builds into .e2e/bench-banco;
 // BENCH_APP_PORT, default 9101)
-import { type ChildProcess, execSync, spawn } from "node:child_process";
-import { chromium, type Page } from "@playwright/test";
+import { contextoConApi, mediana, medir, p90, servirApp } from "./navegador";
 
 const PUERTO = process.env.BENCH_APP_PORT ?? "9101";
-const APP = `http://127.0.0.1:${PUERTO}`;
-const API = "http://127.0.0.1:1"; // never reached: every request is answered by the page's router
 const SALIDA = ".e2e/bench-banco";
 const VUELTAS = 15;
 
-const env = { ...process.env, VITE_API_ORIGIN: API, TZO_OUT_DIR: SALIDA };
-execSync("npx vite build --logLevel error", { stdio: "inherit", env });
-const servidor: ChildProcess = spawn("node", ["--import", "tsx", "scripts/serve.ts", SALIDA], {
-  env: { ...env, APP_PORT: PUERTO },
-  stdio: "ignore",
-});
-process.on("exit", () => servidor.kill());
+const { app: APP, detener } = await servirApp(SALIDA, PUERTO);
 
 const MATERIAS = ["Matemáticas", "Español", "Ciencias Naturales", "Inglés", "Geografía", "Historia"];
 const cursos = MATERIAS.map((asignatura, i) => ({
@@ -60,58 +51,7 @@ const preguntas = (evaluacion: number, n: number) =>
     })),
   }));
 
-async function esperarListo(url: string) {
-  for (let i = 0; i < 100; i++) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error(`${url} no responde`);
-}
-
-const mediana = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-const p90 = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length * 0.9)];
-
-/** From the click (in the page) to the first frame where `selector` matches `n` elements. */
-async function medir(
-  page: Page,
-  accion: () => Promise<unknown>,
-  selector: string,
-  n: number,
-): Promise<number> {
-  await page.evaluate(() => {
-    const w = window as unknown as { __inicio: number };
-    document.addEventListener("click", () => (w.__inicio = performance.now()), { capture: true, once: true });
-  });
-  await accion();
-  await page.waitForFunction(
-    ([sel, cuantos]) => {
-      if (document.querySelectorAll(sel as string).length !== (cuantos as number)) return false;
-      (window as unknown as { __fin: number }).__fin = performance.now();
-      return true;
-    },
-    [selector, n] as const,
-    { polling: "raf" },
-  );
-  return page.evaluate(() => {
-    const w = window as unknown as { __inicio: number; __fin: number };
-    return w.__fin - w.__inicio;
-  });
-}
-
 try {
-  await esperarListo(`${APP}/`);
-  const navegador = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH || "/usr/bin/chromium",
-    args: ["--disable-quic", "--disable-background-networking", "--no-first-run"],
-  });
-  const contexto = await navegador.newContext({
-    serviceWorkers: "block",
-    viewport: { width: 1400, height: 900 },
-  });
   const usuario = {
     id: 1,
     nombre: "María Fernanda Ríos",
@@ -119,32 +59,23 @@ try {
     email: "docente@tizavo.test",
     sexo: "N",
   };
-  await contexto.addCookies([{ name: "access_token", value: "x", url: APP }]);
-  await contexto.addInitScript((u) => {
-    localStorage.setItem(
-      "tzo-auth",
-      JSON.stringify({ state: { usuario: u, isAuthenticated: true }, version: 0 }),
-    );
-  }, usuario);
-  await contexto.route(`${API}/**`, (ruta) => {
-    const url = new URL(ruta.request().url());
-    const json = (cuerpo: unknown) => ruta.fulfill({ json: cuerpo });
-    if (url.pathname === "/api/v1/cursos/") return json(cursos);
+  const { contexto, cerrar } = await contextoConApi(APP, usuario, (url) => {
+    if (url.pathname === "/api/v1/cursos/") return cursos;
     if (url.pathname === "/api/v1/evaluaciones/evaluaciones/")
-      return json(url.searchParams.get("trimestre") === "2" ? evaluaciones : []);
+      return url.searchParams.get("trimestre") === "2" ? evaluaciones : [];
     if (url.pathname === "/api/v1/evaluaciones/preguntas/") {
       const id = Number(url.searchParams.get("evaluacion"));
-      return json(preguntas(id, id === 1 ? 40 : 4));
+      return preguntas(id, id === 1 ? 40 : 4);
     }
     if (url.pathname === "/api/v1/instituciones/mi-institucion/")
-      return json({
+      return {
         id: 1,
         nombre: "Demo",
         trimestre_activo: 2,
         trimestres_cerrados: [1],
         anio_lectivo_actual: 2026,
-      });
-    return json({});
+      };
+    return {};
   });
   const page = await contexto.newPage();
   await page.goto(`${APP}/dashboard/docente/evaluaciones`);
@@ -182,7 +113,7 @@ try {
   console.log(`Vista de preguntas, 40 preguntas: ${f(grande)}`);
   console.log(`Vista de preguntas, 4 preguntas: ${f(pequeno)}`);
   console.log(`Razón 40/4 (medianas): ${(mediana(grande) / mediana(pequeno)).toFixed(2)}× (meta < 2×)`);
-  await navegador.close();
+  await cerrar();
 } finally {
-  servidor.kill();
+  detener();
 }

@@ -10,7 +10,7 @@ import { execFileSync } from "node:child_process";
 import { mkdtempSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { mediana, prepararEntorno } from "./entornoEstudiante.ts";
+import { contextoConSesion, mediana, prepararEntorno } from "./entornoEstudiante.ts";
 import { GANCHO } from "./renders.ts";
 
 const VUELTAS = Number(process.env.VUELTAS ?? 5);
@@ -109,11 +109,20 @@ try {
       });
     }
   }
-  await contexto.addInitScript({ content: GANCHO });
-  await contexto.addInitScript(() => {
-    localStorage.setItem("tzo_bitacora_guia", "1");
-    window.print = () => {};
-  });
+  // a fresh context per visit: no snapshot of an earlier visit draws the cards before the answer
+  const nuevoContexto = async () => {
+    const ctx = await contextoConSesion(contexto.browser()!, entorno.APP, sesion, {
+      serviceWorkers: "block",
+      timezoneId: "America/Panama",
+    });
+    await ctx.addInitScript(MARCAS);
+    await ctx.addInitScript({ content: GANCHO });
+    await ctx.addInitScript(() => {
+      localStorage.setItem("tzo_bitacora_guia", "1");
+      window.print = () => {};
+    });
+    return ctx;
+  };
 
   const primeras: number[] = [];
   const datosATarjetas: number[] = [];
@@ -123,7 +132,8 @@ try {
   const hojas: number[] = [];
   let pdf = { ms: 0, paginas: 0 };
   for (let v = 0; v < VUELTAS; v++) {
-    const pagina = await contexto.newPage();
+    const ctxPagina = await nuevoContexto();
+    const pagina = await ctxPagina.newPage();
     await pagina.addInitScript((n) => {
       const w = window as unknown as { conds: Record<string, () => boolean> };
       w.conds.tarjetas = () => document.querySelectorAll("article").length >= n;
@@ -195,10 +205,11 @@ try {
     }, t0);
     tarjetasTick.push(tick.tarjetas);
     trabajoTick.push(tick.clic);
-    await pagina.close();
+    await ctxPagina.close();
 
     // the printed log of all of them
-    const hoja = await contexto.newPage();
+    const ctxHoja = await nuevoContexto();
+    const hoja = await ctxHoja.newPage();
     await hoja.addInitScript((n) => {
       const w = window as unknown as { conds: Record<string, () => boolean> };
       w.conds.hoja = () => document.querySelectorAll("#hoja-bitacora tbody tr").length >= n;
@@ -223,7 +234,7 @@ try {
       const paginas = Number(/Pages:\s+(\d+)/.exec(execFileSync("pdfinfo", [ruta]).toString())?.[1]);
       pdf = { ms, paginas };
     }
-    await hoja.close();
+    await ctxHoja.close();
   }
 
   const dibujo = mediana(primeras);

@@ -7,7 +7,7 @@
 //       of a week (≤ 0.5×). The 100 entries are answered by the page's route.
 // Run: node --import tsx scripts/bench/planificacion.ts   (builds into .e2e/bench-9061, ports 9060/9061)
 
-import { mediana, prepararEntorno } from "./entornoEstudiante.ts";
+import { contextoConSesion, mediana, prepararEntorno } from "./entornoEstudiante.ts";
 import { GANCHO } from "./renders.ts";
 
 const VUELTAS = Number(process.env.VUELTAS ?? 7);
@@ -61,7 +61,7 @@ try {
   }
 
   // every week answers 100 entries spread over its days
-  await contexto.route("**/api/v1/planificacion/agenda-semanal/**", (route) => {
+  const semanaDeCien = (route: import("@playwright/test").Route) => {
     const lunes = new URL(route.request().url()).searchParams.get("fecha") ?? "2026-03-02";
     const nombres = ["Lunes", "Martes", "Miércoles", "Jueves", "Viernes", "Sábado", "Domingo"];
     const dias = nombres.map((dia_nombre, i) => {
@@ -97,8 +97,18 @@ try {
       json: { dias },
       headers: { "Access-Control-Allow-Origin": entorno.APP, "Access-Control-Allow-Credentials": "true" },
     });
-  });
-  await contexto.addInitScript({ content: GANCHO });
+  };
+  // a fresh context per round: no snapshot of an earlier round draws the rows before the answer
+  const nuevoContexto = async () => {
+    const ctx = await contextoConSesion(contexto.browser()!, entorno.APP, sesion, {
+      serviceWorkers: "block",
+      timezoneId: "America/Panama",
+    });
+    await ctx.addInitScript(MARCAS);
+    await ctx.addInitScript({ content: GANCHO });
+    await ctx.route("**/api/v1/planificacion/agenda-semanal/**", semanaDeCien);
+    return ctx;
+  };
 
   const primeras: number[] = [];
   let filasPrimerDibujo = 0;
@@ -108,7 +118,8 @@ try {
   const agendaPrimera: number[] = [];
   const agendaCache: number[] = [];
   for (let v = 0; v < VUELTAS; v++) {
-    const pagina = await contexto.newPage();
+    const ctx = await nuevoContexto();
+    const pagina = await ctx.newPage();
     await pagina.goto(`${entorno.APP}/dashboard/docente/planificacion`);
     await pagina.getByLabel("Curso").locator('option[value="1"]').waitFor({ state: "attached" });
     await pagina.evaluate((n) => {
@@ -197,7 +208,7 @@ try {
     };
     agendaPrimera.push(await cambiar("Semana siguiente", "siguiente"));
     agendaCache.push(await cambiar("Semana anterior", "anterior"));
-    await pagina.close();
+    await ctx.close();
   }
 
   const dibujo = mediana(primeras);

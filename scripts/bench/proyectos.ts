@@ -11,6 +11,8 @@ import { chromium } from "@playwright/test";
 import { leerAjustes } from "../../dev-backend/src/ajustes.ts";
 import { crearApp } from "../../dev-backend/src/app.ts";
 import { hashPassword } from "../../dev-backend/src/tokens.ts";
+import { contextoConSesion } from "./entornoEstudiante.ts";
+import { GANCHO } from "./renders.ts";
 
 const API = "http://127.0.0.1:9080";
 const APP = "http://127.0.0.1:9081";
@@ -128,7 +130,7 @@ async function esperarListo(url: string) {
 }
 
 const mediana = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-const ms = (x: number) => `${x.toFixed(1)} ms`;
+const ms = (x: number | undefined) => (x === undefined || Number.isNaN(x) ? "—" : `${x.toFixed(1)} ms`);
 
 try {
   await esperarListo(`${APP}/`);
@@ -225,6 +227,8 @@ try {
     cronogramaPrimero.push(await cambioPestana("cronograma", "table"));
   }
   await cambioPestana("cronograma", "table");
+  // the rows after the first screenful come right after the tab's first paint
+  await page.locator("tbody tr").nth(29).waitFor();
   const msCelda = await page.evaluate(
     () =>
       new Promise<number>((r) => {
@@ -250,6 +254,30 @@ try {
       }),
   );
   const tecla = { ms: msTecla };
+
+  // what one press and one keystroke redraw, counted in a context with the render hook (it walks
+  // the tree on every commit, so the timings above are taken without it)
+  const conGancho = await contextoConSesion(navegador, APP, sesion, { serviceWorkers: "block" });
+  await conGancho.addInitScript(GANCHO);
+  const pg = await conGancho.newPage();
+  await pg.goto(ruta);
+  await pg.locator("#pestana-cronograma").click();
+  await pg.locator("tbody tr").nth(29).waitFor();
+  await pg.waitForTimeout(500);
+  const contar = async (accion: () => Promise<unknown>) => {
+    await pg.evaluate(() => {
+      (window as unknown as { __renders: Record<string, number> }).__renders = {};
+    });
+    await accion();
+    await pg.waitForTimeout(300);
+    return pg.evaluate(() => (window as unknown as { __renders: Record<string, number> }).__renders);
+  };
+  const porCelda = await contar(() => pg.locator("tbody tr").nth(14).locator("button").nth(5).click());
+  await pg.locator("#pestana-fases").click();
+  await pg.locator("[role=tabpanel] textarea").first().waitFor();
+  await pg.waitForTimeout(300);
+  const porTecla = await contar(() => pg.locator("[role=tabpanel] textarea").first().press("x"));
+  await conGancho.close();
 
   // the search: one request per distinct text, each answer's rows painted
   await page.getByRole("button", { name: "Invitar docente" }).first().click();
@@ -299,12 +327,19 @@ try {
   console.log(
     `Schedule tab first draw: median ${ms(mediana(cronogramaPrimero))} against the teachers tab's ${ms(mediana(docentesPrimero))} (${(mediana(cronogramaPrimero) / mediana(docentesPrimero)).toFixed(2)}×; ≤ 3× asked)`,
   );
-  console.log(`One cell pressed in the 30 × 12 grid: next frame after ${ms(pulsacion.ms)}`);
-  console.log(`One keystroke in a phase activity: next frame after ${ms(tecla.ms)}`);
+  console.log(
+    `One cell pressed in the 30 × 12 grid: next frame after ${ms(pulsacion.ms)}; rows drawn: ${porCelda.FilaCronograma ?? 0}`,
+  );
+  console.log(
+    `One keystroke in a phase activity: next frame after ${ms(tecla.ms)}; activity lists drawn: ${porTecla.ListaActividades ?? 0}`,
+  );
   console.log(
     `Search "${NOMBRE}": ${peticiones.length} requests for ${distintos} distinct texts; answer → paint median ${ms(mediana(pintado))}`,
   );
+} catch (e) {
+  console.error(e);
+  process.exitCode = 1;
 } finally {
   terminar();
-  process.exit(0);
+  process.exit();
 }

@@ -1,5 +1,4 @@
 import type { RouteObject } from "react-router";
-import { precargarColegio } from "@/accounts/registro";
 import type { RutasDashboard } from "@/core";
 
 export const rutasPublicasCuentas: RouteObject[] = [
@@ -13,9 +12,10 @@ export const rutasPublicasCuentas: RouteObject[] = [
   },
   {
     path: "/registro-docente/:codigo",
-    // A static loader runs beside the lazy load: the school's lookup starts with the page's code.
+    // A static loader runs beside the lazy load: the school's lookup starts with the page's code
+    // (its module is the page's own data module, so it stays out of the first load).
     loader: ({ params }) => {
-      precargarColegio(params.codigo);
+      void import("@/accounts/registro").then((m) => m.precargarColegio(params.codigo));
       return null;
     },
     lazy: async () => ({

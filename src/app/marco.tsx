@@ -13,7 +13,13 @@ function useInsigniasMarco(staff: boolean) {
 }
 
 // The student's bell: its own chunk, loaded only for students.
-const NotificationBell = lazy(() => import("@/courses/campana/NotificationBell"));
+const NotificationBell = lazy(async () => {
+  const [modulo] = await Promise.all([
+    import("@/courses/campana/NotificationBell"),
+    import("@/pantallas.css"),
+  ]);
+  return modulo;
+});
 
 export const marco: MarcoDashboard = {
   EncabezadoEstudiante: NotificationBell,

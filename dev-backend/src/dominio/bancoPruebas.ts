@@ -340,9 +340,17 @@ export const accionesBancoPruebas: AccionSuelta[] = [
         const e = ctx.almacen.buscar("evaluaciones", id);
         const mios = cursosDeEstudiante(ctx.almacen, ctx.usuario.id);
         const cursos = e ? [e.curso, ...((e.cursos_adicionales as Id[]) ?? [])].map(String) : [];
-        if (!e || e.estado === "BORRADOR" || !cursos.some((c) => mios.has(c)))
-          throw fallo(404, NO_ENCONTRADO);
-        return vistaDocente(e);
+        const grupo = cursos.find((c) => mios.has(c));
+        if (!e || e.estado === "BORRADOR" || !grupo) throw fallo(404, NO_ENCONTRADO);
+        // the window of the student's own group
+        const propia = ((e.fechas_por_curso as Registro[] | undefined) ?? []).find(
+          (f) => String(f.curso) === grupo,
+        );
+        return {
+          ...vistaDocente(e),
+          fecha_inicio_efectiva: propia?.fecha_inicio ?? e.fecha_inicio ?? null,
+          fecha_fin_efectiva: propia?.fecha_fin ?? e.fecha_fin ?? null,
+        };
       }
       return vistaDocente(evaluacionDelDocente(ctx, id).evaluacion);
     },

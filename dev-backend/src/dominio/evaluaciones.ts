@@ -25,8 +25,9 @@ import {
   intentosDe,
   semillaEventosPruebas,
   semillaIntentosPruebas,
+  semillaRespuestasPruebas,
 } from "./resultadosPruebas.ts";
-import { accionesTomarPrueba, TABLA_EVENTOS } from "./tomarPrueba.ts";
+import { accionesTomarPrueba, TABLA_EVENTOS, TABLA_RESPUESTAS } from "./tomarPrueba.ts";
 
 const E = "/api/v1/evaluaciones/";
 
@@ -170,5 +171,6 @@ export const recursosEvaluaciones = [
       ...semillaIntentosPruebas(almacen),
     ],
   },
+  { tabla: TABLA_RESPUESTAS, semilla: semillaRespuestasPruebas },
   { tabla: TABLA_EVENTOS, semilla: semillaEventosPruebas },
 ];

@@ -29,11 +29,32 @@ describe("plan catalogue", () => {
       await yo("GET", "/api/v1/planeacion-didactica/unidad-trimestral/")
     ).cuerpo.results.filter((x: { origen: string }) => x.origen === "catalogo");
     expect(unidades).toHaveLength(3);
+    // each comes with the plan's weeks, a script where the plan has one
+    const semanas = (
+      await yo("GET", `/api/v1/planeacion-didactica/secuencia-semanal/?unidad=${unidades[0].id}`)
+    ).cuerpo;
+    expect(semanas.length).toBeGreaterThan(1);
+    expect(semanas.every((w: { estado: string }) => w.estado === "generado")).toBe(true);
+    expect(semanas.map((w: { guion_json: unknown }) => w.guion_json != null)).toEqual(
+      semanas.map((_w: unknown, k: number) => k % 2 === 0),
+    );
     expect((await yo("GET", C)).cuerpo[0].veces_usado).toBe(14);
-    expect(
-      (await yo("GET", `${C}banco-actividades/?momento=cierre`)).cuerpo.map(
-        (a: { titulo: string }) => a.titulo,
-      ),
-    ).toEqual(["Mapa conceptual", "Boleto de salida"]);
+    const cierre = (await yo("GET", `${C}banco-actividades/?momento=cierre`)).cuerpo;
+    expect(cierre).toHaveLength(10);
+    expect(cierre.slice(0, 2).map((a: { titulo: string }) => a.titulo)).toEqual([
+      "Mapa conceptual",
+      "Boleto de salida",
+    ]);
+    // a week's area holds the content: general activities and those of that content
+    const radicacion = (
+      await yo(
+        "GET",
+        `${C}banco-actividades/?momento=desarrollo&contenido=${encodeURIComponent("radicación de números")}`,
+      )
+    ).cuerpo;
+    expect(radicacion.map((a: { titulo: string }) => a.titulo)).toEqual([
+      "Taller en parejas",
+      "Resolución guiada de radicación",
+    ]);
   });
 });

@@ -161,6 +161,16 @@ const SEMILLA = [
   },
 ];
 
+/** Copies a plan's weeks into a unit brought down from the catalogue (the weekly sequences register here). */
+export const alBajarUnidad: ((
+  almacen: Almacen,
+  copia: {
+    unidad: Registro["id"];
+    docente: unknown;
+    semanas: { semana_num: number; tema: string; tiene_guion: boolean }[];
+  },
+) => void)[] = [];
+
 export const BANCO = [
   { id: 1, titulo: "Lluvia de ideas con tarjetas", instrumento_nombre: "", contenido: "", momento: "inicio" },
   { id: 2, titulo: "Pregunta problematizadora", instrumento_nombre: "", contenido: "", momento: "inicio" },
@@ -186,7 +196,65 @@ export const BANCO = [
     momento: "cierre",
   },
   { id: 6, titulo: "Boleto de salida", instrumento_nombre: "", contenido: "", momento: "cierre" },
+  ...bancoMatematica(),
 ];
+
+/** Eight more per momento, each tied to a content of the Matemática weeks. */
+function bancoMatematica() {
+  const contenidos = [
+    "Números enteros",
+    "Potenciación",
+    "Radicación",
+    "Productos notables",
+    "Polígonos",
+    "Ángulos",
+    "Triángulos",
+    "Polinomios",
+  ];
+  const plantillas = {
+    inicio: [
+      "Pregunta detonante sobre",
+      "Situación cotidiana con",
+      "Adivinanza de",
+      "Repaso rápido de",
+      "Video corto de",
+      "Dinámica de saberes previos en",
+      "Juego de tarjetas con",
+      "Observación guiada de",
+    ],
+    desarrollo: [
+      "Taller de ejercicios de",
+      "Estaciones de trabajo con",
+      "Resolución guiada de",
+      "Problemas en parejas de",
+      "Laboratorio con material concreto de",
+      "Práctica con geoplano de",
+      "Reto por equipos de",
+      "Modelado en la pizarra de",
+    ],
+    cierre: [
+      "Quiz corto de",
+      "Autoevaluación de",
+      "Organizador gráfico de",
+      "Exposición breve de",
+      "Problema de salida de",
+      "Reflexión escrita sobre",
+      "Coevaluación de",
+      "Síntesis en mapa de",
+    ],
+  } as const;
+  const instrumentos = { inicio: "", desarrollo: "Rúbrica", cierre: "Lista de cotejo" } as const;
+  let id = 6;
+  return (Object.keys(plantillas) as (keyof typeof plantillas)[]).flatMap((momento) =>
+    plantillas[momento].map((p, i) => ({
+      id: ++id,
+      titulo: `${p} ${contenidos[i].toLowerCase()}`,
+      instrumento_nombre: instrumentos[momento],
+      contenido: contenidos[i],
+      momento,
+    })),
+  );
+}
 
 function bajar(ctx: ContextoAccion) {
   const plan = ctx.registro!;
@@ -198,6 +266,10 @@ function bajar(ctx: ContextoAccion) {
   const creadas: unknown[] = [];
   const omitidas: unknown[] = [];
   const reemplazadas: unknown[] = [];
+  const semanasDe = (t: number) => resumen(plan).unidades.find((u) => u.trimestre === t)?.secuencias ?? [];
+  const copiarSemanas = (unidad: Registro["id"], t: number) => {
+    for (const f of alBajarUnidad) f(ctx.almacen, { unidad, docente: ctx.usuario.id, semanas: semanasDe(t) });
+  };
   for (const t of pedidos) {
     const fuente = unidades.find((x) => x.trimestre === t);
     if (!fuente) continue;
@@ -231,6 +303,7 @@ function bajar(ctx: ContextoAccion) {
         estado: "generado",
         actualizado: ahora,
       });
+      copiarSemanas(ya.id, t);
       reemplazadas.push({ id: ya.id, trimestre: t });
       continue;
     }
@@ -255,6 +328,7 @@ function bajar(ctx: ContextoAccion) {
       creado: ahora,
       actualizado: ahora,
     });
+    copiarSemanas(nueva.id, t);
     creadas.push({ id: nueva.id, trimestre: t });
   }
   if (creadas.length || reemplazadas.length)
@@ -298,7 +372,11 @@ export function recursosCatalogo(propio: Partial<Recurso>, base: string): Recurs
             BANCO.filter(
               (a) =>
                 (!consulta.momento || a.momento === consulta.momento) &&
-                (!consulta.contenido || llano(a.contenido) === llano(consulta.contenido) || !a.contenido),
+                // by containment either way, case and accents aside; general activities always
+                (!consulta.contenido ||
+                  !a.contenido ||
+                  llano(consulta.contenido).includes(llano(a.contenido)) ||
+                  llano(a.contenido).includes(llano(consulta.contenido))),
             ).map(({ momento: _m, ...a }) => a),
         },
         { metodo: "post", ruta: "bajar/", detalle: true, manejar: bajar },

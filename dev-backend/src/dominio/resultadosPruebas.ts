@@ -8,7 +8,7 @@ import { ROLES_DOCENTES } from "../estado.ts";
 import type { AccionSuelta, ContextoAccion } from "../recursos.ts";
 import { TABLA_SESIONES } from "../sesionesLogin.ts";
 import { cursoDe } from "./calificaciones.ts";
-import { calificarIntento, TABLA_EVENTOS } from "./tomarPrueba.ts";
+import { calificarIntento, respuestasGuardadas, TABLA_EVENTOS, TABLA_RESPUESTAS } from "./tomarPrueba.ts";
 
 const E = "/api/v1/evaluaciones/";
 
@@ -43,7 +43,7 @@ export function intentosDe(almacen: Almacen, evaluacionId: Id): Registro[] {
 
 /** Grades a handed-in attempt again from its saved answers; seeded attempts without them stay. */
 function recalcular(almacen: Almacen, intento: Registro): boolean {
-  if (!intento.completado || !intento.borrador) return false;
+  if (!intento.completado || !intento.en_linea) return false;
   almacen.actualizar("intentos", intento.id, calificarIntento(almacen, intento));
   return true;
 }
@@ -109,7 +109,7 @@ export const accionesResultadosPruebas = (trasRecalcular: TrasRecalcular): Accio
     manejar: (ctx) => {
       const { intento, evaluacion, curso } = intentoDelDocente(ctx);
       if (recalcular(ctx.almacen, intento)) trasRecalcular(ctx, evaluacion, curso);
-      const { borrador: _b, session_jti: _s, ...vista } = ctx.almacen.buscar("intentos", intento.id)!;
+      const { en_linea: _l, session_jti: _s, ...vista } = ctx.almacen.buscar("intentos", intento.id)!;
       return vista;
     },
   },
@@ -154,6 +154,8 @@ export const accionesResultadosPruebas = (trasRecalcular: TrasRecalcular): Accio
       const { intento } = intentoDelDocente(ctx);
       ctx.almacen.borrar("intentos", intento.id);
       for (const e of eventosDe(ctx.almacen, intento.id)) ctx.almacen.borrar(TABLA_EVENTOS, e.id);
+      for (const r of Object.values(respuestasGuardadas(ctx.almacen, intento.id)))
+        ctx.almacen.borrar(TABLA_RESPUESTAS, r.id);
       return undefined;
     },
   },
@@ -244,6 +246,9 @@ const PRUEBA_CORTA = 204;
 const TALLER_EN_CURSO = 202;
 const DIAGNOSTICO = 203;
 const ESTUDIANTE_DEMO = 2;
+const DIAGNOSTICO_INTENTO = 5101;
+/** The "Prueba corta 1" attempt left without a grade (by position). */
+const SIN_NOTA = 3;
 const UA_PC =
   "Mozilla/5.0 (Windows NT 10.0; Win64; x64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/124.0.0.0 Safari/537.36";
 const UA_MOVIL =
@@ -276,9 +281,31 @@ function conIdsReales(almacen: Almacen, evaluacion: Id, b: Record<string, Envio>
   const r: Record<string, Envio> = {};
   preguntas.forEach((p, n) => {
     const e = b[`p${n + 1}`];
-    if (e) r[String(p.id)] = { ...e, id: p.id };
+    if (e) r[String(p.id)] = e;
   });
   return r;
+}
+
+/** The saved answers of a seeded attempt, by question id (the same for its grade and its rows). */
+function respuestasSemilla(almacen: Almacen, intentoId: number): Record<string, Envio> {
+  if (intentoId === DIAGNOSTICO_INTENTO)
+    return conIdsReales(almacen, DIAGNOSTICO, { p1: { opciones_ids: [`${DIAGNOSTICO}-1-0`] } });
+  const n = intentoId - 5001;
+  if (n < 0 || n === SIN_NOTA || intentoId >= 5100) return {};
+  return conIdsReales(almacen, PRUEBA_CORTA, borradorCorta((n * 7) % 11));
+}
+
+export function semillaRespuestasPruebas(almacen: Almacen): Record<string, unknown>[] {
+  return almacen
+    .todos("intentos")
+    .filter((i) => Number(i.id) >= 5001)
+    .flatMap((i) =>
+      Object.entries(respuestasSemilla(almacen, Number(i.id))).map(([pregunta, r]) => ({
+        intento: i.id,
+        pregunta: Number(pregunta),
+        ...(r.opciones_ids ? { opciones_ids: r.opciones_ids } : {}),
+      })),
+    );
 }
 
 export function semillaIntentosPruebas(almacen: Almacen): Record<string, unknown>[] {
@@ -297,13 +324,16 @@ export function semillaIntentosPruebas(almacen: Almacen): Record<string, unknown
       numero_intento: 1,
       session_jti: null,
     };
-    if (n === 3) {
+    if (n === SIN_NOTA) {
       // handed in, never graded (left so by an earlier grading run)
       filas.push({ ...base, porcentaje: null, calificacion_convertida: null, respuestas: [] });
       return;
     }
-    const intento = { ...base, borrador: conIdsReales(almacen, PRUEBA_CORTA, borradorCorta((n * 7) % 11)) };
-    filas.push({ ...intento, ...calificarIntento(almacen, intento as Registro) });
+    const intento = { ...base, en_linea: true };
+    filas.push({
+      ...intento,
+      ...calificarIntento(almacen, intento as Registro, respuestasSemilla(almacen, id)),
+    });
   });
   const otro = inscritosActivos(almacen, 3)[0];
   if (otro !== undefined)
@@ -319,11 +349,11 @@ export function semillaIntentosPruebas(almacen: Almacen): Record<string, unknown
       permitir_revision: false,
       numero_intento: 1,
       session_jti: "seed-sesion-taller",
-      borrador: {},
+      en_linea: true,
       respuestas: [],
     });
   const diagnostico = {
-    id: 5101,
+    id: DIAGNOSTICO_INTENTO,
     evaluacion: DIAGNOSTICO,
     estudiante: ESTUDIANTE_DEMO,
     completado: true,
@@ -332,9 +362,12 @@ export function semillaIntentosPruebas(almacen: Almacen): Record<string, unknown
     permitir_revision: true,
     numero_intento: 1,
     session_jti: null,
-    borrador: conIdsReales(almacen, DIAGNOSTICO, { p1: { opciones_ids: [`${DIAGNOSTICO}-1-0`] } }),
+    en_linea: true,
   };
-  filas.push({ ...diagnostico, ...calificarIntento(almacen, diagnostico as Registro) });
+  filas.push({
+    ...diagnostico,
+    ...calificarIntento(almacen, diagnostico as Registro, respuestasSemilla(almacen, diagnostico.id)),
+  });
   return filas;
 }
 

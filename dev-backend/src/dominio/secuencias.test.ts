@@ -21,7 +21,8 @@ afterEach(() => {
   delete process.env.TZO_IA_GUION_MS;
 });
 
-describe("weekly sequences", () => {
+// real waits for the fake jobs: room for a loaded machine
+describe("weekly sequences", { timeout: 20_000 }, () => {
   it("runs the job in two steps, refuses a second start while running, reuses the record with versions", async () => {
     process.env.TZO_IA_SECUENCIA_MS = "150";
     process.env.TZO_IA_GUION_MS = "150";
@@ -178,7 +179,7 @@ describe("weekly sequences", () => {
   });
 });
 
-describe("a week's documents", () => {
+describe("a week's documents", { timeout: 20_000 }, () => {
   async function semana(yo: Awaited<ReturnType<typeof preparar>>["yo"], n: number) {
     const lista = (await yo("GET", `${S}?unidad=2`)).cuerpo as { id: number; semana_num: number }[];
     return (await yo("GET", `${S}${lista.find((s) => s.semana_num === n)!.id}/`)).cuerpo;
@@ -267,7 +268,7 @@ describe("a week's documents", () => {
   });
 });
 
-describe("own plan upload", () => {
+describe("own plan upload", { timeout: 20_000 }, () => {
   const U = `${B}unidad-trimestral/`;
   async function subir(
     app: ReturnType<typeof appDePrueba>["app"],

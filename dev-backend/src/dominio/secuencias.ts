@@ -10,6 +10,7 @@ import type { AccionSuelta, ContextoAccion, Recurso } from "../recursos.ts";
 import { calendarioCargadoDe } from "./calendario.ts";
 import { institucionDe } from "./instituciones.ts";
 import { BASE_PLANEACION, DOCENTE_2 } from "./planificacion.ts";
+import { alBajarUnidad } from "./planificacion-catalogo.ts";
 import { milisegundos, tomarModoIa } from "./planificacion-ia.ts";
 import { TABLA_SECUENCIAS, TABLA_UNIDADES } from "./planificacion-unidad.ts";
 import {
@@ -628,3 +629,37 @@ export const recursosSecuencias: Recurso[] = [
     ],
   },
 ];
+
+// A plan brought down from the catalogue comes with its weeks: "generado", with a script where the plan has one.
+alBajarUnidad.push((almacen, { unidad, docente, semanas }) => {
+  const u = almacen.buscar(TABLA_UNIDADES, unidad as string);
+  for (const s of semanas) {
+    for (const viejo of almacen
+      .todos(TABLA)
+      .filter((r) => String(r.unidad) === String(unidad) && Number(r.semana_num) === s.semana_num))
+      almacen.borrar(TABLA, viejo.id);
+    const reg = {
+      unidad,
+      semana_num: s.semana_num,
+      horas_semanales: Number(u?.horas_semanales) || 4,
+      opciones: {},
+    };
+    const secuencia = secuenciaFalsa(u, reg as unknown as Registro);
+    const ahora = new Date().toISOString();
+    almacen.insertar(TABLA, {
+      ...reg,
+      docente,
+      estado: "generado",
+      task_id: null,
+      error_msg: null,
+      fecha_inicio: null,
+      fecha_fin: null,
+      titulo_descriptivo: `Semana ${s.semana_num} - ${contenidoDe(u, s.semana_num)}`,
+      secuencia_json: secuencia,
+      guion_json: s.tiene_guion ? guionFalso(secuencia) : null,
+      incluye_guion: s.tiene_guion,
+      creado: ahora,
+      actualizado: ahora,
+    });
+  }
+});

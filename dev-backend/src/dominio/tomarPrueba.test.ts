@@ -88,6 +88,11 @@ describe("review, device binding and the teacher's side", () => {
       results: { id: number; completado: boolean }[];
     };
     const diagnostico = mios.results[0];
+    const e = (await p.pedir("GET", `${E}evaluaciones/101/`, { token: estudiante })).cuerpo as Record<
+      string,
+      unknown
+    >;
+    expect(e.fecha_fin_efectiva).toBe(e.fecha_fin);
     const r = await p.pedir("GET", `${I}${diagnostico.id}/revision/`, { token: estudiante });
     expect(r.status).toBe(200);
     expect(r.cuerpo).toMatchObject({ evaluacion_titulo: "Diagnóstico", porcentaje: "100.00" });

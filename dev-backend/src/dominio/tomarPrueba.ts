@@ -11,6 +11,16 @@ import { cursosDeEstudiante } from "./aula.ts";
 import { error } from "./calificaciones.ts";
 
 export const TABLA_EVENTOS = "eventos_auditoria";
+/** One saved answer per attempt and question; a new save replaces it. */
+export const TABLA_RESPUESTAS = "respuestas";
+
+/** The attempt's saved answers by question id. */
+export function respuestasGuardadas(almacen: Almacen, intentoId: Id): Record<string, Registro> {
+  const r: Record<string, Registro> = {};
+  for (const fila of almacen.todos(TABLA_RESPUESTAS))
+    if (String(fila.intento) === String(intentoId)) r[String(fila.pregunta)] = fila;
+  return r;
+}
 const BLOQUEADO = "dispositivo_bloqueado";
 
 const I = "/api/v1/evaluaciones/intentos/";
@@ -69,7 +79,7 @@ function ventanaDe(e: Registro, grupo: string) {
 
 /** The attempt as the student reads it: never the answers or their correctness. */
 function vistaIntento(i: Registro) {
-  const { respuestas: _r, borrador: _b, session_jti: _s, ...resto } = i;
+  const { respuestas: _r, en_linea: _l, session_jti: _s, ...resto } = i;
   return resto;
 }
 
@@ -79,13 +89,16 @@ function limiteVencido(intento: Registro, evaluacion: Registro): boolean {
   return Date.now() > Date.parse(String(intento.fecha_inicio)) + minutos * 60_000 + GRACIA_MS;
 }
 
-/** An attempt's graded answers and scores, from its saved answers. */
-export function calificarIntento(almacen: Almacen, intento: Registro) {
-  const borrador = (intento.borrador ?? {}) as Record<string, Registro>;
+/** An attempt's graded answers and scores, from its saved answers (or the given ones, for seeds). */
+export function calificarIntento(
+  almacen: Almacen,
+  intento: Registro,
+  guardadas: Record<string, Record<string, unknown>> = respuestasGuardadas(almacen, intento.id),
+) {
   let obtenido = 0;
   let total = 0;
   const respuestas = preguntasDe(almacen, intento.evaluacion as Id).map((p, n) => {
-    const envio = borrador[String(p.id)];
+    const envio = guardadas[String(p.id)];
     const opciones = (p.opciones as Registro[]) ?? [];
     const elegidas = Array.isArray(envio?.opciones_ids) ? (envio.opciones_ids as Id[]).map(String) : [];
     const conOpciones = CON_OPCIONES.includes(String(p.tipo));
@@ -191,7 +204,8 @@ export const accionesTomarPrueba: AccionSuelta[] = [
         permitir_revision: false,
         numero_intento: mios.length + 1,
         session_jti: evaluacion.restriccion_dispositivo ? (ctx.c.get("sid") ?? null) : null,
-        borrador: {},
+        // taken here: its grade can be recalculated from its saved answers
+        en_linea: true,
         respuestas: [],
       });
       registrarEvento(ctx, nuevo.id, "INICIO");
@@ -229,12 +243,12 @@ export const accionesTomarPrueba: AccionSuelta[] = [
       const pregunta = ctx.almacen.buscar("preguntas", ctx.cuerpo.pregunta_id as Id);
       if (!pregunta || String(pregunta.evaluacion) !== String(evaluacion.id))
         throw error(400, "Pregunta inválida.", { pregunta_id: ["Pregunta inválida."] });
-      const envio: Registro = { id: pregunta.id };
+      const envio: Record<string, unknown> = { intento: intento.id, pregunta: pregunta.id };
       if (Array.isArray(ctx.cuerpo.opciones_ids)) envio.opciones_ids = ctx.cuerpo.opciones_ids.slice(0, 1);
       if (typeof ctx.cuerpo.texto_respuesta === "string") envio.texto_respuesta = ctx.cuerpo.texto_respuesta;
-      ctx.almacen.actualizar("intentos", intento.id, {
-        borrador: { ...((intento.borrador as object) ?? {}), [String(pregunta.id)]: envio },
-      });
+      const anterior = respuestasGuardadas(ctx.almacen, intento.id)[String(pregunta.id)];
+      if (anterior) ctx.almacen.reemplazar(TABLA_RESPUESTAS, anterior.id, envio);
+      else ctx.almacen.insertar(TABLA_RESPUESTAS, envio);
       registrarEvento(ctx, intento.id, "RESPUESTA");
       // no verdict in the answer
       return { ok: true };

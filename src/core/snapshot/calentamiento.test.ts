@@ -214,6 +214,25 @@ describe("warmTeacherData", () => {
     expect(qc.getQueryData(["proyectos"])).toBeDefined();
   });
 
+  it("reads the hand-ins of the active trimester's tasks under the id as the task list gives it", async () => {
+    const vistas = backend({ cursos: [{ id: 7 }] });
+    servidor.use(
+      http.get(enApi("/v1/instituciones/mi-institucion/"), () => HttpResponse.json({ trimestre_activo: 2 })),
+      http.get(enApi("/v1/aula-virtual/tareas/"), ({ request }) => {
+        const tr = Number(new URL(request.url).searchParams.get("trimestre"));
+        return HttpResponse.json({ results: [{ id: tr * 10 + 1 }, { id: "x/y" }] });
+      }),
+    );
+    const qc = new QueryClient();
+    await warmTeacherData(qc);
+    expect(qc.getQueryData(["entregas", 21])).toEqual(fila("/v1/aula-virtual/tareas/21/entregas/"));
+    expect(qc.getQueryData(["entregas", "x/y"])).toEqual(fila("/v1/aula-virtual/tareas/x%2Fy/entregas/"));
+    expect(vistas.filter((p) => p.ruta.endsWith("/entregas/")).map((p) => p.ruta)).toEqual([
+      "/v1/aula-virtual/tareas/21/entregas/",
+      "/v1/aula-virtual/tareas/x%2Fy/entregas/",
+    ]);
+  });
+
   it("makes no course request for a teacher without courses, and fails when the course list fails", async () => {
     const vistas = backend({ cursos: [] });
     await warmTeacherData(new QueryClient());

@@ -252,9 +252,27 @@ export async function warmTeacherData(qc: QueryClient, turno: Turno = turnoActua
     [["cursos-docente-agenda"], LISTA],
   ]);
   const cursos = filasDe<unknown>(respuesta);
-  await Promise.allSettled([
+  const [institucion] = await Promise.allSettled([
     leerA("/v1/instituciones/mi-institucion/", undefined, [[["mi-institucion"], TAL_CUAL]]),
   ]);
+  const activo =
+    institucion.status === "fulfilled"
+      ? Number((institucion.value as { trimestre_activo?: unknown } | null)?.trimestre_activo)
+      : Number.NaN;
+  // The hand-ins of the tasks of the trimester at work (of every trimester when it is unknown):
+  // the task screen's hand-ins dialog reads them by the task's id as the list gives it.
+  const conEntregas = (tr: number) => !TRIMESTRES.some((x) => x === activo) || tr === activo;
+  const entregas = (data: unknown) =>
+    Promise.allSettled(
+      filasDe<{ id?: unknown }>(data)
+        .map((tarea) => tarea?.id)
+        .filter((tid): tid is string | number => typeof tid === "string" || typeof tid === "number")
+        .map((tid) =>
+          leerA(`/v1/aula-virtual/tareas/${enc(String(tid))}/entregas/`, undefined, [
+            [["entregas", tid], LISTA],
+          ]),
+        ),
+    );
 
   await porCurso(t, idsDe(cursos), (id) => {
     const e = enc(id);
@@ -276,7 +294,7 @@ export async function warmTeacherData(qc: QueryClient, turno: Turno = turnoActua
         ]),
         leerA("/v1/aula-virtual/tareas/", { curso: id, trimestre: trTexto }, [
           [["tareas", id, { trimestre: trTexto }], LISTA],
-        ]),
+        ]).then((data) => (conEntregas(tr) ? entregas(data) : undefined)),
         leerA("/v1/aula-virtual/materiales/", { curso: id, trimestre: tr }, [
           [["materiales", id, tr], LISTA],
         ]),

@@ -7,16 +7,20 @@ function fecha(texto: string | null | undefined): Date | null {
   return Number.isNaN(d.getTime()) ? null : d;
 }
 
+// built once: a formatter costs far more than a format, and tables format every row
+const FORMATO_DIA = new Intl.DateTimeFormat("es-PA", DIA);
+const FORMATO_DIA_HORA = new Intl.DateTimeFormat("es-PA", { ...DIA, hour: "2-digit", minute: "2-digit" });
+
 /** "05 mar 2026"; "—" without a date. */
 export function fechaCorta(texto: string | null | undefined): string {
   const d = fecha(texto);
-  return d ? new Intl.DateTimeFormat("es-PA", DIA).format(d) : "—";
+  return d ? FORMATO_DIA.format(d) : "—";
 }
 
 /** "05 mar 2026, 09:30". */
 export function fechaHoraCorta(texto: string | null | undefined): string {
   const d = fecha(texto);
-  return d ? new Intl.DateTimeFormat("es-PA", { ...DIA, hour: "2-digit", minute: "2-digit" }).format(d) : "—";
+  return d ? FORMATO_DIA_HORA.format(d) : "—";
 }
 
 /** A whole percentage, halves up; float noise (57.49999999999999 for 57.5) is cut off first. */

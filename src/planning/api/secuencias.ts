@@ -11,6 +11,10 @@ import {
   listaConGuardadosEnCola,
 } from "./enCola";
 import { periodoSecuencia, periodoSecuencias } from "./sondeo";
+
+const estadoHttp = (e: unknown) => (e as { response?: { status?: number } } | null)?.response?.status;
+const reintentarUnaVez = (fallos: number, e: unknown) => fallos < 1 && estadoHttp(e) !== undefined;
+
 import { clavesRevisiones } from "./trabajos";
 
 const RUTA = `${BASE}secuencia-semanal/`;
@@ -47,7 +51,9 @@ export function useSecuencia(id: IdPlan | null | undefined) {
     queryFn: async () =>
       conGuardadosEnCola((await apiClient.get<SecuenciaSemanal>(`${RUTA}${id}/`)).data, GUARDADO),
     enabled: id !== null && id !== undefined && id !== "",
-    refetchInterval: (q) => periodoSecuencia(q.state.data),
+    // deleted elsewhere: nothing more to wait for
+    refetchInterval: (q) => (estadoHttp(q.state.error) === 404 ? false : periodoSecuencia(q.state.data)),
+    retry: (fallos, error) => estadoHttp(error) !== 404 && reintentarUnaVez(fallos, error),
   });
 }
 

@@ -32,7 +32,7 @@ import {
   solicitudGeneracion,
   totalDesdeFechas,
 } from "./panel";
-import { TarjetaSemana } from "./TarjetaSemana";
+import { precargarDetalle, TarjetaSemana } from "./TarjetaSemana";
 
 // offline, a failed poll keeps the last rows: nothing can be generated over them anyway
 const dispositivoSinRed = () => typeof navigator !== "undefined" && navigator.onLine === false;
@@ -96,6 +96,9 @@ export function PanelSemanas({ unidad }: { unidad: UnidadTrimestral }) {
   const registros = useMemo(() => (secuencias.data ?? []) as SecuenciaSemanal[], [secuencias.data]);
   const porNumero = useMemo(() => registrosPorNumero(registros), [registros]);
   const { generadas, enProceso } = contadores(registros);
+  useEffect(() => {
+    if (generadas > 0) precargarDetalle();
+  }, [generadas]);
   const fuera = filas.filter((p) => p.fuera).length;
   const siguiente = siguientePeriodo(porNumero, S, N);
   const ambas = !!fechas.fechaInicio && !!fechas.fechaFin;

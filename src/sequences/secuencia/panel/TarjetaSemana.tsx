@@ -7,7 +7,13 @@ import { fechaCorta } from "../../referencia";
 import type { SecuenciaSemanal } from "../../tipos";
 import { banderasTarjeta, inicioPaso } from "./tarjeta";
 
-const DetalleSemana = lazy(() => import("../semana/DetalleSemana"));
+const cargarDetalle = () => import("../semana/DetalleSemana");
+const DetalleSemana = lazy(cargarDetalle);
+
+/** Fetches the week view's code ahead, so opening a generated week draws at once. */
+export const precargarDetalle = () => {
+  void cargarDetalle().catch(() => {});
+};
 
 export interface PropsTarjetaSemana {
   num: number;

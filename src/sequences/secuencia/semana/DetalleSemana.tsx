@@ -72,6 +72,8 @@ export default function DetalleSemana({ seq, sinGuion }: { seq: SecuenciaSemanal
   const bs = useBorrador<SecuenciaEditable>(fuenteSec);
   const bg = useBorrador<GuionEditable>(fuenteGuion);
 
+  // deleted elsewhere: the view closes; the list's next read takes the card back
+  if ((q.error as { response?: { status?: number } } | null)?.response?.status === 404) return null;
   if (s.estado === "error")
     return (
       <div className="rounded-lg border border-red-200 bg-red-50 p-3 text-red-900 text-sm dark:border-red-900 dark:bg-red-950/40 dark:text-red-200">

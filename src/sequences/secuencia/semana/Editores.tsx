@@ -1,5 +1,5 @@
 import { Lock, Plus, Trash2 } from "lucide-react";
-import { memo, useState } from "react";
+import { memo, useCallback, useState } from "react";
 import { cn } from "@/core";
 import { CampoNumero, CampoTexto, ListaOrdenable, ListaTextos, TableroOrdenable } from "@/planning";
 import {
@@ -70,12 +70,15 @@ function CajaTitulada({ titulo, children }: { titulo: string; children: React.Re
   );
 }
 
-export function TituloMomento({
+/** A momento's column title; numbers only, so a text edit elsewhere leaves it alone. */
+export const TituloMomento = memo(function TituloMomento({
   momento,
-  actividades,
+  cuantas,
+  minutos,
 }: {
   momento: Momento;
-  actividades: ActividadEditable[];
+  cuantas: number;
+  minutos: number;
 }) {
   return (
     <span className="flex w-full items-baseline justify-between gap-2">
@@ -83,11 +86,12 @@ export function TituloMomento({
         {momento} · {TIPO_EVALUACION_MOMENTO[momento]}
       </span>
       <span className="font-normal text-gray-600 text-xs dark:text-gray-400">
-        {actividades.length} act. · {sumaMinutos(actividades)} min
+        {cuantas} act. · {minutos} min
       </span>
     </span>
   );
-}
+});
+TituloMomento.displayName = "TituloMomento";
 
 export const EditorActividadSecuencia = memo(function EditorActividadSecuencia({
   actividad: a,
@@ -217,13 +221,17 @@ export function EditorSecuencia({
   const acts = valor.actividades;
   const total = sumaMinutos(acts);
   const estado = minutosSemana ? estadoMinutos(total, minutosSemana) : null;
-  const onEditar = (fila: string, c: Cambio<ActividadEditable>) =>
-    onCambio((d) => {
-      const a = d.actividades.find((x) => x._fila === fila);
-      if (!a) return;
-      const r = c(a);
-      if (r) Object.assign(a, r);
-    });
+  // stable, so a keystroke redraws only the activity it changed
+  const onEditar = useCallback(
+    (fila: string, c: Cambio<ActividadEditable>) =>
+      onCambio((d) => {
+        const a = d.actividades.find((x) => x._fila === fila);
+        if (!a) return;
+        const r = c(a);
+        if (r) Object.assign(a, r);
+      }),
+    [onCambio],
+  );
   const indicadores = valor.indicadores;
   return (
     <div className="space-y-3 text-sm">
@@ -347,7 +355,9 @@ export function EditorSecuencia({
         columnas={columnasDe(acts)}
         getId={(a) => a._fila}
         etiqueta={(c) => c.id}
-        cabecera={(c) => <TituloMomento momento={c.id as Momento} actividades={c.items} />}
+        cabecera={(c) => (
+          <TituloMomento momento={c.id as Momento} cuantas={c.items.length} minutos={sumaMinutos(c.items)} />
+        )}
         confirmarQuitar={(a) =>
           `¿Quitar la actividad de ${a.momento}${t(a.descripcion) ? ` “${t(a.descripcion).slice(0, 60)}…”` : ""}?`
         }
@@ -657,13 +667,16 @@ export function EditorGuion({
   valor: GuionEditable;
   onCambio: (c: Cambio<GuionEditable>) => void;
 }) {
-  const onEditar = (fila: string, c: Cambio<ActividadGuionEditable>) =>
-    onCambio((d) => {
-      const a = d.actividades.find((x) => x._fila === fila);
-      if (!a) return;
-      const r = c(a);
-      if (r) Object.assign(a, r);
-    });
+  const onEditar = useCallback(
+    (fila: string, c: Cambio<ActividadGuionEditable>) =>
+      onCambio((d) => {
+        const a = d.actividades.find((x) => x._fila === fila);
+        if (!a) return;
+        const r = c(a);
+        if (r) Object.assign(a, r);
+      }),
+    [onCambio],
+  );
   return (
     <div className="space-y-3 text-sm">
       <Plegable
@@ -727,3 +740,6 @@ export function EditorGuion({
     </div>
   );
 }
+
+EditorActividadSecuencia.displayName = "EditorActividadSecuencia";
+EditorActividadGuion.displayName = "EditorActividadGuion";

@@ -13,7 +13,12 @@ import {
   ventana,
 } from "../../../../estudiante";
 import { useEvaluacion } from "../../../../evaluaciones";
-import { useIniciarIntento, useMisIntentos, usePreguntasIntento } from "../../../../intentos";
+import {
+  esDispositivoBloqueado,
+  useIniciarIntento,
+  useMisIntentos,
+  usePreguntasIntento,
+} from "../../../../intentos";
 import { aNumero, aprueba, type Evaluacion, type Intento, type PreguntaIntento } from "../../../../tipos";
 import { useCuentaRegresiva } from "./useCuentaRegresiva";
 import { type Respuesta, respondida, useEntregaEnCola, useTomaPrueba } from "./useTomaPrueba";
@@ -523,7 +528,8 @@ export function PaginaPrueba() {
   });
 
   if (evaluacionQ.isLoading) return <Cargando />;
-  if (bloqueado)
+  // the questions of an attempt bound to another device are refused the same way as its saves
+  if (bloqueado || esDispositivoBloqueado(preguntasQ.error))
     return (
       <Aviso
         tono="rojo"

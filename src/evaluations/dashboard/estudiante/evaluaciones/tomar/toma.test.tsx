@@ -70,9 +70,28 @@ describe("hand-in", () => {
 
   const montar = () => {
     const alEntregar = vi.fn();
-    const r = renderHook(() => useTomaPrueba({ intento, alBloquear: vi.fn(), alEntregar }), { wrapper });
-    return { ...r, alEntregar };
+    const alBloquear = vi.fn();
+    const r = renderHook(() => useTomaPrueba({ intento, alBloquear, alEntregar }), { wrapper });
+    return { ...r, alEntregar, alBloquear };
   };
+
+  const rechazo = (status: number, data: unknown) =>
+    Object.assign(new Error("x"), { response: { status, data } });
+
+  it("a refused save marks its question not saved until a later save succeeds; a device lock locks", async () => {
+    const post = vi.spyOn(apiClient, "post").mockRejectedValueOnce(rechazo(500, { detail: "x" }));
+    const { result, alBloquear } = montar();
+    await act(() => result.current.guardar(11, { opcion: "a" }));
+    expect(result.current.fallidas.has("11")).toBe(true);
+    expect(result.current.respuestas["11"]).toEqual({ opcion: "a" });
+    post.mockResolvedValueOnce({ status: 200, data: { ok: true } } as never);
+    await act(() => result.current.guardar(11, { opcion: "a" }));
+    expect(result.current.fallidas.has("11")).toBe(false);
+    post.mockRejectedValueOnce(rechazo(403, { error: "dispositivo_bloqueado" }));
+    await act(() => result.current.guardar(12, { texto: "" }));
+    expect(alBloquear).toHaveBeenCalledTimes(1);
+    expect(result.current.fallidas.has("12")).toBe(false);
+  });
 
   it("saves the text being typed and waits for it before handing in", async () => {
     const orden: string[] = [];

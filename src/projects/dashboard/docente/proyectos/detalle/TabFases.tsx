@@ -110,6 +110,8 @@ export const ListaActividades = memo(function ListaActividades({
     </div>
   );
 });
+// the name the benchmark's render count reads
+ListaActividades.displayName = "ListaActividades";
 
 const SIN_ACTIVIDADES: string[] = [];
 

@@ -1,0 +1,92 @@
+// Shared setup of the screen benchmarks that answer the API inside the browser:
+// build and serve the production app, sign a context in, time clicks to frames.
+import { type ChildProcess, execSync, spawn } from "node:child_process";
+import { type BrowserContext, chromium, type Page, type Route } from "@playwright/test";
+
+export const API_FALSO = "http://127.0.0.1:1"; // never reached: the page's router answers
+
+/** Builds into `salida` and serves it on `puerto`; returns the app origin and a stop. */
+export async function servirApp(salida: string, puerto: string) {
+  const env = { ...process.env, VITE_API_ORIGIN: API_FALSO, TZO_OUT_DIR: salida };
+  execSync("npx vite build --logLevel error", { stdio: "inherit", env });
+  const servidor: ChildProcess = spawn("node", ["--import", "tsx", "scripts/serve.ts", salida], {
+    env: { ...env, APP_PORT: puerto },
+    stdio: "ignore",
+  });
+  process.on("exit", () => servidor.kill());
+  const app = `http://127.0.0.1:${puerto}`;
+  await esperarListo(`${app}/`);
+  return { app, detener: () => servidor.kill() };
+}
+
+async function esperarListo(url: string) {
+  for (let i = 0; i < 100; i++) {
+    try {
+      if ((await fetch(url)).ok) return;
+    } catch {
+      // not up yet
+    }
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error(`${url} no responde`);
+}
+
+/** A browser context signed in as `usuario`, its API answered by `responder` (JSON, {} by default). */
+export async function contextoConApi(
+  app: string,
+  usuario: Record<string, unknown>,
+  responder: (url: URL, ruta: Route) => unknown,
+): Promise<{ contexto: BrowserContext; cerrar: () => Promise<void> }> {
+  const navegador = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH || "/usr/bin/chromium",
+    args: ["--disable-quic", "--disable-background-networking", "--no-first-run"],
+  });
+  const contexto = await navegador.newContext({
+    serviceWorkers: "block",
+    viewport: { width: 1400, height: 900 },
+  });
+  await contexto.addCookies([{ name: "access_token", value: "x", url: app }]);
+  await contexto.addInitScript((u) => {
+    localStorage.setItem(
+      "tzo-auth",
+      JSON.stringify({ state: { usuario: u, isAuthenticated: true }, version: 0 }),
+    );
+  }, usuario);
+  await contexto.route(`${API_FALSO}/**`, (ruta) => {
+    const url = new URL(ruta.request().url());
+    const cuerpo = responder(url, ruta);
+    if (cuerpo === null) return;
+    return ruta.fulfill({ json: cuerpo ?? {} });
+  });
+  return { contexto, cerrar: () => navegador.close() };
+}
+
+export const mediana = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+export const p90 = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length * 0.9)];
+
+/** From the click (in the page) to the first frame where `selector` matches `n` elements (or `listo` holds). */
+export async function medir(
+  page: Page,
+  accion: () => Promise<unknown>,
+  selector: string,
+  n: number,
+): Promise<number> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __inicio: number };
+    document.addEventListener("click", () => (w.__inicio = performance.now()), { capture: true, once: true });
+  });
+  await accion();
+  await page.waitForFunction(
+    ([sel, cuantos]) => {
+      if (document.querySelectorAll(sel as string).length !== (cuantos as number)) return false;
+      (window as unknown as { __fin: number }).__fin = performance.now();
+      return true;
+    },
+    [selector, n] as const,
+    { polling: "raf" },
+  );
+  return page.evaluate(() => {
+    const w = window as unknown as { __inicio: number; __fin: number };
+    return w.__fin - w.__inicio;
+  });
+}

@@ -1,0 +1,205 @@
+// Taking a test and the teacher's results window, on the production build in Chromium with
+// the API answered inside the browser. A 40-question test: "Iniciar evaluación" to the first
+// question drawn, and the "Siguiente →" moves, one question at a time against all on one page
+// (there, the first answer's click to its count); the results window with 45 rows against 5.
+// Run: node --import tsx scripts/bench/tomar-prueba.ts   (builds into .e2e/bench-prueba;
+// BENCH_APP_PORT, default 9102)
+import type { Page } from "@playwright/test";
+import { contextoConApi, mediana, medir, p90, servirApp } from "./navegador";
+
+const PUERTO = process.env.BENCH_APP_PORT ?? "9102";
+const VUELTAS = 9;
+const N = 40;
+const { app: APP, detener } = await servirApp(".e2e/bench-prueba", PUERTO);
+
+const evaluacion = (id: number, modo: string) => ({
+  id,
+  titulo: `Prueba ${modo}`,
+  tipo: "QUIZ",
+  estado: "PUBLICADA",
+  curso: 1,
+  curso_nombre: "Matemáticas 8°A",
+  trimestre: 2,
+  puntaje_total: "100.00",
+  intentos_permitidos: 99,
+  tiempo_limite_minutos: 60,
+  modo_presentacion: modo,
+  permitir_revision: false,
+});
+const EVALUACIONES = [
+  evaluacion(1, "por_pregunta"),
+  evaluacion(2, "todas"),
+  evaluacion(3, "todas"),
+  evaluacion(4, "todas"),
+];
+const preguntas = Array.from({ length: N }, (_, i) => ({
+  id: 1000 + i,
+  enunciado: `Pregunta ${i + 1}: ¿cuánto es ${i} + ${i * 2}?`,
+  tipo: "OPCION_MULTIPLE",
+  puntaje: "2.50",
+  opciones: ["a", "b", "c", "d"].map((t, k) => ({
+    id: `${i}-${k}`,
+    texto: `${t}) ${i * 3 + k}`,
+    orden: k + 1,
+  })),
+}));
+const filas = (n: number) =>
+  Array.from({ length: n }, (_, i) => ({
+    id: 9000 + i,
+    estudiante: 100 + i,
+    estudiante_nombre: `Estudiante ${i + 1}`,
+    estudiante_cedula: `8-100-${i}`,
+    fecha_fin: "2026-05-14T09:30:00-05:00",
+    porcentaje: (i * 7) % 100,
+    calificacion_convertida: (((i * 7) % 100) / 20 || 1).toFixed(1),
+    permitir_revision: false,
+  }));
+let intento = 0;
+
+async function textoVisible(page: Page, accion: () => Promise<unknown>, texto: string): Promise<number> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __inicio: number };
+    document.addEventListener("click", () => (w.__inicio = performance.now()), { capture: true, once: true });
+  });
+  await accion();
+  await page.waitForFunction(
+    (t) => {
+      if (!(document.body.textContent ?? "").includes(t)) return false;
+      (window as unknown as { __fin: number }).__fin = performance.now();
+      return true;
+    },
+    texto,
+    { polling: "raf" },
+  );
+  return page.evaluate(() => {
+    const w = window as unknown as { __inicio: number; __fin: number };
+    return w.__fin - w.__inicio;
+  });
+}
+
+const f = (xs: number[]) =>
+  `mediana ${mediana(xs).toFixed(1)} ms, p90 ${p90(xs).toFixed(1)} ms, peor ${Math.max(...xs).toFixed(1)} ms`;
+
+try {
+  const estudiante = { id: 2, nombre: "Carlos Andrés Pérez", rol: "estudiante", email: "e@x.pa", sexo: "V" };
+  const docente = { id: 1, nombre: "María Fernanda Ríos", rol: "docente", email: "d@x.pa", sexo: "N" };
+  const responder = (url: URL) => {
+    const p = url.pathname.replace("/api/v1", "");
+    const m = p.match(/^\/evaluaciones\/evaluaciones\/(\d+)\/(resultados\/)?$/);
+    if (m?.[2])
+      return {
+        componente: "parcial",
+        numero_nota: 1,
+        total_intentos: 45,
+        promedio_porcentaje: 61,
+        aprobados: 30,
+        permitir_revision: false,
+        intentos: filas(m[1] === "3" ? 45 : 5),
+      };
+    if (m) return EVALUACIONES[Number(m[1]) - 1];
+    if (p === "/evaluaciones/evaluaciones/") return EVALUACIONES;
+    if (p === "/evaluaciones/intentos/") return [];
+    if (p === "/evaluaciones/intentos/iniciar/")
+      return {
+        id: ++intento,
+        evaluacion: 1,
+        completado: false,
+        fecha_inicio: new Date().toISOString(),
+        porcentaje: null,
+        calificacion_convertida: null,
+        permitir_revision: false,
+      };
+    if (/\/intentos\/\d+\/preguntas\/$/.test(p)) return preguntas;
+    if (p === "/auth/sesiones-quiz/") return [];
+    if (p === "/cursos/") return [{ id: 1, asignatura: "Matemáticas", grado: 8, seccion: "A", trimestre: 2 }];
+    if (p === "/instituciones/mi-institucion/")
+      return {
+        id: 1,
+        nombre: "Demo",
+        trimestre_activo: 2,
+        trimestres_cerrados: [],
+        anio_lectivo_actual: 2026,
+      };
+    return { ok: true };
+  };
+
+  const alumno = await contextoConApi(APP, estudiante, responder);
+  const page = await alumno.contexto.newPage();
+  const inicio: Record<string, number[]> = { por_pregunta: [], todas: [] };
+  const siguiente: number[] = [];
+  const primeraRespuesta: number[] = [];
+  for (let v = 0; v < VUELTAS; v++) {
+    for (const [id, modo] of [
+      [1, "por_pregunta"],
+      [2, "todas"],
+    ] as const) {
+      await page.goto(`${APP}/dashboard/estudiante/evaluaciones/${id}`);
+      await page
+        .getByRole("button", { name: "Iniciar nuevo intento" })
+        .or(page.getByRole("button", { name: "Iniciar evaluación" }))
+        .waitFor();
+      inicio[modo].push(
+        await medir(
+          page,
+          () => page.getByRole("button", { name: /Iniciar/ }).click(),
+          "main article",
+          modo === "todas" ? N : 1,
+        ),
+      );
+      if (modo === "por_pregunta") {
+        for (let k = 2; k <= 10; k++)
+          siguiente.push(
+            await textoVisible(
+              page,
+              () => page.getByRole("button", { name: "Siguiente →" }).click(),
+              `Pregunta ${k} de ${N}`,
+            ),
+          );
+      } else {
+        primeraRespuesta.push(
+          await textoVisible(
+            page,
+            () => page.getByRole("button", { name: "a) 0" }).click(),
+            `1 de ${N} respondidas`,
+          ),
+        );
+      }
+    }
+  }
+  await alumno.cerrar();
+
+  const profe = await contextoConApi(APP, docente, responder);
+  const p2 = await profe.contexto.newPage();
+  await p2.goto(`${APP}/dashboard/docente/evaluaciones`);
+  await p2.getByText("Prueba todas").first().waitFor();
+  const grande: number[] = [];
+  const chica: number[] = [];
+  const abrirResultados = async (fila: number, n: number) => {
+    const t = await medir(
+      p2,
+      () => p2.getByRole("button", { name: "Ver resultados" }).nth(fila).click(),
+      '[role="dialog"] tbody tr',
+      n,
+    );
+    await p2.getByRole("dialog").getByRole("button", { name: "Cerrar" }).click();
+    return t;
+  };
+  for (let v = 0; v < VUELTAS; v++) {
+    grande.push(await abrirResultados(2, 45));
+    chica.push(await abrirResultados(3, 5));
+  }
+  await profe.cerrar();
+
+  console.log(
+    `Prueba de ${N} preguntas, "Iniciar evaluación" → primera pregunta dibujada (${VUELTAS} vueltas):`,
+  );
+  console.log(`  una a la vez: ${f(inicio.por_pregunta)}`);
+  console.log(`  todas en una página: ${f(inicio.todas)}`);
+  console.log(`"Siguiente →" (una a la vez, ${siguiente.length} pasos): ${f(siguiente)}`);
+  console.log(`Primera respuesta → contador (todas en una página): ${f(primeraRespuesta)}`);
+  console.log(`Resultados con 45 filas: ${f(grande)}`);
+  console.log(`Resultados con 5 filas: ${f(chica)}`);
+  console.log(`Razón 45/5 (medianas): ${(mediana(grande) / mediana(chica)).toFixed(2)}× (meta < 2×)`);
+} finally {
+  detener();
+}
