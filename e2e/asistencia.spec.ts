@@ -189,8 +189,9 @@ test.describe("faults", () => {
     await expect(page.getByText(/guardado localmente/)).toBeVisible();
     await page.evaluate(() => window.dispatchEvent(new Event("online")));
     await expect(page.getByText("Cambios sincronizados correctamente")).toBeVisible({ timeout: 15_000 });
+    // a 401 (the 6 s token expired on a loaded machine) is refused unapplied and sent again
     const posts = (await getLog(request)).filter(
-      (l) => l.method === "POST" && l.path.endsWith("/bulk-create/"),
+      (l) => l.method === "POST" && l.path.endsWith("/bulk-create/") && l.status !== 401,
     );
     expect(posts).toHaveLength(2);
     expect(await marcasDe(request, d, hoyPanama())).toHaveLength(d.roster.length);

@@ -229,7 +229,7 @@ test("offline: a structure save fails at once and is never sent", async ({ page,
   await clearFaults(request);
   await context.setOffline(false);
   await page.waitForTimeout(4_000);
-  // writes only: the offline warm-up reads each course's structure in the background
+  // back online the open dialog may re-read the structure; no write may follow
   expect(
     (await getLog(request)).filter((e) => e.path.includes("config-evaluacion") && e.method !== "GET"),
   ).toEqual([]);

@@ -170,6 +170,10 @@ test("dark and narrow: the results window and the attempt audit", async ({ page 
   await page.addInitScript(() => localStorage.setItem("theme", "dark"));
   await page.goto("/dashboard/docente/evaluaciones?resultados=202");
   await expect(resultados(page).getByText("Estudiantes con prueba en curso (1)")).toBeVisible();
+  // the header's buttons wrap below the title instead of squeezing it into a column
+  const titulo = await resultados(page).getByRole("heading", { name: "Resultados" }).boundingBox();
+  const boton = await resultados(page).getByRole("button", { name: "Auditoría grupal" }).boundingBox();
+  expect(boton?.y).toBeGreaterThanOrEqual((titulo?.y ?? 0) + (titulo?.height ?? 0));
   await expectSinAxe(page);
   await foto(page, "docente-resultados-oscuro-estrecho");
   await page.goto("/dashboard/docente/evaluaciones?resultados=204");

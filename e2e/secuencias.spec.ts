@@ -2,7 +2,17 @@
 import { expect, type Page, test } from "@playwright/test";
 import { Document, Packer, Paragraph } from "docx";
 import { expectSinAxe } from "./axe";
-import { addFault, clearFaults, clearLog, DEMO, getLog, resetBackend, signInThroughStorage } from "./helpers";
+import {
+  API,
+  addFault,
+  clearFaults,
+  clearLog,
+  DEMO,
+  getLog,
+  loginApi,
+  resetBackend,
+  signInThroughStorage,
+} from "./helpers";
 
 const PAGINA = "/dashboard/docente/planeacion-didactica/secuencia";
 const SHOTS = "/work/notes/shots/sequences";
@@ -175,7 +185,8 @@ test("seeded weeks: stuck warning, cancel, retry as sequence only, script only, 
   await dialogo.getByRole("button", { name: "Solo guión" }).click();
   await expect(dialogo.getByRole("switch")).toBeHidden();
   const [guion] = await Promise.all([
-    page.waitForResponse((r) => r.url().endsWith("/regenerar_guion/")),
+    // a 401 of an expired token is answered again after the refresh
+    page.waitForResponse((r) => r.url().endsWith("/regenerar_guion/") && r.status() !== 401),
     dialogo.getByRole("button", { name: "Confirmar" }).click(),
   ]);
   expect(guion.status()).toBe(200);
@@ -310,6 +321,10 @@ test("a week's documents: tabs, table, script, instruments and keys; the three d
     ]);
     expect(descarga.suggestedFilename()).toBe(nombre);
   }
+
+  // "Regenerar" replaces the script at once, unasked; the old one stays as a version
+  await s1.getByRole("button", { name: "Regenerar", exact: true }).click();
+  await expect(s1.getByText("Generando guión…")).toBeVisible();
 
   const s6 = tarjeta(page, "Semana 6");
   await s6.getByRole("button", { name: "Abrir semana 6" }).click();
@@ -448,6 +463,31 @@ test("own plan: a PDF makes one unit; a primary Word plan one per subject; offli
   await page.getByRole("button", { name: "Confirmar y analizar" }).click();
   await expect(page.getByRole("dialog")).toHaveCount(0);
   await expect(materia(page, "Arte · 7°")).toBeVisible();
+
+  // an unanswered upload: an error, the file is not sent again, one unit exists
+  await clearLog(request);
+  await addFault(request, { pattern: "/subir_plan_propio/$", method: "POST", dropAnswer: true, count: 1 });
+  await page.getByRole("button", { name: "Plan externo", exact: true }).click();
+  await modal.getByLabel("Archivo del plan (PDF o DOCX)").setInputFiles(PDF);
+  await modal.getByLabel("Materia *").fill("Música");
+  await modal.getByRole("button", { name: "Siguiente →" }).click();
+  await page.getByRole("button", { name: "Confirmar y analizar" }).click();
+  await expect(modal.getByText("Error al subir el plan. Intenta de nuevo.")).toBeVisible();
+  await modal.getByRole("button", { name: "Cancelar" }).click();
+  await page.waitForTimeout(1000);
+  expect((await getLog(request)).filter((e) => e.path.endsWith("/subir_plan_propio/"))).toHaveLength(1);
+  const { access } = await loginApi(request, DEMO.docente);
+  const musica = async () =>
+    (
+      await (
+        await request.get(`${API}/api/v1/planeacion-didactica/unidad-trimestral/`, {
+          headers: { Authorization: `Bearer ${access}` },
+        })
+      ).json()
+    ).results.filter((u: { materia: string }) => u.materia === "Música").length;
+  await expect.poll(musica).toBe(1);
+  await page.waitForTimeout(1000);
+  expect(await musica()).toBe(1);
 
   // offline: back to step 1 at once, nothing reaches the server
   await clearLog(request);

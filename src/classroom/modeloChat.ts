@@ -130,6 +130,9 @@ export function textoCita(contenido: string): string {
 }
 
 const clavesDia = (d: Date) => `${d.getFullYear()}-${d.getMonth()}-${d.getDate()}`;
+// one formatter each: building one per message costs more than the message's whole render
+let formatoDia: Intl.DateTimeFormat | null = null;
+let formatoHora: Intl.DateTimeFormat | null = null;
 
 export function etiquetaDia(fecha: string, ahora = new Date()): string {
   const d = new Date(fecha);
@@ -137,7 +140,8 @@ export function etiquetaDia(fecha: string, ahora = new Date()): string {
   const ayer = new Date(ahora.getFullYear(), ahora.getMonth(), ahora.getDate() - 1);
   if (clavesDia(d) === clavesDia(ahora)) return "Hoy";
   if (clavesDia(d) === clavesDia(ayer)) return "Ayer";
-  return d.toLocaleDateString("es-PA", { day: "numeric", month: "long" });
+  formatoDia ??= new Intl.DateTimeFormat("es-PA", { day: "numeric", month: "long" });
+  return formatoDia.format(d);
 }
 
 export interface GrupoDia {
@@ -167,7 +171,7 @@ export function continuaRacha(grupo: MensajeChat[], i: number): boolean {
 
 export function horaMensaje(fecha: string): string {
   const d = new Date(fecha);
-  return Number.isNaN(d.getTime())
-    ? ""
-    : d.toLocaleTimeString("es-PA", { hour: "2-digit", minute: "2-digit" });
+  if (Number.isNaN(d.getTime())) return "";
+  formatoHora ??= new Intl.DateTimeFormat("es-PA", { hour: "2-digit", minute: "2-digit" });
+  return formatoHora.format(d);
 }

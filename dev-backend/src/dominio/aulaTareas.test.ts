@@ -1,10 +1,12 @@
 // @vitest-environment node
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { appConSesiones } from "../prueba.ts";
 import { leerFechaLimite, notaMeduca } from "./aulaTareas.ts";
 import { ID_INFORME } from "./demoTareas.ts";
 
 const A = "/api/v1/aula-virtual/";
+// each test seeds the demo and signs in several users: slow on a loaded machine
+vi.setConfig({ testTimeout: 20_000 });
 
 async function sesiones() {
   const p = await appConSesiones();

@@ -1,7 +1,7 @@
 // Pieces of the two chat screens: avatars, the connection line, the message area
 // and the composer. Every text from users is React text: nothing becomes a link.
 import { CheckCheck, Clock, Loader2, MessageCircle, Reply, Send, Wifi, WifiOff } from "lucide-react";
-import { Fragment, memo, type ReactNode, useEffect, useRef } from "react";
+import { Fragment, memo, type ReactNode, useEffect, useMemo, useRef } from "react";
 import { cn } from "@/core";
 import { Cargando, ErrorLectura } from "@/courses";
 import {
@@ -145,6 +145,9 @@ const Burbuja = memo(function Burbuja({ m, propio, primeroDeRacha, variante, onR
   );
 });
 
+// named for the benchmark's render count (production builds drop function names)
+Burbuja.displayName = "Burbuja";
+
 export function AreaMensajes({
   mensajes,
   cargando,
@@ -170,7 +173,7 @@ export function AreaMensajes({
     const el = area.current;
     el?.scrollTo?.({ top: el.scrollHeight, behavior: "smooth" });
   }, [mensajes, escribiendo]);
-  const grupos = agruparPorDia(mensajes);
+  const grupos = useMemo(() => agruparPorDia(mensajes), [mensajes]);
   const vacio = mensajes.length === 0;
 
   return (

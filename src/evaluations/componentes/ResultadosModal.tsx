@@ -344,7 +344,7 @@ export function ResultadosModal({
       onClose={onClose}
       ancho="max-w-5xl"
       acciones={
-        <div className="flex flex-wrap justify-end gap-2">
+        <div className="flex flex-wrap gap-2 sm:justify-end">
           <button
             type="button"
             title="Reporte de auditoría de dispositivos para todo el grupo"

@@ -54,14 +54,15 @@ export function Ventana({
           ancho,
         )}
       >
-        <div className="flex items-start gap-3 border-gray-200 border-b p-4 dark:border-gray-700">
+        {/* narrow screens: the title keeps its row beside the X and the controls wrap below it */}
+        <div className="flex flex-wrap items-start gap-3 border-gray-200 border-b p-4 sm:flex-nowrap dark:border-gray-700">
           <div className="min-w-0 flex-1">
             <h2 id={idTitulo} className="font-bold text-gray-900 text-lg dark:text-gray-100">
               {titulo}
             </h2>
             {subtitulo && <div className="text-gray-600 text-sm dark:text-gray-300">{subtitulo}</div>}
           </div>
-          {acciones}
+          {acciones && <div className="order-last basis-full sm:order-none sm:basis-auto">{acciones}</div>}
           <button
             type="button"
             onClick={onClose}

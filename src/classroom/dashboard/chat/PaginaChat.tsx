@@ -22,15 +22,17 @@ export function PaginaChat() {
 
   return (
     <div className="flex h-[calc(100dvh-5.5rem)] min-h-[420px] overflow-hidden rounded-xl border border-gray-200 bg-white shadow-sm lg:h-[calc(100dvh-6.5rem)] dark:border-gray-800 dark:bg-gray-900">
+      {/* on a narrow screen only one pane shows: the page keeps its title for screen readers */}
+      <h1 className="sr-only">Chat</h1>
       <aside
         className={cn(
           "flex w-full shrink-0 flex-col border-gray-200 border-r sm:w-72 dark:border-gray-800",
           elegida && "hidden sm:flex",
         )}
       >
-        <h1 className="border-gray-200 border-b px-4 py-3 font-semibold text-gray-900 dark:border-gray-800 dark:text-gray-100">
+        <h2 className="border-gray-200 border-b px-4 py-3 font-semibold text-gray-900 dark:border-gray-800 dark:text-gray-100">
           Conversaciones
-        </h1>
+        </h2>
         <div className="min-h-0 flex-1 overflow-y-auto">
           {salas.isPending ? (
             <Cargando />

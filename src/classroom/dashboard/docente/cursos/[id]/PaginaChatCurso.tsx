@@ -53,7 +53,7 @@ export function PaginaChatCurso() {
   };
 
   return (
-    <div className="flex h-[calc(100dvh-9rem)] min-h-[420px] flex-col overflow-hidden rounded-xl border border-gray-200 bg-white shadow-sm dark:border-gray-800 dark:bg-gray-900">
+    <div className="flex h-[calc(100dvh-13rem)] min-h-[420px] flex-col overflow-hidden rounded-xl border border-gray-200 bg-white shadow-sm dark:border-gray-800 dark:bg-gray-900">
       <header className="flex items-center gap-3 border-gray-200 border-b px-4 py-2 dark:border-gray-800">
         <AvatarIniciales nombre={sala.nombre} />
         <div className="min-w-0 flex-1">

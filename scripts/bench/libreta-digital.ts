@@ -1,0 +1,104 @@
+// The digital register on the production build: the demo teacher's whole year plus a
+// 45-student course (3 graded trimesters, 12 partial and 8 appreciation columns, 60 dates):
+//   (a) "Generar libreta" to the drawn document, beside the slowest single book read of the
+//       run (reads run side by side; drawing must not dominate: target ≤ 2×);
+//   (b) page.pdf of the document (pages, time: what the print preview draws first);
+//   (c) the trimester report of all courses, from the answer to the drawn sheets.
+// Run: node --import tsx scripts/bench/libreta-digital.ts   (builds into .e2e/bench-9051, ports 9050/9051)
+import { mediana, ms, prepararReportes } from "./entornoReportes.ts";
+
+const VUELTAS = 5;
+const { APP, contexto, sembrarCurso, cerrar } = await prepararReportes(9050, 9051);
+try {
+  sembrarCurso(45, "G");
+  const pagina = await contexto.newPage();
+  await pagina.goto(`${APP}/dashboard/docente/reportes/libreta-digital`);
+  await pagina.getByLabel("Periodo").selectOption("anio");
+  await pagina.waitForTimeout(1500); // the institution's trimester arrives and takes the picker
+  await pagina.getByLabel("Periodo").selectOption("anio");
+  const totales: number[] = [];
+  const lentas: number[] = [];
+  const dibujos: number[] = [];
+  let lecturas = 0;
+  for (let v = 0; v <= VUELTAS; v++) {
+    await pagina.evaluate(() => performance.clearResourceTimings());
+    const t0 = await pagina.evaluate(() => performance.now());
+    await pagina.getByRole("button", { name: "Generar libreta" }).click();
+    await pagina.waitForFunction(
+      () => document.querySelector(".documento-ld .constancia-ld") !== null,
+      null,
+      {
+        polling: "raf",
+        timeout: 60_000,
+      },
+    );
+    const r = await pagina.evaluate((inicio) => {
+      const fin = performance.now();
+      const libros = performance
+        .getEntriesByType("resource")
+        .filter((e) =>
+          /\/reportes\/libreta-(asistencia|calificaciones)\//.test(e.name),
+        ) as PerformanceResourceTiming[];
+      const lenta = Math.max(...libros.map((e) => e.responseEnd - e.startTime));
+      const ultima = Math.max(...libros.map((e) => e.responseEnd));
+      return { total: fin - inicio, lenta, dibujo: fin - ultima, n: libros.length };
+    }, t0);
+    if (v === 0) continue; // warm-up
+    totales.push(r.total);
+    lentas.push(r.lenta);
+    dibujos.push(r.dibujo);
+    lecturas = r.n;
+  }
+  console.log(`Libreta digital, año completo (${lecturas} lecturas de libretas):`);
+  console.log(`  Generar → documento dibujado: ${ms(totales)}`);
+  console.log(
+    `  lectura más lenta: ${ms(lentas)}; razón ${(mediana(totales) / mediana(lentas)).toFixed(2)}× (meta ≤ 2×)`,
+  );
+  console.log(`  de la última respuesta al dibujo: ${ms(dibujos)}`);
+  await pagina.emulateMedia({ media: "print" });
+  const pdfs: number[] = [];
+  let paginas = 0;
+  for (let v = 0; v < 3; v++) {
+    const t = performance.now();
+    const pdf = await pagina.pdf({ format: "Letter", printBackground: true });
+    pdfs.push(performance.now() - t);
+    paginas = (pdf.toString("latin1").match(/\/Type\s*\/Page[^s]/g) ?? []).length;
+  }
+  console.log(`  page.pdf: ${ms(pdfs)} (${paginas} páginas)`);
+  await pagina.emulateMedia({ media: "screen" });
+
+  // (c) the all-courses trimester report
+  await pagina.goto(`${APP}/dashboard/docente/reportes/informe-anual`);
+  await pagina.getByLabel("Curso").selectOption("__todos__");
+  await pagina.getByLabel("Año lectivo").fill("2026");
+  await pagina.getByRole("button", { name: "Generar" }).click();
+  await pagina.locator(".hoja-informe").first().waitFor();
+  const informe: number[] = [];
+  for (let v = 0; v < VUELTAS; v++) {
+    // each year is a new key, so a new read of the same report
+    await pagina.evaluate(() => performance.clearResourceTimings());
+    await pagina.getByLabel("Año lectivo").fill(String(2020 + v));
+    await pagina.waitForFunction(
+      () =>
+        performance.getEntriesByType("resource").some((e) => e.name.includes("/informe-anual/")) &&
+        document.querySelectorAll(".hoja-informe").length > 1,
+      null,
+      { polling: "raf", timeout: 30_000 },
+    );
+    informe.push(
+      await pagina.evaluate(() => {
+        const r = performance
+          .getEntriesByType("resource")
+          .find((e) => e.name.includes("/informe-anual/")) as PerformanceResourceTiming;
+        return performance.now() - r.responseEnd;
+      }),
+    );
+  }
+  const hojas = await pagina.locator(".hoja-informe").count();
+  console.log(
+    `Informe trimestral de todas las materias (${hojas} hojas): respuesta → hojas dibujadas ${ms(informe)}`,
+  );
+} finally {
+  await cerrar();
+}
+process.exit(0);
