@@ -2,7 +2,7 @@
 // attendees, and the writes. Schedule and delete may wait in the offline queue;
 // start, finish and attendance never do: offline they fail at once.
 import { type QueryKey, useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
-import { apiClient } from "@/core";
+import { apiClient, esRespuestaProvisional } from "@/core";
 import { filasDe, type ListaPaginada } from "@/shared";
 import type { AsistenteVideoconferencia, Videoconferencia } from "./modeloVideo";
 
@@ -55,7 +55,7 @@ export function useAsistentes(clase: string | number | null) {
 }
 
 /** A queued answer changes nothing on the server yet: the row laid over the lists stays until the replay. */
-const provisional = (data: unknown) => (data as { _offline?: boolean } | null)?._offline === true;
+const provisional = esRespuestaProvisional;
 
 function sinConexion(): Error | null {
   return typeof navigator !== "undefined" && navigator.onLine === false

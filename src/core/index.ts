@@ -20,6 +20,7 @@ export { ahoraServidor, desfaseReloj, useDesfaseReloj } from "./network/relojSer
 export { esIdRegistro } from "./queue/cachePatch";
 export { makeOfflineSafeMutation, type OpcionesEscrituraSegura } from "./queue/escrituraSegura";
 export { getOfflineQueue, onEstadoColaChange, remapearTexto } from "./queue/offlineQueue";
+export { esRespuestaProvisional } from "./queue/provisional";
 export { requestSync } from "./queue/sincronizar";
 export { asegurarCachesDeUsuario } from "./registro-worker/cachesUsuario";
 export type { RutasDashboard } from "./routes";

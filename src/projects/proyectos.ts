@@ -10,7 +10,7 @@
 //   needs the backend's verdict or overwrites others' work, so offline it
 //   fails at once instead of toasting success for nothing.
 import { type QueryClient, useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
-import { apiClient, getOfflineQueue, idUsuarioActual } from "@/core";
+import { apiClient, esRespuestaProvisional, getOfflineQueue, idUsuarioActual } from "@/core";
 import type { ListaPaginada, PeticionEncolada } from "@/shared";
 import type {
   ActividadCronograma,
@@ -83,9 +83,7 @@ function enviarDirecto<T>(metodo: "post" | "delete", ruta: string, cuerpo?: unkn
 
 type Cuerpo = Record<string, unknown>;
 
-export function esProvisional(datos: unknown): boolean {
-  return !!datos && typeof datos === "object" && (datos as { _offline?: unknown })._offline === true;
-}
+export const esProvisional = esRespuestaProvisional;
 
 function cuerpoDe(entrada: PeticionEncolada): Cuerpo {
   const d = entrada.data;

@@ -3,6 +3,7 @@ import { dispositivoOffline } from "@/core/network/networkDetector";
 import type { MetodoEscritura, PeticionEncolada, ResultadoEscrituraSegura } from "@/shared";
 import { getOfflineQueue } from "./estado";
 import { remapearTexto } from "./offlineQueue";
+import { esRespuestaProvisional } from "./provisional";
 import { requestSync } from "./sincronizar";
 
 export interface OpcionesEscrituraSegura {
@@ -44,7 +45,7 @@ export async function makeOfflineSafeMutation<T = any>(
       ? await apiClient.delete(ruta, { data: cuerpo, ...config })
       : await apiClient[metodo](ruta, cuerpo, config);
   const data = respuesta.data as T;
-  const queued = (data as { _offline?: unknown } | null)?._offline === true;
+  const queued = esRespuestaProvisional(data);
   if (detras && !dispositivoOffline()) void requestSync().catch(() => {});
   return { queued, data };
 }

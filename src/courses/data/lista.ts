@@ -1,3 +1,5 @@
+import { esRespuestaProvisional } from "@/core";
+
 export { filasDe } from "@/shared";
 
 /** A path segment for an id (ids are opaque: digits, UUIDs or "off-" temporary ids). */
@@ -6,6 +8,4 @@ export function seg(id: string | number): string {
 }
 
 /** Whether an answer is the client's provisional answer for a queued write. */
-export function esEncolada(data: unknown): boolean {
-  return (data as { _offline?: unknown } | null)?._offline === true;
-}
+export const esEncolada = esRespuestaProvisional;

@@ -1,5 +1,8 @@
 import type { QueryClient, QueryKey } from "@tanstack/react-query";
-import { getOfflineQueue, idUsuarioActual } from "@/core";
+import { esRespuestaProvisional, getOfflineQueue, idUsuarioActual } from "@/core";
+
+export const esProvisional = esRespuestaProvisional;
+
 import type { PeticionEncolada } from "@/shared";
 
 // A whole-document save made offline is answered provisionally and waits in the queue.
@@ -15,10 +18,6 @@ function colaDelUsuario(): PeticionEncolada[] {
   } catch {
     return [];
   }
-}
-
-export function esProvisional(datos: unknown): boolean {
-  return !!datos && typeof datos === "object" && (datos as { _offline?: unknown })._offline === true;
 }
 
 /** The given fields of a body, those present only. */

@@ -1,7 +1,7 @@
 // The digital register's own data (appointment, observations, schedules, calendar)
 // and its save: the register data first, then the school's printed fields.
 import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
-import { apiClient, toast } from "@/core";
+import { apiClient, esRespuestaProvisional, toast } from "@/core";
 
 export interface NombramientoDocente {
   seguro_social: string;
@@ -77,8 +77,7 @@ export interface GuardadoLibreta {
   plantelOriginal: Plantel;
 }
 
-const esProvisional = (d: unknown) =>
-  !!d && typeof d === "object" && (d as { _offline?: unknown })._offline === true;
+const esProvisional = esRespuestaProvisional;
 
 /**
  * PUT the register data (queueable), then PATCH the school only when one of its
