@@ -76,7 +76,7 @@ export function FilaUnidad({ fila, onRegenerar, generando, onEliminar, eliminand
         >
           {NUMERAL_TRIMESTRE(t)}
         </span>
-        <div className="min-w-0 flex-1">
+        <div className="min-w-48 flex-1">
           <p className="flex flex-wrap items-center gap-2">
             <span className="font-medium text-gray-900 dark:text-gray-100">{ETIQUETA_TRIMESTRE(t)}</span>
             <span
