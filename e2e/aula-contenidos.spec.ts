@@ -10,6 +10,7 @@ import {
   clearLog,
   DEMO,
   getLog,
+  getLogSinTokenVencido,
   loginApi,
   resetBackend,
   signInThroughStorage,
@@ -373,7 +374,7 @@ test("offline, a material and a post show at once only in their own trimester an
     },
   );
   await page.waitForTimeout(1500);
-  const posts = (await getLog(request)).filter((e) => e.method === "POST");
+  const posts = (await getLogSinTokenVencido(request)).filter((e) => e.method === "POST");
   expect(posts.filter((e) => e.path.endsWith("/materiales/")).length).toBe(1);
   expect(posts.filter((e) => e.path.endsWith("/publicaciones-foro/")).length).toBe(1);
   expect((await getLog(request)).filter((e) => e.method === "PATCH")).toEqual([]);

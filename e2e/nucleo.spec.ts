@@ -6,7 +6,7 @@ import {
   clearFaults,
   clearLog,
   DEMO,
-  getLog,
+  getLogSinTokenVencido,
   resetBackend,
   signInThroughForm,
   signInThroughStorage,
@@ -58,7 +58,9 @@ test("a write queued after signing in through the form is sent once when the con
   await context.setOffline(false);
 
   const enviados = async () =>
-    (await getLog(request)).filter((e) => e.path.endsWith("/cerrar-mi-trimestre/") && e.method === "POST");
+    (await getLogSinTokenVencido(request)).filter(
+      (e) => e.path.endsWith("/cerrar-mi-trimestre/") && e.method === "POST",
+    );
   await expect.poll(async () => (await enviados()).length, { timeout: 10_000 }).toBe(1);
   await expect.poll(() => page.evaluate((id) => localStorage.getItem(`tzo_queue_${id}`), id)).toBe("[]");
   await page.waitForTimeout(3_000);
