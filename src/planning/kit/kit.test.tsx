@@ -285,41 +285,41 @@ describe("list and board moves", () => {
   });
 });
 
-describe("board cards", () => {
-  type Tarea = { id: string; texto: string };
-  const dibujadas: string[] = [];
-  // rebuilds its items on every draw, as the dosification board does
-  function Tablero({ inicial }: { inicial: Record<string, string[]> }) {
-    const [cols, setCols] = useState(inicial);
-    return (
-      <TableroOrdenable<Tarea>
-        columnas={Object.entries(cols).map(([id, textos]) => ({
-          id,
-          titulo: id,
-          items: textos.map((texto, i) => ({ id: `${id}${i}`, texto })),
-        }))}
-        getId={(t) => t.id}
-        onCambio={(c) => setCols(Object.fromEntries(c.map((x) => [x.id, x.items.map((t) => t.texto)])))}
-        render={(t, a) => {
-          dibujadas.push(t.id);
-          return (
-            <input
-              aria-label={`tarjeta ${t.id}`}
-              value={t.texto}
-              onChange={(e) => {
-                const v = e.target.value;
-                setCols((c) => ({
-                  ...c,
-                  [a.columnaId]: c[a.columnaId].map((x, k) => (k === a.indice ? v : x)),
-                }));
-              }}
-            />
-          );
-        }}
-      />
-    );
-  }
+type Tarea = { id: string; texto: string };
+const dibujadas: string[] = [];
+// rebuilds its items on every draw, as the dosification board does
+function Tablero({ inicial }: { inicial: Record<string, string[]> }) {
+  const [cols, setCols] = useState(inicial);
+  return (
+    <TableroOrdenable<Tarea>
+      columnas={Object.entries(cols).map(([id, textos]) => ({
+        id,
+        titulo: id,
+        items: textos.map((texto, i) => ({ id: `${id}${i}`, texto })),
+      }))}
+      getId={(t) => t.id}
+      onCambio={(c) => setCols(Object.fromEntries(c.map((x) => [x.id, x.items.map((t) => t.texto)])))}
+      render={(t, a) => {
+        dibujadas.push(t.id);
+        return (
+          <input
+            aria-label={`tarjeta ${t.id}`}
+            value={t.texto}
+            onChange={(e) => {
+              const v = e.target.value;
+              setCols((c) => ({
+                ...c,
+                [a.columnaId]: c[a.columnaId].map((x, k) => (k === a.indice ? v : x)),
+              }));
+            }}
+          />
+        );
+      }}
+    />
+  );
+}
 
+describe("board cards", () => {
   it("a keystroke redraws its own card only, and the other cards' buttons act on the latest board", () => {
     render(<Tablero inicial={{ A: ["uno", "dos", "tres"], B: ["cuatro"] }} />);
     dibujadas.length = 0;
