@@ -8,6 +8,7 @@ import {
   clearLog,
   DEMO,
   getLog,
+  getLogSinTokenVencido,
   loginApi,
   resetBackend,
   signInThroughStorage,
@@ -159,7 +160,7 @@ test("offline: the save is queued, sent once on return, and a later unsaved chan
     "aria-pressed",
     "true",
   );
-  const posts = (await getLog(request)).filter(
+  const posts = (await getLogSinTokenVencido(request)).filter(
     (l) => l.method === "POST" && l.path.endsWith("/bulk-create/"),
   );
   expect(posts).toHaveLength(1);
@@ -189,9 +190,8 @@ test.describe("faults", () => {
     await expect(page.getByText(/guardado localmente/)).toBeVisible();
     await page.evaluate(() => window.dispatchEvent(new Event("online")));
     await expect(page.getByText("Cambios sincronizados correctamente")).toBeVisible({ timeout: 15_000 });
-    // a 401 (the 6 s token expired on a loaded machine) is refused unapplied and sent again
-    const posts = (await getLog(request)).filter(
-      (l) => l.method === "POST" && l.path.endsWith("/bulk-create/") && l.status !== 401,
+    const posts = (await getLogSinTokenVencido(request)).filter(
+      (l) => l.method === "POST" && l.path.endsWith("/bulk-create/"),
     );
     expect(posts).toHaveLength(2);
     expect(await marcasDe(request, d, hoyPanama())).toHaveLength(d.roster.length);
@@ -209,7 +209,7 @@ test.describe("faults", () => {
     await expect(page.getByText("Cambios sincronizados correctamente")).toBeVisible({ timeout: 15_000 });
     const guardadas = await marcasDe(request, d, hoyPanama());
     expect(guardadas.find((m) => m.estudiante.nombre === b)?.estado).toBe("E");
-    const posts = (await getLog(request)).filter(
+    const posts = (await getLogSinTokenVencido(request)).filter(
       (l) => l.method === "POST" && l.path.endsWith("/bulk-create/"),
     );
     expect(posts).toHaveLength(3);

@@ -11,22 +11,17 @@ import {
   clearFaults,
   clearLog,
   DEMO,
-  getLog,
+  getLogSinTokenVencido,
   loginApi,
   resetBackend,
   signInThroughStorage,
 } from "./helpers";
 
-// A 401 is refused before it is applied and sent again after the token's renewal (6 s tokens
-// expire mid-test on a loaded machine): it is not a second write.
 const escrituras = async (request: APIRequestContext) =>
-  (await getLog(request))
+  (await getLogSinTokenVencido(request))
     .filter(
       (e) =>
-        ["POST", "PATCH", "DELETE"].includes(e.method) &&
-        e.status !== 0 &&
-        e.status !== 401 &&
-        e.path.includes("/bitacora/"),
+        ["POST", "PATCH", "DELETE"].includes(e.method) && e.status !== 0 && e.path.includes("/bitacora/"),
     )
     .map((e) => `${e.method} ${e.path.replace(/\d+\/$/, "N/")}`);
 

@@ -3,14 +3,19 @@
 import { expect, type Page, test } from "@playwright/test";
 import { expectSinAxe } from "./axe";
 import { abrir, CURSO, celda, editor, esperarGuardado, filasApi, URL_CUADRO } from "./cuadro";
-import { addFault, clearFaults, clearLog, DEMO, getLog, resetBackend, signInThroughStorage } from "./helpers";
+import {
+  addFault,
+  clearFaults,
+  clearLog,
+  DEMO,
+  getLog,
+  getLogSinTokenVencido,
+  resetBackend,
+  signInThroughStorage,
+} from "./helpers";
 
-// A 401 is refused before it is applied and sent again after the token's renewal (6 s tokens
-// expire mid-test on a loaded machine): it is not a second write.
 const putsNota = async (page: Page) =>
-  (await getLog(page.request)).filter(
-    (e) => e.method === "PUT" && e.path.endsWith("/nota/") && e.status !== 401,
-  );
+  (await getLogSinTokenVencido(page.request)).filter((e) => e.method === "PUT" && e.path.endsWith("/nota/"));
 
 test.beforeEach(async ({ request, context }) => {
   await resetBackend(request);

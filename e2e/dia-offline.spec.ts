@@ -10,6 +10,7 @@ import {
   clearLog,
   DEMO,
   getLog,
+  getLogSinTokenVencido,
   loginApi,
   resetBackend,
   setAccessTtl,
@@ -158,7 +159,7 @@ test("teacher: a day offline in a course never opened, reloaded, replayed once i
   // the connection returns: each write once, in the order typed
   await conConexion(page, request);
   const escrituras = async () =>
-    (await getLog(request))
+    (await getLogSinTokenVencido(request))
       .filter((e) => ["POST", "PUT", "PATCH", "DELETE"].includes(e.method) && !e.path.includes("/auth/"))
       .map((e) => `${e.method} ${e.path} ${e.status}`);
   await expect

@@ -157,3 +157,13 @@ export async function signInThroughForm(page: Page, email: string, password: str
 export async function sinCalentamiento(context: BrowserContext): Promise<void> {
   await context.route(/\/assets\/calentamiento-[^/]+\.js$/, (r) => r.abort());
 }
+
+/**
+ * The log without the requests an expired access token refused (401). Nothing of those was
+ * applied, and the client sends them again once the token is renewed; the browser tests' 6 s
+ * tokens lapse mid-test on a loaded machine, so a replayed write can show up refused and then
+ * applied. Counts of writes "sent once" read this; a write applied twice still shows twice.
+ */
+export async function getLogSinTokenVencido(request: APIRequestContext): Promise<LogEntry[]> {
+  return (await getLog(request)).filter((e) => e.status !== 401);
+}

@@ -2,7 +2,7 @@
 // agendas' quick tasks and clock.
 import { expect, type Page, test } from "@playwright/test";
 import { expectSinAxe } from "./axe";
-import { API, clearLog, DEMO, getLog, resetBackend, signInThroughStorage } from "./helpers";
+import { API, clearLog, DEMO, getLogSinTokenVencido, resetBackend, signInThroughStorage } from "./helpers";
 
 // Course 1 (Matemáticas 8° A) holds the seeded resources and quick tasks.
 const CURSO = "1";
@@ -68,7 +68,7 @@ test("a PDF uploaded and downloaded: named as the title, same bytes, the token o
   const ruta = await descarga.path();
   const { readFile } = await import("node:fs/promises");
   expect(Buffer.compare(await readFile(ruta), bytes)).toBe(0);
-  const bajadas = (await getLog(request)).filter((e) => e.path.includes("/descargar/"));
+  const bajadas = (await getLogSinTokenVencido(request)).filter((e) => e.path.includes("/descargar/"));
   expect(bajadas).toHaveLength(1);
   expect(ajenas).toEqual([]);
 });
@@ -124,7 +124,7 @@ test("offline: a completion, a plan edited before its replay, a quick task and a
 
   await context.setOffline(false);
   const escrituras = async () =>
-    (await getLog(request))
+    (await getLogSinTokenVencido(request))
       .filter((e) => e.method !== "GET" && e.path.includes("/planificacion/"))
       .map((e) => `${e.method} ${e.path.replace(/\/\d+\//, "/N/")}`)
       .sort();

@@ -7,7 +7,7 @@ import {
   clearFaults,
   clearLog,
   DEMO,
-  getLog,
+  getLogSinTokenVencido,
   resetBackend,
   signInThroughStorage,
 } from "./helpers";
@@ -41,7 +41,7 @@ async function conConexion(context: BrowserContext, request: APIRequestContext):
 }
 
 const escrituras = async (request: APIRequestContext) =>
-  (await getLog(request))
+  (await getLogSinTokenVencido(request))
     .filter(
       (e) =>
         ["POST", "PUT", "PATCH", "DELETE"].includes(e.method) && e.status !== 0 && !e.path.includes("/auth/"),

@@ -9,7 +9,7 @@ import {
   clearFaults,
   clearLog,
   DEMO,
-  getLog,
+  getLogSinTokenVencido,
   resetBackend,
   signInThroughStorage,
 } from "./helpers";
@@ -264,7 +264,7 @@ async function sinConexion(context: BrowserContext, request: APIRequestContext) 
   await context.setOffline(true);
 }
 const escrituras = async (request: APIRequestContext) =>
-  (await getLog(request))
+  (await getLogSinTokenVencido(request))
     .filter(
       (e) =>
         ["POST", "PUT", "PATCH", "DELETE"].includes(e.method) && e.status !== 0 && !e.path.includes("/auth/"),

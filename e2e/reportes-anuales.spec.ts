@@ -11,6 +11,7 @@ import {
   clearLog,
   DEMO,
   getLog,
+  getLogSinTokenVencido,
   loginApi,
   resetBackend,
   signInThroughStorage,
@@ -54,7 +55,9 @@ async function subirFirma(request: APIRequestContext) {
 }
 
 const escrituras = async (request: APIRequestContext) =>
-  (await getLog(request)).filter((e) => e.path.endsWith("/libreta-digital/firma/") && e.method !== "GET");
+  (await getLogSinTokenVencido(request)).filter(
+    (e) => e.path.endsWith("/libreta-digital/firma/") && e.method !== "GET",
+  );
 
 async function abrirEditor(page: Page) {
   await page.goto(`${BASE}/libreta-digital`);
@@ -118,7 +121,9 @@ test("register data: typed text survives a signature upload; saved data and a fa
   await page.getByLabel("Condición de nombramiento").selectOption({ label: "Permanente" });
   await page.getByRole("button", { name: "Guardar datos" }).click();
   await expect(page.getByText("Datos de la portada guardados")).toBeVisible();
-  const enviados = (await getLog(request)).filter((e) => e.method === "PUT" || e.method === "PATCH");
+  const enviados = (await getLogSinTokenVencido(request)).filter(
+    (e) => e.method === "PUT" || e.method === "PATCH",
+  );
   expect(enviados.map((e) => e.method)).toEqual(["PUT"]);
 
   const { addFault } = await import("./helpers");
@@ -256,10 +261,11 @@ test.describe("digital register", () => {
     await expect(paginas.last().getByRole("img", { name: "Firma del docente" })).toBeVisible();
     const una = await paginas.count();
     const lecturas = async () =>
-      (await getLog(request)).filter(
+      (await getLogSinTokenVencido(request)).filter(
         (e) => e.method === "GET" && /\/reportes\/libreta-(asistencia|calificaciones)\/$/.test(e.path),
       ).length;
-    const emisiones = async () => (await getLog(request)).filter((e) => e.path.endsWith("/emitir/")).length;
+    const emisiones = async () =>
+      (await getLogSinTokenVencido(request)).filter((e) => e.path.endsWith("/emitir/")).length;
     const antes = [await lecturas(), await emisiones()];
     expect(antes).toEqual([10, 1]);
     await page.getByRole("button", { name: "2 hojas por grupo" }).click();

@@ -2,7 +2,8 @@ import { isAxiosError } from "axios";
 import { AlertTriangle, Eye, EyeOff, KeyRound, Loader2, RotateCw, Save, UserRound } from "lucide-react";
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import { Banner } from "@/accounts/componentes/Banner";
-import { Campo, CLASE_INPUT } from "@/accounts/componentes/Campo";
+import { Campo, CampoSelect, CLASE_ETIQUETA, CLASE_INPUT } from "@/accounts/componentes/Campo";
+import { enlazarCampos } from "@/accounts/componentes/formulario";
 import {
   type CambioPassword,
   cambiarPassword,
@@ -93,7 +94,8 @@ function TarjetaDatos({
   const guardar = useGuardarPerfil();
   const updateUsuario = useAuthStore((s) => s.updateUsuario);
   const [resultado, setResultado] = useState<{ ok: true } | { error: string } | null>(null);
-  const cambiar = (campo: keyof FormPerfil) => (valor: string) => setForm((f) => ({ ...f, [campo]: valor }));
+  const cambiar = (k: keyof FormPerfil) => (valor: string) => setForm((f) => ({ ...f, [k]: valor }));
+  const campo = enlazarCampos(form, cambiar);
 
   const enviar = async () => {
     setResultado(null);
@@ -121,8 +123,7 @@ function TarjetaDatos({
         <Campo
           id="perfil-nombre"
           etiqueta="Nombre completo"
-          valor={form.nombre}
-          alCambiar={cambiar("nombre")}
+          {...campo("nombre")}
           placeholder="Tu nombre completo"
           autoComplete="name"
         />
@@ -131,45 +132,24 @@ function TarjetaDatos({
           etiqueta="Correo electrónico"
           type="email"
           autoComplete="email"
-          valor={form.email}
-          alCambiar={cambiar("email")}
+          {...campo("email")}
           placeholder="tu.correo@ejemplo.com"
         />
-        <Campo
-          id="perfil-cedula"
-          etiqueta="Cédula"
-          valor={form.cedula}
-          alCambiar={cambiar("cedula")}
-          placeholder="8-123-4567"
-        />
+        <Campo id="perfil-cedula" etiqueta="Cédula" {...campo("cedula")} placeholder="8-123-4567" />
         <Campo
           id="perfil-telefono"
           etiqueta="Teléfono"
-          valor={form.telefono}
-          alCambiar={cambiar("telefono")}
+          {...campo("telefono")}
           placeholder="6123-4567"
           autoComplete="tel"
         />
-        <div>
-          <label
-            htmlFor="perfil-sexo"
-            className="mb-1 block font-medium text-gray-700 text-sm dark:text-gray-300"
-          >
-            Género
-          </label>
-          <select
-            id="perfil-sexo"
-            value={form.sexo}
-            onChange={(e) => cambiar("sexo")(e.target.value)}
-            className={cn(CLASE_INPUT, "border-gray-300 dark:border-gray-600")}
-          >
-            {OPCIONES_SEXO.map((o) => (
-              <option key={o.valor} value={o.valor}>
-                {o.etiqueta}
-              </option>
-            ))}
-          </select>
-        </div>
+        <CampoSelect
+          id="perfil-sexo"
+          etiqueta="Género"
+          valor={form.sexo}
+          alCambiar={cambiar("sexo")}
+          opciones={OPCIONES_SEXO}
+        />
       </div>
       {resultado && "ok" in resultado && <Banner tipo="ok">Perfil actualizado correctamente</Banner>}
       {resultado && "error" in resultado && <Banner tipo="error">{resultado.error}</Banner>}
@@ -213,7 +193,7 @@ export function CampoContrasena({
 }) {
   return (
     <div>
-      <label htmlFor={id} className="mb-1 block font-medium text-gray-700 text-sm dark:text-gray-300">
+      <label htmlFor={id} className={CLASE_ETIQUETA}>
         {etiqueta}
       </label>
       <div className="relative">

@@ -13,7 +13,8 @@ import {
 } from "lucide-react";
 import { type ReactNode, useRef, useState } from "react";
 import { Banner } from "@/accounts/componentes/Banner";
-import { Campo, CLASE_INPUT } from "@/accounts/componentes/Campo";
+import { Campo, CampoSelect } from "@/accounts/componentes/Campo";
+import { enlazarCampos } from "@/accounts/componentes/formulario";
 import { camposCambiados } from "@/accounts/perfil";
 import {
   type DatosInstitucion,
@@ -91,6 +92,7 @@ function FormInstitucion({ inicial }: { inicial: DatosInstitucion }) {
   const guardar = useGuardarInstitucion();
   const [resultado, setResultado] = useState<{ ok: true } | { error: string } | null>(null);
   const cambiar = (k: keyof DatosInstitucion) => (v: string) => setForm((f) => ({ ...f, [k]: v }));
+  const campo = enlazarCampos(form, cambiar);
   const regiones = REGIONES_EDUCATIVAS.some((r) => r.valor === form.region_educativa)
     ? REGIONES_EDUCATIVAS
     : [...REGIONES_EDUCATIVAS, { valor: form.region_educativa, etiqueta: form.region_educativa }];
@@ -107,32 +109,6 @@ function FormInstitucion({ inicial }: { inicial: DatosInstitucion }) {
     }
   };
 
-  const select = (
-    id: string,
-    etiqueta: string,
-    valor: string,
-    opciones: readonly { valor: string; etiqueta: string }[],
-    k: keyof DatosInstitucion,
-  ) => (
-    <div>
-      <label htmlFor={id} className="mb-1 block font-medium text-gray-700 text-sm dark:text-gray-300">
-        {etiqueta}
-      </label>
-      <select
-        id={id}
-        value={valor}
-        onChange={(e) => cambiar(k)(e.target.value)}
-        className={cn(CLASE_INPUT, "border-gray-300 dark:border-gray-600")}
-      >
-        {opciones.map((o) => (
-          <option key={o.valor} value={o.valor}>
-            {o.etiqueta}
-          </option>
-        ))}
-      </select>
-    </div>
-  );
-
   return (
     <>
       <div className="grid gap-4 sm:grid-cols-2">
@@ -144,11 +120,16 @@ function FormInstitucion({ inicial }: { inicial: DatosInstitucion }) {
               Nombre del plantel <span className="text-red-600">*</span>
             </>
           }
-          valor={form.nombre}
-          alCambiar={cambiar("nombre")}
+          {...campo("nombre")}
           placeholder="Ej: Escuela República de Chile, Instituto Nacional"
         />
-        {select("inst-tipo", "Tipo de institución", form.tipo, TIPOS_INSTITUCION, "tipo")}
+        <CampoSelect
+          id="inst-tipo"
+          etiqueta="Tipo de institución"
+          valor={form.tipo}
+          alCambiar={cambiar("tipo")}
+          opciones={TIPOS_INSTITUCION}
+        />
         <Campo
           id="inst-anio"
           etiqueta="Año lectivo actual"
@@ -158,34 +139,36 @@ function FormInstitucion({ inicial }: { inicial: DatosInstitucion }) {
           valor={String(form.anio_lectivo_actual)}
           alCambiar={(v) => setForm((f) => ({ ...f, anio_lectivo_actual: leerAnio(v, actual) }))}
         />
-        {select("inst-region", "Dirección Regional", form.region_educativa, regiones, "region_educativa")}
+        <CampoSelect
+          id="inst-region"
+          etiqueta="Dirección Regional"
+          valor={form.region_educativa}
+          alCambiar={cambiar("region_educativa")}
+          opciones={regiones}
+        />
         <Campo
           id="inst-direccion"
           etiqueta="Dirección del plantel"
-          valor={form.direccion}
-          alCambiar={cambiar("direccion")}
+          {...campo("direccion")}
           placeholder="Ej: Calle 50, Bella Vista, Ciudad de Panamá"
         />
         <Campo
           id="inst-director"
           etiqueta="Director(a)"
-          valor={form.director}
-          alCambiar={cambiar("director")}
+          {...campo("director")}
           placeholder="Nombre del director(a)"
         />
         <Campo
           id="inst-telefono"
           etiqueta="Teléfono del plantel"
-          valor={form.telefono}
-          alCambiar={cambiar("telefono")}
+          {...campo("telefono")}
           placeholder="+507 507-0000"
         />
         <Campo
           id="inst-correo"
           etiqueta="Correo institucional"
           type="email"
-          valor={form.correo}
-          alCambiar={cambiar("correo")}
+          {...campo("correo")}
           placeholder="plantel@meduca.edu.pa"
         />
       </div>
