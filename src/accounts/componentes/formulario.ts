@@ -1,3 +1,4 @@
+import { isAxiosError } from "axios";
 import { useState } from "react";
 
 /** A form's check messages, one per field that failed. */
@@ -39,3 +40,9 @@ export function useFormulario<F>(vacio: F) {
 }
 
 export type Formulario<F> = ReturnType<typeof useFormulario<F>>;
+
+/** The body of the backend's refusal; undefined when no answer came or it was empty (a lost connection). */
+export function cuerpoDeRechazo(err: unknown): unknown {
+  const cuerpo = isAxiosError(err) ? err.response?.data : undefined;
+  return cuerpo === null || cuerpo === "" ? undefined : cuerpo;
+}

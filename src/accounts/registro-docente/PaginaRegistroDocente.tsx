@@ -1,4 +1,3 @@
-import { isAxiosError } from "axios";
 import {
   AlertTriangle,
   ArrowLeft,
@@ -13,7 +12,7 @@ import {
 import { type FormEvent, memo, type ReactNode, useCallback, useRef, useState } from "react";
 import { Link, useParams } from "react-router";
 import { Campo } from "@/accounts/componentes/Campo";
-import { enlazarCampos } from "@/accounts/componentes/formulario";
+import { cuerpoDeRechazo, enlazarCampos } from "@/accounts/componentes/formulario";
 import { Emblema, YaTienesCuenta } from "@/accounts/componentes/Registro";
 import {
   esEnlaceInvalido,
@@ -361,8 +360,8 @@ export function PaginaRegistroDocente() {
         await registrarEnColegio(codigo, cuerpoRegistroColegio(estado.datos, estado.asignaciones)),
       );
     } catch (err) {
-      const cuerpo = isAxiosError(err) ? err.response?.data : undefined;
-      if (cuerpo === undefined || cuerpo === null || cuerpo === "") {
+      const cuerpo = cuerpoDeRechazo(err);
+      if (cuerpo === undefined) {
         toast.error(ERROR_CONEXION);
       } else {
         const { mensajes, toast: texto, paso } = mapearRechazo(cuerpo);

@@ -166,6 +166,7 @@ it.each([
     "Error al crear la cuenta",
   ],
   ["no answer", () => HttpResponse.error(), "Error de conexión. Intenta de nuevo."],
+  ["an empty answer", () => new HttpResponse(null, { status: 502 }), "Error de conexión. Intenta de nuevo."],
 ])("a refusal with %s: toast, values kept, nothing logged", async (_, r, texto) => {
   respuesta = r;
   const u = userEvent.setup();

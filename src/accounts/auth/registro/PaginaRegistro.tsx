@@ -1,10 +1,10 @@
-import { isAxiosError } from "axios";
 import { ArrowLeft, ChevronDown, Loader2, LogIn } from "lucide-react";
 import { type FormEvent, type ReactNode, useRef, useState } from "react";
 import { Link, useNavigate, useSearchParams } from "react-router";
 import { iniciarSesionCon } from "@/accounts/auth/iniciarSesion";
 import { Campo, CLASE_ETIQUETA } from "@/accounts/componentes/Campo";
 import {
+  cuerpoDeRechazo,
   type EnlaceCampo,
   type Enlazar,
   type Formulario,
@@ -32,10 +32,8 @@ const ERROR_CONEXION = "Error de conexión. Intenta de nuevo.";
 
 /** The failure's toast: the body's messages when there is a body, else the connection one. */
 function mensajeFallo(err: unknown): string {
-  if (!isAxiosError(err) || !err.response) return ERROR_CONEXION;
-  const cuerpo = err.response.data;
-  if (cuerpo === undefined || cuerpo === null || cuerpo === "") return ERROR_CONEXION;
-  return mensajeRechazoRegistro(cuerpo);
+  const cuerpo = cuerpoDeRechazo(err);
+  return cuerpo === undefined ? ERROR_CONEXION : mensajeRechazoRegistro(cuerpo);
 }
 
 function Fondo({ children }: { children: ReactNode }) {
