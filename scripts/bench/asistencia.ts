@@ -2,57 +2,25 @@
 //   (a) navigation to the 45 rows drawn, with 60 registered days in trimester II and with none;
 //   (b) one state press to the paint; (c) "Marcar todos: Ausente" to the paint showing "45 aus.";
 //   (d) "Cuadro" to its 45 rows drawn, minus the summary's answer time.
-// Run: node --import tsx scripts/bench/asistencia.ts   (builds into .e2e/bench-asistencia, ports 9040/9041)
-import { type ChildProcess, execSync, spawn } from "node:child_process";
-import { chromium, type Page } from "@playwright/test";
+// Run: node --import tsx scripts/bench/asistencia.ts   (builds into .e2e/bench-asistencia, ports 9000 + 10 × E2E_SLOT + 1/2)
+import type { Page } from "@playwright/test";
+import {
+  clienteApi,
+  contextoConSesion,
+  iniciarSesion,
+  lanzarChromium,
+  levantarProduccion,
+  puertosAdHoc,
+} from "../lib/produccion";
 
-const API = "http://127.0.0.1:9040";
-const APP = "http://127.0.0.1:9041";
 const SALIDA = ".e2e/bench-asistencia";
 const VUELTAS = 15;
 const ALUMNOS = 45;
 const DIAS = 60;
 
-const env = { ...process.env, VITE_API_ORIGIN: API, TZO_OUT_DIR: SALIDA };
-execSync("npx vite build --logLevel error", { stdio: "inherit", env });
-
-const hijos: ChildProcess[] = [
-  spawn("node", ["--import", "tsx", "dev-backend/src/main.ts"], {
-    env: { ...env, PORT: "9040", TZO_TEST_CONTROLS: "1" },
-    stdio: "ignore",
-  }),
-  spawn("node", ["--import", "tsx", "scripts/serve.ts", SALIDA], {
-    env: { ...env, APP_PORT: "9041" },
-    stdio: "ignore",
-  }),
-];
-const terminar = () => {
-  for (const h of hijos) h.kill();
-};
-process.on("exit", terminar);
-
-async function esperarListo(url: string) {
-  for (let i = 0; i < 150; i++) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error(`${url} no responde`);
-}
+const prod = await levantarProduccion(SALIDA, ...puertosAdHoc(), { backend: { TZO_TEST_CONTROLS: "1" } });
 
 const mediana = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  try {
-    return execSync("command -v chromium", { shell: "/bin/bash" }).toString().trim();
-  } catch {
-    return "/usr/bin/chromium";
-  }
-}
 
 /** The n school days (Monday to Friday) before today, in Panamá. */
 function diasLectivos(n: number): string[] {
@@ -67,24 +35,8 @@ function diasLectivos(n: number): string[] {
 }
 
 try {
-  await esperarListo(`${API}/api/v1/health/`);
-  await esperarListo(`${APP}/`);
-  const sesion = await (
-    await fetch(`${API}/api/v1/auth/login/`, {
-      method: "POST",
-      headers: { "Content-Type": "application/json" },
-      body: JSON.stringify({ email: "docente@tizavo.test", password: "demo1234" }),
-    })
-  ).json();
-  const api = async (metodo: string, ruta: string, cuerpo?: unknown) => {
-    const r = await fetch(`${API}/api/v1${ruta}`, {
-      method: metodo,
-      headers: { "Content-Type": "application/json", Authorization: `Bearer ${sesion.access}` },
-      body: cuerpo === undefined ? undefined : JSON.stringify(cuerpo),
-    });
-    if (!r.ok) throw new Error(`${metodo} ${ruta}: ${r.status} ${await r.text()}`);
-    return r.json();
-  };
+  const sesion = await iniciarSesion(prod, "docente@tizavo.test");
+  const api = clienteApi(prod, sesion);
 
   // two courses of 45 students: one with 60 registered days in trimester II, one with none
   const cursos: string[] = [];
@@ -123,37 +75,24 @@ try {
     });
   }
 
-  const navegador = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ["--disable-quic", "--disable-background-networking", "--no-first-run"],
+  const navegador = await lanzarChromium();
+  const contexto = await contextoConSesion(navegador, prod, sesion, {
+    serviceWorkers: "allow",
+    locale: "es-PA",
   });
-  const contexto = await navegador.newContext({ locale: "es-PA", timezoneId: "America/Panama" });
   // tsx names the functions passed to evaluate with a helper the page lacks
   await contexto.addInitScript("window.__name = (f) => f");
-  await contexto.addCookies([
-    { name: "access_token", value: sesion.access, url: APP },
-    { name: "refresh_token", value: sesion.refresh, url: APP },
-  ]);
-  await contexto.addInitScript(
-    ({ usuario, n }) => {
-      sessionStorage.setItem("tzo_sw_reloaded_at", String(Date.now()));
-      localStorage.setItem(
-        "tzo-auth",
-        JSON.stringify({ state: { usuario, isAuthenticated: true }, version: 0 }),
-      );
-      localStorage.setItem("tzo_offline_user", JSON.stringify(usuario));
-      // the moment the roll's rows are first all drawn, from the navigation's start
-      new MutationObserver((_m, o) => {
-        if (document.querySelectorAll("[data-testid=fila-asistencia]").length >= n) {
-          (window as unknown as { dibujado: number }).dibujado = performance.now();
-          o.disconnect();
-        }
-      }).observe(document, { childList: true, subtree: true });
-    },
-    { usuario: sesion.usuario, n: ALUMNOS },
-  );
+  await contexto.addInitScript((n) => {
+    // the moment the roll's rows are first all drawn, from the navigation's start
+    new MutationObserver((_m, o) => {
+      if (document.querySelectorAll("[data-testid=fila-asistencia]").length >= n) {
+        (window as unknown as { dibujado: number }).dibujado = performance.now();
+        o.disconnect();
+      }
+    }).observe(document, { childList: true, subtree: true });
+  }, ALUMNOS);
   const pagina = await contexto.newPage();
-  const ruta = (id: string) => `${APP}/dashboard/docente/cursos/${id}/asistencia`;
+  const ruta = (id: string) => `${prod.app}/dashboard/docente/cursos/${id}/asistencia`;
   await pagina.goto(ruta(cursos[0]));
   await pagina.waitForFunction(() => navigator.serviceWorker?.controller != null);
 
@@ -250,5 +189,5 @@ try {
   console.log(`  (d) "Cuadro" → ${ALUMNOS} filas, sin la respuesta: ${f(cuadro)} (objetivo ≤ 100 ms)`);
   await navegador.close();
 } finally {
-  terminar();
+  prod.parar();
 }

@@ -2,9 +2,15 @@
 // 10 partials, 10 appreciations and 6 exam columns, filled through the API.
 // Measures the grid's first draw, then over 20 edits the grade cells and rows
 // drawn (counted), the grid's render-to-commit time and input-to-paint.
-// Run: node --import tsx scripts/bench/cuadro-edicion.ts   (builds into .e2e/bench-cuadro, ports 9030/9031)
-import { type ChildProcess, execSync, spawn } from "node:child_process";
-import { chromium } from "@playwright/test";
+// Run: node --import tsx scripts/bench/cuadro-edicion.ts   (builds into .e2e/bench-cuadro, ports 9000 + 10 × E2E_SLOT + 1/2)
+import {
+  clienteApi,
+  contextoConSesion,
+  iniciarSesion,
+  lanzarChromium,
+  levantarProduccion,
+  puertosAdHoc,
+} from "../lib/produccion";
 
 // the page's render records (src/grades/conteo.ts), read from here
 declare global {
@@ -12,66 +18,21 @@ declare global {
   var __tzoTiempos: Record<string, number[]> | undefined;
 }
 
-const API = "http://127.0.0.1:9030";
-const APP = "http://127.0.0.1:9031";
 const SALIDA = ".e2e/bench-cuadro";
 const ESTUDIANTES = 45;
 const EDICIONES = 20;
 
-const env = { ...process.env, VITE_API_ORIGIN: API, TZO_OUT_DIR: SALIDA };
-execSync("npx vite build --logLevel error", { stdio: "inherit", env });
-
-const hijos: ChildProcess[] = [
-  spawn("node", ["--import", "tsx", "dev-backend/src/main.ts"], {
-    env: { ...env, PORT: "9030", TZO_TEST_CONTROLS: "1" },
-    stdio: "ignore",
-  }),
-  spawn("node", ["--import", "tsx", "scripts/serve.ts", SALIDA], {
-    env: { ...env, APP_PORT: "9031" },
-    stdio: "ignore",
-  }),
-];
-const terminar = () => {
-  for (const h of hijos) h.kill();
-};
-process.on("exit", terminar);
-
-async function esperarListo(url: string) {
-  for (let i = 0; i < 100; i++) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error(`${url} no responde`);
-}
+const prod = await levantarProduccion(SALIDA, ...puertosAdHoc(), { backend: { TZO_TEST_CONTROLS: "1" } });
+const APP = prod.app;
 
 const mediana = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const f1 = (x: number) => x.toFixed(1);
 
 try {
-  await esperarListo(`${API}/api/v1/health/`);
-  await esperarListo(`${APP}/`);
-  const sesion = await (
-    await fetch(`${API}/api/v1/auth/login/`, {
-      method: "POST",
-      headers: { "Content-Type": "application/json" },
-      body: JSON.stringify({ email: "docente@tizavo.test", password: "demo1234" }),
-    })
-  ).json();
-  const pedir = async (metodo: string, ruta: string, cuerpo?: unknown) => {
-    const r = await fetch(`${API}/api/v1/${ruta}`, {
-      method: metodo,
-      headers: { "Content-Type": "application/json", Authorization: `Bearer ${sesion.access}` },
-      body: cuerpo === undefined ? undefined : JSON.stringify(cuerpo),
-    });
-    if (!r.ok) throw new Error(`${metodo} ${ruta}: ${r.status} ${await r.text()}`);
-    return r.status === 204 ? null : r.json();
-  };
+  const sesion = await iniciarSesion(prod, "docente@tizavo.test");
+  const pedir = clienteApi(prod, sesion);
 
-  const curso = await pedir("POST", "cursos/", {
+  const curso = await pedir("POST", "/cursos/", {
     asignatura: "Física",
     grado: 11,
     seccion: "Z",
@@ -79,18 +40,18 @@ try {
     anio_lectivo: 2026,
   });
   for (let i = 0; i < ESTUDIANTES; i++) {
-    await pedir("POST", `cursos/${curso.id}/agregar-estudiante/`, {
+    await pedir("POST", `/cursos/${curso.id}/agregar-estudiante/`, {
       cedula: `8-${900 + i}-${1000 + i}`,
       nombre: `Estudiante Prueba ${String(i + 1).padStart(2, "0")}`,
       sexo: i % 2 ? "V" : "N",
     });
   }
-  await pedir("PATCH", `cursos/${curso.id}/config-evaluacion/`, {
+  await pedir("PATCH", `/cursos/${curso.id}/config-evaluacion/`, {
     cant_parciales: 10,
     cant_apreciacion: 10,
     cant_examen: 6,
   });
-  const { filas } = await pedir("GET", `calificaciones/cursos/${curso.id}/cuadro/?trimestre=2`);
+  const { filas } = await pedir("GET", `/calificaciones/cursos/${curso.id}/cuadro/?trimestre=2`);
   const celdas: [string, number][] = [
     ...Array.from({ length: 10 }, (_, i) => ["parcial", i + 1] as [string, number]),
     ...Array.from({ length: 10 }, (_, i) => ["apreciacion", i + 1] as [string, number]),
@@ -100,7 +61,7 @@ try {
     celdas.map(
       ([componente, numero_nota], j) =>
         () =>
-          pedir("PUT", `calificaciones/cursos/${curso.id}/nota/`, {
+          pedir("PUT", `/calificaciones/cursos/${curso.id}/nota/`, {
             estudiante_id: f.estudiante_id,
             componente,
             numero_nota,
@@ -112,28 +73,15 @@ try {
   for (let i = 0; i < escrituras.length; i += 30)
     await Promise.all(escrituras.slice(i, i + 30).map((e) => e()));
 
-  const navegador = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH || "/usr/bin/chromium",
-    args: ["--disable-quic", "--disable-background-networking", "--no-first-run"],
+  const navegador = await lanzarChromium();
+  const contexto = await contextoConSesion(navegador, prod, sesion, {
+    serviceWorkers: "allow",
+    viewport: { width: 1400, height: 900 },
   });
-  const contexto = await navegador.newContext({ viewport: { width: 1400, height: 900 } });
-  await contexto.addCookies([
-    { name: "access_token", value: sesion.access, url: APP },
-    { name: "refresh_token", value: sesion.refresh, url: APP },
-  ]);
-  await contexto.addInitScript(
-    ({ usuario }) => {
-      sessionStorage.setItem("tzo_sw_reloaded_at", String(Date.now()));
-      localStorage.setItem(
-        "tzo-auth",
-        JSON.stringify({ state: { usuario, isAuthenticated: true }, version: 0 }),
-      );
-      localStorage.setItem("tzo_offline_user", JSON.stringify(usuario));
-      globalThis.__tzoRenders = {};
-      globalThis.__tzoTiempos = {};
-    },
-    { usuario: sesion.usuario },
-  );
+  await contexto.addInitScript(() => {
+    globalThis.__tzoRenders = {};
+    globalThis.__tzoTiempos = {};
+  });
   const pagina = await contexto.newPage();
   await pagina.goto(`${APP}/dashboard/docente/cursos/${curso.id}/calificaciones`);
   await pagina.getByRole("button", { name: "Trimestre II", exact: true, pressed: true }).waitFor();
@@ -227,5 +175,5 @@ try {
       `  hoja de calificaciones, primer dibujo: ${f1(hoja)} ms = ${f1(hoja / inicial.primera)}× el del cuadro (meta ≤ 1.0×)`,
   );
 } finally {
-  terminar();
+  prod.parar();
 }

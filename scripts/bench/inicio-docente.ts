@@ -5,79 +5,31 @@
 //       rosters to the roll drawn with the day's marks, against the course register's first
 //       draw of the same course (target ≤ 1.0×).
 // The log book has no write routes yet: its 60 rows are answered by the page's own route.
-// Run: node --import tsx scripts/bench/inicio-docente.ts   (builds into .e2e/bench-inicio, ports 9042/9043)
-import { type ChildProcess, execSync, spawn } from "node:child_process";
-import { chromium } from "@playwright/test";
+// Run: node --import tsx scripts/bench/inicio-docente.ts   (builds into .e2e/bench-inicio, ports 9000 + 10 × E2E_SLOT + 1/2)
+import {
+  clienteApi,
+  contextoConSesion,
+  iniciarSesion,
+  lanzarChromium,
+  levantarProduccion,
+  puertosAdHoc,
+} from "../lib/produccion";
 
-const API = "http://127.0.0.1:9042";
-const APP = "http://127.0.0.1:9043";
 const SALIDA = ".e2e/bench-inicio";
 const VUELTAS = 15;
 const CURSOS = 60;
 const ALUMNOS = 45;
 
-const env = { ...process.env, VITE_API_ORIGIN: API, TZO_OUT_DIR: SALIDA };
-execSync("npx vite build --logLevel error", { stdio: "inherit", env });
-
-const hijos: ChildProcess[] = [
-  spawn("node", ["--import", "tsx", "dev-backend/src/main.ts"], {
-    env: { ...env, PORT: "9042", TZO_TEST_CONTROLS: "1" },
-    stdio: "ignore",
-  }),
-  spawn("node", ["--import", "tsx", "scripts/serve.ts", SALIDA], {
-    env: { ...env, APP_PORT: "9043" },
-    stdio: "ignore",
-  }),
-];
-const terminar = () => {
-  for (const h of hijos) h.kill();
-};
-process.on("exit", terminar);
-
-async function esperarListo(url: string) {
-  for (let i = 0; i < 150; i++) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error(`${url} no responde`);
-}
+const prod = await levantarProduccion(SALIDA, ...puertosAdHoc(), { backend: { TZO_TEST_CONTROLS: "1" } });
+const APP = prod.app;
 
 const mediana = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  try {
-    return execSync("command -v chromium", { shell: "/bin/bash" }).toString().trim();
-  } catch {
-    return "/usr/bin/chromium";
-  }
-}
 
 const hoy = new Intl.DateTimeFormat("en-CA", { timeZone: "America/Panama" }).format(new Date());
 
 try {
-  await esperarListo(`${API}/api/v1/health/`);
-  await esperarListo(`${APP}/`);
-  const sesion = await (
-    await fetch(`${API}/api/v1/auth/login/`, {
-      method: "POST",
-      headers: { "Content-Type": "application/json" },
-      body: JSON.stringify({ email: "docente@tizavo.test", password: "demo1234" }),
-    })
-  ).json();
-  const api = async (metodo: string, ruta: string, cuerpo?: unknown) => {
-    const r = await fetch(`${API}/api/v1${ruta}`, {
-      method: metodo,
-      headers: { "Content-Type": "application/json", Authorization: `Bearer ${sesion.access}` },
-      body: cuerpo === undefined ? undefined : JSON.stringify(cuerpo),
-    });
-    if (!r.ok) throw new Error(`${metodo} ${ruta}: ${r.status} ${await r.text()}`);
-    return r.json();
-  };
+  const sesion = await iniciarSesion(prod, "docente@tizavo.test");
+  const api = clienteApi(prod, sesion);
 
   const ids: string[] = [];
   for (let i = 0; i < CURSOS; i++) {
@@ -122,27 +74,12 @@ try {
     trimestre: 2,
   }));
 
-  const navegador = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ["--disable-quic", "--disable-background-networking", "--no-first-run"],
+  const navegador = await lanzarChromium();
+  const contexto = await contextoConSesion(navegador, prod, sesion, {
+    serviceWorkers: "allow",
+    locale: "es-PA",
   });
-  const contexto = await navegador.newContext({ locale: "es-PA", timezoneId: "America/Panama" });
   await contexto.addInitScript("window.__name = (f) => f");
-  await contexto.addCookies([
-    { name: "access_token", value: sesion.access, url: APP },
-    { name: "refresh_token", value: sesion.refresh, url: APP },
-  ]);
-  await contexto.addInitScript(
-    ({ usuario }) => {
-      sessionStorage.setItem("tzo_sw_reloaded_at", String(Date.now()));
-      localStorage.setItem(
-        "tzo-auth",
-        JSON.stringify({ state: { usuario, isAuthenticated: true }, version: 0 }),
-      );
-      localStorage.setItem("tzo_offline_user", JSON.stringify(usuario));
-    },
-    { usuario: sesion.usuario },
-  );
   await contexto.route("**/api/v1/planificacion/bitacora/ultimo_por_curso/", (route) =>
     route.fulfill({
       json: temas,
@@ -259,5 +196,5 @@ try {
   console.log(`      razón ${(mediana(cambio) / mediana(registro)).toFixed(2)} (objetivo ≤ 1.0)`);
   await navegador.close();
 } finally {
-  terminar();
+  prod.parar();
 }

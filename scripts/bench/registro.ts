@@ -4,46 +4,18 @@
 //  2. a school of 3 blocks × 6 grades × 8 sections: a toggle press until painted beside the
 //     subjects step's first draw, and which subject editors rendered for the press (counted
 //     through React's devtools hook, which the production build also calls).
-// Run: node --import tsx scripts/bench/registro.ts   (builds into .e2e/bench-registro, ports 8191/4391)
-import { type ChildProcess, execSync, spawn } from "node:child_process";
+// Run: node --import tsx scripts/bench/registro.ts   (builds into .e2e/bench-registro, ports 9000 + 10 × E2E_SLOT + 1/2)
 import { gzipSync } from "node:zlib";
-import { chromium, type Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
+import { lanzarChromium, levantarProduccion, puertosAdHoc } from "../lib/produccion";
 import { GANCHO } from "./renders.ts";
 
-const API = "http://127.0.0.1:8191";
-const APP = "http://127.0.0.1:4391";
-const SALIDA = ".e2e/bench-registro";
 const VUELTAS = 11;
 
-const env = { ...process.env, VITE_API_ORIGIN: API, TZO_OUT_DIR: SALIDA };
-execSync(`npx vite build --logLevel error --outDir ${SALIDA}`, { stdio: "inherit", env });
-
-const hijos: ChildProcess[] = [
-  spawn("node", ["--import", "tsx", "dev-backend/src/main.ts"], {
-    env: { ...env, PORT: "8191", TZO_TEST_CONTROLS: "1" },
-    stdio: "ignore",
-  }),
-  spawn("node", ["--import", "tsx", "scripts/serve.ts", SALIDA], {
-    env: { ...env, APP_PORT: "4391" },
-    stdio: "ignore",
-  }),
-];
-const terminar = () => {
-  for (const h of hijos) h.kill();
-};
-process.on("exit", terminar);
-
-async function esperarListo(url: string) {
-  for (let i = 0; i < 150; i++) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error(`${url} no responde`);
-}
+const prod = await levantarProduccion(".e2e/bench-registro", ...puertosAdHoc(), {
+  backend: { TZO_TEST_CONTROLS: "1" },
+});
+const APP = prod.app;
 
 const mediana = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
@@ -80,12 +52,7 @@ async function primeraCarga(pagina: Page, ruta: string, titulo: string) {
 }
 
 try {
-  await esperarListo(`${API}/api/v1/health/`);
-  await esperarListo(`${APP}/`);
-  const navegador = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH || "/usr/bin/chromium",
-    args: ["--disable-quic", "--disable-background-networking", "--no-first-run"],
-  });
+  const navegador = await lanzarChromium();
 
   const cargas: Record<string, { gzip: number; ms: number[] }> = {};
   for (let i = 0; i < VUELTAS; i++)
@@ -179,5 +146,5 @@ try {
   console.log(`  componentes dibujados por la pulsación: ${JSON.stringify(renders)}`);
   await navegador.close();
 } finally {
-  terminar();
+  prod.parar();
 }

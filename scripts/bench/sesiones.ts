@@ -2,44 +2,21 @@
 // attempts (TZO_BENCH_SESIONES=1): its first draw; a 15 s poll whose answers did not change
 // (rows rendered, counted through React's devtools hook, and the main-thread time from the
 // answers to the end of React's work); building and writing the 500-row print page.
-// Run: node --import tsx scripts/bench/sesiones.ts   (builds into .e2e/bench-sesiones, ports 8192/4392)
-import { type ChildProcess, execSync, spawn } from "node:child_process";
-import { chromium } from "@playwright/test";
+// Run: node --import tsx scripts/bench/sesiones.ts   (builds into .e2e/bench-sesiones, ports 9000 + 10 × E2E_SLOT + 1/2)
+import {
+  contextoConSesion,
+  iniciarSesion,
+  lanzarChromium,
+  levantarProduccion,
+  puertosAdHoc,
+} from "../lib/produccion";
 import { GANCHO } from "./renders.ts";
 
-const API = "http://127.0.0.1:8192";
-const APP = "http://127.0.0.1:4392";
-const SALIDA = ".e2e/bench-sesiones";
 const VUELTAS = 5;
 
-const env = { ...process.env, VITE_API_ORIGIN: API, TZO_OUT_DIR: SALIDA };
-execSync(`npx vite build --logLevel error --outDir ${SALIDA}`, { stdio: "inherit", env });
-const hijos: ChildProcess[] = [
-  spawn("node", ["--import", "tsx", "dev-backend/src/main.ts"], {
-    env: { ...env, PORT: "8192", TZO_BENCH_SESIONES: "1", TZO_ACCESS_TTL_SECONDS: "3600" },
-    stdio: "ignore",
-  }),
-  spawn("node", ["--import", "tsx", "scripts/serve.ts", SALIDA], {
-    env: { ...env, APP_PORT: "4392" },
-    stdio: "ignore",
-  }),
-];
-const terminar = () => {
-  for (const h of hijos) h.kill();
-};
-process.on("exit", terminar);
-
-async function esperarListo(url: string) {
-  for (let i = 0; i < 150; i++) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error(`${url} no responde`);
-}
+const prod = await levantarProduccion(".e2e/bench-sesiones", ...puertosAdHoc(), {
+  backend: { TZO_BENCH_SESIONES: "1", TZO_ACCESS_TTL_SECONDS: "3600" },
+});
 const mediana = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 // Marks when the page holds every row, and when each XHR answer arrived.
@@ -59,42 +36,17 @@ const MARCAS = `
 `;
 
 try {
-  await esperarListo(`${API}/api/v1/health/`);
-  await esperarListo(`${APP}/`);
-  const sesion = await (
-    await fetch(`${API}/api/v1/auth/login/`, {
-      method: "POST",
-      headers: { "Content-Type": "application/json" },
-      body: JSON.stringify({ email: "docente@tizavo.test", password: "demo1234" }),
-    })
-  ).json();
-  const navegador = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH || "/usr/bin/chromium",
-    args: ["--disable-quic", "--disable-background-networking", "--no-first-run"],
-  });
+  const sesion = await iniciarSesion(prod, "docente@tizavo.test");
+  const navegador = await lanzarChromium();
   const primeras: number[] = [];
   const impresiones: number[] = [];
   let poll = { renders: {} as Record<string, number>, ms: 0, commits: 0 };
   for (let v = 0; v < VUELTAS; v++) {
-    const ctx = await navegador.newContext({ serviceWorkers: "block" });
-    await ctx.addCookies([
-      { name: "access_token", value: sesion.access, url: APP },
-      { name: "refresh_token", value: sesion.refresh, url: APP },
-    ]);
-    await ctx.addInitScript(
-      ({ usuario }) => {
-        localStorage.setItem(
-          "tzo-auth",
-          JSON.stringify({ state: { usuario, isAuthenticated: true }, version: 0 }),
-        );
-        localStorage.setItem("tzo_offline_user", JSON.stringify(usuario));
-      },
-      { usuario: sesion.usuario },
-    );
+    const ctx = await contextoConSesion(navegador, prod, sesion);
     await ctx.addInitScript({ content: GANCHO });
     await ctx.addInitScript({ content: MARCAS });
     const pagina = await ctx.newPage();
-    await pagina.goto(`${APP}/dashboard/docente/sesiones`);
+    await pagina.goto(`${prod.app}/dashboard/docente/sesiones`);
     await pagina.waitForFunction(
       () => (window as unknown as { __dibujado?: number }).__dibujado !== undefined,
       null,
@@ -168,5 +120,5 @@ try {
   );
   await navegador.close();
 } finally {
-  terminar();
+  prod.parar();
 }

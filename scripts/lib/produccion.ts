@@ -1,6 +1,6 @@
 // A production build served with the development backend, for the scripts that measure it.
 import { type ChildProcess, execSync, spawn } from "node:child_process";
-import { type Browser, type BrowserContext, chromium } from "@playwright/test";
+import { type Browser, type BrowserContext, type BrowserContextOptions, chromium } from "@playwright/test";
 
 export interface Produccion {
   api: string;
@@ -52,26 +52,61 @@ export async function levantarProduccion(
   return { api, app, dir, parar };
 }
 
-/** A context signed in as `email` (demo password), as if the user had signed in before; no worker, so every read goes to the network. */
+export interface Sesion {
+  access: string;
+  refresh: string;
+  usuario: Record<string, unknown>;
+}
+
+/** Signs `email` in with the demo password. */
+export async function iniciarSesion(prod: Produccion, email: string): Promise<Sesion> {
+  const r = await fetch(`${prod.api}/api/v1/auth/login/`, {
+    method: "POST",
+    headers: { "Content-Type": "application/json" },
+    body: JSON.stringify({ email, password: "demo1234" }),
+  });
+  if (!r.ok) throw new Error(`inicio de sesión de ${email}: ${r.status}`);
+  return r.json();
+}
+
+/** Calls the API as `sesion` (`ruta` below /api/v1, e.g. "/cursos/"); throws on an error answer. */
+export function clienteApi(prod: Produccion, sesion: Sesion) {
+  return async (metodo: string, ruta: string, cuerpo?: unknown) => {
+    const r = await fetch(`${prod.api}/api/v1${ruta}`, {
+      method: metodo,
+      headers: { "Content-Type": "application/json", Authorization: `Bearer ${sesion.access}` },
+      body: cuerpo === undefined ? undefined : JSON.stringify(cuerpo),
+    });
+    if (!r.ok) throw new Error(`${metodo} ${ruta}: ${r.status} ${await r.text()}`);
+    return r.status === 204 ? null : r.json();
+  };
+}
+
+/**
+ * A context signed in as `quien` (an email, signed in with the demo password, or a session),
+ * as if the user had signed in before. By default no worker, so every read goes to the network;
+ * `opciones` override that and the other context settings.
+ */
 export async function contextoConSesion(
   navegador: Browser,
   prod: Produccion,
-  email: string,
+  quien: string | Sesion,
+  opciones: BrowserContextOptions = {},
 ): Promise<BrowserContext> {
-  const sesion = await (
-    await fetch(`${prod.api}/api/v1/auth/login/`, {
-      method: "POST",
-      headers: { "Content-Type": "application/json" },
-      body: JSON.stringify({ email, password: "demo1234" }),
-    })
-  ).json();
-  const ctx = await navegador.newContext({ serviceWorkers: "block", timezoneId: "America/Panama" });
+  const sesion = typeof quien === "string" ? await iniciarSesion(prod, quien) : quien;
+  const ctx = await navegador.newContext({
+    serviceWorkers: "block",
+    timezoneId: "America/Panama",
+    ...opciones,
+  });
   await ctx.addCookies([
     { name: "access_token", value: sesion.access, url: prod.app },
     { name: "refresh_token", value: sesion.refresh, url: prod.app },
   ]);
   await ctx.addInitScript(
     ({ usuario }) => {
+      // where a worker is allowed, its first take-over must not reload the page mid-measure
+      sessionStorage.setItem("tzo_sw_reloaded_at", String(Date.now()));
       localStorage.setItem(
         "tzo-auth",
         JSON.stringify({ state: { usuario, isAuthenticated: true }, version: 0 }),

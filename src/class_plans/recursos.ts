@@ -1,7 +1,7 @@
 // Teaching resources and quick tasks of one course, under /v1/planificacion/.
 import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
 import { FileText, Image, Link2, type LucideIcon, Music, Video } from "lucide-react";
-import { apiClient } from "@/core";
+import { apiClient, guardarArchivo } from "@/core";
 import { filasDe, type ListaPaginada } from "@/shared";
 
 export interface RecursoDocente {
@@ -96,16 +96,7 @@ export async function descargarRecursoDocente(id: string | number, nombre: strin
     responseType: "blob",
     timeout: 120_000,
   });
-  // a neutral type: the browser saves the bytes as they are, under the title alone
-  const url = URL.createObjectURL(new Blob([data], { type: "application/octet-stream" }));
-  const enlace = document.createElement("a");
-  enlace.href = url;
-  enlace.download = nombre;
-  enlace.rel = "noopener";
-  document.body.appendChild(enlace);
-  enlace.click();
-  enlace.remove();
-  setTimeout(() => URL.revokeObjectURL(url), 1_500);
+  guardarArchivo(data, nombre);
 }
 
 export function useTareasRapidas(curso: string) {

@@ -1,19 +1,7 @@
-import { apiClient, toast } from "@/core";
+import { apiClient, guardarArchivo, toast } from "@/core";
 import { esHttp } from "./modeloTareas";
 
 export const MENSAJE_DESCARGA = "No se pudo descargar el archivo. Verifica tu conexión e intenta de nuevo.";
-
-/** Saves bytes under a name through a temporary object URL, released 1.5 s later. */
-export function guardarBytes(datos: Blob, nombre: string): void {
-  const url = URL.createObjectURL(datos);
-  const a = document.createElement("a");
-  a.href = url;
-  a.download = nombre;
-  document.body.appendChild(a);
-  a.click();
-  a.remove();
-  setTimeout(() => URL.revokeObjectURL(url), 1500);
-}
 
 /**
  * Fetches a file's full address as bytes (the client adds the token only for
@@ -26,7 +14,7 @@ export async function descargarAdjunto(url: string | null | undefined, nombre: s
   }
   try {
     const { data } = await apiClient.get<Blob>(url, { responseType: "blob", timeout: 120_000 });
-    guardarBytes(data, nombre);
+    guardarArchivo(data, nombre);
     return true;
   } catch {
     toast.error(MENSAJE_DESCARGA);

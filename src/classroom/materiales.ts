@@ -1,7 +1,7 @@
 import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
-import { apiClient, toast } from "@/core";
+import { apiClient, guardarArchivo, toast } from "@/core";
 import { filasDe } from "@/shared";
-import { guardarBytes, MENSAJE_DESCARGA } from "./descargas";
+import { MENSAJE_DESCARGA } from "./descargas";
 import { invalidarTrasEscritura } from "./invalidar";
 import type { Material } from "./registros";
 
@@ -131,7 +131,7 @@ export async function descargarMaterial(id: Id, titulo: string): Promise<boolean
       timeout: 120_000,
     });
     // saved under the title exactly: a typed blob would make the browser add an extension
-    guardarBytes(new Blob([data], { type: "application/octet-stream" }), titulo);
+    guardarArchivo(data, titulo);
     return true;
   } catch {
     toast.error(MENSAJE_DESCARGA);

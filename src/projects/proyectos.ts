@@ -10,7 +10,7 @@
 //   needs the backend's verdict or overwrites others' work, so offline it
 //   fails at once instead of toasting success for nothing.
 import { type QueryClient, useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
-import { apiClient, esRespuestaProvisional, getOfflineQueue, idUsuarioActual } from "@/core";
+import { apiClient, esRespuestaProvisional, getOfflineQueue, guardarArchivo, idUsuarioActual } from "@/core";
 import type { ListaPaginada, PeticionEncolada } from "@/shared";
 import type {
   ActividadCronograma,
@@ -426,12 +426,5 @@ export function nombreArchivoDocx(titulo: string): string {
 
 export async function descargarProyectoDocx(id: string, titulo: string): Promise<void> {
   const { data } = await apiClient.get<Blob>(rutaProyecto(id, "exportar-docx/"), { responseType: "blob" });
-  const url = URL.createObjectURL(new Blob([data]));
-  const enlace = document.createElement("a");
-  enlace.href = url;
-  enlace.download = nombreArchivoDocx(titulo);
-  document.body.appendChild(enlace);
-  enlace.click();
-  enlace.remove();
-  URL.revokeObjectURL(url);
+  guardarArchivo(data, nombreArchivoDocx(titulo));
 }

@@ -23,3 +23,15 @@ export function Banner({ tipo, children }: { tipo: "ok" | "error"; children: Rea
     </p>
   );
 }
+
+export type ResultadoGuardado = { ok: true } | { error: string } | null;
+
+/** A save's outcome: `exito` when it went through, the refusal's text when not. */
+export function BannerResultado({ resultado, exito }: { resultado: ResultadoGuardado; exito: ReactNode }) {
+  if (!resultado) return null;
+  return "ok" in resultado ? (
+    <Banner tipo="ok">{exito}</Banner>
+  ) : (
+    <Banner tipo="error">{resultado.error}</Banner>
+  );
+}

@@ -4,6 +4,8 @@ import { cn } from "@/core";
 export const CLASE_INPUT =
   "w-full rounded-lg border bg-white px-3 py-2.5 text-gray-900 text-sm outline-none placeholder:text-gray-400 focus:ring-2 dark:bg-gray-900 dark:text-gray-100";
 
+export const CLASE_ETIQUETA = "mb-1 block font-medium text-gray-700 text-sm dark:text-gray-300";
+
 interface Props extends Omit<InputHTMLAttributes<HTMLInputElement>, "onChange" | "value"> {
   id: string;
   etiqueta: ReactNode;
@@ -18,7 +20,7 @@ export function Campo({ id, etiqueta, valor, alCambiar, error, inputRef, classNa
   const idError = `${id}-error`;
   return (
     <div className={className}>
-      <label htmlFor={id} className="mb-1 block font-medium text-gray-700 text-sm dark:text-gray-300">
+      <label htmlFor={id} className={CLASE_ETIQUETA}>
         {etiqueta}
       </label>
       <input
@@ -41,6 +43,41 @@ export function Campo({ id, etiqueta, valor, alCambiar, error, inputRef, classNa
           {error}
         </p>
       )}
+    </div>
+  );
+}
+
+/** A labelled list of choices, drawn like a Campo. */
+export function CampoSelect({
+  id,
+  etiqueta,
+  valor,
+  alCambiar,
+  opciones,
+}: {
+  id: string;
+  etiqueta: string;
+  valor: string;
+  alCambiar: (valor: string) => void;
+  opciones: readonly { valor: string; etiqueta: string }[];
+}) {
+  return (
+    <div>
+      <label htmlFor={id} className={CLASE_ETIQUETA}>
+        {etiqueta}
+      </label>
+      <select
+        id={id}
+        value={valor}
+        onChange={(e) => alCambiar(e.target.value)}
+        className={cn(CLASE_INPUT, "border-gray-300 dark:border-gray-600")}
+      >
+        {opciones.map((o) => (
+          <option key={o.valor} value={o.valor}>
+            {o.etiqueta}
+          </option>
+        ))}
+      </select>
     </div>
   );
 }

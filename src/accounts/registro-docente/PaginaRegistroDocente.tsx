@@ -1,11 +1,9 @@
-import { isAxiosError } from "axios";
 import {
   AlertTriangle,
   ArrowLeft,
   ArrowRight,
   Check,
   CircleCheck,
-  GraduationCap,
   Loader2,
   LogIn,
   Pencil,
@@ -14,6 +12,8 @@ import {
 import { type FormEvent, memo, type ReactNode, useCallback, useRef, useState } from "react";
 import { Link, useParams } from "react-router";
 import { Campo } from "@/accounts/componentes/Campo";
+import { cuerpoDeRechazo, enlazarCampos } from "@/accounts/componentes/formulario";
+import { Emblema, YaTienesCuenta } from "@/accounts/componentes/Registro";
 import {
   esEnlaceInvalido,
   registrarEnColegio,
@@ -229,9 +229,7 @@ const Cabecera = memo(function Cabecera({ nombre, anio }: { nombre: string; anio
         Volver al inicio
       </Link>
       <header className="mt-4 text-center">
-        <div className="mx-auto mb-3 flex h-14 w-14 items-center justify-center rounded-2xl bg-brand">
-          <GraduationCap className="h-8 w-8 text-white" aria-hidden="true" />
-        </div>
+        <Emblema />
         <h1 className="font-bold text-2xl text-gray-900 dark:text-gray-100">Registro de docentes</h1>
         <p className="mt-1 text-gray-600 text-sm dark:text-gray-300">
           {nombre} · Año lectivo {anio}
@@ -241,16 +239,7 @@ const Cabecera = memo(function Cabecera({ nombre, anio }: { nombre: string; anio
   );
 });
 
-const Pie = memo(function Pie() {
-  return (
-    <p className="mt-6 text-center text-gray-600 text-sm dark:text-gray-300">
-      ¿Ya tienes cuenta?{" "}
-      <Link to="/auth/login" className="font-semibold text-brand hover:underline dark:text-blue-300">
-        Inicia sesión
-      </Link>
-    </p>
-  );
-});
+const Pie = memo(YaTienesCuenta);
 
 function BloqueRevision({
   titulo,
@@ -371,8 +360,8 @@ export function PaginaRegistroDocente() {
         await registrarEnColegio(codigo, cuerpoRegistroColegio(estado.datos, estado.asignaciones)),
       );
     } catch (err) {
-      const cuerpo = isAxiosError(err) ? err.response?.data : undefined;
-      if (cuerpo === undefined || cuerpo === null || cuerpo === "") {
+      const cuerpo = cuerpoDeRechazo(err);
+      if (cuerpo === undefined) {
         toast.error(ERROR_CONEXION);
       } else {
         const { mensajes, toast: texto, paso } = mapearRechazo(cuerpo);
@@ -386,6 +375,7 @@ export function PaginaRegistroDocente() {
   };
 
   const { paso, datos, asignaciones, mensajes } = estado;
+  const campo = enlazarCampos(datos, cambiarDato, mensajes);
   const completas = asignaciones.filter(asignacionCompleta);
   const totalGrupos = completas.reduce((n, a) => n + a.grupos.length, 0);
 
@@ -408,29 +398,18 @@ export function PaginaRegistroDocente() {
               <Campo
                 id="reg-nombre"
                 etiqueta="Nombre completo *"
-                valor={datos.nombre}
-                alCambiar={cambiarDato("nombre")}
-                error={mensajes.nombre}
+                {...campo("nombre")}
                 autoComplete="name"
                 placeholder="Ana María Pérez Batista"
                 autoFocus
               />
-              <Campo
-                id="reg-cedula"
-                etiqueta="Cédula *"
-                valor={datos.cedula}
-                alCambiar={cambiarDato("cedula")}
-                error={mensajes.cedula}
-                placeholder="8-123-4567"
-              />
+              <Campo id="reg-cedula" etiqueta="Cédula *" {...campo("cedula")} placeholder="8-123-4567" />
               <Campo
                 id="reg-telefono"
                 etiqueta="Teléfono / WhatsApp *"
                 type="tel"
                 autoComplete="tel"
-                valor={datos.telefono}
-                alCambiar={cambiarDato("telefono")}
-                error={mensajes.telefono}
+                {...campo("telefono")}
                 placeholder="6123-4567"
               />
               <Campo
@@ -438,18 +417,14 @@ export function PaginaRegistroDocente() {
                 etiqueta="Correo personal (para entrar) *"
                 type="email"
                 autoComplete="email"
-                valor={datos.email}
-                alCambiar={cambiarDato("email")}
-                error={mensajes.email}
+                {...campo("email")}
                 placeholder="el que usas en tu celular"
               />
               <Campo
                 id="reg-meduca"
                 etiqueta="Correo institucional MEDUCA (opcional)"
                 type="email"
-                valor={datos.correo_meduca}
-                alCambiar={cambiarDato("correo_meduca")}
-                error={mensajes.correo_meduca}
+                {...campo("correo_meduca")}
                 placeholder="ana.perez@meduca.edu.pa"
               />
             </div>

@@ -1,7 +1,8 @@
 // Small pieces the classroom's screens share: safe links, file buttons, chips.
-import { Download, Link2, Video } from "lucide-react";
+import { Download, Link2, type LucideIcon, Video } from "lucide-react";
 import type { ReactNode } from "react";
 import { cn } from "@/core";
+import { ErrorLectura, Spinner } from "@/courses";
 import { descargarAdjunto } from "../descargas";
 import { esHttp, mb1 } from "../modeloTareas";
 import type { ArchivoAdjunto, EnlaceTarea } from "../registros";
@@ -98,4 +99,74 @@ export function Chip({
       {children}
     </span>
   );
+}
+
+export const claseBotonIcono =
+  "rounded-lg p-1.5 text-gray-600 hover:bg-gray-100 disabled:opacity-40 dark:text-gray-300 dark:hover:bg-gray-800";
+
+/** A row's icon action; the title shows on hover, the label names it for screen readers. */
+export function BotonIcono({
+  titulo,
+  etiqueta = titulo,
+  icono: Icono,
+  ocupado,
+  disabled,
+  className,
+  onClick,
+}: {
+  titulo: string;
+  etiqueta?: string;
+  icono: LucideIcon;
+  ocupado?: boolean;
+  disabled?: boolean;
+  className?: string;
+  onClick: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      title={titulo}
+      aria-label={etiqueta}
+      className={cn(claseBotonIcono, className)}
+      disabled={disabled}
+      onClick={onClick}
+    >
+      {ocupado ? <Spinner /> : <Icono className="h-4 w-4" aria-hidden="true" />}
+    </button>
+  );
+}
+
+export function Vacio({ icono: Icono, texto }: { icono: LucideIcon; texto: string }) {
+  return (
+    <div className="flex flex-col items-center gap-2 py-10 text-gray-500 dark:text-gray-400">
+      <Icono className="h-10 w-10 opacity-40" aria-hidden="true" />
+      <p>{texto}</p>
+    </div>
+  );
+}
+
+/** A read list: the error with "Reintentar" while nothing was ever read, the empty note only after an answer. */
+export function ListaLeida<T>({
+  consulta,
+  error,
+  icono,
+  vacio,
+  children,
+}: {
+  consulta: { isError: boolean; isFetching: boolean; data?: T[]; refetch: () => unknown };
+  error: string;
+  icono: LucideIcon;
+  vacio: string;
+  children: (filas: T[]) => ReactNode;
+}) {
+  const filas = consulta.data ?? [];
+  if (consulta.isError && !consulta.data)
+    return (
+      <ErrorLectura
+        mensaje={error}
+        onReintentar={() => void consulta.refetch()}
+        reintentando={consulta.isFetching}
+      />
+    );
+  return filas.length === 0 ? <Vacio icono={icono} texto={vacio} /> : children(filas);
 }

@@ -1,10 +1,10 @@
 import { closestCenter, DndContext, type DragEndEvent } from "@dnd-kit/core";
-import { SortableContext, useSortable, verticalListSortingStrategy } from "@dnd-kit/sortable";
-import { CSS } from "@dnd-kit/utilities";
-import { ChevronDown, ChevronUp, Copy, GripVertical, Trash2 } from "lucide-react";
+import { SortableContext, verticalListSortingStrategy } from "@dnd-kit/sortable";
+import { Copy } from "lucide-react";
 import type { ReactNode } from "react";
 import { cn } from "@/core";
 import { arrastre } from "./arrastre";
+import { botonIcono, ControlesOrden, useElementoOrdenable, useIdsEstables } from "./ControlesOrden";
 import { anuncios, instruccionesLector, useSensoresOrdenables } from "./dnd";
 import { desplazar, duplicarEn, soltarEnLista } from "./movimientos";
 
@@ -29,9 +29,6 @@ export interface PropsListaOrdenable<T> {
   claseFila?: string;
 }
 
-export const botonIcono =
-  "rounded p-1 text-gray-500 hover:bg-gray-100 hover:text-gray-800 disabled:cursor-not-allowed disabled:opacity-30 dark:text-gray-400 dark:hover:bg-gray-800 dark:hover:text-gray-100";
-
 function Fila({
   id,
   claseFila,
@@ -43,16 +40,12 @@ function Fila({
   children: (asa: Record<string, unknown>) => ReactNode;
   controles: (asa: Record<string, unknown>) => ReactNode;
 }) {
-  const { attributes, listeners, setNodeRef, setActivatorNodeRef, transform, transition, isDragging } =
-    useSortable({
-      id,
-    });
-  const asa = { ...attributes, ...listeners, ref: setActivatorNodeRef };
+  const { ref, estilo, arrastrando, asa } = useElementoOrdenable(id);
   return (
     <li
-      ref={setNodeRef}
-      style={{ transform: CSS.Translate.toString(transform), transition }}
-      className={cn("flex items-start gap-1", isDragging && "relative z-10 opacity-60 shadow-lg", claseFila)}
+      ref={ref}
+      style={estilo}
+      className={cn("flex items-start gap-1", arrastrando && "relative z-10 opacity-60 shadow-lg", claseFila)}
     >
       {controles(asa)}
       <div className="min-w-0 flex-1">{children(asa)}</div>
@@ -63,7 +56,7 @@ function Fila({
 export function ListaOrdenable<T>(props: PropsListaOrdenable<T>) {
   const { items, getId, onCambio, render, confirmarQuitar, duplicable } = props;
   const sensores = useSensoresOrdenables();
-  const ids = items.map((it, i) => getId(it, i));
+  const ids = useIdsEstables(items.map((it, i) => getId(it, i)));
 
   const alSoltar = (e: DragEndEvent) => {
     arrastre.terminar();
@@ -114,36 +107,15 @@ export function ListaOrdenable<T>(props: PropsListaOrdenable<T>) {
               controles={(asa) => {
                 const a = acciones(i, asa);
                 return (
-                  <div data-no-print className="flex shrink-0 flex-col items-center">
-                    <button
-                      type="button"
-                      {...asa}
-                      className={cn(botonIcono, "cursor-grab touch-none")}
-                      title="Arrastrar para mover"
-                      aria-label="Arrastrar para mover"
-                    >
-                      <GripVertical className="h-4 w-4" aria-hidden />
-                    </button>
-                    <button
-                      type="button"
-                      className={botonIcono}
-                      onClick={a.subir}
-                      disabled={i === 0}
-                      title="Subir"
-                      aria-label="Subir"
-                    >
-                      <ChevronUp className="h-4 w-4" aria-hidden />
-                    </button>
-                    <button
-                      type="button"
-                      className={botonIcono}
-                      onClick={a.bajar}
-                      disabled={i === items.length - 1}
-                      title="Bajar"
-                      aria-label="Bajar"
-                    >
-                      <ChevronDown className="h-4 w-4" aria-hidden />
-                    </button>
+                  <ControlesOrden
+                    asa={asa}
+                    textoAsa="Arrastrar para mover"
+                    primero={i === 0}
+                    ultimo={i === items.length - 1}
+                    onSubir={a.subir}
+                    onBajar={a.bajar}
+                    onQuitar={a.quitar}
+                  >
                     {a.duplicar && (
                       <button
                         type="button"
@@ -155,16 +127,7 @@ export function ListaOrdenable<T>(props: PropsListaOrdenable<T>) {
                         <Copy className="h-4 w-4" aria-hidden />
                       </button>
                     )}
-                    <button
-                      type="button"
-                      className={botonIcono}
-                      onClick={a.quitar}
-                      title="Quitar"
-                      aria-label="Quitar"
-                    >
-                      <Trash2 className="h-4 w-4" aria-hidden />
-                    </button>
-                  </div>
+                  </ControlesOrden>
                 );
               }}
             >

@@ -8,14 +8,13 @@ import {
   type DragStartEvent,
   useDroppable,
 } from "@dnd-kit/core";
-import { SortableContext, useSortable, verticalListSortingStrategy } from "@dnd-kit/sortable";
-import { CSS } from "@dnd-kit/utilities";
-import { ArrowRightLeft, ChevronDown, ChevronUp, GripVertical, Trash2 } from "lucide-react";
-import { type ReactNode, useState } from "react";
+import { SortableContext, verticalListSortingStrategy } from "@dnd-kit/sortable";
+import { ArrowRightLeft } from "lucide-react";
+import { memo, type ReactNode, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { cn } from "@/core";
 import { arrastre } from "./arrastre";
+import { botonIcono, ControlesOrden, useElementoOrdenable, useIdsEstables } from "./ControlesOrden";
 import { anuncios, instruccionesLector, useSensoresOrdenables } from "./dnd";
-import { botonIcono } from "./ListaOrdenable";
 import {
   type ColumnaTablero,
   copiarColumnas,
@@ -43,6 +42,10 @@ export interface PropsTableroOrdenable<T> {
   columnas: ColumnaTablero<T>[];
   getId: (item: T) => string;
   onCambio: (columnas: ColumnaTablero<T>[]) => void;
+  /**
+   * A card's content. A card is redrawn only when its item's fields, its place or the columns
+   * change, so what this draws must come from the item, its actions and stable callbacks.
+   */
   render: (item: T, acciones: AccionesTarjeta) => ReactNode;
   etiqueta?: (columna: ColumnaTablero<T>) => string;
   confirmarQuitar?: (item: T) => string | null | undefined;
@@ -67,11 +70,12 @@ export function claseDiseno(columnas: number, apilado?: boolean): string {
 }
 
 const nada = () => {};
+const SIN_OTRAS: { id: string; nombre: string }[] = [];
 
 function Columna({
   id,
   titulo,
-  vacia,
+  ids,
   clase,
   children,
   pie,
@@ -79,13 +83,14 @@ function Columna({
 }: {
   id: string;
   titulo: string;
-  vacia: boolean;
+  ids: string[];
   clase?: string;
   children: ReactNode;
   pie?: ReactNode;
   cabecera?: ReactNode;
 }) {
   const { setNodeRef, isOver } = useDroppable({ id });
+  const estables = useIdsEstables(ids);
   return (
     // biome-ignore lint/a11y/useSemanticElements: a column of cards, not a set of form fields
     <div
@@ -99,8 +104,10 @@ function Columna({
       )}
     >
       {cabecera ?? <p className="mb-2 text-sm font-semibold text-gray-800 dark:text-gray-100">{titulo}</p>}
-      {children}
-      {vacia && (
+      <SortableContext items={estables} strategy={verticalListSortingStrategy}>
+        <ul className="space-y-2">{children}</ul>
+      </SortableContext>
+      {ids.length === 0 && (
         <p className="rounded border border-dashed border-gray-300 py-4 text-center text-xs text-gray-500 dark:border-gray-600 dark:text-gray-400">
           Suelta aquí
         </p>
@@ -110,24 +117,106 @@ function Columna({
   );
 }
 
-function Tarjeta({ id, children }: { id: string; children: (asa: Record<string, unknown>) => ReactNode }) {
-  const { attributes, listeners, setNodeRef, setActivatorNodeRef, transform, transition, isDragging } =
-    useSortable({
-      id,
-    });
+/** What a card's buttons call: they read the board as it is when clicked, so they never go stale. */
+interface Ordenes {
+  subir: (col: number, indice: number) => void;
+  bajar: (col: number, indice: number) => void;
+  quitar: (col: number, indice: number) => void;
+  moverA: (col: number, indice: number, destino: string) => void;
+}
+
+interface PropsTarjeta<T> {
+  id: string;
+  item: T;
+  /** the column in the board as given (a drag shows a working copy) */
+  col: number;
+  columnaId: string;
+  indice: number;
+  total: number;
+  ultima: boolean;
+  otras: { id: string; nombre: string }[];
+  ordenes: Ordenes;
+  render: (item: T, acciones: AccionesTarjeta) => ReactNode;
+}
+
+function Tarjeta<T>({
+  id,
+  item,
+  col,
+  columnaId,
+  indice,
+  total,
+  ultima,
+  otras,
+  ordenes,
+  render,
+}: PropsTarjeta<T>) {
+  const { ref, estilo, arrastrando, asa } = useElementoOrdenable(id);
+  const a = useMemo<AccionesTarjeta>(
+    () => ({
+      indice,
+      total,
+      columnaId,
+      subir: () => ordenes.subir(col, indice),
+      bajar: () => ordenes.bajar(col, indice),
+      quitar: () => ordenes.quitar(col, indice),
+      moverA: (destino) => ordenes.moverA(col, indice, destino),
+      asa: {},
+    }),
+    [ordenes, col, indice, total, columnaId],
+  );
   return (
     <li
-      ref={setNodeRef}
-      style={{ transform: CSS.Translate.toString(transform), transition }}
+      ref={ref}
+      style={estilo}
       className={cn(
         "flex items-start gap-1 rounded-md border border-gray-200 bg-white p-2 dark:border-gray-700 dark:bg-gray-800",
-        isDragging && "opacity-30",
+        arrastrando && "opacity-30",
       )}
     >
-      {children({ ...attributes, ...listeners, ref: setActivatorNodeRef })}
+      <ControlesOrden
+        asa={asa}
+        textoAsa="Arrastrar"
+        primero={indice === 0}
+        ultimo={ultima}
+        onSubir={a.subir}
+        onBajar={a.bajar}
+        onQuitar={a.quitar}
+      >
+        {otras.length > 0 && <MenuMover opciones={otras} onElegir={a.moverA} />}
+      </ControlesOrden>
+      <div className="min-w-0 flex-1">{render(item, a)}</div>
     </li>
   );
 }
+
+/** Same fields, same values: the board may rebuild its items on each draw. */
+function mismosCampos(a: unknown, b: unknown): boolean {
+  if (Object.is(a, b)) return true;
+  if (!a || !b || typeof a !== "object" || typeof b !== "object") return false;
+  const ka = Object.keys(a);
+  const kb = Object.keys(b);
+  return (
+    ka.length === kb.length &&
+    ka.every((k) => Object.is((a as Record<string, unknown>)[k], (b as Record<string, unknown>)[k]))
+  );
+}
+
+// `render` is left out on purpose: callers pass a new one on each draw.
+const TarjetaMemo = memo(
+  Tarjeta,
+  (a, b) =>
+    a.id === b.id &&
+    a.col === b.col &&
+    a.columnaId === b.columnaId &&
+    a.indice === b.indice &&
+    a.total === b.total &&
+    a.ultima === b.ultima &&
+    a.otras === b.otras &&
+    a.ordenes === b.ordenes &&
+    mismosCampos(a.item, b.item),
+) as typeof Tarjeta & { displayName?: string };
+TarjetaMemo.displayName = "TarjetaTablero";
 
 function MenuMover({
   opciones,
@@ -218,26 +307,43 @@ export function TableroOrdenable<T>(props: PropsTableroOrdenable<T>) {
     if (final) onCambio(final);
   };
 
-  const acciones = (col: number, indice: number): AccionesTarjeta => {
-    const columna = columnas[col];
-    const cambiar = (nuevas: ColumnaTablero<T>[] | null) => nuevas && onCambio(nuevas);
-    const conItems = (items: T[] | null) =>
-      items && cambiar(columnas.map((c, i) => (i === col ? { ...c, items } : { ...c, items: [...c.items] })));
-    return {
-      indice,
-      total: columna?.items.length ?? 0,
-      columnaId: columna?.id ?? "",
-      subir: () => conItems(desplazar(columna.items, indice, -1)),
-      bajar: () => conItems(desplazar(columna.items, indice, 1)),
-      quitar: () => {
-        const pregunta = confirmarQuitar?.(columna.items[indice]);
-        if (pregunta && !window.confirm(pregunta)) return;
-        conItems(columna.items.filter((_, i) => i !== indice));
-      },
-      moverA: (destino) => cambiar(moverAColumna(columnas, getId(columna.items[indice]), destino, getId)),
-      asa: {},
+  const ultimo = useRef({ columnas, onCambio, confirmarQuitar, getId });
+  useLayoutEffect(() => {
+    ultimo.current = { columnas, onCambio, confirmarQuitar, getId };
+  });
+  const ordenes = useMemo<Ordenes>(() => {
+    const conItems = (col: number, items: T[] | null) => {
+      const { columnas, onCambio } = ultimo.current;
+      if (items)
+        onCambio(columnas.map((c, i) => (i === col ? { ...c, items } : { ...c, items: [...c.items] })));
     };
-  };
+    const itemsDe = (col: number) => ultimo.current.columnas[col].items;
+    return {
+      subir: (col, indice) => conItems(col, desplazar(itemsDe(col), indice, -1)),
+      bajar: (col, indice) => conItems(col, desplazar(itemsDe(col), indice, 1)),
+      quitar: (col, indice) => {
+        const pregunta = ultimo.current.confirmarQuitar?.(itemsDe(col)[indice]);
+        if (pregunta && !window.confirm(pregunta)) return;
+        conItems(
+          col,
+          itemsDe(col).filter((_, i) => i !== indice),
+        );
+      },
+      moverA: (col, indice, destino) => {
+        const { columnas, onCambio, getId } = ultimo.current;
+        const nuevas = moverAColumna(columnas, getId(columnas[col].items[indice]), destino, getId);
+        if (nuevas) onCambio(nuevas);
+      },
+    };
+  }, []);
+
+  // the move menus stay the same objects while the columns' names do
+  const firma = JSON.stringify(columnas.map((c) => [c.id, nombre(c)]));
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the names are all in the signature
+  const otrasDe = useMemo(() => {
+    const todas = columnas.map((x) => ({ id: x.id, nombre: nombre(x) }));
+    return new Map(todas.map((c) => [c.id, todas.filter((x) => x.id !== c.id)]));
+  }, [firma]);
 
   const itemActivo = (() => {
     if (!activo) return null;
@@ -276,76 +382,33 @@ export function TableroOrdenable<T>(props: PropsTableroOrdenable<T>) {
         {vista.map((columna, c) => {
           // the buttons act on the board as given, not on a drag's working copy
           const real = columnas.findIndex((x) => x.id === columna.id);
-          const otras = columnas
-            .filter((x) => x.id !== columna.id)
-            .map((x) => ({ id: x.id, nombre: nombre(x) }));
+          const col = real < 0 ? c : real;
+          const total = columnas[col]?.items.length ?? 0;
           return (
             <Columna
               key={columna.id}
               id={columna.id}
               titulo={columna.titulo}
-              vacia={columna.items.length === 0}
+              ids={columna.items.map(getId)}
               clase={props.claseColumna}
               pie={props.pie?.(columna)}
               cabecera={props.cabecera?.(columna)}
             >
-              <SortableContext items={columna.items.map(getId)} strategy={verticalListSortingStrategy}>
-                <ul className="space-y-2">
-                  {columna.items.map((item, i) => {
-                    const a = acciones(real < 0 ? c : real, i);
-                    return (
-                      <Tarjeta key={getId(item)} id={getId(item)}>
-                        {(asa) => (
-                          <>
-                            <div data-no-print className="flex shrink-0 flex-col items-center">
-                              <button
-                                type="button"
-                                {...asa}
-                                className={cn(botonIcono, "cursor-grab touch-none")}
-                                title="Arrastrar"
-                                aria-label="Arrastrar"
-                              >
-                                <GripVertical className="h-4 w-4" aria-hidden />
-                              </button>
-                              <button
-                                type="button"
-                                className={botonIcono}
-                                onClick={a.subir}
-                                disabled={i === 0}
-                                title="Subir"
-                                aria-label="Subir"
-                              >
-                                <ChevronUp className="h-4 w-4" aria-hidden />
-                              </button>
-                              <button
-                                type="button"
-                                className={botonIcono}
-                                onClick={a.bajar}
-                                disabled={i === columna.items.length - 1}
-                                title="Bajar"
-                                aria-label="Bajar"
-                              >
-                                <ChevronDown className="h-4 w-4" aria-hidden />
-                              </button>
-                              {otras.length > 0 && <MenuMover opciones={otras} onElegir={a.moverA} />}
-                              <button
-                                type="button"
-                                className={botonIcono}
-                                onClick={a.quitar}
-                                title="Quitar"
-                                aria-label="Quitar"
-                              >
-                                <Trash2 className="h-4 w-4" aria-hidden />
-                              </button>
-                            </div>
-                            <div className="min-w-0 flex-1">{render(item, a)}</div>
-                          </>
-                        )}
-                      </Tarjeta>
-                    );
-                  })}
-                </ul>
-              </SortableContext>
+              {columna.items.map((item, i) => (
+                <TarjetaMemo
+                  key={getId(item)}
+                  id={getId(item)}
+                  item={item}
+                  col={col}
+                  columnaId={columnas[col]?.id ?? ""}
+                  indice={i}
+                  total={total}
+                  ultima={i === columna.items.length - 1}
+                  otras={otrasDe.get(columna.id) ?? SIN_OTRAS}
+                  ordenes={ordenes}
+                  render={render}
+                />
+              ))}
             </Columna>
           );
         })}

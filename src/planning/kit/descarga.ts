@@ -1,6 +1,5 @@
-// Word downloads of the planning documents: the failure's sentence and the save itself.
-
-const MIME_WORD = "application/vnd.openxmlformats-officedocument.wordprocessingml.document";
+// Word downloads of the planning documents: the failure's sentence, and the save (the core's).
+export { guardarArchivo as guardarWord } from "@/core";
 
 async function mensajeDelCuerpo(cuerpo: unknown): Promise<string> {
   try {
@@ -40,18 +39,4 @@ export async function mensajeErrorDescarga(error: unknown): Promise<string> {
   if (status >= 500)
     return "El servidor no pudo generar el documento. Ya quedó registrado; inténtalo en unos minutos.";
   return `El servidor respondió con el código ${status}.`;
-}
-
-/** Saves bytes under `nombre` through a temporary object URL, released as soon as the save starts. */
-export function guardarWord(datos: Blob, nombre: string): void {
-  const blob = datos.type === MIME_WORD ? datos : new Blob([datos], { type: MIME_WORD });
-  const url = URL.createObjectURL(blob);
-  const a = document.createElement("a");
-  a.href = url;
-  a.download = nombre;
-  a.rel = "noopener";
-  document.body.appendChild(a);
-  a.click();
-  a.remove();
-  setTimeout(() => URL.revokeObjectURL(url), 0);
 }

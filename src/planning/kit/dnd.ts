@@ -10,12 +10,17 @@ import {
 } from "@dnd-kit/core";
 import { sortableKeyboardCoordinates } from "@dnd-kit/sortable";
 
+// Constant options: new ones on each draw would give the drag context a new value and
+// redraw every sortable item of the list or board. A click on the handle is not a drag.
+const RATON = { activationConstraint: { distance: 6 } };
+const TACTIL = { activationConstraint: { delay: 180, tolerance: 8 } };
+const TECLADO = { coordinateGetter: sortableKeyboardCoordinates };
+
 export function useSensoresOrdenables() {
   return useSensors(
-    // a click on the handle is not a drag
-    useSensor(MouseSensor, { activationConstraint: { distance: 6 } }),
-    useSensor(TouchSensor, { activationConstraint: { delay: 180, tolerance: 8 } }),
-    useSensor(KeyboardSensor, { coordinateGetter: sortableKeyboardCoordinates }),
+    useSensor(MouseSensor, RATON),
+    useSensor(TouchSensor, TACTIL),
+    useSensor(KeyboardSensor, TECLADO),
   );
 }
 

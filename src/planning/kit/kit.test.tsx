@@ -1,5 +1,5 @@
 import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
-import { act, fireEvent, render, renderHook, screen, waitFor } from "@testing-library/react";
+import { act, fireEvent, render, renderHook, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { HttpResponse, http } from "msw";
 import { setupServer } from "msw/node";
@@ -21,6 +21,7 @@ import {
   soltarEnLista,
   soltarEnTablero,
 } from "./movimientos";
+import { TableroOrdenable } from "./TableroOrdenable";
 import { useBorrador } from "./useBorrador";
 
 const servidor = setupServer();
@@ -281,6 +282,68 @@ describe("list and board moves", () => {
   it("'Mover a' appends to the chosen column; its own column does nothing", () => {
     expect(diseno(moverAColumna(tablero(), "a", "T2", id))).toBe("b|ca|");
     expect(moverAColumna(tablero(), "a", "T1", id)).toBeNull();
+  });
+});
+
+type Tarea = { id: string; texto: string };
+const dibujadas: string[] = [];
+// rebuilds its items on every draw, as the dosification board does
+function Tablero({ inicial }: { inicial: Record<string, string[]> }) {
+  const [cols, setCols] = useState(inicial);
+  return (
+    <TableroOrdenable<Tarea>
+      columnas={Object.entries(cols).map(([id, textos]) => ({
+        id,
+        titulo: id,
+        items: textos.map((texto, i) => ({ id: `${id}${i}`, texto })),
+      }))}
+      getId={(t) => t.id}
+      onCambio={(c) => setCols(Object.fromEntries(c.map((x) => [x.id, x.items.map((t) => t.texto)])))}
+      render={(t, a) => {
+        dibujadas.push(t.id);
+        return (
+          <input
+            aria-label={`tarjeta ${t.id}`}
+            value={t.texto}
+            onChange={(e) => {
+              const v = e.target.value;
+              setCols((c) => ({
+                ...c,
+                [a.columnaId]: c[a.columnaId].map((x, k) => (k === a.indice ? v : x)),
+              }));
+            }}
+          />
+        );
+      }}
+    />
+  );
+}
+
+describe("board cards", () => {
+  it("a keystroke redraws its own card only, and the other cards' buttons act on the latest board", () => {
+    render(<Tablero inicial={{ A: ["uno", "dos", "tres"], B: ["cuatro"] }} />);
+    dibujadas.length = 0;
+    fireEvent.change(screen.getByLabelText("tarjeta A0"), { target: { value: "uno!" } });
+    expect(dibujadas).toEqual(["A0"]);
+    // card A1 was not redrawn by the keystroke: moving it down must keep the edit of A0
+    fireEvent.click(within(screen.getByLabelText("tarjeta A1").closest("li")!).getByLabelText("Bajar"));
+    expect(screen.getAllByRole("textbox").map((x) => (x as HTMLInputElement).value)).toEqual([
+      "uno!",
+      "tres",
+      "dos",
+      "cuatro",
+    ]);
+    fireEvent.click(within(screen.getByLabelText("tarjeta B0").closest("li")!).getByLabelText("Subir"));
+    fireEvent.click(
+      within(screen.getByLabelText("tarjeta A0").closest("li")!).getByLabelText("Mover a otra columna"),
+    );
+    fireEvent.click(screen.getByRole("button", { name: "Mover a B" }));
+    expect(screen.getAllByRole("textbox").map((x) => (x as HTMLInputElement).value)).toEqual([
+      "tres",
+      "dos",
+      "cuatro",
+      "uno!",
+    ]);
   });
 });
 

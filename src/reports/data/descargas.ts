@@ -2,22 +2,9 @@
 // other file is saved, never rendered in the app's origin (an HTML or SVG file
 // on a blob: address would run script beside the session).
 import { useState } from "react";
-import { apiClient } from "@/core";
+import { apiClient, guardarArchivo } from "@/core";
 
 const LIBERAR_MS = 60_000;
-
-/** Saves bytes under a name through a temporary object address, released at once. */
-export function guardarArchivo(bytes: Blob, nombre: string): void {
-  const url = URL.createObjectURL(bytes);
-  const a = document.createElement("a");
-  a.href = url;
-  a.download = nombre;
-  a.rel = "noopener";
-  document.body.appendChild(a);
-  a.click();
-  a.remove();
-  URL.revokeObjectURL(url);
-}
 
 /** A report's Excel form: the report's own request with formato=excel, as bytes. */
 export async function descargarExcel(ruta: string, params: Record<string, string>, nombre: string) {
@@ -25,7 +12,7 @@ export async function descargarExcel(ruta: string, params: Record<string, string
     params: { ...params, formato: "excel" },
     responseType: "blob",
   });
-  guardarArchivo(new Blob([data]), nombre);
+  guardarArchivo(data, nombre);
 }
 
 /** An Excel download with its busy flag; a failure reports nothing, the button comes back. */
@@ -99,10 +86,7 @@ export async function abrirArchivo(
     }
     tab?.close();
     const ext = EXTENSION[tipo.split(";")[0].trim().toLowerCase()] ?? "bin";
-    guardarArchivo(
-      new Blob([data], { type: "application/octet-stream" }),
-      nombreDeDisposicion(disposicion) ?? nombrePorDefecto(ext),
-    );
+    guardarArchivo(data, nombreDeDisposicion(disposicion) ?? nombrePorDefecto(ext));
   } catch (e) {
     tab?.close();
     throw e;

@@ -9,6 +9,7 @@ import { COLORES_IMPRESION, ESTILO_HOJAS } from "../hojas/estilos";
 import { HojaApreciacion, HojaParciales, HojaUnica, LibretaAsistenciaImpresa } from "../hojas/Hojas";
 import type { LibretaAsistencia, LibretaCalificaciones } from "../hojas/tipos";
 import {
+  AvisoMaterias,
   CampoAnio,
   CLASE_BARRA,
   CLASE_BOTON,
@@ -167,7 +168,8 @@ export function PaginaLibretaDigital() {
           titulo="Libreta Digital"
           subtitulo="Carátula, índice y las libretas de asistencia y calificaciones de todos tus grupos en un solo PDF"
         />
-        {lista.length === 0 && (
+        {cursos.isError && !cursos.data && <AvisoMaterias ciclo={{ cursos, lista }} />}
+        {cursos.isSuccess && lista.length === 0 && (
           <p
             role="alert"
             className="rounded-lg border border-amber-300 bg-amber-50 p-3 text-amber-900 text-sm dark:border-amber-800 dark:bg-amber-950/40 dark:text-amber-100"

@@ -102,6 +102,20 @@ it("switching roles keeps each form's values and messages", async () => {
   expect(recibidos).toEqual([]);
 });
 
+it("typing in a field clears its own message and leaves the others", async () => {
+  const u = userEvent.setup();
+  montar("/auth/registro", true);
+  await u.click(screen.getByRole("button", { name: "Crear mi cuenta de docente" }));
+  expect(screen.getByText("Mínimo 3 caracteres")).toBeInTheDocument();
+  expect(screen.getByText("La cédula es requerida")).toBeInTheDocument();
+  await u.type(screen.getByLabelText("Nombre completo *"), "J");
+  expect(screen.queryByText("Mínimo 3 caracteres")).not.toBeInTheDocument();
+  expect(screen.getByLabelText("Nombre completo *")).not.toHaveAttribute("aria-invalid");
+  expect(screen.getByText("La cédula es requerida")).toBeInTheDocument();
+  expect(screen.getByLabelText("Cédula *")).toHaveAttribute("aria-invalid", "true");
+  expect(recibidos).toEqual([]);
+});
+
 it("two submits before the re-render send one sign-up; a teacher without tokens goes to sign-in", async () => {
   const u = userEvent.setup();
   const exito = vi.spyOn(toast, "success");
@@ -152,6 +166,7 @@ it.each([
     "Error al crear la cuenta",
   ],
   ["no answer", () => HttpResponse.error(), "Error de conexión. Intenta de nuevo."],
+  ["an empty answer", () => new HttpResponse(null, { status: 502 }), "Error de conexión. Intenta de nuevo."],
 ])("a refusal with %s: toast, values kept, nothing logged", async (_, r, texto) => {
   respuesta = r;
   const u = userEvent.setup();

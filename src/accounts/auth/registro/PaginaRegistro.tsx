@@ -1,9 +1,16 @@
-import { isAxiosError } from "axios";
-import { ArrowLeft, ChevronDown, GraduationCap, Loader2, LogIn } from "lucide-react";
+import { ArrowLeft, ChevronDown, Loader2, LogIn } from "lucide-react";
 import { type FormEvent, type ReactNode, useRef, useState } from "react";
 import { Link, useNavigate, useSearchParams } from "react-router";
 import { iniciarSesionCon } from "@/accounts/auth/iniciarSesion";
-import { Campo } from "@/accounts/componentes/Campo";
+import { Campo, CLASE_ETIQUETA } from "@/accounts/componentes/Campo";
+import {
+  cuerpoDeRechazo,
+  type EnlaceCampo,
+  type Enlazar,
+  type Formulario,
+  useFormulario,
+} from "@/accounts/componentes/formulario";
+import { Emblema, YaTienesCuenta } from "@/accounts/componentes/Registro";
 import { CEDULA_EJEMPLO, DOMINIO_ESTUDIANTES } from "@/accounts/config";
 import { type RespuestaRegistro, registrarDocente, registrarEstudiante } from "@/accounts/registro";
 import { cn, inicioDeRol, REGISTRO_ESTUDIANTES_ABIERTO, toast } from "@/core";
@@ -14,7 +21,6 @@ import {
   ESTUDIANTE_VACIO,
   type FormDocente,
   type FormEstudiante,
-  type Mensajes,
   mensajeRechazoRegistro,
   validarDocente,
   validarEstudiante,
@@ -26,10 +32,8 @@ const ERROR_CONEXION = "Error de conexión. Intenta de nuevo.";
 
 /** The failure's toast: the body's messages when there is a body, else the connection one. */
 function mensajeFallo(err: unknown): string {
-  if (!isAxiosError(err) || !err.response) return ERROR_CONEXION;
-  const cuerpo = err.response.data;
-  if (cuerpo === undefined || cuerpo === null || cuerpo === "") return ERROR_CONEXION;
-  return mensajeRechazoRegistro(cuerpo);
+  const cuerpo = cuerpoDeRechazo(err);
+  return cuerpo === undefined ? ERROR_CONEXION : mensajeRechazoRegistro(cuerpo);
 }
 
 function Fondo({ children }: { children: ReactNode }) {
@@ -39,14 +43,6 @@ function Fondo({ children }: { children: ReactNode }) {
         {children}
       </div>
     </main>
-  );
-}
-
-function Emblema() {
-  return (
-    <div className="mx-auto mb-3 flex h-14 w-14 items-center justify-center rounded-2xl bg-brand">
-      <GraduationCap className="h-8 w-8 text-white" aria-hidden="true" />
-    </div>
   );
 }
 
@@ -92,10 +88,8 @@ export function PaginaRegistro({
   const codigo = (params.get("codigo") ?? "").toUpperCase();
 
   const [rol, setRol] = useState<Rol>(soloEstudiante ? "estudiante" : "docente");
-  const [estudiante, setEstudiante] = useState<FormEstudiante>(ESTUDIANTE_VACIO);
-  const [docente, setDocente] = useState<FormDocente>(DOCENTE_VACIO);
-  const [msjEstudiante, setMsjEstudiante] = useState<Mensajes<FormEstudiante>>({});
-  const [msjDocente, setMsjDocente] = useState<Mensajes<FormDocente>>({});
+  const estudiante = useFormulario<FormEstudiante>(ESTUDIANTE_VACIO);
+  const docente = useFormulario<FormDocente>(DOCENTE_VACIO);
   const [enviando, setEnviando] = useState(false);
   const [acudienteAbierto, setAcudienteAbierto] = useState(false);
   // Two Enters (or Enter and a click) before the re-render must send one request.
@@ -106,32 +100,18 @@ export function PaginaRegistro({
   const rolElegido: Rol = estudiantesAbierto ? rol : "docente";
   const ambos = estudiantesAbierto && !soloEstudiante;
 
-  const cambiarEstudiante = (campo: keyof FormEstudiante) => (valor: string) => {
-    setEstudiante((f) => ({ ...f, [campo]: valor }));
-    setMsjEstudiante(({ [campo]: _, ...resto }) => resto as Mensajes<FormEstudiante>);
-  };
-  const cambiarDocente = (campo: keyof FormDocente) => (valor: string) => {
-    setDocente((f) => ({ ...f, [campo]: valor }));
-    setMsjDocente(({ [campo]: _, ...resto }) => resto as Mensajes<FormDocente>);
-  };
-
   const enviarRegistro = async (e: FormEvent) => {
     e.preventDefault();
     if (enviandoRef.current) return;
     let respuesta: Promise<RespuestaRegistro>;
     if (rolElegido === "estudiante") {
-      const m = validarEstudiante(estudiante);
-      setMsjEstudiante(m);
-      if (Object.keys(m).length) return;
-      enviandoRef.current = true;
-      respuesta = registrarEstudiante(cuerpoEstudiante(estudiante));
+      if (!estudiante.revisar(validarEstudiante)) return;
+      respuesta = registrarEstudiante(cuerpoEstudiante(estudiante.valores));
     } else {
-      const m = validarDocente(docente);
-      setMsjDocente(m);
-      if (Object.keys(m).length) return;
-      enviandoRef.current = true;
-      respuesta = registrarDocente(cuerpoDocente(docente));
+      if (!docente.revisar(validarDocente)) return;
+      respuesta = registrarDocente(cuerpoDocente(docente.valores));
     }
+    enviandoRef.current = true;
     setEnviando(true);
     try {
       const data = await respuesta;
@@ -207,14 +187,12 @@ export function PaginaRegistro({
       <form onSubmit={enviarRegistro} noValidate className="space-y-4">
         {rolElegido === "estudiante" ? (
           <CamposEstudiante
-            f={estudiante}
-            m={msjEstudiante}
-            cambiar={cambiarEstudiante}
+            form={estudiante}
             acudienteAbierto={acudienteAbierto}
             alternarAcudiente={() => setAcudienteAbierto((v) => !v)}
           />
         ) : (
-          <CamposDocente f={docente} m={msjDocente} cambiar={cambiarDocente} />
+          <CamposDocente campo={docente.campo} />
         )}
         <button
           type="submit"
@@ -234,35 +212,18 @@ export function PaginaRegistro({
         </button>
       </form>
 
-      <p className="mt-6 text-center text-gray-600 text-sm dark:text-gray-300">
-        ¿Ya tienes cuenta?{" "}
-        <Link to="/auth/login" className="font-semibold text-brand hover:underline dark:text-blue-300">
-          Inicia sesión
-        </Link>
-      </p>
+      <YaTienesCuenta />
     </Fondo>
   );
 }
 
-type Cambiar<F> = (campo: keyof F) => (valor: string) => void;
-
-function CamposDocente({
-  f,
-  m,
-  cambiar,
-}: {
-  f: FormDocente;
-  m: Mensajes<FormDocente>;
-  cambiar: Cambiar<FormDocente>;
-}) {
+function CamposDocente({ campo }: { campo: Enlazar<FormDocente> }) {
   return (
     <>
       <Campo
         id="doc-nombre"
         etiqueta="Nombre completo *"
-        valor={f.nombre}
-        alCambiar={cambiar("nombre")}
-        error={m.nombre}
+        {...campo("nombre")}
         autoComplete="name"
         placeholder="Ana María Pérez"
       />
@@ -271,9 +232,7 @@ function CamposDocente({
         etiqueta="Correo electrónico *"
         type="email"
         autoComplete="email"
-        valor={f.email}
-        alCambiar={cambiar("email")}
-        error={m.email}
+        {...campo("email")}
         placeholder="ana.perez@meduca.edu.pa"
       />
       <Campo
@@ -281,33 +240,20 @@ function CamposDocente({
         etiqueta="Teléfono / WhatsApp *"
         type="tel"
         autoComplete="tel"
-        valor={f.telefono}
-        alCambiar={cambiar("telefono")}
-        error={m.telefono}
+        {...campo("telefono")}
         placeholder="+507 6123-4567"
       />
-      <Campo
-        id="doc-cedula"
-        etiqueta="Cédula *"
-        valor={f.cedula}
-        alCambiar={cambiar("cedula")}
-        error={m.cedula}
-        placeholder="8-123-4567"
-      />
-      <CamposPassword f={f} m={m} cambiar={cambiar} prefijo="doc" />
+      <Campo id="doc-cedula" etiqueta="Cédula *" {...campo("cedula")} placeholder="8-123-4567" />
+      <CamposPassword campo={campo} prefijo="doc" />
     </>
   );
 }
 
-function CamposPassword<F extends { password: string; password2: string }>({
-  f,
-  m,
-  cambiar,
+function CamposPassword({
+  campo,
   prefijo,
 }: {
-  f: F;
-  m: Mensajes<F>;
-  cambiar: Cambiar<F>;
+  campo: (k: "password" | "password2") => EnlaceCampo;
   prefijo: string;
 }) {
   return (
@@ -317,9 +263,7 @@ function CamposPassword<F extends { password: string; password2: string }>({
         etiqueta="Contraseña *"
         type="password"
         autoComplete="new-password"
-        valor={f.password}
-        alCambiar={cambiar("password")}
-        error={m.password}
+        {...campo("password")}
         placeholder="Mínimo 8 caracteres"
       />
       <Campo
@@ -327,9 +271,7 @@ function CamposPassword<F extends { password: string; password2: string }>({
         etiqueta="Confirmar contraseña *"
         type="password"
         autoComplete="new-password"
-        valor={f.password2}
-        alCambiar={cambiar("password2")}
-        error={m.password2}
+        {...campo("password2")}
         placeholder="Repite la contraseña"
       />
     </>
@@ -337,18 +279,15 @@ function CamposPassword<F extends { password: string; password2: string }>({
 }
 
 function CamposEstudiante({
-  f,
-  m,
-  cambiar,
+  form,
   acudienteAbierto,
   alternarAcudiente,
 }: {
-  f: FormEstudiante;
-  m: Mensajes<FormEstudiante>;
-  cambiar: Cambiar<FormEstudiante>;
+  form: Formulario<FormEstudiante>;
   acudienteAbierto: boolean;
   alternarAcudiente: () => void;
 }) {
+  const { valores: f, mensajes: m, cambiar, campo } = form;
   return (
     <>
       <p className="font-semibold text-gray-500 text-xs uppercase tracking-wide dark:text-gray-400">
@@ -358,40 +297,32 @@ function CamposEstudiante({
         <Campo
           id="est-primer-nombre"
           etiqueta="Primer nombre *"
-          valor={f.primer_nombre}
-          alCambiar={cambiar("primer_nombre")}
-          error={m.primer_nombre}
+          {...campo("primer_nombre")}
           autoComplete="given-name"
           placeholder="Carlos"
         />
         <Campo
           id="est-segundo-nombre"
           etiqueta="Segundo nombre"
-          valor={f.segundo_nombre}
-          alCambiar={cambiar("segundo_nombre")}
-          error={m.segundo_nombre}
+          {...campo("segundo_nombre")}
           placeholder="Andrés"
         />
         <Campo
           id="est-primer-apellido"
           etiqueta="Primer apellido *"
-          valor={f.primer_apellido}
-          alCambiar={cambiar("primer_apellido")}
-          error={m.primer_apellido}
+          {...campo("primer_apellido")}
           autoComplete="family-name"
           placeholder="Pérez"
         />
         <Campo
           id="est-segundo-apellido"
           etiqueta="Segundo apellido"
-          valor={f.segundo_apellido}
-          alCambiar={cambiar("segundo_apellido")}
-          error={m.segundo_apellido}
+          {...campo("segundo_apellido")}
           placeholder="Batista"
         />
       </div>
       <fieldset>
-        <legend className="mb-1 block font-medium text-gray-700 text-sm dark:text-gray-300">Sexo *</legend>
+        <legend className={CLASE_ETIQUETA}>Sexo *</legend>
         <div className="grid grid-cols-2 gap-2">
           {(
             [
@@ -417,25 +348,16 @@ function CamposEstudiante({
         </div>
         {m.sexo && <p className="mt-1 text-red-600 text-xs dark:text-red-400">{m.sexo}</p>}
       </fieldset>
-      <Campo
-        id="est-cedula"
-        etiqueta="Cédula (opcional)"
-        valor={f.cedula}
-        alCambiar={cambiar("cedula")}
-        error={m.cedula}
-        placeholder="8-1045-2378"
-      />
+      <Campo id="est-cedula" etiqueta="Cédula (opcional)" {...campo("cedula")} placeholder="8-1045-2378" />
       <Campo
         id="est-email"
         etiqueta="Correo electrónico *"
         type="email"
         autoComplete="email"
-        valor={f.email}
-        alCambiar={cambiar("email")}
-        error={m.email}
+        {...campo("email")}
         placeholder="carlos.perez@correo.com"
       />
-      <CamposPassword f={f} m={m} cambiar={cambiar} prefijo="est" />
+      <CamposPassword campo={campo} prefijo="est" />
       <div className="rounded-lg border border-gray-200 dark:border-gray-700">
         <button
           type="button"
@@ -457,24 +379,21 @@ function CamposEstudiante({
           <Campo
             id="est-acudiente-nombre"
             etiqueta="Nombre del acudiente"
-            valor={f.nombre_acudiente}
-            alCambiar={cambiar("nombre_acudiente")}
+            {...campo("nombre_acudiente")}
             placeholder="Rosa Elena Batista"
           />
           <Campo
             id="est-tel-estudiante"
             etiqueta="Tel. del estudiante"
             type="tel"
-            valor={f.telefono_estudiante}
-            alCambiar={cambiar("telefono_estudiante")}
+            {...campo("telefono_estudiante")}
             placeholder="6123-4567"
           />
           <Campo
             id="est-tel-acudiente"
             etiqueta="Tel. del acudiente"
             type="tel"
-            valor={f.telefono_acudiente}
-            alCambiar={cambiar("telefono_acudiente")}
+            {...campo("telefono_acudiente")}
             placeholder="6987-6543"
           />
         </div>

@@ -1,4 +1,5 @@
 // The two sign-up forms: their fields, checks, request bodies and the text of a refusal.
+import type { Mensajes } from "@/accounts/componentes/formulario";
 import { emailValido } from "@/accounts/correo";
 
 export interface FormEstudiante {
@@ -24,8 +25,6 @@ export interface FormDocente {
   password: string;
   password2: string;
 }
-
-export type Mensajes<F> = Partial<Record<keyof F, string>>;
 
 export const ESTUDIANTE_VACIO: FormEstudiante = {
   primer_nombre: "",

@@ -1,8 +1,9 @@
-import { isAxiosError } from "axios";
 import { AlertTriangle, Eye, EyeOff, KeyRound, Loader2, RotateCw, Save, UserRound } from "lucide-react";
-import { type ReactNode, useEffect, useRef, useState } from "react";
-import { Banner } from "@/accounts/componentes/Banner";
-import { Campo, CLASE_INPUT } from "@/accounts/componentes/Campo";
+import { useEffect, useRef, useState } from "react";
+import { Banner, BannerResultado, type ResultadoGuardado } from "@/accounts/componentes/Banner";
+import { Campo, CampoSelect, CLASE_ETIQUETA, CLASE_INPUT } from "@/accounts/componentes/Campo";
+import { cuerpoDeRechazo, enlazarCampos } from "@/accounts/componentes/formulario";
+import { IconoAccion } from "@/accounts/componentes/IconoAccion";
 import {
   type CambioPassword,
   cambiarPassword,
@@ -14,6 +15,7 @@ import {
   usePerfil,
 } from "@/accounts/perfil";
 import { cn, useAuthStore } from "@/core";
+import { Tarjeta } from "./Tarjeta";
 import { TarjetaHorario, TarjetaInstitucion } from "./TarjetasPlantel";
 import {
   ETIQUETAS_ROL,
@@ -25,20 +27,8 @@ import {
 } from "./textos";
 
 const BANNER_MS = 4000;
-
-function Tarjeta({ titulo, icono, children }: { titulo?: string; icono?: ReactNode; children: ReactNode }) {
-  return (
-    <section className="rounded-2xl bg-white p-5 shadow-sm ring-1 ring-gray-200 sm:p-6 dark:bg-gray-900 dark:ring-gray-800">
-      {titulo && (
-        <h2 className="mb-4 flex items-center gap-2 font-semibold text-gray-900 text-lg dark:text-gray-100">
-          {icono}
-          {titulo}
-        </h2>
-      )}
-      {children}
-    </section>
-  );
-}
+const BOTON_GUARDAR =
+  "inline-flex items-center gap-2 rounded-lg bg-brand px-4 py-2.5 font-semibold text-sm text-white hover:bg-brand-dark disabled:cursor-not-allowed disabled:opacity-60";
 
 export function AvatarIniciales({ nombre }: { nombre: string }) {
   return (
@@ -49,10 +39,6 @@ export function AvatarIniciales({ nombre }: { nombre: string }) {
       {iniciales(nombre)}
     </div>
   );
-}
-
-function cuerpoDeError(err: unknown): unknown {
-  return isAxiosError(err) ? err.response?.data : undefined;
 }
 
 function TarjetaCuenta({ perfil, nombreForm }: { perfil: PerfilUsuario | undefined; nombreForm: string }) {
@@ -92,8 +78,9 @@ function TarjetaDatos({
 }) {
   const guardar = useGuardarPerfil();
   const updateUsuario = useAuthStore((s) => s.updateUsuario);
-  const [resultado, setResultado] = useState<{ ok: true } | { error: string } | null>(null);
-  const cambiar = (campo: keyof FormPerfil) => (valor: string) => setForm((f) => ({ ...f, [campo]: valor }));
+  const [resultado, setResultado] = useState<ResultadoGuardado>(null);
+  const cambiar = (k: keyof FormPerfil) => (valor: string) => setForm((f) => ({ ...f, [k]: valor }));
+  const campo = enlazarCampos(form, cambiar);
 
   const enviar = async () => {
     setResultado(null);
@@ -108,7 +95,7 @@ function TarjetaDatos({
       });
       setResultado({ ok: true });
     } catch (err) {
-      setResultado({ error: mensajeDeCampos(cuerpoDeError(err), ["email"], "Error al guardar los datos") });
+      setResultado({ error: mensajeDeCampos(cuerpoDeRechazo(err), ["email"], "Error al guardar los datos") });
     }
   };
 
@@ -121,8 +108,7 @@ function TarjetaDatos({
         <Campo
           id="perfil-nombre"
           etiqueta="Nombre completo"
-          valor={form.nombre}
-          alCambiar={cambiar("nombre")}
+          {...campo("nombre")}
           placeholder="Tu nombre completo"
           autoComplete="name"
         />
@@ -131,60 +117,34 @@ function TarjetaDatos({
           etiqueta="Correo electrónico"
           type="email"
           autoComplete="email"
-          valor={form.email}
-          alCambiar={cambiar("email")}
+          {...campo("email")}
           placeholder="tu.correo@ejemplo.com"
         />
-        <Campo
-          id="perfil-cedula"
-          etiqueta="Cédula"
-          valor={form.cedula}
-          alCambiar={cambiar("cedula")}
-          placeholder="8-123-4567"
-        />
+        <Campo id="perfil-cedula" etiqueta="Cédula" {...campo("cedula")} placeholder="8-123-4567" />
         <Campo
           id="perfil-telefono"
           etiqueta="Teléfono"
-          valor={form.telefono}
-          alCambiar={cambiar("telefono")}
+          {...campo("telefono")}
           placeholder="6123-4567"
           autoComplete="tel"
         />
-        <div>
-          <label
-            htmlFor="perfil-sexo"
-            className="mb-1 block font-medium text-gray-700 text-sm dark:text-gray-300"
-          >
-            Género
-          </label>
-          <select
-            id="perfil-sexo"
-            value={form.sexo}
-            onChange={(e) => cambiar("sexo")(e.target.value)}
-            className={cn(CLASE_INPUT, "border-gray-300 dark:border-gray-600")}
-          >
-            {OPCIONES_SEXO.map((o) => (
-              <option key={o.valor} value={o.valor}>
-                {o.etiqueta}
-              </option>
-            ))}
-          </select>
-        </div>
+        <CampoSelect
+          id="perfil-sexo"
+          etiqueta="Género"
+          valor={form.sexo}
+          alCambiar={cambiar("sexo")}
+          opciones={OPCIONES_SEXO}
+        />
       </div>
-      {resultado && "ok" in resultado && <Banner tipo="ok">Perfil actualizado correctamente</Banner>}
-      {resultado && "error" in resultado && <Banner tipo="error">{resultado.error}</Banner>}
+      <BannerResultado resultado={resultado} exito="Perfil actualizado correctamente" />
       <div className="mt-4 flex justify-end">
         <button
           type="button"
           onClick={enviar}
           disabled={guardar.isPending || !form.nombre.trim() || !form.email.trim()}
-          className="inline-flex items-center gap-2 rounded-lg bg-brand px-4 py-2.5 font-semibold text-sm text-white hover:bg-brand-dark disabled:cursor-not-allowed disabled:opacity-60"
+          className={BOTON_GUARDAR}
         >
-          {guardar.isPending ? (
-            <Loader2 className="h-4 w-4 animate-spin" aria-hidden="true" />
-          ) : (
-            <Save className="h-4 w-4" aria-hidden="true" />
-          )}
+          <IconoAccion icono={Save} ocupado={guardar.isPending} />
           {guardar.isPending ? "Guardando..." : "Guardar cambios"}
         </button>
       </div>
@@ -213,7 +173,7 @@ export function CampoContrasena({
 }) {
   return (
     <div>
-      <label htmlFor={id} className="mb-1 block font-medium text-gray-700 text-sm dark:text-gray-300">
+      <label htmlFor={id} className={CLASE_ETIQUETA}>
         {etiqueta}
       </label>
       <div className="relative">
@@ -268,7 +228,7 @@ export function puedeCambiarPassword(p: CambioPassword, enCurso: boolean): boole
 }
 
 function mensajeErrorPassword(err: unknown): string {
-  const b = cuerpoDeError(err);
+  const b = cuerpoDeRechazo(err);
   const cuerpo = (b && typeof b === "object" && !Array.isArray(b) ? b : {}) as Record<string, unknown>;
   return (
     textoDeCampo(cuerpo.password_actual) ??
@@ -346,7 +306,7 @@ function TarjetaPassword() {
           type="button"
           onClick={enviar}
           disabled={!puedeCambiarPassword(p, enCurso)}
-          className="inline-flex items-center gap-2 rounded-lg bg-brand px-4 py-2.5 font-semibold text-sm text-white hover:bg-brand-dark disabled:cursor-not-allowed disabled:opacity-60"
+          className={BOTON_GUARDAR}
         >
           {enCurso && <Loader2 className="h-4 w-4 animate-spin" aria-hidden="true" />}
           {enCurso ? "Actualizando..." : "Cambiar contraseña"}

@@ -1,4 +1,3 @@
-import { isAxiosError } from "axios";
 import {
   AlertTriangle,
   CalendarDays,
@@ -12,8 +11,10 @@ import {
   Trash2,
 } from "lucide-react";
 import { type ReactNode, useRef, useState } from "react";
-import { Banner } from "@/accounts/componentes/Banner";
-import { Campo, CLASE_INPUT } from "@/accounts/componentes/Campo";
+import { Banner, BannerResultado, type ResultadoGuardado } from "@/accounts/componentes/Banner";
+import { Campo, CampoSelect } from "@/accounts/componentes/Campo";
+import { cuerpoDeRechazo, enlazarCampos } from "@/accounts/componentes/formulario";
+import { IconoAccion } from "@/accounts/componentes/IconoAccion";
 import { camposCambiados } from "@/accounts/perfil";
 import {
   type DatosInstitucion,
@@ -35,34 +36,12 @@ import {
   TIPOS_INSTITUCION,
   textoTamanio,
 } from "./plantel";
+import { Tarjeta } from "./Tarjeta";
 import { formatearFechaLarga } from "./textos";
 
 const BOTON =
   "inline-flex items-center gap-1.5 rounded-lg px-3 py-2 font-medium text-sm disabled:cursor-not-allowed disabled:opacity-60";
 const BOTON_PLANO = `${BOTON} border border-gray-300 text-gray-700 hover:bg-gray-50 dark:border-gray-600 dark:text-gray-200 dark:hover:bg-gray-800`;
-
-function Tarjeta({
-  titulo,
-  icono,
-  nota,
-  children,
-}: {
-  titulo: string;
-  icono: ReactNode;
-  nota: string;
-  children: ReactNode;
-}) {
-  return (
-    <section className="rounded-2xl bg-white p-5 shadow-sm ring-1 ring-gray-200 sm:p-6 dark:bg-gray-900 dark:ring-gray-800">
-      <h2 className="flex items-center gap-2 font-semibold text-gray-900 text-lg dark:text-gray-100">
-        {icono}
-        {titulo}
-      </h2>
-      <p className="mt-1 mb-4 text-gray-600 text-sm dark:text-gray-300">{nota}</p>
-      {children}
-    </section>
-  );
-}
 
 function Reintentar({ alPulsar, girando }: { alPulsar: () => void; girando: boolean }) {
   return (
@@ -80,7 +59,7 @@ function Reintentar({ alPulsar, girando }: { alPulsar: () => void; girando: bool
 }
 
 const errorDe = (err: unknown, respaldo: string) => {
-  const e = isAxiosError(err) ? (err.response?.data as { error?: unknown } | undefined)?.error : undefined;
+  const e = (cuerpoDeRechazo(err) as { error?: unknown } | undefined)?.error;
   return typeof e === "string" && e.trim() ? e : respaldo;
 };
 
@@ -89,8 +68,9 @@ function FormInstitucion({ inicial }: { inicial: DatosInstitucion }) {
   const [form, setForm] = useState(inicial);
   const original = useRef(inicial);
   const guardar = useGuardarInstitucion();
-  const [resultado, setResultado] = useState<{ ok: true } | { error: string } | null>(null);
+  const [resultado, setResultado] = useState<ResultadoGuardado>(null);
   const cambiar = (k: keyof DatosInstitucion) => (v: string) => setForm((f) => ({ ...f, [k]: v }));
+  const campo = enlazarCampos(form, cambiar);
   const regiones = REGIONES_EDUCATIVAS.some((r) => r.valor === form.region_educativa)
     ? REGIONES_EDUCATIVAS
     : [...REGIONES_EDUCATIVAS, { valor: form.region_educativa, etiqueta: form.region_educativa }];
@@ -107,32 +87,6 @@ function FormInstitucion({ inicial }: { inicial: DatosInstitucion }) {
     }
   };
 
-  const select = (
-    id: string,
-    etiqueta: string,
-    valor: string,
-    opciones: readonly { valor: string; etiqueta: string }[],
-    k: keyof DatosInstitucion,
-  ) => (
-    <div>
-      <label htmlFor={id} className="mb-1 block font-medium text-gray-700 text-sm dark:text-gray-300">
-        {etiqueta}
-      </label>
-      <select
-        id={id}
-        value={valor}
-        onChange={(e) => cambiar(k)(e.target.value)}
-        className={cn(CLASE_INPUT, "border-gray-300 dark:border-gray-600")}
-      >
-        {opciones.map((o) => (
-          <option key={o.valor} value={o.valor}>
-            {o.etiqueta}
-          </option>
-        ))}
-      </select>
-    </div>
-  );
-
   return (
     <>
       <div className="grid gap-4 sm:grid-cols-2">
@@ -144,11 +98,16 @@ function FormInstitucion({ inicial }: { inicial: DatosInstitucion }) {
               Nombre del plantel <span className="text-red-600">*</span>
             </>
           }
-          valor={form.nombre}
-          alCambiar={cambiar("nombre")}
+          {...campo("nombre")}
           placeholder="Ej: Escuela República de Chile, Instituto Nacional"
         />
-        {select("inst-tipo", "Tipo de institución", form.tipo, TIPOS_INSTITUCION, "tipo")}
+        <CampoSelect
+          id="inst-tipo"
+          etiqueta="Tipo de institución"
+          valor={form.tipo}
+          alCambiar={cambiar("tipo")}
+          opciones={TIPOS_INSTITUCION}
+        />
         <Campo
           id="inst-anio"
           etiqueta="Año lectivo actual"
@@ -158,41 +117,43 @@ function FormInstitucion({ inicial }: { inicial: DatosInstitucion }) {
           valor={String(form.anio_lectivo_actual)}
           alCambiar={(v) => setForm((f) => ({ ...f, anio_lectivo_actual: leerAnio(v, actual) }))}
         />
-        {select("inst-region", "Dirección Regional", form.region_educativa, regiones, "region_educativa")}
+        <CampoSelect
+          id="inst-region"
+          etiqueta="Dirección Regional"
+          valor={form.region_educativa}
+          alCambiar={cambiar("region_educativa")}
+          opciones={regiones}
+        />
         <Campo
           id="inst-direccion"
           etiqueta="Dirección del plantel"
-          valor={form.direccion}
-          alCambiar={cambiar("direccion")}
+          {...campo("direccion")}
           placeholder="Ej: Calle 50, Bella Vista, Ciudad de Panamá"
         />
         <Campo
           id="inst-director"
           etiqueta="Director(a)"
-          valor={form.director}
-          alCambiar={cambiar("director")}
+          {...campo("director")}
           placeholder="Nombre del director(a)"
         />
         <Campo
           id="inst-telefono"
           etiqueta="Teléfono del plantel"
-          valor={form.telefono}
-          alCambiar={cambiar("telefono")}
+          {...campo("telefono")}
           placeholder="+507 507-0000"
         />
         <Campo
           id="inst-correo"
           etiqueta="Correo institucional"
           type="email"
-          valor={form.correo}
-          alCambiar={cambiar("correo")}
+          {...campo("correo")}
           placeholder="plantel@meduca.edu.pa"
         />
       </div>
-      {resultado && "ok" in resultado && (
-        <Banner tipo="ok">Datos de institución guardados. Se usarán en todos tus reportes.</Banner>
-      )}
-      {resultado && "error" in resultado && <Banner tipo="error">{resultado.error}</Banner>}
+      <BannerResultado
+        resultado={resultado}
+        exito="Datos de institución guardados. Se usarán en todos tus reportes."
+      />
       <div className="mt-4 flex justify-end">
         <button
           type="button"
@@ -200,11 +161,7 @@ function FormInstitucion({ inicial }: { inicial: DatosInstitucion }) {
           disabled={guardar.isPending || !form.nombre.trim()}
           className={`${BOTON} bg-brand text-white hover:bg-brand-dark`}
         >
-          {guardar.isPending ? (
-            <Loader2 className="h-4 w-4 animate-spin" aria-hidden="true" />
-          ) : (
-            <Save className="h-4 w-4" aria-hidden="true" />
-          )}
+          <IconoAccion icono={Save} ocupado={guardar.isPending} />
           {guardar.isPending ? "Guardando..." : "Guardar datos del plantel"}
         </button>
       </div>
@@ -274,11 +231,7 @@ export function TarjetaHorario() {
         disabled={subir.isPending}
         className="flex w-full items-center justify-center gap-2 rounded-xl border-2 border-gray-300 border-dashed px-4 py-4 font-medium text-gray-700 text-sm hover:border-brand hover:text-brand disabled:opacity-60 dark:border-gray-600 dark:text-gray-200"
       >
-        {subir.isPending ? (
-          <Loader2 className="h-4 w-4 animate-spin" aria-hidden="true" />
-        ) : (
-          <FileUp className="h-4 w-4" aria-hidden="true" />
-        )}
+        <IconoAccion icono={FileUp} ocupado={subir.isPending} />
         {subir.isPending ? "Subiendo..." : "Subir horario (PDF, imagen o Excel)"}
       </button>
     );
@@ -300,11 +253,7 @@ export function TarjetaHorario() {
             }
             className={BOTON_PLANO}
           >
-            {cargando ? (
-              <Loader2 className="h-4 w-4 animate-spin" aria-hidden="true" />
-            ) : (
-              <Eye className="h-4 w-4" aria-hidden="true" />
-            )}
+            <IconoAccion icono={Eye} ocupado={cargando} />
             Ver
           </button>
           <button
@@ -313,11 +262,7 @@ export function TarjetaHorario() {
             onClick={() => selector.current?.click()}
             className={BOTON_PLANO}
           >
-            {subir.isPending ? (
-              <Loader2 className="h-4 w-4 animate-spin" aria-hidden="true" />
-            ) : (
-              <RefreshCw className="h-4 w-4" aria-hidden="true" />
-            )}
+            <IconoAccion icono={RefreshCw} ocupado={subir.isPending} />
             Reemplazar
           </button>
           <button
@@ -326,11 +271,7 @@ export function TarjetaHorario() {
             onClick={() => eliminar.mutate()}
             className={`${BOTON_PLANO} text-red-600 dark:text-red-400`}
           >
-            {eliminar.isPending ? (
-              <Loader2 className="h-4 w-4 animate-spin" aria-hidden="true" />
-            ) : (
-              <Trash2 className="h-4 w-4" aria-hidden="true" />
-            )}
+            <IconoAccion icono={Trash2} ocupado={eliminar.isPending} />
             Eliminar
           </button>
         </div>

@@ -1,7 +1,7 @@
 import { ChevronDown, ChevronUp, Plus, Trash2 } from "lucide-react";
 import { CampoNumero } from "../../kit/CampoNumero";
 import { CampoTexto } from "../../kit/CampoTexto";
-import { botonIcono } from "../../kit/ListaOrdenable";
+import { botonIcono } from "../../kit/ControlesOrden";
 import { TableroOrdenable } from "../../kit/TableroOrdenable";
 import type { Cambio } from "../../kit/useBorrador";
 import type { AreaDosificacion, ClaveTrimestre, DistribucionDosificacion } from "../../tipos";

@@ -31,6 +31,45 @@ const t = (v: unknown): string => (typeof v === "string" ? v : "");
 const textos = (v: unknown): string[] =>
   Array.isArray(v) ? v.map((x) => (typeof x === "string" ? x : String(x ?? ""))) : [];
 
+/** A handler that writes its value into one field of the draft. */
+const escritor =
+  <T,>(editar: (c: Cambio<T>) => void) =>
+  <K extends keyof T>(clave: K) =>
+  (v: T[K]) =>
+    editar((x) => {
+      x[clave] = v;
+    });
+
+/**
+ * An edit of one activity, found by its row id: stable, so a keystroke redraws only the
+ * activity it changed.
+ */
+function useEditarActividad<A extends { _fila: string }>(
+  onCambio: (c: Cambio<{ actividades: A[] }>) => void,
+) {
+  return useCallback(
+    (fila: string, c: Cambio<A>) =>
+      onCambio((d) => {
+        const a = d.actividades.find((x) => x._fila === fila);
+        if (!a) return;
+        const r = c(a);
+        if (r) Object.assign(a, r);
+      }),
+    [onCambio],
+  );
+}
+
+function CampoMinutos({ valor, onCambio }: { valor: number; onCambio: (n: number) => void }) {
+  return (
+    <CampoNumero
+      valor={valor}
+      sufijo="min"
+      etiqueta="Minutos"
+      onCambio={(n) => onCambio(Math.max(0, Number.isFinite(n) ? n : 0))}
+    />
+  );
+}
+
 const caja = "space-y-1.5 rounded-lg border border-gray-200 p-2 dark:border-gray-700";
 const etiqueta = "font-medium text-gray-700 text-xs dark:text-gray-300";
 const botonSecundario =
@@ -101,6 +140,7 @@ export const EditorActividadSecuencia = memo(function EditorActividadSecuencia({
   onEditar: (fila: string, c: Cambio<ActividadEditable>) => void;
 }) {
   const editar = (c: Cambio<ActividadEditable>) => onEditar(a._fila, c);
+  const campo = escritor(editar);
   const tipo = t(a.tipo_evaluacion);
   const conocido = (TIPOS_EVALUACION as readonly string[]).includes(tipo);
   return (
@@ -109,11 +149,7 @@ export const EditorActividadSecuencia = memo(function EditorActividadSecuencia({
         valor={t(a.descripcion)}
         etiqueta="Descripción"
         placeholder="Describe la actividad (qué hacen los estudiantes y el docente)"
-        onCambio={(v) =>
-          editar((x) => {
-            x.descripcion = v;
-          })
-        }
+        onCambio={campo("descripcion")}
       />
       <div className="flex flex-wrap items-center gap-2">
         <CampoTexto
@@ -122,20 +158,12 @@ export const EditorActividadSecuencia = memo(function EditorActividadSecuencia({
           valor={t(a.instrumento_nombre)}
           etiqueta="Instrumento"
           placeholder="Instrumento (rúbrica, lista de cotejo…)"
-          onCambio={(v) =>
-            editar((x) => {
-              x.instrumento_nombre = v;
-            })
-          }
+          onCambio={campo("instrumento_nombre")}
         />
         <select
           aria-label="Tipo de evaluación"
           value={tipo}
-          onChange={(e) =>
-            editar((x) => {
-              x.tipo_evaluacion = e.target.value;
-            })
-          }
+          onChange={(e) => campo("tipo_evaluacion")(e.target.value)}
           className="rounded-md border border-gray-300 bg-white px-1.5 py-1 text-xs dark:border-gray-600 dark:bg-gray-900"
         >
           {!conocido && <option value={tipo}>{tipo || "Tipo"}</option>}
@@ -145,48 +173,23 @@ export const EditorActividadSecuencia = memo(function EditorActividadSecuencia({
             </option>
           ))}
         </select>
-        <CampoNumero
-          valor={a.duracion_min}
-          sufijo="min"
-          etiqueta="Minutos"
-          onCambio={(n) =>
-            editar((x) => {
-              x.duracion_min = Math.max(0, Number.isFinite(n) ? n : 0);
-            })
-          }
-        />
+        <CampoMinutos valor={a.duracion_min} onCambio={campo("duracion_min")} />
       </div>
       <Plegable titulo="Evidencias y criterios">
         <CampoTexto
           valor={t(a.evidencias)}
           etiqueta="Evidencias"
           placeholder="Actuaciones directas: … / Entregables: …"
-          onCambio={(v) =>
-            editar((x) => {
-              x.evidencias = v;
-            })
-          }
+          onCambio={campo("evidencias")}
         />
         <p className={etiqueta}>Criterios</p>
         {Array.isArray(a.criterios) ? (
-          <ListaTextos
-            items={textos(a.criterios)}
-            agregar="Agregar criterio"
-            onCambio={(v) =>
-              editar((x) => {
-                x.criterios = v;
-              })
-            }
-          />
+          <ListaTextos items={textos(a.criterios)} agregar="Agregar criterio" onCambio={campo("criterios")} />
         ) : (
           <CampoTexto
             valor={t(a.criterios)}
             placeholder="Criterio de evaluación"
-            onCambio={(v) =>
-              editar((x) => {
-                x.criterios = v;
-              })
-            }
+            onCambio={campo("criterios")}
           />
         )}
         {Array.isArray(a.criterios_detalle) && (
@@ -195,11 +198,7 @@ export const EditorActividadSecuencia = memo(function EditorActividadSecuencia({
             <ListaTextos
               items={textos(a.criterios_detalle)}
               agregar="Agregar"
-              onCambio={(v) =>
-                editar((x) => {
-                  x.criterios_detalle = v;
-                })
-              }
+              onCambio={campo("criterios_detalle")}
             />
           </>
         )}
@@ -221,17 +220,8 @@ export function EditorSecuencia({
   const acts = valor.actividades;
   const total = sumaMinutos(acts);
   const estado = minutosSemana ? estadoMinutos(total, minutosSemana) : null;
-  // stable, so a keystroke redraws only the activity it changed
-  const onEditar = useCallback(
-    (fila: string, c: Cambio<ActividadEditable>) =>
-      onCambio((d) => {
-        const a = d.actividades.find((x) => x._fila === fila);
-        if (!a) return;
-        const r = c(a);
-        if (r) Object.assign(a, r);
-      }),
-    [onCambio],
-  );
+  const onEditar = useEditarActividad<ActividadEditable>(onCambio);
+  const campoDoc = escritor(onCambio);
   const indicadores = valor.indicadores;
   return (
     <div className="space-y-3 text-sm">
@@ -241,21 +231,13 @@ export function EditorSecuencia({
         valor={t(valor.area)}
         etiqueta="Área"
         placeholder="Área / tema de la semana"
-        onCambio={(v) =>
-          onCambio((d) => {
-            d.area = v;
-          })
-        }
+        onCambio={campoDoc("area")}
       />
       <CampoTexto
         valor={t(valor.objetivo)}
         etiqueta="Objetivo"
         placeholder="Objetivo de la semana"
-        onCambio={(v) =>
-          onCambio((d) => {
-            d.objetivo = v;
-          })
-        }
+        onCambio={campoDoc("objetivo")}
       />
       <Plegable titulo="Contenidos, indicadores y competencias">
         <CajaTitulada titulo="Contenidos">
@@ -263,11 +245,7 @@ export function EditorSecuencia({
             items={textos(valor.contenidos)}
             vineta={() => "•"}
             agregar="Agregar contenido"
-            onCambio={(v) =>
-              onCambio((d) => {
-                d.contenidos = v;
-              })
-            }
+            onCambio={campoDoc("contenidos")}
           />
         </CajaTitulada>
         <CajaTitulada titulo="Indicadores de logro">
@@ -292,11 +270,7 @@ export function EditorSecuencia({
             <ListaTextos
               items={textos(indicadores)}
               agregar="Agregar indicador"
-              onCambio={(v) =>
-                onCambio((d) => {
-                  d.indicadores = v;
-                })
-              }
+              onCambio={campoDoc("indicadores")}
             />
           )}
         </CajaTitulada>
@@ -305,31 +279,19 @@ export function EditorSecuencia({
             linea
             items={textos(valor.competencias)}
             agregar="Agregar competencia"
-            onCambio={(v) =>
-              onCambio((d) => {
-                d.competencias = v;
-              })
-            }
+            onCambio={campoDoc("competencias")}
           />
         </CajaTitulada>
         <CajaTitulada titulo="Procedimental y actitudinal">
           <CampoTexto
             valor={t(valor.procedimental)}
             placeholder="Contenido procedimental"
-            onCambio={(v) =>
-              onCambio((d) => {
-                d.procedimental = v;
-              })
-            }
+            onCambio={campoDoc("procedimental")}
           />
           <CampoTexto
             valor={t(valor.actitudinal)}
             placeholder="Contenido actitudinal"
-            onCambio={(v) =>
-              onCambio((d) => {
-                d.actitudinal = v;
-              })
-            }
+            onCambio={campoDoc("actitudinal")}
           />
         </CajaTitulada>
       </Plegable>
@@ -436,11 +398,7 @@ export function EditorInstrumento({
           valor={t(instrumento.titulo)}
           etiqueta="Título del instrumento"
           placeholder="Título del instrumento"
-          onCambio={(v) =>
-            onCambio((i) => {
-              i.titulo = v;
-            })
-          }
+          onCambio={escritor(onCambio)("titulo")}
         />
         <button
           type="button"
@@ -538,6 +496,7 @@ export const EditorActividadGuion = memo(function EditorActividadGuion({
   onEditar: (fila: string, c: Cambio<ActividadGuionEditable>) => void;
 }) {
   const editar = (c: Cambio<ActividadGuionEditable>) => onEditar(a._fila, c);
+  const campo = escritor(editar);
   const instrumento = esRegistro(a.instrumento) ? a.instrumento : null;
   const material = esRegistro(a.material) ? a.material : null;
   return (
@@ -546,11 +505,7 @@ export const EditorActividadGuion = memo(function EditorActividadGuion({
         <select
           aria-label="Momento"
           value={a.momento || "Desarrollo"}
-          onChange={(e) =>
-            editar((x) => {
-              x.momento = e.target.value;
-            })
-          }
+          onChange={(e) => campo("momento")(e.target.value)}
           className="rounded-md border border-gray-300 bg-white px-1.5 py-1 text-xs dark:border-gray-600 dark:bg-gray-900"
         >
           {MOMENTOS.map((m) => (
@@ -564,22 +519,9 @@ export const EditorActividadGuion = memo(function EditorActividadGuion({
           valor={a.nombre}
           etiqueta="Nombre de la actividad"
           placeholder="Nombre de la actividad"
-          onCambio={(v) =>
-            editar((x) => {
-              x.nombre = v;
-            })
-          }
+          onCambio={campo("nombre")}
         />
-        <CampoNumero
-          valor={a.duracion_min}
-          sufijo="min"
-          etiqueta="Minutos"
-          onCambio={(n) =>
-            editar((x) => {
-              x.duracion_min = Math.max(0, Number.isFinite(n) ? n : 0);
-            })
-          }
-        />
+        <CampoMinutos valor={a.duracion_min} onCambio={campo("duracion_min")} />
       </div>
       <p className={etiqueta}>Pasos</p>
       <ListaTextos
@@ -587,11 +529,7 @@ export const EditorActividadGuion = memo(function EditorActividadGuion({
         vineta={(i) => `${i + 1}.`}
         placeholder="Qué hace el docente / los estudiantes"
         agregar="Agregar paso"
-        onCambio={(v) =>
-          editar((x) => {
-            x.pasos = v;
-          })
-        }
+        onCambio={campo("pasos")}
       />
       <Plegable titulo="Recursos, tip, instrumento y criterios">
         <p className={etiqueta}>Recursos</p>
@@ -599,11 +537,7 @@ export const EditorActividadGuion = memo(function EditorActividadGuion({
           linea
           items={textos(a.recursos)}
           agregar="Agregar recurso"
-          onCambio={(v) =>
-            editar((x) => {
-              x.recursos = v;
-            })
-          }
+          onCambio={campo("recursos")}
         />
         <CampoTexto
           valor={t(a.tip_docente)}
@@ -621,11 +555,7 @@ export const EditorActividadGuion = memo(function EditorActividadGuion({
             <ListaTextos
               items={textos(a.criterios_evaluacion)}
               agregar="Agregar criterio"
-              onCambio={(v) =>
-                editar((x) => {
-                  x.criterios_evaluacion = v;
-                })
-              }
+              onCambio={campo("criterios_evaluacion")}
             />
           </>
         )}
@@ -667,16 +597,8 @@ export function EditorGuion({
   valor: GuionEditable;
   onCambio: (c: Cambio<GuionEditable>) => void;
 }) {
-  const onEditar = useCallback(
-    (fila: string, c: Cambio<ActividadGuionEditable>) =>
-      onCambio((d) => {
-        const a = d.actividades.find((x) => x._fila === fila);
-        if (!a) return;
-        const r = c(a);
-        if (r) Object.assign(a, r);
-      }),
-    [onCambio],
-  );
+  const onEditar = useEditarActividad<ActividadGuionEditable>(onCambio);
+  const campoDoc = escritor(onCambio);
   return (
     <div className="space-y-3 text-sm">
       <Plegable
@@ -689,32 +611,20 @@ export function EditorGuion({
           valor={t(valor.tema_central)}
           etiqueta="Tema central"
           placeholder="Tema central de la semana"
-          onCambio={(v) =>
-            onCambio((d) => {
-              d.tema_central = v;
-            })
-          }
+          onCambio={campoDoc("tema_central")}
         />
         <CampoTexto
           valor={t(valor.observaciones)}
           etiqueta="Observaciones para el docente"
           placeholder="Notas sobre el grupo, ritmo, cuidados…"
-          onCambio={(v) =>
-            onCambio((d) => {
-              d.observaciones = v;
-            })
-          }
+          onCambio={campoDoc("observaciones")}
         />
         <p className={etiqueta}>Recursos y materiales</p>
         <ListaTextos
           linea
           items={textos(valor.recursos_materiales)}
           agregar="Agregar material"
-          onCambio={(v) =>
-            onCambio((d) => {
-              d.recursos_materiales = v;
-            })
-          }
+          onCambio={campoDoc("recursos_materiales")}
         />
       </Plegable>
       <ListaOrdenable<ActividadGuionEditable>

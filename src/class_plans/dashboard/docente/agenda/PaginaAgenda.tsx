@@ -11,7 +11,7 @@ import {
   Loader2,
   Plus,
 } from "lucide-react";
-import { useState } from "react";
+import { type Dispatch, type SetStateAction, useState } from "react";
 import { Link } from "react-router";
 import { cn } from "@/core";
 import { useAgendaSemanal } from "../../../agenda";
@@ -56,8 +56,37 @@ export const fechaLarga = (fecha: string) =>
     aMediodia(fecha).toLocaleDateString("es-PA", { weekday: "long", day: "numeric", month: "long" }),
   );
 
-const BOTON =
+export const BOTON =
   "inline-flex items-center gap-1.5 rounded-lg border border-gray-300 px-3 py-2 font-medium text-gray-700 text-sm hover:bg-gray-50 dark:border-gray-700 dark:text-gray-200 dark:hover:bg-gray-800";
+
+/** "Hoy" and the previous and next week, for a page that shows the week starting on `lunes`. */
+export function BotonesSemana({ setLunes }: { setLunes: Dispatch<SetStateAction<string>> }) {
+  return (
+    <>
+      <button type="button" className={BOTON} onClick={() => setLunes(lunesDeSemanaActual())}>
+        Hoy
+      </button>
+      <button
+        type="button"
+        className={BOTON}
+        aria-label="Semana anterior"
+        title="Semana anterior"
+        onClick={() => setLunes((l) => sumarDias(l, -7))}
+      >
+        <ChevronLeft className="h-4 w-4" aria-hidden />
+      </button>
+      <button
+        type="button"
+        className={BOTON}
+        aria-label="Semana siguiente"
+        title="Semana siguiente"
+        onClick={() => setLunes((l) => sumarDias(l, 7))}
+      >
+        <ChevronRight className="h-4 w-4" aria-hidden />
+      </button>
+    </>
+  );
+}
 
 /** A test's opening or closing on a day card; one evaluation can show twice. */
 export function EntradaEvaluacion({
@@ -208,27 +237,7 @@ export function PaginaAgenda() {
             Planificación
             <ExternalLink className="h-4 w-4" aria-hidden />
           </Link>
-          <button type="button" className={BOTON} onClick={() => setLunes(lunesDeSemanaActual())}>
-            Hoy
-          </button>
-          <button
-            type="button"
-            className={BOTON}
-            aria-label="Semana anterior"
-            title="Semana anterior"
-            onClick={() => setLunes((l) => sumarDias(l, -7))}
-          >
-            <ChevronLeft className="h-4 w-4" aria-hidden />
-          </button>
-          <button
-            type="button"
-            className={BOTON}
-            aria-label="Semana siguiente"
-            title="Semana siguiente"
-            onClick={() => setLunes((l) => sumarDias(l, 7))}
-          >
-            <ChevronRight className="h-4 w-4" aria-hidden />
-          </button>
+          <BotonesSemana setLunes={setLunes} />
         </div>
       </header>
 

@@ -1,5 +1,5 @@
 import { ArrowDown, ArrowUp, Pencil, Trash2, X } from "lucide-react";
-import { memo, useRef, useState } from "react";
+import { memo, type ReactNode, useRef, useState } from "react";
 import { cn } from "@/core";
 import {
   type EntradaBitacora,
@@ -8,6 +8,65 @@ import {
   useActualizarEntradaBitacora,
 } from "../../../bitacora";
 import { botonIcono } from "./ui";
+
+/** An icon button whose name is also its tooltip. */
+function BotonIcono({
+  etiqueta,
+  onClick,
+  disabled,
+  children,
+}: {
+  etiqueta: string;
+  onClick: () => void;
+  disabled?: boolean;
+  children: ReactNode;
+}) {
+  return (
+    <button
+      type="button"
+      title={etiqueta}
+      aria-label={etiqueta}
+      disabled={disabled}
+      onClick={onClick}
+      className={botonIcono}
+    >
+      {children}
+    </button>
+  );
+}
+
+/** The input that takes a text's place while it is edited: Enter or leaving confirms, Escape cancels. */
+function CampoEnLinea({
+  etiqueta,
+  valor,
+  onCambiar,
+  onConfirmar,
+  onCancelar,
+  className,
+}: {
+  etiqueta: string;
+  valor: string;
+  onCambiar: (v: string) => void;
+  onConfirmar: () => void;
+  onCancelar: () => void;
+  className: string;
+}) {
+  return (
+    <input
+      // biome-ignore lint/a11y/noAutofocus: the input replaces the text the user just chose to edit
+      autoFocus
+      aria-label={etiqueta}
+      value={valor}
+      onChange={(e) => onCambiar(e.target.value)}
+      onBlur={onConfirmar}
+      onKeyDown={(e) => {
+        if (e.key === "Enter") onConfirmar();
+        if (e.key === "Escape") onCancelar();
+      }}
+      className={className}
+    />
+  );
+}
 
 /**
  * One entry, keyed by its id: the edits in progress live here, so a refetch
@@ -57,6 +116,12 @@ export const TarjetaEntrada = memo(function TarjetaEntrada({
       enviarLista(items.map((it, j) => (j === i ? { ...it, texto: t } : it)));
   };
 
+  const editarItem = (i: number) => {
+    setTextoItem(items[i].texto);
+    editando.current = i;
+    setItemEditado(i);
+  };
+
   const mover = (i: number, d: -1 | 1) => {
     const nueva = [...items];
     [nueva[i], nueva[i + d]] = [nueva[i + d], nueva[i]];
@@ -80,19 +145,14 @@ export const TarjetaEntrada = memo(function TarjetaEntrada({
             <span className="text-gray-600 dark:text-gray-400">{entrada.curso_nombre ?? ""}</span>
           </div>
           {editandoTema ? (
-            <input
-              // biome-ignore lint/a11y/noAutofocus: the input replaces the topic the user just double-clicked
-              autoFocus
-              aria-label="Tema"
-              value={textoTema}
-              onChange={(e) => setTextoTema(e.target.value)}
-              onBlur={confirmarTema}
-              onKeyDown={(e) => {
-                if (e.key === "Enter") confirmarTema();
-                if (e.key === "Escape") {
-                  editando.current = null;
-                  setEditandoTema(false);
-                }
+            <CampoEnLinea
+              etiqueta="Tema"
+              valor={textoTema}
+              onCambiar={setTextoTema}
+              onConfirmar={confirmarTema}
+              onCancelar={() => {
+                editando.current = null;
+                setEditandoTema(false);
               }}
               className="mt-1 w-full rounded border border-blue-400 px-2 py-1 font-semibold text-gray-900 dark:bg-gray-950 dark:text-gray-100"
             />
@@ -116,24 +176,12 @@ export const TarjetaEntrada = memo(function TarjetaEntrada({
           )}
         </div>
         <div className="flex gap-1">
-          <button
-            type="button"
-            title="Editar completo"
-            aria-label="Editar completo"
-            onClick={() => onEditar(entrada)}
-            className={botonIcono}
-          >
+          <BotonIcono etiqueta="Editar completo" onClick={() => onEditar(entrada)}>
             <Pencil className="h-4 w-4" aria-hidden />
-          </button>
-          <button
-            type="button"
-            title="Eliminar"
-            aria-label="Eliminar"
-            onClick={() => onEliminar(entrada.id)}
-            className={botonIcono}
-          >
+          </BotonIcono>
+          <BotonIcono etiqueta="Eliminar" onClick={() => onEliminar(entrada.id)}>
             <Trash2 className="h-4 w-4" aria-hidden />
-          </button>
+          </BotonIcono>
         </div>
       </div>
       {items.length > 0 && (
@@ -182,30 +230,21 @@ export const TarjetaEntrada = memo(function TarjetaEntrada({
                     }
                   />
                   {itemEditado === i ? (
-                    <input
-                      // biome-ignore lint/a11y/noAutofocus: the input replaces the item being edited
-                      autoFocus
-                      aria-label="Texto del ítem"
-                      value={textoItem}
-                      onChange={(e) => setTextoItem(e.target.value)}
-                      onBlur={confirmarItem}
-                      onKeyDown={(e) => {
-                        if (e.key === "Enter") confirmarItem();
-                        if (e.key === "Escape") {
-                          editando.current = null;
-                          setItemEditado(null);
-                        }
+                    <CampoEnLinea
+                      etiqueta="Texto del ítem"
+                      valor={textoItem}
+                      onCambiar={setTextoItem}
+                      onConfirmar={confirmarItem}
+                      onCancelar={() => {
+                        editando.current = null;
+                        setItemEditado(null);
                       }}
                       className="flex-1 rounded border border-blue-400 px-2 py-0.5 dark:bg-gray-950"
                     />
                   ) : (
                     <span
                       title="Doble clic para editar"
-                      onDoubleClick={() => {
-                        setTextoItem(item.texto);
-                        editando.current = i;
-                        setItemEditado(i);
-                      }}
+                      onDoubleClick={() => editarItem(i)}
                       className={cn(
                         "flex-1 text-gray-800 dark:text-gray-200",
                         item.completado && "text-gray-500 line-through",
@@ -214,49 +253,26 @@ export const TarjetaEntrada = memo(function TarjetaEntrada({
                       {item.texto}
                     </span>
                   )}
-                  <button
-                    type="button"
-                    title="Subir"
-                    aria-label="Subir"
-                    disabled={i === 0 || ocupada}
-                    onClick={() => mover(i, -1)}
-                    className={botonIcono}
-                  >
+                  <BotonIcono etiqueta="Subir" disabled={i === 0 || ocupada} onClick={() => mover(i, -1)}>
                     <ArrowUp className="h-3.5 w-3.5" aria-hidden />
-                  </button>
-                  <button
-                    type="button"
-                    title="Bajar"
-                    aria-label="Bajar"
+                  </BotonIcono>
+                  <BotonIcono
+                    etiqueta="Bajar"
                     disabled={i === items.length - 1 || ocupada}
                     onClick={() => mover(i, 1)}
-                    className={botonIcono}
                   >
                     <ArrowDown className="h-3.5 w-3.5" aria-hidden />
-                  </button>
-                  <button
-                    type="button"
-                    title="Editar texto"
-                    aria-label="Editar texto"
-                    onClick={() => {
-                      setTextoItem(item.texto);
-                      editando.current = i;
-                      setItemEditado(i);
-                    }}
-                    className={botonIcono}
-                  >
+                  </BotonIcono>
+                  <BotonIcono etiqueta="Editar texto" onClick={() => editarItem(i)}>
                     <Pencil className="h-3.5 w-3.5" aria-hidden />
-                  </button>
-                  <button
-                    type="button"
-                    title="Eliminar ítem"
-                    aria-label="Eliminar ítem"
+                  </BotonIcono>
+                  <BotonIcono
+                    etiqueta="Eliminar ítem"
                     disabled={ocupada}
                     onClick={() => enviarLista(items.filter((_, j) => j !== i))}
-                    className={botonIcono}
                   >
                     <X className="h-3.5 w-3.5" aria-hidden />
-                  </button>
+                  </BotonIcono>
                 </li>
               ))}
             </ul>

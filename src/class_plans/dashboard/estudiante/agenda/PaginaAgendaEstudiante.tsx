@@ -1,15 +1,10 @@
-import { CalendarClock, CalendarX, ChevronLeft, ChevronRight, ClipboardList, Loader2 } from "lucide-react";
+import { CalendarClock, CalendarX, ClipboardList, Loader2 } from "lucide-react";
 import { useState } from "react";
 import { cn } from "@/core";
 import { useAgendaSemanalEstudiante } from "../../../agenda";
+import { type DiaAgenda, fechaLocalTexto, lunesDeSemanaActual, semanaVacia } from "../../../semana";
 import {
-  type DiaAgenda,
-  fechaLocalTexto,
-  lunesDeSemanaActual,
-  semanaVacia,
-  sumarDias,
-} from "../../../semana";
-import {
+  BotonesSemana,
   CHIP_GRIS,
   COLORES_TIPO_EVALUACION,
   diaDelMes,
@@ -23,9 +18,6 @@ import { ErrorLectura } from "../../docente/planificacion/piezas";
 const TIPOS_ESTUDIANTE = new Set(["QUIZ", "EXAMEN", "PARCIAL", "TAREA", "PROYECTO", "RUBRICA"]);
 export const chipEstudiante = (tipo: string) =>
   TIPOS_ESTUDIANTE.has(tipo) ? COLORES_TIPO_EVALUACION[tipo] : CHIP_GRIS;
-
-const BOTON =
-  "inline-flex items-center gap-1.5 rounded-lg border border-gray-300 px-3 py-2 font-medium text-gray-700 text-sm hover:bg-gray-50 dark:border-gray-700 dark:text-gray-200 dark:hover:bg-gray-800";
 
 function TarjetaDia({
   dia,
@@ -97,27 +89,7 @@ export function PaginaAgendaEstudiante() {
           <p className="text-gray-600 text-sm dark:text-gray-400">{tituloMes(lunes)}</p>
         </div>
         <div className="flex items-center gap-2">
-          <button type="button" className={BOTON} onClick={() => setLunes(lunesDeSemanaActual())}>
-            Hoy
-          </button>
-          <button
-            type="button"
-            className={BOTON}
-            aria-label="Semana anterior"
-            title="Semana anterior"
-            onClick={() => setLunes((l) => sumarDias(l, -7))}
-          >
-            <ChevronLeft className="h-4 w-4" aria-hidden />
-          </button>
-          <button
-            type="button"
-            className={BOTON}
-            aria-label="Semana siguiente"
-            title="Semana siguiente"
-            onClick={() => setLunes((l) => sumarDias(l, 7))}
-          >
-            <ChevronRight className="h-4 w-4" aria-hidden />
-          </button>
+          <BotonesSemana setLunes={setLunes} />
         </div>
       </header>
       {fallo && (

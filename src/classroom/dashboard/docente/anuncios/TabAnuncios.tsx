@@ -1,16 +1,18 @@
-import { Megaphone, Pin, Plus } from "lucide-react";
+import { Megaphone, Pin } from "lucide-react";
 import { useState } from "react";
 import { cn, formatearFecha, mensajeErrorApi, toast } from "@/core";
-import {
-  Cargando,
-  claseBotonPrimario,
-  claseBotonSecundario,
-  claseCampo,
-  claseEtiqueta,
-  ErrorLectura,
-} from "@/courses";
+import { Cargando } from "@/courses";
 import { useAnuncios, useCrearAnuncio } from "../../../anuncios";
-import { Chip } from "../../../comun/piezas";
+import {
+  AccionesFormulario,
+  BotonNuevo,
+  CampoSelect,
+  CampoTexto,
+  Casilla,
+  Opciones,
+  PanelNuevo,
+} from "../../../comun/formularios";
+import { Chip, ListaLeida } from "../../../comun/piezas";
 import { TIPOS_ANUNCIO, tipoAnuncio } from "../../../modeloContenidos";
 import type { Anuncio } from "../../../registros";
 
@@ -43,138 +45,85 @@ export function TabAnuncios({ cursoId }: { cursoId: string }) {
         onError: (e) => toast.error(mensajeErrorApi(e, "No se pudo publicar el anuncio.")),
       },
     );
-  const anuncios = consulta.data ?? [];
 
   return (
     <div className="space-y-4">
       <div className="flex justify-end">
-        <button type="button" className={claseBotonPrimario} onClick={() => setAbierto((a) => !a)}>
-          <Plus className="h-4 w-4" aria-hidden="true" /> Nuevo Anuncio
-        </button>
+        <BotonNuevo texto="Nuevo Anuncio" onClick={() => setAbierto((a) => !a)} />
       </div>
       {abierto && (
-        <section
-          aria-labelledby="titulo-nuevo-anuncio"
-          className="space-y-3 rounded-xl border border-gray-200 bg-white p-4 dark:border-gray-800 dark:bg-gray-900"
-        >
-          <h2 id="titulo-nuevo-anuncio" className="font-semibold text-gray-900 dark:text-gray-100">
-            Nuevo anuncio
-          </h2>
-          <div>
-            <label className={claseEtiqueta} htmlFor="anuncio-titulo">
-              Título *
-            </label>
-            <input
-              id="anuncio-titulo"
-              className={claseCampo}
-              value={v.titulo}
-              onChange={(e) => setV({ ...v, titulo: e.target.value })}
-            />
-          </div>
-          <div>
-            <label className={claseEtiqueta} htmlFor="anuncio-contenido">
-              Contenido *
-            </label>
-            <textarea
-              id="anuncio-contenido"
-              rows={4}
-              className={claseCampo}
-              value={v.contenido}
-              onChange={(e) => setV({ ...v, contenido: e.target.value })}
-            />
-          </div>
+        <PanelNuevo id="titulo-nuevo-anuncio" titulo="Nuevo anuncio">
+          <CampoTexto
+            id="anuncio-titulo"
+            etiqueta="Título *"
+            valor={v.titulo}
+            cambiar={(titulo) => setV({ ...v, titulo })}
+          />
+          <CampoTexto
+            id="anuncio-contenido"
+            etiqueta="Contenido *"
+            filas={4}
+            valor={v.contenido}
+            cambiar={(contenido) => setV({ ...v, contenido })}
+          />
           <div className="grid grid-cols-1 gap-3 sm:grid-cols-2">
-            <div>
-              <label className={claseEtiqueta} htmlFor="anuncio-tipo">
-                Tipo
-              </label>
-              <select
-                id="anuncio-tipo"
-                className={claseCampo}
-                value={v.tipo}
-                onChange={(e) => setV({ ...v, tipo: e.target.value })}
-              >
-                {TIPOS_ANUNCIO.map((t) => (
-                  <option key={t.valor} value={t.valor}>
-                    {t.texto}
-                  </option>
-                ))}
-              </select>
-            </div>
-            <div>
-              <label className={claseEtiqueta} htmlFor="anuncio-alcance">
-                Alcance
-              </label>
-              <select
-                id="anuncio-alcance"
-                className={claseCampo}
-                value={v.alcance}
-                onChange={(e) => setV({ ...v, alcance: e.target.value })}
-              >
-                <option value="curso">Este curso</option>
-                <option value="todos_cursos">Todos mis cursos</option>
-                <option value="institucion">Toda la institución</option>
-              </select>
-            </div>
+            <CampoSelect
+              id="anuncio-tipo"
+              etiqueta="Tipo"
+              valor={v.tipo}
+              cambiar={(tipo) => setV({ ...v, tipo })}
+            >
+              <Opciones lista={TIPOS_ANUNCIO} />
+            </CampoSelect>
+            <CampoSelect
+              id="anuncio-alcance"
+              etiqueta="Alcance"
+              valor={v.alcance}
+              cambiar={(alcance) => setV({ ...v, alcance })}
+            >
+              <option value="curso">Este curso</option>
+              <option value="todos_cursos">Todos mis cursos</option>
+              <option value="institucion">Toda la institución</option>
+            </CampoSelect>
           </div>
-          <div className="flex flex-wrap gap-4 text-gray-800 text-sm dark:text-gray-200">
-            <label className="inline-flex items-center gap-2">
-              <input
-                type="checkbox"
-                checked={v.fijado}
-                onChange={(e) => setV({ ...v, fijado: e.target.checked })}
-              />
+          <div className="flex flex-wrap gap-4">
+            <Casilla marcada={v.fijado} cambiar={(fijado) => setV({ ...v, fijado })}>
               Fijar en la parte superior
-            </label>
-            <label className="inline-flex items-center gap-2">
-              <input
-                type="checkbox"
-                checked={v.enviar_notificacion}
-                onChange={(e) => setV({ ...v, enviar_notificacion: e.target.checked })}
-              />
+            </Casilla>
+            <Casilla
+              marcada={v.enviar_notificacion}
+              cambiar={(enviar_notificacion) => setV({ ...v, enviar_notificacion })}
+            >
               Enviar notificación
-            </label>
+            </Casilla>
           </div>
-          <div className="flex justify-end gap-2">
-            <button
-              type="button"
-              className={claseBotonSecundario}
-              onClick={() => {
-                setAbierto(false);
-                setV(INICIAL);
-              }}
-            >
-              Cancelar
-            </button>
-            <button
-              type="button"
-              className={claseBotonPrimario}
-              disabled={crear.isPending || !v.titulo.trim() || !v.contenido.trim()}
-              onClick={publicar}
-            >
-              {crear.isPending ? "Publicando..." : "Publicar"}
-            </button>
-          </div>
-        </section>
+          <AccionesFormulario
+            cancelar={() => {
+              setAbierto(false);
+              setV(INICIAL);
+            }}
+            confirmar={publicar}
+            texto="Publicar"
+            textoOcupado="Publicando..."
+            ocupado={crear.isPending}
+            deshabilitado={crear.isPending || !v.titulo.trim() || !v.contenido.trim()}
+          />
+        </PanelNuevo>
       )}
-      {consulta.isError && !consulta.data ? (
-        <ErrorLectura
-          mensaje="No se pudieron cargar los anuncios."
-          onReintentar={() => void consulta.refetch()}
-          reintentando={consulta.isFetching}
-        />
-      ) : anuncios.length === 0 ? (
-        <div className="flex flex-col items-center gap-2 py-10 text-gray-500 dark:text-gray-400">
-          <Megaphone className="h-10 w-10 opacity-40" aria-hidden="true" />
-          <p>No hay anuncios para este curso.</p>
-        </div>
-      ) : (
-        <ul className="space-y-3">
-          {anuncios.map((a) => (
-            <TarjetaAnuncio key={String(a.id)} anuncio={a} />
-          ))}
-        </ul>
-      )}
+      <ListaLeida
+        consulta={consulta}
+        error="No se pudieron cargar los anuncios."
+        icono={Megaphone}
+        vacio="No hay anuncios para este curso."
+      >
+        {(anuncios) => (
+          <ul className="space-y-3">
+            {anuncios.map((a) => (
+              <TarjetaAnuncio key={String(a.id)} anuncio={a} />
+            ))}
+          </ul>
+        )}
+      </ListaLeida>
     </div>
   );
 }

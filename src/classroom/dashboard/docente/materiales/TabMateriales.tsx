@@ -1,19 +1,19 @@
-import { AlertTriangle, BookOpen, Copy, Eye, EyeOff, Globe, Pencil, Plus, Trash2 } from "lucide-react";
+import { AlertTriangle, BookOpen, Copy, Eye, EyeOff, Globe, Pencil, Trash2 } from "lucide-react";
 import { type ReactNode, useState } from "react";
-import { cn, formatearFecha, mensajeErrorApi, toast } from "@/core";
+import { formatearFecha, mensajeErrorApi, toast } from "@/core";
+import { Cargando, claseCampo, ErrorLectura, Modal, Spinner, useCursos } from "@/courses";
 import {
-  Cargando,
-  claseBotonPeligro,
-  claseBotonPrimario,
-  claseBotonSecundario,
-  claseCampo,
-  claseEtiqueta,
-  ErrorLectura,
-  Modal,
-  Spinner,
-  useCursos,
-} from "@/courses";
-import { Chip } from "../../../comun/piezas";
+  AccionesFormulario,
+  BotonNuevo,
+  Campo,
+  CampoSelect,
+  CampoTexto,
+  Casilla,
+  Opciones,
+  PanelNuevo,
+  useFormularioNuevo,
+} from "../../../comun/formularios";
+import { BotonIcono, Chip, claseBotonIcono, ListaLeida } from "../../../comun/piezas";
 import { SIN_CONFIRMAR, subidaSinConfirmar } from "../../../comun/subidas";
 import { OpcionesTrimestre, PestanasTrimestre, useTrimestreInstitucion } from "../../../comun/trimestres";
 import {
@@ -45,17 +45,14 @@ const vacio = (trimestre: number): ValoresMaterial => ({
   publicado: true,
 });
 
-const botonIcono =
-  "rounded-lg p-1.5 text-gray-600 hover:bg-gray-100 disabled:opacity-40 dark:text-gray-300 dark:hover:bg-gray-800";
-
 /** A course's materials of one trimester: upload, edit, publish, copy, delete, download. */
 export function TabMateriales({ cursoId }: { cursoId: string }) {
   const [trimestre, setTrimestre] = useTrimestreInstitucion();
   const consulta = useMateriales(cursoId, trimestre);
   const crear = useCrearMaterial();
   const alternar = useTogglePublicarMaterial();
-  const [abierto, setAbierto] = useState(false);
-  const [nuevo, setNuevo] = useState(() => vacio(trimestre));
+  const nuevo = useFormularioNuevo(vacio, trimestre);
+  const { abierto, formulario, cambiar: setNuevo, abrir } = nuevo;
   const [archivo, setArchivo] = useState<File | null>(null);
   // a new <input type=file> after each reset, so an abandoned file is gone from the field too
   const [vuelta, setVuelta] = useState(0);
@@ -64,17 +61,10 @@ export function TabMateriales({ cursoId }: { cursoId: string }) {
   const [borrar, setBorrar] = useState<Material | null>(null);
   const [bajando, setBajando] = useState<string | null>(null);
 
-  // a closed form always holds the empty record of the shown trimester
-  const formulario = abierto ? nuevo : vacio(trimestre);
   const cerrar = () => {
-    setAbierto(false);
-    setNuevo(vacio(trimestre));
+    nuevo.cerrar();
     setArchivo(null);
     setVuelta((n) => n + 1);
-  };
-  const abrir = () => {
-    setNuevo(vacio(trimestre));
-    setAbierto(true);
   };
 
   if (consulta.isPending) return <Cargando />;
@@ -102,28 +92,19 @@ export function TabMateriales({ cursoId }: { cursoId: string }) {
     }
   };
 
-  const materiales = consulta.data ?? [];
   return (
     <div className="space-y-4">
       <div className="flex flex-wrap items-center gap-2">
         <PestanasTrimestre trimestre={trimestre} elegir={setTrimestre} />
-        <button
-          type="button"
-          className={cn(claseBotonPrimario, "ml-auto")}
+        <BotonNuevo
+          className="ml-auto"
+          texto="Subir Material"
           onClick={() => (abierto ? cerrar() : abrir())}
-        >
-          <Plus className="h-4 w-4" aria-hidden="true" /> Subir Material
-        </button>
+        />
       </div>
 
       {abierto && (
-        <section
-          aria-labelledby="titulo-nuevo-material"
-          className="space-y-3 rounded-xl border border-gray-200 bg-white p-4 dark:border-gray-800 dark:bg-gray-900"
-        >
-          <h2 id="titulo-nuevo-material" className="font-semibold text-gray-900 dark:text-gray-100">
-            Nuevo material
-          </h2>
+        <PanelNuevo id="titulo-nuevo-material" titulo="Nuevo material">
           <CamposMaterial
             prefijo="nuevo"
             valores={formulario}
@@ -132,156 +113,128 @@ export function TabMateriales({ cursoId }: { cursoId: string }) {
             claveArchivo={vuelta}
             elegirArchivo={setArchivo}
           />
-          <label className="inline-flex items-center gap-2 text-gray-800 text-sm dark:text-gray-200">
-            <input
-              type="checkbox"
-              checked={formulario.publicado}
-              onChange={(e) => setNuevo({ ...formulario, publicado: e.target.checked })}
-            />
+          <Casilla
+            marcada={formulario.publicado}
+            cambiar={(publicado) => setNuevo({ ...formulario, publicado })}
+          >
             Publicar de inmediato
-          </label>
-          <div className="flex justify-end gap-2">
-            <button type="button" className={claseBotonSecundario} onClick={cerrar}>
-              Cancelar
-            </button>
-            <button
-              type="button"
-              className={claseBotonPrimario}
-              disabled={crear.isPending || !formulario.titulo.trim()}
-              onClick={guardar}
-            >
-              {crear.isPending ? "Subiendo..." : "Guardar"}
-            </button>
-          </div>
-        </section>
+          </Casilla>
+          <AccionesFormulario
+            cancelar={cerrar}
+            confirmar={guardar}
+            texto="Guardar"
+            textoOcupado="Subiendo..."
+            ocupado={crear.isPending}
+            deshabilitado={crear.isPending || !formulario.titulo.trim()}
+          />
+        </PanelNuevo>
       )}
 
-      {consulta.isError && !consulta.data ? (
-        <ErrorLectura
-          mensaje="No se pudieron cargar los materiales."
-          onReintentar={() => void consulta.refetch()}
-          reintentando={consulta.isFetching}
-        />
-      ) : materiales.length === 0 ? (
-        <div className="flex flex-col items-center gap-2 py-10 text-gray-500 dark:text-gray-400">
-          <BookOpen className="h-10 w-10 opacity-40" aria-hidden="true" />
-          <p>No hay materiales para este curso.</p>
-        </div>
-      ) : (
-        <ul className="grid grid-cols-1 gap-3 lg:grid-cols-2">
-          {materiales.map((m) => {
-            const tipo = tipoMaterial(m.tipo);
-            const apertura = aperturaMaterial(m);
-            return (
-              <li
-                key={String(m.id)}
-                className="flex items-start gap-3 rounded-xl border border-gray-200 bg-white p-4 dark:border-gray-800 dark:bg-gray-900"
-              >
-                <tipo.icono
-                  className="mt-0.5 h-6 w-6 shrink-0 text-blue-700 dark:text-blue-300"
-                  aria-hidden="true"
-                />
-                <div className="min-w-0 flex-1">
-                  <div className="flex flex-wrap items-center gap-2">
-                    <h2 className="break-words font-semibold text-gray-900 dark:text-gray-100">{m.titulo}</h2>
-                    {!m.publicado && <Chip tono="amarillo">Borrador</Chip>}
-                    {String(m.id).startsWith("off-") && <Chip tono="gris">Pendiente de envío</Chip>}
-                  </div>
-                  <p className="text-gray-600 text-sm dark:text-gray-400">
-                    {tipo.texto} · {Number(m.descargas) || 0} descargas
-                  </p>
-                  <p className="text-gray-500 text-xs dark:text-gray-400">
-                    {formatearFecha(m.fecha_creacion)}
-                  </p>
-                  {apertura === "ninguna" && m.url_externa && (
-                    <p className="mt-1 break-all text-gray-700 text-xs dark:text-gray-300">{m.url_externa}</p>
-                  )}
-                </div>
-                <div className="flex shrink-0 items-center gap-1">
-                  {apertura === "archivo" ? (
-                    <button
-                      type="button"
-                      title="Descargar"
-                      aria-label={`Descargar ${m.titulo}`}
-                      className={botonIcono}
-                      disabled={bajando === String(m.id)}
-                      onClick={() => void bajar(m)}
-                    >
-                      {bajando === String(m.id) ? (
-                        <Spinner />
-                      ) : (
-                        <Eye className="h-4 w-4" aria-hidden="true" />
-                      )}
-                    </button>
-                  ) : apertura === "enlace" ? (
-                    <a
-                      href={String(m.url_externa).trim()}
-                      target="_blank"
-                      rel="noopener noreferrer"
-                      title="Ver enlace"
-                      aria-label={`Ver enlace de ${m.titulo}`}
-                      className={botonIcono}
-                    >
-                      <Eye className="h-4 w-4" aria-hidden="true" />
-                    </a>
-                  ) : null}
-                  <button
-                    type="button"
-                    title={m.publicado ? "Despublicar" : "Publicar"}
-                    aria-label={`${m.publicado ? "Despublicar" : "Publicar"} ${m.titulo}`}
-                    className={botonIcono}
-                    disabled={alternar.isPending}
-                    onClick={() =>
-                      alternar.mutate(
-                        { id: m.id, publicado: !m.publicado },
-                        {
-                          onError: (e) => {
-                            if (e instanceof Error && e.message === SIN_RED_PUBLICAR)
-                              toast.error(SIN_RED_PUBLICAR);
-                          },
-                        },
-                      )
-                    }
-                  >
-                    {m.publicado ? (
-                      <EyeOff className="h-4 w-4" aria-hidden="true" />
-                    ) : (
-                      <Globe className="h-4 w-4" aria-hidden="true" />
+      <ListaLeida
+        consulta={consulta}
+        error="No se pudieron cargar los materiales."
+        icono={BookOpen}
+        vacio="No hay materiales para este curso."
+      >
+        {(materiales) => (
+          <ul className="grid grid-cols-1 gap-3 lg:grid-cols-2">
+            {materiales.map((m) => {
+              const tipo = tipoMaterial(m.tipo);
+              const apertura = aperturaMaterial(m);
+              return (
+                <li
+                  key={String(m.id)}
+                  className="flex items-start gap-3 rounded-xl border border-gray-200 bg-white p-4 dark:border-gray-800 dark:bg-gray-900"
+                >
+                  <tipo.icono
+                    className="mt-0.5 h-6 w-6 shrink-0 text-blue-700 dark:text-blue-300"
+                    aria-hidden="true"
+                  />
+                  <div className="min-w-0 flex-1">
+                    <div className="flex flex-wrap items-center gap-2">
+                      <h2 className="break-words font-semibold text-gray-900 dark:text-gray-100">
+                        {m.titulo}
+                      </h2>
+                      {!m.publicado && <Chip tono="amarillo">Borrador</Chip>}
+                      {String(m.id).startsWith("off-") && <Chip tono="gris">Pendiente de envío</Chip>}
+                    </div>
+                    <p className="text-gray-600 text-sm dark:text-gray-400">
+                      {tipo.texto} · {Number(m.descargas) || 0} descargas
+                    </p>
+                    <p className="text-gray-500 text-xs dark:text-gray-400">
+                      {formatearFecha(m.fecha_creacion)}
+                    </p>
+                    {apertura === "ninguna" && m.url_externa && (
+                      <p className="mt-1 break-all text-gray-700 text-xs dark:text-gray-300">
+                        {m.url_externa}
+                      </p>
                     )}
-                  </button>
-                  <button
-                    type="button"
-                    title="Editar"
-                    aria-label={`Editar ${m.titulo}`}
-                    className={botonIcono}
-                    onClick={() => setEditar(m)}
-                  >
-                    <Pencil className="h-4 w-4" aria-hidden="true" />
-                  </button>
-                  <button
-                    type="button"
-                    title="Copiar a otro grupo"
-                    aria-label={`Copiar ${m.titulo} a otro grupo`}
-                    className={botonIcono}
-                    onClick={() => setCopiar(m)}
-                  >
-                    <Copy className="h-4 w-4" aria-hidden="true" />
-                  </button>
-                  <button
-                    type="button"
-                    title="Eliminar"
-                    aria-label={`Eliminar ${m.titulo}`}
-                    className={cn(botonIcono, "text-red-700 dark:text-red-400")}
-                    onClick={() => setBorrar(m)}
-                  >
-                    <Trash2 className="h-4 w-4" aria-hidden="true" />
-                  </button>
-                </div>
-              </li>
-            );
-          })}
-        </ul>
-      )}
+                  </div>
+                  <div className="flex shrink-0 items-center gap-1">
+                    {apertura === "archivo" ? (
+                      <BotonIcono
+                        titulo="Descargar"
+                        etiqueta={`Descargar ${m.titulo}`}
+                        icono={Eye}
+                        ocupado={bajando === String(m.id)}
+                        disabled={bajando === String(m.id)}
+                        onClick={() => void bajar(m)}
+                      />
+                    ) : apertura === "enlace" ? (
+                      <a
+                        href={String(m.url_externa).trim()}
+                        target="_blank"
+                        rel="noopener noreferrer"
+                        title="Ver enlace"
+                        aria-label={`Ver enlace de ${m.titulo}`}
+                        className={claseBotonIcono}
+                      >
+                        <Eye className="h-4 w-4" aria-hidden="true" />
+                      </a>
+                    ) : null}
+                    <BotonIcono
+                      titulo={m.publicado ? "Despublicar" : "Publicar"}
+                      etiqueta={`${m.publicado ? "Despublicar" : "Publicar"} ${m.titulo}`}
+                      icono={m.publicado ? EyeOff : Globe}
+                      disabled={alternar.isPending}
+                      onClick={() =>
+                        alternar.mutate(
+                          { id: m.id, publicado: !m.publicado },
+                          {
+                            onError: (e) => {
+                              if (e instanceof Error && e.message === SIN_RED_PUBLICAR)
+                                toast.error(SIN_RED_PUBLICAR);
+                            },
+                          },
+                        )
+                      }
+                    />
+                    <BotonIcono
+                      titulo="Editar"
+                      etiqueta={`Editar ${m.titulo}`}
+                      icono={Pencil}
+                      onClick={() => setEditar(m)}
+                    />
+                    <BotonIcono
+                      titulo="Copiar a otro grupo"
+                      etiqueta={`Copiar ${m.titulo} a otro grupo`}
+                      icono={Copy}
+                      onClick={() => setCopiar(m)}
+                    />
+                    <BotonIcono
+                      titulo="Eliminar"
+                      etiqueta={`Eliminar ${m.titulo}`}
+                      icono={Trash2}
+                      className="text-red-700 dark:text-red-400"
+                      onClick={() => setBorrar(m)}
+                    />
+                  </div>
+                </li>
+              );
+            })}
+          </ul>
+        )}
+      </ListaLeida>
       {editar && <EditarMaterialModal material={editar} cerrar={() => setEditar(null)} />}
       {copiar && <CopiarMaterialModal material={copiar} cursoId={cursoId} cerrar={() => setCopiar(null)} />}
       {borrar && <EliminarMaterialModal material={borrar} cerrar={() => setBorrar(null)} />}
@@ -309,54 +262,32 @@ function CamposMaterial({
   const malUrl = !urlValida(v);
   return (
     <>
-      <div>
-        <label className={claseEtiqueta} htmlFor={`${prefijo}-titulo`}>
-          Título *
-        </label>
-        <input
-          id={`${prefijo}-titulo`}
-          className={claseCampo}
-          value={v.titulo}
-          onChange={(e) => cambiar({ ...v, titulo: e.target.value })}
-        />
-      </div>
+      <CampoTexto
+        id={`${prefijo}-titulo`}
+        etiqueta="Título *"
+        valor={v.titulo}
+        cambiar={(titulo) => cambiar({ ...v, titulo })}
+      />
       <div className="grid grid-cols-1 gap-3 sm:grid-cols-2">
-        <div>
-          <label className={claseEtiqueta} htmlFor={`${prefijo}-tipo`}>
-            Tipo
-          </label>
-          <select
-            id={`${prefijo}-tipo`}
-            className={claseCampo}
-            value={v.tipo}
-            onChange={(e) => cambiar({ ...v, tipo: e.target.value })}
-          >
-            {TIPOS_MATERIAL.map((t) => (
-              <option key={t.valor} value={t.valor}>
-                {t.texto}
-              </option>
-            ))}
-          </select>
-        </div>
-        <div>
-          <label className={claseEtiqueta} htmlFor={`${prefijo}-trimestre`}>
-            Trimestre
-          </label>
-          <select
-            id={`${prefijo}-trimestre`}
-            className={claseCampo}
-            value={v.trimestre}
-            onChange={(e) => cambiar({ ...v, trimestre: e.target.value })}
-          >
-            <OpcionesTrimestre />
-          </select>
-        </div>
+        <CampoSelect
+          id={`${prefijo}-tipo`}
+          etiqueta="Tipo"
+          valor={v.tipo}
+          cambiar={(tipo) => cambiar({ ...v, tipo })}
+        >
+          <Opciones lista={TIPOS_MATERIAL} />
+        </CampoSelect>
+        <CampoSelect
+          id={`${prefijo}-trimestre`}
+          etiqueta="Trimestre"
+          valor={v.trimestre}
+          cambiar={(trimestre) => cambiar({ ...v, trimestre })}
+        >
+          <OpcionesTrimestre />
+        </CampoSelect>
       </div>
       {v.tipo === "enlace" ? (
-        <div>
-          <label className={claseEtiqueta} htmlFor={`${prefijo}-url`}>
-            URL
-          </label>
+        <Campo id={`${prefijo}-url`} etiqueta="URL">
           <input
             id={`${prefijo}-url`}
             type="url"
@@ -372,12 +303,16 @@ function CamposMaterial({
               {MENSAJE_URL}
             </p>
           )}
-        </div>
+        </Campo>
       ) : (
-        <div>
-          <label className={claseEtiqueta} htmlFor={`${prefijo}-archivo`}>
-            {etiquetaArchivo} {nota}
-          </label>
+        <Campo
+          id={`${prefijo}-archivo`}
+          etiqueta={
+            <>
+              {etiquetaArchivo} {nota}
+            </>
+          }
+        >
           <input
             key={claveArchivo}
             id={`${prefijo}-archivo`}
@@ -385,19 +320,14 @@ function CamposMaterial({
             className="block w-full text-gray-800 text-sm dark:text-gray-200"
             onChange={(e) => elegirArchivo(e.target.files?.[0] ?? null)}
           />
-        </div>
+        </Campo>
       )}
-      <div>
-        <label className={claseEtiqueta} htmlFor={`${prefijo}-descripcion`}>
-          Descripción
-        </label>
-        <input
-          id={`${prefijo}-descripcion`}
-          className={claseCampo}
-          value={v.descripcion}
-          onChange={(e) => cambiar({ ...v, descripcion: e.target.value })}
-        />
-      </div>
+      <CampoTexto
+        id={`${prefijo}-descripcion`}
+        etiqueta="Descripción"
+        valor={v.descripcion}
+        cambiar={(descripcion) => cambiar({ ...v, descripcion })}
+      />
     </>
   );
 }
@@ -444,33 +374,21 @@ function EditarMaterialModal({ material: m, cerrar }: { material: Material; cerr
             ) : null
           }
         />
-        <label className="inline-flex items-center gap-2 text-gray-800 text-sm dark:text-gray-200">
-          <input
-            type="checkbox"
-            checked={v.publicado}
-            onChange={(e) => setV({ ...v, publicado: e.target.checked })}
-          />
+        <Casilla marcada={v.publicado} cambiar={(publicado) => setV({ ...v, publicado })}>
           Publicado
-        </label>
-        <div className="flex justify-end gap-2">
-          <button type="button" className={claseBotonSecundario} onClick={cerrar}>
-            Cancelar
-          </button>
-          <button
-            type="button"
-            className={claseBotonPrimario}
-            disabled={editar.isPending || !v.titulo.trim()}
-            onClick={guardar}
-          >
-            {editar.isPending ? (
-              <>
-                <Spinner /> Guardando...
-              </>
-            ) : (
-              "Guardar cambios"
-            )}
-          </button>
-        </div>
+        </Casilla>
+        <AccionesFormulario
+          cancelar={cerrar}
+          confirmar={guardar}
+          texto="Guardar cambios"
+          textoOcupado={
+            <>
+              <Spinner /> Guardando...
+            </>
+          }
+          ocupado={editar.isPending}
+          deshabilitado={editar.isPending || !v.titulo.trim()}
+        />
       </div>
     </Modal>
   );
@@ -521,33 +439,27 @@ function CopiarMaterialModal({
           ))}
         </ul>
       )}
-      <div className="mt-4 flex justify-end gap-2">
-        <button type="button" className={claseBotonSecundario} onClick={cerrar}>
-          Cancelar
-        </button>
-        <button
-          type="button"
-          className={claseBotonPrimario}
-          disabled={elegidos.length === 0 || copiar.isPending}
-          onClick={() =>
-            copiar.mutate(
-              { id: m.id, cursoIds: elegidos },
-              {
-                onSuccess: cerrar,
-                onError: (e) => toast.error(mensajeErrorApi(e, "No se pudo copiar el material.")),
-              },
-            )
-          }
-        >
-          {copiar.isPending ? (
-            <>
-              <Spinner /> Copiando...
-            </>
-          ) : (
-            `Copiar (${elegidos.length})`
-          )}
-        </button>
-      </div>
+      <AccionesFormulario
+        className="mt-4"
+        cancelar={cerrar}
+        confirmar={() =>
+          copiar.mutate(
+            { id: m.id, cursoIds: elegidos },
+            {
+              onSuccess: cerrar,
+              onError: (e) => toast.error(mensajeErrorApi(e, "No se pudo copiar el material.")),
+            },
+          )
+        }
+        texto={`Copiar (${elegidos.length})`}
+        textoOcupado={
+          <>
+            <Spinner /> Copiando...
+          </>
+        }
+        ocupado={copiar.isPending}
+        deshabilitado={elegidos.length === 0 || copiar.isPending}
+      />
     </Modal>
   );
 }
@@ -566,30 +478,25 @@ function EliminarMaterialModal({ material: m, cerrar }: { material: Material; ce
       <p className="mt-1 text-gray-600 text-sm dark:text-gray-400">
         {tipo.texto} · Esta acción no se puede deshacer.
       </p>
-      <div className="mt-4 flex justify-end gap-2">
-        <button type="button" className={claseBotonSecundario} onClick={cerrar}>
-          Cancelar
-        </button>
-        <button
-          type="button"
-          className={claseBotonPeligro}
-          disabled={eliminar.isPending}
-          onClick={() =>
-            eliminar.mutate(m.id, {
-              onSuccess: cerrar,
-              onError: (e) => toast.error(mensajeErrorApi(e, "No se pudo eliminar el material.")),
-            })
-          }
-        >
-          {eliminar.isPending ? (
-            <>
-              <Spinner /> Eliminando...
-            </>
-          ) : (
-            "Sí, eliminar"
-          )}
-        </button>
-      </div>
+      <AccionesFormulario
+        className="mt-4"
+        peligro
+        cancelar={cerrar}
+        confirmar={() =>
+          eliminar.mutate(m.id, {
+            onSuccess: cerrar,
+            onError: (e) => toast.error(mensajeErrorApi(e, "No se pudo eliminar el material.")),
+          })
+        }
+        texto="Sí, eliminar"
+        textoOcupado={
+          <>
+            <Spinner /> Eliminando...
+          </>
+        }
+        ocupado={eliminar.isPending}
+        deshabilitado={eliminar.isPending}
+      />
     </Modal>
   );
 }

@@ -8,7 +8,6 @@ import {
   Copy,
   Eye,
   Hourglass,
-  Loader2,
   Paperclip,
   Pencil,
   Send,
@@ -19,14 +18,14 @@ import { useEffect, useState } from "react";
 import { cn, formatearFecha, mensajeErrorApi, toast } from "@/core";
 import {
   Cargando,
-  claseBotonPeligro,
   claseBotonPrimario,
   claseBotonSecundario,
   claseEtiqueta,
   ErrorLectura,
   Modal,
 } from "@/courses";
-import { BotonArchivo, Chip, EnlaceDeTarea } from "../../../comun/piezas";
+import { AccionesFormulario } from "../../../comun/formularios";
+import { BotonArchivo, BotonIcono, Chip, EnlaceDeTarea, Vacio } from "../../../comun/piezas";
 import { SIN_CONFIRMAR, subidaSinConfirmar } from "../../../comun/subidas";
 import { PestanasTrimestre, useTrimestreInstitucion } from "../../../comun/trimestres";
 import {
@@ -259,10 +258,7 @@ export function TabTareas({ cursoId }: { cursoId: string }) {
             </div>
           )}
           {tareas.length === 0 ? (
-            <div className="flex flex-col items-center gap-2 py-10 text-gray-500 dark:text-gray-400">
-              <ClipboardList className="h-10 w-10 opacity-40" aria-hidden="true" />
-              <p>No hay tareas para este curso.</p>
-            </div>
+            <Vacio icono={ClipboardList} texto="No hay tareas para este curso." />
           ) : (
             <ul className="space-y-3">
               {tareas.map((t, i) => (
@@ -313,27 +309,19 @@ export function TabTareas({ cursoId }: { cursoId: string }) {
               Se eliminarán también sus {borrar.total_entregas} entregas.
             </p>
           )}
-          <div className="mt-4 flex justify-end gap-2">
-            <button type="button" className={claseBotonSecundario} onClick={() => setBorrar(null)}>
-              Cancelar
-            </button>
-            <button
-              type="button"
-              className={claseBotonPeligro}
-              disabled={eliminar.isPending}
-              onClick={() => void confirmarBorrado()}
-            >
-              Sí, eliminar
-            </button>
-          </div>
+          <AccionesFormulario
+            className="mt-4"
+            peligro
+            cancelar={() => setBorrar(null)}
+            confirmar={() => void confirmarBorrado()}
+            texto="Sí, eliminar"
+            deshabilitado={eliminar.isPending}
+          />
         </Modal>
       )}
     </div>
   );
 }
-
-const botonIcono =
-  "rounded-lg p-1.5 text-gray-600 hover:bg-gray-100 disabled:opacity-40 dark:text-gray-300 dark:hover:bg-gray-800";
 
 function FilaTarea({
   tarea: t,
@@ -374,26 +362,20 @@ function FilaTarea({
     <li className="flex gap-3 rounded-xl border border-gray-200 bg-white p-4 shadow-sm dark:border-gray-800 dark:bg-gray-900">
       {manual && (
         <div className="flex flex-col gap-1" data-no-print>
-          <button
-            type="button"
-            title="Subir"
-            aria-label={`Subir ${t.titulo}`}
-            className={botonIcono}
+          <BotonIcono
+            titulo="Subir"
+            etiqueta={`Subir ${t.titulo}`}
+            icono={ArrowUp}
             disabled={primera || moviendo}
             onClick={() => mover(-1)}
-          >
-            <ArrowUp className="h-4 w-4" aria-hidden="true" />
-          </button>
-          <button
-            type="button"
-            title="Bajar"
-            aria-label={`Bajar ${t.titulo}`}
-            className={botonIcono}
+          />
+          <BotonIcono
+            titulo="Bajar"
+            etiqueta={`Bajar ${t.titulo}`}
+            icono={ArrowDown}
             disabled={ultima || moviendo}
             onClick={() => mover(1)}
-          >
-            <ArrowDown className="h-4 w-4" aria-hidden="true" />
-          </button>
+          />
         </div>
       )}
       <div className="min-w-0 flex-1 space-y-2">
@@ -463,68 +445,19 @@ function FilaTarea({
         )}
       </div>
       <div className="flex shrink-0 flex-wrap items-start gap-1" data-no-print>
-        <button
-          type="button"
-          title="Ver como estudiante"
-          aria-label="Ver como estudiante"
-          className={botonIcono}
-          onClick={verComoEstudiante}
-        >
-          <Eye className="h-4 w-4" aria-hidden="true" />
-        </button>
-        <button
-          type="button"
-          title="Ver entregas"
-          aria-label="Ver entregas"
-          className={botonIcono}
-          onClick={verEntregas}
-        >
-          <Users className="h-4 w-4" aria-hidden="true" />
-        </button>
-        <button
-          type="button"
-          title="Editar"
-          aria-label="Editar"
-          className={botonIcono}
-          disabled={cargando}
-          onClick={editar}
-        >
-          {cargando ? (
-            <Loader2 className="h-4 w-4 animate-spin" aria-hidden="true" />
-          ) : (
-            <Pencil className="h-4 w-4" aria-hidden="true" />
-          )}
-        </button>
-        <button
-          type="button"
-          title="Copiar a otro grupo"
-          aria-label="Copiar a otro grupo"
-          className={botonIcono}
-          onClick={copiar}
-        >
-          <Copy className="h-4 w-4" aria-hidden="true" />
-        </button>
+        <BotonIcono titulo="Ver como estudiante" icono={Eye} onClick={verComoEstudiante} />
+        <BotonIcono titulo="Ver entregas" icono={Users} onClick={verEntregas} />
+        <BotonIcono titulo="Editar" icono={Pencil} ocupado={cargando} disabled={cargando} onClick={editar} />
+        <BotonIcono titulo="Copiar a otro grupo" icono={Copy} onClick={copiar} />
         {!t.publicada && (
-          <button
-            type="button"
-            title="Publicar"
-            aria-label="Publicar"
-            className={botonIcono}
-            disabled={publicando}
-            onClick={publicar}
-          >
-            <Send className="h-4 w-4" aria-hidden="true" />
-          </button>
+          <BotonIcono titulo="Publicar" icono={Send} disabled={publicando} onClick={publicar} />
         )}
-        <button
-          type="button"
-          title="Eliminar"
-          aria-label="Eliminar"
-          className={cn(botonIcono, "text-red-700 dark:text-red-400")}
+        <BotonIcono
+          titulo="Eliminar"
+          icono={Trash2}
+          className="text-red-700 dark:text-red-400"
           onClick={eliminar}
-        >
-          <Trash2 className="h-4 w-4" aria-hidden="true" />
-        </button>
+        />
       </div>
     </li>
   );

@@ -1,24 +1,15 @@
 // The student's materials, announcements and forums of one course.
-import { BookOpen, Eye, type LucideIcon, Megaphone, MessageSquare, Pin } from "lucide-react";
+import { BookOpen, Eye, Megaphone, MessageSquare, Pin } from "lucide-react";
 import { type ReactNode, useRef, useState } from "react";
 import { cn, formatearFecha } from "@/core";
 import { Cargando, ErrorLectura, Spinner } from "@/courses";
 import { useAnuncios, useMarcarAnuncioLeido } from "../../../anuncios";
 import { Hilo } from "../../../comun/Hilo";
-import { Chip } from "../../../comun/piezas";
+import { Chip, Vacio } from "../../../comun/piezas";
 import { useForos } from "../../../foros";
 import { descargarMaterial, useMarcarMaterialVisto, useMateriales } from "../../../materiales";
 import { aperturaMaterial, tipoAnuncio, tipoMaterial } from "../../../modeloContenidos";
 import type { Foro, Material } from "../../../registros";
-
-function Vacio({ icono: Icono, texto }: { icono: LucideIcon; texto: string }) {
-  return (
-    <div className="flex flex-col items-center gap-2 py-10 text-gray-500 dark:text-gray-400">
-      <Icono className="h-10 w-10 opacity-40" aria-hidden="true" />
-      <p>{texto}</p>
-    </div>
-  );
-}
 
 /** A section's first read: spinner, then the error with "Reintentar" (never the empty text), then the content. */
 function Lectura<T>({

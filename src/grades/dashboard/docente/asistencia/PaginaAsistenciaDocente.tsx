@@ -3,9 +3,10 @@ import { useState } from "react";
 import { cn, useMiInstitucion } from "@/core";
 import { useListaCursos } from "@/courses";
 import { ESTADOS_ASISTENCIA, type EstadoAsistencia } from "@/grades/asistencia";
+import { CLASE_CAMPO, CuerpoRoll } from "../CuerpoRoll";
 import { ASPECTO_ESTADO, CLASE_TARJETA } from "../estadosAsistencia";
-import { ErrorCarga, Girando } from "../piezas";
-import { useRegistroAsistencia } from "../useRegistroAsistencia";
+import { ErrorCarga } from "../piezas";
+import { type EstadoRegistroAsistencia, useRegistroAsistencia } from "../useRegistroAsistencia";
 
 const CUATRO = ESTADOS_ASISTENCIA.filter((d) => d.estado !== "fuga");
 
@@ -16,9 +17,6 @@ const PULSADO: Partial<Record<EstadoAsistencia, string>> = {
   tardanza: "bg-yellow-400 text-gray-900",
   excusado: "bg-blue-700 text-white",
 };
-
-const CLASE_CAMPO =
-  "rounded-lg border border-gray-300 bg-white px-3 py-2 text-gray-900 text-sm shadow-sm focus:border-blue-500 focus:outline-none focus:ring-2 focus:ring-blue-500/30 dark:border-gray-700 dark:bg-gray-950 dark:text-gray-100";
 
 /** "Registro de Asistencia": a day's roll of any of the teacher's courses. */
 export function PaginaAsistenciaDocente() {
@@ -119,81 +117,55 @@ export function PaginaAsistenciaDocente() {
               />
             </div>
           )}
-          <CuerpoRoll r={r} />
+          <CuerpoRoll r={r} fila={(m, i) => filaRoll(r, m, i)} />
         </section>
       )}
     </section>
   );
 }
 
-function CuerpoRoll({ r }: { r: ReturnType<typeof useRegistroAsistencia> }) {
-  if (r.rosterQ.isError && r.roster.length === 0) {
-    return (
-      <div className="p-4">
-        <ErrorCarga
-          mensaje="No se pudo cargar la lista de estudiantes."
-          onReintentar={() => void r.rosterQ.refetch()}
-          reintentando={r.rosterQ.isFetching}
-        />
-      </div>
-    );
-  }
-  if ((r.rosterQ.isLoading && r.roster.length === 0) || r.diaQ.isFetching) {
-    return <Girando etiqueta="Cargando estudiantes" />;
-  }
-  if (r.roster.length === 0) {
-    return (
-      <p className="px-4 py-10 text-center text-gray-500 text-sm dark:text-gray-400">
-        No hay estudiantes matriculados.
-      </p>
-    );
-  }
+/** A student's row: the day's four states as worded buttons. */
+function filaRoll(r: EstadoRegistroAsistencia, m: EstadoRegistroAsistencia["roster"][number], i: number) {
+  const id = String(m.estudiante.id);
+  const estado: EstadoAsistencia = r.roll[id] ?? "presente";
   return (
-    <ul aria-label="Lista de asistencia">
-      {r.roster.map((m, i) => {
-        const id = String(m.estudiante.id);
-        const estado: EstadoAsistencia = r.roll[id] ?? "presente";
-        return (
-          <li
-            key={id}
-            data-testid="fila-asistencia"
-            className="flex flex-wrap items-center gap-3 border-gray-100 border-b px-4 py-2 last:border-b-0 dark:border-gray-800"
-          >
-            <span className="w-7 shrink-0 text-right text-gray-500 text-sm tabular-nums dark:text-gray-400">
-              {m.numero_lista ?? i + 1}
-            </span>
-            <span className="min-w-0 flex-1 truncate font-medium text-gray-900 text-sm dark:text-gray-100">
-              {m.estudiante.nombre}
-            </span>
-            {estado === "fuga" && (
-              <span className={cn("rounded-full px-2 py-0.5 font-medium text-xs", ASPECTO_ESTADO.fuga.chip)}>
-                Fuga
-              </span>
-            )}
-            <div className="flex shrink-0 gap-1">
-              {CUATRO.map((d) => {
-                const pulsado = estado === d.estado;
-                return (
-                  <button
-                    key={d.estado}
-                    type="button"
-                    aria-pressed={pulsado}
-                    onClick={() => r.marcar(id, d.estado)}
-                    className={cn(
-                      "rounded-md px-2 py-1 font-medium text-xs",
-                      pulsado
-                        ? PULSADO[d.estado]
-                        : "bg-gray-100 text-gray-600 hover:bg-gray-200 dark:bg-gray-800 dark:text-gray-300 dark:hover:bg-gray-700",
-                    )}
-                  >
-                    {d.estado}
-                  </button>
-                );
-              })}
-            </div>
-          </li>
-        );
-      })}
-    </ul>
+    <li
+      key={id}
+      data-testid="fila-asistencia"
+      className="flex flex-wrap items-center gap-3 border-gray-100 border-b px-4 py-2 last:border-b-0 dark:border-gray-800"
+    >
+      <span className="w-7 shrink-0 text-right text-gray-500 text-sm tabular-nums dark:text-gray-400">
+        {m.numero_lista ?? i + 1}
+      </span>
+      <span className="min-w-0 flex-1 truncate font-medium text-gray-900 text-sm dark:text-gray-100">
+        {m.estudiante.nombre}
+      </span>
+      {estado === "fuga" && (
+        <span className={cn("rounded-full px-2 py-0.5 font-medium text-xs", ASPECTO_ESTADO.fuga.chip)}>
+          Fuga
+        </span>
+      )}
+      <div className="flex shrink-0 gap-1">
+        {CUATRO.map((d) => {
+          const pulsado = estado === d.estado;
+          return (
+            <button
+              key={d.estado}
+              type="button"
+              aria-pressed={pulsado}
+              onClick={() => r.marcar(id, d.estado)}
+              className={cn(
+                "rounded-md px-2 py-1 font-medium text-xs",
+                pulsado
+                  ? PULSADO[d.estado]
+                  : "bg-gray-100 text-gray-600 hover:bg-gray-200 dark:bg-gray-800 dark:text-gray-300 dark:hover:bg-gray-700",
+              )}
+            >
+              {d.estado}
+            </button>
+          );
+        })}
+      </div>
+    </li>
   );
 }

@@ -8,12 +8,10 @@ import {
   etiquetaDia,
   textoConteo,
 } from "@/grades/asistencia";
+import { CLASE_CAMPO, CuerpoRoll } from "../../CuerpoRoll";
 import { ASPECTO_ESTADO, CLASE_TARJETA } from "../../estadosAsistencia";
 import { ErrorCarga, Girando } from "../../piezas";
 import type { EstadoRegistroAsistencia } from "../../useRegistroAsistencia";
-
-const CLASE_CAMPO =
-  "rounded-lg border border-gray-300 bg-white px-3 py-2 text-gray-900 text-sm shadow-sm focus:border-blue-500 focus:outline-none focus:ring-2 focus:ring-blue-500/30 dark:border-gray-700 dark:bg-gray-950 dark:text-gray-100";
 
 function ChipDia({ r }: { r: EstadoRegistroAsistencia }) {
   if (r.estadoDia === "verificando") {
@@ -128,49 +126,6 @@ const FilaEstudiante = memo(function FilaEstudiante({
     </li>
   );
 });
-
-function CuerpoRoll({ r }: { r: EstadoRegistroAsistencia }) {
-  if (r.rosterQ.isError && r.roster.length === 0) {
-    return (
-      <div className="p-4">
-        <ErrorCarga
-          mensaje="No se pudo cargar la lista de estudiantes."
-          onReintentar={() => void r.rosterQ.refetch()}
-          reintentando={r.rosterQ.isFetching}
-        />
-      </div>
-    );
-  }
-  if ((r.rosterQ.isLoading && r.roster.length === 0) || r.diaQ.isFetching) {
-    return <Girando etiqueta="Cargando estudiantes" />;
-  }
-  if (r.roster.length === 0) {
-    return (
-      <p className="px-4 py-10 text-center text-gray-500 text-sm dark:text-gray-400">
-        No hay estudiantes matriculados.
-      </p>
-    );
-  }
-  return (
-    <ul aria-label="Lista de asistencia">
-      {r.roster.map((m, i) => {
-        const id = String(m.estudiante.id);
-        return (
-          <FilaEstudiante
-            key={id}
-            id={id}
-            numero={m.numero_lista ?? i + 1}
-            nombre={m.estudiante.nombre ?? ""}
-            estado={r.roll[id] ?? "presente"}
-            observacion={r.observaciones[id] ?? ""}
-            onMarcar={r.marcar}
-            onObservar={r.observar}
-          />
-        );
-      })}
-    </ul>
-  );
-}
 
 // memoised apart from the roll: a press must not redraw a long list of days
 const DiasRegistrados = memo(function DiasRegistrados({
@@ -358,7 +313,24 @@ export function PanelRegistroAsistencia({ registro: r }: { registro: EstadoRegis
               </button>
             </div>
           </header>
-          <CuerpoRoll r={r} />
+          <CuerpoRoll
+            r={r}
+            fila={(m, i) => {
+              const id = String(m.estudiante.id);
+              return (
+                <FilaEstudiante
+                  key={id}
+                  id={id}
+                  numero={m.numero_lista ?? i + 1}
+                  nombre={m.estudiante.nombre ?? ""}
+                  estado={r.roll[id] ?? "presente"}
+                  observacion={r.observaciones[id] ?? ""}
+                  onMarcar={r.marcar}
+                  onObservar={r.observar}
+                />
+              );
+            }}
+          />
         </section>
 
         <aside className="flex flex-col gap-4">

@@ -1,0 +1,40 @@
+import type { ReactNode } from "react";
+import { ErrorCarga, Girando } from "./piezas";
+import type { EstadoRegistroAsistencia } from "./useRegistroAsistencia";
+
+type Matricula = EstadoRegistroAsistencia["roster"][number];
+
+export const CLASE_CAMPO =
+  "rounded-lg border border-gray-300 bg-white px-3 py-2 text-gray-900 text-sm shadow-sm focus:border-blue-500 focus:outline-none focus:ring-2 focus:ring-blue-500/30 dark:border-gray-700 dark:bg-gray-950 dark:text-gray-100";
+
+/** A day's roll: the roster's failure, loading and empty states, then `fila` for each student (keyed). */
+export function CuerpoRoll({
+  r,
+  fila,
+}: {
+  r: EstadoRegistroAsistencia;
+  fila: (m: Matricula, i: number) => ReactNode;
+}) {
+  if (r.rosterQ.isError && r.roster.length === 0) {
+    return (
+      <div className="p-4">
+        <ErrorCarga
+          mensaje="No se pudo cargar la lista de estudiantes."
+          onReintentar={() => void r.rosterQ.refetch()}
+          reintentando={r.rosterQ.isFetching}
+        />
+      </div>
+    );
+  }
+  if ((r.rosterQ.isLoading && r.roster.length === 0) || r.diaQ.isFetching) {
+    return <Girando etiqueta="Cargando estudiantes" />;
+  }
+  if (r.roster.length === 0) {
+    return (
+      <p className="px-4 py-10 text-center text-gray-500 text-sm dark:text-gray-400">
+        No hay estudiantes matriculados.
+      </p>
+    );
+  }
+  return <ul aria-label="Lista de asistencia">{r.roster.map(fila)}</ul>;
+}

@@ -1,0 +1,92 @@
+import { useSortable } from "@dnd-kit/sortable";
+import { CSS } from "@dnd-kit/utilities";
+import { ChevronDown, ChevronUp, GripVertical, Trash2 } from "lucide-react";
+import { type ReactNode, useRef } from "react";
+import { cn } from "@/core";
+
+// The pieces the sortable list and the board share: the sortable item and its column of buttons.
+
+export const botonIcono =
+  "rounded p-1 text-gray-500 hover:bg-gray-100 hover:text-gray-800 disabled:cursor-not-allowed disabled:opacity-30 dark:text-gray-400 dark:hover:bg-gray-800 dark:hover:text-gray-100";
+
+/** A sortable item: its node, its motion and the handle's props. */
+export function useElementoOrdenable(id: string) {
+  const { attributes, listeners, setNodeRef, setActivatorNodeRef, transform, transition, isDragging } =
+    useSortable({ id });
+  return {
+    ref: setNodeRef,
+    estilo: { transform: CSS.Translate.toString(transform), transition },
+    arrastrando: isDragging,
+    asa: { ...attributes, ...listeners, ref: setActivatorNodeRef } as Record<string, unknown>,
+  };
+}
+
+/**
+ * The same array while the ids stay the same: the sortable context gives its items a new
+ * value on each new array, which would redraw every item of the list.
+ */
+export function useIdsEstables(ids: string[]): string[] {
+  const previos = useRef(ids);
+  const p = previos.current;
+  if (p.length !== ids.length || p.some((id, i) => id !== ids[i])) previos.current = ids;
+  return previos.current;
+}
+
+/** Handle, up, down, whatever the caller adds (duplicate, move to), then remove. */
+export function ControlesOrden({
+  asa,
+  textoAsa,
+  primero,
+  ultimo,
+  onSubir,
+  onBajar,
+  onQuitar,
+  children,
+}: {
+  asa: Record<string, unknown>;
+  textoAsa: string;
+  primero: boolean;
+  ultimo: boolean;
+  onSubir: () => void;
+  onBajar: () => void;
+  onQuitar: () => void;
+  children?: ReactNode;
+}) {
+  return (
+    <div data-no-print className="flex shrink-0 flex-col items-center">
+      <button
+        type="button"
+        {...asa}
+        className={cn(botonIcono, "cursor-grab touch-none")}
+        title={textoAsa}
+        aria-label={textoAsa}
+      >
+        <GripVertical className="h-4 w-4" aria-hidden />
+      </button>
+      <button
+        type="button"
+        className={botonIcono}
+        onClick={onSubir}
+        disabled={primero}
+        title="Subir"
+        aria-label="Subir"
+      >
+        <ChevronUp className="h-4 w-4" aria-hidden />
+      </button>
+      <button
+        type="button"
+        className={botonIcono}
+        onClick={onBajar}
+        disabled={ultimo}
+        title="Bajar"
+        aria-label="Bajar"
+      >
+        <ChevronDown className="h-4 w-4" aria-hidden />
+      </button>
+      {children}
+      <button type="button" className={botonIcono} onClick={onQuitar} title="Quitar" aria-label="Quitar">
+        <Trash2 className="h-4 w-4" aria-hidden />
+      </button>
+    </div>
+  );
+}
