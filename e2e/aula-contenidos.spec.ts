@@ -397,7 +397,9 @@ test("the teacher edits, copies and deletes a material from its row", async ({ p
   await copiar.getByRole("checkbox").first().check();
   await copiar.getByRole("button", { name: "Copiar (1)" }).click();
   await expect(copiar).toHaveCount(0);
-  const copias = (await getLog(request)).filter((e) => e.method === "POST" && e.path.endsWith("/copiar/"));
+  const copias = (await getLogSinTokenVencido(request)).filter(
+    (e) => e.method === "POST" && e.path.endsWith("/copiar/"),
+  );
   expect(copias.map((e) => e.status)).toEqual([201]);
 
   await page.getByRole("button", { name: "Eliminar Guía de estudio revisada" }).click();
