@@ -10,6 +10,7 @@ import {
   clearLog,
   DEMO,
   getLog,
+  getLogSinTokenVencido,
   loginApi,
   resetBackend,
   signInThroughStorage,
@@ -373,7 +374,7 @@ test("offline, a material and a post show at once only in their own trimester an
     },
   );
   await page.waitForTimeout(1500);
-  const posts = (await getLog(request)).filter((e) => e.method === "POST");
+  const posts = (await getLogSinTokenVencido(request)).filter((e) => e.method === "POST");
   expect(posts.filter((e) => e.path.endsWith("/materiales/")).length).toBe(1);
   expect(posts.filter((e) => e.path.endsWith("/publicaciones-foro/")).length).toBe(1);
   expect((await getLog(request)).filter((e) => e.method === "PATCH")).toEqual([]);
@@ -396,7 +397,9 @@ test("the teacher edits, copies and deletes a material from its row", async ({ p
   await copiar.getByRole("checkbox").first().check();
   await copiar.getByRole("button", { name: "Copiar (1)" }).click();
   await expect(copiar).toHaveCount(0);
-  const copias = (await getLog(request)).filter((e) => e.method === "POST" && e.path.endsWith("/copiar/"));
+  const copias = (await getLogSinTokenVencido(request)).filter(
+    (e) => e.method === "POST" && e.path.endsWith("/copiar/"),
+  );
   expect(copias.map((e) => e.status)).toEqual([201]);
 
   await page.getByRole("button", { name: "Eliminar Guía de estudio revisada" }).click();

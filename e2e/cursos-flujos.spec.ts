@@ -1,7 +1,7 @@
 // The teacher's course and roster flows against the development backend.
 import { expect, type Page, test } from "@playwright/test";
 import { expectSinAxe } from "./axe";
-import { DEMO, getLog, resetBackend, signInThroughStorage } from "./helpers";
+import { DEMO, getLogSinTokenVencido, resetBackend, signInThroughStorage } from "./helpers";
 
 const LISTADO = "e2e/fixtures/listado-9B.xlsx";
 const IMAGEN = "public/icons/icon-128x128.png";
@@ -64,7 +64,7 @@ test("the edit dialog keeps the group's counsellor when only the course changes"
   await dialogo.getByLabel("Asignatura").fill("Matemática");
   await dialogo.getByRole("button", { name: "Guardar" }).click();
   await expect(page.getByText("Curso actualizado.")).toBeVisible();
-  const escrituras = (await getLog(request))
+  const escrituras = (await getLogSinTokenVencido(request))
     .filter((e) => e.method !== "GET" && e.path.startsWith("/api/v1/cursos/"))
     .map((e) => `${e.method} ${e.path}`);
   expect(escrituras).toEqual(["PATCH /api/v1/cursos/1/"]);
@@ -224,7 +224,9 @@ test("a course created offline is replayed once and its page moves to the real i
   await context.setOffline(false);
   await expect(page).toHaveURL(/\/dashboard\/docente\/cursos\/\d+$/, { timeout: 15_000 });
   await expect(page.getByText(/^Código:/)).toContainText(/[A-Z0-9]{7} · 0 estudiantes/);
-  const posts = (await getLog(request)).filter((e) => e.method === "POST" && e.path === "/api/v1/cursos/");
+  const posts = (await getLogSinTokenVencido(request)).filter(
+    (e) => e.method === "POST" && e.path === "/api/v1/cursos/",
+  );
   expect(posts).toHaveLength(1);
   await page.getByRole("navigation", { name: "Ruta" }).getByRole("link", { name: "Mis Cursos" }).click();
   await expect(filaCurso(page, "Química")).toHaveCount(1);

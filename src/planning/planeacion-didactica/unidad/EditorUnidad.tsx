@@ -1,9 +1,9 @@
-import { ChevronDown, ChevronRight, ChevronUp, Plus, Trash2 } from "lucide-react";
+import { ChevronDown, ChevronRight, Plus } from "lucide-react";
 import { memo, useState } from "react";
 import { cn } from "@/core";
 import { CampoNumero } from "../../kit/CampoNumero";
 import { CampoTexto } from "../../kit/CampoTexto";
-import { botonIcono } from "../../kit/ControlesOrden";
+import { ControlesArea } from "../../kit/ControlesOrden";
 import { nuevoId } from "../../kit/ids";
 import { ListaOrdenable } from "../../kit/ListaOrdenable";
 import { ListaTextos } from "../../kit/ListaTextos";
@@ -293,47 +293,20 @@ const CabeceraArea = memo(function CabeceraArea({
             onCambio={(t) => cambiar((a) => ({ ...a, area_nombre: t, area: t }))}
           />
         </div>
-        <div data-no-print className="flex items-center">
-          <button
-            type="button"
-            className={botonIcono}
-            title="Subir área"
-            aria-label="Subir área"
-            disabled={i === 0}
-            onClick={() => mover(-1)}
-          >
-            <ChevronUp className="h-4 w-4" aria-hidden />
-          </button>
-          <button
-            type="button"
-            className={botonIcono}
-            title="Bajar área"
-            aria-label="Bajar área"
-            disabled={i === total - 1}
-            onClick={() => mover(1)}
-          >
-            <ChevronDown className="h-4 w-4" aria-hidden />
-          </button>
-          <button
-            type="button"
-            className={botonIcono}
-            title="Quitar área"
-            aria-label="Quitar área"
-            onClick={() => {
-              const n = area.contenidos.length;
-              if (
-                n > 0 &&
-                !window.confirm(`El área tiene ${n} contenido(s). ¿Quitarla con todo su contenido?`)
-              )
-                return;
-              actualizar((d) => {
-                d.datos.splice(i, 1);
-              });
-            }}
-          >
-            <Trash2 className="h-4 w-4" aria-hidden />
-          </button>
-        </div>
+        <ControlesArea
+          primera={i === 0}
+          ultima={i === total - 1}
+          onSubir={() => mover(-1)}
+          onBajar={() => mover(1)}
+          onQuitar={() => {
+            const n = area.contenidos.length;
+            if (n > 0 && !window.confirm(`El área tiene ${n} contenido(s). ¿Quitarla con todo su contenido?`))
+              return;
+            actualizar((d) => {
+              d.datos.splice(i, 1);
+            });
+          }}
+        />
       </div>
       <BotonDesplegar abierto={abierta} onCambiar={setAbierta}>
         Objetivos ({objetivos.length}) y competencias ({area.competencias?.length ?? 0})
