@@ -9,6 +9,7 @@ import {
   iniciarSesion,
   lanzarChromium,
   levantarProduccion,
+  marcaDibujado,
   puertosAdHoc,
 } from "../lib/produccion";
 import { GANCHO } from "./renders.ts";
@@ -77,14 +78,7 @@ try {
     }, pendientes);
     const p = await ctx.newPage();
     await p.goto(`${prod.app}/dashboard/admin/docentes`);
-    await p.waitForFunction(
-      () => (window as unknown as { __dibujado?: number }).__dibujado !== undefined,
-      null,
-      {
-        timeout: 30_000,
-      },
-    );
-    primeras.push(await p.evaluate(() => (window as unknown as { __dibujado: number }).__dibujado));
+    primeras.push(await marcaDibujado(p));
 
     const t0 = await p.evaluate(() => performance.now());
     await p.getByRole("tab", { name: /^Todos/ }).click();

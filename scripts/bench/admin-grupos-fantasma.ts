@@ -10,6 +10,7 @@ import {
   iniciarSesion,
   lanzarChromium,
   levantarProduccion,
+  marcaDibujado,
   puertosAdHoc,
 } from "../lib/produccion";
 import { GANCHO } from "./renders.ts";
@@ -78,14 +79,7 @@ try {
     await ctx.addInitScript({ content: MARCAS(todas.length) });
     const p = await ctx.newPage();
     await p.goto(`${prod.app}/dashboard/admin/grupos-fantasma`);
-    await p.waitForFunction(
-      () => (window as unknown as { __dibujado?: number }).__dibujado !== undefined,
-      null,
-      {
-        timeout: 60_000,
-      },
-    );
-    primeras.push(await p.evaluate(() => (window as unknown as { __dibujado: number }).__dibujado));
+    primeras.push(await marcaDibujado(p, 60_000));
 
     filtros.push(
       await aPintura(

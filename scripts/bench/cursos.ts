@@ -5,7 +5,7 @@
 // BENCH_APP_PORT, default 9000 + 10 × E2E_SLOT + 2)
 import type { Page } from "@playwright/test";
 import { puertosAdHoc } from "../lib/produccion";
-import { contextoConApi, mediana, p90, servirApp } from "./navegador";
+import { contextoConApi, DOCENTE_DEMO, INSTITUCION_DEMO, mediana, p90, servirApp } from "./navegador";
 
 const PUERTO = process.env.BENCH_APP_PORT ?? String(puertosAdHoc()[1]);
 const SALIDA = ".e2e/bench-cursos";
@@ -100,14 +100,7 @@ async function medir(
 
 const { app: APP, detener } = await servirApp(SALIDA, PUERTO);
 try {
-  const usuario = {
-    id: 1,
-    nombre: "María Fernanda Ríos",
-    rol: "docente",
-    email: "docente@tizavo.test",
-    sexo: "N",
-  };
-  const { contexto, cerrar } = await contextoConApi(APP, usuario, (url) => {
+  const { contexto, cerrar } = await contextoConApi(APP, DOCENTE_DEMO, (url) => {
     const { pathname } = url;
     if (pathname === "/api/v1/cursos/") return cursos;
     // the count tells the answer to the whole query (39) from any earlier one (40)
@@ -118,14 +111,7 @@ try {
     if (/^\/api\/v1\/cursos\/\d+\/estudiantes\/$/.test(pathname)) return roster;
     if (/^\/api\/v1\/cursos\/\d+\/$/.test(pathname)) return cursos[Number(pathname.split("/")[4]) - 1];
     if (pathname === "/api/v1/cursos/consejero-grupo/") return { tiene_otro_grupo_consejeria: true };
-    if (pathname === "/api/v1/instituciones/mi-institucion/")
-      return {
-        id: 1,
-        nombre: "Demo",
-        trimestre_activo: 2,
-        trimestres_cerrados: [1],
-        anio_lectivo_actual: 2026,
-      };
+    if (pathname === "/api/v1/instituciones/mi-institucion/") return INSTITUCION_DEMO;
     return {};
   });
   const page = await contexto.newPage();

@@ -6,6 +6,22 @@ import { esperarListo, lanzarChromium, servirConstruccion } from "../lib/producc
 
 export const API_FALSO = "http://127.0.0.1:1"; // never reached: the page's router answers
 
+/** The signed-in teacher and the institution the in-browser answers speak of. */
+export const DOCENTE_DEMO = {
+  id: 1,
+  nombre: "María Fernanda Ríos",
+  rol: "docente",
+  email: "docente@tizavo.test",
+  sexo: "N",
+};
+export const INSTITUCION_DEMO = {
+  id: 1,
+  nombre: "Demo",
+  trimestre_activo: 2,
+  trimestres_cerrados: [1],
+  anio_lectivo_actual: 2026,
+};
+
 /** Builds into `salida` and serves it on `puerto`; returns the app origin and a stop. */
 export async function servirApp(salida: string, puerto: string) {
   const env = { ...process.env, VITE_API_ORIGIN: API_FALSO, TZO_OUT_DIR: salida };

@@ -1,6 +1,12 @@
 // A production build served with the development backend, for the scripts that measure it.
 import { type ChildProcess, execSync, spawn } from "node:child_process";
-import { type Browser, type BrowserContext, type BrowserContextOptions, chromium } from "@playwright/test";
+import {
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  chromium,
+  type Page,
+} from "@playwright/test";
 
 export interface Produccion {
   api: string;
@@ -120,6 +126,16 @@ export async function contextoConSesion(
 /** Where the worker runs: its first take-over must not reload the page mid-measure. */
 export function sinRecargaPorWorker(ctx: BrowserContext) {
   return ctx.addInitScript(() => sessionStorage.setItem("tzo_sw_reloaded_at", String(Date.now())));
+}
+
+/** The page's `__dibujado` mark (set by the benchmark's own observer), once it is set. */
+export async function marcaDibujado(pagina: Page, timeout = 30_000): Promise<number> {
+  await pagina.waitForFunction(
+    () => (window as unknown as { __dibujado?: number }).__dibujado !== undefined,
+    null,
+    { timeout },
+  );
+  return pagina.evaluate(() => (window as unknown as { __dibujado: number }).__dibujado);
 }
 
 /** Ports for ad-hoc servers: 9000 + 10 × slot onwards, so parallel runs never meet. */
