@@ -8,6 +8,7 @@ import {
   clearLog,
   DEMO,
   getLog,
+  getLogSinTokenVencido,
   loginApi,
   resetBackend,
   signInThroughStorage,
@@ -122,7 +123,7 @@ test("on a free day the dialog creates the plan with one POST", async ({ page, r
   await dialogo.getByRole("button", { name: "Guardar plan" }).click();
   await expect(dialogo).toBeHidden();
   await expect(domingo.getByText("Repaso del domingo")).toBeVisible();
-  const escrituras = (await getLog(request)).filter(
+  const escrituras = (await getLogSinTokenVencido(request)).filter(
     (e) => e.method !== "GET" && e.path.includes("/planificacion/planes/"),
   );
   expect(escrituras.map((e) => `${e.method} ${e.status}`)).toEqual(["POST 201"]);

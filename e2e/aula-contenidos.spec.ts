@@ -10,6 +10,7 @@ import {
   clearLog,
   DEMO,
   getLog,
+  getLogSinTokenVencido,
   loginApi,
   resetBackend,
   signInThroughStorage,
@@ -373,10 +374,46 @@ test("offline, a material and a post show at once only in their own trimester an
     },
   );
   await page.waitForTimeout(1500);
-  const posts = (await getLog(request)).filter((e) => e.method === "POST");
+  const posts = (await getLogSinTokenVencido(request)).filter((e) => e.method === "POST");
   expect(posts.filter((e) => e.path.endsWith("/materiales/")).length).toBe(1);
   expect(posts.filter((e) => e.path.endsWith("/publicaciones-foro/")).length).toBe(1);
   expect((await getLog(request)).filter((e) => e.method === "PATCH")).toEqual([]);
+});
+
+test("the teacher edits, copies and deletes a material from its row", async ({ page, context, request }) => {
+  await signInThroughStorage(context, DEMO.docente);
+  await page.goto("/dashboard/docente/cursos/1/materiales");
+  await page.getByRole("button", { name: "Editar Guía de estudio" }).click();
+  const editar = page.getByRole("dialog", { name: "Editar material" });
+  await editar.getByLabel("Título *").fill("Guía de estudio revisada");
+  await editar.getByRole("button", { name: "Guardar cambios" }).click();
+  await expect(editar).toHaveCount(0);
+  await expect(tarjetaMaterial(page, "Guía de estudio revisada")).toBeVisible();
+
+  await clearLog(request);
+  await page.getByRole("button", { name: "Copiar Guía de estudio revisada a otro grupo" }).click();
+  const copiar = page.getByRole("dialog", { name: "Copiar material" });
+  await expect(copiar.getByRole("button", { name: "Copiar (0)" })).toBeDisabled();
+  await copiar.getByRole("checkbox").first().check();
+  await copiar.getByRole("button", { name: "Copiar (1)" }).click();
+  await expect(copiar).toHaveCount(0);
+  const copias = (await getLogSinTokenVencido(request)).filter(
+    (e) => e.method === "POST" && e.path.endsWith("/copiar/"),
+  );
+  expect(copias.map((e) => e.status)).toEqual([201]);
+
+  await page.getByRole("button", { name: "Eliminar Guía de estudio revisada" }).click();
+  const borrar = page.getByRole("dialog", { name: "¿Eliminar material?" });
+  // "Cancelar" keeps it
+  await borrar.getByRole("button", { name: "Cancelar" }).click();
+  await expect(tarjetaMaterial(page, "Guía de estudio revisada")).toBeVisible();
+  await page.getByRole("button", { name: "Eliminar Guía de estudio revisada" }).click();
+  await borrar.getByRole("button", { name: "Sí, eliminar" }).click();
+  await expect(borrar).toHaveCount(0);
+  await expect(tarjetaMaterial(page, "Guía de estudio revisada")).toHaveCount(0);
+  const docente = await api(request, DEMO.docente);
+  const titulos = (await docente.get("materiales/?curso=1&trimestre=2")).map((m) => m.titulo);
+  expect(titulos).not.toContain("Guía de estudio revisada");
 });
 
 test.describe("narrow and dark", () => {

@@ -3,7 +3,16 @@
 import { expect, type Page, test } from "@playwright/test";
 import { expectSinAxe } from "./axe";
 import { abrir, celda, filasApi } from "./cuadro";
-import { addFault, clearFaults, clearLog, DEMO, getLog, resetBackend, signInThroughStorage } from "./helpers";
+import {
+  addFault,
+  clearFaults,
+  clearLog,
+  DEMO,
+  getLog,
+  getLogSinTokenVencido,
+  resetBackend,
+  signInThroughStorage,
+} from "./helpers";
 
 test.beforeEach(async ({ request, context }) => {
   await resetBackend(request);
@@ -163,13 +172,19 @@ test("offline: clearing fails at once and is never sent; an activity is replayed
   await clearFaults(request);
   await context.setOffline(false);
   await expect
-    .poll(async () => (await getLog(request)).filter((e) => e.path.endsWith("/nota-manual/")).length, {
-      timeout: 20_000,
-    })
+    .poll(
+      async () =>
+        (await getLogSinTokenVencido(request)).filter((e) => e.path.endsWith("/nota-manual/")).length,
+      {
+        timeout: 20_000,
+      },
+    )
     .toBe(1);
   await expect(celda(page, f.estudiante_nombre, "P1")).toHaveAccessibleName(/: 4\.0$/, { timeout: 10_000 });
   expect((await getLog(request)).filter((e) => e.path.endsWith("/limpiar/"))).toEqual([]);
-  expect((await getLog(request)).filter((e) => e.path.endsWith("/nota-manual/")).length).toBe(1);
+  expect((await getLogSinTokenVencido(request)).filter((e) => e.path.endsWith("/nota-manual/")).length).toBe(
+    1,
+  );
 });
 
 test("structure: a weighted preset for Trimestre II only; a lower count asks first", async ({ page }) => {

@@ -262,3 +262,52 @@ test("failed reads of rooms and history offer Reintentar; live messages still sh
   await expect(mensajes(page).getByText("Último aviso de hoy: mañana hay prueba corta.")).toBeVisible();
   await expect(mensajes(page).getByText("Llega igual")).toHaveCount(1);
 });
+
+test("a long room draws its latest messages, then the earlier ones as the reader scrolls up, without a jump", async ({
+  browser,
+  request,
+}) => {
+  const { id, access } = await salaId(request, 1);
+  const ws = new WebSocket(`${WS}/ws/chat/${id}/?token=${access}`);
+  await new Promise((r) => ws.on("open", r));
+  const total = 230;
+  let recibidos = 0;
+  const todos = new Promise<void>((r) =>
+    ws.on("message", (datos) => {
+      if (String(datos).includes("Largo ") && ++recibidos === total) r();
+    }),
+  );
+  for (let i = 0; i < total; i++) ws.send(JSON.stringify({ type: "mensaje", contenido: `Largo ${i}` }));
+  await todos;
+  ws.close();
+
+  const [ctx, page] = await contexto(browser, DEMO.estudiante);
+  await abrirSalaEstudiante(page);
+  const log = mensajes(page);
+  await expect(log.getByText(`Largo ${total - 1}`, { exact: true })).toBeInViewport();
+  // the latest hundred, the rest not drawn yet
+  await expect(log.getByText(`Largo ${total - 100}`, { exact: true })).toBeAttached();
+  await expect(log.getByText(`Largo ${total - 101}`, { exact: true })).toHaveCount(0);
+
+  // scrolled to the top, the earlier ones come in and the one that was on top stays in view
+  const tope = log.getByText(`Largo ${total - 100}`, { exact: true });
+  await log.evaluate((el) => {
+    el.scrollTop = 0;
+  });
+  await expect(log.getByText(`Largo ${total - 101}`, { exact: true })).toBeAttached();
+  await expect(tope).toBeInViewport();
+  await expect(log.getByText("Largo 0", { exact: true })).toHaveCount(0);
+  await log.evaluate((el) => {
+    el.scrollTop = 0;
+  });
+  await expect(log.getByText("Largo 0", { exact: true })).toBeAttached();
+  // a new message after the reveal still lands at the end, older ones stay
+  const [ctxD, docente] = await contexto(browser, DEMO.docente);
+  await abrirTab(docente);
+  await docente.getByPlaceholder(/Escribe un mensaje/).fill("Después del tramo");
+  await docente.keyboard.press("Enter");
+  await expect(log.getByText("Después del tramo", { exact: true })).toBeVisible();
+  await expect(log.getByText("Largo 0", { exact: true })).toBeAttached();
+  await ctx.close();
+  await ctxD.close();
+});

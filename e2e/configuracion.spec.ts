@@ -4,7 +4,7 @@ import {
   addFault,
   clearLog,
   DEMO,
-  getLog,
+  getLogSinTokenVencido,
   resetBackend,
   signInThroughForm,
   signInThroughStorage,
@@ -40,7 +40,7 @@ test("a profile save shows the new name in the frame at once; a failed save keep
   await expect(page.getByRole("complementary").or(page.locator("aside")).first()).toContainText(
     "María Fernanda Ríos de Vega",
   );
-  const patch = (await getLog(request)).filter((e) => e.method === "PATCH");
+  const patch = (await getLogSinTokenVencido(request)).filter((e) => e.method === "PATCH");
   expect(patch).toHaveLength(1);
 });
 

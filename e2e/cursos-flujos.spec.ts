@@ -1,7 +1,7 @@
 // The teacher's course and roster flows against the development backend.
 import { expect, type Page, test } from "@playwright/test";
 import { expectSinAxe } from "./axe";
-import { DEMO, getLog, resetBackend, signInThroughStorage } from "./helpers";
+import { DEMO, getLogSinTokenVencido, resetBackend, signInThroughStorage } from "./helpers";
 
 const LISTADO = "e2e/fixtures/listado-9B.xlsx";
 const IMAGEN = "public/icons/icon-128x128.png";
@@ -64,7 +64,7 @@ test("the edit dialog keeps the group's counsellor when only the course changes"
   await dialogo.getByLabel("Asignatura").fill("Matemática");
   await dialogo.getByRole("button", { name: "Guardar" }).click();
   await expect(page.getByText("Curso actualizado.")).toBeVisible();
-  const escrituras = (await getLog(request))
+  const escrituras = (await getLogSinTokenVencido(request))
     .filter((e) => e.method !== "GET" && e.path.startsWith("/api/v1/cursos/"))
     .map((e) => `${e.method} ${e.path}`);
   expect(escrituras).toEqual(["PATCH /api/v1/cursos/1/"]);
@@ -172,23 +172,17 @@ test("import a class list on the import page", async ({ page }) => {
   await expect(page.getByLabel(/Curso destino/)).toHaveValue("");
 });
 
-test("declare yourself counsellor, upload the schedule image, view it zoomed and delete it", async ({
+test("the counselled group's schedule: seen zoomed, replaced and deleted; no second group is offered", async ({
   page,
 }) => {
-  await page.goto("/dashboard/docente/cursos/3");
-  await page.getByRole("button", { name: "Soy el/la consejero/a de este grupo" }).click();
+  // the seed has the demo teacher counselling 5° A, with its timetable image
+  await page.goto("/dashboard/docente/cursos/5");
   const tarjeta = page.getByRole("region", { name: "Horario de mi consejería" });
-  await expect(tarjeta).toContainText("Horario de mi consejería · 9°B");
-  await page.getByLabel("Archivo del horario").setInputFiles({
-    name: "horario-9B.png",
-    mimeType: "image/png",
-    buffer: await import("node:fs").then((fs) => fs.readFileSync(IMAGEN)),
-  });
-  await expect(tarjeta.getByText("horario-9B.png")).toBeVisible();
-  await expect(tarjeta).toContainText(/\d+ KB · Actualizado \d{2} \S+ 2026/);
+  await expect(tarjeta).toContainText("Horario de mi consejería · 5°A");
+  await expect(tarjeta.getByText("Horario 5° A 2026.png")).toBeVisible();
   await tarjeta.getByRole("button", { name: "Ver" }).click();
-  const visor = page.getByRole("dialog", { name: "horario-9B.png" });
-  const imagen = visor.getByRole("img", { name: "horario-9B.png" });
+  const visor = page.getByRole("dialog", { name: "Horario 5° A 2026.png" });
+  const imagen = visor.getByRole("img", { name: "Horario 5° A 2026.png" });
   await expect(imagen).toBeVisible();
   const ancho = (await imagen.boundingBox())!.width;
   await visor.getByRole("button", { name: "Acercar" }).click();
@@ -197,10 +191,24 @@ test("declare yourself counsellor, upload the schedule image, view it zoomed and
   await expectSinAxe(page);
   await page.keyboard.press("Escape");
   await expect(visor).toHaveCount(0);
+  await page.getByLabel("Archivo del horario").setInputFiles({
+    name: "horario-5A.png",
+    mimeType: "image/png",
+    buffer: await import("node:fs").then((fs) => fs.readFileSync(IMAGEN)),
+  });
+  await expect(tarjeta.getByText("horario-5A.png")).toBeVisible();
+  await expect(tarjeta).toContainText(/\d+ KB · Actualizado \d{2} \S+ 2026/);
   await tarjeta.getByRole("button", { name: "Eliminar" }).click();
   await expect(
     tarjeta.getByRole("button", { name: "Subir horario del grupo (PDF, imagen o Excel)" }),
   ).toBeVisible();
+
+  // one counselled group per teacher: 9° B offers no declaration
+  const lectura = page.waitForResponse((r) => r.url().includes("/cursos/consejero-grupo/") && r.ok());
+  await page.goto("/dashboard/docente/cursos/3");
+  await lectura;
+  await expect(page.getByRole("navigation", { name: "Ruta" })).toContainText("Español · 9° B");
+  await expect(page.getByRole("button", { name: "Soy el/la consejero/a de este grupo" })).toHaveCount(0);
 });
 
 test("a course created offline is replayed once and its page moves to the real id", async ({
@@ -224,7 +232,9 @@ test("a course created offline is replayed once and its page moves to the real i
   await context.setOffline(false);
   await expect(page).toHaveURL(/\/dashboard\/docente\/cursos\/\d+$/, { timeout: 15_000 });
   await expect(page.getByText(/^Código:/)).toContainText(/[A-Z0-9]{7} · 0 estudiantes/);
-  const posts = (await getLog(request)).filter((e) => e.method === "POST" && e.path === "/api/v1/cursos/");
+  const posts = (await getLogSinTokenVencido(request)).filter(
+    (e) => e.method === "POST" && e.path === "/api/v1/cursos/",
+  );
   expect(posts).toHaveLength(1);
   await page.getByRole("navigation", { name: "Ruta" }).getByRole("link", { name: "Mis Cursos" }).click();
   await expect(filaCurso(page, "Química")).toHaveCount(1);

@@ -8,7 +8,7 @@ import {
   clearFaults,
   clearLog,
   DEMO,
-  getLog,
+  getLogSinTokenVencido,
   loginApi,
   resetBackend,
   signInThroughStorage,
@@ -23,7 +23,7 @@ test.beforeEach(async ({ request, context }) => {
 });
 
 const finalizados = async (request: APIRequestContext) =>
-  (await getLog(request)).filter((e) => /\/finalizar\/$/.test(e.path) && e.method === "POST");
+  (await getLogSinTokenVencido(request)).filter((e) => /\/finalizar\/$/.test(e.path) && e.method === "POST");
 
 async function foto(page: Page, nombre: string) {
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/${nombre}.png`, fullPage: true });
@@ -95,7 +95,7 @@ test("one question at a time: answers, the typed text left while handing in, one
   await expect(page.getByRole("heading", { name: "¡Aprobado!" })).toBeVisible();
   await expect(page.getByText("75%")).toBeVisible();
   await expect(page.getByText("3.8", { exact: true })).toBeVisible();
-  const posts = (await getLog(request)).filter((e) => e.method === "POST").map((e) => e.path);
+  const posts = (await getLogSinTokenVencido(request)).filter((e) => e.method === "POST").map((e) => e.path);
   expect(posts).toEqual([expect.stringMatching(/\/responder\/$/), expect.stringMatching(/\/finalizar\/$/)]);
   await foto(page, "estudiante-resultado");
 });

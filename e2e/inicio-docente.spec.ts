@@ -7,7 +7,7 @@ import {
   clearFaults,
   clearLog,
   DEMO,
-  getLog,
+  getLogSinTokenVencido,
   loginApi,
   resetBackend,
   signInThroughStorage,
@@ -150,7 +150,7 @@ test.describe("Registro de Asistencia", () => {
     await clearLog(request);
     await context.setOffline(false);
     await expect(page.getByText("Cambios sincronizados correctamente")).toBeVisible({ timeout: 15_000 });
-    const posts = (await getLog(request)).filter(
+    const posts = (await getLogSinTokenVencido(request)).filter(
       (l) => l.method === "POST" && l.path.endsWith("/bulk-create/"),
     );
     expect(posts).toHaveLength(1);

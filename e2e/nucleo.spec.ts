@@ -6,7 +6,7 @@ import {
   clearFaults,
   clearLog,
   DEMO,
-  getLog,
+  getLogSinTokenVencido,
   resetBackend,
   signInThroughForm,
   signInThroughStorage,
@@ -58,7 +58,9 @@ test("a write queued after signing in through the form is sent once when the con
   await context.setOffline(false);
 
   const enviados = async () =>
-    (await getLog(request)).filter((e) => e.path.endsWith("/cerrar-mi-trimestre/") && e.method === "POST");
+    (await getLogSinTokenVencido(request)).filter(
+      (e) => e.path.endsWith("/cerrar-mi-trimestre/") && e.method === "POST",
+    );
   await expect.poll(async () => (await enviados()).length, { timeout: 10_000 }).toBe(1);
   await expect.poll(() => page.evaluate((id) => localStorage.getItem(`tzo_queue_${id}`), id)).toBe("[]");
   await page.waitForTimeout(3_000);
@@ -161,18 +163,33 @@ test("the worker's first take-over keeps what the user typed, and sign-in comple
   context,
 }) => {
   test.setTimeout(60_000);
-  // the worker's precache is slow, so it takes the page over while the user types (the delay
-  // is per file: the build's file count sets how long the take-over takes)
+  // the worker's precache is held until the user has typed, so its take-over meets a filled form
+  let soltar = () => {};
+  const retenido = new Promise<void>((r) => {
+    soltar = r;
+  });
   await context.route("**/assets/**", async (route) => {
-    if (route.request().serviceWorker()) await new Promise((r) => setTimeout(r, 120));
+    if (route.request().serviceWorker()) await retenido;
     await route.continue();
   });
+  // a reload fires beforeunload at once, inside the take-over's handler; the tab's storage
+  // keeps the mark across the reload
+  await context.addInitScript(() =>
+    addEventListener("beforeunload", () => {
+      try {
+        sessionStorage.setItem("__e2e_descarga", "1");
+      } catch {
+        // about:blank has no storage
+      }
+    }),
+  );
   await page.goto("/auth/login");
   await page.getByLabel("Correo electrónico").fill(DEMO.docente);
   await page.getByLabel("Contraseña").fill(DEMO.password);
   expect(await page.evaluate(() => navigator.serviceWorker.controller)).toBeNull();
+  soltar();
   await page.waitForFunction(() => navigator.serviceWorker?.controller != null, null, { timeout: 40_000 });
-  await page.waitForTimeout(500);
+  expect(await page.evaluate(() => sessionStorage.getItem("__e2e_descarga"))).toBeNull();
   await expect(page.getByLabel("Correo electrónico")).toHaveValue(DEMO.docente);
   await expect(page.getByLabel("Contraseña")).toHaveValue(DEMO.password);
   await page.getByRole("button", { name: "Iniciar sesión" }).click();

@@ -6,7 +6,16 @@ import { Document, Packer, Paragraph, TextRun } from "docx";
 import mammoth from "mammoth";
 import PDFDocument from "pdfkit";
 import { expectSinAxe } from "./axe";
-import { addFault, clearFaults, clearLog, DEMO, getLog, resetBackend, signInThroughStorage } from "./helpers";
+import {
+  addFault,
+  clearFaults,
+  clearLog,
+  DEMO,
+  getLog,
+  getLogSinTokenVencido,
+  resetBackend,
+  signInThroughStorage,
+} from "./helpers";
 
 const RAIZ = "/dashboard/docente/planeacion-didactica";
 const SHOTS = "/work/notes/shots/planning";
@@ -146,7 +155,7 @@ test("Ajustar rango fills the detected pages and re-extracts", async ({ page, re
   await clearLog(request);
   await ciencias.getByRole("button", { name: "Re-extraer" }).last().click();
   await expect(ciencias.getByText("Procesando")).toBeVisible();
-  const log = await getLog(request);
+  const log = await getLogSinTokenVencido(request);
   expect(log.filter((e) => e.path.endsWith("/programas/2/extraer/")).map((e) => e.status)).toEqual([200]);
   await expect(ciencias.getByText("Extraído")).toBeVisible({ timeout: 15_000 });
 });

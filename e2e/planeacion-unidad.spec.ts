@@ -11,6 +11,7 @@ import {
   clearLog,
   DEMO,
   getLog,
+  getLogSinTokenVencido,
   resetBackend,
   signInThroughStorage,
 } from "./helpers";
@@ -90,7 +91,7 @@ test("a generation shows its estimate and ends generado; a hung one is cancelled
   await clearLog(request);
   await t3.getByRole("button", { name: "Regenerar unidad" }).click();
   await expect(t3.getByRole("button", { name: "Cancelar" })).toBeVisible();
-  const log = await getLog(request);
+  const log = await getLogSinTokenVencido(request);
   expect(log.filter((e) => e.path.endsWith("/unidad-trimestral/generar/")).map((e) => e.status)).toEqual([
     202,
   ]);

@@ -1,7 +1,16 @@
 // The class-plan page: course and trimester pickers and the daily plans.
 import { expect, test } from "@playwright/test";
 import { expectSinAxe } from "./axe";
-import { API, clearLog, DEMO, getLog, loginApi, resetBackend, signInThroughStorage } from "./helpers";
+import {
+  API,
+  clearLog,
+  DEMO,
+  getLog,
+  getLogSinTokenVencido,
+  loginApi,
+  resetBackend,
+  signInThroughStorage,
+} from "./helpers";
 
 test.beforeEach(async ({ request, context, baseURL }) => {
   await resetBackend(request);
@@ -97,7 +106,7 @@ test("a plan written offline is replayed once", async ({ page, request, context 
   await expect
     .poll(
       async () =>
-        (await getLog(request)).filter(
+        (await getLogSinTokenVencido(request)).filter(
           (e) => e.method === "POST" && e.path.endsWith("/planificacion/planes/"),
         ).length,
       {
@@ -108,6 +117,8 @@ test("a plan written offline is replayed once", async ({ page, request, context 
   await expect(page.getByText("Plan sin conexión")).toBeVisible();
   await page.waitForTimeout(1_000);
   expect(
-    (await getLog(request)).filter((e) => e.method === "POST" && e.path.endsWith("/planificacion/planes/")),
+    (await getLogSinTokenVencido(request)).filter(
+      (e) => e.method === "POST" && e.path.endsWith("/planificacion/planes/"),
+    ),
   ).toHaveLength(1);
 });

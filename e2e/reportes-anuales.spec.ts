@@ -278,6 +278,27 @@ test.describe("digital register", () => {
     expect(texto.trimEnd().endsWith("Fin del documento")).toBe(true);
   });
 
+  test("a failed course read shows Reintentar, not the no-courses warning; the retry builds the register", async ({
+    page,
+  }) => {
+    let falla = true;
+    await page.route(/\/api\/v1\/cursos\/$/, (r) =>
+      falla ? r.fulfill({ status: 500, body: "{}" }) : r.continue(),
+    );
+    await page.goto(`${BASE}/libreta-digital`);
+    await expect(page.getByText(/No se pudieron cargar tus materias/)).toBeVisible({ timeout: 10_000 });
+    await expect(page.getByText(/No tienes cursos activos/)).toHaveCount(0);
+    await expect(page.getByRole("button", { name: "Generar libreta" })).toBeDisabled();
+    falla = false;
+    await page.getByRole("button", { name: "Reintentar" }).click();
+    await expect(page.getByText(/No se pudieron cargar tus materias/)).toHaveCount(0);
+    await page.getByRole("button", { name: "Generar libreta" }).click();
+    await expect(page.getByText(/^Libreta lista: 4 materias, 5 grupos, Segundo Trimestre\./)).toBeVisible({
+      timeout: 20_000,
+    });
+    await expect(page.getByText(/No tienes cursos activos/)).toHaveCount(0);
+  });
+
   test("a failed book gives its error page, the count 1, and the emission still goes; emitir 500 → toast", async ({
     page,
     request,

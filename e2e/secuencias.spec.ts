@@ -9,6 +9,7 @@ import {
   clearLog,
   DEMO,
   getLog,
+  getLogSinTokenVencido,
   loginApi,
   resetBackend,
   signInThroughStorage,
@@ -234,7 +235,7 @@ test("offline: generate and cancel fail at once and queue nothing; a delete is q
   await expect
     .poll(async () => (await getLog(request)).filter((e) => e.method === "DELETE" && e.status === 204).length)
     .toBe(1);
-  const escrituras = (await getLog(request)).filter(
+  const escrituras = (await getLogSinTokenVencido(request)).filter(
     (e) => e.method !== "GET" && e.path.includes("/planeacion-didactica/") && e.status > 0,
   );
   expect(escrituras.map((e) => `${e.method} ${e.path}`)).toEqual([
@@ -475,7 +476,9 @@ test("own plan: a PDF makes one unit; a primary Word plan one per subject; offli
   await expect(modal.getByText("Error al subir el plan. Intenta de nuevo.")).toBeVisible();
   await modal.getByRole("button", { name: "Cancelar" }).click();
   await page.waitForTimeout(1000);
-  expect((await getLog(request)).filter((e) => e.path.endsWith("/subir_plan_propio/"))).toHaveLength(1);
+  expect(
+    (await getLogSinTokenVencido(request)).filter((e) => e.path.endsWith("/subir_plan_propio/")),
+  ).toHaveLength(1);
   const { access } = await loginApi(request, DEMO.docente);
   const musica = async () =>
     (

@@ -4,36 +4,63 @@
 //       run (reads run side by side; drawing must not dominate: target ≤ 2×);
 //   (b) page.pdf of the document (pages, time: what the print preview draws first);
 //   (c) the trimester report of all courses, from the answer to the drawn sheets.
-// Run: node --import tsx scripts/bench/libreta-digital.ts   (builds into .e2e/bench-9051, ports 9050/9051)
+// Run: node --import tsx scripts/bench/libreta-digital.ts   (builds into .e2e/bench-9051, ports 9050/9051;
+//      BENCH_PUERTOS=api,app picks others)
 import { mediana, ms, prepararReportes } from "./entornoReportes.ts";
 
 const VUELTAS = 5;
-const { APP, contexto, sembrarCurso, cerrar } = await prepararReportes(9050, 9051);
+const [PUERTO_API, PUERTO_APP] = (process.env.BENCH_PUERTOS ?? "9050,9051").split(",").map(Number);
+const { APP, contexto, sembrarCurso, cerrar } = await prepararReportes(PUERTO_API, PUERTO_APP);
 try {
   sembrarCurso(45, "G");
   const pagina = await contexto.newPage();
   await pagina.goto(`${APP}/dashboard/docente/reportes/libreta-digital`);
   await pagina.getByLabel("Periodo").selectOption("anio");
-  await pagina.waitForTimeout(1500); // the institution's trimester arrives and takes the picker
+  // the institution's trimester takes the picker; the frame's one-off offline warm-up
+  // (2 s and 5 s after mount) is let finish so it does not land inside a measured run
+  await pagina.waitForTimeout(8000);
   await pagina.getByLabel("Periodo").selectOption("anio");
   const totales: number[] = [];
   const lentas: number[] = [];
   const dibujos: number[] = [];
   let lecturas = 0;
+  const tras: number[] = [];
   for (let v = 0; v <= VUELTAS; v++) {
-    await pagina.evaluate(() => performance.clearResourceTimings());
-    const t0 = await pagina.evaluate(() => performance.now());
-    await pagina.getByRole("button", { name: "Generar libreta" }).click();
+    // "drawn": the whole document is in the page and the frame after it has been
+    // laid out and painted (a timer queued from the first animation frame after it)
+    await pagina.evaluate(() => {
+      performance.clearResourceTimings();
+      const w = window as unknown as { __dibujado?: Promise<number>; __largas: number[][]; __t0: number };
+      w.__largas = [];
+      // the press itself: Playwright's look-up of the button scans the previous document first
+      const boton = [...document.querySelectorAll("button")].find((b) =>
+        b.textContent?.includes("Generar libreta"),
+      );
+      boton?.addEventListener("click", () => (w.__t0 = performance.now()), { once: true, capture: true });
+      new PerformanceObserver((l) => {
+        for (const e of l.getEntries()) w.__largas.push([e.startTime, e.duration]);
+      }).observe({ type: "longtask" });
+      w.__dibujado = new Promise<number>((listo) => {
+        const mo = new MutationObserver(() => {
+          if (!document.querySelector(".documento-ld .constancia-ld")) return;
+          mo.disconnect();
+          requestAnimationFrame(() => setTimeout(() => listo(performance.now()), 0));
+        });
+        mo.observe(document.body, { childList: true, subtree: true });
+      });
+    });
+    await pagina.locator("button", { hasText: "Generar libreta" }).click();
+    // a cheap check: a text search over the whole document would compete with its drawing
     await pagina.waitForFunction(
-      () => document.querySelector(".documento-ld .constancia-ld") !== null,
+      () => document.querySelector("[role=status]")?.textContent?.includes("Código de verificación LD-"),
       null,
-      {
-        polling: "raf",
-        timeout: 60_000,
-      },
+      { timeout: 60_000 },
     );
-    const r = await pagina.evaluate((inicio) => {
-      const fin = performance.now();
+    await pagina.waitForTimeout(500);
+    const r = await pagina.evaluate(async () => {
+      const w = window as unknown as { __dibujado: Promise<number>; __largas: number[][]; __t0: number };
+      const inicio = w.__t0;
+      const fin = await w.__dibujado;
       const libros = performance
         .getEntriesByType("resource")
         .filter((e) =>
@@ -41,12 +68,15 @@ try {
         ) as PerformanceResourceTiming[];
       const lenta = Math.max(...libros.map((e) => e.responseEnd - e.startTime));
       const ultima = Math.max(...libros.map((e) => e.responseEnd));
-      return { total: fin - inicio, lenta, dibujo: fin - ultima, n: libros.length };
-    }, t0);
+      // the work after the drawing (status box, emission answer): its longest task
+      const despues = Math.max(0, ...w.__largas.filter(([s]) => s >= fin).map(([, d]) => d));
+      return { total: fin - inicio, lenta, dibujo: fin - ultima, n: libros.length, despues };
+    });
     if (v === 0) continue; // warm-up
     totales.push(r.total);
     lentas.push(r.lenta);
     dibujos.push(r.dibujo);
+    tras.push(r.despues);
     lecturas = r.n;
   }
   console.log(`Libreta digital, año completo (${lecturas} lecturas de libretas):`);
@@ -55,6 +85,7 @@ try {
     `  lectura más lenta: ${ms(lentas)}; razón ${(mediana(totales) / mediana(lentas)).toFixed(2)}× (meta ≤ 2×)`,
   );
   console.log(`  de la última respuesta al dibujo: ${ms(dibujos)}`);
+  console.log(`  tarea más larga tras el dibujo (estado, emisión): ${ms(tras)}`);
   await pagina.emulateMedia({ media: "print" });
   const pdfs: number[] = [];
   let paginas = 0;

@@ -68,69 +68,69 @@ function Lista({ grupos, item }: { grupos: GrupoFantasma[]; item: (g: GrupoFanta
 export function PanelDiagnosticoGrupos({ grupos }: { grupos: GrupoFantasma[] }) {
   const d = useMemo(() => diagnosticar(grupos), [grupos]);
   const icono = "h-5 w-5";
+  const listas: {
+    tono: keyof typeof TONOS;
+    icono: ReactNode;
+    titulo: string;
+    descripcion: string;
+    grupos: GrupoFantasma[];
+    item: (g: GrupoFantasma) => ReactNode;
+  }[] = [
+    {
+      tono: "amber",
+      icono: <AlertTriangle className={icono} aria-hidden />,
+      titulo: "Inscripción abierta / curso inactivo",
+      descripcion: "Estos cursos pueden seguir acumulando estudiantes aunque estén inactivos.",
+      grupos: d.inactivosAbiertos,
+      item: (g) => (
+        <>
+          <span className="min-w-0 truncate">{etiquetaCurso(g)}</span>
+          <span className="whitespace-nowrap">{g.estudiantes_count} est.</span>
+        </>
+      ),
+    },
+    {
+      tono: "red",
+      icono: <Users className={icono} aria-hidden />,
+      titulo: "Cursos con más de 40 estudiantes",
+      descripcion: "Posible anomalía — una sección típica MEDUCA tiene entre 20-35 estudiantes.",
+      grupos: d.grandes,
+      item: (g) => (
+        <>
+          <span className="min-w-0 truncate">{etiquetaCurso(g)}</span>
+          <strong
+            className={
+              g.estudiantes_count > 50 ? "text-red-600 dark:text-red-400" : "text-red-800 dark:text-red-300"
+            }
+          >
+            {g.estudiantes_count}
+          </strong>
+        </>
+      ),
+    },
+    {
+      tono: "orange",
+      icono: <BookOpen className={icono} aria-hidden />,
+      titulo: "Secciones no estándar",
+      descripcion: "Secciones fuera del rango A-H. Indican creación manual sin normalización.",
+      grupos: d.secciones,
+      item: (g) => (
+        <>
+          <span className="min-w-0 truncate">
+            {g.asignatura} {g.grado}°
+          </span>
+          <span className="font-mono font-bold">{g.seccion}</span>
+        </>
+      ),
+    },
+  ];
   return (
     <div className="grid gap-4 md:grid-cols-2">
-      <Tarjeta
-        tono="amber"
-        icono={<AlertTriangle className={icono} aria-hidden />}
-        titulo="Inscripción abierta / curso inactivo"
-        cuenta={d.inactivosAbiertos.length}
-        descripcion="Estos cursos pueden seguir acumulando estudiantes aunque estén inactivos."
-      >
-        <Lista
-          grupos={d.inactivosAbiertos}
-          item={(g) => (
-            <>
-              <span className="min-w-0 truncate">{etiquetaCurso(g)}</span>
-              <span className="whitespace-nowrap">{g.estudiantes_count} est.</span>
-            </>
-          )}
-        />
-      </Tarjeta>
-      <Tarjeta
-        tono="red"
-        icono={<Users className={icono} aria-hidden />}
-        titulo="Cursos con más de 40 estudiantes"
-        cuenta={d.grandes.length}
-        descripcion="Posible anomalía — una sección típica MEDUCA tiene entre 20-35 estudiantes."
-      >
-        <Lista
-          grupos={d.grandes}
-          item={(g) => (
-            <>
-              <span className="min-w-0 truncate">{etiquetaCurso(g)}</span>
-              <strong
-                className={
-                  g.estudiantes_count > 50
-                    ? "text-red-600 dark:text-red-400"
-                    : "text-red-800 dark:text-red-300"
-                }
-              >
-                {g.estudiantes_count}
-              </strong>
-            </>
-          )}
-        />
-      </Tarjeta>
-      <Tarjeta
-        tono="orange"
-        icono={<BookOpen className={icono} aria-hidden />}
-        titulo="Secciones no estándar"
-        cuenta={d.secciones.length}
-        descripcion="Secciones fuera del rango A-H. Indican creación manual sin normalización."
-      >
-        <Lista
-          grupos={d.secciones}
-          item={(g) => (
-            <>
-              <span className="min-w-0 truncate">
-                {g.asignatura} {g.grado}°
-              </span>
-              <span className="font-mono font-bold">{g.seccion}</span>
-            </>
-          )}
-        />
-      </Tarjeta>
+      {listas.map(({ grupos, item, ...tarjeta }) => (
+        <Tarjeta key={tarjeta.titulo} {...tarjeta} cuenta={grupos.length}>
+          <Lista grupos={grupos} item={item} />
+        </Tarjeta>
+      ))}
       <Tarjeta
         tono="purple"
         icono={<Key className={icono} aria-hidden />}

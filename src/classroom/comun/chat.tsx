@@ -1,7 +1,18 @@
 // Pieces of the two chat screens: avatars, the connection line, the message area
 // and the composer. Every text from users is React text: nothing becomes a link.
 import { CheckCheck, Clock, Loader2, MessageCircle, Reply, Send, Wifi, WifiOff } from "lucide-react";
-import { Fragment, memo, type ReactNode, useEffect, useMemo, useRef } from "react";
+import {
+  Fragment,
+  memo,
+  type ReactNode,
+  type RefObject,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
 import { cn } from "@/core";
 import { Cargando, ErrorLectura } from "@/courses";
 import {
@@ -148,6 +159,61 @@ const Burbuja = memo(function Burbuja({ m, propio, primeroDeRacha, variante, onR
 // named for the benchmark's render count (production builds drop function names)
 Burbuja.displayName = "Burbuja";
 
+/** How many earlier messages each reveal adds. */
+export const TRAMO_MENSAJES = 100;
+
+/**
+ * A long room draws its latest messages first and the earlier ones as the reader scrolls up
+ * to them, keeping the view where it was; messages that arrive later never hide older ones.
+ */
+function useTramoVisible(total: number, area: RefObject<HTMLDivElement | null>) {
+  // fixed once the history is in, so new arrivals add to the end instead of sliding the start
+  const [inicio, setInicio] = useState<number | null>(null);
+  const desde = inicio ?? Math.max(0, total - TRAMO_MENSAJES);
+  const altoAntes = useRef<number | null>(null);
+
+  useLayoutEffect(() => {
+    const el = area.current;
+    if (inicio === null && total > 0) {
+      setInicio(Math.max(0, total - TRAMO_MENSAJES));
+      // the first draw opens at the end, so the top edge is not in view before the reader scrolls
+      if (el) el.scrollTop = el.scrollHeight;
+    }
+  }, [area, inicio, total]);
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs after each reveal
+  useLayoutEffect(() => {
+    const el = area.current;
+    if (el && altoAntes.current !== null) el.scrollTop += el.scrollHeight - altoAntes.current;
+    altoAntes.current = null;
+  }, [area, desde]);
+
+  const revelar = useRef(() => {});
+  revelar.current = () => {
+    const el = area.current;
+    if (!el || desde === 0) return;
+    altoAntes.current = el.scrollHeight;
+    setInicio(Math.max(0, desde - TRAMO_MENSAJES));
+  };
+  const observador = useRef<IntersectionObserver | null>(null);
+  const tope = useCallback(
+    (nodo: HTMLDivElement | null) => {
+      observador.current?.disconnect();
+      observador.current = null;
+      if (!nodo || typeof IntersectionObserver === "undefined") return;
+      observador.current = new IntersectionObserver(
+        (entradas) => {
+          if (entradas.some((e) => e.isIntersecting)) revelar.current();
+        },
+        { root: area.current, rootMargin: "400px 0px 0px 0px" },
+      );
+      observador.current.observe(nodo);
+    },
+    [area],
+  );
+  return { desde, tope };
+}
+
 export function AreaMensajes({
   mensajes,
   cargando,
@@ -173,7 +239,11 @@ export function AreaMensajes({
     const el = area.current;
     el?.scrollTo?.({ top: el.scrollHeight, behavior: "smooth" });
   }, [mensajes, escribiendo]);
-  const grupos = useMemo(() => agruparPorDia(mensajes), [mensajes]);
+  const { desde, tope } = useTramoVisible(mensajes.length, area);
+  const grupos = useMemo(
+    () => agruparPorDia(desde > 0 ? mensajes.slice(desde) : mensajes),
+    [mensajes, desde],
+  );
   const vacio = mensajes.length === 0;
 
   return (
@@ -210,6 +280,7 @@ export function AreaMensajes({
         </div>
       ) : (
         <div>
+          {desde > 0 && <div ref={tope} aria-hidden="true" className="h-px" />}
           {grupos.map((g) => (
             <Fragment key={`${g.etiqueta}-${String(g.mensajes[0].id)}`}>
               <div className="my-3 flex items-center gap-2">

@@ -1,8 +1,9 @@
-import { Calculator, Check, HelpCircle, Minus, X } from "lucide-react";
+import { Calculator } from "lucide-react";
 import { cn, truncarDecimal } from "@/core";
 import { useDetalleIntento, useRecalcularIntento } from "../intentos";
 import { aNumero, type DetalleIntento, etiquetaTipoPregunta, type Id, type RespuestaIntento } from "../tipos";
 import { fechaCorta, porcentajeEntero } from "./fechas";
+import { estadoRespuesta, IconoEstado, OpcionesRespuesta, rojo, verde } from "./respuestas";
 import { CargandoVentana, ErrorLectura, Girando, Ventana } from "./Ventana";
 
 export const ETIQUETAS_COMPONENTE: Record<string, string> = {
@@ -10,9 +11,6 @@ export const ETIQUETAS_COMPONENTE: Record<string, string> = {
   apreciacion: "Apreciación",
   examen: "Examen Trimestral",
 };
-
-const verde = "text-emerald-700 dark:text-emerald-400";
-const rojo = "text-red-600 dark:text-red-400";
 
 function PrimeraLinea({ d }: { d: DetalleIntento }) {
   const partes: string[] = [];
@@ -52,46 +50,11 @@ function SegundaLinea({ d }: { d: DetalleIntento }) {
   );
 }
 
-function Opcion({ texto, elegida, correcta }: { texto: string; elegida: boolean; correcta: boolean }) {
-  const [clase, icono, rotulo] = elegida
-    ? correcta
-      ? [
-          "border-emerald-300 bg-emerald-50 dark:border-emerald-700 dark:bg-emerald-950",
-          <Check key="i" className={cn("h-4 w-4", verde)} aria-hidden="true" />,
-          "✓ Correcto",
-        ]
-      : [
-          "border-red-300 bg-red-50 dark:border-red-700 dark:bg-red-950",
-          <X key="i" className={cn("h-4 w-4", rojo)} aria-hidden="true" />,
-          "✗ Incorrecto",
-        ]
-    : correcta
-      ? [
-          "border-emerald-400 bg-emerald-50/60 dark:border-emerald-600 dark:bg-emerald-950/50",
-          <Check key="i" className={cn("h-4 w-4 opacity-60", verde)} aria-hidden="true" />,
-          "Respuesta correcta",
-        ]
-      : [
-          "border-gray-200 dark:border-gray-700",
-          <Minus key="i" className="h-4 w-4 text-gray-300 dark:text-gray-600" aria-hidden="true" />,
-          "",
-        ];
-  return (
-    <li className={cn("flex items-center gap-2 rounded-lg border px-3 py-1.5 text-sm", clase)}>
-      {icono}
-      <span className="flex-1">{texto}</span>
-      {rotulo && <span className="font-medium text-xs">{rotulo}</span>}
-    </li>
-  );
-}
+const ROTULOS = { correcta: "✓ Correcto", incorrecta: "✗ Incorrecto" };
 
 export function TarjetaRespuesta({ respuesta, numero }: { respuesta: RespuestaIntento; numero: number }) {
-  const estado =
-    respuesta.es_correcta === true ? "bien" : respuesta.es_correcta === false ? "mal" : "pendiente";
+  const estado = estadoRespuesta(respuesta);
   const obtenido = aNumero(respuesta.puntaje_obtenido);
-  const elegidas = new Set((respuesta.opciones_seleccionadas_detalle ?? []).map((o) => String(o.id)));
-  const opciones = respuesta.opciones_pregunta_detalle ?? [];
-  const Icono = estado === "bien" ? Check : estado === "mal" ? X : HelpCircle;
   return (
     <article
       className={cn(
@@ -102,10 +65,7 @@ export function TarjetaRespuesta({ respuesta, numero }: { respuesta: RespuestaIn
       )}
     >
       <div className="flex items-center gap-2 text-sm">
-        <Icono
-          className={cn("h-4 w-4", estado === "bien" ? verde : estado === "mal" ? rojo : "text-gray-500")}
-          aria-label={estado === "bien" ? "Correcta" : estado === "mal" ? "Incorrecta" : "Pendiente"}
-        />
+        <IconoEstado estado={estado} textoPendiente="Pendiente" />
         <span className="font-semibold">
           {numero}. {etiquetaTipoPregunta(respuesta.tipo_pregunta)}
         </span>
@@ -118,18 +78,7 @@ export function TarjetaRespuesta({ respuesta, numero }: { respuesta: RespuestaIn
       <p className="mt-2 whitespace-pre-wrap text-gray-900 dark:text-gray-100">
         {respuesta.pregunta_enunciado}
       </p>
-      {opciones.length > 0 && (
-        <ul className="mt-3 space-y-1.5">
-          {opciones.map((o) => (
-            <Opcion
-              key={String(o.id)}
-              texto={o.texto}
-              elegida={elegidas.has(String(o.id))}
-              correcta={o.es_correcta === true}
-            />
-          ))}
-        </ul>
-      )}
+      <OpcionesRespuesta respuesta={respuesta} rotulos={ROTULOS} />
       {respuesta.texto_respuesta && (
         <div className="mt-3 text-sm">
           <p className="font-medium text-gray-700 dark:text-gray-300">Respuesta del estudiante:</p>

@@ -1,3 +1,4 @@
+import { type QueryKey, useQueryClient } from "@tanstack/react-query";
 import type { ListaPaginada } from "@/shared";
 
 export const BASE = "/v1/planeacion-didactica/";
@@ -28,4 +29,10 @@ export function formulario(campos: Record<string, ValorFormulario>): FormData {
 /** A JSON body without the members whose value is absent. */
 export function sinAusentes<T extends Record<string, unknown>>(cuerpo: T): Partial<T> {
   return Object.fromEntries(Object.entries(cuerpo).filter(([, v]) => v !== undefined)) as Partial<T>;
+}
+
+/** A refetch of one list, for the writes that change what it holds. */
+export function useInvalidar(clave: QueryKey) {
+  const qc = useQueryClient();
+  return () => qc.invalidateQueries({ queryKey: clave });
 }

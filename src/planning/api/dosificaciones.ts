@@ -1,16 +1,8 @@
 import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
 import { apiClient } from "@/core";
-import type { ListaPaginada } from "@/shared";
 import type { DosificacionAnual, IdPlan, RespuestaGuardado } from "../tipos";
-import { BASE, filas } from "./comun";
-import {
-  camposDe,
-  conGuardadosEnCola,
-  type Documento,
-  esProvisional,
-  guardarProvisional,
-  listaConGuardadosEnCola,
-} from "./enCola";
+import { BASE, useInvalidar } from "./comun";
+import { type Documento, leerDocumento, leerLista, trasGuardar } from "./enCola";
 import { clavesRevisiones } from "./trabajos";
 
 const RUTA = `${BASE}dosificacion-anual/`;
@@ -33,27 +25,19 @@ export interface SolicitudDosificacion {
 export function useDosificaciones() {
   return useQuery({
     queryKey: clavesDosificaciones.lista,
-    queryFn: async () =>
-      listaConGuardadosEnCola(
-        filas((await apiClient.get<ListaPaginada<DosificacionAnual>>(RUTA)).data),
-        GUARDADO,
-      ),
+    queryFn: () => leerLista<DosificacionAnual>(RUTA, GUARDADO),
   });
 }
 
 export function useDosificacion(id: IdPlan | null | undefined) {
   return useQuery({
     queryKey: clavesDosificaciones.detalle(id as IdPlan),
-    queryFn: async () =>
-      conGuardadosEnCola((await apiClient.get<DosificacionAnual>(`${RUTA}${id}/`)).data, GUARDADO),
+    queryFn: () => leerDocumento<DosificacionAnual>(`${RUTA}${id}/`, GUARDADO),
     enabled: id !== null && id !== undefined && id !== "",
   });
 }
 
-function useInvalidarLista() {
-  const qc = useQueryClient();
-  return () => qc.invalidateQueries({ queryKey: clavesDosificaciones.lista });
-}
+const useInvalidarLista = () => useInvalidar(clavesDosificaciones.lista);
 
 export function useGenerarDosificacion() {
   const refrescar = useInvalidarLista();
@@ -91,24 +75,19 @@ export function useEditarDosificacion() {
           nota,
         })
       ).data,
-    onSuccess: (d, { id, distribucion_json }) => {
-      if (esProvisional(d)) {
-        const campos = camposDe({ distribucion_json }, GUARDADO.claves);
-        if (campos)
-          guardarProvisional(
-            qc,
-            { detalle: clavesDosificaciones.detalle(id), lista: clavesDosificaciones.lista },
-            id,
-            campos,
-          );
-        return;
-      }
-      return Promise.all([
-        qc.invalidateQueries({ queryKey: clavesDosificaciones.detalle(id) }),
-        qc.invalidateQueries({ queryKey: clavesDosificaciones.lista }),
-        qc.invalidateQueries({ queryKey: clavesRevisiones.documento("dosificacion-anual", id) }),
-      ]);
-    },
+    onSuccess: (d, { id, distribucion_json }) =>
+      trasGuardar(
+        qc,
+        GUARDADO,
+        {
+          detalle: clavesDosificaciones.detalle(id),
+          lista: clavesDosificaciones.lista,
+          revisiones: clavesRevisiones.documento("dosificacion-anual", id),
+        },
+        id,
+        { distribucion_json },
+        d,
+      ),
   });
 }
 

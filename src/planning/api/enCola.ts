@@ -1,5 +1,7 @@
 import type { QueryClient, QueryKey } from "@tanstack/react-query";
-import { esRespuestaProvisional, getOfflineQueue, idUsuarioActual } from "@/core";
+import { apiClient, esRespuestaProvisional, getOfflineQueue, idUsuarioActual } from "@/core";
+import type { ListaPaginada } from "@/shared";
+import { filas } from "./comun";
 
 export const esProvisional = esRespuestaProvisional;
 
@@ -80,4 +82,50 @@ export function guardarProvisional(
   qc.setQueryData<{ id: string | number }[]>(claves.lista, (filas) =>
     Array.isArray(filas) ? filas.map((f) => (String(f.id) === String(id) ? { ...f, ...campos } : f)) : filas,
   );
+}
+
+/** A document list read with the queued saves laid over its rows. */
+export async function leerLista<T extends { id: string | number }>(
+  ruta: string,
+  doc: Documento,
+): Promise<T[]> {
+  return listaConGuardadosEnCola(filas((await apiClient.get<ListaPaginada<T>>(ruta)).data), doc);
+}
+
+/** One document read with its queued saves laid over it. */
+export async function leerDocumento<T extends { id: string | number }>(
+  ruta: string,
+  doc: Documento,
+): Promise<T> {
+  return conGuardadosEnCola((await apiClient.get<T>(ruta)).data, doc);
+}
+
+export interface ClavesDocumento {
+  detalle: QueryKey;
+  lista: QueryKey;
+  revisiones: QueryKey;
+}
+
+/**
+ * After a save: a provisional answer lays the saved fields over the held copies and refetches
+ * nothing (the reads would only fail); a real one refetches the record, its list and its versions.
+ */
+export function trasGuardar(
+  qc: QueryClient,
+  doc: Documento,
+  claves: ClavesDocumento,
+  id: string | number,
+  cuerpo: unknown,
+  respuesta: unknown,
+): Promise<unknown> | undefined {
+  if (esProvisional(respuesta)) {
+    const campos = camposDe(cuerpo, doc.claves);
+    if (campos) guardarProvisional(qc, claves, id, campos);
+    return;
+  }
+  return Promise.all([
+    qc.invalidateQueries({ queryKey: claves.detalle }),
+    qc.invalidateQueries({ queryKey: claves.lista }),
+    qc.invalidateQueries({ queryKey: claves.revisiones }),
+  ]);
 }

@@ -1,4 +1,4 @@
-import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
+import { useMutation, useQuery } from "@tanstack/react-query";
 import { apiClient } from "@/core";
 import type { ListaPaginada } from "@/shared";
 import type {
@@ -9,7 +9,7 @@ import type {
   MateriaMulti,
   Programa,
 } from "../tipos";
-import { BASE, filas, formulario, LIMITE_SUBIDA_MS, sinAusentes } from "./comun";
+import { BASE, filas, formulario, LIMITE_SUBIDA_MS, sinAusentes, useInvalidar } from "./comun";
 import { periodoProgramas } from "./sondeo";
 
 const RUTA = `${BASE}programas/`;
@@ -35,10 +35,7 @@ export function useProgramaEstructura(id: IdPlan | null | undefined) {
   });
 }
 
-function useRefrescaProgramas() {
-  const qc = useQueryClient();
-  return () => qc.invalidateQueries({ queryKey: clavesProgramas.lista });
-}
+const useRefrescaProgramas = () => useInvalidar(clavesProgramas.lista);
 
 export function useCrearPrograma() {
   const refrescar = useRefrescaProgramas();

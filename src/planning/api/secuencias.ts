@@ -2,7 +2,7 @@ import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
 import { apiClient, idUsuarioActual, makeOfflineSafeMutation } from "@/core";
 import type { ListaPaginada } from "@/shared";
 import type { IdPlan, RespuestaGuardado, SecuenciaSemanal } from "../tipos";
-import { BASE, filas } from "./comun";
+import { BASE, filas, useInvalidar } from "./comun";
 import {
   camposDe,
   conGuardadosEnCola,
@@ -57,10 +57,7 @@ export function useSecuencia(id: IdPlan | null | undefined) {
   });
 }
 
-function useInvalidarLista() {
-  const qc = useQueryClient();
-  return () => qc.invalidateQueries({ queryKey: clavesSecuencias.todas });
-}
+const useInvalidarLista = () => useInvalidar(clavesSecuencias.todas);
 
 // AI jobs and their cancel are never queued: a replay would start a second job
 // or cancel one started since. Offline they fail at once.

@@ -1,6 +1,5 @@
 import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
 import { apiClient } from "@/core";
-import type { ListaPaginada } from "@/shared";
 import type {
   IdPlan,
   MateriaMulti,
@@ -8,15 +7,8 @@ import type {
   ResultadoAnalisisMulti,
   UnidadTrimestral,
 } from "../tipos";
-import { BASE, filas, formulario, LIMITE_SUBIDA_MS } from "./comun";
-import {
-  camposDe,
-  conGuardadosEnCola,
-  type Documento,
-  esProvisional,
-  guardarProvisional,
-  listaConGuardadosEnCola,
-} from "./enCola";
+import { BASE, formulario, LIMITE_SUBIDA_MS, useInvalidar } from "./comun";
+import { type Documento, leerDocumento, leerLista, trasGuardar } from "./enCola";
 import { periodoUnidad, periodoUnidades } from "./sondeo";
 import { clavesRevisiones } from "./trabajos";
 
@@ -35,11 +27,7 @@ const GUARDADO: Documento = {
 export function useUnidades() {
   return useQuery({
     queryKey: clavesUnidades.lista,
-    queryFn: async () =>
-      listaConGuardadosEnCola(
-        filas((await apiClient.get<ListaPaginada<UnidadTrimestral>>(RUTA)).data),
-        GUARDADO,
-      ),
+    queryFn: () => leerLista<UnidadTrimestral>(RUTA, GUARDADO),
     refetchInterval: (q) => periodoUnidades(q.state.data),
   });
 }
@@ -47,17 +35,13 @@ export function useUnidades() {
 export function useUnidad(id: IdPlan | null | undefined) {
   return useQuery({
     queryKey: clavesUnidades.detalle(id as IdPlan),
-    queryFn: async () =>
-      conGuardadosEnCola((await apiClient.get<UnidadTrimestral>(`${RUTA}${id}/`)).data, GUARDADO),
+    queryFn: () => leerDocumento<UnidadTrimestral>(`${RUTA}${id}/`, GUARDADO),
     enabled: id !== null && id !== undefined && id !== "",
     refetchInterval: (q) => periodoUnidad(q.state.data),
   });
 }
 
-function useInvalidarLista() {
-  const qc = useQueryClient();
-  return () => qc.invalidateQueries({ queryKey: clavesUnidades.lista });
-}
+const useInvalidarLista = () => useInvalidar(clavesUnidades.lista);
 
 export function useGenerarUnidad() {
   const refrescar = useInvalidarLista();
@@ -98,25 +82,19 @@ export function useEditarUnidad() {
           cuerpoEdicionUnidad(v),
         )
       ).data,
-    onSuccess: (d, v) => {
-      const { id } = v;
-      if (esProvisional(d)) {
-        const campos = camposDe(cuerpoEdicionUnidad(v), GUARDADO.claves);
-        if (campos)
-          guardarProvisional(
-            qc,
-            { detalle: clavesUnidades.detalle(id), lista: clavesUnidades.lista },
-            id,
-            campos,
-          );
-        return;
-      }
-      return Promise.all([
-        qc.invalidateQueries({ queryKey: clavesUnidades.detalle(id) }),
-        qc.invalidateQueries({ queryKey: clavesUnidades.lista }),
-        qc.invalidateQueries({ queryKey: clavesRevisiones.documento("unidad-trimestral", id) }),
-      ]);
-    },
+    onSuccess: (d, v) =>
+      trasGuardar(
+        qc,
+        GUARDADO,
+        {
+          detalle: clavesUnidades.detalle(v.id),
+          lista: clavesUnidades.lista,
+          revisiones: clavesRevisiones.documento("unidad-trimestral", v.id),
+        },
+        v.id,
+        cuerpoEdicionUnidad(v),
+        d,
+      ),
   });
 }
 

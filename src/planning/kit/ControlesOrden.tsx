@@ -32,6 +32,31 @@ export function useIdsEstables(ids: string[]): string[] {
   return previos.current;
 }
 
+export function BotonIcono({
+  texto,
+  onClick,
+  disabled,
+  children,
+}: {
+  texto: string;
+  onClick: () => void;
+  disabled?: boolean;
+  children: ReactNode;
+}) {
+  return (
+    <button
+      type="button"
+      className={botonIcono}
+      onClick={onClick}
+      disabled={disabled}
+      title={texto}
+      aria-label={texto}
+    >
+      {children}
+    </button>
+  );
+}
+
 /** Handle, up, down, whatever the caller adds (duplicate, move to), then remove. */
 export function ControlesOrden({
   asa,
@@ -63,30 +88,45 @@ export function ControlesOrden({
       >
         <GripVertical className="h-4 w-4" aria-hidden />
       </button>
-      <button
-        type="button"
-        className={botonIcono}
-        onClick={onSubir}
-        disabled={primero}
-        title="Subir"
-        aria-label="Subir"
-      >
+      <BotonIcono texto="Subir" onClick={onSubir} disabled={primero}>
         <ChevronUp className="h-4 w-4" aria-hidden />
-      </button>
-      <button
-        type="button"
-        className={botonIcono}
-        onClick={onBajar}
-        disabled={ultimo}
-        title="Bajar"
-        aria-label="Bajar"
-      >
+      </BotonIcono>
+      <BotonIcono texto="Bajar" onClick={onBajar} disabled={ultimo}>
         <ChevronDown className="h-4 w-4" aria-hidden />
-      </button>
+      </BotonIcono>
       {children}
-      <button type="button" className={botonIcono} onClick={onQuitar} title="Quitar" aria-label="Quitar">
+      <BotonIcono texto="Quitar" onClick={onQuitar}>
         <Trash2 className="h-4 w-4" aria-hidden />
-      </button>
+      </BotonIcono>
+    </div>
+  );
+}
+
+/** An area's own buttons in the area editors: up, down and remove, in a row. */
+export function ControlesArea({
+  primera,
+  ultima,
+  onSubir,
+  onBajar,
+  onQuitar,
+}: {
+  primera: boolean;
+  ultima: boolean;
+  onSubir: () => void;
+  onBajar: () => void;
+  onQuitar: () => void;
+}) {
+  return (
+    <div data-no-print className="flex items-center">
+      <BotonIcono texto="Subir área" disabled={primera} onClick={onSubir}>
+        <ChevronUp className="h-4 w-4" aria-hidden />
+      </BotonIcono>
+      <BotonIcono texto="Bajar área" disabled={ultima} onClick={onBajar}>
+        <ChevronDown className="h-4 w-4" aria-hidden />
+      </BotonIcono>
+      <BotonIcono texto="Quitar área" onClick={onQuitar}>
+        <Trash2 className="h-4 w-4" aria-hidden />
+      </BotonIcono>
     </div>
   );
 }

@@ -4,7 +4,7 @@ import { Copy } from "lucide-react";
 import type { ReactNode } from "react";
 import { cn } from "@/core";
 import { arrastre } from "./arrastre";
-import { botonIcono, ControlesOrden, useElementoOrdenable, useIdsEstables } from "./ControlesOrden";
+import { BotonIcono, ControlesOrden, useElementoOrdenable, useIdsEstables } from "./ControlesOrden";
 import { anuncios, instruccionesLector, useSensoresOrdenables } from "./dnd";
 import { desplazar, duplicarEn, soltarEnLista } from "./movimientos";
 
@@ -117,15 +117,9 @@ export function ListaOrdenable<T>(props: PropsListaOrdenable<T>) {
                     onQuitar={a.quitar}
                   >
                     {a.duplicar && (
-                      <button
-                        type="button"
-                        className={botonIcono}
-                        onClick={a.duplicar}
-                        title="Duplicar"
-                        aria-label="Duplicar"
-                      >
+                      <BotonIcono texto="Duplicar" onClick={a.duplicar}>
                         <Copy className="h-4 w-4" aria-hidden />
-                      </button>
+                      </BotonIcono>
                     )}
                   </ControlesOrden>
                 );

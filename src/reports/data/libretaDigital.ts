@@ -1,6 +1,7 @@
 // The digital register's own data (appointment, observations, schedules, calendar)
 // and its save: the register data first, then the school's printed fields.
 import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
+import { useEffect, useRef } from "react";
 import { apiClient, esRespuestaProvisional, toast } from "@/core";
 
 export interface NombramientoDocente {
@@ -145,4 +146,66 @@ export async function emitirLibreta(anio: string, trimestre: number) {
     { sinCola: true },
   );
   return data;
+}
+
+/** What the backend records for one printed register (its code, QR and fingerprint). */
+export interface EmisionLibreta {
+  codigo: string;
+  emitido: string;
+  qr_data_url?: string;
+  url_verificacion?: string;
+  huella?: string;
+  firma_data_url?: string;
+}
+
+// a provisional answer, or one without a code, is no emission
+const esEmision = (r: unknown): r is EmisionLibreta =>
+  !esProvisional(r) &&
+  typeof (r as { codigo?: unknown } | null)?.codigo === "string" &&
+  !!(r as EmisionLibreta).codigo;
+
+/**
+ * The register's emission: asked once per generation, year and period as soon as
+ * the books are in. Only the latest request counts (an earlier answer or failure
+ * arriving late changes nothing), and its record is held for its own year and
+ * period only.
+ */
+export function useEmisionLibreta({
+  listo,
+  generacion,
+  anio,
+  trimestre,
+}: {
+  listo: boolean;
+  generacion: number;
+  anio: string;
+  trimestre: number;
+}) {
+  const m = useMutation({
+    mutationFn: (v: { anio: string; trimestre: number }) => emitirLibreta(v.anio, v.trimestre),
+  });
+  const { mutate } = m;
+  const pedida = useRef("");
+  const clave = `${generacion}|${anio}|${trimestre}`;
+  useEffect(() => {
+    if (!listo || pedida.current === clave) return;
+    pedida.current = clave;
+    // callbacks given to mutate fire for the latest call only
+    mutate(
+      { anio, trimestre },
+      {
+        onError: () =>
+          toast.error("La libreta se generó, pero no se pudo registrar el código de verificación."),
+      },
+    );
+  }, [listo, clave, anio, trimestre, mutate]);
+  const propia = m.variables?.anio === anio && m.variables?.trimestre === trimestre;
+  return {
+    emision: propia && esEmision(m.data) ? m.data : undefined,
+    emitiendo: m.isPending,
+    /** A picker change: the next generation asks again even with the same key. */
+    olvidar: () => {
+      pedida.current = "";
+    },
+  };
 }

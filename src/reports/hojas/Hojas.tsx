@@ -1,7 +1,7 @@
 // The MEDUCA printed sheets: pure drawings of one report record. Every text
 // is a React text node, so names and descriptions always show as typed.
 import type React from "react";
-import type { ReactNode } from "react";
+import { memo, type ReactNode } from "react";
 import { cn } from "@/core";
 import type { ColumnaLibreta, LibretaAsistencia, LibretaCalificaciones, ValorNota } from "./tipos";
 import {
@@ -159,7 +159,7 @@ function Colgroup({ anchos }: { anchos: (number | undefined)[] }) {
   );
 }
 
-export function HojaParciales({ libreta: l }: { libreta: LibretaCalificaciones }) {
+function HojaParcialesDibujo({ libreta: l }: { libreta: LibretaCalificaciones }) {
   const P = l.columnas_parciales;
   const anchos = [22, 250, ...P.map(() => 36), 44];
   const e = escala(suma(anchos));
@@ -211,7 +211,7 @@ export function HojaParciales({ libreta: l }: { libreta: LibretaCalificaciones }
   );
 }
 
-export function HojaApreciacion({ libreta: l }: { libreta: LibretaCalificaciones }) {
+function HojaApreciacionDibujo({ libreta: l }: { libreta: LibretaCalificaciones }) {
   const A = l.columnas_apreciacion;
   const anchos = [22, 220, ...A.map(() => 36), 42, 42, 42, 46, 42];
   const e = escala(suma(anchos) - 42);
@@ -304,7 +304,7 @@ export function HojaApreciacion({ libreta: l }: { libreta: LibretaCalificaciones
   );
 }
 
-export function HojaUnica({ libreta: l }: { libreta: LibretaCalificaciones }) {
+function HojaUnicaDibujo({ libreta: l }: { libreta: LibretaCalificaciones }) {
   const P = l.columnas_parciales;
   const A = l.columnas_apreciacion;
   const anchos = [20, 200, ...P.map(() => 32), 36, ...A.map(() => 32), 36, 36, 40, 36];
@@ -438,7 +438,7 @@ export function HojaUnica({ libreta: l }: { libreta: LibretaCalificaciones }) {
   );
 }
 
-export function LibretaAsistenciaImpresa({ libreta: l }: { libreta: LibretaAsistencia }) {
+function LibretaAsistenciaImpresaDibujo({ libreta: l }: { libreta: LibretaAsistencia }) {
   const D = l.fechas;
   const relleno = numerosRelleno(l.estudiantes.length, FILAS_ASISTENCIA);
   // the name column takes what is left; it needs room for a full name
@@ -526,3 +526,10 @@ export function LibretaAsistenciaImpresa({ libreta: l }: { libreta: LibretaAsist
     </div>
   );
 }
+
+// A sheet is redrawn only when its record changes: the pages hosting them
+// re-render for status, emission and picker changes that leave the books alone.
+export const HojaParciales = memo(HojaParcialesDibujo);
+export const HojaApreciacion = memo(HojaApreciacionDibujo);
+export const HojaUnica = memo(HojaUnicaDibujo);
+export const LibretaAsistenciaImpresa = memo(LibretaAsistenciaImpresaDibujo);

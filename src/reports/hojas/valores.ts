@@ -36,11 +36,15 @@ export function promedioSinExamen(parciales: ValorNota, apreciacion: ValorNota):
   return truncarDecimal((p + a) / 2);
 }
 
+// one formatter for every date label: building one per cell costs more than the sheet's drawing
+let formatoMes: Intl.DateTimeFormat | undefined;
+
 function mesAbreviado(fecha: string): { dia: number; mes: string } | null {
   const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(fecha ?? "");
   if (!m) return null;
   const local = new Date(+m[1], +m[2] - 1, +m[3]);
-  return { dia: local.getDate(), mes: new Intl.DateTimeFormat("es-PA", { month: "short" }).format(local) };
+  formatoMes ??= new Intl.DateTimeFormat("es-PA", { month: "short" });
+  return { dia: local.getDate(), mes: formatoMes.format(local) };
 }
 
 /** Grade-sheet column date: "5/mar" (first full stop of the month removed). */

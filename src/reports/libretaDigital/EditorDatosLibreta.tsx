@@ -46,6 +46,19 @@ const formularioDe = (d: DatosLibretaDigital | undefined): Formulario => ({
   observaciones_grupos: { ...(d?.observaciones_grupos ?? {}) },
 });
 
+/**
+ * Whether a new copy of the register data replaces the form: a copy of another
+ * year or period, a form with nothing unsaved, or the answer to the form's own save.
+ */
+export function reemplazaFormulario(e: {
+  sembradoPara: string | null;
+  clave: string;
+  sinGuardar: boolean;
+  trasGuardar: boolean;
+}): boolean {
+  return e.sembradoPara !== e.clave || !e.sinGuardar || e.trasGuardar;
+}
+
 const plantelDe = (inst: Record<string, unknown> | undefined): Plantel =>
   Object.fromEntries(CAMPOS_PLANTEL.map((k) => [k, String(inst?.[k] ?? "")])) as Plantel;
 
@@ -74,7 +87,13 @@ export function EditorDatosLibreta({
   // the copy of the current period replaces the form under the rules above
   useEffect(() => {
     if (!datos.data) return;
-    if (sembrado.current === clave && sucio.current && !tomarSiguiente.current) return;
+    const toma = reemplazaFormulario({
+      sembradoPara: sembrado.current,
+      clave,
+      sinGuardar: sucio.current,
+      trasGuardar: tomarSiguiente.current,
+    });
+    if (!toma) return;
     setForm(formularioDe(datos.data));
     sembrado.current = clave;
     sucio.current = false;

@@ -1,14 +1,15 @@
 import { useQueries } from "@tanstack/react-query";
 import { AlertTriangle, BookOpenCheck, CheckCircle2, Loader2, Printer } from "lucide-react";
-import { Fragment, useEffect, useMemo, useRef, useState } from "react";
-import { apiClient, cn, toast, useAuthStore, useMiInstitucion } from "@/core";
+import { Fragment, useEffect, useMemo, useState } from "react";
+import { apiClient, cn, useAuthStore, useMiInstitucion } from "@/core";
 import { useListaCursos } from "@/courses";
 import type { Curso } from "@/shared";
-import { emitirLibreta, NOMBRAMIENTO_VACIO, useDatosLibreta, usePerfil } from "../data/libretaDigital";
+import { NOMBRAMIENTO_VACIO, useDatosLibreta, useEmisionLibreta, usePerfil } from "../data/libretaDigital";
 import { COLORES_IMPRESION, ESTILO_HOJAS } from "../hojas/estilos";
 import { HojaApreciacion, HojaParciales, HojaUnica, LibretaAsistenciaImpresa } from "../hojas/Hojas";
 import type { LibretaAsistencia, LibretaCalificaciones } from "../hojas/tipos";
 import {
+  AvisoMaterias,
   CampoAnio,
   CLASE_BARRA,
   CLASE_BOTON,
@@ -20,7 +21,6 @@ import { EditorDatosLibreta } from "./EditorDatosLibreta";
 import { ESTILO_LIBRETA, Pagina } from "./kit";
 import {
   ConstanciaEntrega,
-  type EmisionLibreta,
   HojaDatosGenerales,
   IndiceLibreta,
   PaginaCalendario,
@@ -87,39 +87,20 @@ export function PaginaLibretaDigital() {
   const cargando = generacion > 0 && lecturas.some((q) => q.data === undefined && !q.isError);
   const listo = generacion > 0 && total > 0 && !cargando;
 
-  // --- emission: once per generation, year and period; the latest answer wins
-  const [emision, setEmision] = useState<{ para: string; datos: EmisionLibreta } | null>(null);
-  const [emitiendo, setEmitiendo] = useState(false);
-  const pedida = useRef("");
-  const ultima = useRef(0);
-  const claveEmision = `${generacion}|${anio}|${trimestrePedido}`;
-  useEffect(() => {
-    if (!listo || pedida.current === claveEmision) return;
-    pedida.current = claveEmision;
-    setEmision(null);
-    setEmitiendo(true);
-    const n = ++ultima.current;
-    const para = `${anio}|${trimestrePedido}`;
-    emitirLibreta(anio, trimestrePedido)
-      .then((r) => {
-        if (n !== ultima.current) return;
-        // a provisional answer, or one without a code, is no emission
-        if (r && typeof r.codigo === "string" && r.codigo && r._offline !== true)
-          setEmision({ para, datos: r as unknown as EmisionLibreta });
-      })
-      .catch(() => {
-        if (n === ultima.current)
-          toast.error("La libreta se generó, pero no se pudo registrar el código de verificación.");
-      })
-      .finally(() => {
-        if (n === ultima.current) setEmitiendo(false);
-      });
-  }, [listo, claveEmision, anio, trimestrePedido]);
-  const emisionVigente = emision?.para === `${anio}|${trimestrePedido}` ? emision.datos : undefined;
+  const {
+    emision: emisionVigente,
+    emitiendo,
+    olvidar,
+  } = useEmisionLibreta({
+    listo,
+    generacion,
+    anio,
+    trimestre: trimestrePedido,
+  });
 
   const volverAAbrir = () => {
     setGeneracion(0);
-    pedida.current = "";
+    olvidar();
   };
   const docente = perfil.data?.nombre || usuario?.nombre || "";
   const codigo = emisionVigente?.codigo ?? codigoProvisional(anio, trimestrePedido, usuario?.nombre);
@@ -167,7 +148,8 @@ export function PaginaLibretaDigital() {
           titulo="Libreta Digital"
           subtitulo="Carátula, índice y las libretas de asistencia y calificaciones de todos tus grupos en un solo PDF"
         />
-        {lista.length === 0 && (
+        {cursos.isError && !cursos.data && <AvisoMaterias ciclo={{ cursos, lista }} />}
+        {cursos.isSuccess && lista.length === 0 && (
           <p
             role="alert"
             className="rounded-lg border border-amber-300 bg-amber-50 p-3 text-amber-900 text-sm dark:border-amber-800 dark:bg-amber-950/40 dark:text-amber-100"

@@ -156,6 +156,8 @@ export const ESTILO_LIBRETA = `
 .pagina-ld table.tabla-ld td { border-bottom: 1px solid #e5e7eb; padding: 4px 6px; }
 .pagina-ld .error-ld { margin: auto 0; color: #991b1b; font-size: 14px; }
 .documento-ld .col-sin-examen { display: none !important; }
+/* on screen a page off the viewport is laid out only when it comes near; print lays out all */
+@media screen { .pagina-ld { content-visibility: auto; contain-intrinsic-block-size: auto 11in; } }
 @page { size: letter portrait; margin: 0; }
 @media print {
   .documento-ld { display: block; gap: 0; }

@@ -3,7 +3,7 @@
 import type { ReactNode } from "react";
 import type { Curso } from "@/shared";
 import { esImagenSegura } from "../data/firma";
-import type { NombramientoDocente } from "../data/libretaDigital";
+import type { EmisionLibreta, NombramientoDocente } from "../data/libretaDigital";
 import { BanderaPanama, Cabecera, FranjaTricolor, LineaCampo, Pagina } from "./kit";
 import {
   AZUL,
@@ -38,15 +38,6 @@ export interface PlantelLibreta {
   distrito?: string;
   corregimiento?: string;
   zona_escolar?: string;
-}
-
-export interface EmisionLibreta {
-  codigo: string;
-  emitido: string;
-  qr_data_url?: string;
-  url_verificacion?: string;
-  huella?: string;
-  firma_data_url?: string;
 }
 
 const grupoTexto = (c: Curso) => `${c.grado}°${c.seccion}`;

@@ -119,6 +119,7 @@ export function PaginaChat() {
               <EstadoConexion estado={sala.estado} />
             </header>
             <AreaMensajes
+              key={elegida}
               mensajes={sala.mensajes}
               cargando={sala.cargando}
               errorHistoria={sala.errorHistoria}

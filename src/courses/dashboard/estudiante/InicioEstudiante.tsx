@@ -12,13 +12,13 @@ import {
   QrCode,
   TrendingUp,
 } from "lucide-react";
-import type { ReactNode } from "react";
+import { Fragment, type ReactNode } from "react";
 import { Link } from "react-router";
 import { cn, useAuthStore, useDesfaseReloj, useMiInstitucion } from "@/core";
 import { CargandoPagina } from "@/core/layout/Cargando";
 import { listarMisIntentos } from "@/evaluations";
 import { CLAVE_MIS_CURSOS_ESTUDIANTE, fetchMisCursos } from "../../data/misCursos";
-import { trimestreCurso } from "../../notificaciones/derivar";
+import { type AgregadoCurso, trimestreCurso } from "../../notificaciones/derivar";
 import { useNotificaciones } from "../../notificaciones/useNotificaciones";
 import { AgendaSemanaCard } from "./AgendaSemanaCard";
 import { AvisoError } from "./AvisoError";
@@ -53,76 +53,78 @@ function Tarjeta({ children, className }: { children: ReactNode; className?: str
   );
 }
 
-function ListaPendiente({
+type Pendiente = AgregadoCurso & { id: unknown; curso: unknown; titulo: string };
+
+/** A card of the first four pending items of one kind, each opening its course's classroom; nothing when there are none. */
+function ListaPendiente<T extends Pendiente>({
   titulo,
   icono,
   color,
-  total,
-  enlaceTodos,
+  items,
   textoTodos,
-  children,
+  iconoFila,
+  lado,
 }: {
   titulo: string;
   icono: ReactNode;
   color: string;
-  total: number;
-  enlaceTodos: string;
+  items: T[];
   textoTodos: string;
-  children: ReactNode;
+  iconoFila?: ReactNode;
+  lado: (item: T) => ReactNode;
 }) {
+  if (items.length === 0) return null;
   return (
     <Tarjeta>
       <div className="mb-3 flex items-center justify-between gap-2">
         <h2 className="flex items-center gap-2 font-semibold text-gray-900 dark:text-gray-100">
           {icono}
           {titulo}
-          <span className={cn("rounded-full px-2 py-0.5 font-semibold text-xs", color)}>{total}</span>
+          <span className={cn("rounded-full px-2 py-0.5 font-semibold text-xs", color)}>{items.length}</span>
         </h2>
-        <Link
-          to={enlaceTodos}
-          className="font-medium text-blue-700 text-sm hover:underline dark:text-blue-400"
-        >
+        <Link to={AULA} className="font-medium text-blue-700 text-sm hover:underline dark:text-blue-400">
           {textoTodos}
         </Link>
       </div>
-      <ul className="space-y-2">{children}</ul>
+      <ul className="space-y-2">
+        {items.slice(0, 4).map((t) => (
+          <li key={`${t._cursoId}-${String(t.id)}`}>
+            <Link
+              to={aulaDe(t.curso)}
+              className="flex items-center gap-3 rounded-lg border border-gray-100 px-3 py-2 hover:bg-gray-50 dark:border-gray-800 dark:hover:bg-gray-800"
+            >
+              {iconoFila}
+              <span className="min-w-0 flex-1">
+                <span className="block truncate font-medium text-gray-900 text-sm dark:text-gray-100">
+                  {t.titulo}
+                </span>
+                <span className="block truncate text-gray-600 text-xs dark:text-gray-400">
+                  {t.cursoNombre}
+                </span>
+              </span>
+              {lado(t)}
+            </Link>
+          </li>
+        ))}
+      </ul>
     </Tarjeta>
   );
 }
 
-function FilaPendiente({
-  to,
-  titulo,
-  curso,
-  lado,
-  icono,
-}: {
-  to: string;
-  titulo: string;
-  curso: string;
-  lado?: ReactNode;
-  icono?: ReactNode;
-}) {
+function Etiqueta({ color, children }: { color: string; children: ReactNode }) {
   return (
-    <li>
-      <Link
-        to={to}
-        className="flex items-center gap-3 rounded-lg border border-gray-100 px-3 py-2 hover:bg-gray-50 dark:border-gray-800 dark:hover:bg-gray-800"
-      >
-        {icono}
-        <span className="min-w-0 flex-1">
-          <span className="block truncate font-medium text-gray-900 text-sm dark:text-gray-100">
-            {titulo}
-          </span>
-          <span className="block truncate text-gray-600 text-xs dark:text-gray-400">{curso}</span>
-        </span>
-        {lado}
-      </Link>
-    </li>
+    <span
+      className={cn(
+        "inline-flex shrink-0 items-center gap-1 rounded px-1.5 py-0.5 font-semibold text-[11px]",
+        color,
+      )}
+    >
+      {children}
+    </span>
   );
 }
 
-const ETIQUETA = "inline-flex shrink-0 items-center gap-1 rounded px-1.5 py-0.5 font-semibold text-[11px]";
+const ROJO = "bg-red-100 text-red-700 dark:bg-red-900/50 dark:text-red-300";
 
 /** The student's landing page. */
 export function InicioEstudiante() {
@@ -253,9 +255,21 @@ export function InicioEstudiante() {
                   n === 0 && "opacity-50",
                 )}
               >
-                <Icono className="h-5 w-5" aria-hidden="true" />
+                <Icono className="h-5 w-5 shrink-0" aria-hidden="true" />
                 <span className="font-bold text-xl">{n}</span>
-                <span className="text-xs">{label}</span>
+                {/* on a phone "Ejercicios/Pruebas" wraps after its slash instead of squeezing the icon */}
+                <span className="min-w-0 text-xs">
+                  {label.split("/").map((parte, i) => (
+                    <Fragment key={parte}>
+                      {i > 0 && (
+                        <>
+                          /<wbr />
+                        </>
+                      )}
+                      {parte}
+                    </Fragment>
+                  ))}
+                </span>
               </li>
             ))}
           </ul>
@@ -299,118 +313,55 @@ export function InicioEstudiante() {
 
       {mostrarPendientes && (
         <div className="grid grid-cols-1 gap-4 lg:grid-cols-2">
-          {resumen.tareasPendientes.length > 0 && (
-            <ListaPendiente
-              titulo="Tareas Pendientes"
-              icono={<BookOpen className="h-5 w-5 text-blue-600" aria-hidden="true" />}
-              color="bg-blue-100 text-blue-800 dark:bg-blue-900/50 dark:text-blue-200"
-              total={resumen.tareasPendientes.length}
-              enlaceTodos={AULA}
-              textoTodos="Ver todas"
-            >
-              {resumen.tareasPendientes.slice(0, 4).map((t) => (
-                <FilaPendiente
-                  key={`${t._cursoId}-${t.id}`}
-                  to={aulaDe(t.curso)}
-                  titulo={t.titulo}
-                  curso={t.cursoNombre}
-                  lado={
-                    t.esta_vencida === true ? (
-                      <span
-                        className={cn(
-                          ETIQUETA,
-                          "bg-red-100 text-red-700 dark:bg-red-900/50 dark:text-red-300",
-                        )}
-                      >
-                        <AlertTriangle className="h-3 w-3" aria-hidden="true" />
-                        Vencida
-                      </span>
-                    ) : (
-                      <span
-                        className={cn(
-                          ETIQUETA,
-                          "bg-amber-100 text-amber-800 dark:bg-amber-900/50 dark:text-amber-200",
-                        )}
-                      >
-                        <Clock className="h-3 w-3" aria-hidden="true" />
-                        {diaMes(t.fecha_limite)}
-                      </span>
-                    )
-                  }
-                />
-              ))}
-            </ListaPendiente>
-          )}
-          {resumen.anunciosNoLeidos.length > 0 && (
-            <ListaPendiente
-              titulo="Anuncios Nuevos"
-              icono={<Megaphone className="h-5 w-5 text-purple-600" aria-hidden="true" />}
-              color="bg-purple-100 text-purple-800 dark:bg-purple-900/50 dark:text-purple-200"
-              total={resumen.anunciosNoLeidos.length}
-              enlaceTodos={AULA}
-              textoTodos="Ver todos"
-            >
-              {resumen.anunciosNoLeidos.slice(0, 4).map((a) => (
-                <FilaPendiente
-                  key={`${a._cursoId}-${a.id}`}
-                  to={aulaDe(a.curso)}
-                  titulo={a.titulo}
-                  curso={a.cursoNombre}
-                  lado={
-                    a.tipo === "urgente" ? (
-                      <span
-                        className={cn(
-                          ETIQUETA,
-                          "bg-red-100 text-red-700 dark:bg-red-900/50 dark:text-red-300",
-                        )}
-                      >
-                        Urgente
-                      </span>
-                    ) : a.tipo === "importante" ? (
-                      <span
-                        className={cn(
-                          ETIQUETA,
-                          "bg-orange-100 text-orange-800 dark:bg-orange-900/50 dark:text-orange-200",
-                        )}
-                      >
-                        Importante
-                      </span>
-                    ) : null
-                  }
-                />
-              ))}
-            </ListaPendiente>
-          )}
-          {resumen.materialesNuevos.length > 0 && (
-            <ListaPendiente
-              titulo="Materiales Nuevos"
-              icono={<Bookmark className="h-5 w-5 text-emerald-600" aria-hidden="true" />}
-              color="bg-emerald-100 text-emerald-800 dark:bg-emerald-900/50 dark:text-emerald-200"
-              total={resumen.materialesNuevos.length}
-              enlaceTodos={AULA}
-              textoTodos="Ver todos"
-            >
-              {resumen.materialesNuevos.slice(0, 4).map((m) => (
-                <FilaPendiente
-                  key={`${m._cursoId}-${m.id}`}
-                  to={aulaDe(m.curso)}
-                  titulo={m.titulo}
-                  curso={m.cursoNombre}
-                  icono={<FileText className="h-4 w-4 shrink-0 text-emerald-600" aria-hidden="true" />}
-                  lado={
-                    <span
-                      className={cn(
-                        ETIQUETA,
-                        "bg-emerald-100 text-emerald-800 dark:bg-emerald-900/50 dark:text-emerald-200",
-                      )}
-                    >
-                      Nuevo
-                    </span>
-                  }
-                />
-              ))}
-            </ListaPendiente>
-          )}
+          <ListaPendiente
+            titulo="Tareas Pendientes"
+            icono={<BookOpen className="h-5 w-5 text-blue-600" aria-hidden="true" />}
+            color="bg-blue-100 text-blue-800 dark:bg-blue-900/50 dark:text-blue-200"
+            items={resumen.tareasPendientes}
+            textoTodos="Ver todas"
+            lado={(t) =>
+              t.esta_vencida === true ? (
+                <Etiqueta color={ROJO}>
+                  <AlertTriangle className="h-3 w-3" aria-hidden="true" />
+                  Vencida
+                </Etiqueta>
+              ) : (
+                <Etiqueta color="bg-amber-100 text-amber-800 dark:bg-amber-900/50 dark:text-amber-200">
+                  <Clock className="h-3 w-3" aria-hidden="true" />
+                  {diaMes(t.fecha_limite)}
+                </Etiqueta>
+              )
+            }
+          />
+          <ListaPendiente
+            titulo="Anuncios Nuevos"
+            icono={<Megaphone className="h-5 w-5 text-purple-600" aria-hidden="true" />}
+            color="bg-purple-100 text-purple-800 dark:bg-purple-900/50 dark:text-purple-200"
+            items={resumen.anunciosNoLeidos}
+            textoTodos="Ver todos"
+            lado={(a) =>
+              a.tipo === "urgente" ? (
+                <Etiqueta color={ROJO}>Urgente</Etiqueta>
+              ) : a.tipo === "importante" ? (
+                <Etiqueta color="bg-orange-100 text-orange-800 dark:bg-orange-900/50 dark:text-orange-200">
+                  Importante
+                </Etiqueta>
+              ) : null
+            }
+          />
+          <ListaPendiente
+            titulo="Materiales Nuevos"
+            icono={<Bookmark className="h-5 w-5 text-emerald-600" aria-hidden="true" />}
+            color="bg-emerald-100 text-emerald-800 dark:bg-emerald-900/50 dark:text-emerald-200"
+            items={resumen.materialesNuevos}
+            textoTodos="Ver todos"
+            iconoFila={<FileText className="h-4 w-4 shrink-0 text-emerald-600" aria-hidden="true" />}
+            lado={() => (
+              <Etiqueta color="bg-emerald-100 text-emerald-800 dark:bg-emerald-900/50 dark:text-emerald-200">
+                Nuevo
+              </Etiqueta>
+            )}
+          />
         </div>
       )}
 

@@ -1,7 +1,7 @@
-import { ChevronDown, ChevronUp, Plus, Trash2 } from "lucide-react";
+import { Plus } from "lucide-react";
 import { CampoNumero } from "../../kit/CampoNumero";
 import { CampoTexto } from "../../kit/CampoTexto";
-import { botonIcono } from "../../kit/ControlesOrden";
+import { ControlesArea } from "../../kit/ControlesOrden";
 import { TableroOrdenable } from "../../kit/TableroOrdenable";
 import type { Cambio } from "../../kit/useBorrador";
 import type { AreaDosificacion, ClaveTrimestre, DistribucionDosificacion } from "../../tipos";
@@ -84,43 +84,19 @@ export function EditorDistribucion({
                 onCambio={(t) => cambiarArea(i, (a) => ({ ...a, area_nombre: t }))}
               />
             </div>
-            <div data-no-print className="flex items-center">
-              <button
-                type="button"
-                className={botonIcono}
-                title="Subir área"
-                aria-label="Subir área"
-                disabled={i === 0}
-                onClick={() => mover(i, -1)}
-              >
-                <ChevronUp className="h-4 w-4" aria-hidden />
-              </button>
-              <button
-                type="button"
-                className={botonIcono}
-                title="Bajar área"
-                aria-label="Bajar área"
-                disabled={i === areas.length - 1}
-                onClick={() => mover(i, 1)}
-              >
-                <ChevronDown className="h-4 w-4" aria-hidden />
-              </button>
-              <button
-                type="button"
-                className={botonIcono}
-                title="Quitar área"
-                aria-label="Quitar área"
-                onClick={() => {
-                  const pregunta = preguntaQuitarArea(area);
-                  if (pregunta && !window.confirm(pregunta)) return;
-                  actualizar((d) => {
-                    d.distribucion = (d.distribucion ?? []).filter((_, j) => j !== i);
-                  });
-                }}
-              >
-                <Trash2 className="h-4 w-4" aria-hidden />
-              </button>
-            </div>
+            <ControlesArea
+              primera={i === 0}
+              ultima={i === areas.length - 1}
+              onSubir={() => mover(i, -1)}
+              onBajar={() => mover(i, 1)}
+              onQuitar={() => {
+                const pregunta = preguntaQuitarArea(area);
+                if (pregunta && !window.confirm(pregunta)) return;
+                actualizar((d) => {
+                  d.distribucion = (d.distribucion ?? []).filter((_, j) => j !== i);
+                });
+              }}
+            />
           </div>
           <TableroOrdenable
             columnas={columnasDeArea(area, i)}

@@ -25,6 +25,38 @@ function mensajeSubida(error: unknown): string {
     : "No se pudo subir el programa. Intenta de nuevo.";
 }
 
+function CampoFormulario({
+  id,
+  etiqueta: texto,
+  numero,
+  placeholder,
+  valor,
+  onCambio,
+}: {
+  id: string;
+  etiqueta: React.ReactNode;
+  numero?: boolean;
+  placeholder?: string;
+  valor: string;
+  onCambio: (v: string) => void;
+}) {
+  return (
+    <div>
+      <label htmlFor={id} className={etiqueta}>
+        {texto}
+      </label>
+      <input
+        id={id}
+        type={numero ? "number" : undefined}
+        className={campo}
+        placeholder={placeholder}
+        value={valor}
+        onChange={(e) => onCambio(e.target.value)}
+      />
+    </div>
+  );
+}
+
 function Auto() {
   return (
     <span className="rounded bg-green-100 px-1.5 text-[10px] font-semibold uppercase text-green-800 dark:bg-green-900/50 dark:text-green-200">
@@ -207,70 +239,47 @@ export function PanelSubida({ subida, onCerrar }: { subida: Subida; onCerrar: ()
             ))}
           </ul>
           <div className="grid grid-cols-2 gap-3">
-            <div>
-              <label htmlFor="grado-multi" className={etiqueta}>
-                Grado
-              </label>
-              <input
-                id="grado-multi"
-                className={campo}
-                placeholder="3"
-                value={form.grado}
-                onChange={(e) => setForm({ ...form, grado: e.target.value })}
-              />
-            </div>
-            <div>
-              <label htmlFor="anio-multi" className={etiqueta}>
-                Año *
-              </label>
-              <input
-                id="anio-multi"
-                type="number"
-                className={campo}
-                value={form.anio}
-                onChange={(e) => setForm({ ...form, anio: e.target.value })}
-              />
-            </div>
+            <CampoFormulario
+              id="grado-multi"
+              placeholder="3"
+              etiqueta="Grado"
+              valor={form.grado}
+              onCambio={(v) => setForm({ ...form, grado: v })}
+            />
+            <CampoFormulario
+              id="anio-multi"
+              numero
+              etiqueta="Año *"
+              valor={form.anio}
+              onCambio={(v) => setForm({ ...form, anio: v })}
+            />
           </div>
         </div>
       ) : (
         <div className="grid grid-cols-1 gap-3 sm:grid-cols-3">
-          <div>
-            <label htmlFor="asignatura-programa" className={etiqueta}>
-              Asignatura *{deteccion?.asignatura && form.asignatura === deteccion.asignatura && <Auto />}
-            </label>
-            <input
-              id="asignatura-programa"
-              className={campo}
-              placeholder="Ej: Matemáticas"
-              value={form.asignatura}
-              onChange={(e) => setForm({ ...form, asignatura: e.target.value })}
-            />
-          </div>
-          <div>
-            <label htmlFor="grado-programa" className={etiqueta}>
-              Grado *{deteccion?.grado && form.grado === deteccion.grado && <Auto />}
-            </label>
-            <input
-              id="grado-programa"
-              className={campo}
-              placeholder="Ej: 11"
-              value={form.grado}
-              onChange={(e) => setForm({ ...form, grado: e.target.value })}
-            />
-          </div>
-          <div>
-            <label htmlFor="anio-programa" className={etiqueta}>
-              Año *
-            </label>
-            <input
-              id="anio-programa"
-              type="number"
-              className={campo}
-              value={form.anio}
-              onChange={(e) => setForm({ ...form, anio: e.target.value })}
-            />
-          </div>
+          <CampoFormulario
+            id="asignatura-programa"
+            placeholder="Ej: Matemáticas"
+            etiqueta={
+              <>Asignatura *{deteccion?.asignatura && form.asignatura === deteccion.asignatura && <Auto />}</>
+            }
+            valor={form.asignatura}
+            onCambio={(v) => setForm({ ...form, asignatura: v })}
+          />
+          <CampoFormulario
+            id="grado-programa"
+            placeholder="Ej: 11"
+            etiqueta={<>Grado *{deteccion?.grado && form.grado === deteccion.grado && <Auto />}</>}
+            valor={form.grado}
+            onCambio={(v) => setForm({ ...form, grado: v })}
+          />
+          <CampoFormulario
+            id="anio-programa"
+            numero
+            etiqueta="Año *"
+            valor={form.anio}
+            onCambio={(v) => setForm({ ...form, anio: v })}
+          />
         </div>
       )}
 

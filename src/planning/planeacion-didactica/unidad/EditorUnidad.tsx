@@ -1,9 +1,9 @@
-import { ChevronDown, ChevronRight, ChevronUp, Plus, Trash2 } from "lucide-react";
+import { ChevronDown, ChevronRight, Plus } from "lucide-react";
 import { memo, useState } from "react";
 import { cn } from "@/core";
 import { CampoNumero } from "../../kit/CampoNumero";
 import { CampoTexto } from "../../kit/CampoTexto";
-import { botonIcono } from "../../kit/ControlesOrden";
+import { ControlesArea } from "../../kit/ControlesOrden";
 import { nuevoId } from "../../kit/ids";
 import { ListaOrdenable } from "../../kit/ListaOrdenable";
 import { ListaTextos } from "../../kit/ListaTextos";
@@ -29,6 +29,58 @@ type Actualizar = (cambio: Cambio<DocumentoUnidad>) => void;
 const agregar =
   "inline-flex items-center gap-1 rounded px-2 py-1 text-sm font-medium text-blue-700 hover:bg-blue-50 dark:text-blue-300 dark:hover:bg-blue-950/40";
 const rotulo = "mb-1 text-xs font-semibold uppercase tracking-wide text-gray-600 dark:text-gray-400";
+
+function BotonAgregar({
+  onClick,
+  className,
+  children,
+}: {
+  onClick: () => void;
+  className?: string;
+  children: React.ReactNode;
+}) {
+  return (
+    <button type="button" data-no-print className={cn(agregar, className)} onClick={onClick}>
+      <Plus className="h-4 w-4" aria-hidden />
+      {children}
+    </button>
+  );
+}
+
+function BotonDesplegar({
+  abierto,
+  onCambiar,
+  children,
+}: {
+  abierto: boolean;
+  onCambiar: (f: (a: boolean) => boolean) => void;
+  children: React.ReactNode;
+}) {
+  return (
+    <button
+      type="button"
+      onClick={() => onCambiar((a) => !a)}
+      aria-expanded={abierto}
+      className="inline-flex items-center gap-1 text-sm text-gray-700 hover:underline dark:text-gray-300"
+    >
+      {abierto ? (
+        <ChevronDown className="h-4 w-4" aria-hidden />
+      ) : (
+        <ChevronRight className="h-4 w-4" aria-hidden />
+      )}
+      {children}
+    </button>
+  );
+}
+
+function Seccion({ titulo, children }: { titulo: string; children: React.ReactNode }) {
+  return (
+    <div>
+      <p className={rotulo}>{titulo}</p>
+      {children}
+    </div>
+  );
+}
 
 /** The name of an area in the move menu. */
 export function etiquetaArea(a: AreaUnidad): string {
@@ -76,10 +128,7 @@ function EditorIndicadores({
           </div>
         )}
       />
-      <button type="button" data-no-print className={agregar} onClick={() => onCambio([...items, ""])}>
-        <Plus className="h-4 w-4" aria-hidden />
-        Agregar indicador
-      </button>
+      <BotonAgregar onClick={() => onCambio([...items, ""])}>Agregar indicador</BotonAgregar>
     </div>
   );
 }
@@ -125,15 +174,11 @@ function EditorObjetivos({
           )
         }
       />
-      <button
-        type="button"
-        data-no-print
-        className={agregar}
+      <BotonAgregar
         onClick={() => onCambio([...items, { verbo: "", contenido: "", condicion: "", finalidad: "" }])}
       >
-        <Plus className="h-4 w-4" aria-hidden />
         Agregar objetivo
-      </button>
+      </BotonAgregar>
     </div>
   );
 }
@@ -158,8 +203,7 @@ const EditorContenido = memo(function EditorContenido({
     });
   return (
     <div className="grid grid-cols-1 gap-3 lg:grid-cols-5">
-      <div>
-        <p className={rotulo}>Conceptual</p>
+      <Seccion titulo="Conceptual">
         <CampoTexto
           titulo
           valor={c.conceptual}
@@ -173,32 +217,28 @@ const EditorContenido = memo(function EditorContenido({
           agregar="Agregar subtema"
           onCambio={(v) => cambiar((x) => ({ ...x, subtemas: v }))}
         />
-      </div>
-      <div>
-        <p className={rotulo}>Procedimental</p>
+      </Seccion>
+      <Seccion titulo="Procedimental">
         <CampoTexto
           valor={c.procedimental ?? ""}
           placeholder="Contenido procedimental"
           onCambio={(t) => cambiar((x) => ({ ...x, procedimental: t }))}
         />
-      </div>
-      <div>
-        <p className={rotulo}>Actitudinal</p>
+      </Seccion>
+      <Seccion titulo="Actitudinal">
         <CampoTexto
           valor={c.actitudinal ?? ""}
           placeholder="Contenido actitudinal"
           onCambio={(t) => cambiar((x) => ({ ...x, actitudinal: t }))}
         />
-      </div>
-      <div>
-        <p className={rotulo}>Indicadores de logro</p>
+      </Seccion>
+      <Seccion titulo="Indicadores de logro">
         <EditorIndicadores
           items={c.indicadores ?? []}
           onCambio={(v) => cambiar((x) => ({ ...x, indicadores: v }))}
         />
-      </div>
-      <div>
-        <p className={rotulo}>Actividades sugeridas de evaluación</p>
+      </Seccion>
+      <Seccion titulo="Actividades sugeridas de evaluación">
         <ListaTextos
           items={c.actividades ?? []}
           vineta={() => "•"}
@@ -206,7 +246,7 @@ const EditorContenido = memo(function EditorContenido({
           agregar="Agregar actividad"
           onCambio={(v) => cambiar((x) => ({ ...x, actividades: v }))}
         />
-      </div>
+      </Seccion>
     </div>
   );
 });
@@ -253,65 +293,27 @@ const CabeceraArea = memo(function CabeceraArea({
             onCambio={(t) => cambiar((a) => ({ ...a, area_nombre: t, area: t }))}
           />
         </div>
-        <div data-no-print className="flex items-center">
-          <button
-            type="button"
-            className={botonIcono}
-            title="Subir área"
-            aria-label="Subir área"
-            disabled={i === 0}
-            onClick={() => mover(-1)}
-          >
-            <ChevronUp className="h-4 w-4" aria-hidden />
-          </button>
-          <button
-            type="button"
-            className={botonIcono}
-            title="Bajar área"
-            aria-label="Bajar área"
-            disabled={i === total - 1}
-            onClick={() => mover(1)}
-          >
-            <ChevronDown className="h-4 w-4" aria-hidden />
-          </button>
-          <button
-            type="button"
-            className={botonIcono}
-            title="Quitar área"
-            aria-label="Quitar área"
-            onClick={() => {
-              const n = area.contenidos.length;
-              if (
-                n > 0 &&
-                !window.confirm(`El área tiene ${n} contenido(s). ¿Quitarla con todo su contenido?`)
-              )
-                return;
-              actualizar((d) => {
-                d.datos.splice(i, 1);
-              });
-            }}
-          >
-            <Trash2 className="h-4 w-4" aria-hidden />
-          </button>
-        </div>
+        <ControlesArea
+          primera={i === 0}
+          ultima={i === total - 1}
+          onSubir={() => mover(-1)}
+          onBajar={() => mover(1)}
+          onQuitar={() => {
+            const n = area.contenidos.length;
+            if (n > 0 && !window.confirm(`El área tiene ${n} contenido(s). ¿Quitarla con todo su contenido?`))
+              return;
+            actualizar((d) => {
+              d.datos.splice(i, 1);
+            });
+          }}
+        />
       </div>
-      <button
-        type="button"
-        onClick={() => setAbierta((a) => !a)}
-        aria-expanded={abierta}
-        className="inline-flex items-center gap-1 text-sm text-gray-700 hover:underline dark:text-gray-300"
-      >
-        {abierta ? (
-          <ChevronDown className="h-4 w-4" aria-hidden />
-        ) : (
-          <ChevronRight className="h-4 w-4" aria-hidden />
-        )}
+      <BotonDesplegar abierto={abierta} onCambiar={setAbierta}>
         Objetivos ({objetivos.length}) y competencias ({area.competencias?.length ?? 0})
-      </button>
+      </BotonDesplegar>
       {abierta && (
         <div className="grid grid-cols-1 gap-3 md:grid-cols-2">
-          <div>
-            <p className={rotulo}>Objetivos de aprendizaje</p>
+          <Seccion titulo="Objetivos de aprendizaje">
             {estructurados ? (
               <EditorObjetivos items={objetivos} onCambio={(v) => cambiar((a) => ({ ...a, objetivos: v }))} />
             ) : (
@@ -323,9 +325,8 @@ const CabeceraArea = memo(function CabeceraArea({
                 onCambio={(v) => cambiar((a) => ({ ...a, objetivos: v }))}
               />
             )}
-          </div>
-          <div>
-            <p className={rotulo}>Competencias</p>
+          </Seccion>
+          <Seccion titulo="Competencias">
             <ListaTextos
               linea
               items={area.competencias ?? []}
@@ -334,7 +335,7 @@ const CabeceraArea = memo(function CabeceraArea({
               agregar="Agregar competencia"
               onCambio={(v) => cambiar((a) => ({ ...a, competencias: v }))}
             />
-          </div>
+          </Seccion>
         </div>
       )}
     </div>
@@ -375,10 +376,8 @@ function EditorAreas({ doc, actualizar }: { doc: DocumentoUnidad; actualizar: Ac
           />
         )}
         pie={(col) => (
-          <button
-            type="button"
-            data-no-print
-            className={cn(agregar, "mt-2")}
+          <BotonAgregar
+            className="mt-2"
             onClick={() =>
               actualizar((d) => {
                 d.datos[Number(col.id.slice(5))].contenidos.push({
@@ -388,24 +387,19 @@ function EditorAreas({ doc, actualizar }: { doc: DocumentoUnidad; actualizar: Ac
               })
             }
           >
-            <Plus className="h-4 w-4" aria-hidden />
             Agregar contenido
-          </button>
+          </BotonAgregar>
         )}
       />
-      <button
-        type="button"
-        data-no-print
-        className={agregar}
+      <BotonAgregar
         onClick={() =>
           actualizar((d) => {
             d.datos.push(areaNuevaUnidad(d.datos.length + 1));
           })
         }
       >
-        <Plus className="h-4 w-4" aria-hidden />
         Agregar área
-      </button>
+      </BotonAgregar>
     </div>
   );
 }
@@ -454,32 +448,20 @@ const FilaSemana = memo(function FilaSemana({
       </div>
       {s.tipo === "clase" && (
         <>
-          <div>
-            <p className={rotulo}>Contenido</p>
+          <Seccion titulo="Contenido">
             <CampoTexto
               valor={s.contenido ?? ""}
               placeholder="Contenido que se da esta semana"
               onCambio={(t) => cambiar((x) => ({ ...x, contenido: t }))}
             />
-          </div>
-          <button
-            type="button"
-            onClick={() => setDetalles((a) => !a)}
-            aria-expanded={detalles}
-            className="inline-flex items-center gap-1 text-sm text-gray-700 hover:underline dark:text-gray-300"
-          >
-            {detalles ? (
-              <ChevronDown className="h-4 w-4" aria-hidden />
-            ) : (
-              <ChevronRight className="h-4 w-4" aria-hidden />
-            )}
+          </Seccion>
+          <BotonDesplegar abierto={detalles} onCambiar={setDetalles}>
             Detalles (subtemas {(s[clave] ?? []).length}, indicadores {(s.indicadores ?? []).length},
             actividades {(s.actividades ?? []).length})
-          </button>
+          </BotonDesplegar>
           {detalles && (
             <div className="grid grid-cols-1 gap-3 md:grid-cols-3">
-              <div>
-                <p className={rotulo}>Subtemas</p>
+              <Seccion titulo="Subtemas">
                 <ListaTextos
                   items={s[clave] ?? []}
                   vineta={() => "–"}
@@ -487,9 +469,8 @@ const FilaSemana = memo(function FilaSemana({
                   agregar="Agregar subtema"
                   onCambio={(v) => cambiar((x) => ({ ...x, [clave]: v }))}
                 />
-              </div>
-              <div>
-                <p className={rotulo}>Indicadores</p>
+              </Seccion>
+              <Seccion titulo="Indicadores">
                 <ListaTextos
                   items={s.indicadores ?? []}
                   vineta={() => "•"}
@@ -497,9 +478,8 @@ const FilaSemana = memo(function FilaSemana({
                   agregar="Agregar indicador"
                   onCambio={(v) => cambiar((x) => ({ ...x, indicadores: v }))}
                 />
-              </div>
-              <div>
-                <p className={rotulo}>Actividades</p>
+              </Seccion>
+              <Seccion titulo="Actividades">
                 <ListaTextos
                   items={s.actividades ?? []}
                   vineta={() => "•"}
@@ -507,7 +487,7 @@ const FilaSemana = memo(function FilaSemana({
                   agregar="Agregar actividad"
                   onCambio={(v) => cambiar((x) => ({ ...x, actividades: v }))}
                 />
-              </div>
+              </Seccion>
             </div>
           )}
         </>
@@ -535,10 +515,7 @@ function EditorSemanas({ doc, actualizar }: { doc: DocumentoUnidad; actualizar: 
         confirmarQuitar={preguntaQuitarSemana}
         render={(s, { indice }) => <FilaSemana s={s} i={indice} actualizar={actualizar} />}
       />
-      <button
-        type="button"
-        data-no-print
-        className={agregar}
+      <BotonAgregar
         onClick={() =>
           actualizar((d) => {
             if (!d.mapeo) return;
@@ -549,9 +526,8 @@ function EditorSemanas({ doc, actualizar }: { doc: DocumentoUnidad; actualizar: 
           })
         }
       >
-        <Plus className="h-4 w-4" aria-hidden />
         Agregar semana
-      </button>
+      </BotonAgregar>
     </div>
   );
 }

@@ -1,15 +1,20 @@
 import { isAxiosError } from "axios";
-import { ArrowLeft, BarChart3, Check, HelpCircle, Minus, X } from "lucide-react";
+import { ArrowLeft, BarChart3 } from "lucide-react";
 import { Link, useParams } from "react-router";
 import { cn, truncarDecimal } from "@/core";
 import { Cargando, ErrorLectura } from "@/courses";
 import { redondearPorcentaje } from "../../../../componentes/fechas";
+import {
+  estadoRespuesta,
+  IconoEstado,
+  OpcionesRespuesta,
+  rojo,
+  verde,
+} from "../../../../componentes/respuestas";
 import { useIntentosRevision, useRevisionIntento } from "../../../../intentos";
 import { aNumero, aprueba, etiquetaTipoPregunta, type RespuestaIntento } from "../../../../tipos";
 
 const RUTA_LISTA = "/dashboard/estudiante/evaluaciones";
-const verde = "text-emerald-700 dark:text-emerald-400";
-const rojo = "text-red-600 dark:text-red-400";
 const enlaceVolver = "font-medium text-brand hover:underline dark:text-blue-300";
 
 function Mensaje({ children }: { children: React.ReactNode }) {
@@ -20,46 +25,11 @@ function Mensaje({ children }: { children: React.ReactNode }) {
   );
 }
 
-/** The student's options of one answer: own choice and the correct ones. */
-function FilaOpcion({ texto, elegida, correcta }: { texto: string; elegida: boolean; correcta: boolean }) {
-  const [clase, icono, rotulo] = elegida
-    ? correcta
-      ? [
-          "border-emerald-300 bg-emerald-50 dark:border-emerald-700 dark:bg-emerald-950",
-          <Check key="i" className={cn("h-4 w-4", verde)} aria-hidden="true" />,
-          "✓ Tu respuesta (correcta)",
-        ]
-      : [
-          "border-red-300 bg-red-50 dark:border-red-700 dark:bg-red-950",
-          <X key="i" className={cn("h-4 w-4", rojo)} aria-hidden="true" />,
-          "✗ Tu respuesta (incorrecta)",
-        ]
-    : correcta
-      ? [
-          "border-emerald-400 bg-emerald-50/60 dark:border-emerald-600 dark:bg-emerald-950/50",
-          <Check key="i" className={cn("h-4 w-4 opacity-60", verde)} aria-hidden="true" />,
-          "Respuesta correcta",
-        ]
-      : [
-          "border-gray-200 dark:border-gray-700",
-          <Minus key="i" className="h-4 w-4 text-gray-300 dark:text-gray-600" aria-hidden="true" />,
-          "",
-        ];
-  return (
-    <li className={cn("flex items-center gap-2 rounded-lg border px-3 py-1.5 text-sm", clase)}>
-      {icono}
-      <span className="flex-1">{texto}</span>
-      {rotulo && <span className="font-medium text-xs">{rotulo}</span>}
-    </li>
-  );
-}
+const ROTULOS = { correcta: "✓ Tu respuesta (correcta)", incorrecta: "✗ Tu respuesta (incorrecta)" };
 
 function TarjetaRevision({ r, numero }: { r: RespuestaIntento; numero: number }) {
-  const estado = r.es_correcta === true ? "bien" : r.es_correcta === false ? "mal" : "pendiente";
-  const Icono = estado === "bien" ? Check : estado === "mal" ? X : HelpCircle;
+  const estado = estadoRespuesta(r);
   const obtenido = aNumero(r.puntaje_obtenido);
-  const elegidas = new Set((r.opciones_seleccionadas_detalle ?? []).map((o) => String(o.id)));
-  const opciones = r.opciones_pregunta_detalle ?? [];
   return (
     <article
       className={cn(
@@ -70,10 +40,7 @@ function TarjetaRevision({ r, numero }: { r: RespuestaIntento; numero: number })
       )}
     >
       <div className="flex flex-wrap items-center gap-2 text-sm">
-        <Icono
-          className={cn("h-4 w-4", estado === "bien" ? verde : estado === "mal" ? rojo : "text-gray-500")}
-          aria-label={estado === "bien" ? "Correcta" : estado === "mal" ? "Incorrecta" : "Sin calificar"}
-        />
+        <IconoEstado estado={estado} textoPendiente="Sin calificar" />
         <span className="font-semibold text-gray-900 dark:text-gray-100">
           {numero}. {etiquetaTipoPregunta(r.tipo_pregunta)}
         </span>
@@ -91,18 +58,7 @@ function TarjetaRevision({ r, numero }: { r: RespuestaIntento; numero: number })
         )}
       </div>
       <p className="mt-2 whitespace-pre-wrap text-gray-900 dark:text-gray-100">{r.pregunta_enunciado}</p>
-      {opciones.length > 0 && (
-        <ul className="mt-3 space-y-1.5">
-          {opciones.map((o) => (
-            <FilaOpcion
-              key={String(o.id)}
-              texto={o.texto}
-              elegida={elegidas.has(String(o.id))}
-              correcta={o.es_correcta === true}
-            />
-          ))}
-        </ul>
-      )}
+      <OpcionesRespuesta respuesta={r} rotulos={ROTULOS} />
       {r.texto_respuesta && (
         <div className="mt-3 text-sm">
           <p className="font-medium text-gray-700 dark:text-gray-300">Tu respuesta:</p>

@@ -12,6 +12,33 @@ interface Sugerencia {
   objetivo_general?: string | null;
 }
 
+// what the AI may suggest, in the order it is shown
+const PARTES_SUGERENCIA = [
+  ["justificacion", "Justificación"],
+  ["objetivo_general", "Objetivo general"],
+] as const;
+
+const TEXTOS_LARGOS = [
+  {
+    clave: "justificacion",
+    etiqueta: "Justificación",
+    ayuda: "Motivos e importancia del proyecto, y qué aporta cada asignatura.",
+    filas: 6,
+  },
+  {
+    clave: "objetivo_general",
+    etiqueta: "Objetivo general",
+    ayuda: "Meta que se desea lograr. Lo elaboran los docentes responsables.",
+    filas: 3,
+  },
+  {
+    clave: "herramientas_tecnologicas",
+    etiqueta: "Herramientas tecnológicas de apoyo",
+    ayuda: "Recursos digitales que promueven el aprendizaje colaborativo.",
+    filas: 3,
+  },
+] as const;
+
 function Campo({
   etiqueta,
   ayuda,
@@ -73,9 +100,10 @@ export function TabDatosGenerales({ proyecto }: { proyecto: Proyecto }) {
 
   const usarSugerencia = () => {
     if (!sugerencia) return;
-    if (typeof sugerencia.justificacion === "string") cambiar("justificacion", sugerencia.justificacion);
-    if (typeof sugerencia.objetivo_general === "string")
-      cambiar("objetivo_general", sugerencia.objetivo_general);
+    for (const [clave] of PARTES_SUGERENCIA) {
+      const texto = sugerencia[clave];
+      if (typeof texto === "string") cambiar(clave, texto);
+    }
     setSugerencia(null);
     toast.success("Aplicada. Revísala y guarda los cambios.");
   };
@@ -159,21 +187,14 @@ export function TabDatosGenerales({ proyecto }: { proyecto: Proyecto }) {
             <Sparkles className="h-4 w-4" aria-hidden="true" />
             Sugerencia de la IA
           </h3>
-          {sugerencia.justificacion && (
-            <div>
-              <p className="font-medium text-gray-800 dark:text-gray-200">Justificación</p>
-              <p className="whitespace-pre-line text-gray-800 dark:text-gray-200">
-                {sugerencia.justificacion}
-              </p>
-            </div>
-          )}
-          {sugerencia.objetivo_general && (
-            <div>
-              <p className="font-medium text-gray-800 dark:text-gray-200">Objetivo general</p>
-              <p className="whitespace-pre-line text-gray-800 dark:text-gray-200">
-                {sugerencia.objetivo_general}
-              </p>
-            </div>
+          {PARTES_SUGERENCIA.map(
+            ([clave, titulo]) =>
+              sugerencia[clave] && (
+                <div key={clave}>
+                  <p className="font-medium text-gray-800 dark:text-gray-200">{titulo}</p>
+                  <p className="whitespace-pre-line text-gray-800 dark:text-gray-200">{sugerencia[clave]}</p>
+                </div>
+              ),
           )}
           <div className="flex gap-2">
             <button type="button" className={claseBoton.primario} onClick={usarSugerencia}>
@@ -187,54 +208,21 @@ export function TabDatosGenerales({ proyecto }: { proyecto: Proyecto }) {
         </section>
       )}
 
-      <Campo
-        etiqueta="Justificación"
-        ayuda="Motivos e importancia del proyecto, y qué aporta cada asignatura."
-      >
-        {(id, ayuda) => (
-          <textarea
-            id={id}
-            aria-describedby={ayuda}
-            rows={6}
-            className={claseCampo}
-            value={valores.justificacion}
-            disabled={!editable}
-            onChange={(e) => cambiar("justificacion", e.target.value)}
-          />
-        )}
-      </Campo>
-      <Campo
-        etiqueta="Objetivo general"
-        ayuda="Meta que se desea lograr. Lo elaboran los docentes responsables."
-      >
-        {(id, ayuda) => (
-          <textarea
-            id={id}
-            aria-describedby={ayuda}
-            rows={3}
-            className={claseCampo}
-            value={valores.objetivo_general}
-            disabled={!editable}
-            onChange={(e) => cambiar("objetivo_general", e.target.value)}
-          />
-        )}
-      </Campo>
-      <Campo
-        etiqueta="Herramientas tecnológicas de apoyo"
-        ayuda="Recursos digitales que promueven el aprendizaje colaborativo."
-      >
-        {(id, ayuda) => (
-          <textarea
-            id={id}
-            aria-describedby={ayuda}
-            rows={3}
-            className={claseCampo}
-            value={valores.herramientas_tecnologicas}
-            disabled={!editable}
-            onChange={(e) => cambiar("herramientas_tecnologicas", e.target.value)}
-          />
-        )}
-      </Campo>
+      {TEXTOS_LARGOS.map(({ clave, etiqueta, ayuda, filas }) => (
+        <Campo key={clave} etiqueta={etiqueta} ayuda={ayuda}>
+          {(id, idAyuda) => (
+            <textarea
+              id={id}
+              aria-describedby={idAyuda}
+              rows={filas}
+              className={claseCampo}
+              value={valores[clave]}
+              disabled={!editable}
+              onChange={(e) => cambiar(clave, e.target.value)}
+            />
+          )}
+        </Campo>
+      ))}
 
       {editable && (
         <div className="flex justify-end">
