@@ -197,7 +197,7 @@ test("the counselled group's schedule: seen zoomed, replaced and deleted; no sec
     buffer: await import("node:fs").then((fs) => fs.readFileSync(IMAGEN)),
   });
   await expect(tarjeta.getByText("horario-5A.png")).toBeVisible();
-  await expect(tarjeta).toContainText(/\d+ KB · Actualizado \d{2} \S+ 2026/);
+  await expect(tarjeta).toContainText(/\d+ KB · Actualizado \d{2} \S+ \d{4}/);
   await tarjeta.getByRole("button", { name: "Eliminar" }).click();
   await expect(
     tarjeta.getByRole("button", { name: "Subir horario del grupo (PDF, imagen o Excel)" }),
