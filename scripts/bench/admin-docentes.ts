@@ -1,9 +1,17 @@
 // The teacher accounts page on the production build with 600 accounts (TZO_BENCH_ADMIN=1):
 // first draw of the landing tab and of "Todos"; a search keystroke to paint on "Todos";
 // "Aprobar" on one card: the cards rendered until the list is read again, and after it.
-// Run: node --import tsx scripts/bench/admin-docentes.ts   (builds into .e2e/bench-admin, ports 9075/9076)
-import { chromium, type Page } from "@playwright/test";
-import { ARGS_CHROMIUM, CHROMIUM, contextoConSesion, levantarProduccion } from "../lib/produccion";
+// Run: node --import tsx scripts/bench/admin-docentes.ts   (builds into .e2e/bench-admin, ports 9000 + 10 × E2E_SLOT + 1/2)
+import type { Page } from "@playwright/test";
+import {
+  clienteApi,
+  contextoConSesion,
+  iniciarSesion,
+  lanzarChromium,
+  levantarProduccion,
+  marcaDibujado,
+  puertosAdHoc,
+} from "../lib/produccion";
 import { GANCHO } from "./renders.ts";
 
 const VUELTAS = 5;
@@ -48,21 +56,13 @@ async function teclaAPintura(p: Page, tecla: string): Promise<number> {
   return p.evaluate(() => (window as unknown as { __tecla: Promise<number> }).__tecla);
 }
 
-const prod = await levantarProduccion(".e2e/bench-admin", 9075, 9076, { backend: { TZO_BENCH_ADMIN: "1" } });
-const navegador = await chromium.launch({ executablePath: CHROMIUM, args: ARGS_CHROMIUM });
+const prod = await levantarProduccion(".e2e/bench-admin", ...puertosAdHoc(), {
+  backend: { TZO_BENCH_ADMIN: "1" },
+});
+const navegador = await lanzarChromium();
 try {
-  const total = (
-    await (
-      await fetch(`${prod.api}/api/v1/auth/login/`, {
-        method: "POST",
-        headers: { "Content-Type": "application/json" },
-        body: JSON.stringify({ email: "admin@tizavo.test", password: "demo1234" }),
-      })
-    ).json()
-  ).access;
-  const cuentas = (await (
-    await fetch(`${prod.api}/api/v1/auth/admin/docentes/`, { headers: { Authorization: `Bearer ${total}` } })
-  ).json()) as { config: { aprobado: boolean } }[];
+  const api = clienteApi(prod, await iniciarSesion(prod, "admin@tizavo.test"));
+  const cuentas = (await api("GET", "/auth/admin/docentes/")) as { config: { aprobado: boolean } }[];
   const pendientes = cuentas.filter((c) => !c.config.aprobado).length;
 
   const primeras: number[] = [];
@@ -78,14 +78,7 @@ try {
     }, pendientes);
     const p = await ctx.newPage();
     await p.goto(`${prod.app}/dashboard/admin/docentes`);
-    await p.waitForFunction(
-      () => (window as unknown as { __dibujado?: number }).__dibujado !== undefined,
-      null,
-      {
-        timeout: 30_000,
-      },
-    );
-    primeras.push(await p.evaluate(() => (window as unknown as { __dibujado: number }).__dibujado));
+    primeras.push(await marcaDibujado(p));
 
     const t0 = await p.evaluate(() => performance.now());
     await p.getByRole("tab", { name: /^Todos/ }).click();

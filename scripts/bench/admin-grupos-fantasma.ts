@@ -2,9 +2,17 @@
 // (TZO_BENCH_ADMIN=1): the table's first draw; a filter change (a year, answered by the
 // backend) and a return to a cached filter, each to paint; the diagnosis tab to paint, and
 // its computation alone; keystrokes in the delete confirmation: table rows rendered (counted).
-// Run: node --import tsx scripts/bench/admin-grupos-fantasma.ts   (builds into .e2e/bench-fantasma, ports 9077/9078)
-import { chromium, type Page } from "@playwright/test";
-import { ARGS_CHROMIUM, CHROMIUM, contextoConSesion, levantarProduccion } from "../lib/produccion";
+// Run: node --import tsx scripts/bench/admin-grupos-fantasma.ts   (builds into .e2e/bench-fantasma, ports 9000 + 10 × E2E_SLOT + 1/2)
+import type { Page } from "@playwright/test";
+import {
+  clienteApi,
+  contextoConSesion,
+  iniciarSesion,
+  lanzarChromium,
+  levantarProduccion,
+  marcaDibujado,
+  puertosAdHoc,
+} from "../lib/produccion";
 import { GANCHO } from "./renders.ts";
 
 // Loaded at run time: the app's sources are not part of the scripts' typecheck.
@@ -48,28 +56,15 @@ async function aPintura(p: Page, accion: () => Promise<void>, listo: string): Pr
   return visto - t0;
 }
 
-const prod = await levantarProduccion(".e2e/bench-fantasma", 9077, 9078, {
+const prod = await levantarProduccion(".e2e/bench-fantasma", ...puertosAdHoc(), {
   backend: { TZO_BENCH_ADMIN: "1" },
 });
-const navegador = await chromium.launch({ executablePath: CHROMIUM, args: ARGS_CHROMIUM });
+const navegador = await lanzarChromium();
 try {
-  const token = (
-    await (
-      await fetch(`${prod.api}/api/v1/auth/login/`, {
-        method: "POST",
-        headers: { "Content-Type": "application/json" },
-        body: JSON.stringify({ email: "admin@tizavo.test", password: "demo1234" }),
-      })
-    ).json()
-  ).access;
+  const api = clienteApi(prod, await iniciarSesion(prod, "admin@tizavo.test"));
   const leer = async (q: string) =>
-    (
-      (await (
-        await fetch(`${prod.api}/api/v1/cursos/admin/grupos-fantasma/${q}`, {
-          headers: { Authorization: `Bearer ${token}` },
-        })
-      ).json()) as { grupos_fantasma: unknown[] }
-    ).grupos_fantasma;
+    ((await api("GET", `/cursos/admin/grupos-fantasma/${q}`)) as { grupos_fantasma: unknown[] })
+      .grupos_fantasma;
   const todas = await leer("");
   const de2025 = (await leer("?anio_lectivo=2025")).length;
 
@@ -84,14 +79,7 @@ try {
     await ctx.addInitScript({ content: MARCAS(todas.length) });
     const p = await ctx.newPage();
     await p.goto(`${prod.app}/dashboard/admin/grupos-fantasma`);
-    await p.waitForFunction(
-      () => (window as unknown as { __dibujado?: number }).__dibujado !== undefined,
-      null,
-      {
-        timeout: 60_000,
-      },
-    );
-    primeras.push(await p.evaluate(() => (window as unknown as { __dibujado: number }).__dibujado));
+    primeras.push(await marcaDibujado(p, 60_000));
 
     filtros.push(
       await aPintura(

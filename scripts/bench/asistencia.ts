@@ -11,6 +11,7 @@ import {
   lanzarChromium,
   levantarProduccion,
   puertosAdHoc,
+  sinRecargaPorWorker,
 } from "../lib/produccion";
 
 const SALIDA = ".e2e/bench-asistencia";
@@ -80,6 +81,7 @@ try {
     serviceWorkers: "allow",
     locale: "es-PA",
   });
+  await sinRecargaPorWorker(contexto);
   // tsx names the functions passed to evaluate with a helper the page lacks
   await contexto.addInitScript("window.__name = (f) => f");
   await contexto.addInitScript((n) => {

@@ -2,7 +2,8 @@
 // build: open to full draw and a filter switch, against the course's roster page in the
 // same run; the rows one saved grade redraws (counted); a task file of 20 MB saved through
 // the app's download against a plain fetch of the same address.
-// Run: node --import tsx scripts/bench/aula-entregas.ts   (builds into .e2e/bench-entregas, ports 9046/9047)
+// Run: node --import tsx scripts/bench/aula-entregas.ts   (builds into .e2e/bench-<app port>, ports 9000 + 10 × E2E_SLOT + 1/2)
+import { puertosAdHoc } from "../lib/produccion.ts";
 import { medir, prepararEnProceso } from "./entornoEnProceso.ts";
 import { mediana } from "./entornoEstudiante.ts";
 import { GANCHO } from "./renders.ts";
@@ -11,7 +12,7 @@ const ALUMNOS = 45;
 const VUELTAS = 9;
 const MB20 = 20 * 1024 * 1024;
 
-const e = await prepararEnProceso(9046, 9047);
+const e = await prepararEnProceso(...puertosAdHoc());
 const { APP, API, almacen, sesion, pedir } = e;
 
 const ms = (xs: number[]) => `mediana ${mediana(xs).toFixed(0)} ms (mín ${Math.min(...xs).toFixed(0)})`;

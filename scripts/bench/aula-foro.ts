@@ -1,7 +1,8 @@
 // A forum thread of 300 posts with three replies each, on the production build: the
 // first draw from the network; the post cards one posted reply redraws (counted); and
 // switching between two cached threads against the first draw, in the same run.
-// Run: node --import tsx scripts/bench/aula-foro.ts   (builds into .e2e/bench-9049, ports 9048/9049)
+// Run: node --import tsx scripts/bench/aula-foro.ts   (builds into .e2e/bench-<app port>, ports 9000 + 10 × E2E_SLOT + 1/2)
+import { puertosAdHoc } from "../lib/produccion.ts";
 import { medir, prepararEnProceso } from "./entornoEnProceso.ts";
 import { mediana } from "./entornoEstudiante.ts";
 import { GANCHO } from "./renders.ts";
@@ -9,7 +10,7 @@ import { GANCHO } from "./renders.ts";
 const POSTS = 300;
 const VUELTAS = 9;
 
-const e = await prepararEnProceso(9048, 9049);
+const e = await prepararEnProceso(...puertosAdHoc());
 const { APP, almacen } = e;
 const ms = (xs: number[]) => `mediana ${mediana(xs).toFixed(0)} ms (mín ${Math.min(...xs).toFixed(0)})`;
 

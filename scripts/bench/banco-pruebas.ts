@@ -4,7 +4,7 @@
 // fixed data, so only the screens are timed.
 // Run: node --import tsx scripts/bench/banco-pruebas.ts   (builds into .e2e/bench-banco;
 // BENCH_APP_PORT, default 9101)
-import { contextoConApi, mediana, medir, p90, servirApp } from "./navegador";
+import { contextoConApi, DOCENTE_DEMO, INSTITUCION_DEMO, mediana, medir, p90, servirApp } from "./navegador";
 
 const PUERTO = process.env.BENCH_APP_PORT ?? "9101";
 const SALIDA = ".e2e/bench-banco";
@@ -52,14 +52,7 @@ const preguntas = (evaluacion: number, n: number) =>
   }));
 
 try {
-  const usuario = {
-    id: 1,
-    nombre: "María Fernanda Ríos",
-    rol: "docente",
-    email: "docente@tizavo.test",
-    sexo: "N",
-  };
-  const { contexto, cerrar } = await contextoConApi(APP, usuario, (url) => {
+  const { contexto, cerrar } = await contextoConApi(APP, DOCENTE_DEMO, (url) => {
     if (url.pathname === "/api/v1/cursos/") return cursos;
     if (url.pathname === "/api/v1/evaluaciones/evaluaciones/")
       return url.searchParams.get("trimestre") === "2" ? evaluaciones : [];
@@ -67,14 +60,7 @@ try {
       const id = Number(url.searchParams.get("evaluacion"));
       return preguntas(id, id === 1 ? 40 : 4);
     }
-    if (url.pathname === "/api/v1/instituciones/mi-institucion/")
-      return {
-        id: 1,
-        nombre: "Demo",
-        trimestre_activo: 2,
-        trimestres_cerrados: [1],
-        anio_lectivo_actual: 2026,
-      };
+    if (url.pathname === "/api/v1/instituciones/mi-institucion/") return INSTITUCION_DEMO;
     return {};
   });
   const page = await contexto.newPage();

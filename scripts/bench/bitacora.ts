@@ -5,11 +5,12 @@
 //       work of the click and of the answer's commit against the first draw (≤ 0.05×);
 //   (4) the printed log of the 320 entries: data answer to sheet against the page's own data answer
 //       to cards (≤ 1.5×), with page.pdf's time and page count.
-// Run: node --import tsx scripts/bench/bitacora.ts   (builds into .e2e/bench-9063, ports 9062/9063)
+// Run: node --import tsx scripts/bench/bitacora.ts   (builds into .e2e/bench-<app port>, ports 9000 + 10 × E2E_SLOT + 1/2)
 import { execFileSync } from "node:child_process";
 import { mkdtempSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { clienteApi, puertosAdHoc } from "../lib/produccion.ts";
 import { contextoConSesion, mediana, prepararEntorno } from "./entornoEstudiante.ts";
 import { GANCHO } from "./renders.ts";
 
@@ -54,18 +55,10 @@ const MARCAS = () => {
   } as typeof abrir;
 };
 
-const entorno = await prepararEntorno(9062, 9063, MARCAS, { email: "docente@tizavo.test" });
+const entorno = await prepararEntorno(...puertosAdHoc(), MARCAS, { email: "docente@tizavo.test" });
 try {
   const { API, sesion, contexto } = entorno;
-  const api = async (metodo: string, ruta: string, cuerpo?: unknown) => {
-    const r = await fetch(`${API}/api/v1${ruta}`, {
-      method: metodo,
-      headers: { "Content-Type": "application/json", Authorization: `Bearer ${sesion.access}` },
-      body: cuerpo === undefined ? undefined : JSON.stringify(cuerpo),
-    });
-    if (!r.ok) throw new Error(`${metodo} ${ruta}: ${r.status} ${await r.text()}`);
-    return r.status === 204 ? null : r.json();
-  };
+  const api = clienteApi({ api: API }, sesion);
   // only these 320 in trimester II: the seeded ones go
   for (const e of await api("GET", "/planificacion/bitacora/"))
     await api("DELETE", `/planificacion/bitacora/${e.id}/`);

@@ -10,6 +10,7 @@ import {
   lanzarChromium,
   levantarProduccion,
   puertosAdHoc,
+  sinRecargaPorWorker,
 } from "../lib/produccion";
 
 // the page's render records (src/grades/conteo.ts), read from here
@@ -78,6 +79,7 @@ try {
     serviceWorkers: "allow",
     viewport: { width: 1400, height: 900 },
   });
+  await sinRecargaPorWorker(contexto);
   await contexto.addInitScript(() => {
     globalThis.__tzoRenders = {};
     globalThis.__tzoTiempos = {};

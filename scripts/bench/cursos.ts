@@ -2,23 +2,14 @@
 // typing in the student search across all courses, on the production build in Chromium.
 // The API is answered inside the browser with fixed data, so only the screens are timed.
 // Run: node --import tsx scripts/bench/cursos.ts   (builds into .e2e/bench-cursos;
-// BENCH_APP_PORT, default 4392)
-import { type ChildProcess, execSync, spawn } from "node:child_process";
-import { chromium, type Page } from "@playwright/test";
+// BENCH_APP_PORT, default 9000 + 10 × E2E_SLOT + 2)
+import type { Page } from "@playwright/test";
+import { puertosAdHoc } from "../lib/produccion";
+import { contextoConApi, DOCENTE_DEMO, INSTITUCION_DEMO, mediana, p90, servirApp } from "./navegador";
 
-const PUERTO = process.env.BENCH_APP_PORT ?? "4392";
-const APP = `http://127.0.0.1:${PUERTO}`;
-const API = "http://127.0.0.1:1"; // never reached: every request is answered by the page's router
+const PUERTO = process.env.BENCH_APP_PORT ?? String(puertosAdHoc()[1]);
 const SALIDA = ".e2e/bench-cursos";
 const VUELTAS = 15;
-
-const env = { ...process.env, VITE_API_ORIGIN: API, TZO_OUT_DIR: SALIDA };
-execSync("npx vite build --logLevel error", { stdio: "inherit", env });
-const servidor: ChildProcess = spawn("node", ["--import", "tsx", "scripts/serve.ts", SALIDA], {
-  env: { ...env, APP_PORT: PUERTO },
-  stdio: "ignore",
-});
-process.on("exit", () => servidor.kill());
 
 const APELLIDOS = [
   "González",
@@ -79,22 +70,7 @@ const encontrados = Array.from({ length: 40 }, (_, i) => ({
   })),
 }));
 
-async function esperarListo(url: string) {
-  for (let i = 0; i < 100; i++) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error(`${url} no responde`);
-}
-
-const mediana = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-const p90 = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length * 0.9)];
-
-/** From the click (in the page) to the first frame where `selector` matches `n` elements. */
+/** From the click (in the page) to the first frame where `selector` matches at least `n` elements (the shared `medir` waits for exactly `n`). */
 async function medir(
   page: Page,
   accion: () => Promise<unknown>,
@@ -122,51 +98,21 @@ async function medir(
   });
 }
 
+const { app: APP, detener } = await servirApp(SALIDA, PUERTO);
 try {
-  await esperarListo(`${APP}/`);
-  const navegador = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH || "/usr/bin/chromium",
-    args: ["--disable-quic", "--disable-background-networking", "--no-first-run"],
-  });
-  const contexto = await navegador.newContext({
-    serviceWorkers: "block",
-    viewport: { width: 1400, height: 900 },
-  });
-  const usuario = {
-    id: 1,
-    nombre: "María Fernanda Ríos",
-    rol: "docente",
-    email: "docente@tizavo.test",
-    sexo: "N",
-  };
-  await contexto.addCookies([{ name: "access_token", value: "x", url: APP }]);
-  await contexto.addInitScript((u) => {
-    localStorage.setItem(
-      "tzo-auth",
-      JSON.stringify({ state: { usuario: u, isAuthenticated: true }, version: 0 }),
-    );
-  }, usuario);
-  await contexto.route(`${API}/**`, (ruta) => {
-    const { pathname } = new URL(ruta.request().url());
-    const json = (cuerpo: unknown) => ruta.fulfill({ json: cuerpo });
-    if (pathname === "/api/v1/cursos/") return json(cursos);
+  const { contexto, cerrar } = await contextoConApi(APP, DOCENTE_DEMO, (url) => {
+    const { pathname } = url;
+    if (pathname === "/api/v1/cursos/") return cursos;
     // the count tells the answer to the whole query (39) from any earlier one (40)
     if (pathname === "/api/v1/cursos/buscar-estudiantes/") {
-      const q = new URL(ruta.request().url()).searchParams.get("q") ?? "";
-      return json(encontrados.slice(0, q === "gonzález" ? 39 : 40));
+      const q = url.searchParams.get("q") ?? "";
+      return encontrados.slice(0, q === "gonzález" ? 39 : 40);
     }
-    if (/^\/api\/v1\/cursos\/\d+\/estudiantes\/$/.test(pathname)) return json(roster);
-    if (/^\/api\/v1\/cursos\/\d+\/$/.test(pathname)) return json(cursos[Number(pathname.split("/")[4]) - 1]);
-    if (pathname === "/api/v1/cursos/consejero-grupo/") return json({ tiene_otro_grupo_consejeria: true });
-    if (pathname === "/api/v1/instituciones/mi-institucion/")
-      return json({
-        id: 1,
-        nombre: "Demo",
-        trimestre_activo: 2,
-        trimestres_cerrados: [1],
-        anio_lectivo_actual: 2026,
-      });
-    return json({});
+    if (/^\/api\/v1\/cursos\/\d+\/estudiantes\/$/.test(pathname)) return roster;
+    if (/^\/api\/v1\/cursos\/\d+\/$/.test(pathname)) return cursos[Number(pathname.split("/")[4]) - 1];
+    if (pathname === "/api/v1/cursos/consejero-grupo/") return { tiene_otro_grupo_consejeria: true };
+    if (pathname === "/api/v1/instituciones/mi-institucion/") return INSTITUCION_DEMO;
+    return {};
   });
   const page = await contexto.newPage();
   await page.goto(`${APP}/dashboard/docente/cursos`);
@@ -265,7 +211,7 @@ try {
   console.log(
     `Búsqueda: respuesta recibida → 39 resultados pintados, mediana ${hastaResultados.toFixed(1)} ms (tras la espera de 350 ms desde la última tecla; 5 vueltas)`,
   );
-  await navegador.close();
+  await cerrar();
 } finally {
-  servidor.kill();
+  detener();
 }

@@ -1,25 +1,26 @@
 // Shared set-up of the benchmarks that fill the backend's tables directly: a production
 // build, the development backend in this process, the built app served, and a browser
 // signed in as the demo teacher.
-import { type ChildProcess, execSync, spawn } from "node:child_process";
+import { execSync } from "node:child_process";
 import { serve } from "@hono/node-server";
-import {
-  type Browser,
-  type BrowserContext,
-  type BrowserContextOptions,
-  chromium,
-  type Page,
-} from "@playwright/test";
+import type { Browser, BrowserContext, BrowserContextOptions, Page } from "@playwright/test";
 import { leerAjustes } from "../../dev-backend/src/ajustes.ts";
 import type { Almacen } from "../../dev-backend/src/almacen.ts";
 import { crearApp } from "../../dev-backend/src/app.ts";
-import { contextoConSesion, esperarListo } from "./entornoEstudiante.ts";
+import {
+  esperarListo,
+  iniciarSesion,
+  lanzarChromium,
+  type Sesion,
+  servirConstruccion,
+} from "../lib/produccion.ts";
+import { contextoConSesion } from "./entornoEstudiante.ts";
 
 export interface EntornoEnProceso {
   API: string;
   APP: string;
   almacen: Almacen;
-  sesion: { access: string; refresh: string; usuario: Record<string, unknown> };
+  sesion: Sesion;
   /** A JSON (or multipart, for a FormData) request to /api/v1/ as the teacher. */
   pedir: (metodo: string, ruta: string, cuerpo?: unknown) => Promise<any>;
   /** The browser, opened on the first call, with a context signed in as the teacher. */
@@ -35,27 +36,16 @@ export async function prepararEnProceso(puertoApi: number, puertoApp: number): P
   execSync("npx vite build --logLevel error", { stdio: "inherit", env });
   const { app, estado } = crearApp(leerAjustes({ PORT: String(puertoApi), TZO_TEST_CONTROLS: "1" }));
   const servidor = serve({ fetch: app.fetch, port: puertoApi, hostname: "127.0.0.1" });
-  const hijos: ChildProcess[] = [
-    spawn("node", ["--import", "tsx", "scripts/serve.ts", salida], {
-      env: { ...env, APP_PORT: String(puertoApp) },
-      stdio: "ignore",
-    }),
-  ];
+  const pararApp = servirConstruccion(salida, puertoApp, env);
   let navegador: Browser | null = null;
   const terminar = () => {
-    for (const h of hijos) h.kill();
+    pararApp();
     servidor.close();
   };
   process.on("exit", terminar);
   await esperarListo(`${API}/api/v1/health/`);
   await esperarListo(`${APP}/`);
-  const sesion = await (
-    await fetch(`${API}/api/v1/auth/login/`, {
-      method: "POST",
-      headers: { "Content-Type": "application/json" },
-      body: JSON.stringify({ email: "docente@tizavo.test", password: "demo1234" }),
-    })
-  ).json();
+  const sesion = await iniciarSesion({ api: API }, "docente@tizavo.test");
   const pedir = async (metodo: string, ruta: string, cuerpo?: unknown) => {
     const multipart = cuerpo instanceof FormData;
     const r = await fetch(`${API}/api/v1/${ruta}`, {
@@ -76,10 +66,7 @@ export async function prepararEnProceso(puertoApi: number, puertoApp: number): P
     sesion,
     pedir,
     contexto: async (opciones = {}) => {
-      navegador ??= await chromium.launch({
-        executablePath: process.env.CHROMIUM_PATH || "/usr/bin/chromium",
-        args: ["--disable-quic", "--disable-background-networking", "--no-first-run"],
-      });
+      navegador ??= await lanzarChromium();
       return contextoConSesion(navegador, APP, sesion, opciones);
     },
     cerrar: async () => {

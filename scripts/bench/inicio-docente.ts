@@ -13,6 +13,7 @@ import {
   lanzarChromium,
   levantarProduccion,
   puertosAdHoc,
+  sinRecargaPorWorker,
 } from "../lib/produccion";
 
 const SALIDA = ".e2e/bench-inicio";
@@ -79,6 +80,7 @@ try {
     serviceWorkers: "allow",
     locale: "es-PA",
   });
+  await sinRecargaPorWorker(contexto);
   await contexto.addInitScript("window.__name = (f) => f");
   await contexto.route("**/api/v1/planificacion/bitacora/ultimo_por_curso/", (route) =>
     route.fulfill({

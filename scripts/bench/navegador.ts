@@ -1,34 +1,35 @@
 // Shared setup of the screen benchmarks that answer the API inside the browser:
 // build and serve the production app, sign a context in, time clicks to frames.
-import { type ChildProcess, execSync, spawn } from "node:child_process";
-import { type BrowserContext, chromium, type Page, type Route } from "@playwright/test";
+import { execSync } from "node:child_process";
+import type { BrowserContext, Page, Route } from "@playwright/test";
+import { esperarListo, lanzarChromium, servirConstruccion } from "../lib/produccion";
 
 export const API_FALSO = "http://127.0.0.1:1"; // never reached: the page's router answers
+
+/** The signed-in teacher and the institution the in-browser answers speak of. */
+export const DOCENTE_DEMO = {
+  id: 1,
+  nombre: "María Fernanda Ríos",
+  rol: "docente",
+  email: "docente@tizavo.test",
+  sexo: "N",
+};
+export const INSTITUCION_DEMO = {
+  id: 1,
+  nombre: "Demo",
+  trimestre_activo: 2,
+  trimestres_cerrados: [1],
+  anio_lectivo_actual: 2026,
+};
 
 /** Builds into `salida` and serves it on `puerto`; returns the app origin and a stop. */
 export async function servirApp(salida: string, puerto: string) {
   const env = { ...process.env, VITE_API_ORIGIN: API_FALSO, TZO_OUT_DIR: salida };
   execSync("npx vite build --logLevel error", { stdio: "inherit", env });
-  const servidor: ChildProcess = spawn("node", ["--import", "tsx", "scripts/serve.ts", salida], {
-    env: { ...env, APP_PORT: puerto },
-    stdio: "ignore",
-  });
-  process.on("exit", () => servidor.kill());
+  const detener = servirConstruccion(salida, Number(puerto), env);
   const app = `http://127.0.0.1:${puerto}`;
   await esperarListo(`${app}/`);
-  return { app, detener: () => servidor.kill() };
-}
-
-async function esperarListo(url: string) {
-  for (let i = 0; i < 100; i++) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error(`${url} no responde`);
+  return { app, detener };
 }
 
 /** A browser context signed in as `usuario`, its API answered by `responder` (JSON, {} by default). */
@@ -37,10 +38,7 @@ export async function contextoConApi(
   usuario: Record<string, unknown>,
   responder: (url: URL, ruta: Route) => unknown,
 ): Promise<{ contexto: BrowserContext; cerrar: () => Promise<void> }> {
-  const navegador = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH || "/usr/bin/chromium",
-    args: ["--disable-quic", "--disable-background-networking", "--no-first-run"],
-  });
+  const navegador = await lanzarChromium();
   const contexto = await navegador.newContext({
     serviceWorkers: "block",
     viewport: { width: 1400, height: 900 },

@@ -1,7 +1,13 @@
 // Time from navigation to the dashboard frame drawn with its data (the trimester text in the
 // header), online against the worker answering with no connection, on the production build.
 // Run: node --import tsx scripts/bench/offline-nav.ts   (builds into .e2e/bench, ports 9000 + 10 × E2E_SLOT + 1/2)
-import { contextoConSesion, lanzarChromium, levantarProduccion, puertosAdHoc } from "../lib/produccion";
+import {
+  contextoConSesion,
+  lanzarChromium,
+  levantarProduccion,
+  puertosAdHoc,
+  sinRecargaPorWorker,
+} from "../lib/produccion";
 
 const VUELTAS = 15;
 
@@ -16,6 +22,7 @@ try {
   const contexto = await contextoConSesion(navegador, prod, "docente@tizavo.test", {
     serviceWorkers: "allow",
   });
+  await sinRecargaPorWorker(contexto);
   await contexto.addInitScript(() => {
     // The moment the header's data is first drawn, relative to the navigation's start.
     new MutationObserver((_m, o) => {

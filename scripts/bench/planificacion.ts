@@ -5,8 +5,9 @@
 //       next paint (median ≤ 16 ms);
 //   (3) an agenda week of 100 entries: going back to a cached week against the first draw
 //       of a week (≤ 0.5×). The 100 entries are answered by the page's route.
-// Run: node --import tsx scripts/bench/planificacion.ts   (builds into .e2e/bench-9061, ports 9060/9061)
+// Run: node --import tsx scripts/bench/planificacion.ts   (builds into .e2e/bench-<app port>, ports 9000 + 10 × E2E_SLOT + 1/2)
 
+import { clienteApi, puertosAdHoc } from "../lib/produccion.ts";
 import { contextoConSesion, mediana, prepararEntorno } from "./entornoEstudiante.ts";
 import { GANCHO } from "./renders.ts";
 
@@ -34,18 +35,10 @@ const MARCAS = () => {
   }).observe({ type: "event", durationThreshold: 0 } as PerformanceObserverInit);
 };
 
-const entorno = await prepararEntorno(9060, 9061, MARCAS, { email: "docente@tizavo.test" });
+const entorno = await prepararEntorno(...puertosAdHoc(), MARCAS, { email: "docente@tizavo.test" });
 try {
   const { API, sesion, contexto } = entorno;
-  const api = async (metodo: string, ruta: string, cuerpo?: unknown) => {
-    const r = await fetch(`${API}/api/v1${ruta}`, {
-      method: metodo,
-      headers: { "Content-Type": "application/json", Authorization: `Bearer ${sesion.access}` },
-      body: cuerpo === undefined ? undefined : JSON.stringify(cuerpo),
-    });
-    if (!r.ok) throw new Error(`${metodo} ${ruta}: ${r.status} ${await r.text()}`);
-    return r.json();
-  };
+  const api = clienteApi({ api: API }, sesion);
   const existentes = await api("GET", "/planificacion/planes/?curso=1&trimestre=2");
   for (let i = existentes.length; i < PLANES; i++) {
     const d = new Date(Date.UTC(2025, 0, 1 + i)).toISOString().slice(0, 10);

@@ -4,18 +4,25 @@
 // - The colleague search: a 9-letter name typed key by key; requests per distinct text and
 //   the time from each answer to its rows painted.
 // - A tab switch (Datos generales → Docentes) against the page's first draw, same run.
-// Run: node --import tsx scripts/bench/proyectos.ts   (builds into .e2e/bench-proyectos, ports 9080/9081)
-import { type ChildProcess, execSync, spawn } from "node:child_process";
+// Run: node --import tsx scripts/bench/proyectos.ts   (builds into .e2e/bench-proyectos, ports 9000 + 10 × E2E_SLOT + 1/2)
+import { execSync } from "node:child_process";
 import { serve } from "@hono/node-server";
-import { chromium } from "@playwright/test";
 import { leerAjustes } from "../../dev-backend/src/ajustes.ts";
 import { crearApp } from "../../dev-backend/src/app.ts";
 import { hashPassword } from "../../dev-backend/src/tokens.ts";
-import { contextoConSesion } from "./entornoEstudiante.ts";
+import {
+  contextoConSesion,
+  esperarListo,
+  iniciarSesion,
+  lanzarChromium,
+  puertosAdHoc,
+  servirConstruccion,
+} from "../lib/produccion.ts";
 import { GANCHO } from "./renders.ts";
 
-const API = "http://127.0.0.1:9080";
-const APP = "http://127.0.0.1:9081";
+const [PUERTO_API, PUERTO_APP] = puertosAdHoc();
+const API = `http://127.0.0.1:${PUERTO_API}`;
+const APP = `http://127.0.0.1:${PUERTO_APP}`;
 const SALIDA = ".e2e/bench-proyectos";
 const VUELTAS = 7;
 const NOMBRE = "Valentina"; // 9 letters, matched by one seeded colleague
@@ -24,7 +31,7 @@ const env = { ...process.env, VITE_API_ORIGIN: API, TZO_OUT_DIR: SALIDA };
 execSync("npx vite build --logLevel error", { stdio: "inherit", env });
 
 // The backend in this process, so the large project goes straight into its tables.
-const ajustes = leerAjustes({ PORT: "9080", TZO_TEST_CONTROLS: "1" });
+const ajustes = leerAjustes({ PORT: String(PUERTO_API), TZO_TEST_CONTROLS: "1" });
 const { app, estado } = crearApp(ajustes);
 const almacen = estado.almacen;
 const clave = hashPassword(ajustes.passwordDemo);
@@ -103,63 +110,25 @@ for (let i = 0; i < 12; i++) {
     aporte_complementario: i > 1 ? "Aporte complementario en prosa." : "",
   });
 }
-const servidor = serve({ fetch: app.fetch, port: 9080, hostname: "127.0.0.1" });
+const servidor = serve({ fetch: app.fetch, port: PUERTO_API, hostname: "127.0.0.1" });
 
-const hijos: ChildProcess[] = [
-  spawn("node", ["--import", "tsx", "scripts/serve.ts", SALIDA], {
-    env: { ...env, APP_PORT: "9081" },
-    stdio: "ignore",
-  }),
-];
+const pararApp = servirConstruccion(SALIDA, PUERTO_APP, env);
 const terminar = () => {
-  for (const h of hijos) h.kill();
+  pararApp();
   servidor.close();
 };
 process.on("exit", terminar);
-
-async function esperarListo(url: string) {
-  for (let i = 0; i < 100; i++) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error(`${url} no responde`);
-}
 
 const mediana = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const ms = (x: number | undefined) => (x === undefined || Number.isNaN(x) ? "—" : `${x.toFixed(1)} ms`);
 
 try {
   await esperarListo(`${APP}/`);
-  const sesion = await (
-    await fetch(`${API}/api/v1/auth/login/`, {
-      method: "POST",
-      headers: { "Content-Type": "application/json" },
-      body: JSON.stringify({ email: "docente@tizavo.test", password: ajustes.passwordDemo }),
-    })
-  ).json();
-  const navegador = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH || "/usr/bin/chromium",
-    args: ["--disable-quic", "--disable-background-networking", "--no-first-run"],
+  const sesion = await iniciarSesion({ api: API }, "docente@tizavo.test");
+  const navegador = await lanzarChromium();
+  const contexto = await contextoConSesion(navegador, { api: API, app: APP }, sesion, {
+    acceptDownloads: true,
   });
-  const contexto = await navegador.newContext({ serviceWorkers: "block", acceptDownloads: true });
-  await contexto.addCookies([
-    { name: "access_token", value: sesion.access, url: APP },
-    { name: "refresh_token", value: sesion.refresh, url: APP },
-  ]);
-  await contexto.addInitScript(
-    ({ usuario }) => {
-      localStorage.setItem(
-        "tzo-auth",
-        JSON.stringify({ state: { usuario, isAuthenticated: true }, version: 0 }),
-      );
-      localStorage.setItem("tzo_offline_user", JSON.stringify(usuario));
-    },
-    { usuario: sesion.usuario },
-  );
   const page = await contexto.newPage();
   const ruta = `${APP}/dashboard/docente/proyectos/${proyecto.id}`;
 
@@ -257,7 +226,7 @@ try {
 
   // what one press and one keystroke redraw, counted in a context with the render hook (it walks
   // the tree on every commit, so the timings above are taken without it)
-  const conGancho = await contextoConSesion(navegador, APP, sesion, { serviceWorkers: "block" });
+  const conGancho = await contextoConSesion(navegador, { api: API, app: APP }, sesion);
   await conGancho.addInitScript(GANCHO);
   const pg = await conGancho.newPage();
   await pg.goto(ruta);

@@ -8,6 +8,7 @@ import {
   iniciarSesion,
   lanzarChromium,
   levantarProduccion,
+  marcaDibujado,
   puertosAdHoc,
 } from "../lib/produccion";
 import { GANCHO } from "./renders.ts";
@@ -47,14 +48,7 @@ try {
     await ctx.addInitScript({ content: MARCAS });
     const pagina = await ctx.newPage();
     await pagina.goto(`${prod.app}/dashboard/docente/sesiones`);
-    await pagina.waitForFunction(
-      () => (window as unknown as { __dibujado?: number }).__dibujado !== undefined,
-      null,
-      {
-        timeout: 30_000,
-      },
-    );
-    primeras.push(await pagina.evaluate(() => (window as unknown as { __dibujado: number }).__dibujado));
+    primeras.push(await marcaDibujado(pagina));
 
     if (v === 0) {
       // One natural poll of both lists with the same data.

@@ -1,6 +1,12 @@
 // A production build served with the development backend, for the scripts that measure it.
 import { type ChildProcess, execSync, spawn } from "node:child_process";
-import { type Browser, type BrowserContext, type BrowserContextOptions, chromium } from "@playwright/test";
+import {
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  chromium,
+  type Page,
+} from "@playwright/test";
 
 export interface Produccion {
   api: string;
@@ -9,7 +15,8 @@ export interface Produccion {
   parar: () => void;
 }
 
-async function esperarListo(url: string) {
+/** Waits until `url` answers 200, for about 20 s. */
+export async function esperarListo(url: string) {
   for (let i = 0; i < 200; i++) {
     try {
       if ((await fetch(url)).ok) return;
@@ -59,7 +66,7 @@ export interface Sesion {
 }
 
 /** Signs `email` in with the demo password. */
-export async function iniciarSesion(prod: Produccion, email: string): Promise<Sesion> {
+export async function iniciarSesion(prod: Pick<Produccion, "api">, email: string): Promise<Sesion> {
   const r = await fetch(`${prod.api}/api/v1/auth/login/`, {
     method: "POST",
     headers: { "Content-Type": "application/json" },
@@ -70,7 +77,7 @@ export async function iniciarSesion(prod: Produccion, email: string): Promise<Se
 }
 
 /** Calls the API as `sesion` (`ruta` below /api/v1, e.g. "/cursos/"); throws on an error answer. */
-export function clienteApi(prod: Produccion, sesion: Sesion) {
+export function clienteApi(prod: Pick<Produccion, "api">, sesion: Sesion) {
   return async (metodo: string, ruta: string, cuerpo?: unknown) => {
     const r = await fetch(`${prod.api}/api/v1${ruta}`, {
       method: metodo,
@@ -89,7 +96,7 @@ export function clienteApi(prod: Produccion, sesion: Sesion) {
  */
 export async function contextoConSesion(
   navegador: Browser,
-  prod: Produccion,
+  prod: Pick<Produccion, "api" | "app">,
   quien: string | Sesion,
   opciones: BrowserContextOptions = {},
 ): Promise<BrowserContext> {
@@ -105,8 +112,6 @@ export async function contextoConSesion(
   ]);
   await ctx.addInitScript(
     ({ usuario }) => {
-      // where a worker is allowed, its first take-over must not reload the page mid-measure
-      sessionStorage.setItem("tzo_sw_reloaded_at", String(Date.now()));
       localStorage.setItem(
         "tzo-auth",
         JSON.stringify({ state: { usuario, isAuthenticated: true }, version: 0 }),
@@ -116,6 +121,21 @@ export async function contextoConSesion(
     { usuario: sesion.usuario },
   );
   return ctx;
+}
+
+/** Where the worker runs: its first take-over must not reload the page mid-measure. */
+export function sinRecargaPorWorker(ctx: BrowserContext) {
+  return ctx.addInitScript(() => sessionStorage.setItem("tzo_sw_reloaded_at", String(Date.now())));
+}
+
+/** The page's `__dibujado` mark (set by the benchmark's own observer), once it is set. */
+export async function marcaDibujado(pagina: Page, timeout = 30_000): Promise<number> {
+  await pagina.waitForFunction(
+    () => (window as unknown as { __dibujado?: number }).__dibujado !== undefined,
+    null,
+    { timeout },
+  );
+  return pagina.evaluate(() => (window as unknown as { __dibujado: number }).__dibujado);
 }
 
 /** Ports for ad-hoc servers: 9000 + 10 × slot onwards, so parallel runs never meet. */

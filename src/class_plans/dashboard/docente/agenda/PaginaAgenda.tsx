@@ -11,7 +11,7 @@ import {
   Loader2,
   Plus,
 } from "lucide-react";
-import { type Dispatch, type SetStateAction, useState } from "react";
+import { type Dispatch, type ReactNode, type SetStateAction, useState } from "react";
 import { Link } from "react-router";
 import { cn } from "@/core";
 import { useAgendaSemanal } from "../../../agenda";
@@ -131,6 +131,33 @@ export function EntradaTarea({ tarea: t }: { tarea: TareaAgenda }) {
   );
 }
 
+/** A day's card; today's is ringed. */
+export function MarcoDia({ hoy, children }: { hoy: boolean; children: ReactNode }) {
+  return (
+    <li
+      data-testid="dia-agenda"
+      className={cn(
+        "flex min-h-40 flex-col gap-2 rounded-xl border bg-white p-3 shadow-sm dark:bg-gray-900",
+        hoy ? "border-blue-500 ring-2 ring-blue-500/30" : "border-gray-200 dark:border-gray-800",
+      )}
+    >
+      {children}
+    </li>
+  );
+}
+
+/** The weekday and day of the month, with "Hoy" on today's. */
+export function NombreDia({ dia, hoy }: { dia: DiaAgenda; hoy: boolean }) {
+  return (
+    <>
+      {dia.dia_nombre} <span className="text-gray-600 dark:text-gray-400">{diaDelMes(dia.fecha)}</span>
+      {hoy && (
+        <span className="ml-2 rounded-full bg-blue-700 px-2 py-0.5 font-medium text-white text-xs">Hoy</span>
+      )}
+    </>
+  );
+}
+
 function TarjetaDia({
   dia,
   hoy,
@@ -146,21 +173,10 @@ function TarjetaDia({
 }) {
   const vacio = dia.planes.length + dia.evaluaciones.length + dia.tareas.length === 0;
   return (
-    <li
-      data-testid="dia-agenda"
-      className={cn(
-        "flex min-h-40 flex-col gap-2 rounded-xl border bg-white p-3 shadow-sm dark:bg-gray-900",
-        hoy ? "border-blue-500 ring-2 ring-blue-500/30" : "border-gray-200 dark:border-gray-800",
-      )}
-    >
+    <MarcoDia hoy={hoy}>
       <div className="flex items-center justify-between gap-2">
         <p className="font-semibold text-gray-900 text-sm dark:text-gray-100">
-          {dia.dia_nombre} <span className="text-gray-600 dark:text-gray-400">{diaDelMes(dia.fecha)}</span>
-          {hoy && (
-            <span className="ml-2 rounded-full bg-blue-700 px-2 py-0.5 font-medium text-white text-xs">
-              Hoy
-            </span>
-          )}
+          <NombreDia dia={dia} hoy={hoy} />
         </p>
         <button
           type="button"
@@ -208,7 +224,7 @@ function TarjetaDia({
       {!cargando && !fallo && vacio && (
         <p className="text-gray-500 text-xs dark:text-gray-400">Sin eventos</p>
       )}
-    </li>
+    </MarcoDia>
   );
 }
 

@@ -1,15 +1,15 @@
 import { CalendarClock, CalendarX, ClipboardList, Loader2 } from "lucide-react";
 import { useState } from "react";
-import { cn } from "@/core";
 import { useAgendaSemanalEstudiante } from "../../../agenda";
 import { type DiaAgenda, fechaLocalTexto, lunesDeSemanaActual, semanaVacia } from "../../../semana";
 import {
   BotonesSemana,
   CHIP_GRIS,
   COLORES_TIPO_EVALUACION,
-  diaDelMes,
   EntradaEvaluacion,
   EntradaTarea,
+  MarcoDia,
+  NombreDia,
   tituloMes,
 } from "../../docente/agenda/PaginaAgenda";
 import { ErrorLectura } from "../../docente/planificacion/piezas";
@@ -34,21 +34,10 @@ function TarjetaDia({
   // A failed read is not a free day: a student told so would miss a test.
   const libre = !hoy && !fallo && eventos === 0;
   return (
-    <li
-      data-testid="dia-agenda"
-      className={cn(
-        "flex min-h-40 flex-col gap-2 rounded-xl border bg-white p-3 shadow-sm dark:bg-gray-900",
-        hoy ? "border-blue-500 ring-2 ring-blue-500/30" : "border-gray-200 dark:border-gray-800",
-      )}
-    >
+    <MarcoDia hoy={hoy}>
       <p className="flex items-center justify-between gap-2 font-semibold text-gray-900 text-sm dark:text-gray-100">
         <span>
-          {dia.dia_nombre} <span className="text-gray-600 dark:text-gray-400">{diaDelMes(dia.fecha)}</span>
-          {hoy && (
-            <span className="ml-2 rounded-full bg-blue-700 px-2 py-0.5 font-medium text-white text-xs">
-              Hoy
-            </span>
-          )}
+          <NombreDia dia={dia} hoy={hoy} />
         </span>
         {libre && <span className="font-normal text-gray-500 text-xs dark:text-gray-400">Libre</span>}
       </p>
@@ -69,7 +58,7 @@ function TarjetaDia({
       {!cargando && !fallo && eventos === 0 && (
         <p className="text-gray-500 text-xs dark:text-gray-400">Sin eventos</p>
       )}
-    </li>
+    </MarcoDia>
   );
 }
 

@@ -3,7 +3,7 @@ import { useState } from "react";
 import { cn, useMiInstitucion } from "@/core";
 import { useListaCursos } from "@/courses";
 import { ESTADOS_ASISTENCIA, type EstadoAsistencia } from "@/grades/asistencia";
-import { CLASE_CAMPO, CuerpoRoll } from "../CuerpoRoll";
+import { CampoFecha, CLASE_CAMPO, CuerpoRoll } from "../CuerpoRoll";
 import { ASPECTO_ESTADO, CLASE_TARJETA } from "../estadosAsistencia";
 import { ErrorCarga } from "../piezas";
 import { type EstadoRegistroAsistencia, useRegistroAsistencia } from "../useRegistroAsistencia";
@@ -65,15 +65,7 @@ export function PaginaAsistenciaDocente() {
             </select>
           </label>
         )}
-        <label className="flex flex-col gap-1 font-medium text-gray-700 text-sm dark:text-gray-200">
-          Fecha
-          <input
-            type="date"
-            value={r.fecha}
-            onChange={(e) => r.setFecha(e.target.value)}
-            className={CLASE_CAMPO}
-          />
-        </label>
+        <CampoFecha r={r} />
         <label className="flex flex-col gap-1 font-medium text-gray-700 text-sm dark:text-gray-200">
           Trimestre
           <select

@@ -8,7 +8,7 @@ import {
   etiquetaDia,
   textoConteo,
 } from "@/grades/asistencia";
-import { CLASE_CAMPO, CuerpoRoll } from "../../CuerpoRoll";
+import { CampoFecha, CLASE_CAMPO, CuerpoRoll } from "../../CuerpoRoll";
 import { ASPECTO_ESTADO, CLASE_TARJETA } from "../../estadosAsistencia";
 import { ErrorCarga, Girando } from "../../piezas";
 import type { EstadoRegistroAsistencia } from "../../useRegistroAsistencia";
@@ -225,15 +225,7 @@ export function PanelRegistroAsistencia({ registro: r }: { registro: EstadoRegis
   return (
     <div className="flex flex-col gap-4">
       <div className="flex flex-wrap items-end gap-4">
-        <label className="flex flex-col gap-1 font-medium text-gray-700 text-sm dark:text-gray-200">
-          Fecha
-          <input
-            type="date"
-            value={r.fecha}
-            onChange={(e) => r.setFecha(e.target.value)}
-            className={CLASE_CAMPO}
-          />
-        </label>
+        <CampoFecha r={r} />
         <label className="flex flex-col gap-1 font-medium text-gray-700 text-sm dark:text-gray-200">
           Trimestre
           <select
