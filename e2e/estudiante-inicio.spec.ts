@@ -8,7 +8,7 @@ import {
   clearFaults,
   clearLog,
   DEMO,
-  getLog,
+  getLogSinTokenVencido,
   loginApi,
   resetBackend,
   signInThroughStorage,
@@ -84,7 +84,7 @@ test.describe("online", () => {
       "Cambio de fecha de la prueba",
     );
 
-    const log = (await getLog(request)).filter((e) => e.method === "GET");
+    const log = (await getLogSinTokenVencido(request)).filter((e) => e.method === "GET");
     const veces = (p: RegExp) => log.filter((e) => p.test(e.path)).length;
     expect(veces(/\/aula-virtual\/tareas\/$/)).toBe(CURSOS_ESTUDIANTE);
     expect(veces(/\/aula-virtual\/materiales\/$/)).toBe(CURSOS_ESTUDIANTE);

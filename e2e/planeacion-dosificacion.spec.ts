@@ -10,7 +10,7 @@ import {
   clearFaults,
   clearLog,
   DEMO,
-  getLog,
+  getLogSinTokenVencido,
   loginApi,
   resetBackend,
   signInThroughStorage,
@@ -96,7 +96,7 @@ test("a hung AI job is cancelled; a 404 job state ends the poll", async ({ page,
   await page.getByRole("button", { name: "Generar con IA" }).click();
   await expect(nueva.getByText("borrador")).toBeVisible();
   await page.waitForTimeout(7_000);
-  const consultas = (await getLog(request)).filter((e) => e.path.endsWith("/estado_task/"));
+  const consultas = (await getLogSinTokenVencido(request)).filter((e) => e.path.endsWith("/estado_task/"));
   expect(consultas.length).toBeGreaterThan(0);
   // one read and the retry of a failure that carried an answer, then the poll stops
   expect(consultas.length).toBeLessThanOrEqual(2);
@@ -281,7 +281,7 @@ test("offline: two saves show at once, the second builds on the first, and both 
   await context.setOffline(false);
   await expect
     .poll(async () =>
-      (await getLog(request))
+      (await getLogSinTokenVencido(request))
         .filter((e) => e.method === "PUT" && e.path.endsWith("/actualizar_distribucion/"))
         .map((e) => e.status),
     )

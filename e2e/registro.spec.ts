@@ -1,6 +1,15 @@
 import { expect, type Page, test } from "@playwright/test";
 import { expectSinAxe } from "./axe";
-import { API, addFault, clearLog, DEMO, getLog, loginApi, resetBackend } from "./helpers";
+import {
+  API,
+  addFault,
+  clearLog,
+  DEMO,
+  getLog,
+  getLogSinTokenVencido,
+  loginApi,
+  resetBackend,
+} from "./helpers";
 
 // The worker's first-visit reload would race the forms; the worker has its own tests.
 test.use({ serviceWorkers: "block" });
@@ -144,7 +153,7 @@ test("a lost answer: the retry lands on the success screen with one account and 
   await expect(page.getByRole("heading", { name: "¡Tu cuenta está lista!" })).toBeVisible();
   await expect(page.getByText(/Se crearon 2 cursos/)).toBeVisible();
   expect(await cuentasCon(page, NUEVA.email)).toHaveLength(1);
-  const posts = (await getLog(request)).filter(
+  const posts = (await getLogSinTokenVencido(request)).filter(
     (e) => e.method === "POST" && e.path.includes("/registro/colegio/"),
   );
   expect(posts).toHaveLength(2);
