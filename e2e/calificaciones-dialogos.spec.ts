@@ -215,7 +215,12 @@ test("structure: a weighted preset for Trimestre II only; a lower count asks fir
   await expect(celda(page, f.estudiante_nombre, "P3")).toBeVisible();
 });
 
-test("structure: applying to another group goes through its conflict", async ({ page }) => {
+test("structure: applying to another group goes through its conflict; that group then shows it", async ({
+  page,
+}) => {
+  // the other group's book seen a moment before: its stored answer must not pass for fresh later
+  await page.goto("/dashboard/docente/cursos/3/calificaciones");
+  await expect(page.getByRole("columnheader", { name: "Examen (3)" })).toBeVisible();
   await abrir(page);
   await page.getByRole("button", { name: "Configurar" }).click();
   const d = page.getByRole("dialog", { name: "Configurar notas" });

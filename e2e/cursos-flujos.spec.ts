@@ -172,23 +172,17 @@ test("import a class list on the import page", async ({ page }) => {
   await expect(page.getByLabel(/Curso destino/)).toHaveValue("");
 });
 
-test("declare yourself counsellor, upload the schedule image, view it zoomed and delete it", async ({
+test("the counselled group's schedule: seen zoomed, replaced and deleted; no second group is offered", async ({
   page,
 }) => {
-  await page.goto("/dashboard/docente/cursos/3");
-  await page.getByRole("button", { name: "Soy el/la consejero/a de este grupo" }).click();
+  // the seed has the demo teacher counselling 5° A, with its timetable image
+  await page.goto("/dashboard/docente/cursos/5");
   const tarjeta = page.getByRole("region", { name: "Horario de mi consejería" });
-  await expect(tarjeta).toContainText("Horario de mi consejería · 9°B");
-  await page.getByLabel("Archivo del horario").setInputFiles({
-    name: "horario-9B.png",
-    mimeType: "image/png",
-    buffer: await import("node:fs").then((fs) => fs.readFileSync(IMAGEN)),
-  });
-  await expect(tarjeta.getByText("horario-9B.png")).toBeVisible();
-  await expect(tarjeta).toContainText(/\d+ KB · Actualizado \d{2} \S+ 2026/);
+  await expect(tarjeta).toContainText("Horario de mi consejería · 5°A");
+  await expect(tarjeta.getByText("Horario 5° A 2026.png")).toBeVisible();
   await tarjeta.getByRole("button", { name: "Ver" }).click();
-  const visor = page.getByRole("dialog", { name: "horario-9B.png" });
-  const imagen = visor.getByRole("img", { name: "horario-9B.png" });
+  const visor = page.getByRole("dialog", { name: "Horario 5° A 2026.png" });
+  const imagen = visor.getByRole("img", { name: "Horario 5° A 2026.png" });
   await expect(imagen).toBeVisible();
   const ancho = (await imagen.boundingBox())!.width;
   await visor.getByRole("button", { name: "Acercar" }).click();
@@ -197,10 +191,24 @@ test("declare yourself counsellor, upload the schedule image, view it zoomed and
   await expectSinAxe(page);
   await page.keyboard.press("Escape");
   await expect(visor).toHaveCount(0);
+  await page.getByLabel("Archivo del horario").setInputFiles({
+    name: "horario-5A.png",
+    mimeType: "image/png",
+    buffer: await import("node:fs").then((fs) => fs.readFileSync(IMAGEN)),
+  });
+  await expect(tarjeta.getByText("horario-5A.png")).toBeVisible();
+  await expect(tarjeta).toContainText(/\d+ KB · Actualizado \d{2} \S+ \d{4}/);
   await tarjeta.getByRole("button", { name: "Eliminar" }).click();
   await expect(
     tarjeta.getByRole("button", { name: "Subir horario del grupo (PDF, imagen o Excel)" }),
   ).toBeVisible();
+
+  // one counselled group per teacher: 9° B offers no declaration
+  const lectura = page.waitForResponse((r) => r.url().includes("/cursos/consejero-grupo/") && r.ok());
+  await page.goto("/dashboard/docente/cursos/3");
+  await lectura;
+  await expect(page.getByRole("navigation", { name: "Ruta" })).toContainText("Español · 9° B");
+  await expect(page.getByRole("button", { name: "Soy el/la consejero/a de este grupo" })).toHaveCount(0);
 });
 
 test("a course created offline is replayed once and its page moves to the real id", async ({

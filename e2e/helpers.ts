@@ -162,8 +162,10 @@ export async function sinCalentamiento(context: BrowserContext): Promise<void> {
  * The log without the requests an expired access token refused (401). Nothing of those was
  * applied, and the client sends them again once the token is renewed; the browser tests' 6 s
  * tokens lapse mid-test on a loaded machine, so a replayed write can show up refused and then
- * applied. Counts of writes "sent once" read this; a write applied twice still shows twice.
+ * applied, after a token renewal. Counts of writes "sent once" read this; a write applied twice
+ * still shows twice.
  */
 export async function getLogSinTokenVencido(request: APIRequestContext): Promise<LogEntry[]> {
-  return (await getLog(request)).filter((e) => e.status !== 401);
+  // the renewal those refusals cause is the session's, not a write of the screen under test
+  return (await getLog(request)).filter((e) => e.status !== 401 && !e.path.endsWith("/auth/token/refresh/"));
 }

@@ -141,6 +141,11 @@ describe("group counsellor and schedule file", () => {
     const p = await sesiones();
     const r = "/api/v1/cursos/consejero-grupo/";
     expect((await p.pedir("POST", `${r}declarar/`, { token: p.docente3, cuerpo: grupo9B })).status).toBe(403);
+    // the seed has the demo teacher counselling 5° A: one group per teacher
+    const segundo = await p.pedir("POST", `${r}declarar/`, { token: p.docente, cuerpo: grupo9B });
+    expect([segundo.status, segundo.cuerpo.detail]).toEqual([409, "Ya eres consejero/a de otro grupo."]);
+    const sembrado = p.estado.almacen.todos("consejeros_grupo").find((g) => g.grado === 5)!;
+    p.estado.almacen.actualizar("consejeros_grupo", sembrado.id, { docente_consejero: null });
     const ok = await p.pedir("POST", `${r}declarar/`, { token: p.docente, cuerpo: grupo9B });
     expect(ok.cuerpo).toMatchObject({
       es_mi_grupo_consejeria: true,

@@ -173,6 +173,15 @@ function semillaConsejeros() {
       nombre_consejero: "",
       docente_consejero: null,
     },
+    // the demo teacher counsels 5° A, so the register prints a counselled group's timetable
+    {
+      institucion: 1,
+      grado: 5,
+      seccion: "A",
+      anio_lectivo: ANIO,
+      nombre_consejero: "María Fernanda Ríos",
+      docente_consejero: 1,
+    },
   ];
 }
 
@@ -433,7 +442,7 @@ export const recursosCursos: Recurso[] = [
   { tabla: "consejeros_grupo", semilla: semillaConsejeros },
   {
     tabla: "archivos_horario",
-    // 8° A's counsellor (docente2) has put up the group's timetable
+    // 8° A's counsellor (docente2) and 5° A's (the demo teacher) have put up the groups' timetables
     semilla: () => {
       const bytes = horarioPng();
       return [
@@ -443,6 +452,14 @@ export const recursosCursos: Recurso[] = [
           content_type: "image/png",
           tamanio_bytes: bytes.length,
           actualizado: "2026-02-02T13:30:00.000Z",
+          bytes,
+        },
+        {
+          consejero: 3,
+          nombre_original: "Horario 5° A 2026.png",
+          content_type: "image/png",
+          tamanio_bytes: bytes.length,
+          actualizado: "2026-02-03T14:00:00.000Z",
           bytes,
         },
       ];

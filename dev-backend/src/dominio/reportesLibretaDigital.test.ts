@@ -11,22 +11,8 @@ async function preparar() {
 
 describe("register data", () => {
   it("keeps observations per year and period, the appointment per teacher; schedules as pages", async () => {
-    const { pedir, docente, estudiante, estado } = await preparar();
-    // the teacher counsels 7° C, whose timetable is an image
-    const g = estado.almacen.insertar("consejeros_grupo", {
-      institucion: 1,
-      grado: 7,
-      seccion: "C",
-      anio_lectivo: 2026,
-      nombre_consejero: "María Fernanda Ríos",
-      docente_consejero: 1,
-    });
-    estado.almacen.insertar("archivos_horario", {
-      consejero: g.id,
-      nombre_original: "7C.png",
-      content_type: "image/png",
-      bytes: new Uint8Array([137, 80, 78, 71]),
-    });
+    // the seed has the teacher counselling 5° A, whose timetable is an image
+    const { pedir, docente, estudiante } = await preparar();
     const ruta = (t: number) => `/api/v1/reportes/libreta-digital/datos/?anio=2026&trimestre=${t}`;
     const vacio = (await pedir("GET", ruta(2), { token: docente })).cuerpo;
     expect(vacio.observaciones).toBe("");
@@ -45,7 +31,7 @@ describe("register data", () => {
     ]);
     expect(vacio.horario_docente.paginas[0]).toMatch(/^data:image\/png;base64,/);
     expect(vacio.horarios_consejeria).toHaveLength(1);
-    expect(vacio.horarios_consejeria[0].grupo).toBe("7°C");
+    expect(vacio.horarios_consejeria[0].grupo).toBe("5°A");
     expect(vacio.horarios_consejeria[0].paginas).toHaveLength(1);
     expect(vacio.calendario.t2_inicio).toBe("2026-06-08");
     const put = await pedir("PUT", ruta(2), {

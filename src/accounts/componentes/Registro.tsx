@@ -1,5 +1,7 @@
 import { GraduationCap } from "lucide-react";
+import type { ReactNode } from "react";
 import { Link } from "react-router";
+import { cn } from "@/core";
 
 /** The app's mark at the head of the sign-up screens. */
 export function Emblema() {
@@ -19,5 +21,28 @@ export function YaTienesCuenta() {
         Inicia sesión
       </Link>
     </p>
+  );
+}
+
+/** A link drawn as the screen's main button. */
+export function BotonEnlace({
+  to,
+  className,
+  children,
+}: {
+  to: string;
+  className?: string;
+  children: ReactNode;
+}) {
+  return (
+    <Link
+      to={to}
+      className={cn(
+        "inline-flex items-center justify-center gap-2 rounded-lg bg-brand px-5 py-2.5 font-semibold text-sm text-white hover:bg-brand-dark",
+        className,
+      )}
+    >
+      {children}
+    </Link>
   );
 }

@@ -13,7 +13,7 @@ import { type FormEvent, memo, type ReactNode, useCallback, useRef, useState } f
 import { Link, useParams } from "react-router";
 import { Campo } from "@/accounts/componentes/Campo";
 import { cuerpoDeRechazo, enlazarCampos } from "@/accounts/componentes/formulario";
-import { Emblema, YaTienesCuenta } from "@/accounts/componentes/Registro";
+import { BotonEnlace, Emblema, YaTienesCuenta } from "@/accounts/componentes/Registro";
 import {
   esEnlaceInvalido,
   registrarEnColegio,
@@ -68,17 +68,6 @@ function Tarjeta({ children, className }: { children: ReactNode; className?: str
     >
       {children}
     </div>
-  );
-}
-
-function BotonEnlace({ to, children }: { to: string; children: ReactNode }) {
-  return (
-    <Link
-      to={to}
-      className="inline-flex items-center justify-center gap-2 rounded-lg bg-brand px-5 py-2.5 font-semibold text-sm text-white hover:bg-brand-dark"
-    >
-      {children}
-    </Link>
   );
 }
 

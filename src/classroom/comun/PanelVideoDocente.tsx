@@ -317,7 +317,8 @@ function FilaClase({
       className="rounded-xl border border-gray-200 bg-white p-4 shadow-sm dark:border-gray-800 dark:bg-gray-900"
     >
       <div className="flex flex-wrap items-start gap-3">
-        <div className="min-w-0 flex-1 space-y-1">
+        {/* on a phone the title keeps its width and the actions wrap below it */}
+        <div className="min-w-48 flex-1 space-y-1">
           <div className="flex flex-wrap items-center gap-2">
             <span className={cn("h-2.5 w-2.5 shrink-0 rounded-full", color.punto)} aria-hidden="true" />
             <h2 id={titulo} className="font-semibold text-gray-900 dark:text-gray-100">

@@ -262,6 +262,31 @@ describe("the keeper", () => {
     expect(snapshotMemory("7").size).toBe(1);
   });
 
+  it("an answer invalidated by a write comes back stale after a reload, and a new answer fresh again", () => {
+    const cliente = qc();
+    const parar = iniciarGuardianSnapshot("7", cliente);
+    cliente.setQueryData(["cuadro", "3", 2], { cant_examen: 3 });
+    cliente.setQueryData(["cursos"], [1]);
+    void cliente.invalidateQueries({ queryKey: ["cuadro"] });
+    window.dispatchEvent(new Event("pagehide"));
+    const recargado = () => {
+      const nuevo = qc();
+      applySnapshot(nuevo, loadSnapshot("7")!);
+      return nuevo;
+    };
+    const estale = (c: QueryClient, key: unknown[]) =>
+      c.getQueryCache().find({ queryKey: key, exact: true })?.isStaleByTime(60_000);
+    let nuevo = recargado();
+    expect(nuevo.getQueryData(["cuadro", "3", 2])).toEqual({ cant_examen: 3 });
+    expect([estale(nuevo, ["cuadro", "3", 2]), estale(nuevo, ["cursos"])]).toEqual([true, false]);
+
+    cliente.setQueryData(["cuadro", "3", 2], { cant_examen: 1 });
+    parar();
+    nuevo = recargado();
+    expect(nuevo.getQueryData(["cuadro", "3", 2])).toEqual({ cant_examen: 1 });
+    expect(estale(nuevo, ["cuadro", "3", 2])).toBe(false);
+  });
+
   it("does nothing without a signed-in user", () => {
     const cliente = qc();
     iniciarGuardianSnapshot("", cliente)();

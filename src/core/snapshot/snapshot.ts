@@ -197,11 +197,16 @@ export function iniciarGuardianSnapshot(userId: string, qc: QueryClient, desde?:
   };
 
   const dejar = qc.getQueryCache().subscribe((ev) => {
-    const registra = ev.type === "added" || (ev.type === "updated" && ev.action.type === "success");
+    const invalidada = ev.type === "updated" && ev.action.type === "invalidate";
+    const registra =
+      invalidada || ev.type === "added" || (ev.type === "updated" && ev.action.type === "success");
     if (!registra) return;
     const q = ev.query;
     if (q.state.data === undefined) return;
-    if (recordSnapshotEntry(userId, q.queryKey, q.state.data, q.state.dataUpdatedAt)) programar();
+    // An answer a write has made old is still drawn after a reload, but as stale (time 0), so
+    // it is read again at once instead of passing for fresh until its stale time runs out.
+    const en = invalidada ? 0 : q.state.dataUpdatedAt;
+    if (recordSnapshotEntry(userId, q.queryKey, q.state.data, en)) programar();
   });
   const alCambiarVisibilidad = () => {
     if (document.visibilityState === "hidden") vaciar();

@@ -60,6 +60,23 @@ describe("HorarioGrupoCard: which card a course shows", () => {
   });
 });
 
+it("declaring oneself the counsellor turns the card into the group's schedule card", async () => {
+  let actual: ConsejeroGrupo = { nombre_consejero: "" };
+  const declarados: unknown[] = [];
+  servidor.use(
+    http.get(`${API_BASE}/v1/cursos/consejero-grupo/`, () => HttpResponse.json(actual)),
+    http.post(`${API_BASE}/v1/cursos/consejero-grupo/declarar/`, async ({ request }) => {
+      declarados.push(await request.json());
+      actual = { es_mi_grupo_consejeria: true, tiene_horario: false, nombre_consejero: "Yo" };
+      return HttpResponse.json(actual);
+    }),
+  );
+  envolver(<HorarioGrupoCard curso={curso} />);
+  fireEvent.click(await screen.findByRole("button", { name: "Soy el/la consejero/a de este grupo" }));
+  expect(await screen.findByRole("region", { name: "Horario de mi consejería" })).toHaveTextContent("9°B");
+  expect(declarados).toEqual([{ grado: 9, seccion: "B", anio_lectivo: 2026 }]);
+});
+
 describe("ConsejeroEditor", () => {
   it("Escape restores the saved name, a second opening starts from it, and an empty save shows Sin asignar", async () => {
     const puts = grupo({ nombre_consejero: "Prof. Ana" });

@@ -10,7 +10,7 @@ import {
   type Formulario,
   useFormulario,
 } from "@/accounts/componentes/formulario";
-import { Emblema, YaTienesCuenta } from "@/accounts/componentes/Registro";
+import { BotonEnlace, Emblema, YaTienesCuenta } from "@/accounts/componentes/Registro";
 import { CEDULA_EJEMPLO, DOMINIO_ESTUDIANTES } from "@/accounts/config";
 import { type RespuestaRegistro, registrarDocente, registrarEstudiante } from "@/accounts/registro";
 import { cn, inicioDeRol, REGISTRO_ESTUDIANTES_ABIERTO, toast } from "@/core";
@@ -65,13 +65,10 @@ function RegistroEstudiantesCerrado() {
           están en la cuenta que tu docente matriculó. ¿No puedes entrar? Pídele que restablezca tu
           contraseña.
         </p>
-        <Link
-          to="/auth/login"
-          className="mt-6 inline-flex items-center justify-center gap-2 rounded-lg bg-brand px-5 py-2.5 font-semibold text-sm text-white hover:bg-brand-dark"
-        >
+        <BotonEnlace to="/auth/login" className="mt-6">
           <LogIn className="h-4 w-4" aria-hidden="true" />
           Iniciar sesión
-        </Link>
+        </BotonEnlace>
       </div>
     </Fondo>
   );

@@ -12,7 +12,7 @@ import {
   QrCode,
   TrendingUp,
 } from "lucide-react";
-import type { ReactNode } from "react";
+import { Fragment, type ReactNode } from "react";
 import { Link } from "react-router";
 import { cn, useAuthStore, useDesfaseReloj, useMiInstitucion } from "@/core";
 import { CargandoPagina } from "@/core/layout/Cargando";
@@ -255,9 +255,21 @@ export function InicioEstudiante() {
                   n === 0 && "opacity-50",
                 )}
               >
-                <Icono className="h-5 w-5" aria-hidden="true" />
+                <Icono className="h-5 w-5 shrink-0" aria-hidden="true" />
                 <span className="font-bold text-xl">{n}</span>
-                <span className="text-xs">{label}</span>
+                {/* on a phone "Ejercicios/Pruebas" wraps after its slash instead of squeezing the icon */}
+                <span className="min-w-0 text-xs">
+                  {label.split("/").map((parte, i) => (
+                    <Fragment key={parte}>
+                      {i > 0 && (
+                        <>
+                          /<wbr />
+                        </>
+                      )}
+                      {parte}
+                    </Fragment>
+                  ))}
+                </span>
               </li>
             ))}
           </ul>

@@ -5,7 +5,7 @@ import type { EstadoRegistroAsistencia } from "./useRegistroAsistencia";
 type Matricula = EstadoRegistroAsistencia["roster"][number];
 
 export const CLASE_CAMPO =
-  "rounded-lg border border-gray-300 bg-white px-3 py-2 text-gray-900 text-sm shadow-sm focus:border-blue-500 focus:outline-none focus:ring-2 focus:ring-blue-500/30 dark:border-gray-700 dark:bg-gray-950 dark:text-gray-100";
+  "h-10 rounded-lg border border-gray-300 bg-white px-3 py-2 text-gray-900 text-sm shadow-sm focus:border-blue-500 focus:outline-none focus:ring-2 focus:ring-blue-500/30 dark:border-gray-700 dark:bg-gray-950 dark:text-gray-100";
 
 /** The roll's day. */
 export function CampoFecha({ r }: { r: EstadoRegistroAsistencia }) {

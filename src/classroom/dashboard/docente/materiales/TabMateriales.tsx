@@ -144,13 +144,14 @@ export function TabMateriales({ cursoId }: { cursoId: string }) {
               return (
                 <li
                   key={String(m.id)}
-                  className="flex items-start gap-3 rounded-xl border border-gray-200 bg-white p-4 dark:border-gray-800 dark:bg-gray-900"
+                  className="flex flex-wrap items-start gap-3 rounded-xl border border-gray-200 bg-white p-4 dark:border-gray-800 dark:bg-gray-900"
                 >
                   <tipo.icono
                     className="mt-0.5 h-6 w-6 shrink-0 text-blue-700 dark:text-blue-300"
                     aria-hidden="true"
                   />
-                  <div className="min-w-0 flex-1">
+                  {/* on a phone the title keeps its width and the actions wrap below it */}
+                  <div className="min-w-48 flex-1">
                     <div className="flex flex-wrap items-center gap-2">
                       <h2 className="break-words font-semibold text-gray-900 dark:text-gray-100">
                         {m.titulo}
@@ -170,7 +171,7 @@ export function TabMateriales({ cursoId }: { cursoId: string }) {
                       </p>
                     )}
                   </div>
-                  <div className="flex shrink-0 items-center gap-1">
+                  <div className="ml-auto flex shrink-0 items-center gap-1">
                     {apertura === "archivo" ? (
                       <BotonIcono
                         titulo="Descargar"

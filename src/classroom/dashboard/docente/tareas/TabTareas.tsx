@@ -359,7 +359,7 @@ function FilaTarea({
   const archivos = t.archivos ?? [];
   const total = t.total_entregas;
   return (
-    <li className="flex gap-3 rounded-xl border border-gray-200 bg-white p-4 shadow-sm dark:border-gray-800 dark:bg-gray-900">
+    <li className="flex flex-wrap gap-3 rounded-xl border border-gray-200 bg-white p-4 shadow-sm dark:border-gray-800 dark:bg-gray-900">
       {manual && (
         <div className="flex flex-col gap-1" data-no-print>
           <BotonIcono
@@ -378,7 +378,8 @@ function FilaTarea({
           />
         </div>
       )}
-      <div className="min-w-0 flex-1 space-y-2">
+      {/* on a phone the title keeps its width and the actions wrap below it */}
+      <div className="min-w-48 flex-1 space-y-2">
         <div className="flex flex-wrap items-center gap-2">
           <h2 className="font-semibold text-gray-900 dark:text-gray-100">{t.titulo}</h2>
           {t.publicada ? <Chip tono="verde">Publicada</Chip> : <Chip tono="amarillo">Borrador</Chip>}
@@ -444,7 +445,7 @@ function FilaTarea({
           </div>
         )}
       </div>
-      <div className="flex shrink-0 flex-wrap items-start gap-1" data-no-print>
+      <div className="ml-auto flex shrink-0 flex-wrap items-start gap-1" data-no-print>
         <BotonIcono titulo="Ver como estudiante" icono={Eye} onClick={verComoEstudiante} />
         <BotonIcono titulo="Ver entregas" icono={Users} onClick={verEntregas} />
         <BotonIcono titulo="Editar" icono={Pencil} ocupado={cargando} disabled={cargando} onClick={editar} />

@@ -226,7 +226,8 @@ export function PaginaEvaluaciones({ cursoId }: { cursoId?: string }) {
             </BotonIcono>
           </div>
         )}
-        <div className="min-w-0 flex-1">
+        {/* on a phone the title keeps its width and the actions wrap below it */}
+        <div className="min-w-48 flex-1">
           <div className="flex flex-wrap items-center gap-2">
             <button
               type="button"
@@ -244,7 +245,7 @@ export function PaginaEvaluaciones({ cursoId }: { cursoId?: string }) {
               : `${e.curso_nombre || `Curso #${e.curso}`} • ${puntos(e)} pts • Trimestre ${e.trimestre}${cierre}${inicio}`}
           </p>
         </div>
-        <div className="flex flex-wrap items-center gap-0.5">
+        <div className="ml-auto flex flex-wrap items-center gap-0.5">
           {abierta(e.estado) && (
             <BotonIcono
               titulo="Copiar enlace directo para estudiantes"
