@@ -260,6 +260,8 @@ try {
   await page.evaluate(() => {
     const w = window as unknown as { cambios: number[] };
     w.cambios = [];
+    // a full buffer (250 entries by default) would record none of the search's answers
+    performance.clearResourceTimings();
     const caja = document.querySelector("[aria-label='Docentes encontrados']")?.parentElement;
     new MutationObserver(() => w.cambios.push(performance.now())).observe(caja!, {
       childList: true,
