@@ -61,8 +61,11 @@ test.describe("home", () => {
     await expectSinAxe(page);
 
     const fila = page.getByTestId("fila-curso-inicio").first();
-    await fila.getByRole("link", { name: "Editar" }).click();
-    await expect(page).toHaveURL(/\/dashboard\/docente\/cursos\?editar=1$/);
+    const editar = fila.getByRole("link", { name: "Editar" });
+    await expect(editar).toHaveAttribute("href", /\/dashboard\/docente\/cursos\?editar=1$/);
+    await editar.click();
+    // the courses page opens the edit dialog, then drops the parameter from the address
+    await expect(page.getByRole("dialog", { name: "Editar curso" })).toBeVisible();
     await page.goBack();
     await page
       .getByTestId("fila-curso-inicio")
