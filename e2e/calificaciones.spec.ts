@@ -229,6 +229,8 @@ test("linking and syncing Taller de lectura writes its grades into the grade boo
   await expect(resultados).not.toContainText("Sin vinculación MEDUCA");
   // the student's attempt opened once for this opening of the window, not again after the new read
   await expect(page.getByRole("dialog", { name: "Taller de lectura" })).toHaveCount(0);
+  // the success toast stands over the window's close button, and pauses while the pointer is on it
+  await expect(page.getByText("3 notas sincronizadas con MEDUCA.")).toBeHidden({ timeout: 15_000 });
   await resultados.getByRole("button", { name: "Cerrar" }).click();
   await expect(celda(page, sinNota.estudiante_nombre, "A3")).toHaveAccessibleName(/: 2\.8$/);
 });
