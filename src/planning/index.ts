@@ -12,7 +12,7 @@ export * from "./api/unidades";
 export { BarraEdicion, type DescriptorHistorial, type PropsBarraEdicion } from "./kit/BarraEdicion";
 export { CampoNumero } from "./kit/CampoNumero";
 export { CampoTexto } from "./kit/CampoTexto";
-export { guardarWord, mensajeErrorDescarga } from "./kit/descarga";
+export { mensajeErrorDescarga } from "./kit/descarga";
 export { ErrorCarga } from "./kit/ErrorCarga";
 export { extraerError } from "./kit/errores";
 export { HistorialVersionesModal } from "./kit/HistorialVersionesModal";

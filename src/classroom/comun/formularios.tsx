@@ -162,7 +162,8 @@ export function AccionesFormulario({
   texto: ReactNode;
   textoOcupado?: ReactNode;
   ocupado?: boolean;
-  deshabilitado: boolean;
+  /** besides while `ocupado` */
+  deshabilitado?: boolean;
   peligro?: boolean;
   className?: string;
 }) {
@@ -174,7 +175,7 @@ export function AccionesFormulario({
       <button
         type="button"
         className={peligro ? claseBotonPeligro : claseBotonPrimario}
-        disabled={deshabilitado}
+        disabled={deshabilitado || ocupado}
         onClick={confirmar}
       >
         {ocupado ? textoOcupado : texto}

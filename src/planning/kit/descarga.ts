@@ -1,5 +1,4 @@
-// Word downloads of the planning documents: the failure's sentence, and the save (the core's).
-export { guardarArchivo as guardarWord } from "@/core";
+// Word downloads of the planning documents: the sentence for a failed one.
 
 async function mensajeDelCuerpo(cuerpo: unknown): Promise<string> {
   try {

@@ -1,11 +1,11 @@
 import { AlertTriangle, ArrowLeft, Loader2, Plus, Sparkles, Wand2 } from "lucide-react";
 import { useCallback, useRef, useState } from "react";
 import { Link } from "react-router";
-import { apiClient, toast } from "@/core";
+import { apiClient, guardarArchivo, toast } from "@/core";
 import { BASE } from "../../api/comun";
 import { useDistribuirAuto, useDosificaciones, useGenerarDosificacion } from "../../api/dosificaciones";
 import { useProgramas } from "../../api/programas";
-import { guardarWord, mensajeErrorDescarga } from "../../kit/descarga";
+import { mensajeErrorDescarga } from "../../kit/descarga";
 import { ErrorCarga } from "../../kit/ErrorCarga";
 import type { DosificacionAnual, IdPlan } from "../../tipos";
 import type { EstadoBorradorCard } from "./DetalleDosificacion";
@@ -21,7 +21,7 @@ async function descargar(d: DosificacionAnual): Promise<void> {
   const { data } = await apiClient.get<Blob>(`${BASE}dosificacion-anual/${d.id}/descargar_docx/`, {
     responseType: "blob",
   });
-  guardarWord(data, nombreDescargaDosificacion(d.programa_asignatura));
+  guardarArchivo(data, nombreDescargaDosificacion(d.programa_asignatura));
 }
 
 export function PaginaDosificacion() {

@@ -1,9 +1,9 @@
 import { ArrowLeft, Loader2, Plus } from "lucide-react";
 import { useState } from "react";
 import { Link } from "react-router";
-import { toast } from "@/core";
+import { guardarArchivo, toast } from "@/core";
 import { exportarEstructura, useProgramas } from "../../api/programas";
-import { guardarWord, mensajeErrorDescarga } from "../../kit/descarga";
+import { mensajeErrorDescarga } from "../../kit/descarga";
 import { ErrorCarga } from "../../kit/ErrorCarga";
 import type { IdPlan, Programa } from "../../tipos";
 import { nombreExportacion } from "./nombrePrograma";
@@ -22,7 +22,7 @@ export function PaginaProgramas() {
     const id = String(p.id);
     setExportando(id);
     try {
-      guardarWord(await exportarEstructura(p.id as IdPlan), nombreExportacion(p.asignatura));
+      guardarArchivo(await exportarEstructura(p.id as IdPlan), nombreExportacion(p.asignatura));
     } catch (error) {
       toast.error(await mensajeErrorDescarga(error));
     } finally {

@@ -1,9 +1,9 @@
 import { ChevronDown, FileDown, Loader2, RefreshCw, Trash2 } from "lucide-react";
 import { useState } from "react";
-import { apiClient, cn, toast } from "@/core";
+import { apiClient, cn, guardarArchivo, toast } from "@/core";
 import { BASE } from "../../api/comun";
 import { useCancelarUnidad, useUnidad } from "../../api/unidades";
-import { guardarWord, mensajeErrorDescarga } from "../../kit/descarga";
+import { mensajeErrorDescarga } from "../../kit/descarga";
 import type { UnidadTrimestral } from "../../tipos";
 import { ProgresoEstimado } from "./ProgresoEstimado";
 import { ETIQUETA_TRIMESTRE, NUMERAL_TRIMESTRE, nombreDescargaUnidad, textoEstadoUnidad } from "./unidad";
@@ -53,7 +53,7 @@ export function FilaUnidad({ fila, onRegenerar, generando, onEliminar, eliminand
       const r = await apiClient.get<Blob>(`${BASE}unidad-trimestral/${u.id}/descargar_docx/`, {
         responseType: "blob",
       });
-      guardarWord(r.data, nombreDescargaUnidad(u, r.headers["content-disposition"] as string | undefined));
+      guardarArchivo(r.data, nombreDescargaUnidad(u, r.headers["content-disposition"] as string | undefined));
     } catch (error) {
       toast.error("No se pudo descargar la unidad", { description: await mensajeErrorDescarga(error) });
     } finally {

@@ -1,10 +1,9 @@
 import { ArrowLeftRight, ChevronDown, Download, Loader2, RefreshCw, Sparkles } from "lucide-react";
 import { useMemo, useState } from "react";
-import { apiClient, cn, toast } from "@/core";
+import { apiClient, cn, guardarArchivo, toast } from "@/core";
 import {
   BASE_PLANEACION,
   BarraEdicion,
-  guardarWord,
   mensajeErrorDescarga,
   useBorrador,
   useEditarSecuencia,
@@ -114,7 +113,7 @@ export default function DetalleSemana({ seq, sinGuion }: { seq: SecuenciaSemanal
         params: { incluir },
         responseType: "blob",
       });
-      guardarWord(r.data, nombreDescarga(s, incluir));
+      guardarArchivo(r.data, nombreDescarga(s, incluir));
     } catch (e) {
       toast.error("No se pudo descargar la secuencia", { description: await mensajeErrorDescarga(e) });
     } finally {

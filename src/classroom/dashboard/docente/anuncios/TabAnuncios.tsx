@@ -106,7 +106,7 @@ export function TabAnuncios({ cursoId }: { cursoId: string }) {
             texto="Publicar"
             textoOcupado="Publicando..."
             ocupado={crear.isPending}
-            deshabilitado={crear.isPending || !v.titulo.trim() || !v.contenido.trim()}
+            deshabilitado={!v.titulo.trim() || !v.contenido.trim()}
           />
         </PanelNuevo>
       )}

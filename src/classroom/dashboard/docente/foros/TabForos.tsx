@@ -168,7 +168,7 @@ export function TabForos({ cursoId }: { cursoId: string }) {
                 texto="Crear Foro"
                 textoOcupado="Creando..."
                 ocupado={crear.isPending}
-                deshabilitado={crear.isPending || !formulario.titulo.trim()}
+                deshabilitado={!formulario.titulo.trim()}
               />
             </PanelNuevo>
           )}

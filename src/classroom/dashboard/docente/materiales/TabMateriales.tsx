@@ -125,7 +125,7 @@ export function TabMateriales({ cursoId }: { cursoId: string }) {
             texto="Guardar"
             textoOcupado="Subiendo..."
             ocupado={crear.isPending}
-            deshabilitado={crear.isPending || !formulario.titulo.trim()}
+            deshabilitado={!formulario.titulo.trim()}
           />
         </PanelNuevo>
       )}
@@ -388,7 +388,7 @@ function EditarMaterialModal({ material: m, cerrar }: { material: Material; cerr
             </>
           }
           ocupado={editar.isPending}
-          deshabilitado={editar.isPending || !v.titulo.trim()}
+          deshabilitado={!v.titulo.trim()}
         />
       </div>
     </Modal>
@@ -459,7 +459,7 @@ function CopiarMaterialModal({
           </>
         }
         ocupado={copiar.isPending}
-        deshabilitado={elegidos.length === 0 || copiar.isPending}
+        deshabilitado={elegidos.length === 0}
       />
     </Modal>
   );
@@ -496,7 +496,6 @@ function EliminarMaterialModal({ material: m, cerrar }: { material: Material; ce
           </>
         }
         ocupado={eliminar.isPending}
-        deshabilitado={eliminar.isPending}
       />
     </Modal>
   );
