@@ -70,6 +70,12 @@ export function cerrarSesion(estado: Estado, sid: string | undefined): void {
   if (sid) estado.almacen.actualizar(TABLA_SESIONES, sid, { activa: false });
 }
 
+/** Ends every open session of an account (a suspension): its tokens stay dead after a reactivation. */
+export function cerrarSesionesDe(estado: Estado, usuario: string | number): void {
+  for (const s of sesionesDe(estado))
+    if (String(s.usuario) === String(usuario) && s.activa) cerrarSesion(estado, s.id);
+}
+
 /** Staff users with the single-session control on. */
 function controlesActivos(estado: Estado): Set<string> {
   return new Set(

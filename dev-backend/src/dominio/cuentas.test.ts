@@ -96,6 +96,27 @@ describe("account states at sign-in", () => {
     });
     expect(refresco.status).toBe(401);
   });
+  it("a suspension ends every session of the account: a reactivation does not revive its old tokens", async () => {
+    const { pedir, login } = appDePrueba();
+    const admin = await login("admin@tizavo.test");
+    const movil = await login("docente@tizavo.test");
+    const portatil = await login("docente@tizavo.test");
+    const config = (activo: boolean) =>
+      pedir("PATCH", "/api/v1/auth/admin/docentes/1/config/", { token: admin.access, cuerpo: { activo } });
+    await config(false);
+    await config(true);
+    for (const sesion of [movil, portatil]) {
+      const perfil = await pedir("GET", "/api/v1/auth/perfil/", { token: sesion.access });
+      const refresco = await pedir("POST", "/api/v1/auth/token/refresh/", {
+        cuerpo: { refresh: sesion.refresh },
+      });
+      expect([perfil.status, refresco.status]).toEqual([401, 401]);
+    }
+    // Signing in again is the way back; another account's sessions were not touched.
+    const nueva = await login("docente@tizavo.test");
+    expect((await pedir("GET", "/api/v1/auth/perfil/", { token: nueva.access })).status).toBe(200);
+    expect((await pedir("GET", "/api/v1/auth/perfil/", { token: admin.access })).status).toBe(200);
+  });
 });
 
 describe("student sign-up", () => {

@@ -7,10 +7,11 @@ import type { Almacen, Registro } from "../almacen.ts";
 import { ErrorApi, fallo, NO_ENCONTRADO, SIN_PERMISO } from "../errores.ts";
 import { ROLES_DIRECCION, ROLES_DOCENTES, type Rol, type Usuario } from "../estado.ts";
 import type { AccionPublica, AccionSuelta, ContextoAccion, ContextoPublico, Recurso } from "../recursos.ts";
-import { emitirPar, vistaUsuario } from "../sesiones.ts";
+import { cuentaHabilitada, emitirPar, vistaUsuario } from "../sesiones.ts";
 import {
   abrirSesion,
   cerrarSesion,
+  cerrarSesionesDe,
   type SesionLogin,
   sesionesDe,
   TABLA_CONTROL,
@@ -420,7 +421,7 @@ function cuentasAdministradas(almacen: Almacen, u: Usuario): Usuario[] {
   );
 }
 
-function cambiarConfig({ almacen, usuario, cuerpo, c }: ContextoAccion) {
+function cambiarConfig({ estado, almacen, usuario, cuerpo, c }: ContextoAccion) {
   const cuenta = cuentasAdministradas(almacen, usuario).find((x) => String(x.id) === c.req.param("id"));
   if (!cuenta) throw fallo(404, NO_ENCONTRADO);
   const errores: Errores = {};
@@ -446,6 +447,8 @@ function cambiarConfig({ almacen, usuario, cuerpo, c }: ContextoAccion) {
   }
   fallar(errores);
   Object.assign(cuenta, cambios);
+  // A suspended (or unapproved) account loses its sign-ins for good, not only while it stays so.
+  if (!cuentaHabilitada(cuenta)) cerrarSesionesDe(estado, cuenta.id);
   return vistaCuenta(almacen, cuenta);
 }
 
