@@ -7,7 +7,7 @@ import type { Almacen, Registro } from "../almacen.ts";
 import { ErrorApi, fallo, NO_ENCONTRADO, SIN_PERMISO } from "../errores.ts";
 import { ROLES_DIRECCION, ROLES_DOCENTES, type Rol, type Usuario } from "../estado.ts";
 import type { AccionPublica, AccionSuelta, ContextoAccion, ContextoPublico, Recurso } from "../recursos.ts";
-import { cuentaHabilitada, emitirPar, vistaUsuario } from "../sesiones.ts";
+import { emitirPar, vistaUsuario } from "../sesiones.ts";
 import {
   abrirSesion,
   cerrarSesion,
@@ -448,7 +448,7 @@ function cambiarConfig({ estado, almacen, usuario, cuerpo, c }: ContextoAccion) 
   fallar(errores);
   Object.assign(cuenta, cambios);
   // A suspended (or unapproved) account loses its sign-ins for good, not only while it stays so.
-  if (!cuentaHabilitada(cuenta)) cerrarSesionesDe(estado, cuenta.id);
+  if (!cuenta.activo || cuenta.aprobado === false) cerrarSesionesDe(estado, cuenta.id);
   return vistaCuenta(almacen, cuenta);
 }
 
