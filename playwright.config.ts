@@ -51,7 +51,12 @@ export default defineConfig({
       url: `${API_ORIGIN}/api/v1/health/`,
       reuseExistingServer: false,
       timeout: 30_000,
-      env: { PORT: String(BACKEND_PORT), TZO_ACCESS_TTL_SECONDS: "6", TZO_TEST_CONTROLS: "1" },
+      env: {
+        PORT: String(BACKEND_PORT),
+        TZO_ACCESS_TTL_SECONDS: "6",
+        TZO_TEST_CONTROLS: "1",
+        TZO_APP_ORIGIN: `http://127.0.0.1:${APP_PORT}`,
+      },
     },
     {
       command: `npx vite build --logLevel warn && node --import tsx scripts/serve.ts ${OUT_DIR}`,

@@ -12,6 +12,8 @@ export interface Ajustes {
   controlesPrueba: boolean;
   /** HMAC key for tokens; random per process unless TZO_TOKEN_SECRET is set. */
   secretoTokens: string;
+  /** Where the app is served: the links the backend prints (certificate verification) lead there. */
+  origenApp: string;
   /** Extra origins allowed by CORS besides http://127.0.0.1:* and http://localhost:*. */
   origenesApp: string[];
   /** Students may sign up by themselves (TZO_REGISTRO_ESTUDIANTES=true). */
@@ -35,6 +37,13 @@ function entero(valor: string | undefined, defecto: number, nombre: string): num
   return n;
 }
 
+function origen(valor: string | undefined, defecto: string, nombre: string): string {
+  const o = valor?.trim().replace(/\/+$/, "") || defecto;
+  if (!/^https?:\/\/[^/?#\s]+$/.test(o))
+    throw new Error(`${nombre} debe ser un origen http(s)://host[:puerto]: "${valor}"`);
+  return o;
+}
+
 export function leerAjustes(env: Record<string, string | undefined> = process.env): Ajustes {
   return {
     puerto: entero(env.PORT, 8000, "PORT"),
@@ -44,6 +53,8 @@ export function leerAjustes(env: Record<string, string | undefined> = process.en
     refreshTtlSegundos: entero(env.TZO_REFRESH_TTL_SECONDS, 30 * 24 * 3600, "TZO_REFRESH_TTL_SECONDS"),
     controlesPrueba: env.TZO_TEST_CONTROLS === "1",
     secretoTokens: env.TZO_TOKEN_SECRET || randomBytes(32).toString("base64url"),
+    // the port `npm start` serves the app on
+    origenApp: origen(env.TZO_APP_ORIGIN, "http://127.0.0.1:4173", "TZO_APP_ORIGIN"),
     origenesApp: (env.TZO_APP_ORIGINS ?? "")
       .split(",")
       .map((o) => o.trim().replace(/\/+$/, ""))

@@ -117,8 +117,7 @@ function declaraciones(ajustes: Ajustes): {
       ...accionesVideoconferencias,
       ...accionesSeguimiento,
       ...accionesAnuales,
-      // the verification address leads to the app's first allowed origin
-      ...accionesLibretaDigital(ajustes.origenesApp[0] ?? "http://127.0.0.1:5173"),
+      ...accionesLibretaDigital(ajustes.origenApp),
     ],
     publicas: [...accionesPublicasCuentas],
   };
@@ -127,7 +126,7 @@ function declaraciones(ajustes: Ajustes): {
 const RE_ORIGEN_LOCAL = /^http:\/\/(127\.0\.0\.1|localhost)(:\d{1,5})?$/;
 
 export function origenPermitido(origen: string, ajustes: Ajustes): boolean {
-  return RE_ORIGEN_LOCAL.test(origen) || ajustes.origenesApp.includes(origen);
+  return RE_ORIGEN_LOCAL.test(origen) || origen === ajustes.origenApp || ajustes.origenesApp.includes(origen);
 }
 
 export interface Extras {

@@ -151,11 +151,15 @@ describe("health and CORS", () => {
     ["http://localhost:5173", true],
     ["http://localhost", true],
     ["https://escuela.example", true],
+    ["https://app.escuela.example", true],
     ["http://127.0.0.1.evil.example", false],
     ["https://127.0.0.1:4301", false],
     ["http://otro.example", false],
   ])("preflight from %s allowed: %s", async (origen, permitido) => {
-    const { pedir } = appDePrueba({ TZO_APP_ORIGINS: "https://escuela.example" });
+    const { pedir } = appDePrueba({
+      TZO_APP_ORIGINS: "https://escuela.example",
+      TZO_APP_ORIGIN: "https://app.escuela.example",
+    });
     const r = await pedir("OPTIONS", "/api/v1/cursos/", {
       cabeceras: {
         Origin: origen,

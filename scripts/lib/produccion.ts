@@ -41,7 +41,7 @@ export async function levantarProduccion(
   if (construir) execSync("npx vite build --logLevel error", { stdio: "inherit", env });
   const hijos: ChildProcess[] = [
     spawn(process.execPath, ["--import", "tsx", "dev-backend/src/main.ts"], {
-      env: { ...env, ...backend, PORT: String(puertoApi) },
+      env: { ...env, TZO_APP_ORIGIN: app, ...backend, PORT: String(puertoApi) },
       stdio: "ignore",
     }),
     // TZO_SERVE_SCRIPT: another tree's server, to measure an older build as it was served

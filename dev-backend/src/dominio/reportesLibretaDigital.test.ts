@@ -3,7 +3,7 @@ import { describe, expect, it } from "vitest";
 import { appDePrueba } from "../prueba.ts";
 
 async function preparar() {
-  const p = appDePrueba({ TZO_APP_ORIGINS: "https://app.tizavo.test" });
+  const p = appDePrueba({ TZO_APP_ORIGIN: "https://app.tizavo.test" });
   const docente = (await p.login("docente@tizavo.test")).access;
   const estudiante = (await p.login("estudiante@tizavo.test")).access;
   return { ...p, docente, estudiante };
@@ -78,5 +78,14 @@ describe("register data", () => {
     expect(a.url_verificacion).toBe(`https://app.tizavo.test/verificar/${a.codigo}`);
     expect(a.huella).toMatch(/^[0-9a-f]{64}$/);
     expect(a.huella).toBe(b.huella); // same books, same fingerprint
+  });
+
+  it("without a setting, the verification address is where `npm start` serves the app", async () => {
+    const p = appDePrueba();
+    const r = await p.pedir("POST", "/api/v1/reportes/libreta-digital/emitir/", {
+      token: (await p.login("docente@tizavo.test")).access,
+      cuerpo: { anio: "2026", trimestre: 2 },
+    });
+    expect(r.cuerpo.url_verificacion).toBe(`http://127.0.0.1:4173/verificar/${r.cuerpo.codigo}`);
   });
 });
