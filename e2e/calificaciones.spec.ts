@@ -192,7 +192,7 @@ test("Ver actividad en línea opens the results and that student's attempt", asy
   const resultados = page.getByRole("dialog", { name: "Resultados" });
   await expect(resultados).toContainText("Actividad en línea");
   await expect(resultados).toContainText("Completados");
-  const detalle = page.getByRole("dialog", { name: "Quiz de repaso" });
+  const detalle = page.getByRole("dialog", { name: "Quiz de decimales" });
   await expect(detalle).toContainText(f.estudiante_nombre);
   await expect(detalle).toContainText("Parcial 4");
   await expect(detalle).toContainText("Requiere revisión manual del docente.");

@@ -24,10 +24,10 @@ test("cards show each course's pending work, list number, trimester and teacher"
   const tarjetas = page.getByTestId("curso-estudiante");
   await expect(tarjetas).toHaveCount(3);
   const mate = tarjetas.filter({ hasText: "Matemáticas" });
-  // 4 tasks (the overdue lab report included), 1 material, 1 urgent announcement, 2 tests; an overdue task makes it urgent
-  await expect(mate).toContainText("8 pendientes");
+  // 4 tasks (the overdue lab report included), 1 material, 1 urgent announcement, 3 tests; an overdue task makes it urgent
+  await expect(mate).toContainText("9 pendientes");
   await expect(mate).toContainText("4 tareas");
-  await expect(mate).toContainText("2 evaluaciones");
+  await expect(mate).toContainText("3 evaluaciones");
   await expect(mate).toContainText("1 anuncio");
   await expect(mate).toContainText("1 material");
   await expect(mate).toContainText("T2");

@@ -50,7 +50,7 @@ test.describe("online", () => {
     await abrirInicio(page, context);
 
     const pruebas = page.getByTestId("prueba-disponible");
-    await expect(pruebas).toHaveCount(2);
+    await expect(pruebas).toHaveCount(3);
     // the PARCIAL goes first, and its open attempt offers to continue
     await expect(pruebas.nth(0)).toContainText("Primer parcial de álgebra");
     await expect(pruebas.nth(0)).toContainText("Parcial");
@@ -59,9 +59,10 @@ test.describe("online", () => {
     await expect(pruebas.nth(1)).toContainText("Quiz de fracciones");
     await expect(pruebas.nth(1)).toContainText("20 pts · 45 min");
     await expect(pruebas.nth(1)).toContainText("Iniciar");
+    await expect(pruebas.nth(2)).toContainText("Quiz de repaso");
 
-    // 5 tasks (the overdue lab report included), 2 tests, 2 announcements, 2 materials
-    await expect(page.getByRole("heading", { name: "Tienes 11 asignaciónes pendientes" })).toBeVisible();
+    // 5 tasks (the overdue lab report included), 3 tests, 2 announcements, 2 materials
+    await expect(page.getByRole("heading", { name: "Tienes 12 asignaciónes pendientes" })).toBeVisible();
     await expect(
       page.getByRole("link", { name: "Guía de ecuaciones Matemáticas 8°A Vencida" }),
     ).toBeVisible();
@@ -77,9 +78,9 @@ test.describe("online", () => {
     await page.setViewportSize({ width: 1280, height: 720 });
 
     // the bell shares the page's read
-    await expect(page.getByTestId("campana-insignia")).toHaveText("11");
+    await expect(page.getByTestId("campana-insignia")).toHaveText("12");
     await campana(page).click();
-    await expect(panel(page).getByText("11 pendientes")).toBeVisible();
+    await expect(panel(page).getByText("12 pendientes")).toBeVisible();
     await expect(panel(page).getByRole("region", { name: "Anuncios nuevos" })).toContainText(
       "Cambio de fecha de la prueba",
     );
@@ -105,7 +106,7 @@ test.describe("online", () => {
     await abrirInicio(page, context);
     await expect(page.getByRole("heading", { name: /^Tienes \d+ asignaciónes pendientes$/ })).toBeVisible();
     await expect(page.getByText("Algunos datos no se pudieron cargar.")).toBeVisible();
-    await expect(page.getByRole("heading", { name: "Tienes 9 asignaciónes pendientes" })).toBeVisible();
+    await expect(page.getByRole("heading", { name: "Tienes 10 asignaciónes pendientes" })).toBeVisible();
     await expect(page.getByRole("heading", { name: "Materiales Nuevos" })).toHaveCount(0);
 
     await campana(page).click();
@@ -114,7 +115,7 @@ test.describe("online", () => {
 
     await clearFaults(request);
     await page.getByRole("main").getByRole("button", { name: "Reintentar" }).click();
-    await expect(page.getByRole("heading", { name: "Tienes 11 asignaciónes pendientes" })).toBeVisible();
+    await expect(page.getByRole("heading", { name: "Tienes 12 asignaciónes pendientes" })).toBeVisible();
     await expect(page.getByText("Algunos datos no se pudieron cargar.")).toHaveCount(0);
   });
 
@@ -173,7 +174,7 @@ test.describe("online", () => {
     await page.setViewportSize({ width: 390, height: 844 });
     await page.addInitScript(() => localStorage.setItem("theme", "dark"));
     await abrirInicio(page, context);
-    await expect(page.getByTestId("prueba-disponible")).toHaveCount(2);
+    await expect(page.getByTestId("prueba-disponible")).toHaveCount(3);
     await campana(page).click();
     await expect(panel(page)).toBeVisible();
     await expectSinAxe(page);
@@ -191,7 +192,7 @@ test("offline, a reload shows the courses and the bell never says it is all done
   await page.waitForFunction(() => navigator.serviceWorker?.controller != null, null, { timeout: 15_000 });
   await page.reload();
   await expect(page.getByTestId("curso-fila")).toHaveCount(CURSOS_ESTUDIANTE);
-  await expect(page.getByTestId("campana-insignia")).toHaveText("11");
+  await expect(page.getByTestId("campana-insignia")).toHaveText("12");
   // let the snapshot keep what was read
   await page.waitForTimeout(2000);
 

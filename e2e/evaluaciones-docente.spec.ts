@@ -147,17 +147,17 @@ test("editing a closed test keeps its state; a draft is deleted; deleting one wi
   page,
 }) => {
   await page.goto("/dashboard/docente/evaluaciones");
-  const quiz = fila(page, "Quiz de repaso");
+  const quiz = fila(page, "Quiz de decimales");
   await quiz.getByRole("button", { name: "Editar datos del ejercicio/prueba" }).click();
   const d = dialogo(page);
   await expect(d.getByRole("button", { name: "Guardar cambios" })).toBeVisible();
-  await d.getByLabel(/^Título/).fill("Quiz de repaso corregido");
+  await d.getByLabel(/^Título/).fill("Quiz de decimales corregido");
   await d.getByRole("button", { name: "Guardar cambios" }).click();
   await expect(d).toHaveCount(0);
-  await expect(fila(page, "Quiz de repaso corregido")).toContainText("CERRADA");
-  await expect(fila(page, "Quiz de repaso corregido").getByRole("button", { name: "Eliminar" })).toHaveCount(
-    0,
-  );
+  await expect(fila(page, "Quiz de decimales corregido")).toContainText("CERRADA");
+  await expect(
+    fila(page, "Quiz de decimales corregido").getByRole("button", { name: "Eliminar" }),
+  ).toHaveCount(0);
 
   await fila(page, "Examen parcial").getByRole("button", { name: "Eliminar" }).click();
   await expect(fila(page, "Examen parcial")).toHaveCount(0);

@@ -100,6 +100,30 @@ test("one question at a time: answers, the typed text left while handing in, one
   await foto(page, "estudiante-resultado");
 });
 
+test("on the demo data the student takes the published review quiz and may take it once more", async ({
+  page,
+  context,
+}) => {
+  await signInThroughStorage(context, DEMO.estudiante);
+  await page.goto("/dashboard/estudiante/evaluaciones");
+  const tarjeta = page.getByRole("listitem").filter({ hasText: "Quiz de repaso" });
+  await tarjeta.getByRole("link", { name: "Iniciar" }).click();
+  await expect(page.getByText("Intentos permitidos:").locator("xpath=following-sibling::*[1]")).toHaveText(
+    "2",
+  );
+  await page.getByRole("button", { name: "Iniciar evaluación" }).click();
+  await page.getByRole("button", { name: "1/2", exact: true }).click();
+  await page.getByRole("button", { name: "Siguiente →" }).click();
+  await page.getByRole("button", { name: "Verdadero" }).click();
+  await page.getByRole("button", { name: "Siguiente →" }).click();
+  await page.getByRole("combobox").selectOption({ label: "1/5" });
+  await page.getByRole("button", { name: "Entregar evaluación (3/3)" }).click();
+  await expect(page.getByText("100%")).toBeVisible();
+  await page.goto("/dashboard/estudiante/evaluaciones");
+  await expect(tarjeta.getByRole("link", { name: "Nuevo intento" })).toBeVisible();
+  await expect(tarjeta).toContainText("Intento 1/2");
+});
+
 test("all questions at once: resumed with the countdown; a failed save shows and retries", async ({
   page,
   context,

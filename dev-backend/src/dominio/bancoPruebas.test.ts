@@ -78,7 +78,7 @@ describe("the teacher's test bank backend", () => {
       .cuerpo as {
       results: { id: number; titulo: string; estado: string }[];
     };
-    const copiada = lista.results.find((e) => e.titulo === "Quiz de repaso")!;
+    const copiada = lista.results.find((e) => e.titulo === "Quiz de decimales")!;
     expect(copiada.estado).toBe("BORRADOR");
     const preguntas = (await pedir("GET", `${E}preguntas/?evaluacion=${copiada.id}`, { token: docente }))
       .cuerpo;

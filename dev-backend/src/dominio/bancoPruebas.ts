@@ -620,10 +620,14 @@ export function semillaPreguntas(): Record<string, unknown>[] {
       opciones: opciones.map((t, i) => opcion(`${evaluacion}-${orden}-${i}`, t, i === 0, i + 1)),
     });
   };
-  // the grade book's "Quiz de repaso" (id 1)
+  // the grade book's "Quiz de decimales" (id 1)
   q(1, "¿Cuánto es 1/2 + 1/4?", "OPCION_MULTIPLE", ["3/4", "2/6", "1/8"], 4);
   q(1, "0,5 es igual a 1/2", "VERDADERO_FALSO", ["Verdadero", "Falso"], 3);
   q(1, "Explica cómo pasas un decimal a fracción.", "DESARROLLO", [], 3);
+  // the demo student's "Quiz de repaso", open to take twice
+  q(110, "¿Cuánto es 3/4 − 1/4?", "OPCION_MULTIPLE", ["1/2", "2/4 + 1", "1"], 4);
+  q(110, "0,25 es igual a 1/4", "VERDADERO_FALSO", ["Verdadero", "Falso"], 3);
+  q(110, "0,2 como fracción es ___", "COMPLETAR", ["1/5", "1/2", "2/5"], 3);
   q(201, "Resuelve: 3x + 2 = 11", "OPCION_MULTIPLE", ["x = 3", "x = 4", "x = 2"], 5);
   q(201, "Un número negativo al cuadrado es positivo", "VERDADERO_FALSO", ["Verdadero", "Falso"], 5);
   q(202, "¿Qué es una razón?", "RESPUESTA_CORTA");

@@ -111,7 +111,7 @@ export function semillaColumnas(): Fila[] {
   return [
     col(CURSO_MEDUCA, 2, "parcial", 1, "Fracciones y decimales", "2026-05-12"),
     col(CURSO_MEDUCA, 2, "apreciacion", 1, "Cuaderno", null),
-    col(CURSO_MEDUCA, 2, "parcial", 4, "Quiz de repaso", "2026-06-02"),
+    col(CURSO_MEDUCA, 2, "parcial", 4, "Quiz de decimales", "2026-06-02"),
     col(CURSO_MEDUCA, 1, "parcial", 1, "Números enteros", "2026-03-20"),
     ...examenes,
   ];
@@ -187,7 +187,7 @@ export function semillaEvaluaciones(): Fila[] {
   return [
     {
       id: QUIZ_REPASO,
-      titulo: "Quiz de repaso",
+      titulo: "Quiz de decimales",
       descripcion: "Fracciones y decimales",
       tipo: "QUIZ",
       estado: "CERRADA",

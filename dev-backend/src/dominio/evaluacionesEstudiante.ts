@@ -129,6 +129,12 @@ export function semillaEvaluacionesEstudiante(): Registro[] {
       fecha_inicio: isoPanama(ahora - HORA),
       fecha_fin: isoPanama(ahora + 5 * HORA),
     }),
+    e(110, A, "Quiz de repaso", {
+      descripcion: "Fracciones y decimales",
+      puntaje_total: 10,
+      intentos_permitidos: 2,
+      fecha_fin: isoPanama(ahora + 7 * DIA),
+    }),
     e(103, A, "Práctica de potencias", { fecha_fin: isoPanama(ahora + 4 * DIA) }),
     e(104, A, "Examen del trimestre (borrador)", { tipo: "EXAMEN", estado: "BORRADOR" }),
     e(105, A, "Ejercicio de razones", { estado: "CERRADA", fecha_fin: isoPanama(ahora - 6 * DIA) }),
