@@ -1,9 +1,10 @@
 import { clsx } from "clsx";
 import { ChevronLeft, GraduationCap, LogOut, Menu, X } from "lucide-react";
-import { type ComponentType, Suspense, useEffect, useRef, useState } from "react";
+import { type ComponentType, lazy, Suspense, useEffect, useRef, useState } from "react";
 import { Link, Outlet, useLocation, useNavigate } from "react-router";
 import { NUMERAL_TRIMESTRE, useMiInstitucion } from "@/core/institucion";
-import { useAuthStore } from "@/core/session/authStore";
+import { getOfflineQueue } from "@/core/queue/estado";
+import { idUsuarioActual, useAuthStore } from "@/core/session/authStore";
 import { useOfflineCacheWarmup } from "@/core/snapshot/useOfflineCacheWarmup";
 import { toast } from "@/core/toast";
 import { CargandoPagina } from "./Cargando";
@@ -20,6 +21,7 @@ import {
 } from "./navegacion";
 
 const ESPERA_HIDRATACION_MS = 2000;
+const PreguntaCerrarSesion = lazy(() => import("./PreguntaCerrarSesion"));
 
 function capitalizar(texto: string): string {
   return texto ? texto[0].toUpperCase() + texto.slice(1) : "";
@@ -88,6 +90,8 @@ export function DashboardLayout({ EncabezadoEstudiante, useInsignias = sinInsign
   const { pathname } = useLocation();
   const [menuAbierto, setMenuAbierto] = useState(false);
   const cerrandoSesion = useRef(false);
+  // unsent writes when a sign-out was asked for: it waits for the user's answer
+  const [sinEnviar, setSinEnviar] = useState(0);
 
   const staff = esStaff(usuario?.rol);
   // Started before the guard decides, so they run behind the spinner too; not
@@ -121,11 +125,16 @@ export function DashboardLayout({ EncabezadoEstudiante, useInsignias = sinInsign
   if (!hidratado || !isAuthenticated || !usuario) return <CargandoPagina />;
 
   const cerrarMenu = () => setMenuAbierto(false);
-  const cerrarSesion = () => {
+  const salir = () => {
     cerrandoSesion.current = true;
     logout();
     toast.info("Sesión cerrada.");
     navigate("/auth/login");
+  };
+  const cerrarSesion = () => {
+    const n = getOfflineQueue(idUsuarioActual()).length;
+    if (n > 0) setSinEnviar(n);
+    else salir();
   };
 
   const navegacion = staff ? NAVEGACION_DOCENTE : NAVEGACION_ESTUDIANTE;
@@ -263,6 +272,11 @@ export function DashboardLayout({ EncabezadoEstudiante, useInsignias = sinInsign
           <Outlet />
         </main>
       </div>
+      {sinEnviar > 0 && (
+        <Suspense fallback={null}>
+          <PreguntaCerrarSesion cambios={sinEnviar} alConfirmar={salir} alCancelar={() => setSinEnviar(0)} />
+        </Suspense>
+      )}
     </div>
   );
 }

@@ -48,6 +48,19 @@ function purgarEnWorker(): Promise<void> {
   });
 }
 
+/**
+ * A sign-out (the page empties the caches itself): the worker purges after the answers it is
+ * still storing, and the device's last user is forgotten, so the next sign-in purges once more.
+ */
+export function olvidarCachesDeUsuario(): Promise<void> {
+  try {
+    localStorage.removeItem(CLAVE_ULTIMO_USUARIO);
+  } catch {
+    // without the mark the next sign-in purges, which is what we want anyway
+  }
+  return purgarEnWorker();
+}
+
 let enCurso: { userId: string; promesa: Promise<void> } | null = null;
 
 /**

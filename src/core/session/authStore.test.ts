@@ -151,6 +151,29 @@ describe("logout", () => {
   });
 
   it.each([
+    ["nothing unsent: nothing of the user stays", "[]", ["tzo_snap_9"]],
+    [
+      "an unsent write: it stays with its id map",
+      '[{"id":"q1"}]',
+      ["tzo_idmap_7", "tzo_queue_7", "tzo_snap_9"],
+    ],
+  ])("on a shared device, with %s", (_caso, cola, quedan) => {
+    useAuthStore.getState().setUsuario(ana, { access: "acc", refresh: "" });
+    const claves = ["tzo_snap_7", "tzo_snap_full_7", "tzo_queue_7", "tzo_idmap_7", "tzo_snap_9"];
+    for (const k of claves) localStorage.setItem(k, "{}");
+    localStorage.setItem("tzo_queue_7", cola);
+    localStorage.setItem("tzo_last_user", "7");
+    sessionStorage.setItem("tzo_snap_done", "1");
+
+    useAuthStore.getState().logout();
+
+    // another user's snapshot is theirs; the last-user mark goes so the next sign-in purges again
+    const resto = Object.keys(localStorage).filter((k) => k.startsWith("tzo_") && k !== "tzo-auth");
+    expect(resto.sort()).toEqual(quedan);
+    expect(sessionStorage.getItem("tzo_snap_done")).toBeNull();
+  });
+
+  it.each([
     ["no refresh cookie", null],
     ["an empty refresh cookie", ""],
   ])("with %s sends nothing and still signs out", async (_caso, refresh) => {

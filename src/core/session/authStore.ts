@@ -3,6 +3,9 @@ import { createJSONStorage, persist, type StateStorage } from "zustand/middlewar
 import { API_BASE } from "@/core/config";
 import { escribirConEspacio } from "@/core/lib/almacen";
 import { obtenerQueryClient } from "@/core/query/registro";
+import { getOfflineQueue, PREFIJO_COLA } from "@/core/queue/estado";
+import { olvidarCachesDeUsuario } from "@/core/registro-worker/cachesUsuario";
+import { olvidarSnapshot } from "@/core/snapshot/lectura";
 import type { TokensSesion, Usuario } from "@/shared";
 import { borrarTokens, guardarAccess, guardarRefresh, leerAccess, leerRefresh } from "./cookies";
 
@@ -104,6 +107,31 @@ function vaciarCachesDeRespuestas(): void {
   borrarCachesApi();
 }
 
+function quitar(almacen: () => Storage, clave: string): void {
+  try {
+    almacen().removeItem(clave);
+  } catch {
+    // nothing stored, or no storage
+  }
+}
+
+/**
+ * A sign-out leaves nothing of the user readable on the device (schools share computers): the
+ * snapshot, the warm-up marks and the worker's caches go. Unsent writes stay, with what their
+ * replay needs, so they go out at the user's next sign-in here.
+ */
+function olvidarDatosDeUsuario(id: string): void {
+  olvidarSnapshot(id);
+  quitar(() => localStorage, `tzo_snap_full_${id}`);
+  quitar(() => sessionStorage, "tzo_snap_done");
+  if (getOfflineQueue(id).length === 0) {
+    quitar(() => localStorage, PREFIJO_COLA + id);
+    // the queue's map of offline-created ids (offlineQueue.ts)
+    quitar(() => localStorage, `tzo_idmap_${id}`);
+  }
+  void olvidarCachesDeUsuario();
+}
+
 export const useAuthStore = create<EstadoSesion>()(
   persist(
     (set, get) => ({
@@ -130,6 +158,7 @@ export const useAuthStore = create<EstadoSesion>()(
       },
 
       logout: () => {
+        const id = idDe(get().usuario);
         const refresh = leerRefresh();
         if (refresh) enviarLogout(refresh);
         borrarTokens();
@@ -140,6 +169,7 @@ export const useAuthStore = create<EstadoSesion>()(
         }
         set({ usuario: null, isAuthenticated: false });
         vaciarCachesDeRespuestas();
+        if (id) olvidarDatosDeUsuario(id);
       },
 
       setLoading: (v) => set({ isLoading: v }),

@@ -22,6 +22,24 @@ export const DEMORA_GUARDADO_MS = 1500;
 
 const claveStorage = (userId: string) => PREFIJO_SNAPSHOT + userId;
 
+// Users signed out in this page load: a keeper still stopping must not write their snapshot back.
+const olvidados = new Set<string>();
+
+/** Removes the user's snapshot from the device; their keeper writes nothing more until they sign in again. */
+export function olvidarSnapshot(userId: string): void {
+  olvidados.add(userId);
+  try {
+    localStorage.removeItem(claveStorage(userId));
+  } catch {
+    // nothing stored, or no storage
+  }
+}
+
+export const snapshotOlvidado = (userId: string) => olvidados.has(userId);
+
+/** True when the user had been signed out in this page load (and is no longer). */
+export const recordarSnapshot = (userId: string) => olvidados.delete(userId);
+
 /** The user's stored snapshot, or null when absent, unreadable, of another version or too old. */
 export function loadSnapshot(userId: string): SnapshotConsultas | null {
   try {

@@ -1,6 +1,7 @@
 import { QueryClient, QueryClientProvider, useQuery } from "@tanstack/react-query";
 import { render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { olvidarSnapshot } from "./lectura";
 import {
   applySnapshot,
   EDAD_MAX_SNAPSHOT_MS,
@@ -285,6 +286,21 @@ describe("the keeper", () => {
     nuevo = recargado();
     expect(nuevo.getQueryData(["cuadro", "3", 2])).toEqual({ cant_examen: 1 });
     expect(estale(nuevo, ["cuadro", "3", 2])).toBe(false);
+  });
+
+  it("after a sign-out the stopping keeper writes nothing back, and the next sign-in starts empty", () => {
+    const cliente = qc();
+    const parar = iniciarGuardianSnapshot("7", cliente);
+    cliente.setQueryData(["cursos"], ["de 7"]);
+    vi.advanceTimersByTime(5000);
+    cliente.setQueryData(["bitacora"], ["sin guardar aún"]);
+    olvidarSnapshot("7");
+    parar(); // the frame unmounts after the sign-out
+    vi.advanceTimersByTime(5000);
+    expect(localStorage.getItem("tzo_snap_7")).toBeNull();
+
+    iniciarGuardianSnapshot("7", qc())();
+    expect(guardado("7").queries).toEqual([]);
   });
 
   it("does nothing without a signed-in user", () => {

@@ -8,6 +8,8 @@ import {
   LIMITE_SNAPSHOT,
   loadSnapshot,
   PREFIJO_SNAPSHOT,
+  recordarSnapshot,
+  snapshotOlvidado,
   VERSION_SNAPSHOT,
 } from "./lectura";
 
@@ -124,6 +126,7 @@ function escribir(userId: string, ts: string, textos: string[]): boolean {
 
 /** Writes the user's snapshot from the memory: priority entries first, newest first, within the cap. */
 export function saveSnapshot(userId: string): void {
+  if (snapshotOlvidado(userId)) return;
   const ordenadas = [...snapshotMemory(userId).values()]
     .map((e, i) => ({ e, i }))
     .sort(
@@ -166,6 +169,8 @@ export function saveSnapshot(userId: string): void {
  */
 export function iniciarGuardianSnapshot(userId: string, qc: QueryClient, desde?: number): () => void {
   if (!userId) return () => {};
+  // signed out earlier in this page load: what the memory held was wiped with the snapshot
+  if (recordarSnapshot(userId) && memoria.usuario === userId) memoria.entradas = new Map();
   const yaEraSuya = memoria.usuario === userId;
   aplicarEntradas(qc, snapshotMemory(userId).values());
   // On a later start in the same page load the cache holds this user's answers; on a fresh
