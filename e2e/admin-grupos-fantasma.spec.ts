@@ -82,6 +82,10 @@ test("lists and filters the flagged courses; a subject of markup shows as text",
   await page.getByRole("button", { name: "Limpiar filtros" }).click();
   await expect(page.getByRole("row")).toHaveCount(total);
   await expect(page.getByLabel("Docente").locator("option")).not.toHaveCount(2);
+  // a teacher without a cédula is her name alone, no empty parentheses
+  await expect(
+    page.getByLabel("Docente").locator("option", { hasText: /^María Fernanda Ríos$/ }),
+  ).toHaveCount(1);
 
   const seguros = page.getByRole("switch", { name: "Solo seguros" });
   await seguros.click();

@@ -143,6 +143,8 @@ test("institution data and the own schedule file", async ({ page, context, baseU
   await expect(page.getByText("horario-maria-rios.png")).toBeVisible();
   await selector.setInputFiles({ name: "mi-horario-nuevo.png", mimeType: "image/png", buffer: PNG });
   await expect(page.getByText("mi-horario-nuevo.png")).toBeVisible();
+  // 70 bytes: not "0 KB", which reads as an empty file
+  await expect(page.getByText(/^< 1 KB · Actualizado /)).toBeVisible();
   await page.getByRole("button", { name: "Eliminar" }).click();
   await expect(page.getByRole("button", { name: "Subir horario (PDF, imagen o Excel)" })).toBeVisible();
   await expectSinAxe(page);

@@ -33,6 +33,9 @@ test("Calificaciones on a course card opens that course's grades; a reload keeps
   await expect(trimestre(page, "III")).toContainText("Sin datos");
   await expect(page.getByRole("heading", { name: "Desglose — Trimestre II" })).toBeVisible();
   await expect(page.getByRole("heading", { name: "Parciales" })).toBeVisible();
+  // an ungraded exercise names its component with no separator left hanging
+  const sinNota = page.getByTestId("resultado").filter({ hasText: "Ejercicio de proporciones" });
+  await expect(sinNota.locator("p").nth(1)).toHaveText("Parcial");
 
   await page.getByRole("button", { name: /P1/ }).click();
   const detalle = page.getByRole("dialog", { name: "Detalle de nota" });

@@ -130,6 +130,8 @@ test("create with windows, an additional group and a link; write, edit, reorder 
   const nueva = fila(page, "Prueba de <b>fracciones</b>");
   await expect(nueva).toContainText("PUBLICADA");
   await expect(nueva).toContainText("Cierra");
+  // the backend sends "100.00": points print without trailing zeros
+  await expect(nueva).toContainText("100 pts •");
   await nueva.getByRole("button", { name: "Cerrar evaluación" }).click();
   await expect(nueva).toContainText("CERRADA");
   await nueva.getByRole("button", { name: "Reabrir evaluación" }).click();

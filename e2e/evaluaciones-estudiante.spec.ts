@@ -258,7 +258,12 @@ test("the direct link leads a student to the test, a teacher home and a visitor 
   browser,
 }) => {
   await page.goto("/prueba/101");
-  await expect(page).toHaveURL(/\/auth\/login$/);
+  await expect(page).toHaveURL(/\/auth\/login\?next=%2Fprueba%2F101$/);
+  // signing in there comes back to the test, not to the home page
+  await page.getByLabel("Correo electrónico").fill(DEMO.estudiante);
+  await page.getByLabel("Contraseña").fill(DEMO.password);
+  await page.getByRole("button", { name: "Iniciar sesión" }).click();
+  await expect(page).toHaveURL(/\/dashboard\/estudiante\/evaluaciones\/101$/);
   await signInThroughStorage(context, DEMO.estudiante);
   await page.goto("/prueba/101");
   await expect(page).toHaveURL(/\/dashboard\/estudiante\/evaluaciones\/101$/);

@@ -58,7 +58,10 @@ test("Prueba corta 1: counters, recalculation, review switch, audits and their p
   await r.getByRole("button", { name: "Deshabilitada" }).click();
   await expect(page.getByText("Configuración de revisión actualizada.")).toBeVisible();
   await expect(r.getByRole("button", { name: "Habilitada" })).toBeVisible();
-  await expect(filas.nth(1).getByRole("button", { name: "Sí" })).toBeDisabled();
+  // the switch says whose review it is and what it switches, not a bare "Sí"
+  await expect(
+    filas.nth(1).getByRole("button", { name: /^Revisión de respuestas de \S.*: Sí$/ }),
+  ).toBeDisabled();
 
   // the group report, then its printout with every text escaped
   await r.getByRole("button", { name: "Auditoría grupal" }).click();
@@ -134,7 +137,11 @@ test("link and sync a handed-in test, reach it from the grade book; the review s
   await expect(page.getByText("1 nota sincronizada con MEDUCA.")).toBeVisible();
   await expect(r).not.toContainText("Sin vinculación MEDUCA");
   // the student's review switched on for this attempt alone
-  await r.getByRole("row").nth(1).getByRole("button", { name: "No" }).click();
+  await r
+    .getByRole("row")
+    .nth(1)
+    .getByRole("button", { name: /^Revisión de respuestas de \S.*: No$/ })
+    .click();
   await expect(page.getByText("Revisión individual actualizada.")).toBeVisible();
   await r.getByRole("button", { name: "Cerrar" }).first().click();
 

@@ -81,7 +81,7 @@ test.describe("home", () => {
     await addFault(request, { pattern: "^/api/v1/cursos/$", method: "GET", status: 500 });
     await addFault(request, { pattern: "ultimo_por_curso/$", status: 500 });
     await page.goto("/dashboard/docente");
-    await expect(page.getByText("No se pudo cargar tus cursos. Verifica tu conexión.")).toBeVisible();
+    await expect(page.getByText("No se pudieron cargar tus cursos. Verifica tu conexión.")).toBeVisible();
     await clearFaults(request);
     await addFault(request, { pattern: "ultimo_por_curso/$", status: 500 });
     await page.getByRole("button", { name: "Reintentar" }).click();

@@ -202,6 +202,8 @@ test("the board: drag across trimesters, drop outside, keyboard sort, Mover a, u
   await mate.getByRole("button", { name: "Historial" }).click();
   const ventana = page.getByRole("dialog", { name: "Versiones de la dosificación anual" });
   await expect(ventana.getByText("Edición manual")).toBeVisible();
+  // the demo's own versions stay under it
+  await expect(ventana.getByText("Primera distribución automática")).toBeVisible();
   page.once("dialog", (d) => d.accept());
   await ventana.getByRole("button", { name: "Restaurar" }).first().click();
   await expect(page.getByText("Versión restaurada")).toBeVisible();
@@ -238,6 +240,37 @@ test("a dirty card asks before collapsing; Regenerar waits for the draft; DOCX d
   expect(d.suggestedFilename()).toBe("dosificacion-anual-trimestral-Matemática.docx");
   const { value } = await mammoth.extractRawText({ buffer: await readFile((await d.path())!) });
   expect(value).toContain("• Números enteros y racionales");
+});
+
+test("Regenerar replaces the open table at once; the next edit starts from it and cannot write the old edit back", async ({
+  page,
+  request,
+}) => {
+  const mate = await editarMatematica(page);
+  await columna(page, 1, "I Trimestre").getByRole("textbox").first().fill("Contenido escrito a mano");
+  await mate.getByRole("button", { name: "Guardar" }).click();
+  await expect(mate.getByRole("cell", { name: /Contenido escrito a mano/ })).toBeVisible();
+
+  await mate.getByRole("button", { name: "Regenerar" }).click();
+  await expect(mate.getByRole("cell", { name: /Contenido escrito a mano/ })).toHaveCount(0);
+  await expect(mate.getByRole("button", { name: "Regenerar" })).toBeEnabled();
+
+  await mate.getByRole("button", { name: "Editar" }).click();
+  await expect(columna(page, 1, "I Trimestre").getByRole("textbox").first()).not.toHaveValue(
+    "Contenido escrito a mano",
+  );
+  await area(page, 1).getByPlaceholder("Nombre del área").fill("Aritmética revisada");
+  await mate.getByRole("button", { name: "Guardar" }).click();
+  await expect(mate.getByRole("cell", { name: "Aritmética revisada" })).toBeVisible();
+  const { access } = await loginApi(request, DEMO.docente);
+  const registro = await (
+    await request.get(`${API}/api/v1/planeacion-didactica/dosificacion-anual/1/`, {
+      headers: { Authorization: `Bearer ${access}` },
+    })
+  ).json();
+  const texto = JSON.stringify(registro.distribucion_json);
+  expect(texto).toContain("Aritmética revisada");
+  expect(texto).not.toContain("Contenido escrito a mano");
 });
 
 test("a markup area name is text on screen and in the file", async ({ page }) => {

@@ -73,6 +73,28 @@ test("a PDF uploaded and downloaded: named as the title, same bytes, the token o
   expect(ajenas).toEqual([]);
 });
 
+test("a link without a scheme gets the Spanish message, not the browser's bubble, and https:// on offer", async ({
+  page,
+}) => {
+  await abrirPestania(page, "Recursos");
+  await page.getByRole("button", { name: "Nuevo Recurso" }).click();
+  const form = page.getByRole("form", { name: "Nuevo recurso educativo" });
+  await form.getByLabel("Título *").fill("Sitio de práctica");
+  await form.getByLabel("Tipo").selectOption("enlace");
+  await form.getByLabel("URL *").fill("www.ejemplo.com");
+  // the browser's own check would stop the sending and show its bubble instead
+  await form.getByRole("button", { name: "Guardar" }).click();
+  await expect(form.getByRole("alert")).toHaveText(
+    "Ingresa una dirección que empiece con http:// o https://.",
+  );
+  await expectSinAxe(page, { excluir: ["[data-sonner-toaster]"] });
+  await form.getByRole("button", { name: "Usar https://www.ejemplo.com" }).click();
+  await expect(form.getByLabel("URL *")).toHaveValue("https://www.ejemplo.com");
+  await form.getByRole("button", { name: "Guardar" }).click();
+  await expect(form).toBeHidden();
+  await expect(page.getByRole("listitem").filter({ hasText: "Sitio de práctica" })).toBeVisible();
+});
+
 test("offline: a completion, a plan edited before its replay, a quick task and a resource with its file, each replayed once", async ({
   page,
   request,

@@ -243,6 +243,22 @@ test("offline: generate and cancel fail at once and queue nothing; a delete is q
   ]);
 });
 
+test("offline, deleting a unit with weeks says why, answers the question and keeps the unit", async ({
+  page,
+  context,
+  request,
+}) => {
+  const mate = await abrirUnidadII(page);
+  await addFault(request, { pattern: "^/", unreachable: true });
+  await context.setOffline(true);
+  await mate.getByRole("button", { name: "Eliminar unidad" }).click();
+  await mate.getByRole("button", { name: "Sí, eliminar" }).click();
+  await expect(page.getByText("Sin conexión: no se puede eliminar una unidad con secuencias.")).toBeVisible();
+  await expect(mate.getByText("¿Eliminar unidad?")).toBeHidden();
+  await expect(mate.getByRole("button", { name: "II° Trim.", exact: true })).toBeVisible();
+  await expect(mate.getByRole("button", { name: "Eliminar unidad" })).toBeVisible();
+});
+
 test("faults: a failed start, an unanswered start then the 409, a failed week list, a garbage stored record", async ({
   page,
   request,

@@ -58,6 +58,21 @@ export function enlaceAbrible(valor: string | null | undefined): string | null {
 
 export const MENSAJE_URL_INVALIDA = "Ingresa una dirección que empiece con http:// o https://.";
 
+/**
+ * The address with "https://" put in front, when the text names a site without
+ * a scheme ("www.ejemplo.com"); null when it already has one or would not make
+ * a web address even so.
+ */
+export function sugerenciaHttps(valor: string): string | null {
+  const texto = valor.trim();
+  // "mailto:", "javascript:" and the like: a scheme, but not a port after a host
+  if (texto === "" || /^[a-z][a-z0-9+.-]*:(?!\d)/i.test(texto) || texto.startsWith("/")) return null;
+  if (/\s/.test(texto)) return null;
+  const candidata = `https://${texto}`;
+  const enlace = enlaceAbrible(candidata);
+  return enlace && new URL(enlace).hostname.includes(".") ? candidata : null;
+}
+
 export function useRecursosDocente(curso: string) {
   return useQuery({
     queryKey: ["recursos", curso],

@@ -12,6 +12,7 @@ export {
   colorNota,
   formatearFecha,
   formatearFechaHora,
+  formatearPuntos,
   mensajeErrorApi,
   truncarDecimal,
   truncarNumero,

@@ -109,4 +109,17 @@ describe("printouts", () => {
     expect(grupal).toContain("SIN restricción de dispositivo");
     expect(grupal).not.toContain("Apertura:");
   });
+  it("both printouts date themselves day first, month in words", () => {
+    const ahora = new Date(2026, 11, 28, 11, 6);
+    const reporte: ReporteAuditoria = {
+      evaluacion: { titulo: "Quiz", restriccion_dispositivo: false },
+      total_intentos: 0,
+      total_alertas: 0,
+      intentos: [],
+    };
+    for (const html of [htmlAuditoriaIntento(auditoria, ahora), htmlReporteAuditoria(reporte, ahora)]) {
+      expect(html).toMatch(/Generado: 28 dic 2026, 11:06\sa\.\sm\./);
+      expect(html).not.toContain("12/28/2026");
+    }
+  });
 });

@@ -1,7 +1,7 @@
 // The integrity audit of taken tests: its records, device labels, the running
 // attempts' groups and the two printed pages. Every text printed is escaped.
 import { useQuery } from "@tanstack/react-query";
-import { apiClient } from "@/core";
+import { apiClient, formatearFechaHora } from "@/core";
 import type { Id } from "./tipos";
 
 export interface EventoAuditoria {
@@ -171,7 +171,7 @@ function fechaImpresa(texto: string | null | undefined, segundos: boolean): stri
   }).format(d);
 }
 
-const generado = (ahora: Date) => `Generado: ${e(ahora.toLocaleString("es-PA"))}`;
+const generado = (ahora: Date) => `Generado: ${e(formatearFechaHora(ahora.toISOString()))}`;
 
 function pagina(titulo: string, estilo: string, cuerpo: string): string {
   return `<!DOCTYPE html><html lang="es"><head><meta charset="UTF-8"><title>${e(titulo)}</title><style>${estilo}</style></head><body>${cuerpo}</body></html>`;

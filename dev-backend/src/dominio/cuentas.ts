@@ -19,6 +19,7 @@ import {
   TABLA_SESIONES,
 } from "../sesionesLogin.ts";
 import { crearHash, hashPassword, verificarPassword } from "../tokens.ts";
+import { horarioPng } from "./horarioDemo.ts";
 
 const RE_EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 /** A repeat of the same registration within this time gets the first answer again. */
@@ -704,11 +705,8 @@ function adjunto(nombre: string): string {
   return `attachment; filename="${ascii}"; filename*=UTF-8''${encodeURIComponent(nombre)}`;
 }
 
-// A 1×1 PNG: the demo teacher's schedule file.
-const PNG_DEMO = Buffer.from(
-  "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==",
-  "base64",
-);
+// The demo teacher's schedule file: a drawn timetable, like the group's.
+const PNG_DEMO = horarioPng();
 
 // ------------------------------------------------------------------- seed
 

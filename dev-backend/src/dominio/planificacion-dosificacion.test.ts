@@ -20,6 +20,41 @@ afterEach(() => {
 });
 
 describe("dosifications", () => {
+  it("the demo one has two versions to restore; docente2's planning is his own subjects", async () => {
+    const { yo, login, pedir } = await preparar();
+    const versiones = (await yo("GET", `${D}1/revisiones/?tipo=dosificacion`)).cuerpo;
+    expect(versiones.map((v: { nota: string }) => v.nota)).toEqual([
+      "Antes de agregar Estadística",
+      "Primera distribución automática",
+    ]);
+    expect((await yo("POST", `${D}1/restaurar/`, { revision_id: versiones[1].id })).status).toBe(200);
+    const restaurada = (await yo("GET", `${D}1/`)).cuerpo.distribucion_json.distribucion;
+    expect(restaurada.map((a: { area_nombre: string }) => a.area_nombre)).toEqual([
+      "Aritmética",
+      "Álgebra",
+      "Geometría",
+    ]);
+
+    const suyo = (await login("docente2@tizavo.test")).access;
+    const leer = async (ruta: string) => {
+      const c = (await pedir("GET", `/api/v1/${ruta}`, { token: suyo })).cuerpo;
+      return (c.results ?? c) as Record<string, unknown>[];
+    };
+    const cursos = (await leer("cursos/")).map((c) => `${c.asignatura} ${c.grado}°`);
+    expect(cursos.sort()).toEqual(["Geografía 8°", "Historia 7°"]);
+    const planes = [
+      ...(await leer("planeacion-didactica/programas/")).map((p) => `${p.asignatura} ${p.grado}°`),
+      ...(await leer("planeacion-didactica/dosificacion-anual/")).map(
+        (d) => `${d.programa_asignatura} ${d.grado}°`,
+      ),
+      ...(await leer("planeacion-didactica/unidad-trimestral/")).map(
+        (u) => `${u.materia_display} ${u.nivel_display}`,
+      ),
+    ];
+    expect(planes.length).toBeGreaterThanOrEqual(3);
+    for (const plan of planes) expect(cursos).toContain(plan);
+  });
+
   it("splits each area's contents in order into three even runs", () => {
     const area = (n: number) => ({
       nombre: `A${n}`,

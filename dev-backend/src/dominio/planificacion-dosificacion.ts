@@ -287,6 +287,27 @@ const AREAS_SEMILLA: AreaDosificacion[] = [
   },
 ];
 
+/** The demo dosification's kept versions, oldest first: "Historial" has something to restore. */
+export function revisionesSemilla(): Record<string, unknown>[] {
+  const [aritmetica, algebra, geometria] = AREAS_SEMILLA;
+  const version = (creado: string, nota: string, distribucion: AreaDosificacion[]) => ({
+    recurso: VERSION.recurso,
+    documento: 1,
+    tipo: VERSION.tipo,
+    creado,
+    nota,
+    datos: { distribucion },
+  });
+  return [
+    version("2026-02-12T15:20:00.000Z", "Primera distribución automática", [
+      { ...aritmetica, trimestre_1: ["Números enteros"], trimestre_2: ["Potenciación", "Radicación"] },
+      algebra,
+      geometria,
+    ]),
+    version("2026-02-19T14:00:00.000Z", "Antes de agregar Estadística", [aritmetica, algebra, geometria]),
+  ];
+}
+
 export function recursosDosificacion(propio: Partial<Recurso>, base: string, docente2: number): Recurso[] {
   return [
     {
@@ -324,8 +345,8 @@ export function recursosDosificacion(propio: Partial<Recurso>, base: string, doc
           id: 2,
           docente: docente2,
           programa: 4,
-          programa_asignatura: "Ciencias Sociales",
-          grado: 10,
+          programa_asignatura: "Geografía",
+          grado: 8,
           anio: 2026,
           estado: "generado",
           task_id: null,

@@ -18,6 +18,22 @@ afterEach(() => {
 });
 
 describe("quarterly units", () => {
+  it("counts only the weeks and scripts a teacher can use", async () => {
+    const { yo, estado } = await preparar();
+    estado.almacen.insertar("secuencias_semanales", {
+      docente: 1,
+      unidad: 2,
+      semana_num: 9,
+      estado: "cancelado",
+      guion_json: null,
+    });
+    // seeded: weeks 1, 2 and 6 are made; 3 failed and 5 still runs; week 6's script failed
+    expect((await yo("GET", `${U}2/`)).cuerpo).toMatchObject({ total_secuencias: 3, total_guiones: 1 });
+    const lista = (await yo("GET", U)).cuerpo;
+    const fila = (lista.results ?? lista).find((u: { id: number }) => u.id === 2);
+    expect(fila).toMatchObject({ total_secuencias: 3, total_guiones: 1 });
+  });
+
   it("generates from a dosification part, regenerates in place and refuses what cannot be", async () => {
     process.env.TZO_IA_UNIDAD_MS = "300";
     const { yo } = await preparar();

@@ -151,13 +151,21 @@ function avanzar(almacen: Almacen, reg: Registro): Registro {
 function vista(reg: Registro, ctx: ContextoAccion) {
   const r = avanzar(ctx.almacen, reg);
   const { listo_en: _l, fallo: _f, ...resto } = r;
-  const secuencias = ctx.almacen.todos(TABLA_SECUENCIAS).filter((s) => String(s.unidad) === String(r.id));
+  // only weeks a teacher can use count: not a running, failed or cancelled job, nor a failed script
+  const secuencias = ctx.almacen
+    .todos(TABLA_SECUENCIAS)
+    .filter((s) => String(s.unidad) === String(r.id) && secuenciaUsable(s));
   return {
     ...resto,
     total_secuencias: secuencias.length,
-    total_guiones: secuencias.filter((s) => s.guion_json != null).length,
+    total_guiones: secuencias.filter(guionUsable).length,
   };
 }
+
+const secuenciaUsable = (s: Registro) => s.estado === "generado" || s.estado === "aprobado";
+
+const guionUsable = (s: Registro) =>
+  s.guion_json != null && !(typeof s.guion_json === "object" && (s.guion_json as { error?: unknown }).error);
 
 function avisoMapa(mapa: unknown): string | null {
   const semanas = (
@@ -360,10 +368,10 @@ function semillaUnidades(docente2: number): Registro[] {
       dosificacion_trimestral: 4,
       trimestre: 1,
       estado: "generado",
-      materia: "Ciencias Sociales",
-      materia_display: "Ciencias Sociales",
-      nivel: "10°",
-      nivel_display: "10°",
+      materia: "Geografía",
+      materia_display: "Geografía",
+      nivel: "8°",
+      nivel_display: "8°",
       datos_json: areasDesde([{ nombre: "Geografía de Panamá", contenidos: ["Relieve", "Hidrografía"] }]),
       mapeo_semanas: null,
     },

@@ -19,7 +19,7 @@ import {
   tipoPorBytes,
 } from "./planificacion-archivos.ts";
 import { recursosCatalogo } from "./planificacion-catalogo.ts";
-import { recursosDosificacion } from "./planificacion-dosificacion.ts";
+import { recursosDosificacion, revisionesSemilla } from "./planificacion-dosificacion.ts";
 import { milisegundos, nuevoTrabajo, tablaControlIa, terminado } from "./planificacion-ia.ts";
 import { recursosUnidad } from "./planificacion-unidad.ts";
 import { tablaRevisiones } from "./planificacion-versiones.ts";
@@ -267,11 +267,24 @@ function semillaProgramas(): Omit<Registro, "id">[] {
         "ÁREA 1: Comunicación oral y escrita\n• La exposición oral\n• El párrafo\nÁREA 2: Literatura\n• El cuento panameño\n• La poesía",
       ],
     },
+    // docente2's, for his courses: Geografía 8° A and Historia 7° C
     {
       ...base,
       id: 4,
-      asignatura: "Ciencias Sociales",
-      grado: 10,
+      asignatura: "Geografía",
+      grado: 8,
+      anio: 2026,
+      estado: "subido",
+      docente: DOCENTE_2,
+      archivo_tipo: null,
+      paginas: null,
+      areas: [],
+    },
+    {
+      ...base,
+      id: 5,
+      asignatura: "Historia",
+      grado: 7,
       anio: 2026,
       estado: "subido",
       docente: DOCENTE_2,
@@ -462,5 +475,5 @@ export const recursosPlanificacion: Recurso[] = [
   ...recursosUnidad(PROPIO, BASE_PLANEACION, DOCENTE_2),
   ...recursosCatalogo(PROPIO, BASE_PLANEACION),
   tablaControlIa,
-  tablaRevisiones,
+  { ...tablaRevisiones, semilla: revisionesSemilla },
 ];

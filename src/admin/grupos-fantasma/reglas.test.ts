@@ -83,10 +83,13 @@ describe("filters and options", () => {
       grupo({ anio_lectivo: 2025 }),
       grupo({ docente: otro, anio_lectivo: 2026 }),
       grupo({ anio_lectivo: 2025 }),
+      grupo({ docente: { id: 3, nombre: "María Fernanda Ríos", cedula: "" } }),
     ];
     expect(opcionesDocentes(filas)).toEqual([
       { valor: "1", texto: "Abdiel Quintero (8-1-1)" },
       { valor: "2", texto: "Ana (4-2-2)" },
+      // no cédula: no empty parentheses
+      { valor: "3", texto: "María Fernanda Ríos" },
     ]);
     expect(opcionesAnios(filas)).toEqual([2026, 2025]);
   });

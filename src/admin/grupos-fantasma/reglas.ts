@@ -36,7 +36,9 @@ export function opcionesDocentes(grupos: GrupoFantasma[]): OpcionDocente[] {
   const vistos = new Map<string, OpcionDocente>();
   for (const g of grupos) {
     const id = texto(g.docente?.id);
-    if (!vistos.has(id)) vistos.set(id, { valor: id, texto: `${g.docente.nombre} (${g.docente.cedula})` });
+    if (vistos.has(id)) continue;
+    const cedula = texto(g.docente?.cedula).trim();
+    vistos.set(id, { valor: id, texto: cedula ? `${g.docente.nombre} (${cedula})` : g.docente.nombre });
   }
   return [...vistos.values()];
 }

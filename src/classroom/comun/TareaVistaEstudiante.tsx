@@ -1,6 +1,6 @@
 import { AlertCircle, CheckCircle2, Clock, Link2, Paperclip } from "lucide-react";
 import type { ReactNode } from "react";
-import { colorNota, formatearFechaHora } from "@/core";
+import { colorNota, formatearFechaHora, formatearPuntos } from "@/core";
 import { enlacesEntrega } from "../modeloTareas";
 import type { Tarea } from "../registros";
 import { BotonArchivo, Chip, EnlaceSeguro } from "./piezas";
@@ -64,7 +64,7 @@ export function TareaVistaEstudiante({
                 Entregado el {formatearFechaHora(e.fecha_entrega)}
               </span>
             )}
-            <span>{tarea.puntos_maximos ?? 100} pts</span>
+            <span>{formatearPuntos(tarea.puntos_maximos ?? 100)} pts</span>
           </p>
           {adjuntos.length > 0 && (
             <div>
@@ -128,7 +128,7 @@ export function TareaVistaEstudiante({
               <p className="flex flex-wrap gap-x-3 text-gray-800 dark:text-gray-200">
                 {e.calificacion != null && Number(e.puntos_maximos) > 0 && (
                   <span>
-                    {e.calificacion} / {e.puntos_maximos} pts
+                    {formatearPuntos(e.calificacion)} / {formatearPuntos(e.puntos_maximos)} pts
                   </span>
                 )}
                 {nota != null && nota !== "" && (

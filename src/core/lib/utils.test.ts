@@ -6,6 +6,7 @@ import {
   colorNota,
   formatearFecha,
   formatearFechaHora,
+  formatearPuntos,
   mensajeErrorApi,
   truncarDecimal,
 } from "./utils";
@@ -71,6 +72,25 @@ describe("fechas", () => {
     expect(formatearFechaHora("2026-03-05T14:30")).toMatch(/5.*2026.*(14|02):30/);
     expect(formatearFecha(null)).toBe("—");
     expect(formatearFecha("no es fecha")).toBe("no es fecha");
+  });
+});
+
+describe("formatearPuntos", () => {
+  it.each([
+    ["40.00", "40"],
+    [20, "20"],
+    ["12.50", "12.5"],
+    [12.5, "12.5"],
+    ["3.33", "3.33"],
+    [0.1 + 0.2, "0.3"],
+    [0, "0"],
+    ["0.00", "0"],
+    [1500, "1,500"],
+    [null, "—"],
+    ["", "—"],
+    ["abc", "abc"],
+  ])("%s → %s", (valor, esperado) => {
+    expect(formatearPuntos(valor)).toBe(esperado);
   });
 });
 

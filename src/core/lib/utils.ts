@@ -33,6 +33,15 @@ export function colorNota(nota: unknown): string {
   return d < 30 ? "text-red-600 dark:text-red-400" : "text-emerald-700 dark:text-emerald-400";
 }
 
+const PUNTOS = new Intl.NumberFormat("es-PA", { maximumFractionDigits: 2 });
+
+/** Points as a number without trailing zeros ("40", "12.5"): the backend sends "40.00" or 40 alike. */
+export function formatearPuntos(valor: unknown): string {
+  if (valor === null || valor === undefined || (typeof valor === "string" && valor.trim() === "")) return "—";
+  const n = typeof valor === "number" ? valor : Number(valor);
+  return Number.isFinite(n) ? PUNTOS.format(n) : String(valor);
+}
+
 const SOLO_FECHA = /^(\d{4})-(\d{2})-(\d{2})$/;
 
 // A date alone names a calendar day: read it at noon UTC and print it in UTC,

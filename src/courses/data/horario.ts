@@ -23,9 +23,11 @@ export function useHorarioGrupo(cursoId: string | number | null | undefined) {
   return { horario: q.data, isLoading: q.isLoading };
 }
 
-/** "512 KB" below 1 MiB, "1.5 MB" from there; "" for no size. */
+/** "< 1 KB" under 512 bytes, "512 KB" below 1 MiB, "1.5 MB" from there; "" for no size. */
 export function textoTamanio(bytes: number | null | undefined): string {
   if (!bytes) return "";
+  // a few hundred bytes would round to "0 KB", which reads as an empty file
+  if (bytes < 512) return "< 1 KB";
   if (bytes < 1_048_576) return `${Math.round(bytes / 1024)} KB`;
   return `${(bytes / 1_048_576).toFixed(1)} MB`;
 }

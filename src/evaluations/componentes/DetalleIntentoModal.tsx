@@ -1,5 +1,5 @@
 import { Calculator } from "lucide-react";
-import { cn, truncarDecimal } from "@/core";
+import { cn, formatearPuntos, truncarDecimal } from "@/core";
 import { useDetalleIntento, useRecalcularIntento } from "../intentos";
 import { aNumero, type DetalleIntento, etiquetaTipoPregunta, type Id, type RespuestaIntento } from "../tipos";
 import { fechaCorta, porcentajeEntero } from "./fechas";
@@ -71,7 +71,7 @@ export function TarjetaRespuesta({ respuesta, numero }: { respuesta: RespuestaIn
         </span>
         {obtenido !== null && (
           <span className={cn("ml-auto font-medium", estado === "bien" ? verde : rojo)}>
-            {obtenido} / {aNumero(respuesta.puntaje_pregunta) ?? respuesta.puntaje_pregunta} pts
+            {formatearPuntos(obtenido)} / {formatearPuntos(respuesta.puntaje_pregunta)} pts
           </span>
         )}
       </div>

@@ -25,7 +25,7 @@ import {
   X,
 } from "lucide-react";
 import { useEffect, useState } from "react";
-import { cn, mensajeErrorApi, toast } from "@/core";
+import { cn, formatearPuntos, mensajeErrorApi, toast } from "@/core";
 import {
   cambiarTipo,
   conOpciones,
@@ -175,15 +175,17 @@ export function EditorPreguntas({
             <>
               🎲 Banco: <strong>{preguntas.length}</strong> preguntas → se muestran{" "}
               <strong>{preguntas_a_mostrar}</strong> por estudiante • cada pregunta vale{" "}
-              <strong>{banco} pts</strong> • total: <strong>{totalPuntaje} pts</strong>
+              <strong>{formatearPuntos(banco)} pts</strong> • total:{" "}
+              <strong>{formatearPuntos(totalPuntaje)} pts</strong>
             </>
           ) : (
             <>
               Puntaje asignado:{" "}
               <span className={cn(asignado > totalPuntaje && "font-bold text-red-700 dark:text-red-300")}>
-                {asignado}
+                {formatearPuntos(asignado)}
               </span>{" "}
-              / {totalPuntaje} pts • {preguntas.length} pregunta{preguntas.length === 1 ? "" : "s"}
+              / {formatearPuntos(totalPuntaje)} pts • {preguntas.length} pregunta
+              {preguntas.length === 1 ? "" : "s"}
             </>
           )}
         </p>
@@ -388,7 +390,7 @@ function TarjetaPregunta({
   }, [firma]);
 
   const opciones = pregunta.opciones ?? [];
-  const puntos = banco ?? String(pregunta.puntaje);
+  const puntos = formatearPuntos(banco ?? pregunta.puntaje);
   const tipo = etiquetaTipoPregunta(pregunta.tipo);
   const tarjeta = "rounded-lg border border-gray-200 bg-white p-3 dark:border-gray-700 dark:bg-gray-900";
 

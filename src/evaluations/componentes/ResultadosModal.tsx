@@ -215,6 +215,7 @@ function FilaIntento({
         <button
           type="button"
           title={revisionGlobal ? "Revisión global habilitada" : undefined}
+          aria-label={`Revisión de respuestas de ${fila.estudiante_nombre || "este estudiante"}: ${revision ? "Sí" : "No"}`}
           disabled={revisionGlobal || cambiarRevision.isPending}
           onClick={() =>
             cambiarRevision.mutate(

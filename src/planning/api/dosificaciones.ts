@@ -2,7 +2,7 @@ import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
 import { apiClient } from "@/core";
 import type { DosificacionAnual, IdPlan, RespuestaGuardado } from "../tipos";
 import { BASE, useInvalidar } from "./comun";
-import { type Documento, leerDocumento, leerLista, trasGuardar } from "./enCola";
+import { type Documento, esProvisional, leerDocumento, leerLista, trasGuardar } from "./enCola";
 import { clavesRevisiones } from "./trabajos";
 
 const RUTA = `${BASE}dosificacion-anual/`;
@@ -39,21 +39,37 @@ export function useDosificacion(id: IdPlan | null | undefined) {
 
 const useInvalidarLista = () => useInvalidar(clavesDosificaciones.lista);
 
+/**
+ * A distribution rewritten on the server replaces the record held open at once:
+ * an "Editar" after it starts from the new table, and a save cannot write the old one back.
+ */
+function useTrasRedistribuir() {
+  const qc = useQueryClient();
+  return (d: DosificacionAnual | undefined) => {
+    if (d && !esProvisional(d) && d.id !== undefined && d.id !== null) {
+      qc.setQueryData(clavesDosificaciones.detalle(d.id), d);
+      void qc.invalidateQueries({ queryKey: clavesDosificaciones.detalle(d.id) });
+      void qc.invalidateQueries({ queryKey: clavesRevisiones.documento("dosificacion-anual", d.id) });
+    }
+    return qc.invalidateQueries({ queryKey: clavesDosificaciones.lista });
+  };
+}
+
 export function useGenerarDosificacion() {
-  const refrescar = useInvalidarLista();
+  const trasRedistribuir = useTrasRedistribuir();
   return useMutation({
     mutationFn: async (cuerpo: SolicitudDosificacion) =>
       (await apiClient.post<DosificacionAnual>(`${RUTA}generar/`, cuerpo)).data,
-    onSuccess: refrescar,
+    onSuccess: trasRedistribuir,
   });
 }
 
 export function useDistribuirAuto() {
-  const refrescar = useInvalidarLista();
+  const trasRedistribuir = useTrasRedistribuir();
   return useMutation({
     mutationFn: async (cuerpo: SolicitudDosificacion) =>
       (await apiClient.post<DosificacionAnual>(`${RUTA}distribuir_auto/`, cuerpo)).data,
-    onSuccess: refrescar,
+    onSuccess: trasRedistribuir,
   });
 }
 

@@ -1,6 +1,6 @@
 import { History, Loader2, X } from "lucide-react";
 import { useState } from "react";
-import { toast } from "@/core";
+import { formatearFechaHora, toast } from "@/core";
 import { useRestaurarRevision, useRevisiones } from "../api/trabajos";
 import type { IdPlan, RecursoPlan, RevisionDocumento, TipoRevision } from "../tipos";
 import { ErrorCarga } from "./ErrorCarga";
@@ -12,12 +12,7 @@ const PALABRAS_TIPO: Record<TipoRevision, string> = {
   guion: "el guion de clases",
 };
 
-const FECHA_CORTA = new Intl.DateTimeFormat("es-PA", { dateStyle: "short", timeStyle: "short" });
-
-export function fechaRevision(creado: string): string {
-  const fecha = new Date(creado);
-  return Number.isNaN(fecha.getTime()) ? creado : FECHA_CORTA.format(fecha);
-}
+const fechaRevision = (creado: string) => formatearFechaHora(creado);
 
 export interface PropsHistorial {
   recurso: RecursoPlan;

@@ -1,7 +1,13 @@
 import { ChevronDown, ChevronUp, Loader2, Sparkles, Trash2, XCircle } from "lucide-react";
 import { useState } from "react";
-import { cn } from "@/core";
-import { type UnidadTrimestral, useCancelarUnidad, useEliminarUnidad, useMapearUnidad } from "@/planning";
+import { cn, toast } from "@/core";
+import {
+  extraerError,
+  type UnidadTrimestral,
+  useCancelarUnidad,
+  useEliminarUnidad,
+  useMapearUnidad,
+} from "@/planning";
 import { etiquetaChip, etiquetasOrigen, lineaConteos, sinMapa, unidadElegida } from "./pagina";
 import { PanelSemanas } from "./panel/PanelSemanas";
 
@@ -109,17 +115,29 @@ export function TarjetaMateria({
   const { plataforma, externo } = etiquetasOrigen(unidades);
   const titulo = nivel ? `${materia} · ${nivel}` : materia;
 
-  const alEliminar = (u: UnidadTrimestral) =>
+  const alEliminar = (u: UnidadTrimestral) => {
+    const conSecuencias = (u.total_secuencias ?? 0) > 0;
     eliminar.mutate(
-      { id: u.id, conSecuencias: (u.total_secuencias ?? 0) > 0 },
+      { id: u.id, conSecuencias },
       {
         onSuccess: () => {
           setPreguntaId(null);
           setElegidaId("");
         },
-        onError: () => {},
+        // a unit with weeks is never queued: its failure is told, and the question answered
+        onError: (e) => {
+          if (!conSecuencias) return;
+          setPreguntaId(null);
+          const sinRespuesta = !(e as { response?: unknown }).response;
+          toast.error(
+            sinRespuesta
+              ? "Sin conexión: no se puede eliminar una unidad con secuencias."
+              : extraerError(e, "No se pudo eliminar la unidad."),
+          );
+        },
       },
     );
+  };
 
   return (
     <section

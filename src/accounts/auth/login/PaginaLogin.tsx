@@ -1,10 +1,11 @@
 import { isAxiosError } from "axios";
 import { GraduationCap, Loader2, LogIn } from "lucide-react";
 import { type FormEvent, useState } from "react";
-import { Link, Navigate, useNavigate } from "react-router";
+import { Link, Navigate, useNavigate, useSearchParams } from "react-router";
 import { iniciarSesionCon } from "@/accounts/auth/iniciarSesion";
 import { apiClient, inicioDeRol, leerRefresh, toast, useAuthStore } from "@/core";
 import type { RespuestaAutenticacion } from "@/shared";
+import { destinoSeguro } from "./destino";
 
 const MENSAJE_RECHAZO = "No se pudo iniciar sesión. Revisa tu correo y contraseña.";
 const MENSAJE_SIN_CONEXION = "No se pudo conectar con el servidor. Revisa tu conexión e inténtalo de nuevo.";
@@ -23,6 +24,8 @@ export function mensajeErrorLogin(err: unknown): string {
 
 export function PaginaLogin() {
   const navigate = useNavigate();
+  const [params] = useSearchParams();
+  const destino = destinoSeguro(params.get("next"));
   const usuario = useAuthStore((s) => s.usuario);
   const isAuthenticated = useAuthStore((s) => s.isAuthenticated);
   const setLoading = useAuthStore((s) => s.setLoading);
@@ -34,7 +37,7 @@ export function PaginaLogin() {
   // Only with a token left: after a failed refresh the store still holds the
   // user, and forwarding then would bounce between here and the dashboard.
   if (!enviando && isAuthenticated && usuario && leerRefresh()) {
-    return <Navigate to={inicioDeRol(usuario.rol)} replace />;
+    return <Navigate to={destino ?? inicioDeRol(usuario.rol)} replace />;
   }
 
   const enviar = async (e: FormEvent) => {
@@ -50,7 +53,7 @@ export function PaginaLogin() {
       });
       if (!data?.usuario || !data.access) throw new Error("Respuesta de inicio de sesión incompleta");
       await iniciarSesionCon(data);
-      navigate(inicioDeRol(data.usuario.rol), { replace: true });
+      navigate(destino ?? inicioDeRol(data.usuario.rol), { replace: true });
     } catch (err) {
       const mensaje = mensajeErrorLogin(err);
       setError(mensaje);

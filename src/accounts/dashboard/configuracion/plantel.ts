@@ -66,9 +66,11 @@ export function formDesdeInstitucion(d: Partial<Record<keyof DatosInstitucion, u
   return f;
 }
 
-/** "1 KB", "1024 KB", "1.0 MB"; empty for 0 or none. */
+/** "< 1 KB", "1 KB", "1024 KB", "1.0 MB"; empty for 0 or none. */
 export function textoTamanio(bytes: number | null | undefined): string {
   if (!bytes) return "";
+  // a few hundred bytes would round to "0 KB", which reads as an empty file
+  if (bytes < 512) return "< 1 KB";
   if (bytes < 1_048_576) return `${Math.round(bytes / 1024)} KB`;
   return `${(Math.round((bytes / 1_048_576) * 10) / 10).toFixed(1)} MB`;
 }

@@ -68,6 +68,8 @@ it("refusal texts", () => {
 
 describe("institution and schedule rules", () => {
   it.each([
+    [1, "< 1 KB"],
+    [511, "< 1 KB"],
     [512, "1 KB"],
     [1_048_575, "1024 KB"],
     [1_048_576, "1.0 MB"],

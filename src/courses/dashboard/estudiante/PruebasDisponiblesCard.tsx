@@ -1,6 +1,6 @@
 import { ArrowRight, ClipboardList, Timer, Zap } from "lucide-react";
 import { Link } from "react-router";
-import { ahoraServidor, cn } from "@/core";
+import { ahoraServidor, cn, formatearPuntos } from "@/core";
 import type { Intento } from "@/evaluations";
 import { type EvaluacionAviso, ventanaEvaluacion } from "../../notificaciones/derivar";
 import { esUrgenteTiempo, tiempoRestante } from "./tiempoRestante";
@@ -70,7 +70,7 @@ export function PruebasDisponiblesCard({
           const fin = ventanaEvaluacion(e).fin;
           const restante = fin ? tiempoRestante(fin, ahora) : null;
           const detalles = [e.cursoNombre];
-          if (presente(e.puntaje_total)) detalles.push(`${e.puntaje_total} pts`);
+          if (presente(e.puntaje_total)) detalles.push(`${formatearPuntos(e.puntaje_total)} pts`);
           if (presente(e.tiempo_limite_minutos)) detalles.push(`${e.tiempo_limite_minutos} min`);
           return (
             <li key={String(e.id)}>

@@ -22,6 +22,7 @@ import {
   nuevaActividadSecuencia,
   nuevoInstrumento,
   sumaMinutos,
+  textoMinutos,
 } from "./editores";
 import { textoCotejo } from "./semana";
 
@@ -125,7 +126,7 @@ export const TituloMomento = memo(function TituloMomento({
         {momento} · {TIPO_EVALUACION_MOMENTO[momento]}
       </span>
       <span className="font-normal text-gray-600 text-xs dark:text-gray-400">
-        {cuantas} act. · {minutos} min
+        {cuantas} act. · {textoMinutos(minutos)} min
       </span>
     </span>
   );
@@ -296,7 +297,7 @@ export function EditorSecuencia({
         </CajaTitulada>
       </Plegable>
       <p className="flex flex-wrap items-center gap-2 text-xs">
-        <span className="font-medium">Total: {total} min</span>
+        <span className="font-medium">Total: {textoMinutos(total)} min</span>
         {minutosSemana ? (
           <span
             className={cn(

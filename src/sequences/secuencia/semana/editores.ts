@@ -98,8 +98,24 @@ export function criteriosCotejo(antes: unknown, textos: string[]): Registro[] {
   });
 }
 
-export const sumaMinutos = (acts: { duracion_min: unknown }[]) =>
-  acts.reduce((n, a) => n + (typeof a.duracion_min === "number" ? a.duracion_min : 0), 0);
+/**
+ * The activities' minutes as a total in whole tenths: 10.1 + 20.2 is 30.3, not
+ * 30.299999999999997. The total is rounded, not each term, so 3 × 33.33 stays 100.
+ */
+export function sumaMinutos(acts: { duracion_min: unknown }[]): number {
+  let suma = 0;
+  for (const a of acts) {
+    const m = a.duracion_min;
+    if (typeof m === "number" && Number.isFinite(m)) suma += m;
+  }
+  // 12 significant digits first: the float noise must not tip a half
+  return Math.round(Number((suma * 10).toPrecision(12))) / 10;
+}
+
+const MINUTOS = new Intl.NumberFormat("es-PA", { maximumFractionDigits: 1 });
+
+/** Minutes with one decimal at most ("30.3", "45"). */
+export const textoMinutos = (minutos: number) => MINUTOS.format(minutos);
 
 /** Colour of the week's minutes: over is red, short amber, equal green (compared in hundredths). */
 export function estadoMinutos(total: number, semana: number): "exceso" | "falta" | "justo" {

@@ -1,6 +1,14 @@
 import { fireEvent, render, screen } from "@testing-library/react";
 import type { ActividadEditable } from "../../documentos";
-import { columnasDe, criteriosCotejo, desdeColumnas, estadoMinutos, identidadesUnicas } from "./editores";
+import {
+  columnasDe,
+  criteriosCotejo,
+  desdeColumnas,
+  estadoMinutos,
+  identidadesUnicas,
+  sumaMinutos,
+  textoMinutos,
+} from "./editores";
 import { filasEscala, nombreDescarga } from "./semana";
 import { VistaInstrumento } from "./VistaInstrumento";
 
@@ -51,6 +59,20 @@ describe("sequence board", () => {
     [201, 200, "exceso"],
     [199, 200, "falta"],
   ])("%d of %d minutes is %s", (total, semana, estado) => expect(estadoMinutos(total, semana)).toBe(estado));
+
+  it.each([
+    [[10.1, 20.2, 0], "30.3"],
+    [[0.1, 0.2], "0.3"],
+    [[45, 45], "90"],
+    [[12.5, 12.5, 0.05], "25.1"],
+    [[33.33, 33.33, 33.34], "100"],
+    [[10, "x", null, Number.NaN], "10"],
+    [[600, 600], "1,200"],
+    [[], "0"],
+  ])("minutes %j add up to %s", (minutos, texto) => {
+    const acts = (minutos as unknown[]).map((duracion_min) => ({ duracion_min }));
+    expect(textoMinutos(sumaMinutos(acts))).toBe(texto);
+  });
 });
 
 describe("read-only pieces", () => {

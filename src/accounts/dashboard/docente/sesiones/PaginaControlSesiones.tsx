@@ -166,7 +166,7 @@ export function PaginaControlSesiones() {
       const r = await limpiar.mutateAsync(horas);
       toast.success(`Se eliminaron ${r?.eliminados ?? 0} registro(s).`);
     } catch {
-      toast.error("No se pudo limpiar los intentos.");
+      toast.error("No se pudieron limpiar los intentos.");
     }
   };
 

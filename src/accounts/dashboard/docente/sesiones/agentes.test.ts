@@ -20,7 +20,7 @@ it("an empty agent's device line ends after the separator", () => {
 });
 
 it("short dates are Panamá's: 20:30 there is still that day", () => {
-  expect(fechaHoraCorta("2026-03-05T01:30:00Z")).toMatch(/^03\/04\/26, 8:30\sp/);
+  expect(fechaHoraCorta("2026-03-05T01:30:00Z")).toMatch(/^04 mar 2026, 08:30\sp/);
 });
 
 it("the print page escapes every text and keeps five cells per row", () => {

@@ -22,9 +22,13 @@ export function navegadorDeAgente(agente: string | null | undefined): string {
 export const lineaDispositivo = (agente: string | null | undefined) =>
   `${dispositivoDeAgente(agente)} · ${navegadorDeAgente(agente)}`;
 
+// es-PA's numeric short form puts the month first: the month goes in words
 const CORTA = new Intl.DateTimeFormat("es-PA", {
-  dateStyle: "short",
-  timeStyle: "short",
+  day: "2-digit",
+  month: "short",
+  year: "numeric",
+  hour: "2-digit",
+  minute: "2-digit",
   timeZone: "America/Panama",
 });
 

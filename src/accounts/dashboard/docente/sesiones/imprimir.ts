@@ -12,17 +12,6 @@ const ENTIDADES: Record<string, string> = {
 };
 export const escapar = (t: string) => t.replace(/[&<>"']/g, (c) => ENTIDADES[c]);
 
-// The locale's default numeric date and time, in Panamá.
-const GENERADO = new Intl.DateTimeFormat("es-PA", {
-  year: "numeric",
-  month: "numeric",
-  day: "numeric",
-  hour: "numeric",
-  minute: "numeric",
-  second: "numeric",
-  timeZone: "America/Panama",
-});
-
 /** The whole printable page; every text from the list is escaped. */
 export function paginaIntentos(intentos: IntentoLoginBloqueado[], horas: number, ahora = new Date()): string {
   const ventana = VENTANAS_INTENTOS.find((v) => v.horas === horas)?.etiqueta ?? `${horas} h`;
@@ -49,7 +38,7 @@ td{border-bottom:1px solid #ccc;vertical-align:top;padding:4px 6px}
 tbody tr:nth-child(even){background:#f7f7f7}
 </style></head><body><h1>Intentos de acceso bloqueados</h1><p class="resumen">${escapar(ventana)}${sep}${escapar(
     `${intentos.length} registro(s)`,
-  )}${sep}${escapar(`Generado el ${GENERADO.format(ahora)}`)}</p><table><thead><tr><th>Estudiante</th><th>Correo</th><th>IP bloqueada</th><th>Dispositivo</th><th>Fecha</th></tr></thead><tbody>${filas}</tbody></table></body></html>`;
+  )}${sep}${escapar(`Generado el ${fechaHoraCorta(ahora.toISOString())}`)}</p><table><thead><tr><th>Estudiante</th><th>Correo</th><th>IP bloqueada</th><th>Dispositivo</th><th>Fecha</th></tr></thead><tbody>${filas}</tbody></table></body></html>`;
 }
 
 export function imprimirIntentosBloqueados(intentos: IntentoLoginBloqueado[], horas: number): void {

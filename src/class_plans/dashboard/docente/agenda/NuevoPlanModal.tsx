@@ -90,7 +90,7 @@ export function NuevoPlanModal({
             />
           </label>
           {falloCursos && onReintentarCursos ? (
-            <ErrorLectura mensaje="No se pudo cargar tus cursos." onReintentar={onReintentarCursos} />
+            <ErrorLectura mensaje="No se pudieron cargar tus cursos." onReintentar={onReintentarCursos} />
           ) : lista.length === 0 ? (
             <p className="text-red-700 text-sm dark:text-red-400">
               {cursos ? "No se encontraron cursos." : "Cargando cursos..."}

@@ -182,7 +182,7 @@ it("failed reads show an error with Reintentar, never the empty texts", async ()
     expect(screen.getByRole("tab", { name: "Trimestre II" })).toHaveAttribute("aria-selected", "true"),
   );
   await waitFor(() => expect(screen.getByText("No se pudo cargar la bitácora.")).toBeInTheDocument(), ESPERA);
-  expect(screen.getByText("No se pudo cargar tus cursos.")).toBeInTheDocument();
+  expect(screen.getByText("No se pudieron cargar tus cursos.")).toBeInTheDocument();
   expect(screen.queryByText("Sin entradas registradas")).toBeNull();
   expect(screen.queryByText(/sin registrar/)).toBeNull();
   fallar = new Set();

@@ -91,10 +91,10 @@ export function PaginaBitacora() {
       {guia && <GuiaBitacora onCerrar={() => setGuia(false)} />}
 
       {cursosQ.isError && !cursosQ.data ? (
-        <ErrorLectura mensaje="No se pudo cargar tus cursos." onReintentar={() => cursosQ.refetch()} />
+        <ErrorLectura mensaje="No se pudieron cargar tus cursos." onReintentar={() => cursosQ.refetch()} />
       ) : todasQ.isError && !todasQ.data && cursos.length > 0 ? (
         <ErrorLectura
-          mensaje="No se pudo cargar las entradas de hoy."
+          mensaje="No se pudieron cargar las entradas de hoy."
           onReintentar={() => todasQ.refetch()}
         />
       ) : (

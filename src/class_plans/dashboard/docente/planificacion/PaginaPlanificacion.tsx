@@ -72,7 +72,10 @@ export function PaginaPlanificacion() {
         </div>
       </header>
       {sinCursos && (
-        <ErrorLectura mensaje="No se pudo cargar tus cursos." onReintentar={() => void cursosQ.refetch()} />
+        <ErrorLectura
+          mensaje="No se pudieron cargar tus cursos."
+          onReintentar={() => void cursosQ.refetch()}
+        />
       )}
 
       <div

@@ -341,7 +341,10 @@ export function TabPlanes({ curso, trimestre }: { curso: string; trimestre: stri
 
       {planes === undefined ? (
         planesQ.isError ? (
-          <ErrorLectura mensaje="No se pudo cargar los planes." onReintentar={() => void planesQ.refetch()} />
+          <ErrorLectura
+            mensaje="No se pudieron cargar los planes."
+            onReintentar={() => void planesQ.refetch()}
+          />
         ) : (
           <Girando etiqueta="Cargando planes..." />
         )

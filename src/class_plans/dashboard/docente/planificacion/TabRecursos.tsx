@@ -1,10 +1,11 @@
 import { BookOpen, Eye, EyeOff, FileText, Plus, Trash2 } from "lucide-react";
-import { useState } from "react";
+import { useRef, useState } from "react";
 import {
   descargarRecursoDocente,
   enlaceAbrible,
   MENSAJE_URL_INVALIDA,
   type RecursoDocente,
+  sugerenciaHttps,
   TIPOS_RECURSO,
   useCrearRecursoDocente,
   useEliminarRecursoDocente,
@@ -115,6 +116,7 @@ export function TabRecursos({ curso }: { curso: string }) {
   // The file lives only as long as its picker is shown.
   const [archivo, setArchivo] = useState<File | null>(null);
   const [errorUrl, setErrorUrl] = useState(false);
+  const campoUrl = useRef<HTMLInputElement>(null);
 
   const poner = <K extends keyof CamposRecurso>(k: K, v: CamposRecurso[K]) =>
     setCampos((c) => ({ ...c, [k]: v }));
@@ -132,6 +134,8 @@ export function TabRecursos({ curso }: { curso: string }) {
     }
     crear.mutate(formularioRecurso(curso, campos, archivo), { onSuccess: cerrar });
   };
+
+  const sugerido = errorUrl ? sugerenciaHttps(campos.enlace_externo) : null;
 
   if (recursosQ.data === undefined && !recursosQ.isError) return <Girando etiqueta="Cargando recursos..." />;
   const recursos = recursosQ.data;
@@ -158,6 +162,8 @@ export function TabRecursos({ curso }: { curso: string }) {
             e.preventDefault();
             guardar();
           }}
+          // the address is checked here, in Spanish: not by the browser's own bubble
+          noValidate
           className={CLASE_FORMULARIO}
         >
           <h2 className="font-semibold text-gray-900 text-lg dark:text-gray-100">Nuevo recurso educativo</h2>
@@ -193,6 +199,7 @@ export function TabRecursos({ curso }: { curso: string }) {
             <label key="url" className={CLASE_ETIQUETA}>
               URL *
               <input
+                ref={campoUrl}
                 type="url"
                 placeholder="https://"
                 value={campos.enlace_externo}
@@ -217,9 +224,25 @@ export function TabRecursos({ curso }: { curso: string }) {
             </label>
           )}
           {errorUrl && (
-            <p id="error-url-recurso" role="alert" className="text-red-700 text-sm dark:text-red-400">
-              {MENSAJE_URL_INVALIDA}
-            </p>
+            <div className="flex flex-wrap items-center gap-2">
+              <p id="error-url-recurso" role="alert" className="text-red-700 text-sm dark:text-red-400">
+                {MENSAJE_URL_INVALIDA}
+              </p>
+              {sugerido && (
+                <button
+                  type="button"
+                  className="rounded-lg border border-gray-300 px-2.5 py-1 text-gray-800 text-xs hover:bg-gray-50 dark:border-gray-700 dark:text-gray-200 dark:hover:bg-gray-800"
+                  onClick={() => {
+                    poner("enlace_externo", sugerido);
+                    setErrorUrl(false);
+                    // the button goes away: the focus goes back to the field it mended
+                    campoUrl.current?.focus();
+                  }}
+                >
+                  {`Usar ${sugerido}`}
+                </button>
+              )}
+            </div>
           )}
           <label className={CLASE_ETIQUETA}>
             Descripción
@@ -239,7 +262,7 @@ export function TabRecursos({ curso }: { curso: string }) {
 
       {recursos === undefined ? (
         <ErrorLectura
-          mensaje="No se pudo cargar los recursos."
+          mensaje="No se pudieron cargar los recursos."
           onReintentar={() => void recursosQ.refetch()}
         />
       ) : recursos.length === 0 ? (

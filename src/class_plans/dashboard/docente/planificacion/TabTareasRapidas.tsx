@@ -1,6 +1,6 @@
 import { ClipboardList, EyeOff, Plus, Trash2 } from "lucide-react";
 import { useState } from "react";
-import { formatearFecha } from "@/core";
+import { formatearFecha, formatearPuntos } from "@/core";
 import {
   type NuevaTareaRapida,
   type TareaRapida,
@@ -146,7 +146,10 @@ export function TabTareasRapidas({ curso }: { curso: string }) {
       )}
 
       {tareas === undefined ? (
-        <ErrorLectura mensaje="No se pudo cargar las tareas." onReintentar={() => void tareasQ.refetch()} />
+        <ErrorLectura
+          mensaje="No se pudieron cargar las tareas."
+          onReintentar={() => void tareasQ.refetch()}
+        />
       ) : tareas.length === 0 ? (
         <ListaVacia Icono={ClipboardList} texto="No hay tareas asignadas." />
       ) : (
@@ -174,7 +177,7 @@ export function TabTareasRapidas({ curso }: { curso: string }) {
                 </p>
                 <p className="flex flex-wrap gap-x-3 text-gray-600 text-xs dark:text-gray-400">
                   <span>{`Entrega: ${formatearFecha(t.fecha_entrega)}`}</span>
-                  <span>{`${t.puntaje_maximo} pts`}</span>
+                  <span>{`${formatearPuntos(t.puntaje_maximo)} pts`}</span>
                 </p>
                 {t.descripcion && (
                   <p className="truncate text-gray-700 text-sm dark:text-gray-300">{t.descripcion}</p>

@@ -6,7 +6,7 @@ import type { ReactNode } from "react";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { useAuthStore } from "@/core";
 import { API_BASE } from "@/core/config";
-import { enlaceAbrible } from "../../../recursos";
+import { enlaceAbrible, MENSAJE_URL_INVALIDA, sugerenciaHttps } from "../../../recursos";
 import { TabRecursos } from "./TabRecursos";
 import { TabTareasRapidas } from "./TabTareasRapidas";
 
@@ -57,6 +57,21 @@ it.each([
   ["", null],
 ])("the link guard opens %j as %j", (valor, esperado) => {
   expect(enlaceAbrible(valor)).toBe(esperado);
+});
+
+it.each([
+  ["www.ejemplo.com", "https://www.ejemplo.com"],
+  ["ejemplo.com/guia?x=1", "https://ejemplo.com/guia?x=1"],
+  ["ejemplo.com:8080/x", "https://ejemplo.com:8080/x"],
+  ["https://ejemplo.com", null],
+  ["mailto:ana@ejemplo.com", null],
+  ["javascript:alert(1)", null],
+  ["//ejemplo.com", null],
+  ["hola mundo.com", null],
+  ["localhost", null],
+  ["", null],
+])("https:// is offered for %j as %j", (valor, esperado) => {
+  expect(sugerenciaHttps(valor)).toBe(esperado);
 });
 
 describe("resources tab", () => {
@@ -119,6 +134,23 @@ describe("resources tab", () => {
     await new Promise((r) => setTimeout(r, 50));
     expect(enviados).toHaveLength(0);
     expect(screen.getByLabelText("URL *")).toHaveValue("javascript:alert(1)");
+  });
+
+  it("a site without a scheme: the message and an offer to add https://, which then saves", async () => {
+    const enviados = backendRecursos();
+    dibujar(<TabRecursos curso="3" />);
+    await abrirConTitulo("Enlace");
+    fireEvent.change(screen.getByLabelText("Tipo"), { target: { value: "enlace" } });
+    fireEvent.change(screen.getByLabelText("URL *"), { target: { value: " www.ejemplo.com " } });
+    fireEvent.click(screen.getByRole("button", { name: "Guardar" }));
+    expect(await screen.findByRole("alert")).toHaveTextContent(MENSAJE_URL_INVALIDA);
+    fireEvent.click(screen.getByRole("button", { name: "Usar https://www.ejemplo.com" }));
+    expect(screen.getByLabelText("URL *")).toHaveValue("https://www.ejemplo.com");
+    expect(screen.getByLabelText("URL *")).toHaveFocus();
+    expect(screen.queryByRole("alert")).toBeNull();
+    fireEvent.click(screen.getByRole("button", { name: "Guardar" }));
+    await waitFor(() => expect(enviados).toHaveLength(1));
+    expect(enviados[0].get("enlace_externo")).toBe("https://www.ejemplo.com");
   });
 
   it("cards: a link only for http(s), opened without referrer; no buttons without file or link", async () => {

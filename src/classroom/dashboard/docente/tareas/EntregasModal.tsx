@@ -1,7 +1,7 @@
 import { isAxiosError } from "axios";
 import { AlertCircle, CheckCircle2, Clock, Eye, Users, X } from "lucide-react";
 import { memo, useCallback, useMemo, useState } from "react";
-import { cn, colorNota, formatearFechaHora, toast } from "@/core";
+import { cn, colorNota, formatearFechaHora, formatearPuntos, toast } from "@/core";
 import {
   Cargando,
   claseBotonPrimario,
@@ -436,7 +436,7 @@ function Puntos({ entrega, maximo }: { entrega: EntregaTarea; maximo: number }) 
   return (
     <span className="inline-flex flex-wrap items-center gap-2 text-sm">
       <span className="text-gray-800 dark:text-gray-200">
-        {entrega.calificacion}/{maximo} pts
+        {formatearPuntos(entrega.calificacion)}/{formatearPuntos(maximo)} pts
       </span>
       {nota != null && nota !== "" && (
         <span className={cn("font-semibold", colorNota(Number(nota)))}>{String(nota)} MEDUCA</span>

@@ -15,7 +15,7 @@ import {
   Users,
 } from "lucide-react";
 import { useEffect, useState } from "react";
-import { cn, formatearFecha, mensajeErrorApi, toast } from "@/core";
+import { cn, formatearFecha, formatearPuntos, mensajeErrorApi, toast } from "@/core";
 import {
   Cargando,
   claseBotonPrimario,
@@ -417,7 +417,7 @@ function FilaTarea({
           <span className="inline-flex items-center gap-1">
             <Clock className="h-3.5 w-3.5" aria-hidden="true" /> {formatearFecha(t.fecha_limite)}
           </span>
-          <span>{t.puntos_maximos ?? 100} pts</span>
+          <span>{formatearPuntos(t.puntos_maximos ?? 100)} pts</span>
           {total != null && (
             <span className="inline-flex items-center gap-1">
               <Users className="h-3.5 w-3.5" aria-hidden="true" />

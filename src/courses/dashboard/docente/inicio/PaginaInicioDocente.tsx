@@ -112,7 +112,7 @@ export function PaginaInicioDocente() {
     return (
       <div className="flex flex-col items-center gap-3 py-16 text-center" role="alert">
         <p className="text-gray-700 dark:text-gray-300">
-          No se pudo cargar tus cursos. Verifica tu conexión.
+          No se pudieron cargar tus cursos. Verifica tu conexión.
         </p>
         <button
           type="button"

@@ -19,7 +19,15 @@ import {
 } from "lucide-react";
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import { useSearchParams } from "react-router";
-import { apiClient, cn, formatearFecha, mensajeErrorApi, toast, useMiInstitucion } from "@/core";
+import {
+  apiClient,
+  cn,
+  formatearFecha,
+  formatearPuntos,
+  mensajeErrorApi,
+  toast,
+  useMiInstitucion,
+} from "@/core";
 import { type Curso, filasDe } from "@/shared";
 import { EditorPreguntas } from "../../../componentes/EditorPreguntas";
 import { etiquetaCurso, FormEvaluacion } from "../../../componentes/FormEvaluacion";
@@ -61,7 +69,7 @@ export function InsigniaEstado({ estado }: { estado: string }) {
   );
 }
 
-const puntos = (e: Evaluacion) => aNumero(e.puntaje_total) ?? e.puntaje_total;
+const puntos = (e: Evaluacion) => formatearPuntos(e.puntaje_total);
 
 function BotonIcono({
   titulo,

@@ -16,6 +16,7 @@ import {
   apiClient,
   cn,
   formatearFecha,
+  formatearPuntos,
   getTrimestrepredeterminado,
   NUMERAL_TRIMESTRE,
   truncarDecimal,
@@ -142,7 +143,7 @@ function TarjetaEvaluacion({ e, intentos }: { e: Evaluacion; intentos: Intento[]
           <p className="mt-1 text-gray-600 text-sm dark:text-gray-400">
             {e.curso_nombre}
             {SEP}
-            {e.puntaje_total} pts
+            {formatearPuntos(e.puntaje_total)} pts
             {e.tiempo_limite_minutos ? (
               <>
                 {SEP}
@@ -226,7 +227,7 @@ export function PaginaMisEvaluaciones() {
     cuerpo = (
       <div role="alert" className="flex flex-col items-center gap-2 py-10 text-center">
         <RefreshCw className="h-10 w-10 text-gray-400" aria-hidden="true" />
-        <p className="font-semibold text-gray-900 dark:text-gray-100">No se pudo cargar las pruebas</p>
+        <p className="font-semibold text-gray-900 dark:text-gray-100">No se pudieron cargar las pruebas</p>
         <p className="text-gray-600 text-sm dark:text-gray-400">
           Verifica tu conexión a internet e intenta de nuevo.
         </p>

@@ -41,7 +41,7 @@ export function PaginaAsistenciaDocente() {
       <div className="flex flex-wrap items-end gap-4">
         {cursosQ.isError && cursosQ.data === undefined ? (
           <ErrorCarga
-            mensaje="No se pudo cargar tus cursos."
+            mensaje="No se pudieron cargar tus cursos."
             onReintentar={() => void cursosQ.refetch()}
             reintentando={cursosQ.isFetching}
           />

@@ -392,15 +392,19 @@ export function PaginaMisCalificaciones() {
                   const etiqueta =
                     r.componente === "parcial"
                       ? r.numeroNota
-                        ? `Parcial ${r.numeroNota} · `
-                        : "Parcial · "
+                        ? `Parcial ${r.numeroNota}`
+                        : "Parcial"
                       : r.componente === "apreciacion"
                         ? r.numeroNota
-                          ? `Apreciación ${r.numeroNota} · `
-                          : "Apreciación · "
+                          ? `Apreciación ${r.numeroNota}`
+                          : "Apreciación"
                         : r.componente === "examen"
-                          ? "Examen · "
+                          ? "Examen"
                           : "";
+                  // an ungraded attempt has no percentage: no separator left hanging
+                  const linea = [etiqueta, porcentaje !== null ? `${porcentaje}% correcto` : ""]
+                    .filter(Boolean)
+                    .join(" · ");
                   return (
                     <li
                       key={String(r.intento.id)}
@@ -422,10 +426,7 @@ export function PaginaMisCalificaciones() {
                             </p>
                           </>
                         ) : (
-                          <p className="text-gray-600 text-xs dark:text-gray-400">
-                            {etiqueta}
-                            {porcentaje !== null ? `${porcentaje}% correcto` : ""}
-                          </p>
+                          <p className="text-gray-600 text-xs dark:text-gray-400">{linea}</p>
                         )}
                       </div>
                       <Nota valor={r.nota} />

@@ -9,7 +9,7 @@ import { ErrorLectura } from "../ui";
 const AZUL = "#003087";
 
 const fechaCorta = (f: string) =>
-  aMediodia(f).toLocaleDateString("es-PA", { day: "2-digit", month: "2-digit", year: "numeric" });
+  aMediodia(f).toLocaleDateString("es-PA", { day: "2-digit", month: "short", year: "numeric" });
 const fechaLarga = (d: Date) =>
   d.toLocaleDateString("es-PA", { day: "2-digit", month: "long", year: "numeric" });
 

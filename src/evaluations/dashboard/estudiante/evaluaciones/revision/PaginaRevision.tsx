@@ -1,7 +1,7 @@
 import { isAxiosError } from "axios";
 import { ArrowLeft, BarChart3 } from "lucide-react";
 import { Link, useParams } from "react-router";
-import { cn, truncarDecimal } from "@/core";
+import { cn, formatearPuntos, truncarDecimal } from "@/core";
 import { Cargando, ErrorLectura } from "@/courses";
 import { redondearPorcentaje } from "../../../../componentes/fechas";
 import {
@@ -53,7 +53,7 @@ function TarjetaRevision({ r, numero }: { r: RespuestaIntento; numero: number })
                 : "bg-red-100 text-red-900 dark:bg-red-950 dark:text-red-100",
             )}
           >
-            {r.puntaje_obtenido} / {r.puntaje_pregunta} pts
+            {formatearPuntos(r.puntaje_obtenido)} / {formatearPuntos(r.puntaje_pregunta)} pts
           </span>
         )}
       </div>

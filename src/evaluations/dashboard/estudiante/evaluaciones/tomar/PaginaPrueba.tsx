@@ -2,7 +2,7 @@ import { isAxiosError } from "axios";
 import { AlertCircle, ArrowRight, CheckCircle2, Clock, CloudOff, Lock, RotateCw } from "lucide-react";
 import { useCallback, useEffect, useState } from "react";
 import { useNavigate, useParams } from "react-router";
-import { cn, formatearFechaHora, truncarDecimal } from "@/core";
+import { cn, formatearFechaHora, formatearPuntos, truncarDecimal } from "@/core";
 import { Cargando, ErrorLectura, Spinner } from "@/courses";
 import { fechaLarga, redondearPorcentaje } from "../../../../componentes/fechas";
 import {
@@ -133,7 +133,7 @@ function PantallaInicio({
       {banner && <TextoBanner banner={banner} />}
       <dl className="mt-5 space-y-2 text-sm">
         {fila("Tipo:", evaluacion.tipo)}
-        {fila("Puntaje total:", `${evaluacion.puntaje_total} pts`)}
+        {fila("Puntaje total:", `${formatearPuntos(evaluacion.puntaje_total)} pts`)}
         {fila("Intentos permitidos:", evaluacion.intentos_permitidos ?? 1)}
         {minutos !== null && (
           <div className="flex items-center gap-2">
@@ -281,7 +281,7 @@ function TarjetaPregunta({
         <span className="rounded-full bg-blue-100 px-2.5 py-0.5 font-medium text-blue-900 dark:bg-blue-950 dark:text-blue-100">
           Pregunta {posicion + 1} de {total}
         </span>
-        <span className="text-gray-600 dark:text-gray-400">{pregunta.puntaje} pts</span>
+        <span className="text-gray-600 dark:text-gray-400">{formatearPuntos(pregunta.puntaje)} pts</span>
         {guardando && <Spinner className="text-gray-500" />}
       </div>
       <p id={idEnunciado} className="whitespace-pre-wrap font-medium text-gray-900 dark:text-gray-100">
