@@ -14,6 +14,7 @@ import {
 import { useListaCursos } from "@/courses";
 import { Girando, Ventana } from "@/evaluations";
 import { useMoverColumna } from "../../../columnas";
+import { CeldaEditor, CeldaRejilla, type ModoCierre } from "../../../componentes/CeldaRejilla";
 import { Fichas } from "../../../componentes/Fichas";
 import { useRejilla } from "../../../componentes/useRejilla";
 import { relojRender, tiempoRender } from "../../../conteo";
@@ -54,55 +55,6 @@ export function columnasHoja(cantP: number, cantA: number, cantE: number) {
   return { parciales, apreciacion, destinos: [...parciales, ...apreciacion, ...examenes] };
 }
 
-const claseCelda =
-  "cursor-pointer border-gray-200 border-l px-1 py-0 text-center font-medium text-sm outline-none scroll-mt-16 scroll-ml-72 hover:bg-blue-50 focus:bg-blue-50 focus:ring-2 focus:ring-brand focus:ring-inset aria-disabled:cursor-default dark:border-gray-700 dark:focus:bg-gray-800 dark:focus:ring-blue-300 dark:hover:bg-gray-800";
-
-/** The active cell's field: Enter or Tab saves, Escape leaves the grade unchanged. */
-function EditorHoja({
-  valor,
-  rotulo,
-  onCerrar,
-  onCancelar,
-}: {
-  valor: number | null;
-  rotulo: string;
-  onCerrar: (texto: string, modo: "enter" | "tab" | "salida") => boolean;
-  onCancelar: () => void;
-}) {
-  const campo = useRef<HTMLInputElement>(null);
-  const hecho = useRef(false);
-  useEffect(() => {
-    campo.current?.focus();
-    campo.current?.select();
-  }, []);
-  const cerrar = (modo: "enter" | "tab" | "salida") => {
-    if (hecho.current) return;
-    if (onCerrar(campo.current?.value ?? "", modo) || modo === "salida") hecho.current = true;
-  };
-  return (
-    <input
-      ref={campo}
-      type="text"
-      inputMode="decimal"
-      autoComplete="off"
-      aria-label={`Nota de ${rotulo}`}
-      defaultValue={valor === null ? "" : String(valor)}
-      className="w-12 rounded border border-brand bg-white px-1 py-0.5 text-center text-gray-900 text-sm dark:border-blue-300 dark:bg-gray-800 dark:text-gray-100"
-      onKeyDown={(e) => {
-        if (e.key === "Enter" || e.key === "Tab") {
-          e.preventDefault();
-          cerrar(e.key === "Enter" ? "enter" : "tab");
-        } else if (e.key === "Escape") {
-          e.preventDefault();
-          hecho.current = true;
-          onCancelar();
-        }
-      }}
-      onBlur={() => cerrar("salida")}
-    />
-  );
-}
-
 interface PropsFilaHoja {
   fila: FilaCuadro;
   posicion: number;
@@ -115,7 +67,7 @@ interface PropsFilaHoja {
   /** This row's marks only: the key being edited and the one being saved. */
   editor: string | null;
   guardando: string | null;
-  onCerrar: (texto: string, modo: "enter" | "tab" | "salida") => boolean;
+  onCerrar: (texto: string, modo: ModoCierre) => boolean;
   onCancelar: () => void;
 }
 
@@ -139,44 +91,28 @@ const FilaHoja = memo(function FilaHoja({
     const col = i + 1;
     if (editor === clave) {
       return (
-        <td
+        <CeldaEditor
           key={clave}
-          // biome-ignore lint/a11y/noNoninteractiveElementToInteractiveRole: a table drawn as a grid keeps its layout; ARIA allows the role here
-          role="gridcell"
-          data-col={col}
-          tabIndex={-1}
-          aria-label={rotulo}
-          className="border-gray-200 border-l px-1 py-0 dark:border-gray-700"
-        >
-          <EditorHoja valor={valor} rotulo={rotulo} onCerrar={onCerrar} onCancelar={onCancelar} />
-        </td>
+          col={col}
+          valor={valor}
+          rotulo={rotulo}
+          onCerrar={onCerrar}
+          onCancelar={onCancelar}
+        />
       );
     }
-    const ocupada = guardando === clave;
     return (
-      <td
+      <CeldaRejilla
         key={clave}
-        // biome-ignore lint/a11y/noNoninteractiveElementToInteractiveRole: a table drawn as a grid keeps its layout; ARIA allows the role here
-        role="gridcell"
-        data-col={col}
-        tabIndex={foco === col ? 0 : -1}
+        col={col}
+        foco={foco === col}
+        rotulo={rotulo}
+        valor={valor}
+        ocupada={guardando === clave}
         title="Click para editar"
-        aria-label={`${rotulo}: ${valor === null ? "sin nota" : truncarDecimal(valor)}`}
-        aria-disabled={cerrado || undefined}
-        className={cn(
-          claseCelda,
-          valor === null ? "text-gray-400 dark:text-gray-500" : colorNota(valor),
-          ocupada && "opacity-60",
-        )}
-      >
-        {ocupada ? (
-          <Girando className="h-3.5 w-3.5 text-brand dark:text-blue-300" />
-        ) : valor === null ? (
-          "—"
-        ) : (
-          truncarDecimal(valor)
-        )}
-      </td>
+        claseVacia="text-gray-400 dark:text-gray-500"
+        cerrada={cerrado}
+      />
     );
   };
   const n = editables.length;
@@ -452,7 +388,7 @@ function TablaHoja({ tabla, cursoId, trimestre, cerrado, onAviso }: PropsTabla) 
   const vista = useRef({ cursoId, trimestre, editables, onAviso });
   vista.current = { cursoId, trimestre, editables, onAviso };
   const onCerrar = useCallback(
-    (texto: string, modo: "enter" | "tab" | "salida") => {
+    (texto: string, modo: ModoCierre) => {
       const a = activaRef.current;
       const { cursoId, trimestre, editables, onAviso } = vista.current;
       if (!a) return true;

@@ -1,8 +1,8 @@
-import { Trash2 } from "lucide-react";
 import { useEffect, useRef } from "react";
-import type { Id, Nota } from "../../../../modelo";
+import type { ModoCierre } from "../../../../componentes/CeldaRejilla";
+import type { Id } from "../../../../modelo";
 
-export type ModoCierre = "enter" | "tab" | "salida";
+export type { ModoCierre };
 
 /** What the page does with a cell; the same functions for every cell, so cells stay memoised. */
 export interface AccionesCelda {
@@ -22,78 +22,6 @@ interface PropsMenu {
   estudianteId: Id;
   evaluacionId: Id | null;
   acciones: AccionesCelda;
-}
-
-/** The active cell's editor: "4,5" typed, Enter or Tab saves, Escape leaves it unchanged. */
-export function Editor({
-  valor,
-  rotulo,
-  acciones,
-}: {
-  valor: Nota;
-  rotulo: string;
-  acciones: AccionesCelda;
-}) {
-  const campo = useRef<HTMLInputElement>(null);
-  // once the editor has closed, a late blur must not save a second time
-  const cerrado = useRef(false);
-  useEffect(() => {
-    campo.current?.focus();
-    campo.current?.select();
-  }, []);
-  const cerrar = (modo: ModoCierre) => {
-    if (cerrado.current) return;
-    if (acciones.cerrarEditor(campo.current?.value ?? "", modo) || modo === "salida") cerrado.current = true;
-  };
-  return (
-    <span className="flex items-center justify-center gap-0.5">
-      {/* text, not a number field: "4,5" must reach the parser as typed */}
-      <input
-        ref={campo}
-        type="text"
-        inputMode="decimal"
-        autoComplete="off"
-        aria-label={`Nota de ${rotulo}`}
-        defaultValue={valor === null ? "" : String(valor)}
-        className="w-12 rounded border border-brand bg-white px-1 py-0.5 text-center text-gray-900 text-sm outline-none ring-2 ring-brand/30 dark:border-blue-300 dark:bg-gray-800 dark:text-gray-100"
-        onKeyDown={(e) => {
-          if (e.key === "Enter") {
-            e.preventDefault();
-            cerrar("enter");
-          } else if (e.key === "Tab") {
-            e.preventDefault();
-            cerrar("tab");
-          } else if (e.key === "Escape") {
-            e.preventDefault();
-            cerrado.current = true;
-            acciones.cancelarEditor();
-          }
-        }}
-        onBlur={() => cerrar("salida")}
-      />
-      {valor !== null && (
-        <button
-          type="button"
-          title="Borrar nota"
-          aria-label="Borrar nota"
-          // on the press itself, before the field loses focus and saves
-          onMouseDown={(e) => {
-            e.preventDefault();
-            cerrado.current = true;
-            acciones.borrar();
-          }}
-          onClick={() => {
-            if (cerrado.current) return;
-            cerrado.current = true;
-            acciones.borrar();
-          }}
-          className="rounded p-0.5 text-red-600 hover:bg-red-50 dark:text-red-400 dark:hover:bg-gray-800"
-        >
-          <Trash2 className="h-3.5 w-3.5" aria-hidden="true" />
-        </button>
-      )}
-    </span>
-  );
 }
 
 /** The options of the active cell with a grade. */

@@ -1,10 +1,11 @@
 import { type KeyboardEvent, type MouseEvent, memo, useLayoutEffect, useMemo, useRef } from "react";
 import { cn, colorNota, truncarDecimal } from "@/core";
+import { CeldaEditor, CeldaRejilla } from "../../../../componentes/CeldaRejilla";
 import { useRejilla } from "../../../../componentes/useRejilla";
 import { contarRender, relojRender, tiempoRender } from "../../../../conteo";
 import { type DisposicionCuadro, derivarFilas, type FilaDerivada } from "../../../../filasCuadro";
 import type { ColumnaCuadro, ColumnaGrid, CuadroCalificaciones, FilaCuadro, Nota } from "../../../../modelo";
-import { type AccionesCelda, Editor, Menu } from "./CeldaNota";
+import { type AccionesCelda, Menu } from "./CeldaNota";
 import { EncabezadoColumna } from "./EncabezadoColumna";
 
 export { tooltipExamen } from "../../../../filasCuadro";
@@ -35,10 +36,6 @@ function Cifra({ valor, className, title }: { valor: number | null; className?: 
     </td>
   );
 }
-
-// cells scroll into view clear of the sticky header and name columns
-const claseCelda =
-  "relative cursor-pointer border-gray-200 border-l px-1 py-0 text-center font-medium text-sm outline-none scroll-mt-16 scroll-ml-72 hover:bg-blue-50 focus:bg-blue-50 focus:ring-2 focus:ring-brand focus:ring-inset dark:border-gray-700 dark:focus:bg-gray-800 dark:focus:ring-blue-300 dark:hover:bg-gray-800";
 
 interface PropsFila {
   d: FilaDerivada;
@@ -79,47 +76,28 @@ const FilaNotas = memo(function FilaNotas({
     const rotulo = `${nombre}, ${label}`;
     if (editor === clave) {
       return (
-        <td
+        <CeldaEditor
           key={clave}
-          // biome-ignore lint/a11y/noNoninteractiveElementToInteractiveRole: a table drawn as a grid keeps its layout; ARIA allows the role here
-          role="gridcell"
-          data-col={col}
-          tabIndex={-1}
-          aria-label={rotulo}
-          className="border-gray-200 border-l px-1 py-0 dark:border-gray-700"
-        >
-          <Editor valor={valor} rotulo={rotulo} acciones={acciones} />
-        </td>
+          col={col}
+          valor={valor}
+          rotulo={rotulo}
+          onCerrar={acciones.cerrarEditor}
+          onCancelar={acciones.cancelarEditor}
+          onBorrar={acciones.borrar}
+        />
       );
     }
-    const ocupada = guardando === clave;
     return (
-      <td
+      <CeldaRejilla
         key={clave}
-        // biome-ignore lint/a11y/noNoninteractiveElementToInteractiveRole: a table drawn as a grid keeps its layout; ARIA allows the role here
-        role="gridcell"
-        data-col={col}
-        tabIndex={foco === col ? 0 : -1}
+        col={col}
+        foco={foco === col}
+        rotulo={rotulo}
+        valor={valor}
+        ocupada={guardando === clave}
         title={valor === null ? "Click para ingresar nota" : "Click para ver opciones"}
-        aria-label={`${rotulo}: ${valor === null ? "sin nota" : truncarDecimal(valor)}`}
-        aria-haspopup={valor === null ? undefined : "menu"}
-        aria-expanded={valor === null ? undefined : menu === clave}
-        className={cn(
-          claseCelda,
-          valor === null ? "text-gray-500 dark:text-gray-400" : colorNota(valor),
-          ocupada && "opacity-60",
-        )}
+        menu={{ abierto: menu === clave }}
       >
-        {ocupada ? (
-          <span
-            className="inline-block h-3.5 w-3.5 animate-spin rounded-full border-2 border-brand/30 border-t-brand align-middle dark:border-blue-300/30 dark:border-t-blue-300"
-            aria-hidden="true"
-          />
-        ) : valor === null ? (
-          "—"
-        ) : (
-          truncarDecimal(valor)
-        )}
         {menu === clave && valor !== null && (
           <Menu
             estudianteId={fila.estudiante_id}
@@ -128,7 +106,7 @@ const FilaNotas = memo(function FilaNotas({
             acciones={acciones}
           />
         )}
-      </td>
+      </CeldaRejilla>
     );
   };
   const indices = (desde: number, n: number) => Array.from({ length: n }, (_, k) => celda(desde + k));
