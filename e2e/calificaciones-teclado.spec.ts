@@ -14,7 +14,9 @@ test.beforeEach(async ({ request, context }) => {
 const enFoco = (page: Page) => page.locator(":focus");
 const nota = (v: number | null | undefined) => (v === null || v === undefined ? "sin nota" : v.toFixed(1));
 
-test("the arrow keys walk the grid into rows drawn on the way; the focused cell is named", async ({ page }) => {
+test("the arrow keys walk the grid into rows drawn on the way; the focused cell is named", async ({
+  page,
+}) => {
   const filas = await filasApi(page);
   const [primera, segunda] = filas;
   const ultima = filas.at(-1)!;
@@ -31,11 +33,17 @@ test("the arrow keys walk the grid into rows drawn on the way; the focused cell 
 
   await page.keyboard.press("ArrowRight");
   await expect(enFoco(page)).toHaveRole("gridcell");
-  await expect(enFoco(page)).toHaveAccessibleName(`${primera.estudiante_nombre}, P1: ${nota(primera.parciales[0])}`);
+  await expect(enFoco(page)).toHaveAccessibleName(
+    `${primera.estudiante_nombre}, P1: ${nota(primera.parciales[0])}`,
+  );
   await page.keyboard.press("ArrowDown");
-  await expect(enFoco(page)).toHaveAccessibleName(`${segunda.estudiante_nombre}, P1: ${nota(segunda.parciales[0])}`);
+  await expect(enFoco(page)).toHaveAccessibleName(
+    `${segunda.estudiante_nombre}, P1: ${nota(segunda.parciales[0])}`,
+  );
   await page.keyboard.press("ArrowRight");
-  await expect(enFoco(page)).toHaveAccessibleName(`${segunda.estudiante_nombre}, P2: ${nota(segunda.parciales[1])}`);
+  await expect(enFoco(page)).toHaveAccessibleName(
+    `${segunda.estudiante_nombre}, P2: ${nota(segunda.parciales[1])}`,
+  );
   // one stop in the Tab order: Shift+Tab leaves the cells, Tab comes back to the same one
   await page.keyboard.press("Shift+Tab");
   await expect(grid.locator("tbody :focus")).toHaveCount(0);
@@ -43,7 +51,9 @@ test("the arrow keys walk the grid into rows drawn on the way; the focused cell 
   await expect(enFoco(page)).toHaveAccessibleName(new RegExp(`^${segunda.estudiante_nombre}, P2: `));
 
   for (let i = 1; i < filas.length - 1; i++) await page.keyboard.press("ArrowDown");
-  await expect(enFoco(page)).toHaveAccessibleName(`${ultima.estudiante_nombre}, P2: ${nota(ultima.parciales[1])}`);
+  await expect(enFoco(page)).toHaveAccessibleName(
+    `${ultima.estudiante_nombre}, P2: ${nota(ultima.parciales[1])}`,
+  );
   await expect(page.getByRole("rowheader", { name: ultima.estudiante_nombre })).toBeVisible();
   await expect(page.getByRole("rowheader", { name: primera.estudiante_nombre })).toHaveCount(0);
   // the bottom edge holds
@@ -66,7 +76,9 @@ test("Enter opens a graded cell's menu; Escape gives the focus back to the cell"
   await expect(page.getByRole("menuitem", { name: "Editar nota" })).toBeFocused();
   await page.keyboard.press("Escape");
   await expect(page.getByRole("menu")).toHaveCount(0);
-  await expect(enFoco(page)).toHaveAccessibleName(`${conNota.estudiante_nombre}, P1: ${nota(conNota.parciales[0])}`);
+  await expect(enFoco(page)).toHaveAccessibleName(
+    `${conNota.estudiante_nombre}, P1: ${nota(conNota.parciales[0])}`,
+  );
   await page.keyboard.press("Enter");
   await page.keyboard.press("Enter");
   await expect(editor(page, conNota.estudiante_nombre, "P1")).toBeFocused();

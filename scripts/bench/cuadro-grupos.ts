@@ -16,7 +16,9 @@ import {
   iniciarSesion,
   lanzarChromium,
   levantarProduccion,
+  llenarCuadro,
   puertosAdHoc,
+  pulsarHastaPintar,
   sinRecargaPorWorker,
 } from "../lib/produccion";
 
@@ -52,32 +54,7 @@ try {
         sexo: i % 2 ? "V" : "N",
       });
     }
-    await api("PATCH", `/cursos/${c.id}/config-evaluacion/`, {
-      cant_parciales: 10,
-      cant_apreciacion: 10,
-      cant_examen: 6,
-    });
-    const { filas } = await api("GET", `/calificaciones/cursos/${c.id}/cuadro/?trimestre=2`);
-    const celdas: [string, number][] = [
-      ...Array.from({ length: 10 }, (_, i) => ["parcial", i + 1] as [string, number]),
-      ...Array.from({ length: 10 }, (_, i) => ["apreciacion", i + 1] as [string, number]),
-      ...Array.from({ length: 6 }, (_, i) => ["examen", i + 1] as [string, number]),
-    ];
-    const escrituras = (filas as { estudiante_id: number }[]).flatMap((fila, i) =>
-      celdas.map(
-        ([componente, numero_nota], j) =>
-          () =>
-            api("PUT", `/calificaciones/cursos/${c.id}/nota/`, {
-              estudiante_id: fila.estudiante_id,
-              componente,
-              numero_nota,
-              trimestre: 2,
-              valor: 1 + ((i * 7 + j * 3) % 41) / 10,
-            }),
-      ),
-    );
-    for (let i = 0; i < escrituras.length; i += 30)
-      await Promise.all(escrituras.slice(i, i + 30).map((e) => e()));
+    await llenarCuadro(api, c.id, 2);
     cursos.set(n, String(c.id));
   }
   const seccionDe = (n: number) => String.fromCharCode(75 + GRUPOS.indexOf(n as (typeof GRUPOS)[number]));
@@ -147,28 +124,6 @@ try {
   // the editor of a cell: a click on it, then "Editar nota" from its menu
   const celda = (p: Page, n: number, i: number, col: string) =>
     p.locator(`[aria-label^="${nombre(seccionDe(n), i)}, ${col}: "]`).first();
-  const pintar = (p: Page, accion: string, selector: string) =>
-    p.evaluate(
-      async ([acc, sel]) => {
-        const objetivo =
-          acc === "celda"
-            ? document.querySelector<HTMLElement>(sel)!
-            : [...document.querySelectorAll<HTMLElement>('[role="menuitem"]')].find(
-                (b) => b.textContent?.trim() === "Editar nota",
-              )!;
-        const t0 = performance.now();
-        objetivo.click();
-        await new Promise<void>((r) =>
-          requestAnimationFrame(() => {
-            const canal = new MessageChannel();
-            canal.port1.onmessage = () => r();
-            canal.port2.postMessage(0);
-          }),
-        );
-        return performance.now() - t0;
-      },
-      [accion, selector],
-    );
 
   // (b) Enter → paint at 45
   await abrir(45);
@@ -203,9 +158,10 @@ try {
     const c = celda(pagina, 45, 20 + k, "A3");
     await c.scrollIntoViewIfNeeded();
     const sel = `[aria-label^="${nombre(seccionDe(45), 20 + k)}, A3: "]`;
-    menu.push(await pintar(pagina, "celda", sel));
+    menu.push(await pulsarHastaPintar(pagina, sel));
     await pagina.getByRole("menuitem", { name: "Editar nota" }).waitFor();
-    editor.push(await pintar(pagina, "menu", ""));
+    // "Editar nota" is the menu's first item
+    editor.push(await pulsarHastaPintar(pagina, '[role="menuitem"]'));
     await pagina.getByLabel(`Nota de ${nombre(seccionDe(45), 20 + k)}, A3`).press("Escape");
   }
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });

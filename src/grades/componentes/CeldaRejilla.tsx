@@ -7,9 +7,11 @@ import type { Nota } from "../modelo";
 
 export type ModoCierre = "enter" | "tab" | "salida";
 
-// cells scroll into view clear of the sticky header and name columns
+// cells scroll into view clear of the sticky header and name columns; only the
+// cell holding the menu is positioned, as every positioned cell costs the
+// browser a layer to paint and hit-test
 const CLASE_CELDA =
-  "relative cursor-pointer border-gray-200 border-l px-1 py-0 text-center font-medium text-sm outline-none scroll-mt-16 scroll-ml-72 hover:bg-blue-50 focus:bg-blue-50 focus:ring-2 focus:ring-brand focus:ring-inset aria-disabled:cursor-default dark:border-gray-700 dark:focus:bg-gray-800 dark:focus:ring-blue-300 dark:hover:bg-gray-800";
+  "cursor-pointer border-gray-200 border-l px-1 py-0 text-center font-medium text-sm outline-none scroll-mt-16 scroll-ml-72 hover:bg-blue-50 focus:bg-blue-50 focus:ring-2 focus:ring-brand focus:ring-inset aria-disabled:cursor-default dark:border-gray-700 dark:focus:bg-gray-800 dark:focus:ring-blue-300 dark:hover:bg-gray-800";
 
 interface PropsCelda {
   col: number;
@@ -50,7 +52,12 @@ export function CeldaRejilla({
       aria-haspopup={menu && valor !== null ? "menu" : undefined}
       aria-expanded={menu && valor !== null ? menu.abierto : undefined}
       aria-disabled={cerrada || undefined}
-      className={cn(CLASE_CELDA, valor === null ? claseVacia : colorNota(valor), ocupada && "opacity-60")}
+      className={cn(
+        CLASE_CELDA,
+        valor === null ? claseVacia : colorNota(valor),
+        ocupada && "opacity-60",
+        children ? "relative" : null,
+      )}
     >
       {ocupada ? (
         <span
