@@ -101,3 +101,25 @@ test("a grade typed in a row scrolled out of view and back is still there", asyn
   await expect(page.getByRole("rowheader", { name: vacia.estudiante_nombre })).toBeVisible();
   await expect(await celda(page, vacia.estudiante_nombre, "A2")).toHaveAccessibleName(/: 4\.5$/);
 });
+
+test("the grade sheet walks the same way: Enter opens the field, Escape gives the cell back", async ({
+  page,
+}) => {
+  const [primera, segunda] = await filasApi(page);
+  await page.goto("/dashboard/docente/calificaciones");
+  await page.getByLabel("Curso").selectOption("1");
+  await expect(page.getByRole("button", { name: "Trimestre II", exact: true })).toHaveAttribute(
+    "aria-pressed",
+    "true",
+  );
+  await page.getByRole("rowheader", { name: primera.estudiante_nombre }).click();
+  await page.keyboard.press("ArrowDown");
+  await page.keyboard.press("ArrowRight");
+  await expect(enFoco(page)).toHaveAccessibleName(
+    `${segunda.estudiante_nombre}, P1: ${nota(segunda.parciales[0])}`,
+  );
+  await page.keyboard.press("Enter");
+  await expect(editor(page, segunda.estudiante_nombre, "P1")).toBeFocused();
+  await page.keyboard.press("Escape");
+  await expect(enFoco(page)).toHaveAccessibleName(new RegExp(`^${segunda.estudiante_nombre}, P1: `));
+});

@@ -110,9 +110,10 @@ export function CeldaEditor({ col, valor, rotulo, onCerrar, onCancelar, onBorrar
       data-col={col}
       tabIndex={-1}
       aria-label={rotulo}
-      className="border-gray-200 border-l px-1 py-0 dark:border-gray-700"
+      className="relative border-gray-200 border-l px-1 py-0 dark:border-gray-700"
     >
-      <span className="flex items-center justify-center gap-0.5">
+      {/* laid over its neighbours, so a narrow column keeps its width */}
+      <span className="absolute inset-y-0 left-1/2 z-20 flex -translate-x-1/2 items-center justify-center gap-0.5 rounded bg-white px-0.5 shadow dark:bg-gray-900">
         {/* text, not a number field: "4,5" must reach the parser as typed */}
         <input
           ref={campo}

@@ -494,7 +494,6 @@ function TablaHoja({ tabla, cursoId, trimestre, cerrado, onAviso }: PropsTabla) 
           r.virtual && "max-h-[75vh] overflow-y-auto print:max-h-none print:overflow-visible",
         )}
       >
-        layout, and ARIA allows the roles on it
         <table
           ref={r.rejilla}
           // biome-ignore lint/a11y/noNoninteractiveElementToInteractiveRole: a table drawn as a grid keeps its layout; ARIA allows the role here

@@ -126,7 +126,7 @@ const FilaNotas = memo(function FilaNotas({
         data-col={0}
         tabIndex={foco === 0 ? 0 : -1}
         title={nombre}
-        className="group sticky left-10 z-10 w-44 max-w-44 bg-white px-2 py-0 text-left font-medium text-gray-900 text-sm outline-none hover:z-20 focus:z-20 sm:w-64 sm:max-w-64 dark:bg-gray-900 dark:text-gray-100"
+        className="group sticky left-10 z-10 bg-white px-2 py-0 text-left font-medium text-gray-900 text-sm outline-none hover:z-20 focus:z-20 dark:bg-gray-900 dark:text-gray-100"
       >
         <span className="block truncate group-hover:absolute group-hover:inset-y-0 group-hover:left-0 group-hover:flex group-hover:w-max group-hover:min-w-full group-hover:items-center group-hover:bg-white group-hover:px-2 group-hover:shadow-md group-focus:absolute group-focus:inset-y-0 group-focus:left-0 group-focus:flex group-focus:w-max group-focus:min-w-full group-focus:items-center group-focus:bg-white group-focus:px-2 group-focus:shadow-md group-focus:ring-2 group-focus:ring-brand group-focus:ring-inset dark:group-focus:bg-gray-900 dark:group-focus:ring-blue-300 dark:group-hover:bg-gray-900">
           {nombre}
@@ -184,6 +184,9 @@ function deFila(marca: string | null, prefijo: string): string | null {
 
 const SIN_COLUMNAS: Record<string, ColumnaCuadro> = {};
 
+/** Column widths in pixels. */
+const ANCHO = { numero: 40, nombre: 208, nota: 48, cifra: 64, promedio: 80 };
+
 const claseGrupo = "border-gray-200 border-l px-2 py-1 text-center dark:border-gray-700";
 const claseEsquina = "sticky z-30 bg-gray-100 px-2 py-1 dark:bg-gray-800";
 
@@ -217,6 +220,12 @@ export function GridCalificaciones({ tabla, columnas, marcas, acciones, zoom = 1
   const ids = useMemo(() => tabla.filas.map((f) => String(f.estudiante_id)), [tabla.filas]);
   const r = useRejilla({ ids, columnas: todas.length + 1, escala: zoom / 100 });
   const varios = examenes.length > 1;
+  const ancho =
+    ANCHO.numero +
+    ANCHO.nombre +
+    ANCHO.nota * (todas.length + (varios ? 1 : 0)) +
+    2 * ANCHO.cifra +
+    ANCHO.promedio;
 
   // focus goes back to its cell when the editor or the menu it came from closes
   const abierto = marcas.editor ?? marcas.menu;
@@ -305,7 +314,6 @@ export function GridCalificaciones({ tabla, columnas, marcas, acciones, zoom = 1
       )}
     >
       <div style={{ zoom: zoom / 100 }}>
-        layout, and ARIA allows the roles on it
         <table
           ref={r.rejilla}
           // biome-ignore lint/a11y/noNoninteractiveElementToInteractiveRole: a table drawn as a grid keeps its layout; ARIA allows the role here
@@ -313,8 +321,27 @@ export function GridCalificaciones({ tabla, columnas, marcas, acciones, zoom = 1
           aria-label="Cuadro de calificaciones"
           aria-rowcount={tabla.filas.length + 2}
           aria-colcount={todas.length + 4 + (varios ? 1 : 0)}
-          className="w-max min-w-full border-collapse text-gray-900 dark:text-gray-100"
+          // fixed widths: an edited cell lays out alone instead of the whole table
+          style={{ width: ancho }}
+          className="min-w-full table-fixed border-collapse text-gray-900 dark:text-gray-100"
         >
+          <colgroup>
+            <col style={{ width: ANCHO.numero }} />
+            <col style={{ width: ANCHO.nombre }} />
+            {primera.map((c) => (
+              <col key={c.clave} style={{ width: ANCHO.nota }} />
+            ))}
+            <col style={{ width: ANCHO.cifra }} />
+            {apreciacion.map((c) => (
+              <col key={c.clave} style={{ width: ANCHO.nota }} />
+            ))}
+            <col style={{ width: ANCHO.cifra }} />
+            {examenes.map((c) => (
+              <col key={c.clave} style={{ width: ANCHO.nota }} />
+            ))}
+            {varios && <col style={{ width: ANCHO.nota }} />}
+            <col style={{ width: ANCHO.promedio }} />
+          </colgroup>
           <thead className="sticky top-0 z-20 bg-gray-100 text-gray-700 text-xs dark:bg-gray-800 dark:text-gray-200">
             <tr aria-rowindex={1}>
               <th scope="col" rowSpan={2} className={cn(claseEsquina, "left-0 w-10")}>
