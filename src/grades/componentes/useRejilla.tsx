@@ -121,10 +121,12 @@ export function useRejilla({ ids, columnas, escala = 1, margen = 8 }: Opciones) 
     return fila?.querySelector<HTMLElement>(`[data-col="${a.col}"]`) ?? null;
   }, []);
 
+  const conDesplazar = useRef(true);
   useLayoutEffect(() => {
     if (!enfocarTras.current) return;
     enfocarTras.current = false;
-    celdaDe(actual)?.focus();
+    // a cell given back after its editor is still in view: no scroll, no layout forced here
+    celdaDe(actual)?.focus({ preventScroll: !conDesplazar.current });
   });
 
   /** Moves the focus to a cell; its row is drawn first when out of view. */
@@ -134,6 +136,7 @@ export function useRejilla({ ids, columnas, escala = 1, margen = 8 }: Opciones) 
       if (id === undefined) return;
       // the row is drawn in its place, and focusing it scrolls it into view
       enfocarTras.current = true;
+      conDesplazar.current = true;
       setActiva({ id, col });
     },
     [ids],
@@ -142,6 +145,7 @@ export function useRejilla({ ids, columnas, escala = 1, margen = 8 }: Opciones) 
   /** Puts the focus back on the active cell (after an editor or a menu closes). */
   const devolverFoco = useCallback(() => {
     enfocarTras.current = true;
+    conDesplazar.current = false;
     redibujar((n) => n + 1);
   }, []);
 

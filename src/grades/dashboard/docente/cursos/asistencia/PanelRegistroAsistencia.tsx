@@ -109,8 +109,8 @@ const FilaEstudiante = memo(function FilaEstudiante({
     <li
       data-testid="fila-asistencia"
       className={cn(
-        // contained: a press lays out and paints this row alone
-        "flex flex-wrap items-center gap-3 border-gray-100 border-b px-4 py-2.5 last:border-b-0 [contain:layout_style] dark:border-gray-800",
+        // contained: a press lays out and paints this row alone, and rows out of view are skipped
+        "flex flex-wrap items-center gap-3 border-gray-100 border-b px-4 py-2.5 last:border-b-0 [contain-intrinsic-size:auto_3.5rem] [content-visibility:auto] dark:border-gray-800",
         aspecto.fila,
       )}
     >
