@@ -84,6 +84,8 @@ export function CalificacionesCursoPage() {
     const guardar = async (ed: Editor, valor: Nota) => {
       const marca = marcaCelda(ed.estudianteId, ed.clave);
       setMarcas((m) => ({ ...m, guardando: marca }));
+      // the cell paints its spinner first; the patch, the queue and the request follow in the next task
+      await new Promise((r) => setTimeout(r, 0));
       const r = await escribir({ ...ed, valor });
       setMarcas((m) => (m.guardando === null ? m : { ...m, guardando: null }));
       if (r.estado === "fallo") {
