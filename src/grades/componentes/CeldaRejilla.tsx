@@ -13,6 +13,36 @@ export type ModoCierre = "enter" | "tab" | "salida";
 const CLASE_CELDA =
   "cursor-pointer border-gray-200 border-l px-1 py-0 text-center font-medium text-sm outline-none scroll-mt-16 scroll-ml-72 hover:bg-blue-50 focus:bg-blue-50 focus:ring-2 focus:ring-brand focus:ring-inset aria-disabled:cursor-default dark:border-gray-700 dark:focus:bg-gray-800 dark:focus:ring-blue-300 dark:hover:bg-gray-800";
 
+/** A row's name, cut to its column; the whole name shows over the next cells while hovered or focused. */
+const CLASE_NOMBRE =
+  "block truncate group-hover:absolute group-hover:inset-y-0 group-hover:left-0 group-hover:flex group-hover:w-max group-hover:min-w-full group-hover:items-center group-hover:bg-white group-hover:px-2 group-hover:shadow-md group-focus:absolute group-focus:inset-y-0 group-focus:left-0 group-focus:flex group-focus:w-max group-focus:min-w-full group-focus:items-center group-focus:bg-white group-focus:px-2 group-focus:shadow-md group-focus:ring-2 group-focus:ring-brand group-focus:ring-inset dark:group-focus:bg-gray-900 dark:group-focus:ring-blue-300 dark:group-hover:bg-gray-900";
+
+/** The row's header and its first stop: the student's name, whole in its tooltip and accessible name. */
+export function CeldaNombre({
+  nombre,
+  foco,
+  className,
+}: {
+  nombre: string;
+  foco: boolean;
+  className: string;
+}) {
+  return (
+    <th
+      scope="row"
+      data-col={0}
+      tabIndex={foco ? 0 : -1}
+      title={nombre}
+      className={cn(
+        "group px-2 py-0 text-left font-medium text-sm outline-none hover:z-20 focus:z-20",
+        className,
+      )}
+    >
+      <span className={CLASE_NOMBRE}>{nombre}</span>
+    </th>
+  );
+}
+
 interface PropsCelda {
   col: number;
   /** Whether this cell holds the grid's one Tab stop. */

@@ -14,7 +14,7 @@ import {
 import { useListaCursos } from "@/courses";
 import { Girando, Ventana } from "@/evaluations";
 import { useMoverColumna } from "../../../columnas";
-import { CeldaEditor, CeldaRejilla, type ModoCierre } from "../../../componentes/CeldaRejilla";
+import { CeldaEditor, CeldaNombre, CeldaRejilla, type ModoCierre } from "../../../componentes/CeldaRejilla";
 import { Fichas } from "../../../componentes/Fichas";
 import { useRejilla } from "../../../componentes/useRejilla";
 import { relojRender, tiempoRender } from "../../../conteo";
@@ -125,15 +125,7 @@ const FilaHoja = memo(function FilaHoja({
       <td className="px-2 py-0 text-center text-gray-600 text-sm dark:text-gray-300">
         {fila.numero_lista ?? "—"}
       </td>
-      <th
-        scope="row"
-        data-col={0}
-        tabIndex={foco === 0 ? 0 : -1}
-        title={nombre}
-        className="w-48 max-w-48 px-2 py-0 text-left font-medium text-sm outline-none focus:ring-2 focus:ring-brand focus:ring-inset sm:w-64 sm:max-w-64 dark:focus:ring-blue-300"
-      >
-        <span className="block truncate">{nombre}</span>
-      </th>
+      <CeldaNombre nombre={nombre} foco={foco === 0} className="relative w-48 max-w-48 sm:w-64 sm:max-w-64" />
       {(cantE > 1 ? editables : editables.slice(0, n - 1)).map(celda)}
       {cantE > 1 ? (
         <td

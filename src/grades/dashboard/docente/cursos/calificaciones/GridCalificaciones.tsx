@@ -1,6 +1,6 @@
 import { type KeyboardEvent, type MouseEvent, memo, useLayoutEffect, useMemo, useRef } from "react";
 import { cn, colorNota, truncarDecimal } from "@/core";
-import { CeldaEditor, CeldaRejilla } from "../../../../componentes/CeldaRejilla";
+import { CeldaEditor, CeldaNombre, CeldaRejilla } from "../../../../componentes/CeldaRejilla";
 import { useRejilla } from "../../../../componentes/useRejilla";
 import { contarRender, relojRender, tiempoRender } from "../../../../conteo";
 import { type DisposicionCuadro, derivarFilas, type FilaDerivada } from "../../../../filasCuadro";
@@ -120,18 +120,11 @@ const FilaNotas = memo(function FilaNotas({
       <td className="sticky left-0 z-10 w-10 bg-white px-2 py-0 text-center text-gray-600 text-sm dark:bg-gray-900 dark:text-gray-300">
         {fila.numero_lista ?? posicion}
       </td>
-      {/* the whole name shows over the next cells while hovered or focused */}
-      <th
-        scope="row"
-        data-col={0}
-        tabIndex={foco === 0 ? 0 : -1}
-        title={nombre}
-        className="group sticky left-10 z-10 bg-white px-2 py-0 text-left font-medium text-gray-900 text-sm outline-none hover:z-20 focus:z-20 dark:bg-gray-900 dark:text-gray-100"
-      >
-        <span className="block truncate group-hover:absolute group-hover:inset-y-0 group-hover:left-0 group-hover:flex group-hover:w-max group-hover:min-w-full group-hover:items-center group-hover:bg-white group-hover:px-2 group-hover:shadow-md group-focus:absolute group-focus:inset-y-0 group-focus:left-0 group-focus:flex group-focus:w-max group-focus:min-w-full group-focus:items-center group-focus:bg-white group-focus:px-2 group-focus:shadow-md group-focus:ring-2 group-focus:ring-brand group-focus:ring-inset dark:group-focus:bg-gray-900 dark:group-focus:ring-blue-300 dark:group-hover:bg-gray-900">
-          {nombre}
-        </span>
-      </th>
+      <CeldaNombre
+        nombre={nombre}
+        foco={foco === 0}
+        className="sticky left-10 z-10 bg-white text-gray-900 dark:bg-gray-900 dark:text-gray-100"
+      />
       {indices(0, cantPrimera)}
       <Cifra valor={d.promedioPrimera} className="bg-gray-50 dark:bg-gray-800/60" />
       {indices(cantPrimera, cantApreciacion)}
