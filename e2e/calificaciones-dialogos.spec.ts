@@ -63,10 +63,10 @@ test("moving a column: refused into a full one, then into an empty one", async (
   await d.getByRole("button", { name: "Sí, mover P3 → A4" }).click();
   await expect(d).toHaveCount(0);
   const f = filas[0];
-  await expect(celda(page, f.estudiante_nombre, "A4")).toHaveAccessibleName(
+  await expect(await celda(page, f.estudiante_nombre, "A4")).toHaveAccessibleName(
     new RegExp(`: ${f.parciales[2]!.toFixed(1)}$`),
   );
-  await expect(celda(page, f.estudiante_nombre, "P3")).toHaveAccessibleName(/: sin nota$/);
+  await expect(await celda(page, f.estudiante_nombre, "P3")).toHaveAccessibleName(/: sin nota$/);
 });
 
 test("filling a column's empty cells, then clearing the column", async ({ page }) => {
@@ -81,13 +81,13 @@ test("filling a column's empty cells, then clearing the column", async ({ page }
   await d.getByRole("button", { name: "Sí, rellenar con 3,5" }).click();
   await expect(d.getByRole("status")).toHaveText(`${vacias} casillas rellenadas con 3,5`);
   await d.getByRole("button", { name: "Cancelar" }).last().click();
-  await expect(celda(page, filas.at(-1)!.estudiante_nombre, "A3")).toHaveAccessibleName(/: 3\.5$/);
+  await expect(await celda(page, filas.at(-1)!.estudiante_nombre, "A3")).toHaveAccessibleName(/: 3\.5$/);
 
   await encabezado(page, "A3").click();
   await columna(page, "A3").getByRole("button", { name: "Borrar todas las notas de la columna A3" }).click();
   await columna(page, "A3").getByRole("button", { name: "Sí, borrar A3" }).click();
   await expect(columna(page, "A3")).toHaveCount(0);
-  await expect(celda(page, filas.at(-1)!.estudiante_nombre, "A3")).toHaveAccessibleName(/: sin nota$/);
+  await expect(await celda(page, filas.at(-1)!.estudiante_nombre, "A3")).toHaveAccessibleName(/: sin nota$/);
 });
 
 test("an activity for three students; a refusal keeps every typed grade", async ({ page }) => {
@@ -127,7 +127,7 @@ test("an activity for three students; a refusal keeps every typed grade", async 
     [b, "2.0"],
     [c, "3.0"],
   ] as const)
-    await expect(celda(page, f.estudiante_nombre, "P1")).toHaveAccessibleName(
+    await expect(await celda(page, f.estudiante_nombre, "P1")).toHaveAccessibleName(
       `${f.estudiante_nombre}, P1: ${v}`,
     );
 });
@@ -140,7 +140,7 @@ test("Limpiar notas empties the trimester", async ({ page }) => {
   await expect(d).toContainText("Se eliminarán todas las notas del Trimestre II de este grupo");
   await d.getByRole("button", { name: "Sí, limpiar Trimestre II" }).click();
   await expect(d).toHaveCount(0);
-  await expect(celda(page, f.estudiante_nombre, "P1")).toHaveAccessibleName(/: sin nota$/);
+  await expect(await celda(page, f.estudiante_nombre, "P1")).toHaveAccessibleName(/: sin nota$/);
 });
 
 test("offline: clearing fails at once and is never sent; an activity is replayed once", async ({
@@ -180,7 +180,9 @@ test("offline: clearing fails at once and is never sent; an activity is replayed
       },
     )
     .toBe(1);
-  await expect(celda(page, f.estudiante_nombre, "P1")).toHaveAccessibleName(/: 4\.0$/, { timeout: 10_000 });
+  await expect(await celda(page, f.estudiante_nombre, "P1")).toHaveAccessibleName(/: 4\.0$/, {
+    timeout: 10_000,
+  });
   expect((await getLog(request)).filter((e) => e.path.endsWith("/limpiar/"))).toEqual([]);
   expect((await getLogSinTokenVencido(request)).filter((e) => e.path.endsWith("/nota-manual/")).length).toBe(
     1,
@@ -212,7 +214,7 @@ test("structure: a weighted preset for Trimestre II only; a lower count asks fir
   await d.getByRole("button", { name: "Entiendo, borrar esas notas y guardar" }).click();
   await expect(d).toHaveCount(0);
   await expect(page.getByRole("columnheader", { name: "Parciales (3)" })).toBeVisible();
-  await expect(celda(page, f.estudiante_nombre, "P3")).toBeVisible();
+  await expect(await celda(page, f.estudiante_nombre, "P3")).toBeVisible();
 });
 
 test("structure: applying to another group goes through its conflict; that group then shows it", async ({

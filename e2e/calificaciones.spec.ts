@@ -31,44 +31,47 @@ test("Enter, Tab, leaving the field, Escape and Borrar nota, kept after a reload
   const conNota = filas[6];
   await abrir(page);
 
-  await celda(page, vacia.estudiante_nombre, "P1").click();
+  await (await celda(page, vacia.estudiante_nombre, "P1")).click();
   await editor(page, vacia.estudiante_nombre, "P1").fill("4,5");
   await editor(page, vacia.estudiante_nombre, "P1").press("Enter");
-  await expect(celda(page, vacia.estudiante_nombre, "P1")).toHaveAccessibleName(/: 4\.5$/);
+  await expect(await celda(page, vacia.estudiante_nombre, "P1")).toHaveAccessibleName(/: 4\.5$/);
 
-  await celda(page, vacia.estudiante_nombre, "P2").click();
+  await (await celda(page, vacia.estudiante_nombre, "P2")).click();
   await editor(page, vacia.estudiante_nombre, "P2").fill("2.96");
   await editor(page, vacia.estudiante_nombre, "P2").press("Tab");
   await expect(page.getByRole("textbox")).toHaveCount(0);
-  await expect(celda(page, vacia.estudiante_nombre, "P2")).toHaveAccessibleName(/: 2\.9$/);
+  await expect(await celda(page, vacia.estudiante_nombre, "P2")).toHaveAccessibleName(/: 2\.9$/);
 
-  await celda(page, otra.estudiante_nombre, "A1").click();
+  await (await celda(page, otra.estudiante_nombre, "A1")).click();
   await editor(page, otra.estudiante_nombre, "A1").fill("3");
   await page.getByRole("heading", { name: "Calificaciones" }).click(); // leaves the field
-  await expect(celda(page, otra.estudiante_nombre, "A1")).toHaveAccessibleName(/: 3\.0$/);
+  await expect(await celda(page, otra.estudiante_nombre, "A1")).toHaveAccessibleName(/: 3\.0$/);
 
   const antes = conNota.parciales[0]!;
-  await celda(page, conNota.estudiante_nombre, "P1").click();
+  await (await celda(page, conNota.estudiante_nombre, "P1")).click();
   await page.getByRole("menuitem", { name: "Editar nota" }).click();
   await editor(page, conNota.estudiante_nombre, "P1").fill("1");
   await editor(page, conNota.estudiante_nombre, "P1").press("Escape");
-  await expect(celda(page, conNota.estudiante_nombre, "P1")).toHaveAccessibleName(
+  await expect(await celda(page, conNota.estudiante_nombre, "P1")).toHaveAccessibleName(
     new RegExp(`: ${antes.toFixed(1)}`),
   );
 
-  await celda(page, conNota.estudiante_nombre, "A2").click();
+  await (await celda(page, conNota.estudiante_nombre, "A2")).click();
   await page.getByRole("menuitem", { name: "Editar nota" }).click();
   await page.getByRole("button", { name: "Borrar nota" }).click();
-  await expect(celda(page, conNota.estudiante_nombre, "A2")).toHaveAccessibleName(/: sin nota$/);
-  for (const c of [celda(page, conNota.estudiante_nombre, "A2"), celda(page, otra.estudiante_nombre, "A1")])
+  await expect(await celda(page, conNota.estudiante_nombre, "A2")).toHaveAccessibleName(/: sin nota$/);
+  for (const c of [
+    await celda(page, conNota.estudiante_nombre, "A2"),
+    await celda(page, otra.estudiante_nombre, "A1"),
+  ])
     await esperarGuardado(c);
   await expect.poll(async () => (await filasApi(page)).at(-2)!.apreciacion[0]).toBe(3);
 
   await page.reload();
-  await expect(celda(page, vacia.estudiante_nombre, "P1")).toHaveAccessibleName(/: 4\.5$/);
-  await expect(celda(page, vacia.estudiante_nombre, "P2")).toHaveAccessibleName(/: 2\.9$/);
-  await expect(celda(page, otra.estudiante_nombre, "A1")).toHaveAccessibleName(/: 3\.0$/);
-  await expect(celda(page, conNota.estudiante_nombre, "A2")).toHaveAccessibleName(/: sin nota$/);
+  await expect(await celda(page, vacia.estudiante_nombre, "P1")).toHaveAccessibleName(/: 4\.5$/);
+  await expect(await celda(page, vacia.estudiante_nombre, "P2")).toHaveAccessibleName(/: 2\.9$/);
+  await expect(await celda(page, otra.estudiante_nombre, "A1")).toHaveAccessibleName(/: 3\.0$/);
+  await expect(await celda(page, conNota.estudiante_nombre, "A2")).toHaveAccessibleName(/: sin nota$/);
   await expectSinAxe(page);
 });
 
@@ -76,7 +79,7 @@ test("grades outside 1.0–5.0 are refused with the message and never sent", asy
   const vacia = (await filasApi(page)).at(-1)!;
   await abrir(page);
   await clearLog(request);
-  await celda(page, vacia.estudiante_nombre, "P1").click();
+  await (await celda(page, vacia.estudiante_nombre, "P1")).click();
   const campo = editor(page, vacia.estudiante_nombre, "P1");
   await campo.fill("7");
   await campo.press("Enter");
@@ -87,7 +90,7 @@ test("grades outside 1.0–5.0 are refused with the message and never sent", asy
   await expect(campo).toBeVisible();
   await page.getByRole("heading", { name: "Calificaciones" }).click();
   await expect(campo).toHaveCount(0);
-  await expect(celda(page, vacia.estudiante_nombre, "P1")).toHaveAccessibleName(/: sin nota$/);
+  await expect(await celda(page, vacia.estudiante_nombre, "P1")).toHaveAccessibleName(/: sin nota$/);
   expect(await putsNota(page)).toEqual([]);
 });
 
@@ -108,16 +111,16 @@ test("offline: two grades show at once, survive a reload, replay once each", asy
     [a, "4"],
     [b, "2,5"],
   ] as const) {
-    await celda(page, f.estudiante_nombre, "E").click();
+    await (await celda(page, f.estudiante_nombre, "E")).click();
     await editor(page, f.estudiante_nombre, "E").fill(v);
     await editor(page, f.estudiante_nombre, "E").press("Enter");
   }
-  await expect(celda(page, a.estudiante_nombre, "E")).toHaveAccessibleName(/: 4\.0$/);
-  await expect(celda(page, b.estudiante_nombre, "E")).toHaveAccessibleName(/: 2\.5$/);
+  await expect(await celda(page, a.estudiante_nombre, "E")).toHaveAccessibleName(/: 4\.0$/);
+  await expect(await celda(page, b.estudiante_nombre, "E")).toHaveAccessibleName(/: 2\.5$/);
 
   await page.reload();
-  await expect(celda(page, a.estudiante_nombre, "E")).toHaveAccessibleName(/: 4\.0$/);
-  await expect(celda(page, b.estudiante_nombre, "E")).toHaveAccessibleName(/: 2\.5$/);
+  await expect(await celda(page, a.estudiante_nombre, "E")).toHaveAccessibleName(/: 4\.0$/);
+  await expect(await celda(page, b.estudiante_nombre, "E")).toHaveAccessibleName(/: 2\.5$/);
 
   await clearLog(request);
   await clearFaults(request);
@@ -141,30 +144,30 @@ test("a refused write rolls back only its own cell and says why", async ({ page,
   const [a, b] = [filas.at(-1)!, filas.at(-2)!];
   await abrir(page);
   await addFault(request, { pattern: "/nota/$", method: "PUT", status: 500, count: 1, delayMs: 800 });
-  await celda(page, a.estudiante_nombre, "P1").click();
+  await (await celda(page, a.estudiante_nombre, "P1")).click();
   await editor(page, a.estudiante_nombre, "P1").fill("4");
   await editor(page, a.estudiante_nombre, "P1").press("Enter");
-  await celda(page, b.estudiante_nombre, "P1").click();
+  await (await celda(page, b.estudiante_nombre, "P1")).click();
   await editor(page, b.estudiante_nombre, "P1").fill("3.5");
   await editor(page, b.estudiante_nombre, "P1").press("Enter");
   await expect(page.getByRole("alert")).toHaveText(
     `No se guardó la nota de ${a.estudiante_nombre} (P1): sin respuesta del servidor`,
   );
-  await expect(celda(page, a.estudiante_nombre, "P1")).toHaveAccessibleName(/: sin nota$/);
-  await expect(celda(page, b.estudiante_nombre, "P1")).toHaveAccessibleName(/: 3\.5$/);
+  await expect(await celda(page, a.estudiante_nombre, "P1")).toHaveAccessibleName(/: sin nota$/);
+  await expect(await celda(page, b.estudiante_nombre, "P1")).toHaveAccessibleName(/: 3\.5$/);
 });
 
 test("a closed trimester refuses the grade with its reason", async ({ page }) => {
   const f = (await filasApi(page, CURSO, 1))[0];
   await abrir(page);
   await page.getByRole("button", { name: "Trimestre I", exact: true }).click();
-  await celda(page, f.estudiante_nombre, "P4").click();
+  await (await celda(page, f.estudiante_nombre, "P4")).click();
   await editor(page, f.estudiante_nombre, "P4").fill("4");
   await editor(page, f.estudiante_nombre, "P4").press("Enter");
   await expect(page.getByRole("alert")).toHaveText(
     `No se guardó la nota de ${f.estudiante_nombre} (P4): El Trimestre I está cerrado.`,
   );
-  await expect(celda(page, f.estudiante_nombre, "P4")).toHaveAccessibleName(/: sin nota$/);
+  await expect(await celda(page, f.estudiante_nombre, "P4")).toHaveAccessibleName(/: sin nota$/);
 });
 
 test("a failed read offers Reintentar, which loads the grid once cleared", async ({ page, request }) => {
@@ -174,7 +177,7 @@ test("a failed read offers Reintentar, which loads the grid once cleared", async
   await expect(page.getByText("No hay estudiantes matriculados en este curso")).toHaveCount(0);
   await clearFaults(request);
   await page.getByRole("button", { name: "Reintentar" }).click();
-  await expect(page.getByRole("table")).toBeVisible();
+  await expect(page.getByRole("grid")).toBeVisible();
 });
 
 test("an id that is not a record id never reaches a request path", async ({ page, request }) => {
@@ -187,7 +190,7 @@ test("an id that is not a record id never reaches a request path", async ({ page
 test("Ver actividad en línea opens the results and that student's attempt", async ({ page }) => {
   const f = (await filasApi(page)).find((x) => x.parciales_eval[3] !== null)!;
   await abrir(page);
-  await celda(page, f.estudiante_nombre, "P4").click();
+  await (await celda(page, f.estudiante_nombre, "P4")).click();
   await page.getByRole("menuitem", { name: "Ver actividad en línea" }).click();
   const resultados = page.getByRole("dialog", { name: "Resultados" });
   await expect(resultados).toContainText("Actividad en línea");
@@ -203,7 +206,7 @@ test("Ver actividad en línea opens the results and that student's attempt", asy
   await expect(page.getByRole("dialog")).toHaveCount(0);
 
   const manual = (await filasApi(page))[6];
-  await celda(page, manual.estudiante_nombre, "P1").click();
+  await (await celda(page, manual.estudiante_nombre, "P1")).click();
   await expect(page.getByText("Nota manual del docente")).toBeVisible();
 });
 
@@ -212,8 +215,8 @@ test("linking and syncing Taller de lectura writes its grades into the grade boo
   const f = filas.find((x) => x.apreciacion_eval[2] !== null)!;
   const sinNota = filas[12];
   await abrir(page);
-  await expect(celda(page, sinNota.estudiante_nombre, "A3")).toHaveAccessibleName(/: sin nota$/);
-  await celda(page, f.estudiante_nombre, "A3").click();
+  await expect(await celda(page, sinNota.estudiante_nombre, "A3")).toHaveAccessibleName(/: sin nota$/);
+  await (await celda(page, f.estudiante_nombre, "A3")).click();
   await page.getByRole("menuitem", { name: "Ver actividad en línea" }).click();
   await page
     .getByRole("dialog", { name: "Taller de lectura" })
@@ -232,7 +235,7 @@ test("linking and syncing Taller de lectura writes its grades into the grade boo
   // the success toast stands over the window's close button, and pauses while the pointer is on it
   await expect(page.getByText("3 notas sincronizadas con MEDUCA.")).toBeHidden({ timeout: 15_000 });
   await resultados.getByRole("button", { name: "Cerrar" }).click();
-  await expect(celda(page, sinNota.estudiante_nombre, "A3")).toHaveAccessibleName(/: 2\.8$/);
+  await expect(await celda(page, sinNota.estudiante_nombre, "A3")).toHaveAccessibleName(/: 2\.8$/);
 });
 
 test("the primary course shows daily grades", async ({ page }) => {

@@ -27,8 +27,32 @@ export async function filasApi(page: Page, curso = CURSO, trimestre = 2): Promis
   return (await r.json()).filas;
 }
 
-export const celda = (page: Page, nombre: string, label: string) =>
-  page.getByRole("button", { name: new RegExp(`^${escapar(nombre)}, ${label}: `) });
+/**
+ * A grade cell by its accessible name ("Ana Pérez, P1: 4.5"). A large group
+ * draws only the rows in view, so the grid is scrolled until the row is drawn.
+ */
+export async function celda(page: Page, nombre: string, label: string): Promise<Locator> {
+  await mostrarFila(page, nombre);
+  return page.getByRole("gridcell", { name: new RegExp(`^${escapar(nombre)}, ${label}: `) });
+}
+
+export async function mostrarFila(page: Page, nombre: string) {
+  const grid = page.getByRole("grid");
+  await grid.waitFor();
+  await grid.evaluate(async (g, n) => {
+    const drawn = () => [...g.querySelectorAll("th[scope=row]")].some((th) => th.textContent === n);
+    let box: HTMLElement | null = g.parentElement;
+    while (box && getComputedStyle(box).overflowY !== "auto") box = box.parentElement;
+    if (drawn() || !box) return;
+    box.scrollTop = 0;
+    const frame = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+    await frame();
+    while (!drawn() && box.scrollTop + box.clientHeight < box.scrollHeight) {
+      box.scrollTop += box.clientHeight / 2;
+      await frame();
+    }
+  }, nombre);
+}
 export const editor = (page: Page, nombre: string, label: string) =>
   page.getByLabel(`Nota de ${nombre}, ${label}`);
 const escapar = (s: string) => s.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
@@ -39,7 +63,7 @@ export async function abrir(page: Page) {
     "aria-pressed",
     "true",
   );
-  await expect(page.getByRole("table")).toBeVisible();
+  await expect(page.getByRole("grid")).toBeVisible();
 }
 
 export async function esperarGuardado(c: Locator) {

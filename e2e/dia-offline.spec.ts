@@ -93,11 +93,11 @@ test("teacher: a day offline in a course never opened, reloaded, replayed once i
   await expect(page).toHaveURL(/\/cursos\/1\/calificaciones$/);
   const notas = ["4", "3,5", "5"];
   for (const [i, f] of alumnos.entries()) {
-    await celda(page, f.estudiante_nombre, "E").click();
+    await (await celda(page, f.estudiante_nombre, "E")).click();
     await editor(page, f.estudiante_nombre, "E").fill(notas[i]);
     await editor(page, f.estudiante_nombre, "E").press("Enter");
   }
-  await expect(celda(page, alumnos[2].estudiante_nombre, "E")).toHaveAccessibleName(/: 5\.0$/);
+  await expect(await celda(page, alumnos[2].estudiante_nombre, "E")).toHaveAccessibleName(/: 5\.0$/);
 
   // the day's attendance: a tardy and an excused student with the reason
   await page.getByRole("navigation", { name: "Ruta" }).getByRole("link", { name: "Mis Cursos" }).click();
@@ -141,7 +141,7 @@ test("teacher: a day offline in a course never opened, reloaded, replayed once i
   // everything is still there after a reload without a connection
   await page.goto("/dashboard/docente/cursos/1/calificaciones");
   for (const [i, f] of alumnos.entries())
-    await expect(celda(page, f.estudiante_nombre, "E")).toHaveAccessibleName(
+    await expect(await celda(page, f.estudiante_nombre, "E")).toHaveAccessibleName(
       new RegExp(`: ${notas[i].replace(",", "\\.")}${notas[i].includes(",") ? "" : "\\.0"}$`),
     );
   await page.goto("/dashboard/docente/cursos/1/asistencia");
@@ -246,7 +246,7 @@ test("fault: one course's reads answer 500; the warm-up completes and the other 
     .getByRole("link", { name: "Notas" })
     .click();
   await expect(page).toHaveURL(/\/cursos\/3\/calificaciones$/);
-  await expect(page.getByRole("table")).toBeVisible();
+  await expect(page.getByRole("grid")).toBeVisible();
   await page.getByRole("navigation", { name: "Ruta" }).getByRole("link", { name: "Mis Cursos" }).click();
   await page
     .getByRole("listitem")

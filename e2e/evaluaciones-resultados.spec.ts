@@ -147,7 +147,7 @@ test("link and sync a handed-in test, reach it from the grade book; the review s
 
   const fila = (await filasApi(page)).find((f) => f.estudiante_id === 2)!;
   await abrir(page);
-  await celda(page, fila.estudiante_nombre, "P3").click();
+  await (await celda(page, fila.estudiante_nombre, "P3")).click();
   await page.getByRole("menuitem", { name: "Ver actividad en línea" }).click();
   await expect(page.getByRole("dialog", { name: "Quiz de fracciones" })).toContainText("Parcial 3");
 

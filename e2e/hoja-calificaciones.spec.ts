@@ -20,17 +20,17 @@ async function abrirHoja(page: import("@playwright/test").Page, curso = "1") {
     "aria-pressed",
     "true",
   );
-  await expect(page.getByRole("table")).toBeVisible();
+  await expect(page.getByRole("grid")).toBeVisible();
 }
 
 test("edit a grade, move a column, close the trimester and reopen it", async ({ page, request }) => {
   const filas = await filasApi(page);
   const f = filas.at(-1)!;
   await abrirHoja(page);
-  await celda(page, f.estudiante_nombre, "P1").click();
+  await (await celda(page, f.estudiante_nombre, "P1")).click();
   await page.getByLabel(`Nota de ${f.estudiante_nombre}, P1`).fill("4,5");
   await page.getByLabel(`Nota de ${f.estudiante_nombre}, P1`).press("Enter");
-  await expect(celda(page, f.estudiante_nombre, "P1")).toHaveAccessibleName(/: 4\.5$/);
+  await expect(await celda(page, f.estudiante_nombre, "P1")).toHaveAccessibleName(/: 4\.5$/);
   await expectSinAxe(page);
 
   await addFault(request, { pattern: "/mover-nota/$", status: 500, count: 1 });
@@ -41,18 +41,18 @@ test("edit a grade, move a column, close the trimester and reopen it", async ({ 
   await expect(d).toContainText("Error al mover. Verifica que el destino esté vacío.");
   await d.getByRole("button", { name: "Confirmar movimiento" }).click();
   await expect(d).toHaveCount(0);
-  await expect(celda(page, f.estudiante_nombre, "A4")).toHaveAccessibleName(/: 4\.5$/);
+  await expect(await celda(page, f.estudiante_nombre, "A4")).toHaveAccessibleName(/: 4\.5$/);
 
   await page.getByRole("button", { name: "Cerrar trimestre" }).click();
   await expect(page.getByText("🔒 Cerrado — solo consulta")).toBeVisible();
   // the cells stay in place, marked disabled; a press does nothing
-  await celda(page, f.estudiante_nombre, "P2").click({ force: true });
+  await (await celda(page, f.estudiante_nombre, "P2")).click({ force: true });
   await page.getByRole("button", { name: "Mover columna Parcial 2" }).click({ force: true });
   await expect(page.getByRole("textbox")).toHaveCount(0);
   await expect(page.getByRole("dialog")).toHaveCount(0);
   await page.getByRole("button", { name: "Reabrir para corregir" }).click();
   await expect(page.getByRole("button", { name: "Cerrar trimestre" })).toBeVisible();
-  await celda(page, f.estudiante_nombre, "P2").click();
+  await (await celda(page, f.estudiante_nombre, "P2")).click();
   await expect(page.getByLabel(`Nota de ${f.estudiante_nombre}, P2`)).toBeFocused();
 });
 
@@ -66,7 +66,7 @@ test("a refused grade shows the grade book's notice; a failed close says so", as
   await page.getByRole("button", { name: "Cerrar trimestre" }).click();
   await expect(page.getByText("No se pudo cerrar el trimestre.")).toBeVisible();
   await addFault(request, { pattern: "/nota/$", method: "PUT", status: 400, count: 1 });
-  await celda(page, f.estudiante_nombre, "P4").click();
+  await (await celda(page, f.estudiante_nombre, "P4")).click();
   await page.getByLabel(`Nota de ${f.estudiante_nombre}, P4`).fill("9");
   await page.getByLabel(`Nota de ${f.estudiante_nombre}, P4`).press("Enter");
   await expect(page.getByText("La nota debe estar entre 1.0 y 5.0.")).toBeVisible();
@@ -82,7 +82,7 @@ test("a primary course shows no grid, only the way to its grade book", async ({ 
   await expect(
     page.getByText("Este curso usa el modelo Primaria: sus notas se editan en el cuadro del curso."),
   ).toBeVisible();
-  await expect(page.getByRole("table")).toHaveCount(0);
+  await expect(page.getByRole("grid")).toHaveCount(0);
   await page.getByRole("link", { name: "Abrir cuadro del curso" }).click();
   await expect(page).toHaveURL(/\/dashboard\/docente\/cursos\/5\/calificaciones$/);
   await expect(page.getByRole("columnheader", { name: "Nota Diaria (4)" })).toBeVisible();

@@ -3,7 +3,6 @@
 //   (b) one state press to the paint; (c) "Marcar todos: Ausente" to the paint showing "45 aus.";
 //   (d) "Cuadro" to its 45 rows drawn, minus the summary's answer time.
 // Run: node --import tsx scripts/bench/asistencia.ts   (builds into .e2e/bench-asistencia, ports 9000 + 10 × E2E_SLOT + 1/2)
-import type { Page } from "@playwright/test";
 import {
   clienteApi,
   contextoConSesion,
@@ -11,6 +10,7 @@ import {
   lanzarChromium,
   levantarProduccion,
   puertosAdHoc,
+  pulsarHastaPintar,
   sinRecargaPorWorker,
 } from "../lib/produccion";
 
@@ -103,23 +103,6 @@ try {
     await pagina.waitForFunction(() => (window as unknown as { dibujado?: number }).dibujado !== undefined);
     await pagina.getByText(/Sin registro para este día|Ya registrada/).waitFor();
     return pagina.evaluate(() => (window as unknown as { dibujado: number }).dibujado);
-  }
-
-  // a press, then the frame that paints it: rAF runs before the paint, the message after it
-  async function pulsarHastaPintar(p: Page, selector: string): Promise<number> {
-    return p.evaluate(async (sel) => {
-      const boton = document.querySelector<HTMLButtonElement>(sel)!;
-      const t0 = performance.now();
-      boton.click();
-      await new Promise<void>((r) =>
-        requestAnimationFrame(() => {
-          const canal = new MessageChannel();
-          canal.port1.onmessage = () => r();
-          canal.port2.postMessage(0);
-        }),
-      );
-      return performance.now() - t0;
-    }, selector);
   }
 
   const conDias: number[] = [];

@@ -9,6 +9,7 @@ import {
   iniciarSesion,
   lanzarChromium,
   levantarProduccion,
+  llenarCuadro,
   puertosAdHoc,
   sinRecargaPorWorker,
 } from "../lib/produccion";
@@ -47,32 +48,7 @@ try {
       sexo: i % 2 ? "V" : "N",
     });
   }
-  await pedir("PATCH", `/cursos/${curso.id}/config-evaluacion/`, {
-    cant_parciales: 10,
-    cant_apreciacion: 10,
-    cant_examen: 6,
-  });
-  const { filas } = await pedir("GET", `/calificaciones/cursos/${curso.id}/cuadro/?trimestre=2`);
-  const celdas: [string, number][] = [
-    ...Array.from({ length: 10 }, (_, i) => ["parcial", i + 1] as [string, number]),
-    ...Array.from({ length: 10 }, (_, i) => ["apreciacion", i + 1] as [string, number]),
-    ...Array.from({ length: 6 }, (_, i) => ["examen", i + 1] as [string, number]),
-  ];
-  const escrituras: (() => Promise<unknown>)[] = filas.flatMap((f: { estudiante_id: number }, i: number) =>
-    celdas.map(
-      ([componente, numero_nota], j) =>
-        () =>
-          pedir("PUT", `/calificaciones/cursos/${curso.id}/nota/`, {
-            estudiante_id: f.estudiante_id,
-            componente,
-            numero_nota,
-            trimestre: 2,
-            valor: 1 + ((i * 7 + j * 3) % 41) / 10,
-          }),
-    ),
-  );
-  for (let i = 0; i < escrituras.length; i += 30)
-    await Promise.all(escrituras.slice(i, i + 30).map((e) => e()));
+  await llenarCuadro(pedir, curso.id, 2);
 
   const navegador = await lanzarChromium();
   const contexto = await contextoConSesion(navegador, prod, sesion, {

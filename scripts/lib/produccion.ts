@@ -90,6 +90,60 @@ export function clienteApi(prod: Pick<Produccion, "api">, sesion: Sesion) {
 }
 
 /**
+ * Sets a course to 10 partials, 10 appreciations and 6 exam columns and fills
+ * every cell of the trimester with a grade, 30 writes at a time.
+ */
+export async function llenarCuadro(
+  api: ReturnType<typeof clienteApi>,
+  cursoId: string | number,
+  trimestre: number,
+) {
+  await api("PATCH", `/cursos/${cursoId}/config-evaluacion/`, {
+    cant_parciales: 10,
+    cant_apreciacion: 10,
+    cant_examen: 6,
+  });
+  const { filas } = await api("GET", `/calificaciones/cursos/${cursoId}/cuadro/?trimestre=${trimestre}`);
+  const celdas: [string, number][] = [
+    ...Array.from({ length: 10 }, (_, i) => ["parcial", i + 1] as [string, number]),
+    ...Array.from({ length: 10 }, (_, i) => ["apreciacion", i + 1] as [string, number]),
+    ...Array.from({ length: 6 }, (_, i) => ["examen", i + 1] as [string, number]),
+  ];
+  const escrituras = (filas as { estudiante_id: number }[]).flatMap((f, i) =>
+    celdas.map(
+      ([componente, numero_nota], j) =>
+        () =>
+          api("PUT", `/calificaciones/cursos/${cursoId}/nota/`, {
+            estudiante_id: f.estudiante_id,
+            componente,
+            numero_nota,
+            trimestre,
+            valor: 1 + ((i * 7 + j * 3) % 41) / 10,
+          }),
+    ),
+  );
+  for (let i = 0; i < escrituras.length; i += 30)
+    await Promise.all(escrituras.slice(i, i + 30).map((e) => e()));
+}
+
+/** A click on the element `selector` finds, then the frame that paints it: rAF runs before the paint, the message after it. */
+export function pulsarHastaPintar(p: Page, selector: string): Promise<number> {
+  return p.evaluate(async (sel) => {
+    const boton = document.querySelector<HTMLElement>(sel)!;
+    const t0 = performance.now();
+    boton.click();
+    await new Promise<void>((r) =>
+      requestAnimationFrame(() => {
+        const canal = new MessageChannel();
+        canal.port1.onmessage = () => r();
+        canal.port2.postMessage(0);
+      }),
+    );
+    return performance.now() - t0;
+  }, selector);
+}
+
+/**
  * A context signed in as `quien` (an email, signed in with the demo password, or a session),
  * as if the user had signed in before. By default no worker, so every read goes to the network;
  * `opciones` override that and the other context settings.

@@ -1,6 +1,6 @@
 import { useQueryClient } from "@tanstack/react-query";
 import { BarChart3, MoveRight, Save } from "lucide-react";
-import { memo, useEffect, useId, useLayoutEffect, useRef, useState } from "react";
+import { memo, useCallback, useEffect, useId, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { Link } from "react-router";
 import {
   cn,
@@ -14,7 +14,9 @@ import {
 import { useListaCursos } from "@/courses";
 import { Girando, Ventana } from "@/evaluations";
 import { useMoverColumna } from "../../../columnas";
+import { CeldaEditor, CeldaNombre, CeldaRejilla, type ModoCierre } from "../../../componentes/CeldaRejilla";
 import { Fichas } from "../../../componentes/Fichas";
+import { useRejilla } from "../../../componentes/useRejilla";
 import { relojRender, tiempoRender } from "../../../conteo";
 import { clavesCuadro, escribirNotaHoja, useCuadro } from "../../../cuadro";
 import {
@@ -53,94 +55,100 @@ export function columnasHoja(cantP: number, cantA: number, cantE: number) {
   return { parciales, apreciacion, destinos: [...parciales, ...apreciacion, ...examenes] };
 }
 
-interface PropsCelda {
+interface PropsFilaHoja {
   fila: FilaCuadro;
-  clave: string;
-  label: string;
-  activa: boolean;
-  guardando: boolean;
+  posicion: number;
+  editables: Columna[];
+  cantE: number;
+  estimado: number | null;
   cerrado: boolean;
-  onAbrir: (estudianteId: Id, clave: string) => void;
-  onCerrar: (texto: string, modo: "enter" | "tab" | "salida") => boolean;
+  /** The navigable column holding the focus in this row, else null. */
+  foco: number | null;
+  /** This row's marks only: the key being edited and the one being saved. */
+  editor: string | null;
+  guardando: string | null;
+  onCerrar: (texto: string, modo: ModoCierre) => boolean;
   onCancelar: () => void;
 }
 
-/** One editable grade of the sheet. */
-export const CeldaNotaEditable = memo(function CeldaNotaEditable({
+const FilaHoja = memo(function FilaHoja({
   fila,
-  clave,
-  label,
-  activa,
-  guardando,
+  posicion,
+  editables,
+  cantE,
+  estimado,
   cerrado,
-  onAbrir,
+  foco,
+  editor,
+  guardando,
   onCerrar,
   onCancelar,
-}: PropsCelda) {
-  const valor = valorCelda(fila, clave);
-  const campo = useRef<HTMLInputElement>(null);
-  const hecho = useRef(false);
-  useEffect(() => {
-    if (!activa) return;
-    hecho.current = false;
-    campo.current?.focus();
-    campo.current?.select();
-  }, [activa]);
-  const cerrar = (modo: "enter" | "tab" | "salida") => {
-    if (hecho.current) return;
-    if (onCerrar(campo.current?.value ?? "", modo) || modo === "salida") hecho.current = true;
-  };
-  const rotulo = `${fila.estudiante_nombre}, ${label}`;
-  if (activa) {
-    return (
-      <td className="border-gray-200 border-l px-1 py-1 dark:border-gray-700">
-        <input
-          ref={campo}
-          type="text"
-          inputMode="decimal"
-          autoComplete="off"
-          aria-label={`Nota de ${rotulo}`}
-          defaultValue={valor === null ? "" : String(valor)}
-          className="w-12 rounded border border-brand bg-white px-1 py-0.5 text-center text-gray-900 text-sm dark:border-blue-300 dark:bg-gray-800 dark:text-gray-100"
-          onKeyDown={(e) => {
-            if (e.key === "Enter" || e.key === "Tab") {
-              e.preventDefault();
-              cerrar(e.key === "Enter" ? "enter" : "tab");
-            } else if (e.key === "Escape") {
-              e.preventDefault();
-              hecho.current = true;
-              onCancelar();
-            }
-          }}
-          onBlur={() => cerrar("salida")}
+}: PropsFilaHoja) {
+  const nombre = fila.estudiante_nombre;
+  const celda = ({ clave, label }: Columna, i: number) => {
+    const valor = valorCelda(fila, clave);
+    const rotulo = `${nombre}, ${label}`;
+    const col = i + 1;
+    if (editor === clave) {
+      return (
+        <CeldaEditor
+          key={clave}
+          col={col}
+          valor={valor}
+          rotulo={rotulo}
+          onCerrar={onCerrar}
+          onCancelar={onCancelar}
         />
-      </td>
-    );
-  }
-  return (
-    <td
-      className={cn(
-        "border-gray-200 border-l p-0 text-center dark:border-gray-700",
-        guardando && "opacity-60",
-      )}
-    >
-      <button
-        type="button"
+      );
+    }
+    return (
+      <CeldaRejilla
+        key={clave}
+        col={col}
+        foco={foco === col}
+        rotulo={rotulo}
+        valor={valor}
+        ocupada={guardando === clave}
         title="Click para editar"
-        aria-label={`${rotulo}: ${valor === null ? "sin nota" : truncarDecimal(valor)}`}
-        aria-disabled={cerrado || undefined}
-        onClick={() => !cerrado && onAbrir(fila.estudiante_id, clave)}
-        className="block min-h-8 w-full min-w-11 px-1 py-1 font-medium text-sm hover:bg-blue-50 dark:hover:bg-gray-800"
-      >
-        {guardando ? (
-          <Girando className="h-3.5 w-3.5 text-brand dark:text-blue-300" />
-        ) : valor === null ? (
-          <span className="text-gray-400 dark:text-gray-500">—</span>
+        claseVacia="text-gray-400 dark:text-gray-500"
+        cerrada={cerrado}
+      />
+    );
+  };
+  const n = editables.length;
+  return (
+    <tr
+      data-fila={String(fila.estudiante_id)}
+      aria-rowindex={posicion + 2}
+      className="h-9 border-gray-100 border-t dark:border-gray-800"
+    >
+      <td className="px-2 py-0 text-center text-gray-600 text-sm dark:text-gray-300">
+        {fila.numero_lista ?? "—"}
+      </td>
+      <CeldaNombre nombre={nombre} foco={foco === 0} className="relative w-48 max-w-48 sm:w-64 sm:max-w-64" />
+      {(cantE > 1 ? editables : editables.slice(0, n - 1)).map(celda)}
+      {cantE > 1 ? (
+        <td
+          className="border-gray-200 border-l px-2 py-0 text-center font-semibold text-sm dark:border-gray-700"
+          title={`Promedio de ${cantE} columnas de examen — edítalas en el cuadro del curso`}
+        >
+          <span className={fila.examen === null ? "text-gray-400" : colorNota(fila.examen)}>
+            {truncarDecimal(fila.examen)}
+          </span>
+        </td>
+      ) : (
+        celda(editables[n - 1], n - 1)
+      )}
+      <td className="border-gray-200 border-l px-2 py-0 text-center font-semibold text-sm dark:border-gray-700">
+        {fila.promedio !== null && fila.promedio !== undefined ? (
+          <span className={colorNota(fila.promedio)}>{truncarDecimal(fila.promedio)}</span>
         ) : (
-          <span className={colorNota(valor)}>{truncarDecimal(valor)}</span>
+          <span className="font-normal text-gray-500 text-xs dark:text-gray-400">
+            {truncarDecimal(estimado)}
+          </span>
         )}
-      </button>
-    </td>
+      </td>
+    </tr>
   );
 });
 
@@ -339,69 +347,109 @@ function TablaHoja({ tabla, cursoId, trimestre, cerrado, onAviso }: PropsTabla) 
   const cantP = tabla.cant_parciales ?? 4;
   const cantA = tabla.cant_apreciacion ?? 4;
   const cantE = tabla.cant_examen ?? 1;
-  const { parciales, apreciacion, destinos } = columnasHoja(cantP, cantA, cantE);
+  const { parciales, apreciacion, destinos } = useMemo(
+    () => columnasHoja(cantP, cantA, cantE),
+    [cantP, cantA, cantE],
+  );
   const [activa, setActiva] = useState<{ estudianteId: Id; clave: string } | null>(null);
   const [guardando, setGuardando] = useState<string | null>(null);
   const [moviendo, setMoviendo] = useState<Columna | null>(null);
   const activaRef = useRef(activa);
   activaRef.current = activa;
 
-  const onAbrir = (estudianteId: Id, clave: string) => setActiva({ estudianteId, clave });
-  const onCancelar = () => setActiva(null);
-  const onCerrar = (texto: string, modo: "enter" | "tab" | "salida") => {
-    const a = activaRef.current;
-    if (!a) return true;
-    const lectura = leerNota(texto);
-    if (lectura.tipo === "invalida") {
-      onAviso(MENSAJE_NOTA_FUERA_DE_RANGO);
-      if (modo !== "salida") return false;
-      setActiva(null);
-      return true;
-    }
-    setActiva(null);
-    if (lectura.tipo === "vacia") return true;
-    const t = qc.getQueryData<CuadroCalificaciones>(clavesCuadro.cuadro(cursoId, trimestre));
-    if (!debeGuardarNota(t, a.estudianteId, a.clave, texto)) return true;
-    const marca = `${a.estudianteId}_${a.clave}`;
-    setGuardando(marca);
-    void escribirNotaHoja(qc, {
-      cursoId,
-      trimestre,
-      estudianteId: a.estudianteId,
-      clave: a.clave,
-      valor: lectura.valor,
-    }).then((r) => {
-      setGuardando((g) => (g === marca ? null : g));
-      if (r.estado === "fallo") {
-        const fila = t?.filas.find((f) => f.estudiante_id === a.estudianteId);
-        const label = [...parciales, ...apreciacion, { clave: "examen", label: "E" }].find(
-          (c) => c.clave === a.clave,
-        )?.label;
-        onAviso(
-          `No se guardó la nota de ${fila?.estudiante_nombre ?? ""} (${label ?? a.clave}): ${r.mensaje}`,
-        );
-      }
-    });
-    return true;
-  };
+  const editables = useMemo(
+    () => [
+      ...parciales,
+      ...apreciacion,
+      ...(cantE > 1 ? [] : [{ clave: "examen", label: "E", nombre: "Examen" }]),
+    ],
+    [parciales, apreciacion, cantE],
+  );
+  const ids = useMemo(() => tabla.filas.map((f) => String(f.estudiante_id)), [tabla.filas]);
+  const estimados = useMemo(
+    () => tabla.filas.map((f) => (f.promedio === null || f.promedio === undefined ? estimarHoja(f) : null)),
+    [tabla.filas],
+  );
+  const r = useRejilla({ ids, columnas: editables.length + 1 });
 
-  const celda = (fila: FilaCuadro, clave: string, label: string) => {
-    const marca = `${fila.estudiante_id}_${clave}`;
-    return (
-      <CeldaNotaEditable
-        key={clave}
-        fila={fila}
-        clave={clave}
-        label={label}
-        activa={activa !== null && `${activa.estudianteId}_${activa.clave}` === marca}
-        guardando={guardando === marca}
-        cerrado={cerrado}
-        onAbrir={onAbrir}
-        onCerrar={onCerrar}
-        onCancelar={onCancelar}
-      />
-    );
+  const onCancelar = useCallback(() => {
+    setActiva(null);
+    r.devolverFoco();
+  }, [r.devolverFoco]);
+  // read through refs, so the rows' callbacks never change
+  const vista = useRef({ cursoId, trimestre, editables, onAviso });
+  vista.current = { cursoId, trimestre, editables, onAviso };
+  const onCerrar = useCallback(
+    (texto: string, modo: ModoCierre) => {
+      const a = activaRef.current;
+      const { cursoId, trimestre, editables, onAviso } = vista.current;
+      if (!a) return true;
+      const lectura = leerNota(texto);
+      if (lectura.tipo === "invalida") {
+        onAviso(MENSAJE_NOTA_FUERA_DE_RANGO);
+        if (modo !== "salida") return false;
+        setActiva(null);
+        return true;
+      }
+      setActiva(null);
+      if (modo !== "salida") r.devolverFoco();
+      if (lectura.tipo === "vacia") return true;
+      const t = qc.getQueryData<CuadroCalificaciones>(clavesCuadro.cuadro(cursoId, trimestre));
+      if (!debeGuardarNota(t, a.estudianteId, a.clave, texto)) return true;
+      const marca = `${a.estudianteId}_${a.clave}`;
+      setGuardando(marca);
+      void escribirNotaHoja(qc, {
+        cursoId,
+        trimestre,
+        estudianteId: a.estudianteId,
+        clave: a.clave,
+        valor: lectura.valor,
+      }).then((res) => {
+        setGuardando((g) => (g === marca ? null : g));
+        if (res.estado === "fallo") {
+          const fila = t?.filas.find((f) => f.estudiante_id === a.estudianteId);
+          const label = editables.find((c) => c.clave === a.clave)?.label;
+          onAviso(
+            `No se guardó la nota de ${fila?.estudiante_nombre ?? ""} (${label ?? a.clave}): ${res.mensaje}`,
+          );
+        }
+      });
+      return true;
+    },
+    [qc, r.devolverFoco],
+  );
+
+  const abrir = (id: string, col: number) => {
+    const fila = tabla.filas[ids.indexOf(id)];
+    if (cerrado || col === 0 || !fila) return;
+    setActiva({ estudianteId: fila.estudiante_id, clave: editables[col - 1].clave });
   };
+  const celdaDeEvento = (t: HTMLElement) => {
+    if (t.closest("input")) return null;
+    const el = t.closest<HTMLElement>("[data-col]");
+    const id = el?.closest<HTMLElement>("tr[data-fila]")?.dataset.fila;
+    return el && id !== undefined ? { id, col: Number(el.dataset.col) } : null;
+  };
+  // one handler for every cell: a press or a key finds its cell from the target
+  const alPulsar = (e: React.MouseEvent) => {
+    const c = celdaDeEvento(e.target as HTMLElement);
+    if (!c) return;
+    r.setActiva(c);
+    abrir(c.id, c.col);
+  };
+  const alTeclear = (e: React.KeyboardEvent) => {
+    if (e.defaultPrevented) return;
+    const c = celdaDeEvento(e.target as HTMLElement);
+    if (!c) return;
+    if (e.key === "Enter" || e.key === "F2") {
+      e.preventDefault();
+      abrir(c.id, c.col);
+    } else r.navegar(e);
+  };
+  const prefijo = (i: number) => `${ids[i]}_`;
+  const marcaActiva = activa ? `${activa.estudianteId}_${activa.clave}` : null;
+  const deFila = (marca: string | null, i: number) =>
+    marca?.startsWith(prefijo(i)) ? marca.slice(prefijo(i).length) : null;
 
   const encabezado = (c: Columna, titulo?: string, texto: string = c.label) => (
     <th
@@ -431,10 +479,23 @@ function TablaHoja({ tabla, cursoId, trimestre, cerrado, onAviso }: PropsTabla) 
   return (
     <>
       <Fichas filas={tabla.filas} />
-      <div className="overflow-x-auto rounded-xl border border-gray-200 bg-white dark:border-gray-700 dark:bg-gray-900">
-        <table className="w-max min-w-full border-collapse text-gray-900 dark:text-gray-100">
-          <thead className="bg-gray-100 text-gray-700 text-xs dark:bg-gray-800 dark:text-gray-200">
-            <tr>
+      <div
+        ref={r.caja}
+        className={cn(
+          "overflow-x-auto rounded-xl border border-gray-200 bg-white dark:border-gray-700 dark:bg-gray-900",
+          r.virtual && "max-h-[75vh] overflow-y-auto print:max-h-none print:overflow-visible",
+        )}
+      >
+        <table
+          ref={r.rejilla}
+          // biome-ignore lint/a11y/noNoninteractiveElementToInteractiveRole: a table drawn as a grid keeps its layout; ARIA allows the role here
+          role="grid"
+          aria-label="Cuadro de calificaciones"
+          aria-rowcount={tabla.filas.length + 2}
+          className="w-max min-w-full border-collapse text-gray-900 dark:text-gray-100"
+        >
+          <thead className="sticky top-0 z-20 bg-gray-100 text-gray-700 text-xs dark:bg-gray-800 dark:text-gray-200">
+            <tr aria-rowindex={1}>
               <th scope="col" className="px-2 py-1">
                 N°
               </th>
@@ -454,7 +515,7 @@ function TablaHoja({ tabla, cursoId, trimestre, cerrado, onAviso }: PropsTabla) 
                 Promedio
               </th>
             </tr>
-            <tr>
+            <tr aria-rowindex={2}>
               <td />
               <td />
               {parciales.map((c) => encabezado(c))}
@@ -465,47 +526,26 @@ function TablaHoja({ tabla, cursoId, trimestre, cerrado, onAviso }: PropsTabla) 
               <td />
             </tr>
           </thead>
-          <tbody>
-            {tabla.filas.map((fila) => {
-              const estimado =
-                fila.promedio === null || fila.promedio === undefined ? estimarHoja(fila) : null;
-              return (
-                <tr
-                  key={String(fila.estudiante_id)}
-                  className="border-gray-100 border-t dark:border-gray-800"
-                >
-                  <td className="px-2 py-1 text-center text-gray-600 text-sm dark:text-gray-300">
-                    {fila.numero_lista ?? "—"}
-                  </td>
-                  <th scope="row" className="min-w-40 px-2 py-1 text-left font-medium text-sm">
-                    {fila.estudiante_nombre}
-                  </th>
-                  {parciales.map((c) => celda(fila, c.clave, c.label))}
-                  {apreciacion.map((c) => celda(fila, c.clave, c.label))}
-                  {cantE > 1 ? (
-                    <td
-                      className="border-gray-200 border-l px-2 py-1 text-center font-semibold text-sm dark:border-gray-700"
-                      title={`Promedio de ${cantE} columnas de examen — edítalas en el cuadro del curso`}
-                    >
-                      <span className={fila.examen === null ? "text-gray-400" : colorNota(fila.examen)}>
-                        {truncarDecimal(fila.examen)}
-                      </span>
-                    </td>
-                  ) : (
-                    celda(fila, "examen", "E")
-                  )}
-                  <td className="border-gray-200 border-l px-2 py-1 text-center font-semibold text-sm dark:border-gray-700">
-                    {fila.promedio !== null && fila.promedio !== undefined ? (
-                      <span className={colorNota(fila.promedio)}>{truncarDecimal(fila.promedio)}</span>
-                    ) : (
-                      <span className="font-normal text-gray-500 text-xs dark:text-gray-400">
-                        {truncarDecimal(estimado)}
-                      </span>
-                    )}
-                  </td>
-                </tr>
-              );
-            })}
+          <tbody onClick={alPulsar} onKeyDown={alTeclear}>
+            {r.dibujarFilas(
+              (i) => (
+                <FilaHoja
+                  key={ids[i]}
+                  fila={tabla.filas[i]}
+                  posicion={i + 1}
+                  editables={editables}
+                  cantE={cantE}
+                  estimado={estimados[i]}
+                  cerrado={cerrado}
+                  foco={r.activa.id === ids[i] ? r.activa.col : null}
+                  editor={deFila(marcaActiva, i)}
+                  guardando={deFila(guardando, i)}
+                  onCerrar={onCerrar}
+                  onCancelar={onCancelar}
+                />
+              ),
+              editables.length + 4,
+            )}
           </tbody>
         </table>
       </div>

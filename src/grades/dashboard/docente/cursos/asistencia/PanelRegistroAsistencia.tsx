@@ -46,6 +46,39 @@ function ChipDia({ r }: { r: EstadoRegistroAsistencia }) {
   );
 }
 
+// memoised apart from its row: a press redraws the two buttons whose state changed
+const BotonEstado = memo(function BotonEstado({
+  id,
+  estado,
+  etiqueta,
+  pulsado,
+  onMarcar,
+}: {
+  id: string;
+  estado: EstadoAsistencia;
+  etiqueta: string;
+  pulsado: boolean;
+  onMarcar: (id: string, estado: EstadoAsistencia) => void;
+}) {
+  const a = ASPECTO_ESTADO[estado];
+  const Icono = a.icono;
+  return (
+    <button
+      type="button"
+      title={etiqueta}
+      aria-label={etiqueta}
+      aria-pressed={pulsado}
+      onClick={() => onMarcar(id, estado)}
+      className={cn(
+        "flex h-9 w-9 items-center justify-center rounded-full",
+        pulsado ? a.pulsado : cn("bg-gray-100 text-gray-500 dark:bg-gray-800 dark:text-gray-400", a.hover),
+      )}
+    >
+      <Icono className="h-4.5 w-4.5" aria-hidden="true" />
+    </button>
+  );
+});
+
 interface PropsFila {
   id: string;
   numero: number;
@@ -76,7 +109,8 @@ const FilaEstudiante = memo(function FilaEstudiante({
     <li
       data-testid="fila-asistencia"
       className={cn(
-        "flex flex-wrap items-center gap-3 border-gray-100 border-b px-4 py-2.5 last:border-b-0 dark:border-gray-800",
+        // contained: a press lays out and paints this row alone, and rows out of view are skipped
+        "flex flex-wrap items-center gap-3 border-gray-100 border-b px-4 py-2.5 last:border-b-0 [contain-intrinsic-size:auto_3.5rem] [content-visibility:auto] dark:border-gray-800",
         aspecto.fila,
       )}
     >
@@ -99,29 +133,16 @@ const FilaEstudiante = memo(function FilaEstudiante({
         )}
       </div>
       <div className="ml-auto flex shrink-0 gap-1.5">
-        {ESTADOS_ASISTENCIA.map((d) => {
-          const a = ASPECTO_ESTADO[d.estado];
-          const Icono = a.icono;
-          const pulsado = d.estado === estado;
-          return (
-            <button
-              key={d.estado}
-              type="button"
-              title={d.etiqueta}
-              aria-label={d.etiqueta}
-              aria-pressed={pulsado}
-              onClick={() => onMarcar(id, d.estado)}
-              className={cn(
-                "flex h-9 w-9 items-center justify-center rounded-full",
-                pulsado
-                  ? a.pulsado
-                  : cn("bg-gray-100 text-gray-500 dark:bg-gray-800 dark:text-gray-400", a.hover),
-              )}
-            >
-              <Icono className="h-4.5 w-4.5" aria-hidden="true" />
-            </button>
-          );
-        })}
+        {ESTADOS_ASISTENCIA.map((d) => (
+          <BotonEstado
+            key={d.estado}
+            id={id}
+            estado={d.estado}
+            etiqueta={d.etiqueta}
+            pulsado={d.estado === estado}
+            onMarcar={onMarcar}
+          />
+        ))}
       </div>
     </li>
   );

@@ -84,6 +84,8 @@ export function CalificacionesCursoPage() {
     const guardar = async (ed: Editor, valor: Nota) => {
       const marca = marcaCelda(ed.estudianteId, ed.clave);
       setMarcas((m) => ({ ...m, guardando: marca }));
+      // the cell paints its spinner first; the patch, the queue and the request follow in the next task
+      await new Promise((r) => setTimeout(r, 0));
       const r = await escribir({ ...ed, valor });
       setMarcas((m) => (m.guardando === null ? m : { ...m, guardando: null }));
       if (r.estado === "fallo") {
@@ -100,6 +102,7 @@ export function CalificacionesCursoPage() {
       },
       editar: abrir,
       cancelarEditor: cerrar,
+      cerrarMenu: () => setMarcas((m) => (m.menu === null ? m : { ...m, menu: null })),
       cerrarEditor: (texto: string, modo: ModoCierre) => {
         const ed = editor.current;
         if (!ed) return true;
@@ -191,17 +194,14 @@ export function CalificacionesCursoPage() {
     cuerpo = (
       <>
         <Fichas filas={tabla.filas} />
-        <div className="overflow-x-auto rounded-xl border border-gray-200 bg-white dark:border-gray-700 dark:bg-gray-900">
-          <div style={{ zoom: zoom / 100 }}>
-            <GridCalificaciones
-              tabla={tabla}
-              columnas={columnas}
-              marcas={marcas}
-              acciones={acciones}
-              onColumna={abrirColumna}
-            />
-          </div>
-        </div>
+        <GridCalificaciones
+          tabla={tabla}
+          columnas={columnas}
+          marcas={marcas}
+          acciones={acciones}
+          zoom={zoom}
+          onColumna={abrirColumna}
+        />
         <p className="mt-2 text-gray-600 text-xs dark:text-gray-400">
           {esPrimaria
             ? "D1/A1/E = Nota Diaria/Apreciación/Examen · Click en celda para editar · Escala 1.0 – 5.0"

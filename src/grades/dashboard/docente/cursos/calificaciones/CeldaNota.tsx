@@ -1,10 +1,8 @@
-import { Trash2 } from "lucide-react";
-import { memo, useEffect, useRef } from "react";
-import { cn, colorNota, truncarDecimal } from "@/core";
-import { contarRender } from "../../../../conteo";
-import type { Id, Nota } from "../../../../modelo";
+import { useEffect, useRef } from "react";
+import type { ModoCierre } from "../../../../componentes/CeldaRejilla";
+import type { Id } from "../../../../modelo";
 
-export type ModoCierre = "enter" | "tab" | "salida";
+export type { ModoCierre };
 
 /** What the page does with a cell; the same functions for every cell, so cells stay memoised. */
 export interface AccionesCelda {
@@ -14,96 +12,41 @@ export interface AccionesCelda {
   cerrarEditor: (texto: string, modo: ModoCierre) => boolean;
   cancelarEditor: () => void;
   borrar: () => void;
+  cerrarMenu: () => void;
   editar: (estudianteId: Id, clave: string) => void;
   verActividad: (evaluacionId: Id, estudianteId: Id) => void;
 }
 
-interface Props {
-  valor: Nota;
+interface PropsMenu {
   clave: string;
   estudianteId: Id;
-  /** For the editor's accessible name: "Ana Pérez, P2". */
-  rotulo: string;
-  editando: boolean;
-  guardando: boolean;
   evaluacionId: Id | null;
-  menuAbierto: boolean;
   acciones: AccionesCelda;
 }
 
-function Editor({ valor, rotulo, acciones }: { valor: Nota; rotulo: string; acciones: AccionesCelda }) {
-  const campo = useRef<HTMLInputElement>(null);
-  // once the editor has closed, a late blur must not save a second time
-  const cerrado = useRef(false);
+/** The options of the active cell with a grade. */
+export function Menu({ estudianteId, clave, evaluacionId, acciones }: PropsMenu) {
+  const caja = useRef<HTMLDivElement>(null);
   useEffect(() => {
-    campo.current?.focus();
-    campo.current?.select();
+    caja.current?.querySelector<HTMLElement>("[role=menuitem]")?.focus();
   }, []);
-  const cerrar = (modo: ModoCierre) => {
-    if (cerrado.current) return;
-    if (acciones.cerrarEditor(campo.current?.value ?? "", modo) || modo === "salida") cerrado.current = true;
-  };
-  return (
-    <span className="flex items-center justify-center gap-0.5">
-      {/* text, not a number field: "4,5" must reach the parser as typed */}
-      <input
-        ref={campo}
-        type="text"
-        inputMode="decimal"
-        autoComplete="off"
-        aria-label={`Nota de ${rotulo}`}
-        defaultValue={valor === null ? "" : String(valor)}
-        className="w-12 rounded border border-brand bg-white px-1 py-0.5 text-center text-gray-900 text-sm outline-none ring-2 ring-brand/30 dark:border-blue-300 dark:bg-gray-800 dark:text-gray-100"
-        onKeyDown={(e) => {
-          if (e.key === "Enter") {
-            e.preventDefault();
-            cerrar("enter");
-          } else if (e.key === "Tab") {
-            e.preventDefault();
-            cerrar("tab");
-          } else if (e.key === "Escape") {
-            e.preventDefault();
-            cerrado.current = true;
-            acciones.cancelarEditor();
-          }
-        }}
-        onBlur={() => cerrar("salida")}
-      />
-      {valor !== null && (
-        <button
-          type="button"
-          title="Borrar nota"
-          aria-label="Borrar nota"
-          // on the press itself, before the field loses focus and saves
-          onMouseDown={(e) => {
-            e.preventDefault();
-            cerrado.current = true;
-            acciones.borrar();
-          }}
-          onClick={() => {
-            if (cerrado.current) return;
-            cerrado.current = true;
-            acciones.borrar();
-          }}
-          className="rounded p-0.5 text-red-600 hover:bg-red-50 dark:text-red-400 dark:hover:bg-gray-800"
-        >
-          <Trash2 className="h-3.5 w-3.5" aria-hidden="true" />
-        </button>
-      )}
-    </span>
-  );
-}
-
-function Menu({
-  estudianteId,
-  clave,
-  evaluacionId,
-  acciones,
-}: Pick<Props, "estudianteId" | "clave" | "evaluacionId" | "acciones">) {
   return (
     <div
+      ref={caja}
       role="menu"
       data-menu-celda
+      onKeyDown={(e) => {
+        const items = [...(caja.current?.querySelectorAll<HTMLElement>("[role=menuitem]") ?? [])];
+        const i = items.indexOf(document.activeElement as HTMLElement);
+        if (e.key === "Escape") acciones.cerrarMenu();
+        else if (e.key === "ArrowDown" || e.key === "ArrowUp") {
+          const paso = e.key === "ArrowDown" ? 1 : -1;
+          items[(i + paso + items.length) % items.length]?.focus();
+        } else return;
+        e.preventDefault();
+        // the grid's own keys must not move the cell under an open menu
+        e.stopPropagation();
+      }}
       className="absolute top-full left-1/2 z-30 mt-1 w-48 -translate-x-1/2 rounded-lg border border-gray-200 bg-white py-1 text-left text-sm shadow-lg dark:border-gray-700 dark:bg-gray-800"
     >
       <button
@@ -131,57 +74,3 @@ function Menu({
     </div>
   );
 }
-
-/** One grade cell: its grade, its editor or its options. */
-export const CeldaNota = memo(function CeldaNota({
-  valor,
-  clave,
-  estudianteId,
-  rotulo,
-  editando,
-  guardando,
-  evaluacionId,
-  menuAbierto,
-  acciones,
-}: Props) {
-  contarRender("CeldaNota");
-  if (editando) {
-    return (
-      <td className="border-gray-200 border-l px-1 py-1 dark:border-gray-700">
-        <Editor valor={valor} rotulo={rotulo} acciones={acciones} />
-      </td>
-    );
-  }
-  return (
-    <td
-      className={cn(
-        "relative border-gray-200 border-l p-0 text-center dark:border-gray-700",
-        guardando && "opacity-60",
-      )}
-    >
-      <button
-        type="button"
-        title={valor === null ? "Click para ingresar nota" : "Click para ver opciones"}
-        aria-label={`${rotulo}: ${valor === null ? "sin nota" : truncarDecimal(valor)}`}
-        aria-haspopup={valor === null ? undefined : "menu"}
-        aria-expanded={valor === null ? undefined : menuAbierto}
-        onClick={() => acciones.pulsar(estudianteId, clave, valor !== null)}
-        className="block h-full min-h-8 w-full min-w-11 px-1 py-1 font-medium text-sm hover:bg-blue-50 dark:hover:bg-gray-800"
-      >
-        {guardando ? (
-          <span
-            className="inline-block h-3.5 w-3.5 animate-spin rounded-full border-2 border-brand/30 border-t-brand align-middle dark:border-blue-300/30 dark:border-t-blue-300"
-            aria-hidden="true"
-          />
-        ) : valor === null ? (
-          <span className="text-gray-500 dark:text-gray-400">—</span>
-        ) : (
-          <span className={colorNota(valor)}>{truncarDecimal(valor)}</span>
-        )}
-      </button>
-      {menuAbierto && valor !== null && (
-        <Menu estudianteId={estudianteId} clave={clave} evaluacionId={evaluacionId} acciones={acciones} />
-      )}
-    </td>
-  );
-});

@@ -18,6 +18,7 @@ const acciones: AccionesCelda = {
   cerrarEditor: vi.fn(() => true),
   cancelarEditor: vi.fn(),
   borrar: vi.fn(),
+  cerrarMenu: vi.fn(),
   editar: vi.fn(),
   verActividad: vi.fn(),
 };
@@ -32,7 +33,7 @@ afterEach(() => {
 });
 
 describe("grade grid", () => {
-  it("an edit redraws one grade cell and its row", () => {
+  it("an edit redraws its own row only", () => {
     const tabla: CuadroCalificaciones = {
       cant_parciales: 4,
       cant_apreciacion: 4,
@@ -41,12 +42,12 @@ describe("grade grid", () => {
     const { rerender } = render(
       <GridCalificaciones tabla={tabla} columnas={columnas} marcas={marcas} acciones={acciones} />,
     );
-    expect(globalThis.__tzoRenders).toEqual({ FilaNotas: 3, CeldaNota: 27 });
+    expect(globalThis.__tzoRenders).toEqual({ FilaNotas: 3 });
     globalThis.__tzoRenders = {};
     const nueva = aplicarNotaOptimista(tabla, 2, "parcial_3", 2.5);
     rerender(<GridCalificaciones tabla={nueva} columnas={columnas} marcas={marcas} acciones={acciones} />);
-    expect(globalThis.__tzoRenders).toEqual({ FilaNotas: 1, CeldaNota: 1 });
-    expect(screen.getByRole("button", { name: "Estudiante 2, P3: 2.5" })).toBeInTheDocument();
+    expect(globalThis.__tzoRenders).toEqual({ FilaNotas: 1 });
+    expect(screen.getByRole("gridcell", { name: "Estudiante 2, P3: 2.5" })).toBeInTheDocument();
   });
 
   it("shows names as text, the roll position when the number is missing, and the estimate", () => {

@@ -1,18 +1,14 @@
-import { memo, useLayoutEffect, useMemo } from "react";
+import { type KeyboardEvent, type MouseEvent, memo, useLayoutEffect, useMemo, useRef } from "react";
 import { cn, colorNota, truncarDecimal } from "@/core";
+import { CeldaEditor, CeldaNombre, CeldaRejilla } from "../../../../componentes/CeldaRejilla";
+import { useRejilla } from "../../../../componentes/useRejilla";
 import { contarRender, relojRender, tiempoRender } from "../../../../conteo";
-import {
-  type ColumnaCuadro,
-  type ColumnaGrid,
-  type CuadroCalificaciones,
-  estimarPromedio,
-  evaluacionDeCelda,
-  type FilaCuadro,
-  promedioComponente,
-  valorCelda,
-} from "../../../../modelo";
-import { type AccionesCelda, CeldaNota } from "./CeldaNota";
+import { type DisposicionCuadro, derivarFilas, type FilaDerivada } from "../../../../filasCuadro";
+import type { ColumnaCuadro, ColumnaGrid, CuadroCalificaciones, FilaCuadro, Nota } from "../../../../modelo";
+import { type AccionesCelda, Menu } from "./CeldaNota";
 import { EncabezadoColumna } from "./EncabezadoColumna";
+
+export { tooltipExamen } from "../../../../filasCuadro";
 
 /** Which cell is being edited, saved or has its menu open, as "estudiante_clave". */
 export interface MarcasCelda {
@@ -23,55 +19,33 @@ export interface MarcasCelda {
 
 export const marcaCelda = (estudianteId: unknown, clave: string) => `${String(estudianteId)}_${clave}`;
 
-/** The tooltip of a row's exam-average cell. */
-export function tooltipExamen(
-  fila: FilaCuadro,
-  examenes: ColumnaGrid[],
-  columnas: Record<string, ColumnaCuadro>,
-  ponderado: boolean,
-): string {
-  const partes: string[] = [];
-  let faltan = 0;
-  examenes.forEach(({ clave }, i) => {
-    const v = valorCelda(fila, clave);
-    if (v === null) {
-      faltan++;
-      return;
-    }
-    const col = columnas[clave];
-    const peso = Number(col?.peso ?? 0);
-    partes.push(`${col?.descripcion || `Examen ${i + 1}`}: ${v}${ponderado && peso ? ` (${peso}%)` : ""}`);
-  });
-  if (partes.length === 0) return "Sin notas de examen";
-  return `Promedio de: ${partes.join(" · ")}${faltan > 0 ? ` — faltan ${faltan} columna(s)` : ""}`;
-}
+const claseCifra =
+  "border-gray-200 border-l px-2 py-0 text-center font-semibold text-sm dark:border-gray-700";
 
-function Cifra({ valor, className }: { valor: number | null; className?: string }) {
+function Cifra({ valor, className, title }: { valor: number | null; className?: string; title?: string }) {
   return (
     <td
+      title={title}
       className={cn(
-        "border-gray-200 border-l px-2 py-1 text-center font-semibold text-sm dark:border-gray-700",
+        claseCifra,
+        valor === null ? "text-gray-500 dark:text-gray-400" : colorNota(valor),
         className,
       )}
     >
-      {valor === null ? (
-        <span className="text-gray-500 dark:text-gray-400">—</span>
-      ) : (
-        <span className={colorNota(valor)}>{truncarDecimal(valor)}</span>
-      )}
+      {valor === null ? "—" : truncarDecimal(valor)}
     </td>
   );
 }
 
 interface PropsFila {
-  fila: FilaCuadro;
+  d: FilaDerivada;
   posicion: number;
-  primera: ColumnaGrid[];
-  apreciacion: ColumnaGrid[];
-  examenes: ColumnaGrid[];
-  columnas: Record<string, ColumnaCuadro>;
-  esPrimaria: boolean;
-  ponderado: boolean;
+  todas: ColumnaGrid[];
+  cantPrimera: number;
+  cantApreciacion: number;
+  varios: boolean;
+  /** The navigable column holding the focus in this row, else null. */
+  foco: number | null;
   /** This row's marks only, so other rows keep their props when one cell changes. */
   editor: string | null;
   guardando: string | null;
@@ -80,60 +54,84 @@ interface PropsFila {
 }
 
 const FilaNotas = memo(function FilaNotas({
-  fila,
+  d,
   posicion,
-  primera,
-  apreciacion,
-  examenes,
-  columnas,
-  esPrimaria,
-  ponderado,
+  todas,
+  cantPrimera,
+  cantApreciacion,
+  varios,
+  foco,
   editor,
   guardando,
   menu,
   acciones,
 }: PropsFila) {
   contarRender("FilaNotas");
-  const celda = ({ clave, label }: ColumnaGrid) => (
-    <CeldaNota
-      key={clave}
-      valor={valorCelda(fila, clave)}
-      clave={clave}
-      estudianteId={fila.estudiante_id}
-      rotulo={`${fila.estudiante_nombre}, ${label}`}
-      editando={editor === clave}
-      guardando={guardando === clave}
-      evaluacionId={evaluacionDeCelda(fila, clave)}
-      menuAbierto={menu === clave}
-      acciones={acciones}
-    />
-  );
-  const estimado =
-    fila.promedio === null || fila.promedio === undefined ? estimarPromedio(fila, esPrimaria) : null;
+  const { fila } = d;
+  const nombre = fila.estudiante_nombre;
+  const celda = (i: number) => {
+    const { clave, label } = todas[i];
+    const valor: Nota = d.valores[i];
+    const col = i + 1;
+    const rotulo = `${nombre}, ${label}`;
+    if (editor === clave) {
+      return (
+        <CeldaEditor
+          key={clave}
+          col={col}
+          valor={valor}
+          rotulo={rotulo}
+          onCerrar={acciones.cerrarEditor}
+          onCancelar={acciones.cancelarEditor}
+          onBorrar={acciones.borrar}
+        />
+      );
+    }
+    return (
+      <CeldaRejilla
+        key={clave}
+        col={col}
+        foco={foco === col}
+        rotulo={rotulo}
+        valor={valor}
+        ocupada={guardando === clave}
+        title={valor === null ? "Click para ingresar nota" : "Click para ver opciones"}
+        menu={{ abierto: menu === clave }}
+      >
+        {menu === clave && valor !== null && (
+          <Menu
+            estudianteId={fila.estudiante_id}
+            clave={clave}
+            evaluacionId={d.evaluaciones[i]}
+            acciones={acciones}
+          />
+        )}
+      </CeldaRejilla>
+    );
+  };
+  const indices = (desde: number, n: number) => Array.from({ length: n }, (_, k) => celda(desde + k));
+  const cantExamen = todas.length - cantPrimera - cantApreciacion;
   return (
-    <tr className="border-gray-100 border-t hover:bg-gray-50/60 dark:border-gray-800 dark:hover:bg-gray-800/40">
-      <td className="sticky left-0 z-10 bg-white px-2 py-1 text-center text-gray-600 text-sm dark:bg-gray-900 dark:text-gray-300">
+    <tr
+      data-fila={String(fila.estudiante_id)}
+      aria-rowindex={posicion + 2}
+      className="h-9 border-gray-100 border-t hover:bg-gray-50/60 dark:border-gray-800 dark:hover:bg-gray-800/40"
+    >
+      <td className="sticky left-0 z-10 w-10 bg-white px-2 py-0 text-center text-gray-600 text-sm dark:bg-gray-900 dark:text-gray-300">
         {fila.numero_lista ?? posicion}
       </td>
-      <th
-        scope="row"
-        className="sticky left-10 z-10 min-w-32 max-w-40 truncate sm:min-w-44 sm:max-w-60 bg-white px-2 py-1 text-left font-medium text-gray-900 text-sm dark:bg-gray-900 dark:text-gray-100"
-      >
-        {fila.estudiante_nombre}
-      </th>
-      {primera.map(celda)}
-      <Cifra
-        valor={promedioComponente(esPrimaria ? fila.nota_diaria : fila.parciales)}
-        className="bg-gray-50 dark:bg-gray-800/60"
+      <CeldaNombre
+        nombre={nombre}
+        foco={foco === 0}
+        className="sticky left-10 z-10 bg-white text-gray-900 dark:bg-gray-900 dark:text-gray-100"
       />
-      {apreciacion.map(celda)}
-      <Cifra valor={promedioComponente(fila.apreciacion)} className="bg-gray-50 dark:bg-gray-800/60" />
-      {examenes.map(celda)}
-      {examenes.length > 1 && (
-        <td
-          className="border-gray-200 border-l bg-gray-50 px-2 py-1 text-center font-semibold text-sm dark:border-gray-700 dark:bg-gray-800/60"
-          title={tooltipExamen(fila, examenes, columnas, ponderado)}
-        >
+      {indices(0, cantPrimera)}
+      <Cifra valor={d.promedioPrimera} className="bg-gray-50 dark:bg-gray-800/60" />
+      {indices(cantPrimera, cantApreciacion)}
+      <Cifra valor={d.promedioApreciacion} className="bg-gray-50 dark:bg-gray-800/60" />
+      {indices(cantPrimera + cantApreciacion, cantExamen)}
+      {varios && (
+        <td className={cn(claseCifra, "bg-gray-50 dark:bg-gray-800/60")} title={d.tooltipExamen ?? undefined}>
           {fila.examen === null ? (
             <span className="text-gray-500 dark:text-gray-400">—</span>
           ) : (
@@ -148,14 +146,14 @@ const FilaNotas = memo(function FilaNotas({
         <Cifra valor={fila.promedio} className="bg-blue-50/60 dark:bg-blue-950/40" />
       ) : (
         <td
-          className="border-gray-200 border-l bg-blue-50/60 px-2 py-1 text-center font-semibold text-sm dark:border-gray-700 dark:bg-blue-950/40"
-          title={estimado !== null ? "Estimado sin examen" : undefined}
-        >
-          {estimado !== null ? (
-            <span className="text-amber-700 dark:text-amber-300">~{truncarDecimal(estimado)}</span>
-          ) : (
-            <span className="text-gray-500 dark:text-gray-400">—</span>
+          className={cn(
+            claseCifra,
+            "bg-blue-50/60 dark:bg-blue-950/40",
+            d.estimado !== null ? "text-amber-700 dark:text-amber-300" : "text-gray-500 dark:text-gray-400",
           )}
+          title={d.estimado !== null ? "Estimado sin examen" : undefined}
+        >
+          {d.estimado !== null ? `~${truncarDecimal(d.estimado)}` : "—"}
         </td>
       )}
     </tr>
@@ -167,6 +165,8 @@ interface PropsGrid {
   columnas: ColumnaGrid[];
   marcas: MarcasCelda;
   acciones: AccionesCelda;
+  /** The zoom of the grid's box, in percent. */
+  zoom?: number;
   /** Opens a column's dialog; without it the headers stay inert. */
   onColumna?: (columna: ColumnaGrid) => void;
 }
@@ -177,98 +177,213 @@ function deFila(marca: string | null, prefijo: string): string | null {
 
 const SIN_COLUMNAS: Record<string, ColumnaCuadro> = {};
 
-const claseGrupo = "border-gray-200 border-l px-2 py-1 text-center dark:border-gray-700";
+/** Column widths in pixels. */
+const ANCHO = { numero: 40, nombre: 208, nota: 48, cifra: 64, promedio: 80 };
 
-/** The grade grid laid out by the course's model. */
-export function GridCalificaciones({ tabla, columnas, marcas, acciones, onColumna }: PropsGrid) {
+const claseGrupo = "border-gray-200 border-l px-2 py-1 text-center dark:border-gray-700";
+const claseEsquina = "sticky z-30 bg-gray-100 px-2 py-1 dark:bg-gray-800";
+
+/** The grade grid laid out by the course's model: one focus moved by the arrow keys. */
+export function GridCalificaciones({ tabla, columnas, marcas, acciones, zoom = 100, onColumna }: PropsGrid) {
   const inicio = relojRender();
   useLayoutEffect(() => tiempoRender("GridCalificaciones", inicio));
   const esPrimaria = !!tabla.es_primaria;
-  const { primera, apreciacion, examenes } = useMemo(() => {
+  const mapa = tabla.columnas ?? SIN_COLUMNAS;
+  const ponderado = !!tabla.examen_ponderado;
+  const disposicion = useMemo<DisposicionCuadro>(() => {
     const de = (prefijo: string) => columnas.filter((c) => c.clave.startsWith(prefijo));
     return {
       primera: de(esPrimaria ? "nota_diaria_" : "parcial_"),
       apreciacion: de("apreciacion_"),
       examenes: de("examen_"),
+      columnas: mapa,
+      esPrimaria,
+      ponderado,
     };
-  }, [columnas, esPrimaria]);
-  const mapa = tabla.columnas ?? SIN_COLUMNAS;
+  }, [columnas, esPrimaria, mapa, ponderado]);
+  const { primera, apreciacion, examenes } = disposicion;
+  const todas = useMemo(() => [...primera, ...apreciacion, ...examenes], [primera, apreciacion, examenes]);
+  // rows met again under the same layout keep their derived figures
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new layout starts an empty memory
+  const memoria = useMemo(() => new WeakMap<FilaCuadro, FilaDerivada>(), [disposicion]);
+  const derivadas = useMemo(
+    () => derivarFilas(tabla.filas, disposicion, memoria),
+    [tabla.filas, disposicion, memoria],
+  );
+  const ids = useMemo(() => tabla.filas.map((f) => String(f.estudiante_id)), [tabla.filas]);
+  const r = useRejilla({ ids, columnas: todas.length + 1, escala: zoom / 100 });
   const varios = examenes.length > 1;
+  const ancho =
+    ANCHO.numero +
+    ANCHO.nombre +
+    ANCHO.nota * (todas.length + (varios ? 1 : 0)) +
+    2 * ANCHO.cifra +
+    ANCHO.promedio;
+
+  // focus goes back to its cell when the editor or the menu it came from closes
+  const abierto = marcas.editor ?? marcas.menu;
+  const antes = useRef(abierto);
+  useLayoutEffect(() => {
+    const estaba = antes.current;
+    antes.current = abierto;
+    if (estaba && !abierto) {
+      const foco = document.activeElement;
+      if (!foco || foco === document.body || r.rejilla.current?.contains(foco)) r.devolverFoco();
+    }
+  }, [abierto, r.devolverFoco, r.rejilla]);
+
+  const celdaDeEvento = (e: { target: EventTarget }) => {
+    const t = e.target as HTMLElement;
+    if (t.closest("input, [data-menu-celda]")) return null;
+    const el = t.closest<HTMLElement>("[data-col]");
+    const tr = el?.closest<HTMLElement>("tr[data-fila]");
+    if (!el || !tr) return null;
+    const id = tr.dataset.fila ?? "";
+    const col = Number(el.dataset.col);
+    const fila = tabla.filas[ids.indexOf(id)];
+    return fila ? { id, col, fila } : null;
+  };
+
+  const pulsar = (id: string, col: number, fila: FilaCuadro) => {
+    if (col === 0) return;
+    const indice = ids.indexOf(id);
+    const valor = derivadas[indice]?.valores[col - 1] ?? null;
+    acciones.pulsar(fila.estudiante_id, todas[col - 1].clave, valor !== null);
+  };
+
+  const alPulsar = (e: MouseEvent) => {
+    const c = celdaDeEvento(e);
+    if (!c) return;
+    r.setActiva({ id: c.id, col: c.col });
+    pulsar(c.id, c.col, c.fila);
+  };
+
+  const alTeclear = (e: KeyboardEvent) => {
+    if (e.defaultPrevented) return;
+    const c = celdaDeEvento(e);
+    if (!c) return;
+    if (e.key === "Enter" || e.key === "F2") {
+      e.preventDefault();
+      pulsar(c.id, c.col, c.fila);
+    } else if (e.key === "Escape" && marcas.menu) {
+      e.preventDefault();
+      acciones.cerrarMenu();
+    } else {
+      r.navegar(e);
+    }
+  };
+
+  const activaEn = (id: string) => (r.activa.id === id ? r.activa.col : null);
+  const filas = r.dibujarFilas(
+    (i) => {
+      const d = derivadas[i];
+      const prefijo = `${ids[i]}_`;
+      return (
+        <FilaNotas
+          key={ids[i]}
+          d={d}
+          posicion={i + 1}
+          todas={todas}
+          cantPrimera={primera.length}
+          cantApreciacion={apreciacion.length}
+          varios={varios}
+          foco={activaEn(ids[i])}
+          editor={deFila(marcas.editor, prefijo)}
+          guardando={deFila(marcas.guardando, prefijo)}
+          menu={deFila(marcas.menu, prefijo)}
+          acciones={acciones}
+        />
+      );
+    },
+    todas.length + 4 + (varios ? 1 : 0),
+  );
+
   return (
-    <table className="w-max min-w-full border-collapse text-gray-900 dark:text-gray-100">
-      <thead className="bg-gray-100 text-gray-700 text-xs dark:bg-gray-800 dark:text-gray-200">
-        <tr>
-          <th
-            scope="col"
-            rowSpan={2}
-            className="sticky left-0 z-20 w-10 bg-gray-100 px-2 py-1 dark:bg-gray-800"
-          >
-            N°
-          </th>
-          <th
-            scope="col"
-            rowSpan={2}
-            className="sticky left-10 z-20 bg-gray-100 px-2 py-1 text-left dark:bg-gray-800"
-          >
-            Estudiante
-          </th>
-          <th scope="colgroup" colSpan={primera.length} className={claseGrupo}>
-            {esPrimaria ? `Nota Diaria (${primera.length})` : `Parciales (${primera.length})`}
-          </th>
-          <th scope="col" rowSpan={2} className={claseGrupo}>
-            {esPrimaria ? "Prom.D." : "Prom.P."}
-          </th>
-          <th scope="colgroup" colSpan={apreciacion.length} className={claseGrupo}>
-            Apreciación ({apreciacion.length})
-          </th>
-          <th scope="col" rowSpan={2} className={claseGrupo}>
-            Prom.A.
-          </th>
-          <th scope="colgroup" colSpan={examenes.length + (varios ? 1 : 0)} className={claseGrupo}>
-            {varios ? `Examen (${examenes.length})` : "Examen"}
-          </th>
-          <th scope="col" rowSpan={2} className={claseGrupo}>
-            Promedio
-          </th>
-        </tr>
-        <tr>
-          {[...primera, ...apreciacion, ...examenes].map((c) => (
-            <EncabezadoColumna
-              key={c.clave}
-              label={c.label}
-              columna={mapa[c.clave]}
-              onAbrir={onColumna && (() => onColumna(c))}
-            />
-          ))}
-          {varios && (
-            <th scope="col" title="Promedio de las columnas del examen" className={claseGrupo}>
-              E
-            </th>
-          )}
-        </tr>
-      </thead>
-      <tbody>
-        {tabla.filas.map((fila, i) => {
-          const prefijo = `${String(fila.estudiante_id)}_`;
-          return (
-            <FilaNotas
-              key={String(fila.estudiante_id)}
-              fila={fila}
-              posicion={i + 1}
-              primera={primera}
-              apreciacion={apreciacion}
-              examenes={examenes}
-              columnas={mapa}
-              esPrimaria={esPrimaria}
-              ponderado={!!tabla.examen_ponderado}
-              editor={deFila(marcas.editor, prefijo)}
-              guardando={deFila(marcas.guardando, prefijo)}
-              menu={deFila(marcas.menu, prefijo)}
-              acciones={acciones}
-            />
-          );
-        })}
-      </tbody>
-    </table>
+    <div
+      ref={r.caja}
+      className={cn(
+        "overflow-x-auto rounded-xl border border-gray-200 bg-white dark:border-gray-700 dark:bg-gray-900",
+        r.virtual && "max-h-[75vh] overflow-y-auto print:max-h-none print:overflow-visible",
+      )}
+    >
+      <div style={{ zoom: zoom / 100 }}>
+        <table
+          ref={r.rejilla}
+          // biome-ignore lint/a11y/noNoninteractiveElementToInteractiveRole: a table drawn as a grid keeps its layout; ARIA allows the role here
+          role="grid"
+          aria-label="Cuadro de calificaciones"
+          aria-rowcount={tabla.filas.length + 2}
+          aria-colcount={todas.length + 4 + (varios ? 1 : 0)}
+          // fixed widths: an edited cell lays out alone instead of the whole table
+          style={{ width: ancho }}
+          className="min-w-full table-fixed border-collapse text-gray-900 dark:text-gray-100"
+        >
+          <colgroup>
+            <col style={{ width: ANCHO.numero }} />
+            <col style={{ width: ANCHO.nombre }} />
+            {primera.map((c) => (
+              <col key={c.clave} style={{ width: ANCHO.nota }} />
+            ))}
+            <col style={{ width: ANCHO.cifra }} />
+            {apreciacion.map((c) => (
+              <col key={c.clave} style={{ width: ANCHO.nota }} />
+            ))}
+            <col style={{ width: ANCHO.cifra }} />
+            {examenes.map((c) => (
+              <col key={c.clave} style={{ width: ANCHO.nota }} />
+            ))}
+            {varios && <col style={{ width: ANCHO.nota }} />}
+            <col style={{ width: ANCHO.promedio }} />
+          </colgroup>
+          <thead className="sticky top-0 z-20 bg-gray-100 text-gray-700 text-xs dark:bg-gray-800 dark:text-gray-200">
+            <tr aria-rowindex={1}>
+              <th scope="col" rowSpan={2} className={cn(claseEsquina, "left-0 w-10")}>
+                N°
+              </th>
+              <th scope="col" rowSpan={2} className={cn(claseEsquina, "left-10 text-left")}>
+                Estudiante
+              </th>
+              <th scope="colgroup" colSpan={primera.length} className={claseGrupo}>
+                {esPrimaria ? `Nota Diaria (${primera.length})` : `Parciales (${primera.length})`}
+              </th>
+              <th scope="col" rowSpan={2} className={claseGrupo}>
+                {esPrimaria ? "Prom.D." : "Prom.P."}
+              </th>
+              <th scope="colgroup" colSpan={apreciacion.length} className={claseGrupo}>
+                Apreciación ({apreciacion.length})
+              </th>
+              <th scope="col" rowSpan={2} className={claseGrupo}>
+                Prom.A.
+              </th>
+              <th scope="colgroup" colSpan={examenes.length + (varios ? 1 : 0)} className={claseGrupo}>
+                {varios ? `Examen (${examenes.length})` : "Examen"}
+              </th>
+              <th scope="col" rowSpan={2} className={claseGrupo}>
+                Promedio
+              </th>
+            </tr>
+            <tr aria-rowindex={2}>
+              {todas.map((c) => (
+                <EncabezadoColumna
+                  key={c.clave}
+                  label={c.label}
+                  columna={mapa[c.clave]}
+                  onAbrir={onColumna && (() => onColumna(c))}
+                />
+              ))}
+              {varios && (
+                <th scope="col" title="Promedio de las columnas del examen" className={claseGrupo}>
+                  E
+                </th>
+              )}
+            </tr>
+          </thead>
+          {/* one handler for every cell: a press or a key finds its cell from the target */}
+          <tbody onClick={alPulsar} onKeyDown={alTeclear}>
+            {filas}
+          </tbody>
+        </table>
+      </div>
+    </div>
   );
 }
