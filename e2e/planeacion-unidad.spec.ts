@@ -237,3 +237,57 @@ test("a unit whose own record fails to load says so and retries", async ({ page,
   await t1.getByRole("button", { name: "Reintentar" }).click();
   await expect(t1.getByRole("heading", { name: "ÁREA 1. Aritmética" })).toBeVisible();
 });
+
+test("the page reads each unit's record once; opening a unit reads it no more", async ({ page, request }) => {
+  await clearLog(request);
+  const respuesta = page.waitForResponse((r) =>
+    new URL(r.url()).pathname.endsWith("/planeacion-didactica/unidad-trimestral/"),
+  );
+  await abrir(page);
+  const cuerpo = (await (await respuesta).json()) as { results: { id: number }[] };
+  const ids = cuerpo.results.map((u) => String(u.id)).sort();
+  expect(ids.length).toBeGreaterThan(3);
+  const lecturas = async () =>
+    (await getLogSinTokenVencido(request))
+      .filter((e) => e.method === "GET")
+      .map((e) => /\/unidad-trimestral\/(\d+)\/$/.exec(e.path)?.[1])
+      .filter((id) => id !== undefined)
+      .sort();
+  await expect.poll(lecturas).toEqual(ids);
+  const t1 = fila(page, "Matemática 8°", "I Trimestre");
+  await expect(t1.getByText(/3 áreas · 6 contenidos · actualizado/)).toBeVisible();
+  await t1.getByRole("button", { name: "Ver detalle" }).click();
+  await expect(t1.getByRole("heading", { name: "ÁREA 1. Aritmética" })).toBeVisible();
+  expect(await lecturas()).toEqual(ids);
+});
+
+test("closing a unit with unsaved changes asks first; Regenerar waits until its draft is closed", async ({
+  page,
+}) => {
+  await abrir(page);
+  const t1 = fila(page, "Matemática 8°", "I Trimestre");
+  await t1.getByRole("button", { name: "Ver detalle" }).click();
+  await t1.getByRole("button", { name: "Editar" }).click();
+  await expect(t1.getByRole("button", { name: "Regenerar unidad" })).toBeDisabled();
+  await t1.getByPlaceholder("Nombre del área").first().fill("Aritmética básica");
+  await expect(t1.getByText("Cambios sin guardar")).toBeVisible();
+
+  const preguntas: string[] = [];
+  page.once("dialog", (d) => {
+    preguntas.push(d.message());
+    void d.dismiss();
+  });
+  await t1.getByRole("button", { name: "Contraer" }).click();
+  await expect(t1.getByPlaceholder("Nombre del área").first()).toHaveValue("Aritmética básica");
+  expect(preguntas).toEqual(["Tienes cambios sin guardar. ¿Descartarlos?"]);
+
+  page.once("dialog", (d) => void d.accept());
+  await t1.getByRole("button", { name: "Contraer" }).click();
+  await expect(t1.getByRole("button", { name: "Ver detalle" })).toBeVisible();
+  await expect(t1.getByRole("button", { name: "Regenerar unidad" })).toBeEnabled();
+  // the draft is gone: opened again, the unit reads as stored and closes unasked
+  await t1.getByRole("button", { name: "Ver detalle" }).click();
+  await expect(t1.getByRole("heading", { name: "ÁREA 1. Aritmética" })).toBeVisible();
+  await t1.getByRole("button", { name: "Contraer" }).click();
+  await expect(t1.getByRole("button", { name: "Ver detalle" })).toBeVisible();
+});

@@ -308,6 +308,39 @@ test("faults: a failed start, an unanswered start then the 409, a failed week li
   await expect(m2.getByLabel("Primer día de clases")).toHaveValue("2026-06-08");
 });
 
+test("a generated week opens on the first press with its documents, never a loading state", async ({
+  page,
+}) => {
+  await abrirUnidadII(page);
+  const s1 = tarjeta(page, "Semana 1");
+  await expect(s1.getByRole("button", { name: "Abrir semana 1" })).toBeVisible();
+  // the panel fetches the week view's code ahead once it holds a generated week
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        performance
+          .getEntriesByType("resource")
+          .some((e) => /\/DetalleSemana-[^/]*\.js$/.test(new URL(e.name).pathname)),
+      ),
+    )
+    .toBe(true);
+  // every commit is looked at: an open card without its table, or the spinner, is a flash
+  await page.evaluate(() => {
+    const w = window as unknown as { __vistos: string[] };
+    w.__vistos = [];
+    new MutationObserver(() => {
+      if (document.querySelector("[aria-label='Cargando semana']")) w.__vistos.push("cargando");
+      const abierto = document.querySelector("button[aria-label='Cerrar semana 1']");
+      if (abierto && !abierto.closest("li")?.querySelector("table")) w.__vistos.push("vacía");
+    }).observe(document.body, { childList: true, subtree: true, attributes: true });
+  });
+  await s1.getByRole("button", { name: "Abrir semana 1" }).click();
+  await expect(
+    s1.getByRole("table").first().getByRole("columnheader", { name: "Tipo Evaluación" }),
+  ).toBeVisible();
+  expect(await page.evaluate(() => (window as unknown as { __vistos: string[] }).__vistos)).toEqual([]);
+});
+
 test("a week's documents: tabs, table, script, instruments and keys; the three downloads; the failure form", async ({
   page,
 }) => {

@@ -4,19 +4,20 @@
 //   against a bare textarea put on the same page.
 // - The unit page with 30 units (its list and each row's record: 31 GETs) against the
 //   same 31 GETs fired together from the page.
-// Run: node --import tsx scripts/bench/planeacion.ts   (builds into .e2e/bench-planeacion, ports 9090/9091)
+// Run: node --import tsx scripts/bench/planeacion.ts   (builds into .e2e/bench-planeacion, ports 9000 + 10 × E2E_SLOT + 1/2)
 import { execSync } from "node:child_process";
 import { serve } from "@hono/node-server";
 import type { Page } from "@playwright/test";
 import { leerAjustes } from "../../dev-backend/src/ajustes.ts";
 import { crearApp } from "../../dev-backend/src/app.ts";
 import { areasDesde, mapaDesde, TABLA_UNIDADES } from "../../dev-backend/src/dominio/planificacion-unidad.ts";
-import { lanzarChromium, servirConstruccion } from "../lib/produccion.ts";
+import { lanzarChromium, puertosAdHoc, servirConstruccion } from "../lib/produccion.ts";
 import { contextoConSesion, esperarListo, mediana } from "./entornoEstudiante.ts";
 import { GANCHO } from "./renders.ts";
 
-const API = "http://127.0.0.1:9090";
-const APP = "http://127.0.0.1:9091";
+const [PUERTO_API, PUERTO_APP] = puertosAdHoc();
+const API = `http://127.0.0.1:${PUERTO_API}`;
+const APP = `http://127.0.0.1:${PUERTO_APP}`;
 const SALIDA = ".e2e/bench-planeacion";
 const TECLAS = 50;
 const VUELTAS = 7;
@@ -25,7 +26,7 @@ const PAGINA = "/dashboard/docente/planeacion-didactica/unidad";
 const env = { ...process.env, VITE_API_ORIGIN: API, TZO_OUT_DIR: SALIDA };
 execSync("npx vite build --logLevel error", { stdio: "inherit", env });
 
-const ajustes = leerAjustes({ PORT: "9090", TZO_TEST_CONTROLS: "1" });
+const ajustes = leerAjustes({ PORT: String(PUERTO_API), TZO_TEST_CONTROLS: "1" });
 const { app, estado } = crearApp(ajustes);
 const almacen = estado.almacen;
 // the seed's units go: the page shows exactly the benchmark's
@@ -87,8 +88,8 @@ const treinta = Array.from({ length: 30 }, (_, i) =>
   }),
 );
 
-const servidor = serve({ fetch: app.fetch, port: 9090, hostname: "127.0.0.1" });
-const pararApp = servirConstruccion(SALIDA, 9091, env);
+const servidor = serve({ fetch: app.fetch, port: PUERTO_API, hostname: "127.0.0.1" });
+const pararApp = servirConstruccion(SALIDA, PUERTO_APP, env);
 const terminar = () => {
   pararApp();
   servidor.close();
@@ -203,32 +204,39 @@ try {
     // a fresh context each time: no stored answer or held query spares a request
     const ctx = await contextoConSesion(navegador, APP, sesion, { serviceWorkers: "block" });
     const page = await ctx.newPage();
-    let detalles = 0;
-    const todas = new Promise<void>((listo) => {
-      page.on("response", function contar(r) {
-        if (/\/unidad-trimestral\/\d+\/$/.test(new URL(r.url()).pathname) && ++detalles === 30) {
-          page.off("response", contar);
-          listo();
-        }
-      });
-    });
     await page.goto(`${APP}/dashboard/docente`);
     await page.getByRole("button", { name: "Cerrar Sesión" }).waitFor();
     await page.waitForLoadState("networkidle");
+    // the sign-in warm-up starts seconds after the frame and reads every course: past it first
+    let ultima = Date.now();
+    page.on("request", () => {
+      ultima = Date.now();
+    });
+    for (let t = 0; t < 900 && Date.now() - ultima < 6000; t++) await page.waitForTimeout(100);
     await page.evaluate((us) => Promise.all(us.map((u) => import(/* @vite-ignore */ u))), [...guiones]);
-    const t0 = await page.evaluate(() => performance.now());
-    await page.evaluate((r) => {
-      history.pushState({}, "", r);
+    await page.evaluate(() => {
+      performance.clearResourceTimings();
+      performance.setResourceTimingBufferSize(1000);
+    });
+    // timed inside the page: a round trip to the driver per check would be timed with it
+    const [tFilas, tPagina] = (await page.evaluate(`new Promise((listo) => {
+      const t0 = performance.now();
+      history.pushState({}, "", ${JSON.stringify(PAGINA)});
       dispatchEvent(new PopStateEvent("popstate"));
-    }, PAGINA);
-    await page.getByRole("button", { name: "Ver detalle" }).nth(29).waitFor();
-    const tFilas = await page.evaluate(() => performance.now());
-    filas.push(tFilas - t0);
-    await todas;
-    const t1 = await page.evaluate(
-      () => new Promise<number>((r) => requestAnimationFrame(() => setTimeout(() => r(performance.now())))),
-    );
-    pagina.push(t1 - t0);
+      const registros = () => performance.getEntriesByType("resource").filter((e) =>
+        e.startTime >= t0 && /\\/unidad-trimestral\\/\\d+\\/$/.test(new URL(e.name).pathname)).length;
+      let filas = 0;
+      const mirar = () => {
+        const botones = [...document.querySelectorAll("button")].filter((b) => b.getAttribute("aria-label") === "Ver detalle").length;
+        if (!filas && botones >= 30) filas = performance.now() - t0;
+        // the 30 records in, then the frame that draws them
+        if (filas && registros() >= 30) requestAnimationFrame(() => setTimeout(() => listo([filas, performance.now() - t0])));
+        else requestAnimationFrame(mirar);
+      };
+      mirar();
+    })`)) as [number, number];
+    filas.push(tFilas);
+    pagina.push(tPagina);
 
     juntas.push(
       await page.evaluate(

@@ -2,13 +2,14 @@
 // activities and a 30-activity script with the six instruments of 20 questions each.
 // First draw of the view (from the card's chevron to the 30 rows), then 50 keystrokes in one
 // activity description with the sequence editor open (editors drawn, input-to-paint).
-// Run: node --import tsx scripts/bench/semana.ts   (builds into .e2e/bench-4397, ports 8197/4397)
+// Run: node --import tsx scripts/bench/semana.ts   (builds into .e2e/bench-<app port>, ports 9000 + 10 × E2E_SLOT + 1/2)
+import { puertosAdHoc } from "../lib/produccion.ts";
 import { mediana, prepararEntorno } from "./entornoEstudiante.ts";
 import { GANCHO } from "./renders.ts";
 
 const VUELTAS = 5;
 const TECLAS = 50;
-const e = await prepararEntorno(8197, 4397, () => {}, { email: "docente@tizavo.test" });
+const e = await prepararEntorno(...puertosAdHoc(), () => {}, { email: "docente@tizavo.test" });
 
 type Ventana = { __renders: Record<string, number>; __commits: number[]; __pintado: number[] };
 
@@ -107,6 +108,13 @@ try {
     `,
   });
   const pagina = await e.contexto.newPage();
+  // keys a typist's pace apart: sent back to back, they queue behind frames and time the queue
+  const teclear = async () => {
+    for (let i = 0; i < TECLAS; i++) {
+      await pagina.keyboard.type("x");
+      await pagina.waitForTimeout(60);
+    }
+  };
   const dibujos: number[] = [];
   for (let v = 0; v < VUELTAS; v++) {
     await pagina.goto(`${e.APP}/dashboard/docente/planeacion-didactica/secuencia`);
@@ -130,6 +138,13 @@ try {
     );
   }
 
+  // the sign-in warm-up reads every course in the background: the keys wait until it is over
+  let ultima = Date.now();
+  pagina.on("request", () => {
+    ultima = Date.now();
+  });
+  // it starts seconds after the page: six quiet seconds mean it has run
+  for (let t = 0; t < 900 && Date.now() - ultima < 6000; t++) await pagina.waitForTimeout(100);
   await pagina.getByRole("button", { name: "Editar" }).click();
   const campo = pagina.getByRole("textbox", { name: "Descripción" }).nth(4);
   await campo.click();
@@ -140,12 +155,29 @@ try {
     w.__commits = [];
     w.__pintado = [];
   });
-  for (let i = 0; i < TECLAS; i++) await pagina.keyboard.type("x");
+  await teclear();
   await pagina.waitForTimeout(500);
   const r = await pagina.evaluate(() => {
     const w = window as unknown as Ventana;
     return { renders: w.__renders, pintado: w.__pintado };
   });
+  // the same keys in a bare textarea on the same page, with the editor still open
+  await pagina.evaluate(() => {
+    const t = document.createElement("textarea");
+    t.id = "tzo-bench-vacia";
+    t.setAttribute("aria-label", "vacía");
+    // out of the flow, so its text never lays the page out again
+    t.style.cssText = "position:fixed;top:0;left:0;width:300px;height:60px;z-index:99";
+    document.body.prepend(t);
+  });
+  await pagina.locator("#tzo-bench-vacia").focus();
+  await pagina.waitForTimeout(500);
+  await pagina.evaluate(() => {
+    (window as unknown as Ventana).__pintado = [];
+  });
+  await teclear();
+  await pagina.waitForTimeout(500);
+  const vacia = await pagina.evaluate(() => (window as unknown as Ventana).__pintado);
   console.log(
     `vista de semana: 30 actividades, guion de 30 con 6 instrumentos de 20 preguntas (mediana de ${VUELTAS})`,
   );
@@ -156,6 +188,9 @@ try {
     `  ${TECLAS} teclas en una descripción: por tecla ${JSON.stringify(
       Object.fromEntries(Object.entries(r.renders).map(([k, n]) => [k, n / TECLAS])),
     )}; de la tecla al pintado mediana ${mediana(r.pintado).toFixed(1)} ms, máx ${Math.max(...r.pintado).toFixed(1)} ms`,
+  );
+  console.log(
+    `  textarea vacía en la misma página: mediana ${mediana(vacia).toFixed(1)} ms; razón ${(mediana(r.pintado) / mediana(vacia)).toFixed(2)}×`,
   );
 } finally {
   await e.cerrar();

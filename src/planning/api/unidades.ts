@@ -1,4 +1,12 @@
-import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
+import {
+  type QueryClient,
+  queryOptions,
+  useMutation,
+  useQueries,
+  useQuery,
+  useQueryClient,
+} from "@tanstack/react-query";
+import { useEffect } from "react";
 import { apiClient } from "@/core";
 import type {
   IdPlan,
@@ -32,12 +40,70 @@ export function useUnidades() {
   });
 }
 
+const leerUnidad = (id: IdPlan) => leerDocumento<UnidadTrimestral>(`${RUTA}${id}/`, GUARDADO);
+
+const opcionesUnidad = (id: IdPlan) =>
+  queryOptions({
+    queryKey: clavesUnidades.detalle(id),
+    queryFn: () => leerUnidad(id),
+    refetchInterval: (q) => periodoUnidad(q.state.data),
+  });
+
 export function useUnidad(id: IdPlan | null | undefined) {
   return useQuery({
-    queryKey: clavesUnidades.detalle(id as IdPlan),
-    queryFn: () => leerDocumento<UnidadTrimestral>(`${RUTA}${id}/`, GUARDADO),
+    ...opcionesUnidad(id as IdPlan),
     enabled: id !== null && id !== undefined && id !== "",
-    refetchInterval: (q) => periodoUnidad(q.state.data),
+  });
+}
+
+/**
+ * The records of the list's rows not held yet, read side by side: each query waits on the
+ * same batch, so they are stored in one go and the page draws them in one commit.
+ */
+export function leerRegistrosUnidades(qc: QueryClient, filas: readonly UnidadTrimestral[] | undefined) {
+  const faltan = (filas ?? []).filter((f) => {
+    const e = qc.getQueryState(clavesUnidades.detalle(f.id));
+    return !e || (e.fetchStatus === "idle" && (e.data === undefined || e.isInvalidated));
+  });
+  if (faltan.length === 0) return;
+  const lote = Promise.allSettled(faltan.map((f) => leerUnidad(f.id)));
+  faltan.forEach((f, i) => {
+    let primera = true;
+    void qc.prefetchQuery({
+      ...opcionesUnidad(f.id),
+      // a retry reads again on its own
+      queryFn: async () => {
+        if (!primera) return leerUnidad(f.id);
+        primera = false;
+        const r = (await lote)[i];
+        if (r.status === "rejected") throw r.reason;
+        return r.value;
+      },
+    });
+  });
+}
+
+/**
+ * The unit page's records, by id. Their reads leave the moment the list answers, before its
+ * rows are drawn; each row gets its record from here instead of a query of its own.
+ */
+export function useRegistrosUnidades(filas: readonly UnidadTrimestral[] | undefined) {
+  const qc = useQueryClient();
+  useEffect(() => {
+    leerRegistrosUnidades(qc, qc.getQueryData(clavesUnidades.lista));
+    return qc.getQueryCache().subscribe((e) => {
+      if (
+        e.type === "updated" &&
+        e.action.type === "success" &&
+        e.query.queryKey[0] === clavesUnidades.lista[0] &&
+        e.query.queryKey.length === 1
+      )
+        leerRegistrosUnidades(qc, e.query.state.data as UnidadTrimestral[] | undefined);
+    });
+  }, [qc]);
+  return useQueries({
+    queries: (filas ?? []).map((f) => opcionesUnidad(f.id)),
+    combine: (rs) => new Map(rs.flatMap((r) => (r.data ? [[String(r.data.id), r.data] as const] : []))),
   });
 }
 

@@ -29,7 +29,7 @@ export interface PropsBarraEdicion {
   className?: string;
 }
 
-const PREGUNTA_DESCARTAR = "Tienes cambios sin guardar. ¿Descartarlos?";
+export const PREGUNTA_DESCARTAR = "Tienes cambios sin guardar. ¿Descartarlos?";
 
 const boton =
   "inline-flex items-center gap-1.5 rounded-md border border-gray-300 bg-white px-2.5 py-1.5 text-sm font-medium text-gray-700 hover:bg-gray-50 disabled:cursor-not-allowed disabled:opacity-50 dark:border-gray-600 dark:bg-gray-800 dark:text-gray-200 dark:hover:bg-gray-700";

@@ -10,7 +10,16 @@ import {
 } from "@dnd-kit/core";
 import { SortableContext, verticalListSortingStrategy } from "@dnd-kit/sortable";
 import { ArrowRightLeft } from "lucide-react";
-import { memo, type ReactNode, useLayoutEffect, useMemo, useRef, useState } from "react";
+import {
+  memo,
+  type ReactNode,
+  type RefObject,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from "react";
 import { cn } from "@/core";
 import { arrastre } from "./arrastre";
 import { botonIcono, ControlesOrden, useElementoOrdenable, useIdsEstables } from "./ControlesOrden";
@@ -125,9 +134,74 @@ interface Ordenes {
   moverA: (col: number, indice: number, destino: string) => void;
 }
 
+/**
+ * The board's latest columns. A text edit changes one item and leaves the structure alone: the
+ * board then skips its redraw and only the cards and column ends whose objects changed redraw.
+ */
+class Almacen<T> {
+  columnas: ColumnaTablero<T>[];
+  private items = new Map<string, T>();
+  private oyentes = new Set<() => void>();
+  constructor(columnas: ColumnaTablero<T>[], getId: (item: T) => string) {
+    this.columnas = columnas;
+    this.fijar(columnas, getId);
+  }
+  /** Written while the board draws, so what draws in the same pass reads the latest. */
+  fijar(columnas: ColumnaTablero<T>[], getId: (item: T) => string) {
+    this.columnas = columnas;
+    const items = new Map<string, T>();
+    for (const c of columnas)
+      for (const item of c.items) {
+        const id = getId(item);
+        const previo = this.items.get(id);
+        // callers may rebuild equal items on each draw: the old object keeps its card still
+        items.set(id, previo !== undefined && mismosCampos(previo, item) ? previo : item);
+      }
+    this.items = items;
+  }
+  avisar() {
+    for (const f of this.oyentes) f();
+  }
+  suscribir = (f: () => void) => {
+    this.oyentes.add(f);
+    return () => {
+      this.oyentes.delete(f);
+    };
+  };
+  item(id: string): T | undefined {
+    return this.items.get(id);
+  }
+  columna(id: string): ColumnaTablero<T> | undefined {
+    return this.columnas.find((c) => c.id === id);
+  }
+}
+
+/** What the cards and column ends draw with: the caller's latest render functions. */
+interface Dibujos<T> {
+  render: (item: T, acciones: AccionesTarjeta) => ReactNode;
+  pie?: (columna: ColumnaTablero<T>) => ReactNode;
+  cabecera?: (columna: ColumnaTablero<T>) => ReactNode;
+}
+
+/** A column's header or footer, redrawn when its column changes. */
+function ExtremoColumna<T>({
+  id,
+  almacen,
+  dibujar,
+}: {
+  id: string;
+  almacen: Almacen<T>;
+  dibujar: (c: ColumnaTablero<T>) => ReactNode;
+}) {
+  const columna = useSyncExternalStore(almacen.suscribir, () => almacen.columna(id));
+  return columna ? dibujar(columna) : null;
+}
+
 interface PropsTarjeta<T> {
   id: string;
+  /** the item as the board last drew it; the store's is newer */
   item: T;
+  almacen: Almacen<T>;
   /** the column in the board as given (a drag shows a working copy) */
   col: number;
   columnaId: string;
@@ -136,12 +210,13 @@ interface PropsTarjeta<T> {
   ultima: boolean;
   otras: { id: string; nombre: string }[];
   ordenes: Ordenes;
-  render: (item: T, acciones: AccionesTarjeta) => ReactNode;
+  dibujos: RefObject<Dibujos<T>>;
 }
 
 function Tarjeta<T>({
   id,
-  item,
+  item: dibujado,
+  almacen,
   col,
   columnaId,
   indice,
@@ -149,9 +224,10 @@ function Tarjeta<T>({
   ultima,
   otras,
   ordenes,
-  render,
+  dibujos,
 }: PropsTarjeta<T>) {
   const { ref, estilo, arrastrando, asa } = useElementoOrdenable(id);
+  const item = useSyncExternalStore(almacen.suscribir, () => almacen.item(id)) ?? dibujado;
   const a = useMemo<AccionesTarjeta>(
     () => ({
       indice,
@@ -185,7 +261,7 @@ function Tarjeta<T>({
       >
         {otras.length > 0 && <MenuMover opciones={otras} onElegir={a.moverA} />}
       </ControlesOrden>
-      <div className="min-w-0 flex-1">{render(item, a)}</div>
+      <div className="min-w-0 flex-1">{dibujos.current.render(item, a)}</div>
     </li>
   );
 }
@@ -202,19 +278,19 @@ function mismosCampos(a: unknown, b: unknown): boolean {
   );
 }
 
-// `render` is left out on purpose: callers pass a new one on each draw.
+// the item comes from the store; a board drawn again for a move compares the rest
 const TarjetaMemo = memo(
   Tarjeta,
   (a, b) =>
     a.id === b.id &&
+    a.almacen === b.almacen &&
     a.col === b.col &&
     a.columnaId === b.columnaId &&
     a.indice === b.indice &&
     a.total === b.total &&
     a.ultima === b.ultima &&
     a.otras === b.otras &&
-    a.ordenes === b.ordenes &&
-    mismosCampos(a.item, b.item),
+    a.ordenes === b.ordenes,
 ) as typeof Tarjeta & { displayName?: string };
 TarjetaMemo.displayName = "TarjetaTablero";
 
@@ -261,12 +337,62 @@ function MenuMover({
 }
 
 export function TableroOrdenable<T>(props: PropsTableroOrdenable<T>) {
-  const { columnas, getId, onCambio, render, confirmarQuitar } = props;
+  const { columnas, getId } = props;
+  const [almacen] = useState(() => new Almacen(columnas, getId));
+  almacen.fijar(columnas, getId);
+  const dibujos = useRef<Dibujos<T>>(props);
+  const ultimo = useRef(props);
+  useLayoutEffect(() => {
+    dibujos.current = props;
+    ultimo.current = props;
+    almacen.avisar();
+  });
+  const nombre = (c: ColumnaTablero<T>) => props.etiqueta?.(c) ?? c.id;
+  // what the board itself draws: columns, their names and their cards' order
+  const estructura = JSON.stringify(columnas.map((c) => [c.id, c.titulo, nombre(c), c.items.map(getId)]));
+  return (
+    <Tablero
+      estructura={estructura}
+      almacen={almacen}
+      dibujos={dibujos}
+      ultimo={ultimo}
+      conPie={!!props.pie}
+      conCabecera={!!props.cabecera}
+      apilado={props.apilado}
+      className={props.className}
+      claseColumna={props.claseColumna}
+    />
+  );
+}
+
+interface PropsTablero<T> {
+  estructura: string;
+  almacen: Almacen<T>;
+  dibujos: RefObject<Dibujos<T>>;
+  ultimo: RefObject<PropsTableroOrdenable<T>>;
+  conPie: boolean;
+  conCabecera: boolean;
+  apilado?: boolean;
+  className?: string;
+  claseColumna?: string;
+}
+
+const Tablero = memo(function Tablero<T>({
+  almacen,
+  dibujos,
+  ultimo,
+  conPie,
+  conCabecera,
+  ...props
+}: PropsTablero<T>) {
+  // read at each draw and in each handler: the board may have skipped the caller's last draws
+  const columnas = almacen.columnas;
+  const { getId } = ultimo.current;
   const sensores = useSensoresOrdenables();
   const [copia, setCopia] = useState<ColumnaTablero<T>[] | null>(null);
   const [activo, setActivo] = useState<string | null>(null);
   const vista = copia ?? columnas;
-  const nombre = (c: ColumnaTablero<T>) => props.etiqueta?.(c) ?? c.id;
+  const nombre = (c: ColumnaTablero<T>) => ultimo.current.etiqueta?.(c) ?? c.id;
 
   // A column that holds cards yields to its cards, so sorting within it
   // (above all from the keyboard) lands on a card; an empty column stays a target.
@@ -282,7 +408,7 @@ export function TableroOrdenable<T>(props: PropsTableroOrdenable<T>) {
   const alEmpezar = (e: DragStartEvent) => {
     arrastre.empezar();
     setActivo(String(e.active.id));
-    setCopia(copiarColumnas(columnas));
+    setCopia(copiarColumnas(almacen.columnas));
   };
   const alPasar = (e: DragOverEvent) => {
     setCopia(
@@ -295,29 +421,30 @@ export function TableroOrdenable<T>(props: PropsTableroOrdenable<T>) {
     setActivo(null);
   };
   const alSoltar = (e: DragEndEvent) => {
-    const resultado = copia ?? copiarColumnas(columnas);
+    const actuales = almacen.columnas;
+    const resultado = copia ?? copiarColumnas(actuales);
     limpiar();
+    // the drag's copy holds the items as they were when it began; the drop keeps later edits
     const final = soltarEnTablero(
-      resultado,
-      columnas,
+      resultado.map((c) => ({ ...c, items: c.items.map((it) => almacen.item(getId(it)) ?? it) })),
+      actuales,
       String(e.active.id),
       e.over ? String(e.over.id) : null,
       getId,
     );
-    if (final) onCambio(final);
+    if (final) ultimo.current.onCambio(final);
   };
 
-  const ultimo = useRef({ columnas, onCambio, confirmarQuitar, getId });
-  useLayoutEffect(() => {
-    ultimo.current = { columnas, onCambio, confirmarQuitar, getId };
-  });
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the store and the ref stay the same objects
   const ordenes = useMemo<Ordenes>(() => {
     const conItems = (col: number, items: T[] | null) => {
-      const { columnas, onCambio } = ultimo.current;
+      const columnas = almacen.columnas;
       if (items)
-        onCambio(columnas.map((c, i) => (i === col ? { ...c, items } : { ...c, items: [...c.items] })));
+        ultimo.current.onCambio(
+          columnas.map((c, i) => (i === col ? { ...c, items } : { ...c, items: [...c.items] })),
+        );
     };
-    const itemsDe = (col: number) => ultimo.current.columnas[col].items;
+    const itemsDe = (col: number) => almacen.columnas[col].items;
     return {
       subir: (col, indice) => conItems(col, desplazar(itemsDe(col), indice, -1)),
       bajar: (col, indice) => conItems(col, desplazar(itemsDe(col), indice, 1)),
@@ -330,7 +457,8 @@ export function TableroOrdenable<T>(props: PropsTableroOrdenable<T>) {
         );
       },
       moverA: (col, indice, destino) => {
-        const { columnas, onCambio, getId } = ultimo.current;
+        const { onCambio, getId } = ultimo.current;
+        const columnas = almacen.columnas;
         const nuevas = moverAColumna(columnas, getId(columnas[col].items[indice]), destino, getId);
         if (nuevas) onCambio(nuevas);
       },
@@ -391,14 +519,31 @@ export function TableroOrdenable<T>(props: PropsTableroOrdenable<T>) {
               titulo={columna.titulo}
               ids={columna.items.map(getId)}
               clase={props.claseColumna}
-              pie={props.pie?.(columna)}
-              cabecera={props.cabecera?.(columna)}
+              pie={
+                conPie && (
+                  <ExtremoColumna
+                    id={columna.id}
+                    almacen={almacen}
+                    dibujar={(c) => dibujos.current.pie?.(c)}
+                  />
+                )
+              }
+              cabecera={
+                conCabecera ? (
+                  <ExtremoColumna
+                    id={columna.id}
+                    almacen={almacen}
+                    dibujar={(c) => dibujos.current.cabecera?.(c)}
+                  />
+                ) : undefined
+              }
             >
               {columna.items.map((item, i) => (
                 <TarjetaMemo
                   key={getId(item)}
                   id={getId(item)}
                   item={item}
+                  almacen={almacen}
                   col={col}
                   columnaId={columnas[col]?.id ?? ""}
                   indice={i}
@@ -406,7 +551,7 @@ export function TableroOrdenable<T>(props: PropsTableroOrdenable<T>) {
                   ultima={i === columna.items.length - 1}
                   otras={otrasDe.get(columna.id) ?? SIN_OTRAS}
                   ordenes={ordenes}
-                  render={render}
+                  dibujos={dibujos}
                 />
               ))}
             </Columna>
@@ -416,10 +561,11 @@ export function TableroOrdenable<T>(props: PropsTableroOrdenable<T>) {
       <DragOverlay>
         {itemActivo !== null ? (
           <div className="rounded-md border border-blue-300 bg-white p-2 shadow-xl dark:border-blue-600 dark:bg-gray-800">
-            {render(itemActivo, accionesVacias)}
+            {dibujos.current.render(almacen.item(getId(itemActivo)) ?? itemActivo, accionesVacias)}
           </div>
         ) : null}
       </DragOverlay>
     </DndContext>
   );
-}
+  // drawn again for its own drag state or a new structure; text edits reach the cards through the store
+}) as <T>(props: PropsTablero<T>) => ReactNode;

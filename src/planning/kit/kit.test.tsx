@@ -299,6 +299,8 @@ function Tablero({ inicial }: { inicial: Record<string, string[]> }) {
       }))}
       getId={(t) => t.id}
       onCambio={(c) => setCols(Object.fromEntries(c.map((x) => [x.id, x.items.map((t) => t.texto)])))}
+      cabecera={(c) => <p>{`${c.titulo}: ${c.items.map((t) => t.texto).join(",")}`}</p>}
+      pie={(c) => <p>{`${c.items.length} en ${c.titulo}`}</p>}
       render={(t, a) => {
         dibujadas.push(t.id);
         return (
@@ -344,6 +346,19 @@ describe("board cards", () => {
       "cuatro",
       "uno!",
     ]);
+  });
+
+  it("a column's header and footer follow an edit of its cards, and a drop keeps that edit", () => {
+    render(<Tablero inicial={{ A: ["uno", "dos"], B: ["tres"] }} />);
+    fireEvent.change(screen.getByLabelText("tarjeta A1"), { target: { value: "dos!" } });
+    expect(screen.getByText("A: uno,dos!")).toBeInTheDocument();
+    fireEvent.click(
+      within(screen.getByLabelText("tarjeta A1").closest("li")!).getByLabelText("Mover a otra columna"),
+    );
+    fireEvent.click(screen.getByRole("button", { name: "Mover a B" }));
+    expect(screen.getByText("A: uno")).toBeInTheDocument();
+    expect(screen.getByText("B: tres,dos!")).toBeInTheDocument();
+    expect(screen.getByText("2 en B")).toBeInTheDocument();
   });
 });
 

@@ -1,13 +1,13 @@
 import { ChevronDown, FileDown, Loader2, RefreshCw, Trash2 } from "lucide-react";
-import { useState } from "react";
+import { memo, useState } from "react";
 import { apiClient, cn, guardarArchivo, toast } from "@/core";
 import { BASE } from "../../api/comun";
-import { useCancelarUnidad, useUnidad } from "../../api/unidades";
+import { PREGUNTA_DESCARTAR } from "../../kit/BarraEdicion";
 import { mensajeErrorDescarga } from "../../kit/descarga";
 import type { UnidadTrimestral } from "../../tipos";
 import { ProgresoEstimado } from "./ProgresoEstimado";
 import { ETIQUETA_TRIMESTRE, NUMERAL_TRIMESTRE, nombreDescargaUnidad, textoEstadoUnidad } from "./unidad";
-import { VistaUnidad } from "./VistaUnidad";
+import { type EstadoBorradorUnidad, VistaUnidad } from "./VistaUnidad";
 
 const COLORES: Record<string, string> = {
   borrador: "bg-gray-100 text-gray-800 dark:bg-gray-700 dark:text-gray-100",
@@ -27,18 +27,44 @@ const FECHA = new Intl.DateTimeFormat("es-PA", {
 
 export interface PropsFilaUnidad {
   fila: UnidadTrimestral;
+  /** the unit's own record, once read */
+  registro?: UnidadTrimestral;
   onRegenerar: (u: UnidadTrimestral) => void;
   generando: boolean;
   onEliminar: (u: UnidadTrimestral) => void;
   eliminando: boolean;
+  onCancelar: (u: UnidadTrimestral) => void;
+  cancelando: boolean;
 }
 
-export function FilaUnidad({ fila, onRegenerar, generando, onEliminar, eliminando }: PropsFilaUnidad) {
-  const q = useUnidad(fila.id);
-  // a regenerated or cancelled unit keeps its id: the newer of list row and record wins
-  const u = q.data && String(q.data.actualizado ?? "") >= String(fila.actualizado ?? "") ? q.data : fila;
-  const cancelar = useCancelarUnidad();
+const SIN_BORRADOR: EstadoBorradorUnidad = { editando: false, sucio: false };
+
+/** A regenerated or cancelled unit keeps its id: the newer of list row and record wins. */
+const vigente = ({ fila, registro }: Pick<PropsFilaUnidad, "fila" | "registro">) =>
+  registro && String(registro.actualizado ?? "") >= String(fila.actualizado ?? "") ? registro : fila;
+
+// A record that reads as its list row changes nothing on screen: the row is not drawn again.
+function mismasProps(a: PropsFilaUnidad, b: PropsFilaUnidad): boolean {
+  for (const k of Object.keys(b) as (keyof PropsFilaUnidad)[])
+    if (k !== "fila" && k !== "registro" && !Object.is(a[k], b[k])) return false;
+  if (a.fila === b.fila && a.registro === b.registro) return true;
+  const [x, y] = [vigente(a), vigente(b)];
+  return x === y || JSON.stringify(x) === JSON.stringify(y);
+}
+
+export const FilaUnidad = memo(function FilaUnidad({
+  fila,
+  registro,
+  onRegenerar,
+  generando,
+  onEliminar,
+  eliminando,
+  onCancelar,
+  cancelando,
+}: PropsFilaUnidad) {
+  const u = vigente({ fila, registro });
   const [abierta, setAbierta] = useState(false);
+  const [borrador, setBorrador] = useState(SIN_BORRADOR);
   const [confirmando, setConfirmando] = useState(false);
   const [descargando, setDescargando] = useState(false);
   const corriendo = u.estado === "borrador";
@@ -59,6 +85,12 @@ export function FilaUnidad({ fila, onRegenerar, generando, onEliminar, eliminand
     } finally {
       setDescargando(false);
     }
+  };
+
+  // closing the row drops its draft: a changed one is given up only when the teacher says so
+  const alternar = () => {
+    if (abierta && borrador.sucio && !window.confirm(PREGUNTA_DESCARTAR)) return;
+    setAbierta((a) => !a);
   };
 
   const fecha = u.actualizado ? FECHA.format(new Date(u.actualizado)) : "";
@@ -104,8 +136,8 @@ export function FilaUnidad({ fila, onRegenerar, generando, onEliminar, eliminand
               type="button"
               className={accion}
               title="Cancelar generación"
-              onClick={() => cancelar.mutate(u.id)}
-              disabled={cancelar.isPending}
+              onClick={() => onCancelar(u)}
+              disabled={cancelando}
             >
               Cancelar
             </button>
@@ -114,10 +146,11 @@ export function FilaUnidad({ fila, onRegenerar, generando, onEliminar, eliminand
             <button
               type="button"
               className={accion}
-              title="Regenerar unidad"
+              title={borrador.editando ? "Termina la edición para regenerar la unidad" : "Regenerar unidad"}
               aria-label="Regenerar unidad"
               onClick={() => onRegenerar(u)}
-              disabled={generando}
+              // a new unit would take the place of the draft open below
+              disabled={generando || borrador.editando}
             >
               <RefreshCw className="h-3.5 w-3.5" aria-hidden />
             </button>
@@ -170,7 +203,7 @@ export function FilaUnidad({ fila, onRegenerar, generando, onEliminar, eliminand
           {!corriendo && areas.length > 0 && (
             <button
               type="button"
-              onClick={() => setAbierta((a) => !a)}
+              onClick={alternar}
               aria-expanded={abierta}
               title={abierta ? "Contraer" : "Ver detalle"}
               aria-label={abierta ? "Contraer" : "Ver detalle"}
@@ -191,9 +224,9 @@ export function FilaUnidad({ fila, onRegenerar, generando, onEliminar, eliminand
       )}
       {abierta && !corriendo && (
         <div className="border-t border-gray-200 p-3 dark:border-gray-700">
-          <VistaUnidad unidad={u} />
+          <VistaUnidad unidad={u} onBorrador={setBorrador} />
         </div>
       )}
     </li>
   );
-}
+}, mismasProps);

@@ -1,9 +1,15 @@
 import { AlertTriangle, ArrowLeft, CheckCircle2, Loader2, Plus } from "lucide-react";
-import { useMemo, useState } from "react";
+import { useCallback, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { Link } from "react-router";
 import { toast } from "@/core";
 import { useDosificacion, useDosificaciones } from "../../api/dosificaciones";
-import { useEliminarUnidad, useGenerarUnidad, useUnidades } from "../../api/unidades";
+import {
+  useCancelarUnidad,
+  useEliminarUnidad,
+  useGenerarUnidad,
+  useRegistrosUnidades,
+  useUnidades,
+} from "../../api/unidades";
 import { ErrorCarga } from "../../kit/ErrorCarga";
 import { extraerError } from "../../kit/errores";
 import type { UnidadTrimestral } from "../../tipos";
@@ -65,6 +71,8 @@ export function PaginaUnidades() {
   const dosificaciones = useDosificaciones();
   const generar = useGenerarUnidad();
   const eliminar = useEliminarUnidad();
+  const cancelar = useCancelarUnidad();
+  const registros = useRegistrosUnidades(unidades.data);
   const [panel, setPanel] = useState(false);
   const [form, setForm] = useState({ dosificacion_id: "", trimestre: "1" });
   const [filtro, setFiltro] = useState("");
@@ -86,7 +94,7 @@ export function PaginaUnidades() {
     );
   };
 
-  const regenerar = (u: UnidadTrimestral) => {
+  const alRegenerar = (u: UnidadTrimestral) => {
     setError("");
     generar.mutate(
       { dosificacion_trimestral_id: u.dosificacion_trimestral ?? 0, trimestre: Number(u.trimestre) },
@@ -101,7 +109,7 @@ export function PaginaUnidades() {
     );
   };
 
-  const alEliminar = (u: UnidadTrimestral) => {
+  const alBorrar = (u: UnidadTrimestral) => {
     const conSecuencias = Number(u.total_secuencias ?? 0) > 0;
     eliminar.mutate(
       { id: u.id, conSecuencias },
@@ -118,6 +126,16 @@ export function PaginaUnidades() {
       },
     );
   };
+
+  // the rows are memoised: they get callbacks that stay the same and call the latest handlers
+  const ultimos = useRef({ alRegenerar, alBorrar });
+  useLayoutEffect(() => {
+    ultimos.current = { alRegenerar, alBorrar };
+  });
+  const regenerar = useCallback((u: UnidadTrimestral) => ultimos.current.alRegenerar(u), []);
+  const alEliminar = useCallback((u: UnidadTrimestral) => ultimos.current.alBorrar(u), []);
+  const mutarCancelar = cancelar.mutate;
+  const alCancelar = useCallback((u: UnidadTrimestral) => mutarCancelar(u.id), [mutarCancelar]);
 
   const lista = unidades.data;
   return (
@@ -273,10 +291,13 @@ export function PaginaUnidades() {
                   <FilaUnidad
                     key={String(u.id)}
                     fila={u}
+                    registro={registros.get(String(u.id))}
                     onRegenerar={regenerar}
                     generando={generar.isPending}
                     onEliminar={alEliminar}
                     eliminando={eliminar.isPending}
+                    onCancelar={alCancelar}
+                    cancelando={cancelar.isPending && String(cancelar.variables) === String(u.id)}
                   />
                 )}
               />

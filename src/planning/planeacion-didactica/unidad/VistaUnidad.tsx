@@ -1,5 +1,5 @@
 import { XCircle } from "lucide-react";
-import { useMemo } from "react";
+import { useEffect, useMemo } from "react";
 import { toast } from "@/core";
 import { useEditarUnidad, useUnidad } from "../../api/unidades";
 import { BarraEdicion } from "../../kit/BarraEdicion";
@@ -12,7 +12,19 @@ import { ProgresoEstimado } from "./ProgresoEstimado";
 import { conIds, guardarUnidad, normalizarDatosUnidad } from "./unidad";
 import { VistaLectura } from "./VistaLectura";
 
-export function VistaUnidad({ unidad }: { unidad: UnidadTrimestral }) {
+export interface EstadoBorradorUnidad {
+  editando: boolean;
+  sucio: boolean;
+}
+
+export function VistaUnidad({
+  unidad,
+  onBorrador,
+}: {
+  unidad: UnidadTrimestral;
+  /** told whether a draft is open and changed, so the row can guard it */
+  onBorrador?: (e: EstadoBorradorUnidad) => void;
+}) {
   const q = useUnidad(unidad.id);
   const u = q.data ?? unidad;
   const guardar = useEditarUnidad();
@@ -23,6 +35,11 @@ export function VistaUnidad({ unidad }: { unidad: UnidadTrimestral }) {
   // the row ids live in the draft, so undo and redo bring them back with their rows
   const fuente = useMemo(() => (normalizado ? conIds(normalizado) : null), [normalizado]);
   const b = useBorrador(fuente);
+  const { editando, sucio } = b;
+  useEffect(() => {
+    onBorrador?.({ editando, sucio });
+  }, [onBorrador, editando, sucio]);
+  useEffect(() => () => onBorrador?.({ editando: false, sucio: false }), [onBorrador]);
 
   if (q.isError && !q.data)
     return <ErrorCarga mensaje="No se pudo cargar la unidad." onReintentar={() => q.refetch()} />;

@@ -7,13 +7,27 @@ import { fechaCorta } from "../../referencia";
 import type { SecuenciaSemanal } from "../../tipos";
 import { banderasTarjeta, inicioPaso } from "./tarjeta";
 
-const cargarDetalle = () => import("../semana/DetalleSemana");
-const DetalleSemana = lazy(cargarDetalle);
+type ModuloDetalle = typeof import("../semana/DetalleSemana");
+// Filled once the chunk has loaded: `lazy` suspends on its first mount even then, and the
+// fallback is held for a while, so a loaded module is drawn directly.
+let cargado: ModuloDetalle["default"] | null = null;
+const cargarDetalle = () =>
+  import("../semana/DetalleSemana").then((m) => {
+    cargado = m.default;
+    return m;
+  });
+const DetalleDiferido = lazy(cargarDetalle);
 
 /** Fetches the week view's code ahead, so opening a generated week draws at once. */
 export const precargarDetalle = () => {
   void cargarDetalle().catch(() => {});
 };
+
+function DetalleSemana(props: { seq: SecuenciaSemanal; sinGuion: boolean }) {
+  // chosen once per opening: switching types on a later draw would drop an open draft
+  const [Vista] = useState(() => cargado ?? DetalleDiferido);
+  return <Vista {...props} />;
+}
 
 export interface PropsTarjetaSemana {
   num: number;
