@@ -1,7 +1,9 @@
-import type { QueryClient } from "@tanstack/react-query";
+import type { Query, QueryClient } from "@tanstack/react-query";
 import { obtenerQueryClient, registrarQueryClient } from "@/core/query/registro";
+import { idUsuarioActual } from "@/core/session/authStore";
 import type { PeticionEncolada } from "@/shared";
-import { camposComoObjeto } from "./offlineQueue";
+import { getOfflineQueue } from "./estado";
+import { camposComoObjeto, remapearTexto } from "./offlineQueue";
 
 export { registrarQueryClient };
 
@@ -302,6 +304,21 @@ export function superponerCola(
     }
   }
   return salida;
+}
+
+/** Lays the user's queued writes over one query's answer, or over every answer the cache holds. */
+export function superponerEnCache(qc: QueryClient, query?: Query): void {
+  const userId = idUsuarioActual();
+  const cola = getOfflineQueue(userId);
+  if (cola.length === 0) return;
+  const enviada = (tempId: string) => remapearTexto(userId, tempId) !== tempId;
+  for (const q of query ? [query] : qc.getQueryCache().getAll()) {
+    const datos = q.state.data;
+    if (datos === undefined) continue;
+    const nuevos = superponerCola(q.queryKey, datos, cola, enviada);
+    // the answer's own time: the overlay does not make an old copy look fresh
+    if (nuevos !== datos) qc.setQueryData(q.queryKey, nuevos, { updatedAt: q.state.dataUpdatedAt });
+  }
 }
 
 /** A refused creation leaves every list it joined; a refused change is undone by the refetch that follows. */
