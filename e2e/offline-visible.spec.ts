@@ -241,6 +241,25 @@ const FILAS: Fila[] = [
     escritura: escritura("POST", /\/aula-virtual\/materiales\/$/),
   },
   {
+    nombre: "an announcement",
+    ruta: `/dashboard/docente/cursos/${CURSO}/anuncios`,
+    preparar: async (page) => {
+      await expect(page.getByRole("button", { name: "Nuevo Anuncio" })).toBeVisible();
+      await expect(
+        page.getByText("No hay anuncios para este curso.").or(item(page, "Salida al museo")).first(),
+      ).toBeVisible();
+    },
+    escribir: async (page) => {
+      await page.getByRole("button", { name: "Nuevo Anuncio" }).click();
+      await page.getByLabel("Título *").fill("Salida al museo");
+      await page.getByLabel("Contenido *").fill("Traer permiso firmado.");
+      await page.getByRole("button", { name: "Publicar" }).click();
+    },
+    visto: (page) => item(page, "Salida al museo"),
+    otra: "Inicio",
+    escritura: escritura("POST", /\/aula-virtual\/anuncios\/$/),
+  },
+  {
     nombre: "a forum post",
     ruta: `/dashboard/docente/cursos/${CURSO}/foros`,
     preparar: async (page) => {

@@ -315,9 +315,13 @@ export function superponerEnCache(qc: QueryClient, query?: Query): void {
   for (const q of query ? [query] : qc.getQueryCache().getAll()) {
     const datos = q.state.data;
     if (datos === undefined) continue;
-    const nuevos = superponerCola(q.queryKey, datos, cola, enviada);
-    // the answer's own time: the overlay does not make an old copy look fresh
-    if (nuevos !== datos) qc.setQueryData(q.queryKey, nuevos, { updatedAt: q.state.dataUpdatedAt });
+    try {
+      const nuevos = superponerCola(q.queryKey, datos, cola, enviada);
+      // the answer's own time: the overlay does not make an old copy look fresh
+      if (nuevos !== datos) qc.setQueryData(q.queryKey, nuevos, { updatedAt: q.state.dataUpdatedAt });
+    } catch {
+      // runs inside the cache's own update: a failed overlay must not fail the read
+    }
   }
 }
 
