@@ -244,10 +244,7 @@ const FILAS: Fila[] = [
     nombre: "an announcement",
     ruta: `/dashboard/docente/cursos/${CURSO}/anuncios`,
     preparar: async (page) => {
-      await expect(page.getByRole("button", { name: "Nuevo Anuncio" })).toBeVisible();
-      await expect(
-        page.getByText("No hay anuncios para este curso.").or(item(page, "Salida al museo")).first(),
-      ).toBeVisible();
+      await expect(item(page, "Cambio de fecha de la prueba")).toBeVisible();
     },
     escribir: async (page) => {
       await page.getByRole("button", { name: "Nuevo Anuncio" }).click();
