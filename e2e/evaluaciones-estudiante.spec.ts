@@ -137,9 +137,13 @@ test("all questions at once: resumed with the countdown; a failed save shows and
   const primera = page.getByRole("article").filter({ hasText: "Si 2x = 10" });
   await primera.getByRole("button", { name: "5", exact: true }).click();
   await expect(primera.getByText("Respuesta no guardada")).toBeVisible();
+  // an answer the server did not keep is not counted as answered
+  await expect(page.getByText("0 de 3 respondidas")).toBeVisible();
+  await expect(page.getByRole("button", { name: "Entregar evaluación (0/3)" })).toBeVisible();
   await foto(page, "estudiante-prueba-todas-fallo");
   await primera.getByRole("button", { name: "Reintentar" }).click();
   await expect(primera.getByText("Respuesta no guardada")).toHaveCount(0);
+  await expect(page.getByText("1 de 3 respondidas")).toBeVisible();
   await page
     .getByRole("article")
     .filter({ hasText: "x² es siempre" })

@@ -1,6 +1,6 @@
 // Daily class plans: query keys, reads and writes under /v1/planificacion/planes/.
 import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
-import { apiClient } from "@/core";
+import { apiClient, refrescarTrasEscritura } from "@/core";
 import { filasDe, type ListaPaginada } from "@/shared";
 
 export interface PlanClase {
@@ -41,7 +41,7 @@ export function usePlanesClase({ curso, trimestre }: { curso: string; trimestre:
 
 function useInvalidarPlanes() {
   const qc = useQueryClient();
-  return () => qc.invalidateQueries({ queryKey: ["planes"] });
+  return (respuesta: unknown) => refrescarTrasEscritura(qc, respuesta, [["planes"]]);
 }
 
 export function useCrearPlanClase() {
@@ -69,9 +69,7 @@ export function useActualizarPlanClase() {
 export function useEliminarPlanClase() {
   const invalidar = useInvalidarPlanes();
   return useMutation({
-    mutationFn: async (id: string | number) => {
-      await apiClient.delete(rutaPlan(id));
-    },
+    mutationFn: async (id: string | number) => (await apiClient.delete(rutaPlan(id))).data as unknown,
     onSuccess: invalidar,
   });
 }

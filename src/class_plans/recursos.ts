@@ -1,7 +1,7 @@
 // Teaching resources and quick tasks of one course, under /v1/planificacion/.
 import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
 import { FileText, Image, Link2, type LucideIcon, Music, Video } from "lucide-react";
-import { apiClient, guardarArchivo } from "@/core";
+import { apiClient, guardarArchivo, refrescarTrasEscritura } from "@/core";
 import { filasDe, type ListaPaginada } from "@/shared";
 
 export interface RecursoDocente {
@@ -91,17 +91,16 @@ export function useCrearRecursoDocente() {
     // file the server may already hold is never sent twice.
     mutationFn: async (form: FormData) =>
       (await apiClient.post<RecursoDocente>(RUTA_RECURSOS, form, { sinColaTrasEnvio: true })).data,
-    onSuccess: () => qc.invalidateQueries({ queryKey: ["recursos"] }),
+    onSuccess: (respuesta) => refrescarTrasEscritura(qc, respuesta, [["recursos"]]),
   });
 }
 
 export function useEliminarRecursoDocente() {
   const qc = useQueryClient();
   return useMutation({
-    mutationFn: async (id: string | number) => {
-      await apiClient.delete(item(RUTA_RECURSOS, id));
-    },
-    onSuccess: () => qc.invalidateQueries({ queryKey: ["recursos"] }),
+    mutationFn: async (id: string | number) =>
+      (await apiClient.delete(item(RUTA_RECURSOS, id))).data as unknown,
+    onSuccess: (respuesta) => refrescarTrasEscritura(qc, respuesta, [["recursos"]]),
   });
 }
 
@@ -130,16 +129,15 @@ export function useCrearTareaRapida() {
   return useMutation({
     mutationFn: async (tarea: NuevaTareaRapida) =>
       (await apiClient.post<TareaRapida>(RUTA_TAREAS, tarea)).data,
-    onSuccess: () => qc.invalidateQueries({ queryKey: ["tareas-asignadas"] }),
+    onSuccess: (respuesta) => refrescarTrasEscritura(qc, respuesta, [["tareas-asignadas"]]),
   });
 }
 
 export function useEliminarTareaRapida() {
   const qc = useQueryClient();
   return useMutation({
-    mutationFn: async (id: string | number) => {
-      await apiClient.delete(item(RUTA_TAREAS, id));
-    },
-    onSuccess: () => qc.invalidateQueries({ queryKey: ["tareas-asignadas"] }),
+    mutationFn: async (id: string | number) =>
+      (await apiClient.delete(item(RUTA_TAREAS, id))).data as unknown,
+    onSuccess: (respuesta) => refrescarTrasEscritura(qc, respuesta, [["tareas-asignadas"]]),
   });
 }

@@ -1,5 +1,5 @@
 import { type QueryClient, useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
-import { apiClient } from "@/core";
+import { apiClient, refrescarTrasEscritura } from "@/core";
 import { useEstudiantesCurso as useRoster } from "@/courses";
 import { clavesCuadro } from "@/grades";
 import { filasDe } from "@/shared";
@@ -142,7 +142,7 @@ export function useCrearTarea() {
   return useMutation({
     mutationFn: (v: { campos: CamposTarea; archivos: File[]; enlaces: EnlaceTarea[] }) =>
       apiClient.post(`${A}tareas/`, cuerpoTarea(v.campos, v.archivos, v.enlaces ?? []), opcionesSubida),
-    onSuccess: () => invalidar(qc, "tareas"),
+    onSuccess: (r) => void refrescarTrasEscritura(qc, r.data, [["tareas"]]),
   });
 }
 

@@ -18,6 +18,7 @@ export {
   truncarNumero,
 } from "./lib/utils";
 export { ahoraServidor, desfaseReloj, useDesfaseReloj } from "./network/relojServidor";
+export { refrescarTrasEscritura } from "./query/trasEscritura";
 export { esIdRegistro } from "./queue/cachePatch";
 export { makeOfflineSafeMutation, type OpcionesEscrituraSegura } from "./queue/escrituraSegura";
 export { getOfflineQueue, onEstadoColaChange, remapearTexto } from "./queue/offlineQueue";

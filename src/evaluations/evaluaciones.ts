@@ -1,6 +1,6 @@
 // Data module of the evaluations resource: keys, reads and changes.
 import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
-import { apiClient, toast } from "@/core";
+import { apiClient, refrescarTrasEscritura, toast } from "@/core";
 import { filasDe } from "@/shared";
 import type {
   ComponenteEvaluacion,
@@ -142,7 +142,7 @@ export function useCrearEvaluacion() {
   const qc = useQueryClient();
   return useMutation({
     mutationFn: (cuerpo: CuerpoEvaluacion) => apiClient.post<Evaluacion>(RUTA, cuerpo),
-    onSuccess: () => void qc.invalidateQueries({ queryKey: clavesEvaluaciones.lista }),
+    onSuccess: (r) => void refrescarTrasEscritura(qc, r.data, [clavesEvaluaciones.lista]),
   });
 }
 

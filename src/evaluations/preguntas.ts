@@ -1,6 +1,6 @@
 // Data module of the questions resource: keys, reads and changes.
 import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
-import { apiClient } from "@/core";
+import { apiClient, refrescarTrasEscritura } from "@/core";
 import { filasDe } from "@/shared";
 import type { Id, Pregunta, TipoPregunta } from "./tipos";
 
@@ -44,7 +44,8 @@ export function useCrearPregunta() {
   return useMutation({
     mutationFn: (cuerpo: CuerpoPregunta & { evaluacion: Id; orden: number }) =>
       apiClient.post<Pregunta>(RUTA, cuerpo),
-    onSuccess: (_r, cuerpo) => void qc.invalidateQueries({ queryKey: clavesPreguntas.de(cuerpo.evaluacion) }),
+    onSuccess: (r, cuerpo) =>
+      void refrescarTrasEscritura(qc, r.data, [clavesPreguntas.de(cuerpo.evaluacion)]),
   });
 }
 

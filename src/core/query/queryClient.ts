@@ -1,5 +1,6 @@
 import { QueryClient } from "@tanstack/react-query";
 import { dispositivoOffline } from "@/core/network/networkDetector";
+import { instalarSuperposicion } from "./superposicion";
 
 /**
  * One retry at most, only while the platform says online, and only for a
@@ -12,7 +13,7 @@ export function reintentarConsulta(fallos: number, error: unknown): boolean {
 }
 
 export function crearQueryClient(): QueryClient {
-  return new QueryClient({
+  const qc = new QueryClient({
     defaultOptions: {
       queries: {
         staleTime: 60_000,
@@ -24,4 +25,6 @@ export function crearQueryClient(): QueryClient {
       mutations: { networkMode: "offlineFirst" },
     },
   });
+  instalarSuperposicion(qc);
+  return qc;
 }

@@ -1,7 +1,9 @@
-import type { QueryClient } from "@tanstack/react-query";
+import type { Query, QueryClient } from "@tanstack/react-query";
 import { obtenerQueryClient, registrarQueryClient } from "@/core/query/registro";
+import { idUsuarioActual } from "@/core/session/authStore";
 import type { PeticionEncolada } from "@/shared";
-import { camposComoObjeto } from "./offlineQueue";
+import { getOfflineQueue } from "./estado";
+import { camposComoObjeto, remapearTexto } from "./offlineQueue";
 
 export { registrarQueryClient };
 
@@ -190,13 +192,22 @@ const PERTENENCIA: [string, (clave: readonly unknown[], fila: Fila) => boolean][
   ],
 ];
 
-function reflejarCreacion(qc: QueryClient, entrada: PeticionEncolada, ruta: string): void {
+type Parche = (clave: readonly unknown[], datos: unknown) => unknown;
+
+// The stamps come from the entry, so laying the same entry again gives the same rows.
+function sello(entrada: PeticionEncolada): string {
+  const t = Number.isFinite(entrada.timestamp) ? entrada.timestamp : 0;
+  return new Date(t).toISOString();
+}
+
+function parcheCreacion(entrada: PeticionEncolada, ruta: string): Parche | null {
   const fila = PATRONES_CREACION.find(([fin]) => ruta.endsWith(fin));
-  if (!fila || !entrada.tempId) return;
-  const ahora = new Date().toISOString();
+  const tempId = entrada.tempId;
+  if (!fila || !tempId) return null;
+  const ahora = sello(entrada);
   const provisional: Fila = {
     ...camposComoObjeto(entrada),
-    id: entrada.tempId,
+    id: tempId,
     _offline: true,
     fecha_creacion: ahora,
     fecha_actualizacion: ahora,
@@ -204,46 +215,58 @@ function reflejarCreacion(qc: QueryClient, entrada: PeticionEncolada, ruta: stri
   const pertenece = PERTENENCIA.find(([fin]) => ruta.endsWith(fin))?.[1];
   const cursoCrudo = provisional.curso ?? provisional.curso_id;
   const curso = cursoCrudo == null ? null : String(cursoCrudo);
-  for (const [clave, datos] of qc.getQueriesData({})) {
-    if (typeof clave[0] !== "string" || !fila[1].includes(clave[0])) continue;
+  return (clave, datos) => {
+    if (typeof clave[0] !== "string" || !fila[1].includes(clave[0])) return datos;
     const filas = filasDe(datos);
-    if (!filas) continue;
+    if (!filas) return datos;
     if (pertenece) {
-      if (!pertenece(clave, provisional)) continue;
+      if (!pertenece(clave, provisional)) return datos;
     } else {
       const textos: string[] = [];
       textosDeClave(clave.slice(1), textos);
-      if (curso !== null && textos.some(esIdRegistro) && !textos.includes(curso)) continue;
+      if (curso !== null && textos.some(esIdRegistro) && !textos.includes(curso)) return datos;
     }
-    if (filas.some((f) => coincide(f, entrada.tempId!))) continue;
-    qc.setQueryData(clave, conFilas(datos, [provisional, ...filas]));
-  }
+    if (filas.some((f) => coincide(f, tempId))) return datos;
+    return conFilas(datos, [provisional, ...filas]);
+  };
 }
 
-function reflejarCambio(
-  qc: QueryClient,
-  entrada: PeticionEncolada,
-  coleccion: string,
-  objetivo: string,
-): void {
+function parcheCambio(entrada: PeticionEncolada, coleccion: string, objetivo: string): Parche | null {
   const esBorrado = entrada.method === "delete";
   const campos = esBorrado ? {} : camposComoObjeto(entrada);
-  if (!esBorrado && Object.keys(campos).length === 0) return;
-  const sello = new Date().toISOString();
-  const aplicar = (fila: unknown) => ({ ...(fila as Fila), ...campos, fecha_actualizacion: sello });
-  for (const [clave, datos] of qc.getQueriesData({})) {
-    if (!claveDelRecurso(coleccion, clave[0])) continue;
+  if (!esBorrado && Object.keys(campos).length === 0) return null;
+  const cambio = { ...campos, fecha_actualizacion: sello(entrada) };
+  const aplicar = (fila: unknown) => ({ ...(fila as Fila), ...cambio });
+  return (clave, datos) => {
+    if (!claveDelRecurso(coleccion, clave[0])) return datos;
     const filas = filasDe(datos);
     if (filas) {
-      if (claveDeUnRegistro(coleccion, clave[0] as string)) continue;
-      if (!filas.some((f) => coincide(f, objetivo))) continue;
+      if (claveDeUnRegistro(coleccion, clave[0] as string)) return datos;
+      if (!filas.some((f) => coincide(f, objetivo))) return datos;
       const nuevas = esBorrado
         ? filas.filter((f) => !coincide(f, objetivo))
         : filas.map((f) => (coincide(f, objetivo) ? aplicar(f) : f));
-      qc.setQueryData(clave, conFilas(datos, nuevas));
-    } else if (!esBorrado && coincide(datos, objetivo)) {
-      qc.setQueryData(clave, aplicar(datos));
+      return conFilas(datos, nuevas);
     }
+    return !esBorrado && coincide(datos, objetivo) ? aplicar(datos) : datos;
+  };
+}
+
+/** What a queued write changes in one cached answer: a creation heads its lists, a change or delete its rows. */
+export function parcheDe(entrada: PeticionEncolada): Parche | null {
+  const ruta = entrada.url.split("?")[0];
+  const partes = segmentos(ruta);
+  const objetivo = partes.at(-1) ?? "";
+  if (entrada.method === "post") return esIdRegistro(objetivo) ? null : parcheCreacion(entrada, ruta);
+  if (!esIdRegistro(objetivo)) return null;
+  // the collection is the path up to the record's segment
+  return parcheCambio(entrada, `/${partes.slice(0, -1).join("/")}/`, objetivo);
+}
+
+function aplicarParche(qc: QueryClient, parche: Parche): void {
+  for (const [clave, datos] of qc.getQueriesData({})) {
+    const nuevos = parche(clave, datos);
+    if (nuevos !== datos) qc.setQueryData(clave, nuevos);
   }
 }
 
@@ -252,18 +275,66 @@ export function reflejarEncolada(entrada: PeticionEncolada): void {
   const qc = obtenerQueryClient();
   if (!qc) return;
   try {
-    const ruta = entrada.url.split("?")[0];
-    const partes = segmentos(ruta);
-    const objetivo = partes.at(-1) ?? "";
-    if (entrada.method === "post") {
-      if (!esIdRegistro(objetivo)) reflejarCreacion(qc, entrada, ruta);
-      return;
-    }
-    if (!esIdRegistro(objetivo)) return;
-    // the collection is the path up to the record's segment
-    const coleccion = `/${partes.slice(0, -1).join("/")}/`;
-    reflejarCambio(qc, entrada, coleccion, objetivo);
+    const parche = parcheDe(entrada);
+    if (parche) aplicarParche(qc, parche);
   } catch {
     // a failed patch leaves the cache as far as it got; the queued write is unaffected
   }
+}
+
+/**
+ * An answer read while writes wait in the queue, with each of them laid over it in queue
+ * order. A creation already sent (its server id is known) is left out: the answer holds it
+ * under its server id.
+ */
+export function superponerCola(
+  clave: readonly unknown[],
+  datos: unknown,
+  cola: readonly PeticionEncolada[],
+  enviada: (tempId: string) => boolean = () => false,
+): unknown {
+  let salida = datos;
+  for (const entrada of cola) {
+    if (entrada.tempId && entrada.method === "post" && enviada(entrada.tempId)) continue;
+    try {
+      const parche = parcheDe(entrada);
+      if (parche) salida = parche(clave, salida);
+    } catch {
+      // one unreadable entry must not hide the others
+    }
+  }
+  return salida;
+}
+
+/** Lays the user's queued writes over one query's answer, or over every answer the cache holds. */
+export function superponerEnCache(qc: QueryClient, query?: Query): void {
+  const userId = idUsuarioActual();
+  const cola = getOfflineQueue(userId);
+  if (cola.length === 0) return;
+  const enviada = (tempId: string) => remapearTexto(userId, tempId) !== tempId;
+  for (const q of query ? [query] : qc.getQueryCache().getAll()) {
+    const datos = q.state.data;
+    if (datos === undefined) continue;
+    try {
+      const nuevos = superponerCola(q.queryKey, datos, cola, enviada);
+      // the answer's own time: the overlay does not make an old copy look fresh
+      if (nuevos !== datos) qc.setQueryData(q.queryKey, nuevos, { updatedAt: q.state.dataUpdatedAt });
+    } catch {
+      // runs inside the cache's own update: a failed overlay must not fail the read
+    }
+  }
+}
+
+/** A refused creation leaves every list it joined; a refused change is undone by the refetch that follows. */
+export function quitarReflejo(qc: QueryClient, entrada: PeticionEncolada): void {
+  const tempId = entrada.tempId;
+  if (entrada.method !== "post" || !tempId) return;
+  aplicarParche(qc, (_clave, datos) => {
+    const filas = filasDe(datos);
+    if (!filas?.some((f) => coincide(f, tempId))) return datos;
+    return conFilas(
+      datos,
+      filas.filter((f) => !coincide(f, tempId)),
+    );
+  });
 }

@@ -5,6 +5,7 @@ import { dispositivoOffline } from "@/core/network/networkDetector";
 import { idUsuarioActual, useAuthStore } from "@/core/session/authStore";
 import { toast } from "@/core/toast";
 import type { PeticionEncolada } from "@/shared";
+import { quitarReflejo } from "./cachePatch";
 import {
   estaSincronizando,
   getOfflineQueue,
@@ -115,6 +116,7 @@ async function pasada(userId: string, qc: QueryClient | null): Promise<void> {
       } catch (error) {
         if (error instanceof ErrorArchivoPerdido) {
           removeFromQueue(userId, entrada.id);
+          if (qc) quitarReflejo(qc, entrada);
           descartados++;
           toast.error(`No se pudo enviar "${entrada.description}": ${error.message}.`, { duration: 8_000 });
           continue;
@@ -133,6 +135,7 @@ async function pasada(userId: string, qc: QueryClient | null): Promise<void> {
         const mensaje = mensajeDeRechazo(isAxiosError(error) ? error.response?.data : undefined);
         if (intentos >= RECHAZOS_MAXIMOS) {
           removeFromQueue(userId, entrada.id);
+          if (qc) quitarReflejo(qc, entrada);
           descartados++;
           toast.error(`No se pudo guardar "${entrada.description}": ${mensaje}`, { duration: 8_000 });
         } else {
@@ -152,7 +155,9 @@ async function pasada(userId: string, qc: QueryClient | null): Promise<void> {
     });
     return;
   }
-  if (enviados > 0 && qc) await qc.invalidateQueries();
+  // the server's answers replace what the queued writes laid over the cache; a refused
+  // change is undone the same way
+  if (enviados + descartados > 0 && qc) await qc.invalidateQueries();
   if (conservados === 0 && descartados === 0) toast.success("Cambios sincronizados correctamente");
   else if (conservados > 0)
     toast.warning(`${conservados} cambio(s) no se pudieron sincronizar. Se reintentarán.`);

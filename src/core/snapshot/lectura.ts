@@ -1,6 +1,7 @@
 // Reading the per-user snapshot: what the first page needs to draw the last data seen.
 // The keeper (./snapshot) loads once the dashboard frame is drawn.
 import type { QueryClient, QueryKey } from "@tanstack/react-query";
+import { superponerEncoladas } from "@/core/query/superposicion";
 
 export interface EntradaSnapshot {
   key: unknown[];
@@ -62,6 +63,8 @@ export function aplicarEntradas(qc: QueryClient, entradas: Iterable<EntradaSnaps
     if (estado && estado.data !== undefined && estado.dataUpdatedAt >= e.updatedAt) continue;
     qc.setQueryData(e.key as QueryKey, e.data, { updatedAt: e.updatedAt });
   }
+  // a snapshot taken before a write was queued must not hide it
+  superponerEncoladas(qc);
 }
 
 /** Writes the snapshot's entries into the cache wherever the cache holds nothing newer. */

@@ -1,8 +1,8 @@
 // The teacher's courses: list, detail and the three course writes.
 import { type QueryClient, useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
-import { apiClient } from "@/core";
+import { apiClient, refrescarTrasEscritura } from "@/core";
 import type { Curso, ListaPaginada } from "@/shared";
-import { esEncolada, filasDe, seg } from "./lista";
+import { filasDe, seg } from "./lista";
 
 /** ["cursos"] always holds the plain array; ["cursos", params] the answer as received. */
 export const CLAVE_CURSOS = ["cursos"] as const;
@@ -63,13 +63,9 @@ export function useCurso(id: string | number | undefined | null) {
   return (temporal ? provisional : detalle) as typeof detalle;
 }
 
-/**
- * After a course write. A queued write has already been laid over the cached
- * lists; reading now would only bring back the worker's older copy.
- */
+/** After a course write: the course lists are read again once the server has it. */
 export function invalidarCursos(qc: QueryClient, data?: unknown) {
-  if (esEncolada(data)) return;
-  return qc.invalidateQueries({ queryKey: CLAVE_CURSOS });
+  return refrescarTrasEscritura(qc, data, [CLAVE_CURSOS]);
 }
 
 export function useCrearCurso() {

@@ -375,7 +375,9 @@ function Preguntas({
   const todas = evaluacion.modo_presentacion === "todas";
   const retroceder = evaluacion.permitir_retroceder !== false;
   const n = preguntas.length;
-  const contestadas = preguntas.filter((p) => respondida(toma.respuestas[String(p.id)])).length;
+  // an answer whose save failed is not counted until it is saved or queued
+  const guardada = (clave: string) => respondida(toma.respuestas[clave]) && !toma.fallidas.has(clave);
+  const contestadas = preguntas.filter((p) => guardada(String(p.id))).length;
   const actual = Math.min(pos, n - 1);
 
   const tarjeta = (p: PreguntaIntento, i: number) => {
@@ -432,7 +434,7 @@ function Preguntas({
             <nav aria-label="Preguntas" className="flex flex-wrap gap-2">
               {preguntas.map((p, i) => {
                 const clave = String(p.id);
-                const hecha = respondida(toma.respuestas[clave]) && !toma.fallidas.has(clave);
+                const hecha = guardada(clave);
                 return (
                   <button
                     key={clave}
