@@ -3,12 +3,12 @@
 //    teacher's page to the message painted on the student's, against a bare WebSocket
 //    client's trip between two sockets of the same room, in the same run;
 // 2. a room of 2,000 messages: first draw, and how many message rows one live message renders.
-// Run: node --import tsx scripts/bench/chat.ts
+// Run: node --import tsx scripts/bench/chat.ts   (builds into .e2e/bench-<app port>, ports 9000 + 10 × E2E_SLOT + 1/2)
 import { WebSocket } from "ws";
 import { contextoConSesion, mediana, prepararEntorno } from "./entornoEstudiante";
 import { GANCHO } from "./renders";
 
-const e = await prepararEntorno(8196, 4396);
+const e = await prepararEntorno();
 const navegador = e.contexto.browser()!;
 const entrar = async (email: string) =>
   (

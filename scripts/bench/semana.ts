@@ -2,13 +2,13 @@
 // activities and a 30-activity script with the six instruments of 20 questions each.
 // First draw of the view (from the card's chevron to the 30 rows), then 50 keystrokes in one
 // activity description with the sequence editor open (editors drawn, input-to-paint).
-// Run: node --import tsx scripts/bench/semana.ts   (builds into .e2e/bench-4397, ports 8197/4397)
+// Run: node --import tsx scripts/bench/semana.ts   (builds into .e2e/bench-<app port>, ports 9000 + 10 × E2E_SLOT + 1/2)
 import { mediana, prepararEntorno } from "./entornoEstudiante.ts";
 import { GANCHO } from "./renders.ts";
 
 const VUELTAS = 5;
 const TECLAS = 50;
-const e = await prepararEntorno(8197, 4397, () => {}, { email: "docente@tizavo.test" });
+const e = await prepararEntorno(() => {}, { email: "docente@tizavo.test" });
 
 type Ventana = { __renders: Record<string, number>; __commits: number[]; __pintado: number[] };
 

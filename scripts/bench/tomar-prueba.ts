@@ -2,15 +2,13 @@
 // the API answered inside the browser. A 40-question test: "Iniciar evaluación" to the first
 // question drawn, and the "Siguiente →" moves, one question at a time against all on one page
 // (there, the first answer's click to its count); the results window with 45 rows against 5.
-// Run: node --import tsx scripts/bench/tomar-prueba.ts   (builds into .e2e/bench-prueba;
-// BENCH_APP_PORT, default 9102)
+// Run: node --import tsx scripts/bench/tomar-prueba.ts   (builds into .e2e/bench-<app port>, port 9000 + 10 × E2E_SLOT + 2)
 import type { Page } from "@playwright/test";
 import { contextoConApi, mediana, medir, p90, servirApp } from "./navegador";
 
-const PUERTO = process.env.BENCH_APP_PORT ?? "9102";
 const VUELTAS = 9;
 const N = 40;
-const { app: APP, detener } = await servirApp(".e2e/bench-prueba", PUERTO);
+const { app: APP, detener } = await servirApp();
 
 const evaluacion = (id: number, modo: string) => ({
   id,
@@ -178,7 +176,7 @@ try {
     const t = await medir(
       p2,
       () => p2.getByRole("button", { name: "Ver resultados" }).nth(fila).click(),
-      '[role="dialog"] tbody tr',
+      '[role="dialog"] tbody tr, dialog tbody tr',
       n,
     );
     await p2.getByRole("dialog").getByRole("button", { name: "Cerrar" }).click();
