@@ -172,13 +172,34 @@ try {
   await p2.getByText("Prueba todas").first().waitFor();
   const grande: number[] = [];
   const chica: number[] = [];
+  const trabajo: Record<number, number[]> = { 45: [], 5: [] };
+  const FILAS = '[role="dialog"] tbody tr, dialog tbody tr';
   const abrirResultados = async (fila: number, n: number) => {
+    // besides the click to the frame: the click to the rows in the page and laid out, which
+    // leaves out the wait for the next frame (up to 16 ms, most of a small window's figure)
+    await p2.evaluate(
+      ([sel, cuantas]) => {
+        const w = window as unknown as { __trabajo?: number };
+        w.__trabajo = undefined;
+        let t0 = 0;
+        document.addEventListener("click", () => (t0 = performance.now()), { capture: true, once: true });
+        const obs = new MutationObserver(() => {
+          if (document.querySelectorAll(sel).length !== cuantas) return;
+          obs.disconnect();
+          document.body.getBoundingClientRect();
+          w.__trabajo = performance.now() - t0;
+        });
+        obs.observe(document.body, { childList: true, subtree: true });
+      },
+      [FILAS, n] as const,
+    );
     const t = await medir(
       p2,
       () => p2.getByRole("button", { name: "Ver resultados" }).nth(fila).click(),
-      '[role="dialog"] tbody tr, dialog tbody tr',
+      FILAS,
       n,
     );
+    trabajo[n].push(await p2.evaluate(() => (window as unknown as { __trabajo: number }).__trabajo));
     await p2.getByRole("dialog").getByRole("button", { name: "Cerrar" }).click();
     return t;
   };
@@ -198,6 +219,10 @@ try {
   console.log(`Resultados con 45 filas: ${f(grande)}`);
   console.log(`Resultados con 5 filas: ${f(chica)}`);
   console.log(`Razón 45/5 (medianas): ${(mediana(grande) / mediana(chica)).toFixed(2)}× (meta < 2×)`);
+  console.log(`Resultados, del clic a las filas en la página y maquetadas: 45 filas ${f(trabajo[45])}`);
+  console.log(
+    `  5 filas ${f(trabajo[5])}; razón ${(mediana(trabajo[45]) / mediana(trabajo[5])).toFixed(2)}×`,
+  );
 } finally {
   detener();
 }
