@@ -288,3 +288,43 @@ test("a sign-out during the warm-up stops it: nothing more is asked or stored fo
   const api = await guardadas(page, "tzo-api-data");
   expect(api.filter((u) => /\/cuadro\/|\/estudiantes\/|resumen-curso/.test(u))).toEqual([]);
 });
+
+for (const quien of ["docente", "admin"] as const) {
+  test(`${quien}: the warm-up reads only what the screens read, and logs no console error`, async ({
+    page,
+    request,
+  }) => {
+    test.setTimeout(120_000);
+    const errores: string[] = [];
+    page.on("console", (m) => {
+      if (m.type() === "error") errores.push(m.text());
+    });
+    const { usuario } = await loginApi(request, DEMO[quien]);
+    type Curso = { id: number; grado?: unknown; seccion?: unknown; anio_lectivo?: unknown };
+    const cursos = await apiGet<Curso[] | { results: Curso[] }>(request, "/api/v1/cursos/", DEMO[quien]);
+    const lista = Array.isArray(cursos) ? cursos : cursos.results;
+    const grupos = new Set(lista.map((c) => `${c.grado}-${c.seccion}-${c.anio_lectivo}`));
+    await page.goto("/auth/login");
+    await page.waitForFunction(() => navigator.serviceWorker?.controller != null, null, { timeout: 15_000 });
+    await signInThroughForm(page, DEMO[quien]);
+    await expect
+      .poll(() => page.evaluate((id) => localStorage.getItem(`tzo_snap_full_${id}`), usuario.id), {
+        timeout: 30_000,
+      })
+      .not.toBeNull();
+    // stored in order: the fixed addresses, the weeks' agendas, then each course's
+    const hoy = new Date(`${hoyPanama()}T12:00:00Z`);
+    hoy.setUTCDate(hoy.getUTCDate() - ((hoy.getUTCDay() + 6) % 7) + 7);
+    const ultima = lista.length
+      ? `/api/v1/planificacion/planes/?curso=${lista.at(-1)?.id}&trimestre=3`
+      : `/api/v1/planificacion/agenda-semanal/?fecha=${new Intl.DateTimeFormat("en-CA", { timeZone: "UTC" }).format(hoy)}`;
+    await expect.poll(() => guardadas(page, "tzo-api-data"), { timeout: 60_000 }).toContain(ultima);
+    expect(errores).toEqual([]);
+    // then each group's counsellor record, asked as the course page asks it
+    const consejeros = async () =>
+      (await guardadas(page, "tzo-api-data")).filter((u) => u.startsWith("/api/v1/cursos/consejero-grupo/"));
+    await expect.poll(async () => (await consejeros()).length, { timeout: 60_000 }).toBe(grupos.size);
+    for (const u of await consejeros()) expect(u).toMatch(/\?grado=[^&]+&seccion=[^&]+&anio_lectivo=\d+$/);
+    expect(errores).toEqual([]);
+  });
+}

@@ -1,6 +1,6 @@
 // The teacher's results window: counters, recalculation, review switches,
 // running attempts, deletion, the grade-book link and the audit windows and printouts.
-import { type APIRequestContext, expect, type Page, test } from "@playwright/test";
+import { type APIRequestContext, expect, type Locator, type Page, test } from "@playwright/test";
 import { expectSinAxe } from "./axe";
 import { abrir, celda, filasApi } from "./cuadro";
 import { API, clearFaults, DEMO, loginApi, resetBackend, signInThroughStorage } from "./helpers";
@@ -39,6 +39,12 @@ async function estudianteEntrega101(request: APIRequestContext) {
 }
 
 const resultados = (page: Page) => page.getByRole("dialog", { name: "Resultados" });
+
+/** Chooses `opcion` in the actions menu of `fila`. */
+async function accionDeFila(page: Page, fila: Locator, opcion: string) {
+  await fila.getByRole("button", { name: /^Acciones de / }).click();
+  await page.getByRole("menu").getByRole("menuitem", { name: opcion }).click();
+}
 
 test("Prueba corta 1: counters, recalculation, review switch, audits and their printouts", async ({
   page,
@@ -84,10 +90,7 @@ test("Prueba corta 1: counters, recalculation, review switch, audits and their p
   await grupal.getByRole("button", { name: "Cerrar" }).last().click();
 
   // the second row's student changed devices
-  await filas
-    .nth(2)
-    .getByRole("button", { name: /Ver auditoría de conexión/ })
-    .click();
+  await accionDeFila(page, filas.nth(2), "Ver auditoría de conexión");
   const una = page.getByRole("dialog", { name: "Auditoría de conexión" });
   await expect(una.getByText("Alerta de integridad")).toBeVisible();
   await expect(una.getByText("Más de un dispositivo es sospechoso")).toBeVisible();
@@ -102,7 +105,7 @@ test("Prueba corta 1: counters, recalculation, review switch, audits and their p
   await una.getByRole("button", { name: "Cerrar" }).last().click();
 
   // the detail, recalculated
-  await filas.nth(1).getByRole("button", { name: "Ver", exact: true }).click();
+  await accionDeFila(page, filas.nth(1), "Ver detalle");
   const detalle = page.getByRole("dialog", { name: "Prueba corta 1" });
   await expect(detalle).toContainText("Parcial 1");
   await detalle.getByRole("button", { name: "Recalcular" }).click();
@@ -161,7 +164,7 @@ test("link and sync a handed-in test, reach it from the grade book; the review s
 
   // deleted, the student may take it again
   await page.goto("/dashboard/docente/evaluaciones?resultados=101");
-  await resultados(page).getByRole("row").nth(1).getByRole("button", { name: "Eliminar" }).click();
+  await accionDeFila(page, resultados(page).getByRole("row").nth(1), "Eliminar intento");
   await resultados(page).getByRole("button", { name: "Sí, eliminar" }).click();
   await expect(
     page.getByText("Intento eliminado. El estudiante puede volver a presentar la prueba."),
@@ -184,12 +187,85 @@ test("dark and narrow: the results window and the attempt audit", async ({ page 
   await expectSinAxe(page);
   await foto(page, "docente-resultados-oscuro-estrecho");
   await page.goto("/dashboard/docente/evaluaciones?resultados=204");
-  await resultados(page)
-    .getByRole("row")
-    .nth(2)
-    .getByRole("button", { name: /Ver auditoría de conexión/ })
-    .click();
+  await accionDeFila(page, resultados(page).getByRole("row").nth(2), "Ver auditoría de conexión");
   await expect(page.getByText("Alerta de integridad")).toBeVisible();
   await expectSinAxe(page);
   await foto(page, "docente-auditoria-oscuro-estrecho");
+});
+
+test("the row's actions menu reaches every action by keyboard, and fits a 390 px screen", async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.goto("/dashboard/docente/evaluaciones?resultados=204");
+  const r = resultados(page);
+  const fila = r.getByRole("row").nth(1);
+  const boton = fila.getByRole("button", { name: /^Acciones de / });
+  // every control of the window lies inside the screen, the row's review and menu included
+  await expect(boton).toBeVisible();
+  const fuera = await r.evaluate((d) =>
+    [...d.querySelectorAll("*")]
+      .filter((el) => el.getBoundingClientRect().right > window.innerWidth + 1)
+      .map((el) => el.outerHTML.slice(0, 80)),
+  );
+  expect(fuera).toEqual([]);
+  for (const b of [fila.getByRole("button", { name: /^(Sí|No)$/ }), boton]) {
+    const caja = await b.boundingBox();
+    expect((caja?.x ?? 0) + (caja?.width ?? 0)).toBeLessThanOrEqual(390);
+  }
+
+  const menu = page.getByRole("menu");
+  const opcion = (nombre: string) => menu.getByRole("menuitem", { name: nombre });
+  await boton.focus();
+  await page.keyboard.press("Enter");
+  await expect(opcion("Recalcular calificación")).toBeFocused();
+  for (const [tecla, nombre] of [
+    ["ArrowDown", "Ver detalle"],
+    ["ArrowDown", "Ver auditoría de conexión"],
+    ["ArrowDown", "Eliminar intento"],
+    ["ArrowDown", "Recalcular calificación"],
+    ["End", "Eliminar intento"],
+    ["Home", "Recalcular calificación"],
+    ["ArrowUp", "Eliminar intento"],
+  ] as const) {
+    await page.keyboard.press(tecla);
+    await expect(opcion(nombre)).toBeFocused();
+  }
+  await page.keyboard.press("Escape");
+  await expect(menu).toBeHidden();
+  await expect(boton).toBeFocused();
+
+  // each action, chosen by keyboard
+  const elegir = async (...teclas: string[]) => {
+    await page.keyboard.press("Enter");
+    await expect(opcion("Recalcular calificación")).toBeFocused();
+    for (const t of teclas) await page.keyboard.press(t);
+  };
+  await elegir("Enter");
+  await expect(page.getByText("Calificación recalculada.")).toBeVisible();
+  await expect(boton).toBeFocused();
+
+  await elegir("ArrowDown", "Enter");
+  const detalle = page.getByRole("dialog", { name: "Prueba corta 1" });
+  await expect(detalle).toContainText("Parcial 1");
+  await detalle.getByRole("button", { name: "Cerrar" }).last().press("Enter");
+  await expect(detalle).toHaveCount(0);
+  await expect(boton).toBeFocused();
+
+  await elegir("ArrowDown", "ArrowDown", "Enter");
+  const auditoria = page.getByRole("dialog", { name: "Auditoría de conexión" });
+  await expect(auditoria.getByText("Línea de tiempo", { exact: false })).toBeVisible();
+  await auditoria.getByRole("button", { name: "Cerrar" }).last().press("Enter");
+  await expect(auditoria).toHaveCount(0);
+  await expect(boton).toBeFocused();
+
+  // deleting asks first; "No" keeps the attempt and gives the focus back
+  await elegir("End", "Enter");
+  await expect(fila.getByRole("button", { name: "Sí, eliminar" })).toBeVisible();
+  // the question's "No", after the review switch's
+  await expect(fila.getByRole("button", { name: "No", exact: true }).last()).toBeFocused();
+  await page.keyboard.press("Enter");
+  await expect(fila.getByRole("button", { name: "Sí, eliminar" })).toHaveCount(0);
+  await expect(boton).toBeFocused();
+  await expect(r.getByRole("row")).toHaveCount(42);
 });

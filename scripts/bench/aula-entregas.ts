@@ -3,7 +3,6 @@
 // same run; the rows one saved grade redraws (counted); a task file of 20 MB saved through
 // the app's download against a plain fetch of the same address.
 // Run: node --import tsx scripts/bench/aula-entregas.ts   (builds into .e2e/bench-<app port>, ports 9000 + 10 × E2E_SLOT + 1/2)
-import { puertosAdHoc } from "../lib/produccion.ts";
 import { medir, prepararEnProceso } from "./entornoEnProceso.ts";
 import { mediana } from "./entornoEstudiante.ts";
 import { GANCHO } from "./renders.ts";
@@ -12,7 +11,7 @@ const ALUMNOS = 45;
 const VUELTAS = 9;
 const MB20 = 20 * 1024 * 1024;
 
-const e = await prepararEnProceso(...puertosAdHoc());
+const e = await prepararEnProceso();
 const { APP, API, almacen, sesion, pedir } = e;
 
 const ms = (xs: number[]) => `mediana ${mediana(xs).toFixed(0)} ms (mín ${Math.min(...xs).toFixed(0)})`;

@@ -2,7 +2,6 @@
 // first draw from the network; the post cards one posted reply redraws (counted); and
 // switching between two cached threads against the first draw, in the same run.
 // Run: node --import tsx scripts/bench/aula-foro.ts   (builds into .e2e/bench-<app port>, ports 9000 + 10 × E2E_SLOT + 1/2)
-import { puertosAdHoc } from "../lib/produccion.ts";
 import { medir, prepararEnProceso } from "./entornoEnProceso.ts";
 import { mediana } from "./entornoEstudiante.ts";
 import { GANCHO } from "./renders.ts";
@@ -10,7 +9,7 @@ import { GANCHO } from "./renders.ts";
 const POSTS = 300;
 const VUELTAS = 9;
 
-const e = await prepararEnProceso(...puertosAdHoc());
+const e = await prepararEnProceso();
 const { APP, almacen } = e;
 const ms = (xs: number[]) => `mediana ${mediana(xs).toFixed(0)} ms (mín ${Math.min(...xs).toFixed(0)})`;
 

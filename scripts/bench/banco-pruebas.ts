@@ -2,15 +2,12 @@
 // 60 evaluations over 6 subjects, and opening the question view of a 40-question
 // evaluation against a 4-question one. The API is answered inside the browser with
 // fixed data, so only the screens are timed.
-// Run: node --import tsx scripts/bench/banco-pruebas.ts   (builds into .e2e/bench-banco;
-// BENCH_APP_PORT, default 9101)
+// Run: node --import tsx scripts/bench/banco-pruebas.ts   (builds into .e2e/bench-<app port>, port 9000 + 10 × E2E_SLOT + 2)
 import { contextoConApi, DOCENTE_DEMO, INSTITUCION_DEMO, mediana, medir, p90, servirApp } from "./navegador";
 
-const PUERTO = process.env.BENCH_APP_PORT ?? "9101";
-const SALIDA = ".e2e/bench-banco";
 const VUELTAS = 15;
 
-const { app: APP, detener } = await servirApp(SALIDA, PUERTO);
+const { app: APP, detener } = await servirApp();
 
 const MATERIAS = ["Matemáticas", "Español", "Ciencias Naturales", "Inglés", "Geografía", "Historia"];
 const cursos = MATERIAS.map((asignatura, i) => ({

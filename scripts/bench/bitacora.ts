@@ -10,7 +10,7 @@ import { execFileSync } from "node:child_process";
 import { mkdtempSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { clienteApi, puertosAdHoc } from "../lib/produccion.ts";
+import { clienteApi } from "../lib/produccion.ts";
 import { contextoConSesion, mediana, prepararEntorno } from "./entornoEstudiante.ts";
 import { GANCHO } from "./renders.ts";
 
@@ -55,7 +55,7 @@ const MARCAS = () => {
   } as typeof abrir;
 };
 
-const entorno = await prepararEntorno(...puertosAdHoc(), MARCAS, { email: "docente@tizavo.test" });
+const entorno = await prepararEntorno(MARCAS, { email: "docente@tizavo.test" });
 try {
   const { API, sesion, contexto } = entorno;
   const api = clienteApi({ api: API }, sesion);

@@ -5,7 +5,7 @@
 //     the longest main-thread task while it ran (long tasks API);
 //  2. with the worker: after a full warm-up, time to open each main page online and then offline
 //     from the caches (document load to the page's data drawn).
-// Run: node --import tsx scripts/bench/calentamiento.ts   (ports 9083/9084)
+// Run: node --import tsx scripts/bench/calentamiento.ts   (builds into .e2e/bench-<app port>, ports 9000 + 10 × E2E_SLOT + 1/2)
 import type { BrowserContext, Page } from "@playwright/test";
 import { contextoConSesion, mediana, prepararEntorno } from "./entornoEstudiante";
 
@@ -27,7 +27,7 @@ const observarTareasLargas = () => {
   sessionStorage.setItem("tzo_sw_reloaded_at", String(Date.now()));
 };
 
-const e = await prepararEntorno(9083, 9084, observarTareasLargas, {
+const e = await prepararEntorno(observarTareasLargas, {
   email: "docente.carga@tizavo.test",
   env: { TZO_BENCH_DOCENTE: "1" },
 });

@@ -1,14 +1,10 @@
 // Render of a course roster of 45 students and of a course list of 60 courses, and
 // typing in the student search across all courses, on the production build in Chromium.
 // The API is answered inside the browser with fixed data, so only the screens are timed.
-// Run: node --import tsx scripts/bench/cursos.ts   (builds into .e2e/bench-cursos;
-// BENCH_APP_PORT, default 9000 + 10 × E2E_SLOT + 2)
+// Run: node --import tsx scripts/bench/cursos.ts   (builds into .e2e/bench-<app port>, port 9000 + 10 × E2E_SLOT + 2)
 import type { Page } from "@playwright/test";
-import { puertosAdHoc } from "../lib/produccion";
 import { contextoConApi, DOCENTE_DEMO, INSTITUCION_DEMO, mediana, p90, servirApp } from "./navegador";
 
-const PUERTO = process.env.BENCH_APP_PORT ?? String(puertosAdHoc()[1]);
-const SALIDA = ".e2e/bench-cursos";
 const VUELTAS = 15;
 
 const APELLIDOS = [
@@ -98,7 +94,7 @@ async function medir(
   });
 }
 
-const { app: APP, detener } = await servirApp(SALIDA, PUERTO);
+const { app: APP, detener } = await servirApp();
 try {
   const { contexto, cerrar } = await contextoConApi(APP, DOCENTE_DEMO, (url) => {
     const { pathname } = url;

@@ -1,19 +1,9 @@
 // Shared set-up of the benchmarks that fill the backend's tables directly: a production
 // build, the development backend in this process, the built app served, and a browser
 // signed in as the demo teacher.
-import { execSync } from "node:child_process";
-import { serve } from "@hono/node-server";
 import type { Browser, BrowserContext, BrowserContextOptions, Page } from "@playwright/test";
-import { leerAjustes } from "../../dev-backend/src/ajustes.ts";
 import type { Almacen } from "../../dev-backend/src/almacen.ts";
-import { crearApp } from "../../dev-backend/src/app.ts";
-import {
-  esperarListo,
-  iniciarSesion,
-  lanzarChromium,
-  type Sesion,
-  servirConstruccion,
-} from "../lib/produccion.ts";
+import { iniciarSesion, lanzarChromium, levantarEnProceso, type Sesion } from "../lib/produccion.ts";
 import { contextoConSesion } from "./entornoEstudiante.ts";
 
 export interface EntornoEnProceso {
@@ -28,23 +18,10 @@ export interface EntornoEnProceso {
   cerrar: () => Promise<void>;
 }
 
-export async function prepararEnProceso(puertoApi: number, puertoApp: number): Promise<EntornoEnProceso> {
-  const API = `http://127.0.0.1:${puertoApi}`;
-  const APP = `http://127.0.0.1:${puertoApp}`;
-  const salida = `.e2e/bench-${puertoApp}`;
-  const env = { ...process.env, VITE_API_ORIGIN: API, TZO_OUT_DIR: salida };
-  execSync("npx vite build --logLevel error", { stdio: "inherit", env });
-  const { app, estado } = crearApp(leerAjustes({ PORT: String(puertoApi), TZO_TEST_CONTROLS: "1" }));
-  const servidor = serve({ fetch: app.fetch, port: puertoApi, hostname: "127.0.0.1" });
-  const pararApp = servirConstruccion(salida, puertoApp, env);
+export async function prepararEnProceso(): Promise<EntornoEnProceso> {
+  const prod = await levantarEnProceso();
+  const { api: API, app: APP } = prod;
   let navegador: Browser | null = null;
-  const terminar = () => {
-    pararApp();
-    servidor.close();
-  };
-  process.on("exit", terminar);
-  await esperarListo(`${API}/api/v1/health/`);
-  await esperarListo(`${APP}/`);
   const sesion = await iniciarSesion({ api: API }, "docente@tizavo.test");
   const pedir = async (metodo: string, ruta: string, cuerpo?: unknown) => {
     const multipart = cuerpo instanceof FormData;
@@ -62,7 +39,7 @@ export async function prepararEnProceso(puertoApi: number, puertoApp: number): P
   return {
     API,
     APP,
-    almacen: estado.almacen,
+    almacen: prod.almacen,
     sesion,
     pedir,
     contexto: async (opciones = {}) => {
@@ -71,7 +48,7 @@ export async function prepararEnProceso(puertoApi: number, puertoApp: number): P
     },
     cerrar: async () => {
       await navegador?.close();
-      terminar();
+      prod.parar();
     },
   };
 }

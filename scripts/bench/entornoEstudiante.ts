@@ -7,10 +7,14 @@ import {
   iniciarSesion,
   lanzarChromium,
   levantarProduccion,
+  mediana,
+  puertosAdHoc,
+  resumen,
   type Sesion,
+  salidaBanco,
 } from "../lib/produccion";
 
-export { esperarListo };
+export { esperarListo, mediana, resumen };
 
 export interface EntornoEstudiante {
   API: string;
@@ -23,19 +27,13 @@ export interface EntornoEstudiante {
   cerrar: () => Promise<void>;
 }
 
-export const mediana = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-export const resumen = (xs: number[]) =>
-  `mediana ${mediana(xs).toFixed(0)} ms (mín ${Math.min(...xs).toFixed(0)}, máx ${Math.max(...xs).toFixed(0)})`;
-
-/** `puertoApi`/`puertoApp` apart per benchmark; `marca` runs in every page before its scripts. */
+/** On the slot's ports; `marca` runs in every page before its scripts. */
 export async function prepararEntorno(
-  puertoApi: number,
-  puertoApp: number,
   marca: () => void = () => {},
   // another account or backend settings (the teacher benchmarks reuse this set-up)
   otro: { email?: string; env?: Record<string, string> } = {},
 ): Promise<EntornoEstudiante> {
-  const prod = await levantarProduccion(`.e2e/bench-${puertoApp}`, puertoApi, puertoApp, {
+  const prod = await levantarProduccion(salidaBanco(), ...puertosAdHoc(), {
     backend: { TZO_TEST_CONTROLS: "1", TZO_BENCH_ESTUDIANTE: "1", ...otro.env },
   });
   const { api: API, app: APP } = prod;

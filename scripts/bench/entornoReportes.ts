@@ -1,40 +1,16 @@
 // Shared set-up of the report benchmarks: a production build, the development
 // backend in this process (so courses can be seeded straight into its tables),
 // the static server, a signed-in teacher's browser, and press-to-draw timing.
-import { type ChildProcess, execSync, spawn } from "node:child_process";
-import { serve } from "@hono/node-server";
-import { type BrowserContext, chromium, type Page } from "@playwright/test";
-import { leerAjustes } from "../../dev-backend/src/ajustes.ts";
-import { crearApp } from "../../dev-backend/src/app.ts";
-import { contextoConSesion, esperarListo, mediana } from "./entornoEstudiante.ts";
+import type { BrowserContext, Page } from "@playwright/test";
+import { iniciarSesion, lanzarChromium, levantarEnProceso, mediana } from "../lib/produccion.ts";
+import { contextoConSesion } from "./entornoEstudiante.ts";
 
 export { mediana };
 export const ms = (xs: number[]) => `${mediana(xs).toFixed(0)} ms (mín ${Math.min(...xs).toFixed(0)})`;
 
-export async function prepararReportes(puertoApi: number, puertoApp: number) {
-  const API = `http://127.0.0.1:${puertoApi}`;
-  const APP = `http://127.0.0.1:${puertoApp}`;
-  const salida = `.e2e/bench-${puertoApp}`;
-  const env = { ...process.env, VITE_API_ORIGIN: API, TZO_OUT_DIR: salida };
-  execSync("npx vite build --logLevel error", { stdio: "inherit", env });
-  const { app, estado } = crearApp(
-    leerAjustes({ PORT: String(puertoApi), TZO_TEST_CONTROLS: "1", TZO_APP_ORIGINS: APP }),
-  );
-  const almacen = estado.almacen;
-  const servidor = serve({ fetch: app.fetch, port: puertoApi, hostname: "127.0.0.1" });
-  const hijos: ChildProcess[] = [
-    spawn("node", ["--import", "tsx", "scripts/serve.ts", salida], {
-      env: { ...env, APP_PORT: String(puertoApp) },
-      stdio: "ignore",
-    }),
-  ];
-  const terminar = () => {
-    for (const h of hijos) h.kill();
-    servidor.close();
-  };
-  process.on("exit", terminar);
-  await esperarListo(`${API}/api/v1/health/`);
-  await esperarListo(`${APP}/`);
+export async function prepararReportes() {
+  const prod = await levantarEnProceso();
+  const { api: API, app: APP, almacen } = prod;
 
   /** 60 weekdays per trimester, from February; trimesters apart by 100 days. */
   function fechas(trimestre: number): string[] {
@@ -115,17 +91,8 @@ export async function prepararReportes(puertoApi: number, puertoApp: number) {
     return { id: String(curso.id), ultimo };
   }
 
-  const sesion = await (
-    await fetch(`${API}/api/v1/auth/login/`, {
-      method: "POST",
-      headers: { "Content-Type": "application/json" },
-      body: JSON.stringify({ email: "docente@tizavo.test", password: "demo1234" }),
-    })
-  ).json();
-  const navegador = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH || "/usr/bin/chromium",
-    args: ["--disable-quic", "--disable-background-networking", "--no-first-run"],
-  });
+  const sesion = await iniciarSesion(prod, "docente@tizavo.test");
+  const navegador = await lanzarChromium();
   const contexto: BrowserContext = await contextoConSesion(navegador, APP, sesion, {
     serviceWorkers: "block",
     timezoneId: "America/Panama",
@@ -140,7 +107,7 @@ export async function prepararReportes(puertoApi: number, puertoApp: number) {
     sembrarCurso,
     cerrar: async () => {
       await navegador.close();
-      terminar();
+      prod.parar();
     },
   };
 }

@@ -2,12 +2,12 @@
 // with its counts; what opening it from the home page within 60 s costs; and the
 // grades page switching between two courses' trimester II from the cache against
 // the first time from the network.
-// Run: node --import tsx scripts/bench/estudiante-cursos.ts   (ports 8192/4392)
+// Run: node --import tsx scripts/bench/estudiante-cursos.ts   (ports 9000 + 10 × E2E_SLOT + 1/2)
 import { prepararEntorno, resumen } from "./entornoEstudiante";
 
 const VUELTAS = 9;
 
-const e = await prepararEntorno(8192, 4392, () => {
+const e = await prepararEntorno(() => {
   // the course list is fully drawn once every card shows its pending pill
   new MutationObserver(() => {
     const tarjetas = document.querySelectorAll("[data-testid=curso-estudiante]");

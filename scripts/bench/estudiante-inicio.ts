@@ -1,12 +1,12 @@
 // The benchmark student (12 courses), every classroom and evaluation read delayed
 // 100 ms: navigation to the home page's full draw (banner, lists, agenda) against
 // the same 50 GETs fired together by fetch from the app's origin, in one run.
-// Run: node --import tsx scripts/bench/estudiante-inicio.ts   (ports 8191/4391)
+// Run: node --import tsx scripts/bench/estudiante-inicio.ts   (ports 9000 + 10 × E2E_SLOT + 1/2)
 import { mediana, prepararEntorno, resumen } from "./entornoEstudiante";
 
 const VUELTAS = 9;
 
-const e = await prepararEntorno(8191, 4391, () => {
+const e = await prepararEntorno(() => {
   // full draw: the banner, a pending list, the agenda's entries and the course rows
   new MutationObserver((_m, o) => {
     const listo =

@@ -4,13 +4,11 @@
 //       run (reads run side by side; drawing must not dominate: target ≤ 2×);
 //   (b) page.pdf of the document (pages, time: what the print preview draws first);
 //   (c) the trimester report of all courses, from the answer to the drawn sheets.
-// Run: node --import tsx scripts/bench/libreta-digital.ts   (builds into .e2e/bench-9051, ports 9050/9051;
-//      BENCH_PUERTOS=api,app picks others)
+// Run: node --import tsx scripts/bench/libreta-digital.ts   (builds into .e2e/bench-<app port>, ports 9000 + 10 × E2E_SLOT + 1/2)
 import { mediana, ms, prepararReportes } from "./entornoReportes.ts";
 
 const VUELTAS = 5;
-const [PUERTO_API, PUERTO_APP] = (process.env.BENCH_PUERTOS ?? "9050,9051").split(",").map(Number);
-const { APP, contexto, sembrarCurso, cerrar } = await prepararReportes(PUERTO_API, PUERTO_APP);
+const { APP, contexto, sembrarCurso, cerrar } = await prepararReportes();
 try {
   sembrarCurso(45, "G");
   const pagina = await contexto.newPage();

@@ -2,7 +2,17 @@
 // build and serve the production app, sign a context in, time clicks to frames.
 import { execSync } from "node:child_process";
 import type { BrowserContext, Page, Route } from "@playwright/test";
-import { esperarListo, lanzarChromium, servirConstruccion } from "../lib/produccion";
+import {
+  esperarListo,
+  lanzarChromium,
+  mediana,
+  p90,
+  puertosAdHoc,
+  salidaBanco,
+  servirConstruccion,
+} from "../lib/produccion";
+
+export { mediana, p90 };
 
 export const API_FALSO = "http://127.0.0.1:1"; // never reached: the page's router answers
 
@@ -22,11 +32,12 @@ export const INSTITUCION_DEMO = {
   anio_lectivo_actual: 2026,
 };
 
-/** Builds into `salida` and serves it on `puerto`; returns the app origin and a stop. */
-export async function servirApp(salida: string, puerto: string) {
+/** Builds and serves the app on the slot's port; returns the app origin and a stop. */
+export async function servirApp(salida = salidaBanco()) {
+  const puerto = puertosAdHoc()[1];
   const env = { ...process.env, VITE_API_ORIGIN: API_FALSO, TZO_OUT_DIR: salida };
   execSync("npx vite build --logLevel error", { stdio: "inherit", env });
-  const detener = servirConstruccion(salida, Number(puerto), env);
+  const detener = servirConstruccion(salida, puerto, env);
   const app = `http://127.0.0.1:${puerto}`;
   await esperarListo(`${app}/`);
   return { app, detener };
@@ -58,9 +69,6 @@ export async function contextoConApi(
   });
   return { contexto, cerrar: () => navegador.close() };
 }
-
-export const mediana = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-export const p90 = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length * 0.9)];
 
 /** From the click (in the page) to the first frame where `selector` matches `n` elements (or `listo` holds). */
 export async function medir(

@@ -4,31 +4,18 @@
 //   against a bare textarea put on the same page.
 // - The unit page with 30 units (its list and each row's record: 31 GETs) against the
 //   same 31 GETs fired together from the page.
-// Run: node --import tsx scripts/bench/planeacion.ts   (builds into .e2e/bench-planeacion, ports 9000 + 10 × E2E_SLOT + 1/2)
-import { execSync } from "node:child_process";
-import { serve } from "@hono/node-server";
+// Run: node --import tsx scripts/bench/planeacion.ts   (builds into .e2e/bench-<app port>, ports 9000 + 10 × E2E_SLOT + 1/2)
 import type { Page } from "@playwright/test";
-import { leerAjustes } from "../../dev-backend/src/ajustes.ts";
-import { crearApp } from "../../dev-backend/src/app.ts";
 import { areasDesde, mapaDesde, TABLA_UNIDADES } from "../../dev-backend/src/dominio/planificacion-unidad.ts";
-import { lanzarChromium, puertosAdHoc, servirConstruccion } from "../lib/produccion.ts";
+import { lanzarChromium, levantarEnProceso } from "../lib/produccion.ts";
 import { contextoConSesion, esperarListo, mediana } from "./entornoEstudiante.ts";
 import { GANCHO } from "./renders.ts";
 
-const [PUERTO_API, PUERTO_APP] = puertosAdHoc();
-const API = `http://127.0.0.1:${PUERTO_API}`;
-const APP = `http://127.0.0.1:${PUERTO_APP}`;
-const SALIDA = ".e2e/bench-planeacion";
 const TECLAS = 50;
 const VUELTAS = 7;
 const PAGINA = "/dashboard/docente/planeacion-didactica/unidad";
 
-const env = { ...process.env, VITE_API_ORIGIN: API, TZO_OUT_DIR: SALIDA };
-execSync("npx vite build --logLevel error", { stdio: "inherit", env });
-
-const ajustes = leerAjustes({ PORT: String(PUERTO_API), TZO_TEST_CONTROLS: "1" });
-const { app, estado } = crearApp(ajustes);
-const almacen = estado.almacen;
+const { api: API, app: APP, almacen, parar: terminar } = await levantarEnProceso();
 // the seed's units go: the page shows exactly the benchmark's
 for (const u of almacen.todos(TABLA_UNIDADES)) almacen.borrar(TABLA_UNIDADES, u.id);
 
@@ -88,14 +75,6 @@ const treinta = Array.from({ length: 30 }, (_, i) =>
   }),
 );
 
-const servidor = serve({ fetch: app.fetch, port: PUERTO_API, hostname: "127.0.0.1" });
-const pararApp = servirConstruccion(SALIDA, PUERTO_APP, env);
-const terminar = () => {
-  pararApp();
-  servidor.close();
-};
-process.on("exit", terminar);
-
 const f1 = (x: number) => x.toFixed(1);
 
 /**
@@ -143,7 +122,7 @@ try {
     await fetch(`${API}/api/v1/auth/login/`, {
       method: "POST",
       headers: { "Content-Type": "application/json" },
-      body: JSON.stringify({ email: "docente@tizavo.test", password: ajustes.passwordDemo }),
+      body: JSON.stringify({ email: "docente@tizavo.test", password: "demo1234" }),
     })
   ).json();
   const navegador = await lanzarChromium();

@@ -7,7 +7,7 @@
 //       of a week (≤ 0.5×). The 100 entries are answered by the page's route.
 // Run: node --import tsx scripts/bench/planificacion.ts   (builds into .e2e/bench-<app port>, ports 9000 + 10 × E2E_SLOT + 1/2)
 
-import { clienteApi, puertosAdHoc } from "../lib/produccion.ts";
+import { clienteApi } from "../lib/produccion.ts";
 import { contextoConSesion, mediana, prepararEntorno } from "./entornoEstudiante.ts";
 import { GANCHO } from "./renders.ts";
 
@@ -35,7 +35,7 @@ const MARCAS = () => {
   }).observe({ type: "event", durationThreshold: 0 } as PerformanceObserverInit);
 };
 
-const entorno = await prepararEntorno(...puertosAdHoc(), MARCAS, { email: "docente@tizavo.test" });
+const entorno = await prepararEntorno(MARCAS, { email: "docente@tizavo.test" });
 try {
   const { API, sesion, contexto } = entorno;
   const api = clienteApi({ api: API }, sesion);

@@ -4,12 +4,12 @@
 //       two grade sheets and the attendance sheet; the 45/30 ratio (work should grow with rows);
 //   (b) page.pdf of each (what the print preview draws first);
 //   (c) on the course's "Reportes" tab, "Descargar" of a ready "Informe de Notas" to the opened PDF.
-// Run: node --import tsx scripts/bench/reportes-libretas.ts   (builds into .e2e/bench-reportes, ports 9048/9049)
+// Run: node --import tsx scripts/bench/reportes-libretas.ts   (builds into .e2e/bench-<app port>, ports 9000 + 10 × E2E_SLOT + 1/2)
 import { generar, mediana, ms, prepararReportes } from "./entornoReportes.ts";
 
 const VUELTAS = 7;
 
-const { APP, API, sesion, contexto, sembrarCurso, cerrar } = await prepararReportes(9048, 9049);
+const { APP, API, sesion, contexto, sembrarCurso, cerrar } = await prepararReportes();
 try {
   const grande = sembrarCurso(45, "G");
   const chico = sembrarCurso(30, "C");

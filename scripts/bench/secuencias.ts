@@ -2,7 +2,7 @@
 // records, 6 of them running. Its first draw (from the chip's click to every card with
 // its state); 20 poll answers that each change one record (cards drawn, and the time from
 // the answer to its commit); 10 s of estimator ticks (cards drawn).
-// Run: node --import tsx scripts/bench/secuencias.ts   (builds into .e2e/bench-4396, ports 8196/4396)
+// Run: node --import tsx scripts/bench/secuencias.ts   (builds into .e2e/bench-<app port>, ports 9000 + 10 × E2E_SLOT + 1/2)
 import { mediana, prepararEntorno } from "./entornoEstudiante.ts";
 import { GANCHO } from "./renders.ts";
 
@@ -11,8 +11,6 @@ const POLLS = 20;
 const RUTA = "/dashboard/docente/planeacion-didactica/secuencia";
 
 const e = await prepararEntorno(
-  8196,
-  4396,
   () => {
     localStorage.setItem(
       "tzo_sec_fechas_2",

@@ -3,13 +3,12 @@
 // First draw of the view (from the card's chevron to the 30 rows), then 50 keystrokes in one
 // activity description with the sequence editor open (editors drawn, input-to-paint).
 // Run: node --import tsx scripts/bench/semana.ts   (builds into .e2e/bench-<app port>, ports 9000 + 10 × E2E_SLOT + 1/2)
-import { puertosAdHoc } from "../lib/produccion.ts";
 import { mediana, prepararEntorno } from "./entornoEstudiante.ts";
 import { GANCHO } from "./renders.ts";
 
 const VUELTAS = 5;
 const TECLAS = 50;
-const e = await prepararEntorno(...puertosAdHoc(), () => {}, { email: "docente@tizavo.test" });
+const e = await prepararEntorno(() => {}, { email: "docente@tizavo.test" });
 
 type Ventana = { __renders: Record<string, number>; __commits: number[]; __pintado: number[] };
 

@@ -2,15 +2,13 @@
 // the API answered inside the browser. A 40-question test: "Iniciar evaluación" to the first
 // question drawn, and the "Siguiente →" moves, one question at a time against all on one page
 // (there, the first answer's click to its count); the results window with 45 rows against 5.
-// Run: node --import tsx scripts/bench/tomar-prueba.ts   (builds into .e2e/bench-prueba;
-// BENCH_APP_PORT, default 9102)
+// Run: node --import tsx scripts/bench/tomar-prueba.ts   (builds into .e2e/bench-<app port>, port 9000 + 10 × E2E_SLOT + 2)
 import type { Page } from "@playwright/test";
 import { contextoConApi, mediana, medir, p90, servirApp } from "./navegador";
 
-const PUERTO = process.env.BENCH_APP_PORT ?? "9102";
 const VUELTAS = 9;
 const N = 40;
-const { app: APP, detener } = await servirApp(".e2e/bench-prueba", PUERTO);
+const { app: APP, detener } = await servirApp();
 
 const evaluacion = (id: number, modo: string) => ({
   id,
@@ -174,13 +172,34 @@ try {
   await p2.getByText("Prueba todas").first().waitFor();
   const grande: number[] = [];
   const chica: number[] = [];
+  const trabajo: Record<number, number[]> = { 45: [], 5: [] };
+  const FILAS = '[role="dialog"] tbody tr, dialog tbody tr';
   const abrirResultados = async (fila: number, n: number) => {
+    // besides the click to the frame: the click to the rows in the page and laid out, which
+    // leaves out the wait for the next frame (up to 16 ms, most of a small window's figure)
+    await p2.evaluate(
+      ([sel, cuantas]) => {
+        const w = window as unknown as { __trabajo?: number };
+        w.__trabajo = undefined;
+        let t0 = 0;
+        document.addEventListener("click", () => (t0 = performance.now()), { capture: true, once: true });
+        const obs = new MutationObserver(() => {
+          if (document.querySelectorAll(sel).length !== cuantas) return;
+          obs.disconnect();
+          document.body.getBoundingClientRect();
+          w.__trabajo = performance.now() - t0;
+        });
+        obs.observe(document.body, { childList: true, subtree: true });
+      },
+      [FILAS, n] as const,
+    );
     const t = await medir(
       p2,
       () => p2.getByRole("button", { name: "Ver resultados" }).nth(fila).click(),
-      '[role="dialog"] tbody tr',
+      FILAS,
       n,
     );
+    trabajo[n].push(await p2.evaluate(() => (window as unknown as { __trabajo: number }).__trabajo));
     await p2.getByRole("dialog").getByRole("button", { name: "Cerrar" }).click();
     return t;
   };
@@ -200,6 +219,10 @@ try {
   console.log(`Resultados con 45 filas: ${f(grande)}`);
   console.log(`Resultados con 5 filas: ${f(chica)}`);
   console.log(`Razón 45/5 (medianas): ${(mediana(grande) / mediana(chica)).toFixed(2)}× (meta < 2×)`);
+  console.log(`Resultados, del clic a las filas en la página y maquetadas: 45 filas ${f(trabajo[45])}`);
+  console.log(
+    `  5 filas ${f(trabajo[5])}; razón ${(mediana(trabajo[45]) / mediana(trabajo[5])).toFixed(2)}×`,
+  );
 } finally {
   detener();
 }

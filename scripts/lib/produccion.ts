@@ -198,6 +198,61 @@ export function puertosAdHoc(): [number, number] {
   return [9000 + 10 * slot + 1, 9000 + 10 * slot + 2];
 }
 
+/** The benchmarks' build directory: one per slot, so a benchmark can run beside the browser tests. */
+export function salidaBanco(): string {
+  return `.e2e/bench-${puertosAdHoc()[1]}`;
+}
+
+export interface ProduccionEnProceso extends Produccion {
+  /** the backend's tables, to seed straight into them */
+  almacen: import("../../dev-backend/src/almacen.ts").Almacen;
+}
+
+/**
+ * Builds into `dir` and serves it, the development backend running in this process (on the
+ * slot's ports unless given), so the caller can fill its tables before and while it measures.
+ */
+export async function levantarEnProceso({
+  dir = salidaBanco(),
+  puertos = puertosAdHoc(),
+  ajustes = {} as Record<string, string>,
+}: {
+  dir?: string;
+  puertos?: [number, number];
+  ajustes?: Record<string, string>;
+} = {}): Promise<ProduccionEnProceso> {
+  const [puertoApi, puertoApp] = puertos;
+  const api = `http://127.0.0.1:${puertoApi}`;
+  const app = `http://127.0.0.1:${puertoApp}`;
+  const env = { ...process.env, VITE_API_ORIGIN: api, TZO_OUT_DIR: dir };
+  execSync("npx vite build --logLevel error", { stdio: "inherit", env });
+  // loaded here: the byte-budget script uses this module and needs no backend of its own
+  const [{ serve }, { leerAjustes }, { crearApp }] = await Promise.all([
+    import("@hono/node-server"),
+    import("../../dev-backend/src/ajustes.ts"),
+    import("../../dev-backend/src/app.ts"),
+  ]);
+  const { app: hono, estado } = crearApp(
+    leerAjustes({ PORT: String(puertoApi), TZO_TEST_CONTROLS: "1", TZO_APP_ORIGINS: app, ...ajustes }),
+  );
+  const servidor = serve({ fetch: hono.fetch, port: puertoApi, hostname: "127.0.0.1" });
+  const pararApp = servirConstruccion(dir, puertoApp, env);
+  const parar = () => {
+    pararApp();
+    servidor.close();
+  };
+  process.on("exit", parar);
+  await esperarListo(`${api}/api/v1/health/`);
+  await esperarListo(`${app}/`);
+  return { api, app, dir, parar, almacen: estado.almacen };
+}
+
+// The same figures in every benchmark.
+export const mediana = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+export const p90 = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length * 0.9)];
+export const resumen = (xs: number[]) =>
+  `mediana ${mediana(xs).toFixed(0)} ms (mín ${Math.min(...xs).toFixed(0)}, máx ${Math.max(...xs).toFixed(0)})`;
+
 export const CHROMIUM = process.env.CHROMIUM_PATH || "/usr/bin/chromium";
 export const ARGS_CHROMIUM = [
   "--disable-quic",

@@ -85,10 +85,10 @@ describe("one open chat room", () => {
     const h = montar("A");
     const socketA = SocketFalso.todos[0];
     h.rerender({ s: "B" });
-    await waitFor(() => expect(h.result.current.mensajes.map((m) => m.id)).toEqual([2]));
+    await waitFor(() => expect(h.result.current.mensajes.leer().map((m) => m.id)).toEqual([2]));
     act(() => socketA.trama(frame(50)));
     await new Promise((r) => setTimeout(r, 250));
-    expect(h.result.current.mensajes.map((m) => m.id)).toEqual([2]);
+    expect(h.result.current.mensajes.leer().map((m) => m.id)).toEqual([2]);
     expect(SocketFalso.todos.map((s) => s.url.split("/ws/chat/")[1].split("/")[0])).toEqual(["A", "B"]);
   });
 
@@ -101,7 +101,7 @@ describe("one open chat room", () => {
       socket.trama(frame(60));
       socket.trama(frame(60));
     });
-    expect(h.result.current.mensajes.map((m) => m.id)).toEqual([60]);
-    await waitFor(() => expect(h.result.current.mensajes.map((m) => m.id)).toEqual([1, 60]));
+    expect(h.result.current.mensajes.leer().map((m) => m.id)).toEqual([60]);
+    await waitFor(() => expect(h.result.current.mensajes.leer().map((m) => m.id)).toEqual([1, 60]));
   });
 });

@@ -2,7 +2,7 @@
 // the typing line and the socket. Answers and frames of a room that is no longer
 // open are dropped; after every reconnection the history is read again.
 import { useQueryClient } from "@tanstack/react-query";
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from "react";
 import { accesoVigente, renovarAcceso, useAuthStore } from "@/core";
 import { CLAVE_SALAS_CHAT, direccionSocket, leerHistoria, marcarLeido } from "./chat";
 import {
@@ -21,12 +21,50 @@ export type ModoSala = "pagina" | "curso";
 
 const TECLEO_MS = 3_000;
 
+/**
+ * The open room's messages, outside React state: an arrival draws only the message area that
+ * reads them (`useMensajesSala`), not the page around it.
+ */
+export interface MensajesSala {
+  leer: () => MensajeChat[];
+  cambiar: (f: (l: MensajeChat[]) => MensajeChat[]) => void;
+  suscribir: (aviso: () => void) => () => void;
+}
+
+function crearMensajesSala(): MensajesSala {
+  let lista: MensajeChat[] = [];
+  const avisos = new Set<() => void>();
+  return {
+    leer: () => lista,
+    cambiar: (f) => {
+      const nueva = f(lista);
+      if (nueva === lista) return;
+      lista = nueva;
+      for (const a of avisos) a();
+    },
+    suscribir: (aviso) => {
+      avisos.add(aviso);
+      return () => avisos.delete(aviso);
+    },
+  };
+}
+
+export function useMensajesSala(sala: MensajesSala): MensajeChat[] {
+  return useSyncExternalStore(sala.suscribir, sala.leer);
+}
+
+// after the arrival is drawn: marking it read is a request the reader does not wait for
+const trasPintar = (f: () => void) =>
+  typeof requestAnimationFrame === "function"
+    ? requestAnimationFrame(() => setTimeout(f, 0))
+    : setTimeout(f, 0);
+
 export function useSalaChat(sala: string | null, modo: ModoSala) {
   const qc = useQueryClient();
   const usuarioId = useAuthStore((s) => s.usuario?.id);
   const usuarioRef = useRef(usuarioId);
   usuarioRef.current = usuarioId;
-  const [mensajes, setMensajes] = useState<MensajeChat[]>([]);
+  const [mensajes] = useState(crearMensajesSala);
   const [cargando, setCargando] = useState(false);
   const [errorHistoria, setErrorHistoria] = useState(false);
   const [escribiendo, setEscribiendo] = useState<string | null>(null);
@@ -45,7 +83,7 @@ export function useSalaChat(sala: string | null, modo: ModoSala) {
       try {
         const historia = await leerHistoria(id);
         if (apertura.current !== vez) return;
-        setMensajes((vivos) => fusionarHistoria(historia, vivos));
+        mensajes.cambiar((vivos) => fusionarHistoria(historia, vivos));
         setErrorHistoria(false);
         if (modo === "pagina") {
           await marcarLeido(id);
@@ -57,12 +95,12 @@ export function useSalaChat(sala: string | null, modo: ModoSala) {
         if (apertura.current === vez) setCargando(false);
       }
     },
-    [modo, refrescarSalas],
+    [modo, refrescarSalas, mensajes],
   );
 
   useEffect(() => {
     const vez = ++apertura.current;
-    setMensajes([]);
+    mensajes.cambiar(() => []);
     setEscribiendo(null);
     setErrorHistoria(false);
     setEstado("desconectado");
@@ -77,9 +115,9 @@ export function useSalaChat(sala: string | null, modo: ModoSala) {
         return;
       }
       const m = mensajeDeTrama(t, sala, usuarioRef.current, modo === "curso");
-      setMensajes((l) => agregarMensaje(l, m));
-      if (modo === "pagina") void marcarLeido(sala).then(refrescarSalas);
-      else if (!mismoId(t.autor?.id, usuarioRef.current)) void marcarLeido(sala);
+      mensajes.cambiar((l) => agregarMensaje(l, m));
+      if (modo === "pagina") trasPintar(() => void marcarLeido(sala).then(refrescarSalas));
+      else if (!mismoId(t.autor?.id, usuarioRef.current)) trasPintar(() => void marcarLeido(sala));
     };
 
     let primera = true;
@@ -108,7 +146,7 @@ export function useSalaChat(sala: string | null, modo: ModoSala) {
       if (conexion.current === cx) conexion.current = null;
       if (tecleo.current) clearTimeout(tecleo.current);
     };
-  }, [sala, modo, cargarHistoria, refrescarSalas]);
+  }, [sala, modo, cargarHistoria, refrescarSalas, mensajes]);
 
   /** Sends a message; false (and the caller keeps the text) when there is nothing to send or no open socket. */
   const enviar = useCallback((texto: string, respuestaA?: MensajeChat["id"] | null) => {

@@ -2,7 +2,6 @@
 // and the composer. Every text from users is React text: nothing becomes a link.
 import { CheckCheck, Clock, Loader2, MessageCircle, Reply, Send, Wifi, WifiOff } from "lucide-react";
 import {
-  Fragment,
   memo,
   type ReactNode,
   type RefObject,
@@ -20,12 +19,14 @@ import {
   colorAvatar,
   continuaRacha,
   type EstadoConexionChat,
+  type GrupoDia,
   horaMensaje,
   iniciales,
   type MensajeChat,
   mismoId,
   textoCita,
 } from "../modeloChat";
+import { type MensajesSala, useMensajesSala } from "../useSalaChat";
 
 export type VarianteChat = "pagina" | "curso";
 
@@ -214,8 +215,67 @@ function useTramoVisible(total: number, area: RefObject<HTMLDivElement | null>) 
   return { desde, tope };
 }
 
+/** Keeps the previous day groups whose messages did not change, so their rows are not drawn again. */
+function useGruposEstables(mensajes: MensajeChat[]): GrupoDia[] {
+  const antes = useRef<GrupoDia[]>([]);
+  return useMemo(() => {
+    const nuevos = agruparPorDia(mensajes).map((g, i) => {
+      const v = antes.current[i];
+      return v && v.etiqueta === g.etiqueta && mismosMensajes(v.mensajes, g.mensajes) ? v : g;
+    });
+    antes.current = nuevos;
+    return nuevos;
+  }, [mensajes]);
+}
+
+const mismosMensajes = (a: MensajeChat[], b: MensajeChat[]) =>
+  a.length === b.length && a.every((m, i) => m === b[i]);
+
+/** One day of messages; drawn again only when its own messages change. */
+const GrupoDelDia = memo(function GrupoDelDia({
+  grupo,
+  usuarioId,
+  variante,
+  onResponder,
+}: {
+  grupo: GrupoDia;
+  usuarioId: string | number | undefined;
+  variante: VarianteChat;
+  onResponder?: (m: MensajeChat) => void;
+}) {
+  return (
+    <>
+      <div className="my-3 flex items-center gap-2">
+        <span className="h-px flex-1 bg-gray-200 dark:bg-gray-700" />
+        <span
+          className={cn(
+            "text-gray-600 text-xs dark:text-gray-400",
+            variante === "curso" &&
+              "rounded-full border border-gray-200 bg-white px-2 py-0.5 dark:border-gray-700 dark:bg-gray-900",
+          )}
+        >
+          {grupo.etiqueta}
+        </span>
+        <span className="h-px flex-1 bg-gray-200 dark:bg-gray-700" />
+      </div>
+      <ul className="space-y-1">
+        {grupo.mensajes.map((m, i) => (
+          <Burbuja
+            key={String(m.id)}
+            m={m}
+            propio={mismoId(m.autor?.id, usuarioId)}
+            primeroDeRacha={!continuaRacha(grupo.mensajes, i)}
+            variante={variante}
+            onResponder={onResponder}
+          />
+        ))}
+      </ul>
+    </>
+  );
+});
+
 export function AreaMensajes({
-  mensajes,
+  mensajes: sala,
   cargando,
   errorHistoria,
   onReintentar,
@@ -224,7 +284,7 @@ export function AreaMensajes({
   variante,
   onResponder,
 }: {
-  mensajes: MensajeChat[];
+  mensajes: MensajesSala;
   cargando: boolean;
   errorHistoria: boolean;
   onReintentar: () => void;
@@ -233,17 +293,20 @@ export function AreaMensajes({
   variante: VarianteChat;
   onResponder?: (m: MensajeChat) => void;
 }) {
+  const mensajes = useMensajesSala(sala);
   const area = useRef<HTMLDivElement>(null);
   // biome-ignore lint/correctness/useExhaustiveDependencies: follows each change of the list and the typing line
   useEffect(() => {
-    const el = area.current;
-    el?.scrollTo?.({ top: el.scrollHeight, behavior: "smooth" });
+    // in the next frame: measuring now would lay the page out before the new message is drawn
+    const cuadro = requestAnimationFrame(() => {
+      const el = area.current;
+      el?.scrollTo?.({ top: el.scrollHeight, behavior: "smooth" });
+    });
+    return () => cancelAnimationFrame(cuadro);
   }, [mensajes, escribiendo]);
   const { desde, tope } = useTramoVisible(mensajes.length, area);
-  const grupos = useMemo(
-    () => agruparPorDia(desde > 0 ? mensajes.slice(desde) : mensajes),
-    [mensajes, desde],
-  );
+  const visibles = useMemo(() => (desde > 0 ? mensajes.slice(desde) : mensajes), [mensajes, desde]);
+  const grupos = useGruposEstables(visibles);
   const vacio = mensajes.length === 0;
 
   return (
@@ -282,33 +345,13 @@ export function AreaMensajes({
         <div>
           {desde > 0 && <div ref={tope} aria-hidden="true" className="h-px" />}
           {grupos.map((g) => (
-            <Fragment key={`${g.etiqueta}-${String(g.mensajes[0].id)}`}>
-              <div className="my-3 flex items-center gap-2">
-                <span className="h-px flex-1 bg-gray-200 dark:bg-gray-700" />
-                <span
-                  className={cn(
-                    "text-gray-600 text-xs dark:text-gray-400",
-                    variante === "curso" &&
-                      "rounded-full border border-gray-200 bg-white px-2 py-0.5 dark:border-gray-700 dark:bg-gray-900",
-                  )}
-                >
-                  {g.etiqueta}
-                </span>
-                <span className="h-px flex-1 bg-gray-200 dark:bg-gray-700" />
-              </div>
-              <ul className="space-y-1">
-                {g.mensajes.map((m, i) => (
-                  <Burbuja
-                    key={String(m.id)}
-                    m={m}
-                    propio={mismoId(m.autor?.id, usuarioId)}
-                    primeroDeRacha={!continuaRacha(g.mensajes, i)}
-                    variante={variante}
-                    onResponder={onResponder}
-                  />
-                ))}
-              </ul>
-            </Fragment>
+            <GrupoDelDia
+              key={`${g.etiqueta}-${String(g.mensajes[0].id)}`}
+              grupo={g}
+              usuarioId={usuarioId}
+              variante={variante}
+              onResponder={onResponder}
+            />
           ))}
         </div>
       )}

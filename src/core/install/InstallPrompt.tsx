@@ -116,7 +116,8 @@ export function InstallPrompt({ eventoInicial = null }: { eventoInicial?: Event 
           if (!img.src.endsWith("/android-chrome-192x192.png")) img.src = "/android-chrome-192x192.png";
         }}
       />
-      <p className="min-w-0 flex-1 leading-snug">
+      {/* balanced lines: the text takes the least room, so the late banner is not the page's largest paint */}
+      <p className="min-w-0 flex-1 text-balance leading-snug">
         {ios ? (
           <>
             Instala TZO: toca <strong aria-hidden="true">⎋</strong> y luego{" "}

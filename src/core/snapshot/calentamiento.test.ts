@@ -42,11 +42,11 @@ describe("URL lists", () => {
   const rel = (urls: string[]) => urls.map((u) => u.slice(API_ORIGIN.length));
 
   it.each([
-    { nombre: "teacher, no course", urls: () => teacherApiUrls([], LUNES), api: 18, paginas: 16 },
+    { nombre: "teacher, no course", urls: () => teacherApiUrls([], LUNES), api: 16, paginas: 16 },
     {
       nombre: "teacher, two courses",
       urls: () => teacherApiUrls([{ id: 1 }, { id: "b" }], LUNES),
-      api: 78,
+      api: 76,
       paginas: 28,
     },
     { nombre: "student, no course", urls: () => studentApiUrls(undefined, LUNES), api: 8, paginas: 10 },
@@ -71,13 +71,13 @@ describe("URL lists", () => {
 
   it("lists the weeks after the fixed addresses and each course's block in order, with the id encoded", () => {
     const urls = rel(teacherApiUrls([{ id: "a/b?c" }], LUNES));
-    expect(urls.slice(15, 18)).toEqual([
+    expect(urls.slice(13, 16)).toEqual([
       "/api/v1/planificacion/agenda-semanal/?fecha=2026-02-23",
       "/api/v1/planificacion/agenda-semanal/?fecha=2026-03-02",
       "/api/v1/planificacion/agenda-semanal/?fecha=2026-03-09",
     ]);
     const e = "a%2Fb%3Fc";
-    expect(urls.slice(18, 32)).toEqual([
+    expect(urls.slice(16, 30)).toEqual([
       `/api/v1/cursos/${e}/`,
       `/api/v1/cursos/${e}/estudiantes/`,
       `/api/v1/cursos/${e}/config-evaluacion/`,
@@ -103,6 +103,25 @@ describe("URL lists", () => {
       "/api/v1/calificaciones/calificaciones/?curso=5&trimestre=1",
       "/api/v1/asistencia/registros/mis-registros/?curso=5&trimestre=1",
     ]);
+  });
+
+  it("asks each group's counsellor once, with the course page's parameters, and never an address a screen does not read", () => {
+    const urls = rel(
+      teacherApiUrls(
+        [
+          { id: 1, grado: 8, seccion: "A", anio_lectivo: 2026 },
+          { id: 2, grado: 8, seccion: "A", anio_lectivo: 2026 },
+          { id: 3, grado: 9, seccion: "B C", anio_lectivo: 2026 },
+          { id: 4, grado: 10, seccion: "", anio_lectivo: 2026 },
+        ],
+        LUNES,
+      ),
+    );
+    expect(urls.filter((u) => u.includes("consejero-grupo"))).toEqual([
+      "/api/v1/cursos/consejero-grupo/?grado=8&seccion=A&anio_lectivo=2026",
+      "/api/v1/cursos/consejero-grupo/?grado=9&seccion=B+C&anio_lectivo=2026",
+    ]);
+    expect(urls.filter((u) => u.startsWith("/api/v1/reportes/"))).toEqual([]);
   });
 });
 

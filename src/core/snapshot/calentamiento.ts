@@ -107,8 +107,6 @@ const API_FIJAS_DOCENTE = [
   "/api/v1/planeacion-didactica/unidad-trimestral/",
   "/api/v1/planeacion-didactica/secuencia-semanal/",
   "/api/v1/planeacion-didactica/calendario-escolar/",
-  "/api/v1/cursos/consejero-grupo/",
-  "/api/v1/reportes/",
 ];
 
 const API_FIJAS_ESTUDIANTE = [
@@ -121,6 +119,26 @@ const API_FIJAS_ESTUDIANTE = [
 
 const agendas = (ahora?: Date) =>
   weekMondays(ahora).map((lunes) => `/api/v1/planificacion/agenda-semanal/?fecha=${lunes}`);
+
+// a query value written as the API client writes it, so the stored answer is the one it asks for
+const comoElCliente = (v: string) =>
+  enc(v).replace(/%3A/gi, ":").replace(/%24/g, "$").replace(/%2C/gi, ",").replace(/%20/g, "+");
+
+/**
+ * The counsellor record of each group the courses belong to, as the course page asks for it
+ * (its grade, section and school year; without them the record cannot be asked for).
+ */
+function consejeros(cursos: unknown): string[] {
+  const urls = new Set<string>();
+  for (const c of Array.isArray(cursos) ? cursos : []) {
+    const { grado, seccion, anio_lectivo } = (c ?? {}) as Record<string, unknown>;
+    const partes = [grado, seccion, anio_lectivo];
+    if (partes.some((v) => v == null || String(v) === "")) continue;
+    const [g, s, a] = partes.map((v) => comoElCliente(String(v)));
+    urls.add(`/api/v1/cursos/consejero-grupo/?grado=${g}&seccion=${s}&anio_lectivo=${a}`);
+  }
+  return [...urls];
+}
 
 /** The teacher's API answers to store, as the screens request them (absolute, query text included). */
 export function teacherApiUrls(cursos: unknown, ahora?: Date): string[] {
@@ -147,6 +165,7 @@ export function teacherApiUrls(cursos: unknown, ahora?: Date): string[] {
       );
     }
   }
+  rutas.push(...consejeros(cursos));
   return rutas.map((r) => apiUrl(r));
 }
 

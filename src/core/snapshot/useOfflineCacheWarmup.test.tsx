@@ -84,4 +84,22 @@ describe("useOfflineCacheWarmup", () => {
     await vi.waitFor(() => expect(fullWarmup).toHaveBeenCalledTimes(1));
     expect(vi.mocked(fullWarmup).mock.calls[0][0]).toMatchObject({ userId: "7", docente });
   });
+
+  it("waits for the page's load, then for an idle main thread", async () => {
+    const carga = vi.spyOn(document, "readyState", "get").mockReturnValue("loading");
+    const ocioso: (() => void)[] = [];
+    vi.stubGlobal("requestIdleCallback", (f: () => void) => ocioso.push(f));
+    vi.stubGlobal("cancelIdleCallback", () => {});
+    const r = await montarYEsperar(10_000);
+    expect(ocioso).toHaveLength(0);
+    carga.mockRestore();
+    window.dispatchEvent(new Event("load"));
+    await act(() => vi.advanceTimersByTimeAsync(2_000));
+    expect(ocioso).toHaveLength(1);
+    expect(fullWarmup).not.toHaveBeenCalled();
+    act(() => ocioso[0]());
+    await vi.waitFor(() => expect(fullWarmup).toHaveBeenCalledTimes(1));
+    expect(lightWarmup).not.toHaveBeenCalled();
+    r.unmount();
+  });
 });

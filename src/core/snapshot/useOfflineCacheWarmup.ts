@@ -41,8 +41,31 @@ function ultimoCompleto(userId: string): number {
 }
 
 /**
+ * Runs `f` `ms` after the page's load, once the main thread is idle: the warm-up's requests and
+ * code must not compete with the first screen. Gives the cancel.
+ */
+function trasCargaInactivo(f: () => void, ms: number): () => void {
+  let t = 0;
+  let ocio = 0;
+  const esperar = () => {
+    t = window.setTimeout(() => {
+      if ("requestIdleCallback" in window) ocio = requestIdleCallback(f, { timeout: ms });
+      else f();
+    }, ms);
+  };
+  if (document.readyState === "complete") esperar();
+  else addEventListener("load", esperar, { once: true });
+  return () => {
+    removeEventListener("load", esperar);
+    clearTimeout(t);
+    if (ocio) cancelIdleCallback(ocio);
+  };
+}
+
+/**
  * Runs inside the dashboard frame and prepares the device for working offline:
- * the snapshot keeper, the full warm-up 2 s after mount and the light one 5 s after. The
+ * the snapshot keeper, the full warm-up 2 s after the page's load and the light one 5 s after,
+ * each once the main thread is idle. The
  * warm-up's code loads only when due, so the frame's first load does not carry it.
  */
 export function useOfflineCacheWarmup(): void {
@@ -84,23 +107,21 @@ export function useOfflineCacheWarmup(): void {
     if (!userId || !enLinea()) return;
     if (leerSesion(MARCA_TAB) === "1" && Date.now() - ultimoCompleto(userId) < CADA_COMPLETO_MS) return;
     escribirSesion(MARCA_TAB, "1");
-    const t = setTimeout(() => {
+    return trasCargaInactivo(() => {
       void import("./calentamiento")
         .then(({ fullWarmup }) => fullWarmup({ userId, docente, qc, rutas }))
         .catch(() => {});
     }, ESPERA_COMPLETA_MS);
-    return () => clearTimeout(t);
   }, [userId, docente, qc, rutas]);
 
   // The light warm-up: pages and answers of the courses already known, after every mount.
   useEffect(() => {
     if (!userId || !enLinea()) return;
-    const t = setTimeout(() => {
-      // loaded when due, not with the frame
+    // loaded when due, not with the frame
+    return trasCargaInactivo(() => {
       void import("./calentamiento")
         .then(({ lightWarmup }) => lightWarmup({ userId, docente, qc, rutas }))
         .catch(() => {});
     }, ESPERA_LIGERA_MS);
-    return () => clearTimeout(t);
   }, [userId, docente, qc, rutas]);
 }

@@ -1,7 +1,8 @@
 import { useQueryClient } from "@tanstack/react-query";
-import { Calculator, Eye, EyeOff, RefreshCw, ShieldCheck, Users } from "lucide-react";
-import { useEffect, useId, useRef, useState } from "react";
-import { cn, truncarDecimal } from "@/core";
+import { Calculator, Eye, EyeOff, RefreshCw, Users } from "lucide-react";
+import { useCallback, useEffect, useId, useRef, useState } from "react";
+import { flushSync } from "react-dom";
+import { cn } from "@/core";
 import { useEstructuraCurso } from "../estructuraCurso";
 import { useActualizarEvaluacion, useResultadosEvaluacion, useSincronizarNotas } from "../evaluaciones";
 import { conteos } from "../formulario";
@@ -15,7 +16,15 @@ import {
 import { aNumero, type ComponenteEvaluacion, estaVinculada, type FilaResultado, type Id } from "../tipos";
 import { AuditoriaIntentoModal, ReporteAuditoriaModal } from "./AuditoriaModales";
 import { DetalleIntentoModal } from "./DetalleIntentoModal";
-import { fechaHoraCorta, porcentajeEntero } from "./fechas";
+import {
+  type AccionFila,
+  celdaFila,
+  FilaIntento,
+  ICONOS_FILAS,
+  type MenuDeFilas,
+  MenuFilas,
+} from "./FilaIntento";
+import { porcentajeEntero } from "./fechas";
 import { PanelSesionesQuiz } from "./PanelSesionesQuiz";
 import { CargandoVentana, Girando, Ventana } from "./Ventana";
 
@@ -149,149 +158,17 @@ function Contador({ rotulo, valor }: { rotulo: string; valor: string }) {
   );
 }
 
-const botonFila =
-  "inline-flex items-center gap-1 rounded-lg px-2 py-1 font-medium text-sm hover:bg-gray-100 disabled:opacity-50 dark:hover:bg-gray-800";
 const botonCabecera =
   "inline-flex items-center gap-2 rounded-lg border border-brand px-3 py-2 font-medium text-brand text-sm hover:bg-blue-50 disabled:opacity-50 dark:border-blue-300 dark:text-blue-200 dark:hover:bg-gray-800";
 
-function FilaIntento({
-  fila,
-  revisionGlobal,
-  confirmando,
-  acciones,
-  onVer,
-  onAuditoria,
-  onConfirmar,
-}: {
-  fila: FilaResultado;
-  revisionGlobal: boolean;
-  confirmando: boolean;
-  acciones: {
-    recalcular: ReturnType<typeof useRecalcularIntento>;
-    revision: ReturnType<typeof useToggleRevisionEstudiante>;
-    eliminar: ReturnType<typeof useEliminarIntento>;
-    releer: () => void;
-  };
-  onVer: () => void;
-  onAuditoria: () => void;
-  onConfirmar: (si: boolean) => void;
-}) {
-  const nota = aNumero(fila.calificacion_convertida);
-  const revision = revisionGlobal || fila.permitir_revision;
-  const { recalcular, revision: cambiarRevision, eliminar, releer } = acciones;
-  return (
-    <tr className="border-gray-100 border-t dark:border-gray-800">
-      <td className="px-3 py-2">
-        <div className="font-medium text-gray-900 dark:text-gray-100">{fila.estudiante_nombre || "—"}</div>
-        {fila.estudiante_cedula && (
-          <div className="text-gray-600 text-xs dark:text-gray-400">Cédula: {fila.estudiante_cedula}</div>
-        )}
-        {fila.fecha_fin && (
-          <div className="text-gray-600 text-xs dark:text-gray-400">{fechaHoraCorta(fila.fecha_fin)}</div>
-        )}
-      </td>
-      <td className="px-3 py-2 text-center">{porcentajeEntero(aNumero(fila.porcentaje))}</td>
-      <td
-        className={cn(
-          "px-3 py-2 text-center font-semibold",
-          (nota ?? 0) >= 3 ? "text-emerald-700 dark:text-emerald-400" : "text-red-600 dark:text-red-400",
-        )}
-      >
-        {nota === null ? "—" : truncarDecimal(nota)}
-      </td>
-      <td className="px-3 py-2 text-center">
-        <button
-          type="button"
-          title="Recalcular calificación de este estudiante"
-          aria-label={`Recalcular calificación de ${fila.estudiante_nombre || "este estudiante"}`}
-          disabled={recalcular.isPending}
-          onClick={() => recalcular.mutate(fila.id, { onSuccess: releer })}
-          className={botonFila}
-        >
-          <Calculator className="h-4 w-4" aria-hidden="true" />
-        </button>
-      </td>
-      <td className="px-3 py-2 text-center">
-        <button
-          type="button"
-          title={revisionGlobal ? "Revisión global habilitada" : undefined}
-          aria-label={`Revisión de respuestas de ${fila.estudiante_nombre || "este estudiante"}: ${revision ? "Sí" : "No"}`}
-          disabled={revisionGlobal || cambiarRevision.isPending}
-          onClick={() =>
-            cambiarRevision.mutate(
-              { intentoId: fila.id, habilitar: !fila.permitir_revision },
-              { onSuccess: releer },
-            )
-          }
-          className={botonFila}
-        >
-          {revision ? (
-            <Eye className="h-4 w-4" aria-hidden="true" />
-          ) : (
-            <EyeOff className="h-4 w-4" aria-hidden="true" />
-          )}
-          {revision ? "Sí" : "No"}
-        </button>
-      </td>
-      <td className="px-3 py-2 text-center">
-        <button type="button" onClick={onVer} className={cn(botonFila, "text-brand dark:text-blue-300")}>
-          Ver
-        </button>
-      </td>
-      <td className="px-3 py-2 text-center">
-        <button
-          type="button"
-          title="Ver auditoría de conexión"
-          aria-label={`Ver auditoría de conexión de ${fila.estudiante_nombre || "Estudiante"}`}
-          onClick={onAuditoria}
-          className={botonFila}
-        >
-          <ShieldCheck className="h-4 w-4" aria-hidden="true" />
-        </button>
-      </td>
-      <td className="px-3 py-2 text-center">
-        {confirmando ? (
-          <span className="inline-flex gap-1">
-            <button
-              type="button"
-              disabled={eliminar.isPending}
-              onClick={() =>
-                eliminar.mutate(fila.id, {
-                  onSuccess: () => {
-                    onConfirmar(false);
-                    releer();
-                  },
-                })
-              }
-              className="inline-flex items-center gap-1 rounded-md bg-red-700 px-2 py-1 font-medium text-white text-xs hover:bg-red-800 disabled:opacity-60"
-            >
-              {eliminar.isPending && <Girando className="h-3 w-3" />}
-              Sí, eliminar
-            </button>
-            <button
-              type="button"
-              onClick={() => onConfirmar(false)}
-              className="rounded-md px-2 py-1 text-xs hover:bg-gray-100 dark:hover:bg-gray-800"
-            >
-              No
-            </button>
-          </span>
-        ) : (
-          <button
-            type="button"
-            title="Eliminar este intento para que el estudiante pueda repetirlo"
-            onClick={() => onConfirmar(true)}
-            className="rounded-md border border-red-300 px-2 py-1 font-medium text-red-700 text-xs hover:bg-red-50 dark:border-red-800 dark:text-red-300 dark:hover:bg-red-950"
-          >
-            Eliminar
-          </button>
-        )}
-      </td>
-    </tr>
-  );
-}
-
-const COLUMNAS = ["Estudiante", "%", "Nota", "Recalc.", "Revisión", "Detalle", "Auditoría", "Eliminar"];
+// fixed widths: the table is laid out without measuring every row, and fits a phone
+const COLUMNAS = [
+  { texto: "Estudiante", clase: "text-left" },
+  { texto: "%", clase: "w-12 sm:w-20" },
+  { texto: "Nota", clase: "w-14 sm:w-20" },
+  { texto: "Revisión", clase: "w-20 sm:w-28" },
+  { texto: "Acciones", clase: "w-12 sm:w-20", oculto: true },
+];
 
 /** The teacher's window over one evaluation's results. */
 export function ResultadosModal({
@@ -307,16 +184,45 @@ export function ResultadosModal({
   const sincronizar = useSincronizarNotas();
   const recalcularTodos = useRecalcularTodos();
   const revisionGlobal = useToggleRevisionGlobal();
-  const acciones = {
-    recalcular: useRecalcularIntento(),
-    revision: useToggleRevisionEstudiante(),
-    eliminar: useEliminarIntento(),
-    releer: () => void refetch(),
-  };
+  const recalcular = useRecalcularIntento();
+  const cambiarRevision = useToggleRevisionEstudiante();
+  const eliminar = useEliminarIntento();
   const [detalle, setDetalle] = useState<Id | null>(null);
   const [auditoria, setAuditoria] = useState<{ id: Id; nombre: string } | null>(null);
   const [reporte, setReporte] = useState(false);
   const [confirmando, setConfirmando] = useState<string | null>(null);
+
+  // one stable handler (mutate, refetch and setters are stable): the memoised rows stay as drawn
+  const { mutate: recalcularUno } = recalcular;
+  const { mutate: revisionUno } = cambiarRevision;
+  const { mutate: eliminarUno } = eliminar;
+  const menu = useRef<MenuDeFilas>(null);
+  const idMenu = useId();
+  const alAccion = useCallback(
+    (accion: AccionFila | "menu", f: FilaResultado) => {
+      const releer = () => void refetch();
+      if (accion === "menu") menu.current?.para(f);
+      else if (accion === "recalcular") recalcularUno(f.id, { onSuccess: releer });
+      else if (accion === "revision")
+        revisionUno({ intentoId: f.id, habilitar: !f.permitir_revision }, { onSuccess: releer });
+      else if (accion === "ver") setDetalle(f.id);
+      else if (accion === "auditoria")
+        setAuditoria({ id: f.id, nombre: f.estudiante_nombre || "Estudiante" });
+      else if (accion === "confirmar") setConfirmando(String(f.id));
+      else if (accion === "desistir") {
+        flushSync(() => setConfirmando(null));
+        const botones = document.querySelectorAll<HTMLElement>("[data-intento]");
+        [...botones].find((b) => b.dataset.intento === String(f.id))?.focus();
+      } else
+        eliminarUno(f.id, {
+          onSuccess: () => {
+            setConfirmando(null);
+            releer();
+          },
+        });
+    },
+    [refetch, recalcularUno, revisionUno, eliminarUno],
+  );
 
   // the given student's attempt opens by itself once per opening of the window
   const abierto = useRef(false);
@@ -448,12 +354,12 @@ export function ResultadosModal({
             </p>
           ) : (
             <div className="overflow-x-auto">
-              <table className="w-full text-sm">
+              <table className="w-full table-fixed text-sm" style={ICONOS_FILAS}>
                 <thead>
                   <tr className="text-gray-600 text-xs uppercase dark:text-gray-300">
-                    {COLUMNAS.map((c, i) => (
-                      <th key={c} scope="col" className={cn("px-3 py-2", i === 0 && "text-left")}>
-                        {c}
+                    {COLUMNAS.map((c) => (
+                      <th key={c.texto} scope="col" className={cn(celdaFila, c.clase)}>
+                        {c.oculto ? <span className="sr-only">{c.texto}</span> : c.texto}
                       </th>
                     ))}
                   </tr>
@@ -465,16 +371,15 @@ export function ResultadosModal({
                       fila={f}
                       revisionGlobal={global}
                       confirmando={confirmando === String(f.id)}
-                      acciones={acciones}
-                      onVer={() => setDetalle(f.id)}
-                      onAuditoria={() =>
-                        setAuditoria({ id: f.id, nombre: f.estudiante_nombre || "Estudiante" })
-                      }
-                      onConfirmar={(si) => setConfirmando(si ? String(f.id) : null)}
+                      menu={idMenu}
+                      cambiandoRevision={cambiarRevision.isPending}
+                      eliminando={eliminar.isPending}
+                      alAccion={alAccion}
                     />
                   ))}
                 </tbody>
               </table>
+              <MenuFilas id={idMenu} ref={menu} recalculando={recalcular.isPending} alAccion={alAccion} />
             </div>
           )}
         </>

@@ -33,9 +33,19 @@ export function Ventana({
   const caja = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const anterior = document.activeElement as HTMLElement | null;
+    // after the first paint: focusing at once lays out a long window before it is drawn;
     // a field that focuses itself keeps the focus
-    if (!caja.current?.contains(document.activeElement)) caja.current?.focus();
-    return () => anterior?.focus?.();
+    let tras = 0;
+    const cuadro = requestAnimationFrame(() => {
+      tras = window.setTimeout(() => {
+        if (!caja.current?.contains(document.activeElement)) caja.current?.focus();
+      });
+    });
+    return () => {
+      cancelAnimationFrame(cuadro);
+      clearTimeout(tras);
+      anterior?.focus?.();
+    };
   }, []);
   return createPortal(
     // the backdrop's click is a mouse shortcut; the X closes by keyboard

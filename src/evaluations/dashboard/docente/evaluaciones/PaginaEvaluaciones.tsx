@@ -17,7 +17,7 @@ import {
   Trash2,
   Unlock,
 } from "lucide-react";
-import { type ReactNode, useEffect, useRef, useState } from "react";
+import { type ReactNode, type Ref, useEffect, useImperativeHandle, useRef, useState } from "react";
 import { useSearchParams } from "react-router";
 import {
   apiClient,
@@ -143,7 +143,7 @@ export function PaginaEvaluaciones({ cursoId }: { cursoId?: string }) {
   const [creando, setCreando] = useState(false);
   const [vista, setVista] = useState<Evaluacion | null>(null);
   const [editando, setEditando] = useState<Evaluacion | null>(null);
-  const [resultados, setResultados] = useState<Evaluacion | null>(null);
+  const ventanaResultados = useRef<AbrirResultados>(null);
   const [copiando, setCopiando] = useState<Evaluacion | null>(null);
   const [expandidos, setExpandidos] = useState<Set<string>>(new Set());
 
@@ -160,18 +160,8 @@ export function PaginaEvaluaciones({ cursoId }: { cursoId?: string }) {
     setExpandidos((s) => (s.size === 0 && cuantosGrupos > 0 ? new Set(grupos.map((g) => g.materia)) : s));
   }, [cuantosGrupos]);
 
-  // ?resultados=<id> opens that evaluation's results once per visit, when listed
   const [busqueda] = useSearchParams();
   const pedido = enCurso ? null : busqueda.get("resultados");
-  const usado = useRef(false);
-  useEffect(() => {
-    if (!pedido || usado.current || resultados) return;
-    const e = evaluaciones.find((x) => String(x.id) === pedido);
-    if (e) {
-      usado.current = true;
-      setResultados(e);
-    }
-  }, [pedido, evaluaciones, resultados]);
 
   const borrar = (e: Evaluacion) =>
     eliminar.mutate(e.id, {
@@ -292,7 +282,7 @@ export function PaginaEvaluaciones({ cursoId }: { cursoId?: string }) {
             </BotonIcono>
           )}
           {(abierta(e.estado) || e.estado === "CERRADA") && (
-            <BotonIcono titulo="Ver resultados" onClick={() => setResultados(e)}>
+            <BotonIcono titulo="Ver resultados" onClick={() => ventanaResultados.current?.abrir(e)}>
               <BarChart3 className="h-4 w-4" aria-hidden="true" />
             </BotonIcono>
           )}
@@ -465,17 +455,47 @@ export function PaginaEvaluaciones({ cursoId }: { cursoId?: string }) {
           onCreated={() => setEditando(null)}
         />
       )}
-      {resultados && (
-        <ResultadosModal
-          evaluacionId={resultados.id}
-          titulo={resultados.titulo}
-          cursoId={resultados.curso}
-          trimestre={resultados.trimestre}
-          onClose={() => setResultados(null)}
-        />
-      )}
+      <VentanaResultados ref={ventanaResultados} evaluaciones={evaluaciones} pedido={pedido} />
       {copiando && <DialogoCopiar evaluacion={copiando} cursos={cursos} onClose={() => setCopiando(null)} />}
     </div>
+  );
+}
+
+interface AbrirResultados {
+  abrir: (e: Evaluacion) => void;
+}
+
+/** Holds which results are open, so opening or closing the window leaves the page's cards as drawn. */
+function VentanaResultados({
+  ref,
+  evaluaciones,
+  pedido,
+}: {
+  ref: Ref<AbrirResultados>;
+  evaluaciones: Evaluacion[];
+  /** ?resultados=<id>: that evaluation's results open once per visit, when listed */
+  pedido: string | null;
+}) {
+  const [resultados, setResultados] = useState<Evaluacion | null>(null);
+  useImperativeHandle(ref, () => ({ abrir: setResultados }), []);
+  const usado = useRef(false);
+  useEffect(() => {
+    if (!pedido || usado.current || resultados) return;
+    const e = evaluaciones.find((x) => String(x.id) === pedido);
+    if (e) {
+      usado.current = true;
+      setResultados(e);
+    }
+  }, [pedido, evaluaciones, resultados]);
+  if (!resultados) return null;
+  return (
+    <ResultadosModal
+      evaluacionId={resultados.id}
+      titulo={resultados.titulo}
+      cursoId={resultados.curso}
+      trimestre={resultados.trimestre}
+      onClose={() => setResultados(null)}
+    />
   );
 }
 

@@ -1,0 +1,239 @@
+import {
+  type CSSProperties,
+  type KeyboardEvent,
+  memo,
+  type Ref,
+  useEffect,
+  useImperativeHandle,
+  useRef,
+  useState,
+} from "react";
+import { cn, truncarDecimal } from "@/core";
+import { aNumero, type FilaResultado } from "../tipos";
+import { fechaHoraCorta, porcentajeEntero } from "./fechas";
+import { Girando } from "./Ventana";
+
+export type AccionFila =
+  "recalcular" | "revision" | "ver" | "auditoria" | "eliminar" | "confirmar" | "desistir";
+
+// The rows' icons are masks over the text colour, set once on the table as custom properties:
+// no nodes and no style of their own per row.
+const svg = (cuerpo: string) =>
+  `url("data:image/svg+xml,${encodeURIComponent(
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" fill="none" stroke="black" stroke-width="2" stroke-linecap="round" stroke-linejoin="round">${cuerpo}</svg>`,
+  )}")`;
+export const ICONOS_FILAS = {
+  "--icono-mas": svg(
+    '<circle cx="12" cy="5" r="1"/><circle cx="12" cy="12" r="1"/><circle cx="12" cy="19" r="1"/>',
+  ),
+  "--icono-ojo": svg(
+    '<path d="M2.06 12.35a1 1 0 0 1 0-.7 10.75 10.75 0 0 1 19.88 0 1 1 0 0 1 0 .7 10.75 10.75 0 0 1-19.88 0"/><circle cx="12" cy="12" r="3"/>',
+  ),
+  "--icono-ojo-no": svg(
+    '<path d="M10.73 5.08a10.75 10.75 0 0 1 11.2 6.57 1 1 0 0 1 0 .7 10.75 10.75 0 0 1-1.44 2.49"/><path d="M14.08 14.16a3 3 0 0 1-4.24-4.24"/><path d="M17.48 17.5a10.75 10.75 0 0 1-15.42-5.15 1 1 0 0 1 0-.7 10.75 10.75 0 0 1 4.45-5.14"/><path d="m2 2 20 20"/>',
+  ),
+} as CSSProperties;
+
+const ICONO = {
+  mas: "[mask-image:var(--icono-mas)]",
+  ojo: "[mask-image:var(--icono-ojo)]",
+  ojoNo: "[mask-image:var(--icono-ojo-no)]",
+};
+
+const icono = (de: keyof typeof ICONO) => (
+  <span aria-hidden="true" className={`h-4 w-4 shrink-0 bg-current [mask-size:100%] ${ICONO[de]}`} />
+);
+
+// the rows' classes joined once: 45 rows would merge the same strings 45 times
+export const celdaFila = "px-2 py-2 sm:px-3";
+const celdaNombre = `${celdaFila} [overflow-wrap:anywhere]`;
+const celdaCentro = `${celdaFila} text-center`;
+const celdaNota = `${celdaCentro} font-semibold`;
+const NOTA_APROBADA = `${celdaNota} text-emerald-700 dark:text-emerald-400`;
+const NOTA_REPROBADA = `${celdaNota} text-red-600 dark:text-red-400`;
+const enfocar = (b: HTMLButtonElement | null) => b?.focus();
+const botonFila =
+  "inline-flex items-center gap-1 rounded-lg px-2 py-1 font-medium text-sm hover:bg-gray-100 disabled:opacity-50 dark:hover:bg-gray-800";
+const opcion =
+  "block w-full px-3 py-2 text-left text-sm hover:bg-gray-100 focus:bg-gray-100 focus:outline-none disabled:opacity-50 dark:focus:bg-gray-800 dark:hover:bg-gray-800";
+
+const OPCIONES: { accion: AccionFila; texto: string; peligro?: boolean }[] = [
+  { accion: "recalcular", texto: "Recalcular calificación" },
+  { accion: "ver", texto: "Ver detalle" },
+  { accion: "auditoria", texto: "Ver auditoría de conexión" },
+  { accion: "eliminar", texto: "Eliminar intento", peligro: true },
+];
+
+export interface MenuDeFilas {
+  /** The row whose button was pressed: the menu, opened by that button, speaks of it. */
+  para: (fila: FilaResultado) => void;
+}
+
+/**
+ * The rows' actions menu. One for the table, opened by each row's button beside it (the browser
+ * anchors it to the button, closes it on Escape or an outside click, and gives the focus back);
+ * its options exist only while it is open.
+ */
+export function MenuFilas({
+  id,
+  ref,
+  recalculando,
+  alAccion,
+}: {
+  id: string;
+  ref: Ref<MenuDeFilas>;
+  recalculando: boolean;
+  alAccion: (accion: AccionFila, fila: FilaResultado) => void;
+}) {
+  const menu = useRef<HTMLDivElement>(null);
+  const [fila, setFila] = useState<FilaResultado | null>(null);
+  const [abierto, setAbierto] = useState(false);
+  useImperativeHandle(ref, () => ({ para: setFila }), []);
+  useEffect(() => {
+    if (abierto) menu.current?.querySelector<HTMLElement>('[role="menuitem"]:not(:disabled)')?.focus();
+  }, [abierto]);
+
+  const moverCon = (e: KeyboardEvent<HTMLDivElement>) => {
+    const items = [
+      ...(menu.current?.querySelectorAll<HTMLElement>('[role="menuitem"]:not(:disabled)') ?? []),
+    ];
+    const i = items.indexOf(document.activeElement as HTMLElement);
+    const destino =
+      e.key === "ArrowDown"
+        ? items[(i + 1) % items.length]
+        : e.key === "ArrowUp"
+          ? items[(i - 1 + items.length) % items.length]
+          : e.key === "Home"
+            ? items[0]
+            : e.key === "End"
+              ? items[items.length - 1]
+              : null;
+    if (destino) {
+      e.preventDefault();
+      destino.focus();
+    } else if (e.key === "Tab") menu.current?.hidePopover?.();
+  };
+
+  return (
+    <div
+      ref={menu}
+      id={id}
+      popover="auto"
+      role="menu"
+      aria-label={`Acciones de ${fila?.estudiante_nombre || "Estudiante"}`}
+      onToggle={(e) => setAbierto(e.newState === "open")}
+      onKeyDown={moverCon}
+      // below its button, turned upward near the bottom of the screen
+      className="m-0 min-w-52 rounded-lg border border-gray-200 bg-white py-1 text-gray-900 shadow-lg [position-area:bottom_span-left] [position-try-fallbacks:flip-block] dark:border-gray-700 dark:bg-gray-900 dark:text-gray-100"
+    >
+      {abierto &&
+        fila &&
+        OPCIONES.map((o) => (
+          <button
+            key={o.accion}
+            type="button"
+            role="menuitem"
+            tabIndex={-1}
+            disabled={o.accion === "recalcular" && recalculando}
+            onClick={() => {
+              menu.current?.hidePopover?.();
+              alAccion(o.accion === "eliminar" ? "confirmar" : o.accion, fila);
+            }}
+            className={cn(opcion, o.peligro && "text-red-700 dark:text-red-300")}
+          >
+            {o.texto}
+          </button>
+        ))}
+    </div>
+  );
+}
+
+/** One attempt of the results table; drawn again only when its own data or state changes. */
+export const FilaIntento = memo(function FilaIntento({
+  fila,
+  revisionGlobal,
+  confirmando,
+  cambiandoRevision,
+  eliminando,
+  menu,
+  alAccion,
+}: {
+  fila: FilaResultado;
+  revisionGlobal: boolean;
+  confirmando: boolean;
+  cambiandoRevision: boolean;
+  eliminando: boolean;
+  /** the id of the table's actions menu */
+  menu: string;
+  alAccion: (accion: AccionFila | "menu", fila: FilaResultado) => void;
+}) {
+  const nota = aNumero(fila.calificacion_convertida);
+  const revision = revisionGlobal || fila.permitir_revision;
+  return (
+    <tr className="border-gray-100 border-t dark:border-gray-800">
+      <td className={celdaNombre}>
+        <div className="font-medium text-gray-900 dark:text-gray-100">{fila.estudiante_nombre || "—"}</div>
+        {fila.estudiante_cedula && (
+          <div className="text-gray-600 text-xs dark:text-gray-400">{`Cédula: ${fila.estudiante_cedula}`}</div>
+        )}
+        {fila.fecha_fin && (
+          <div className="text-gray-600 text-xs dark:text-gray-400">{fechaHoraCorta(fila.fecha_fin)}</div>
+        )}
+      </td>
+      <td className={celdaCentro}>{porcentajeEntero(aNumero(fila.porcentaje))}</td>
+      <td className={(nota ?? 0) >= 3 ? NOTA_APROBADA : NOTA_REPROBADA}>
+        {nota === null ? "—" : truncarDecimal(nota)}
+      </td>
+      <td className={celdaCentro}>
+        <button
+          type="button"
+          title={revisionGlobal ? "Revisión global habilitada" : undefined}
+          aria-label={`Revisión de respuestas de ${fila.estudiante_nombre || "este estudiante"}: ${revision ? "Sí" : "No"}`}
+          disabled={revisionGlobal || cambiandoRevision}
+          onClick={() => alAccion("revision", fila)}
+          className={botonFila}
+        >
+          {icono(revision ? "ojo" : "ojoNo")}
+          {revision ? "Sí" : "No"}
+        </button>
+      </td>
+      <td className={celdaCentro}>
+        {confirmando ? (
+          <span className="inline-flex flex-wrap justify-center gap-1">
+            <button
+              type="button"
+              disabled={eliminando}
+              onClick={() => alAccion("eliminar", fila)}
+              className="inline-flex items-center gap-1 rounded-md bg-red-700 px-2 py-1 font-medium text-white text-xs hover:bg-red-800 disabled:opacity-60"
+            >
+              {eliminando && <Girando className="h-3 w-3" />}
+              Sí, eliminar
+            </button>
+            {/* the question takes the focus; "No" hands it back to the row's menu button */}
+            <button
+              ref={enfocar}
+              type="button"
+              onClick={() => alAccion("desistir", fila)}
+              className="rounded-md px-2 py-1 text-xs hover:bg-gray-100 dark:hover:bg-gray-800"
+            >
+              No
+            </button>
+          </span>
+        ) : (
+          <button
+            type="button"
+            data-intento={String(fila.id)}
+            popoverTarget={menu}
+            aria-haspopup="menu"
+            aria-label={`Acciones de ${fila.estudiante_nombre || "Estudiante"}`}
+            title="Acciones"
+            onClick={() => alAccion("menu", fila)}
+            className={botonFila}
+          >
+            {icono("mas")}
+          </button>
+        )}
+      </td>
+    </tr>
+  );
+});
