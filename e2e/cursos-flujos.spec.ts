@@ -257,14 +257,33 @@ test("block/unblock offline fails at once and queues nothing", async ({ page, co
   await context.setOffline(false);
 });
 
-test("a course deep link with a bad id, or a colleague's course, shows an error inside the frame", async ({
+test("a course or a page of it that the read refuses (bad id, a colleague's) says so, not a generic error", async ({
   page,
 }) => {
-  for (const id of ["99999", "6", "abc"]) {
-    await page.goto(`/dashboard/docente/cursos/${id}`);
-    await expect(page.getByText("Este curso no existe o no tienes acceso a él.")).toBeVisible();
-    await expect(page.getByRole("navigation", { name: "Ruta" })).toContainText("Cargando...");
+  for (const ruta of ["99999", "6", "abc", "6/calificaciones", "99999/tareas", "6/evaluaciones"]) {
+    await page.goto(`/dashboard/docente/cursos/${ruta}`);
+    await expect(
+      page.getByRole("heading", { name: "Este curso no existe o no tienes acceso." }),
+      ruta,
+    ).toBeVisible();
+    await expect(page.getByRole("navigation", { name: "Ruta" }), ruta).toHaveText("Mis Cursos");
+    await expect(page.getByText(/No se pudo cargar/), ruta).toHaveCount(0);
   }
   await page.getByRole("link", { name: "Volver a Mis Cursos" }).click();
   await expect(page.getByText("5 cursos activos")).toBeVisible();
+});
+
+test("another school's teacher on a course's grade page is told the course is out of reach", async ({
+  browser,
+  baseURL,
+}) => {
+  const context = await browser.newContext();
+  await context.addInitScript(() => sessionStorage.setItem("tzo_sw_reloaded_at", String(Date.now())));
+  await signInThroughStorage(context, "docente.otra@tizavo.test", baseURL);
+  const page = await context.newPage();
+  await page.goto("/dashboard/docente/cursos/1/calificaciones");
+  await expect(page.getByRole("heading", { name: "Este curso no existe o no tienes acceso." })).toBeVisible();
+  await expect(page.getByRole("navigation", { name: "Ruta" })).not.toContainText("Cargando...");
+  await expectSinAxe(page);
+  await context.close();
 });
