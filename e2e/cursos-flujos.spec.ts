@@ -211,6 +211,48 @@ test("the counselled group's schedule: seen zoomed, replaced and deleted; no sec
   await expect(page.getByRole("button", { name: "Soy el/la consejero/a de este grupo" })).toHaveCount(0);
 });
 
+/** A one-page PDF with a line of text, its cross-reference table counted right. */
+function pdfMinimo(texto: string): Buffer {
+  const objetos = [
+    "<< /Type /Catalog /Pages 2 0 R >>",
+    "<< /Type /Pages /Kids [3 0 R] /Count 1 >>",
+    "<< /Type /Page /Parent 2 0 R /MediaBox [0 0 612 792] /Contents 4 0 R /Resources << /Font << /F1 5 0 R >> >> >>",
+    `<< /Length ${texto.length + 31} >>\nstream\nBT /F1 24 Tf 72 700 Td (${texto}) Tj ET\nendstream`,
+    "<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>",
+  ];
+  let pdf = "%PDF-1.4\n";
+  const desplazamientos = objetos.map((o, i) => {
+    const en = pdf.length;
+    pdf += `${i + 1} 0 obj\n${o}\nendobj\n`;
+    return en;
+  });
+  const xref = pdf.length;
+  pdf += `xref\n0 ${objetos.length + 1}\n0000000000 65535 f \n`;
+  for (const d of desplazamientos) pdf += `${String(d).padStart(10, "0")} 00000 n \n`;
+  pdf += `trailer\n<< /Size ${objetos.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
+  return Buffer.from(pdf, "latin1");
+}
+
+test("a PDF schedule shows in the browser's PDF viewer, not a blocked frame", async ({ page }) => {
+  await page.goto("/dashboard/docente/cursos/5");
+  const tarjeta = page.getByRole("region", { name: "Horario de mi consejería" });
+  await expect(tarjeta.getByText("Horario 5° A 2026.png")).toBeVisible();
+  await page.getByLabel("Archivo del horario").setInputFiles({
+    name: "horario-5A.pdf",
+    mimeType: "application/pdf",
+    buffer: pdfMinimo("Horario 5A"),
+  });
+  await expect(tarjeta.getByText("horario-5A.pdf")).toBeVisible();
+  await tarjeta.getByRole("button", { name: "Ver" }).click();
+  const visor = page.getByRole("dialog", { name: "horario-5A.pdf" });
+  const marco = visor.locator("iframe");
+  await expect(marco).toHaveAttribute("src", /^blob:/);
+  // Chromium's PDF viewer draws in a frame of its own extension; a blocked frame is its error page
+  const esquemas = () => page.frames().map((f) => f.url().split(":")[0]);
+  await expect.poll(esquemas).toContain("chrome-extension");
+  expect(esquemas()).not.toContain("chrome-error");
+});
+
 test("a course created offline is replayed once and its page moves to the real id", async ({
   page,
   context,
