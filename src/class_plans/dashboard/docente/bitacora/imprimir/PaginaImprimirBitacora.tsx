@@ -159,7 +159,7 @@ export function PaginaImprimirBitacora() {
                 style={{ background: AZUL }}
               >
                 <span>📚 {s.nombre}</span>
-                <span>
+                <span className="shrink-0">
                   {s.entradas.length} entrada{s.entradas.length === 1 ? "" : "s"}
                 </span>
               </div>
