@@ -128,3 +128,32 @@ test("on a free day the dialog creates the plan with one POST", async ({ page, r
   );
   expect(escrituras.map((e) => `${e.method} ${e.status}`)).toEqual(["POST 201"]);
 });
+
+test("a long topic without spaces wraps inside its day's card, wide and on a phone", async ({
+  page,
+  request,
+}) => {
+  const [plan] = await planesDeHoy(request);
+  const { access } = await loginApi(request, DEMO.docente);
+  const tema = "Fotosíntesis".repeat(8);
+  const r = await request.patch(`${API}/api/v1/planificacion/planes/${plan.id}/`, {
+    headers: { Authorization: `Bearer ${access}` },
+    data: { tema },
+  });
+  expect(r.ok()).toBe(true);
+  const hoy = page.getByTestId("dia-agenda").filter({ hasText: "Hoy" });
+  for (const width of [1400, 390]) {
+    await page.setViewportSize({ width, height: 900 });
+    await page.goto("/dashboard/docente/agenda");
+    const texto = hoy.getByText(tema);
+    await expect(texto).toBeVisible();
+    const dentro = await texto.evaluate((e) => {
+      const tarjeta = e.closest("[data-testid=dia-agenda]")!.getBoundingClientRect();
+      const rango = document.createRange();
+      rango.selectNodeContents(e);
+      const t = rango.getBoundingClientRect();
+      return t.left >= tarjeta.left && t.right <= tarjeta.right;
+    });
+    expect(dentro, `${width} px`).toBe(true);
+  }
+});

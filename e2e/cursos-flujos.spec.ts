@@ -211,6 +211,48 @@ test("the counselled group's schedule: seen zoomed, replaced and deleted; no sec
   await expect(page.getByRole("button", { name: "Soy el/la consejero/a de este grupo" })).toHaveCount(0);
 });
 
+/** A one-page PDF with a line of text, its cross-reference table counted right. */
+function pdfMinimo(texto: string): Buffer {
+  const objetos = [
+    "<< /Type /Catalog /Pages 2 0 R >>",
+    "<< /Type /Pages /Kids [3 0 R] /Count 1 >>",
+    "<< /Type /Page /Parent 2 0 R /MediaBox [0 0 612 792] /Contents 4 0 R /Resources << /Font << /F1 5 0 R >> >> >>",
+    `<< /Length ${texto.length + 31} >>\nstream\nBT /F1 24 Tf 72 700 Td (${texto}) Tj ET\nendstream`,
+    "<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>",
+  ];
+  let pdf = "%PDF-1.4\n";
+  const desplazamientos = objetos.map((o, i) => {
+    const en = pdf.length;
+    pdf += `${i + 1} 0 obj\n${o}\nendobj\n`;
+    return en;
+  });
+  const xref = pdf.length;
+  pdf += `xref\n0 ${objetos.length + 1}\n0000000000 65535 f \n`;
+  for (const d of desplazamientos) pdf += `${String(d).padStart(10, "0")} 00000 n \n`;
+  pdf += `trailer\n<< /Size ${objetos.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
+  return Buffer.from(pdf, "latin1");
+}
+
+test("a PDF schedule shows in the browser's PDF viewer, not a blocked frame", async ({ page }) => {
+  await page.goto("/dashboard/docente/cursos/5");
+  const tarjeta = page.getByRole("region", { name: "Horario de mi consejería" });
+  await expect(tarjeta.getByText("Horario 5° A 2026.png")).toBeVisible();
+  await page.getByLabel("Archivo del horario").setInputFiles({
+    name: "horario-5A.pdf",
+    mimeType: "application/pdf",
+    buffer: pdfMinimo("Horario 5A"),
+  });
+  await expect(tarjeta.getByText("horario-5A.pdf")).toBeVisible();
+  await tarjeta.getByRole("button", { name: "Ver" }).click();
+  const visor = page.getByRole("dialog", { name: "horario-5A.pdf" });
+  const marco = visor.locator("iframe");
+  await expect(marco).toHaveAttribute("src", /^blob:/);
+  // Chromium's PDF viewer draws in a frame of its own extension; a blocked frame is its error page
+  const esquemas = () => page.frames().map((f) => f.url().split(":")[0]);
+  await expect.poll(esquemas).toContain("chrome-extension");
+  expect(esquemas()).not.toContain("chrome-error");
+});
+
 test("a course created offline is replayed once and its page moves to the real id", async ({
   page,
   context,
@@ -257,14 +299,33 @@ test("block/unblock offline fails at once and queues nothing", async ({ page, co
   await context.setOffline(false);
 });
 
-test("a course deep link with a bad id, or a colleague's course, shows an error inside the frame", async ({
+test("a course or a page of it that the read refuses (bad id, a colleague's) says so, not a generic error", async ({
   page,
 }) => {
-  for (const id of ["99999", "6", "abc"]) {
-    await page.goto(`/dashboard/docente/cursos/${id}`);
-    await expect(page.getByText("Este curso no existe o no tienes acceso a él.")).toBeVisible();
-    await expect(page.getByRole("navigation", { name: "Ruta" })).toContainText("Cargando...");
+  for (const ruta of ["99999", "6", "abc", "6/calificaciones", "99999/tareas", "6/evaluaciones"]) {
+    await page.goto(`/dashboard/docente/cursos/${ruta}`);
+    await expect(
+      page.getByRole("heading", { name: "Este curso no existe o no tienes acceso." }),
+      ruta,
+    ).toBeVisible();
+    await expect(page.getByRole("navigation", { name: "Ruta" }), ruta).toHaveText("Mis Cursos");
+    await expect(page.getByText(/No se pudo cargar/), ruta).toHaveCount(0);
   }
   await page.getByRole("link", { name: "Volver a Mis Cursos" }).click();
   await expect(page.getByText("5 cursos activos")).toBeVisible();
+});
+
+test("another school's teacher on a course's grade page is told the course is out of reach", async ({
+  browser,
+  baseURL,
+}) => {
+  const context = await browser.newContext();
+  await context.addInitScript(() => sessionStorage.setItem("tzo_sw_reloaded_at", String(Date.now())));
+  await signInThroughStorage(context, "docente.otra@tizavo.test", baseURL);
+  const page = await context.newPage();
+  await page.goto("/dashboard/docente/cursos/1/calificaciones");
+  await expect(page.getByRole("heading", { name: "Este curso no existe o no tienes acceso." })).toBeVisible();
+  await expect(page.getByRole("navigation", { name: "Ruta" })).not.toContainText("Cargando...");
+  await expectSinAxe(page);
+  await context.close();
 });

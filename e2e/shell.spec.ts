@@ -214,6 +214,56 @@ test("the narrow-screen menu opens and closes", async ({ page, context, baseURL 
   await expect(nav).toBeInViewport();
 });
 
+for (const rol of ["docente", "estudiante", "admin"] as const) {
+  test(`on a phone the ${rol}'s closed menu is out of reach; opening takes the focus in, every way of closing gives it back`, async ({
+    page,
+    context,
+    baseURL,
+  }) => {
+    await page.setViewportSize({ width: 390, height: 844 });
+    await entrar(context, rol, baseURL);
+    await page.goto("/dashboard");
+    const nav = barra(page);
+    const abrir = page.getByRole("button", { name: "Abrir menú" });
+    await expect(page.locator("main h1").first()).toBeVisible();
+    // the first Tab of the page lands on the menu button, not on an invisible link
+    await page.keyboard.press("Tab");
+    await expect(abrir).toBeFocused();
+    // what a screen reader gets: the browser's own accessibility tree
+    const cdp = await context.newCDPSession(page);
+    const { nodes } = (await cdp.send("Accessibility.getFullAXTree")) as {
+      nodes: { ignored: boolean; name?: { value?: string } }[];
+    };
+    const leidos = nodes.filter((n) => !n.ignored).map((n) => n.name?.value);
+    expect(leidos).toContain("Abrir menú");
+    expect(leidos).not.toContain("Navegación principal");
+    expect(leidos).not.toContain("Cerrar Sesión");
+
+    const cierres: [string, () => Promise<void>][] = [
+      ["Escape", () => page.keyboard.press("Escape")],
+      ["its button", () => nav.getByRole("button", { name: "Cerrar menú" }).click()],
+      ["the backdrop", () => page.mouse.click(370, 400)],
+      ["a link", () => nav.getByRole("link", { name: "Inicio" }).click()],
+    ];
+    for (const [como, cerrar] of cierres) {
+      await abrir.focus();
+      await page.keyboard.press("Enter");
+      await expect(nav.getByRole("button", { name: "Cerrar menú" }), como).toBeFocused();
+      await page.keyboard.press("Tab");
+      await expect(nav.locator(":focus"), como).toHaveCount(1);
+      await cerrar();
+      await expect(abrir, como).toBeFocused();
+      await expect(nav, como).not.toBeInViewport();
+    }
+
+    // wide, the menu is a column of the page and keeps its links in the Tab order
+    await page.setViewportSize({ width: 1400, height: 900 });
+    await page.getByRole("button", { name: "Volver" }).focus();
+    await page.keyboard.press("Shift+Tab");
+    await expect(nav.getByRole("button", { name: "Cerrar Sesión" })).toBeFocused();
+  });
+}
+
 test("'Volver' goes one step back", async ({ page, context, baseURL }) => {
   await entrar(context, "docente", baseURL);
   await page.goto("/dashboard/docente");

@@ -79,7 +79,8 @@ export function PanelVideoDocente({ cursoId }: { cursoId?: string }) {
     <div className="space-y-4">
       <header className="flex flex-wrap items-center gap-3">
         <Video className="h-8 w-8 text-blue-700 dark:text-blue-300" aria-hidden="true" />
-        <div className="min-w-0 flex-1">
+        {/* sized by its text (not flex-1's zero basis), so on a phone the control wraps below it */}
+        <div className="min-w-0 grow">
           <h1 className="font-bold text-2xl text-gray-900 dark:text-gray-100">
             {deCurso ? "Video Clase" : "Videoconferencias"}
           </h1>

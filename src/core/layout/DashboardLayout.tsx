@@ -22,6 +22,8 @@ import {
 
 const ESPERA_HIDRATACION_MS = 2000;
 const PreguntaCerrarSesion = lazy(() => import("./PreguntaCerrarSesion"));
+// Tailwind's `lg`: from here on the menu is a fixed column, never closed.
+const ANCHO = "(min-width: 1024px)";
 
 function capitalizar(texto: string): string {
   return texto ? texto[0].toUpperCase() + texto.slice(1) : "";
@@ -92,6 +94,10 @@ export function DashboardLayout({ EncabezadoEstudiante, useInsignias = sinInsign
   const cerrandoSesion = useRef(false);
   // unsent writes when a sign-out was asked for: it waits for the user's answer
   const [sinEnviar, setSinEnviar] = useState(0);
+  const [ancho, setAncho] = useState(() => matchMedia(ANCHO).matches);
+  const abrir = useRef<HTMLButtonElement>(null);
+  const menu = useRef<HTMLElement>(null);
+  const estabaAbierto = useRef(false);
 
   const staff = esStaff(usuario?.rol);
   // Started before the guard decides, so they run behind the spinner too; not
@@ -122,6 +128,21 @@ export function DashboardLayout({ EncabezadoEstudiante, useInsignias = sinInsign
     return () => window.removeEventListener("offline", alDesconectar);
   }, []);
 
+  useEffect(() => {
+    const m = matchMedia(ANCHO);
+    m.onchange = () => setAncho(m.matches);
+    return () => {
+      m.onchange = null;
+    };
+  }, []);
+
+  // Opening takes the focus into the menu; every way of closing gives it back.
+  useEffect(() => {
+    if (menuAbierto) menu.current?.querySelector("button")?.focus();
+    else if (estabaAbierto.current) abrir.current?.focus();
+    estabaAbierto.current = menuAbierto;
+  }, [menuAbierto]);
+
   if (!hidratado || !isAuthenticated || !usuario) return <CargandoPagina />;
 
   const cerrarMenu = () => setMenuAbierto(false);
@@ -148,7 +169,11 @@ export function DashboardLayout({ EncabezadoEstudiante, useInsignias = sinInsign
       )}
 
       <aside
+        ref={menu}
         aria-label="Navegación principal"
+        // closed on a phone it is off screen: out of the Tab order and of the accessibility tree
+        inert={!ancho && !menuAbierto}
+        onKeyDown={(e) => e.key === "Escape" && cerrarMenu()}
         className={clsx(
           "no-print fixed inset-y-0 left-0 z-40 flex w-64 flex-col bg-brand text-white transition-transform duration-200 lg:static lg:translate-x-0",
           menuAbierto ? "translate-x-0" : "-translate-x-full",
@@ -234,6 +259,7 @@ export function DashboardLayout({ EncabezadoEstudiante, useInsignias = sinInsign
       <div className="flex min-w-0 flex-1 flex-col">
         <header className="no-print flex h-14 shrink-0 items-center gap-2 border-gray-200 border-b bg-white px-3 sm:px-4 dark:border-gray-800 dark:bg-gray-900">
           <button
+            ref={abrir}
             type="button"
             onClick={() => setMenuAbierto(true)}
             aria-label="Abrir menú"

@@ -1,6 +1,6 @@
 import { Download, RotateCcw, X, ZoomIn, ZoomOut } from "lucide-react";
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
-import { tipoVisible } from "./useVisorArchivo";
+import { esPdfPropio, tipoVisible } from "./useVisorArchivo";
 
 const ZOOM_MIN = 1;
 const ZOOM_MAX = 4;
@@ -10,7 +10,7 @@ const MARGEN = 32;
 const botonBarra =
   "rounded-lg p-2 text-gray-700 hover:bg-gray-100 disabled:cursor-not-allowed disabled:opacity-40 disabled:hover:bg-transparent";
 
-/** Full-screen preview of a fetched file: zoom for images, a sandboxed frame for PDF. */
+/** Full-screen preview of a fetched file: zoom for images, the browser's PDF viewer for PDF. */
 export function VisorArchivoModal({
   url,
   contentType,
@@ -24,7 +24,7 @@ export function VisorArchivoModal({
 }) {
   const tipo = tipoVisible(contentType);
   const esImagen = tipo?.startsWith("image/") ?? false;
-  const esPdf = tipo === "application/pdf";
+  const esPdf = tipo === "application/pdf" && esPdfPropio(url);
   const [zoom, setZoom] = useState(1);
   const [ajustado, setAjustado] = useState<{ w: number; h: number } | null>(null);
   const area = useRef<HTMLElement>(null);
@@ -138,8 +138,9 @@ export function VisorArchivoModal({
             />
           </div>
         ) : esPdf ? (
-          // no script, no same origin: the frame only shows the document
-          <iframe src={url} title={nombre || "horario"} sandbox="" className="h-full w-full border-0" />
+          // No sandbox: the browser's PDF viewer refuses to run in one. Safe for this address only:
+          // a Blob rebuilt here as application/pdf always goes to that viewer, never to the HTML parser.
+          <iframe src={url} title={nombre || "horario"} className="h-full w-full border-0" />
         ) : (
           <div className="flex h-full flex-col items-center justify-center gap-3 text-gray-700">
             <p>Este tipo de archivo no tiene vista previa.</p>

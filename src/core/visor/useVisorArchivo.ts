@@ -20,6 +20,14 @@ export function tipoVisible(contentType: string | null | undefined): string | nu
   return TIPOS_VISIBLES.has(normal) ? normal : null;
 }
 
+// The PDF addresses minted here: the only ones the viewer shows in a frame of its own.
+const pdfsPropios = new Set<string>();
+
+/** Whether `url` is a Blob this module rebuilt as application/pdf (and has not released). */
+export function esPdfPropio(url: string): boolean {
+  return pdfsPropios.has(url);
+}
+
 const LIBERAR_DESCARGA_MS = 1_500;
 
 /** Saves bytes under a name through a temporary address, released 1.5 s later. */
@@ -43,14 +51,20 @@ export function useVisorArchivo() {
   const actual = useRef<string | null>(null);
 
   const reemplazar = useCallback((nuevo: VisorAbierto | null) => {
-    if (actual.current && actual.current !== nuevo?.url) URL.revokeObjectURL(actual.current);
+    if (actual.current && actual.current !== nuevo?.url) {
+      URL.revokeObjectURL(actual.current);
+      pdfsPropios.delete(actual.current);
+    }
     actual.current = nuevo?.url ?? null;
     setVisor(nuevo);
   }, []);
 
   useEffect(
     () => () => {
-      if (actual.current) URL.revokeObjectURL(actual.current);
+      if (actual.current) {
+        URL.revokeObjectURL(actual.current);
+        pdfsPropios.delete(actual.current);
+      }
       actual.current = null;
     },
     [],
@@ -64,11 +78,9 @@ export function useVisorArchivo() {
         const tipo = tipoVisible(contentType);
         if (tipo) {
           // rebuilt with the allowed type, whatever type the answer carried
-          reemplazar({
-            url: URL.createObjectURL(new Blob([bytes], { type: tipo })),
-            contentType: tipo,
-            nombre,
-          });
+          const url = URL.createObjectURL(new Blob([bytes], { type: tipo }));
+          if (tipo === "application/pdf") pdfsPropios.add(url);
+          reemplazar({ url, contentType: tipo, nombre });
         } else {
           guardarArchivo(new Blob([bytes]), nombre || "archivo");
         }

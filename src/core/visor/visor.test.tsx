@@ -112,24 +112,29 @@ describe("VisorArchivoModal", () => {
     expect(screen.getByText("100%")).toBeInTheDocument();
   });
 
-  it("shows a PDF in a sandboxed frame and closes on Escape", () => {
+  it("shows a PDF it rebuilt in a frame the browser's PDF viewer can run in, and closes on Escape", async () => {
+    const { result } = renderHook(() => useVisorArchivo());
+    await act(() => result.current.abrir(bytes, "application/pdf", "horario.pdf"));
     const cerrar = vi.fn();
-    const { unmount } = render(
-      <VisorArchivoModal
-        url="blob:x/1"
-        contentType="application/pdf"
-        nombre="horario.pdf"
-        onClose={cerrar}
-      />,
-    );
+    const { unmount } = render(<VisorArchivoModal {...result.current.visor!} onClose={cerrar} />);
     const marco = screen.getByTitle("horario.pdf");
     expect(marco.tagName).toBe("IFRAME");
-    expect(marco.getAttribute("sandbox")).toBe("");
+    expect(marco.getAttribute("src")).toBe("blob:x/1");
+    expect(creadas[0].type).toBe("application/pdf");
     fireEvent.keyDown(document, { key: "Escape" });
     expect(cerrar).toHaveBeenCalledTimes(1);
     unmount();
     fireEvent.keyDown(document, { key: "Escape" });
     expect(cerrar).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ["an address it did not rebuild", "blob:ajeno/1"],
+    ["a page of the app", "/dashboard"],
+  ])("never frames %s, whatever type it claims: only the download is offered", (_c, url) => {
+    render(<VisorArchivoModal url={url} contentType="application/pdf" nombre="h.pdf" onClose={() => {}} />);
+    expect(document.querySelector("iframe")).toBeNull();
+    expect(screen.getByRole("link", { name: "Descargar h.pdf" })).toBeInTheDocument();
   });
 
   it("never draws a type outside the allowed ones: an SVG gets the download link only", () => {

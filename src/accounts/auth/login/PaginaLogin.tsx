@@ -65,7 +65,8 @@ export function PaginaLogin() {
 
   return (
     <main className="flex min-h-screen items-center justify-center bg-gradient-to-br from-brand to-brand-dark px-4 py-10">
-      <div className="w-full max-w-md rounded-2xl bg-white p-8 shadow-xl">
+      {/* light in both themes: its fields inherit the dark text, not the dark theme's light one */}
+      <div className="w-full max-w-md rounded-2xl bg-white p-8 text-gray-900 shadow-xl">
         <div className="mb-6 text-center">
           <div className="mx-auto mb-3 flex h-14 w-14 items-center justify-center rounded-2xl bg-brand">
             <GraduationCap className="h-8 w-8 text-white" aria-hidden="true" />

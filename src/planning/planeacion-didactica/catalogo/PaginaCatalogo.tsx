@@ -93,7 +93,7 @@ function TarjetaPlan({
                 "rounded px-1.5 py-0.5 font-semibold",
                 plan.trimestres.includes(t)
                   ? "bg-violet-100 text-violet-900 dark:bg-violet-900/50 dark:text-violet-100"
-                  : "bg-gray-100 text-gray-500 dark:bg-gray-700 dark:text-gray-400",
+                  : "bg-gray-100 text-gray-600 dark:bg-gray-700 dark:text-gray-300",
               )}
             >
               {NUMERAL(t)}

@@ -137,7 +137,8 @@ export function MarcoDia({ hoy, children }: { hoy: boolean; children: ReactNode 
     <li
       data-testid="dia-agenda"
       className={cn(
-        "flex min-h-40 flex-col gap-2 rounded-xl border bg-white p-3 shadow-sm dark:bg-gray-900",
+        // a long word without spaces (a topic, a title) wraps inside the card, never into the next
+        "flex min-h-40 min-w-0 flex-col gap-2 rounded-xl border bg-white p-3 shadow-sm wrap-anywhere dark:bg-gray-900",
         hoy ? "border-blue-500 ring-2 ring-blue-500/30" : "border-gray-200 dark:border-gray-800",
       )}
     >

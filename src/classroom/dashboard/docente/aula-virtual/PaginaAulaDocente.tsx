@@ -23,7 +23,8 @@ export function PaginaAulaDocente() {
     <div className="mx-auto max-w-6xl space-y-4 p-4 sm:p-6">
       <header className="flex flex-wrap items-center gap-3">
         <Monitor className="h-8 w-8 text-blue-700 dark:text-blue-300" aria-hidden="true" />
-        <div className="min-w-0 flex-1">
+        {/* sized by its text (not flex-1's zero basis), so on a phone the control wraps below it */}
+        <div className="min-w-0 grow">
           <h1 className="font-bold text-2xl text-gray-900 dark:text-gray-100">Aula Virtual</h1>
           <p className="text-gray-600 text-sm dark:text-gray-400">Tareas, materiales, foros y anuncios</p>
         </div>

@@ -115,8 +115,11 @@ export function PaginaImprimirBitacora() {
     <div className="mx-auto max-w-4xl p-4">
       <style>{ESTILO_IMPRESION}</style>
       {botones}
-      <div id="hoja-bitacora" className="bg-white p-8 text-gray-900 shadow">
-        <header className="flex justify-between gap-4 border-b-4 pb-3" style={{ borderColor: AZUL }}>
+      <div id="hoja-bitacora" className="bg-white p-4 text-gray-900 shadow sm:p-8">
+        <header
+          className="flex flex-wrap justify-between gap-4 border-b-4 pb-3"
+          style={{ borderColor: AZUL }}
+        >
           <div>
             <p className="text-gray-600 text-xs uppercase tracking-wide">
               República de Panamá · Ministerio de Educación
@@ -136,7 +139,7 @@ export function PaginaImprimirBitacora() {
             )}
           </div>
         </header>
-        <div className="my-4 grid grid-cols-4 gap-3">
+        <div className="my-4 grid grid-cols-2 gap-3 sm:grid-cols-4">
           {cifras.map(([cifra, texto]) => (
             <div key={texto} className="rounded border border-gray-300 p-2 text-center">
               <p className="font-bold text-2xl" style={{ color: AZUL }}>
@@ -152,51 +155,59 @@ export function PaginaImprimirBitacora() {
           secciones.map((s) => (
             <section key={s.curso} className="seccion-bitacora mb-6">
               <div
-                className="flex justify-between px-3 py-1.5 font-semibold text-white"
+                className="flex justify-between gap-2 px-3 py-1.5 font-semibold text-white"
                 style={{ background: AZUL }}
               >
                 <span>📚 {s.nombre}</span>
-                <span>
+                <span className="shrink-0">
                   {s.entradas.length} entrada{s.entradas.length === 1 ? "" : "s"}
                 </span>
               </div>
-              <table className="w-full border-collapse text-sm">
-                <thead>
-                  <tr className="border-gray-300 border-b text-left">
-                    <th className="p-1.5">Fecha</th>
-                    <th className="p-1.5">Tipo</th>
-                    <th className="p-1.5">Tema / Descripción</th>
-                    <th className="p-1.5">Checklist</th>
-                  </tr>
-                </thead>
-                <tbody>
-                  {s.entradas.map((e) => {
-                    const info = tipoInfo(e.tipo);
-                    return (
-                      <tr key={String(e.id)} className="border-gray-200 border-b align-top">
-                        <td className="whitespace-nowrap p-1.5">{fechaCorta(e.fecha)}</td>
-                        <td className="whitespace-nowrap p-1.5">
-                          {info ? `${info.emoji} ${info.label}` : e.tipo}
-                        </td>
-                        <td className="p-1.5">
-                          <p className="font-semibold">{e.tema}</p>
-                          {e.descripcion && <p className="text-gray-700 text-xs">{e.descripcion}</p>}
-                        </td>
-                        <td className="p-1.5">
-                          {(e.checklist ?? []).length === 0
-                            ? "—"
-                            : e.checklist.map((i, n) => (
-                                // biome-ignore lint/suspicious/noArrayIndexKey: items have no id of their own
-                                <p key={n} className={i.completado ? "line-through" : undefined}>
-                                  {i.completado ? "☑" : "☐"} {i.texto}
-                                </p>
-                              ))}
-                        </td>
-                      </tr>
-                    );
-                  })}
-                </tbody>
-              </table>
+              {/* on a phone the table scrolls by itself rather than push the sheet past the screen */}
+              <section
+                aria-label={`Entradas de ${s.nombre}`}
+                // biome-ignore lint/a11y/noNoninteractiveTabindex: a table wider than a phone must scroll from the keyboard too
+                tabIndex={0}
+                className="overflow-x-auto print:overflow-visible"
+              >
+                <table className="w-full min-w-[34rem] border-collapse text-sm print:min-w-0">
+                  <thead>
+                    <tr className="border-gray-300 border-b text-left">
+                      <th className="p-1.5">Fecha</th>
+                      <th className="p-1.5">Tipo</th>
+                      <th className="p-1.5">Tema / Descripción</th>
+                      <th className="p-1.5">Checklist</th>
+                    </tr>
+                  </thead>
+                  <tbody>
+                    {s.entradas.map((e) => {
+                      const info = tipoInfo(e.tipo);
+                      return (
+                        <tr key={String(e.id)} className="border-gray-200 border-b align-top">
+                          <td className="whitespace-nowrap p-1.5">{fechaCorta(e.fecha)}</td>
+                          <td className="whitespace-nowrap p-1.5">
+                            {info ? `${info.emoji} ${info.label}` : e.tipo}
+                          </td>
+                          <td className="p-1.5">
+                            <p className="font-semibold">{e.tema}</p>
+                            {e.descripcion && <p className="text-gray-700 text-xs">{e.descripcion}</p>}
+                          </td>
+                          <td className="p-1.5">
+                            {(e.checklist ?? []).length === 0
+                              ? "—"
+                              : e.checklist.map((i, n) => (
+                                  // biome-ignore lint/suspicious/noArrayIndexKey: items have no id of their own
+                                  <p key={n} className={i.completado ? "line-through" : undefined}>
+                                    {i.completado ? "☑" : "☐"} {i.texto}
+                                  </p>
+                                ))}
+                          </td>
+                        </tr>
+                      );
+                    })}
+                  </tbody>
+                </table>
+              </section>
             </section>
           ))
         )}

@@ -1,3 +1,4 @@
+import { isAxiosError } from "axios";
 import { ChevronRight, ClipboardList, FileText, House, Monitor } from "lucide-react";
 import { Link, Outlet, useLocation, useParams } from "react-router";
 import { cn } from "@/core";
@@ -48,7 +49,9 @@ const PESTANAS: Pestana[] = [
 export function LayoutCurso() {
   const { id = "" } = useParams();
   const { pathname } = useLocation();
-  const { data: curso } = useCurso(id);
+  const { data: curso, error, isPending } = useCurso(id);
+  // A refused read (another teacher's or a deleted course) says so once for every page of it.
+  const negado = !curso && isAxiosError(error) && [403, 404].includes(error.response?.status ?? 0);
   const base = `/dashboard/docente/cursos/${encodeURIComponent(id)}`;
   const ruta = pathname.replace(/\/+$/, "");
   return (
@@ -63,40 +66,63 @@ export function LayoutCurso() {
         >
           Mis Cursos
         </Link>
-        <ChevronRight className="h-4 w-4" aria-hidden="true" />
-        <span className="truncate font-medium text-gray-800 dark:text-gray-200" aria-current="page">
-          {curso ? `${curso.asignatura} · ${curso.grado}° ${curso.seccion}` : "Cargando..."}
-        </span>
+        {(curso || isPending) && (
+          <>
+            <ChevronRight className="h-4 w-4" aria-hidden="true" />
+            <span className="truncate font-medium text-gray-800 dark:text-gray-200" aria-current="page">
+              {curso ? `${curso.asignatura} · ${curso.grado}° ${curso.seccion}` : "Cargando..."}
+            </span>
+          </>
+        )}
       </nav>
-      <nav
-        aria-label="Secciones del curso"
-        className="mb-5 overflow-x-auto border-gray-200 border-b dark:border-gray-800"
-      >
-        <ul className="flex min-w-max gap-1">
-          {PESTANAS.map((p) => {
-            const activa = p.activa(ruta, base);
-            const Icono = p.icono;
-            return (
-              <li key={p.label}>
-                <Link
-                  to={base + p.sufijo}
-                  aria-current={activa ? "page" : undefined}
-                  className={cn(
-                    "-mb-px flex items-center gap-2 border-b-2 px-4 py-2.5 font-medium text-sm",
-                    activa
-                      ? "border-blue-600 bg-blue-50 text-blue-700 dark:bg-blue-950/50 dark:text-blue-300"
-                      : "border-transparent text-gray-600 hover:text-gray-900 dark:text-gray-400 dark:hover:text-gray-100",
-                  )}
-                >
-                  <Icono className="h-4 w-4" aria-hidden="true" />
-                  {p.label}
-                </Link>
-              </li>
-            );
-          })}
-        </ul>
-      </nav>
-      <Outlet />
+      {negado ? (
+        <div
+          role="alert"
+          className="rounded-xl border border-gray-200 bg-white p-8 text-center dark:border-gray-800 dark:bg-gray-900"
+        >
+          <h1 className="font-medium text-gray-900 dark:text-gray-100">
+            Este curso no existe o no tienes acceso.
+          </h1>
+          <Link
+            to="/dashboard/docente/cursos"
+            className="mt-3 inline-block text-blue-700 text-sm hover:underline dark:text-blue-300"
+          >
+            Volver a Mis Cursos
+          </Link>
+        </div>
+      ) : (
+        <>
+          <nav
+            aria-label="Secciones del curso"
+            className="mb-5 overflow-x-auto border-gray-200 border-b dark:border-gray-800"
+          >
+            <ul className="flex min-w-max gap-1">
+              {PESTANAS.map((p) => {
+                const activa = p.activa(ruta, base);
+                const Icono = p.icono;
+                return (
+                  <li key={p.label}>
+                    <Link
+                      to={base + p.sufijo}
+                      aria-current={activa ? "page" : undefined}
+                      className={cn(
+                        "-mb-px flex items-center gap-2 border-b-2 px-4 py-2.5 font-medium text-sm",
+                        activa
+                          ? "border-blue-600 bg-blue-50 text-blue-700 dark:bg-blue-950/50 dark:text-blue-300"
+                          : "border-transparent text-gray-600 hover:text-gray-900 dark:text-gray-400 dark:hover:text-gray-100",
+                      )}
+                    >
+                      <Icono className="h-4 w-4" aria-hidden="true" />
+                      {p.label}
+                    </Link>
+                  </li>
+                );
+              })}
+            </ul>
+          </nav>
+          <Outlet />
+        </>
+      )}
     </div>
   );
 }

@@ -1,7 +1,6 @@
-import { isAxiosError } from "axios";
 import { AlertTriangle, Lock, LockOpen, Pencil, Plus, Search, Trash2, Users, Wand2, X } from "lucide-react";
 import { useEffect, useMemo, useState } from "react";
-import { Link, useNavigate, useParams } from "react-router";
+import { useNavigate, useParams } from "react-router";
 import { cn, idUsuarioActual, remapearTexto, toast, useMiInstitucion } from "@/core";
 import { HorarioGrupoCard } from "@/courses/componentes/HorarioGrupoCard";
 import { SexoSelector } from "@/courses/componentes/SexoSelector";
@@ -88,33 +87,15 @@ export function PaginaCurso() {
   const visibles = useMemo(() => filtrarRoster(filas, busqueda), [filas, busqueda]);
 
   if ((curso.isPending && id) || real !== id) return <Cargando className="py-24" />;
-  if (!curso.data) {
-    const noExiste =
-      isAxiosError(curso.error) &&
-      (curso.error.response?.status === 404 || curso.error.response?.status === 403);
-    return noExiste ? (
-      <div
-        role="alert"
-        className="rounded-xl border border-gray-200 bg-white p-8 text-center dark:border-gray-800 dark:bg-gray-900"
-      >
-        <p className="font-medium text-gray-900 dark:text-gray-100">
-          Este curso no existe o no tienes acceso a él.
-        </p>
-        <Link
-          to="/dashboard/docente/cursos"
-          className="mt-3 inline-block text-blue-700 text-sm hover:underline dark:text-blue-300"
-        >
-          Volver a Mis Cursos
-        </Link>
-      </div>
-    ) : (
+  // a refused read is the course frame's to tell
+  if (!curso.data)
+    return (
       <ErrorLectura
         mensaje="No se pudo cargar el curso."
         onReintentar={() => void curso.refetch()}
         reintentando={curso.isFetching}
       />
     );
-  }
   const c = curso.data;
   const trimestre = institucion?.trimestre_activo || c.trimestre || 1;
   const anio = institucion?.anio_lectivo_actual || c.anio_lectivo;
@@ -186,6 +167,9 @@ export function PaginaCurso() {
 
   return (
     <section>
+      <h1 className="mb-1 font-bold text-2xl text-gray-900 dark:text-gray-100">
+        {c.asignatura} · {c.grado}° {c.seccion}
+      </h1>
       <p className="mb-4 flex flex-wrap items-center gap-1 text-gray-700 text-sm dark:text-gray-300">
         Código:{" "}
         <span className="rounded-md bg-gray-100 px-2 py-0.5 font-mono text-gray-900 dark:bg-gray-800 dark:text-gray-100">
