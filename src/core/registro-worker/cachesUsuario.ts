@@ -29,7 +29,7 @@ async function borrarCaches(): Promise<void> {
 }
 
 // The worker may be storing the previous user's answers right now; its purge runs after those.
-function purgarEnWorker(): Promise<void> {
+function purgarEnWorker(cierre = false): Promise<void> {
   const worker = typeof navigator !== "undefined" ? navigator.serviceWorker?.controller : null;
   if (!worker) return Promise.resolve();
   return new Promise((resolver) => {
@@ -40,7 +40,7 @@ function purgarEnWorker(): Promise<void> {
       resolver();
     };
     try {
-      worker.postMessage({ type: "PURGE_API_CACHE" }, [canal.port2]);
+      worker.postMessage({ type: "PURGE_API_CACHE", cierre }, [canal.port2]);
     } catch {
       clearTimeout(limite);
       resolver();
@@ -50,7 +50,8 @@ function purgarEnWorker(): Promise<void> {
 
 /**
  * A sign-out (the page empties the caches itself): the worker purges after the answers it is
- * still storing, and the device's last user is forgotten, so the next sign-in purges once more.
+ * still storing and stores none until the next user, and the device's last user is forgotten,
+ * so the next sign-in purges once more.
  */
 export function olvidarCachesDeUsuario(): Promise<void> {
   try {
@@ -58,7 +59,7 @@ export function olvidarCachesDeUsuario(): Promise<void> {
   } catch {
     // without the mark the next sign-in purges, which is what we want anyway
   }
-  return purgarEnWorker();
+  return purgarEnWorker(true);
 }
 
 let enCurso: { userId: string; promesa: Promise<void> } | null = null;

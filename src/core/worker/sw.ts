@@ -81,7 +81,7 @@ const MARCA_GUARDADO = "x-tzo-guardado-en";
 function limiteInstituciones(max: number, edadS: number): SerwistPlugin {
   return {
     cacheWillUpdate: async ({ response }) => {
-      if (response.status !== 200) return null;
+      if (sesionCerrada || response.status !== 200) return null;
       const headers = new Headers(response.headers);
       headers.set(MARCA_GUARDADO, String(Date.now()));
       return new Response(await response.blob(), {
@@ -112,6 +112,16 @@ const ruta = (fn: (url: URL, request: Request, mismoOrigen: boolean) => boolean)
 
 const expira = (maxEntries: number, maxAgeSeconds: number) =>
   new ExpirationPlugin({ maxEntries, maxAgeSeconds });
+
+// From a sign-out until the next user: answers still on their way (a warm-up's reads) belong
+// to whoever signed out and must not land in the caches the sign-out just emptied.
+let sesionCerrada = false;
+
+/** Stores what the default rule would (a 200, or an opaque answer), never after a sign-out. */
+const soloConSesion: SerwistPlugin = {
+  cacheWillUpdate: async ({ response }) =>
+    !sesionCerrada && (response.status === 200 || response.status === 0) ? response : null,
+};
 
 // Order matters: the first matching rule answers.
 const reglas: RuntimeCaching[] = [
@@ -161,7 +171,7 @@ const reglas: RuntimeCaching[] = [
     handler: new NetworkFirst({
       cacheName: CACHE_EVALUACIONES,
       networkTimeoutSeconds: 10,
-      plugins: [expira(200, SEMANA_S)],
+      plugins: [soloConSesion, expira(200, SEMANA_S)],
     }),
   },
   // 8. Institutions (own limit inside the shared data cache, see limiteInstituciones).
@@ -179,13 +189,16 @@ const reglas: RuntimeCaching[] = [
     handler: new NetworkFirst({
       cacheName: CACHE_API_DATOS,
       networkTimeoutSeconds: 10,
-      plugins: [expira(600, SEMANA_S)],
+      plugins: [soloConSesion, expira(600, SEMANA_S)],
     }),
   },
   // 10. Every other API answer: always fresh when the network answers, stored for offline.
   {
     matcher: ruta((u) => esApi(u.pathname)),
-    handler: new NetworkFirst({ cacheName: CACHE_API_GENERAL, plugins: [expira(100, 86_400)] }),
+    handler: new NetworkFirst({
+      cacheName: CACHE_API_GENERAL,
+      plugins: [soloConSesion, expira(100, 86_400)],
+    }),
   },
 ];
 
@@ -274,6 +287,7 @@ async function guardarApi(urls: string[]): Promise<void> {
       if (!url.startsWith("/api/") && !(API_BASE_ABSOLUTA && url.startsWith(API_BASE))) continue;
       if (await cache.match(url)) continue;
       const r = await fetch(url, { credentials: "include" });
+      if (sesionCerrada) return;
       if (r.ok && (r.headers.get("content-type") ?? "").includes("json")) await cache.put(url, r.clone());
     } catch {
       // skip this URL
@@ -285,7 +299,7 @@ const listaUrls = (v: unknown): string[] =>
   Array.isArray(v) ? v.filter((u): u is string => typeof u === "string") : [];
 
 self.addEventListener("message", (event) => {
-  const datos = event.data as { type?: unknown; urls?: unknown } | null;
+  const datos = event.data as { type?: unknown; urls?: unknown; cierre?: unknown; userId?: unknown } | null;
   if (!datos || typeof datos !== "object") return;
   const puerto = event.ports?.[0];
   const responder = () => {
@@ -296,6 +310,8 @@ self.addEventListener("message", (event) => {
     }
   };
   if (datos.type === "PURGE_API_CACHE") {
+    // a sign-out's purge holds the caches shut; any other (a new user's) opens them again
+    sesionCerrada = datos.cierre === true;
     event.waitUntil(purgarApi().then(responder));
   } else if (datos.type === "CACHE_HTML_PAGES") {
     event.waitUntil(
@@ -305,8 +321,10 @@ self.addEventListener("message", (event) => {
     );
   } else if (datos.type === "CACHE_PAGES") {
     event.waitUntil(guardarApi(listaUrls(datos.urls)).catch(() => {}));
+  } else if (datos.type === "SET_USER" && typeof datos.userId === "string" && datos.userId) {
+    sesionCerrada = false;
   }
-  // SET_USER and anything else: nothing to do here; the pages empty the API caches on a user change.
+  // anything else: nothing to do here; the pages empty the API caches on a user change.
 });
 
 /**
