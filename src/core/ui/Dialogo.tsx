@@ -7,6 +7,7 @@ export type PropsDialogo = Omit<ComponentProps<"dialog">, "open" | "onClose" | "
   Etiqueta & {
     /** Asks the owner to close: the window stays until the owner unmounts it. */
     onClose: () => void;
+    /** Escape asks to close; some windows must not throw away what is on them by a key. */
     cerrarConEscape?: boolean;
     /** A click on the dimmed area around the panel closes (a mouse shortcut only some windows allow). */
     cerrarAlFondo?: boolean;
@@ -20,12 +21,19 @@ const abiertos: HTMLDialogElement[] = [];
 const ENFOCABLE =
   "a[href],button,input,select,textarea,iframe,summary,[tabindex],[contenteditable]:not([contenteditable=false])";
 
+// Tab stops at a radio group's checked button only
+const radioSaltado = (d: HTMLElement, e: HTMLInputElement) =>
+  e.type === "radio" &&
+  !e.checked &&
+  e.name !== "" &&
+  d.querySelector(`input[type="radio"][name="${CSS.escape(e.name)}"]:checked`) !== null;
+
 function enfocables(d: HTMLDialogElement): HTMLElement[] {
   return [...d.querySelectorAll<HTMLElement>(ENFOCABLE)].filter(
     (e) =>
       e.tabIndex >= 0 &&
       !(e as HTMLButtonElement).disabled &&
-      !(e instanceof HTMLInputElement && e.type === "hidden") &&
+      !(e instanceof HTMLInputElement && (e.type === "hidden" || radioSaltado(d, e))) &&
       e.closest("dialog,[inert]") === d &&
       (e.checkVisibility?.({ visibilityProperty: true }) ?? true),
   );
