@@ -1,11 +1,19 @@
 // Every window by keyboard: it takes the focus, Tab and Shift+Tab stay inside, and closing
 // gives the focus back to what opened it. One main window per subsystem.
-import { expect, type Locator, type Page, test } from "@playwright/test";
-import { addFault, clearFaults, DEMO, resetBackend, signInThroughStorage } from "./helpers";
+import { type APIRequestContext, expect, type Locator, type Page, test } from "@playwright/test";
+import {
+  addFault,
+  clearFaults,
+  DEMO,
+  resetBackend,
+  signInThroughStorage,
+  subirHorarioGrupo,
+} from "./helpers";
 
 interface Caso {
   que: string;
-  rol: "docente" | "admin";
+  rol: "docente" | "admin" | "estudiante";
+  preparar?: (request: APIRequestContext) => Promise<void>;
   ruta: string;
   abridor: (page: Page) => Locator;
   nombre: string | RegExp;
@@ -89,6 +97,27 @@ const CASOS: Caso[] = [
     escape: false,
   },
   {
+    que: "sequences: a unit from a dosification",
+    rol: "docente",
+    ruta: "/dashboard/docente/planeacion-didactica/secuencia",
+    abridor: (p) => p.getByRole("button", { name: "Generar unidad desde dosificación" }).first(),
+    nombre: "Generar unidad desde dosificación",
+    escape: false,
+  },
+  {
+    que: "core: the file viewer",
+    rol: "estudiante",
+    preparar: subirHorarioGrupo,
+    ruta: "/dashboard/estudiante/cursos",
+    abridor: (p) =>
+      p
+        .getByTestId("curso-estudiante")
+        .filter({ hasText: "Matemáticas" })
+        .getByRole("button", { name: "Horario del grupo" }),
+    nombre: /horario/,
+    escape: true,
+  },
+  {
     que: "admin: deleting a ghost group",
     rol: "admin",
     ruta: "/dashboard/admin/grupos-fantasma",
@@ -160,7 +189,9 @@ for (const c of CASOS) {
     page,
     context,
     baseURL,
+    request,
   }) => {
+    await c.preparar?.(request);
     await signInThroughStorage(context, DEMO[c.rol], baseURL);
     await page.goto(c.ruta);
     const abridor = c.abridor(page);

@@ -39,8 +39,8 @@ test.each([
   [false, 1],
 ])(
   "Escape with cerrarConEscape=%s leaves %i dialog, and the focus goes back to the opener",
-  (escape, quedan) => {
-    render(<Ventanas escapeExterior={escape} />);
+  (conEscape, quedan) => {
+    render(<Ventanas escapeExterior={conEscape} />);
     const abridor = abrir();
     // the first field, not the first control
     expect(screen.getByLabelText("Nombre")).toHaveFocus();

@@ -18,6 +18,12 @@ export type PropsDialogo = Omit<ComponentProps<"dialog">, "open" | "onClose" | "
 // Open modal dialogs, the topmost last: only it answers Tab and Escape, and it holds the toasts.
 const abiertos: HTMLDialogElement[] = [];
 
+// An opener that waits for a file is disabled meanwhile, which drops its focus: it gets it back
+let ultimoEnfocado: Element | null = null;
+document.addEventListener("focusin", (e) => {
+  ultimoEnfocado = e.target as Element;
+});
+
 const ENFOCABLE =
   "a[href],button,input,select,textarea,iframe,summary,[tabindex],[contenteditable]:not([contenteditable=false])";
 
@@ -68,7 +74,8 @@ export function Dialogo({
 
   useLayoutEffect(() => {
     const d = ref.current as HTMLDialogElement;
-    const previo = document.activeElement as HTMLElement | null;
+    const activo = document.activeElement;
+    const previo = (activo && activo !== document.body ? activo : ultimoEnfocado) as HTMLElement | null;
     let cerrando = false;
     // empty, the dialog takes the focus itself: the content is measured and focused once drawn
     d.showModal();
