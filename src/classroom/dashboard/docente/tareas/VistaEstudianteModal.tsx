@@ -1,5 +1,5 @@
 import { ClipboardList, X } from "lucide-react";
-import { useEffect, useRef } from "react";
+import { useCallback } from "react";
 import { cn, Dialogo } from "@/core";
 import { Cargando, ErrorLectura } from "@/courses";
 import { TareaVistaEstudiante } from "../../../comun/TareaVistaEstudiante";
@@ -19,11 +19,11 @@ export function VistaEstudianteModal({
   cerrar: () => void;
 }) {
   const consulta = useTareas(cursoId, { trimestre: String(trimestre), detalle: "1" });
-  const resaltada = useRef<HTMLDivElement>(null);
-  const n = consulta.data?.length ?? -1;
-  useEffect(() => {
-    if (n >= 0) resaltada.current?.scrollIntoView({ block: "center" });
-  }, [n]);
+  // the marked task is drawn once the window is open and the list is in: then it is brought into view
+  const resaltada = useCallback(
+    (caja: HTMLDivElement | null) => caja?.scrollIntoView({ block: "center" }),
+    [],
+  );
   return (
     <Dialogo
       aria-labelledby="titulo-vista-estudiante"
