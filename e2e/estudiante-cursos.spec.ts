@@ -1,14 +1,9 @@
 // The student's course list on the demo data: counts, pills and the ways into a course.
 import { expect, test } from "@playwright/test";
 import { expectSinAxe } from "./axe";
-import { API, DEMO, loginApi, resetBackend, signInThroughStorage } from "./helpers";
+import { DEMO, resetBackend, signInThroughStorage, subirHorarioGrupo } from "./helpers";
 
 const SHOTS = "/work/notes/shots";
-// 1×1 PNG
-const PNG = Buffer.from(
-  "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==",
-  "base64",
-);
 
 test.use({ serviceWorkers: "block" });
 test.beforeEach(async ({ request }) => {
@@ -45,18 +40,7 @@ test("cards show each course's pending work, list number, trimester and teacher"
 });
 
 test("Horario del grupo opens the group's schedule in the viewer", async ({ page, context, request }) => {
-  // the counsellor of 8° A uploads the group's schedule
-  const consejero = await loginApi(request, "docente2@tizavo.test");
-  const r = await request.post(`${API}/api/v1/cursos/consejero-grupo/horario/`, {
-    headers: { Authorization: `Bearer ${consejero.access}` },
-    multipart: {
-      grado: "8",
-      seccion: "A",
-      anio_lectivo: "2026",
-      archivo: { name: "horario-8A.png", mimeType: "image/png", buffer: PNG },
-    },
-  });
-  expect(r.ok(), await r.text()).toBe(true);
+  await subirHorarioGrupo(request);
 
   await signInThroughStorage(context, DEMO.estudiante);
   await page.goto("/dashboard/estudiante/cursos");

@@ -169,3 +169,26 @@ export async function getLogSinTokenVencido(request: APIRequestContext): Promise
   // the renewal those refusals cause is the session's, not a write of the screen under test
   return (await getLog(request)).filter((e) => e.status !== 401 && !e.path.endsWith("/auth/token/refresh/"));
 }
+
+// 1×1 PNG
+const PNG = Buffer.from(
+  "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==",
+  "base64",
+);
+
+/** The counsellor of 8° A uploads the group's schedule (a PNG), which the viewer shows. */
+export async function subirHorarioGrupo(request: APIRequestContext): Promise<void> {
+  const consejero = await loginApi(request, DEMO.docente2);
+  await ok(
+    await request.post(`${API}/api/v1/cursos/consejero-grupo/horario/`, {
+      headers: { Authorization: `Bearer ${consejero.access}` },
+      multipart: {
+        grado: "8",
+        seccion: "A",
+        anio_lectivo: "2026",
+        archivo: { name: "horario-8A.png", mimeType: "image/png", buffer: PNG },
+      },
+    }),
+    "subir horario",
+  );
+}

@@ -29,4 +29,5 @@ export type { RutasDashboard } from "./routes";
 export { getOfflineUser, idUsuarioActual, useAuthStore } from "./session/authStore";
 export { leerRefresh } from "./session/cookies";
 export { toast } from "./toast";
+export * from "./ui";
 export * from "./visor";

@@ -1,6 +1,7 @@
 // The app's toasts. sonner is loaded on the first toast, not with the first page: calls made
 // before it arrives wait, in order, and each gets its id at once (loading → dismiss works).
 import { useEffect, useState } from "react";
+import { createPortal } from "react-dom";
 import type { ToasterProps } from "sonner";
 
 type Sonner = typeof import("sonner");
@@ -101,8 +102,13 @@ export const toast = Object.assign(aviso(null), {
   },
 }) as unknown as Toast;
 
+// A box of its own, so an open modal dialog can take it into the top layer (see Dialogo).
+let caja: HTMLElement | undefined;
+
 /** Where toasts appear: always mounted, it draws sonner's Toaster once the first toast loads it. */
 export function AreaAvisos(props: ToasterProps) {
+  caja ??= Object.assign(document.createElement("div"), { id: "avisos" });
+  if (!caja.isConnected) document.body.append(caja);
   const [modulo, setModulo] = useState<Sonner | null>(sonner);
   const [sueltos, setSueltos] = useState<AvisoSimple[]>(simples);
   useEffect(() => {
@@ -133,9 +139,9 @@ export function AreaAvisos(props: ToasterProps) {
     }, DURACION_SIMPLE_MS);
     return () => clearTimeout(t);
   }, [sueltos]);
-  if (modulo) return <modulo.Toaster {...props} />;
+  if (modulo) return createPortal(<modulo.Toaster {...props} />, caja);
   if (sueltos.length === 0) return null;
-  return (
+  return createPortal(
     <ol
       aria-live="polite"
       className="fixed top-4 right-4 z-[100] flex w-80 max-w-[calc(100vw-2rem)] flex-col gap-2"
@@ -153,7 +159,8 @@ export function AreaAvisos(props: ToasterProps) {
           {a.texto}
         </li>
       ))}
-    </ol>
+    </ol>,
+    caja,
   );
 }
 

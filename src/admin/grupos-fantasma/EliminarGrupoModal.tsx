@@ -1,6 +1,6 @@
 import { AlertTriangle, ArrowRight, CheckCircle2, Trash2, X } from "lucide-react";
 import { useEffect, useId, useRef, useState } from "react";
-import { cn } from "@/core";
+import { cn, Dialogo } from "@/core";
 import { Spinner } from "@/courses";
 import type { Dependencias, GrupoFantasma } from "../gruposFantasma";
 import { confirmacionCoincide, textoObjetivo, totalDependencias, trimestreRomano } from "./reglas";
@@ -68,24 +68,11 @@ export function EliminarGrupoModal({
   useEffect(() => {
     if (paso === 2) campo.current?.focus();
   }, [paso]);
-  useEffect(() => {
-    const tecla = (e: KeyboardEvent) => e.key === "Escape" && onClose();
-    window.addEventListener("keydown", tecla);
-    return () => window.removeEventListener("keydown", tecla);
-  }, [onClose]);
 
   return (
-    // The backdrop closes on a click; from the keyboard, Escape does (handled on the window).
-    <div
-      className="fixed inset-0 z-50 flex items-center justify-center bg-black/50 p-4"
-      onClick={(e) => e.target === e.currentTarget && onClose()}
-    >
-      <div
-        role="dialog"
-        aria-modal="true"
-        aria-labelledby={titulo}
-        className="flex max-h-[90vh] w-full max-w-lg flex-col overflow-hidden rounded-2xl bg-white shadow-xl dark:bg-slate-900"
-      >
+    // The backdrop closes on a click; from the keyboard, Escape does.
+    <Dialogo aria-labelledby={titulo} onClose={onClose} cerrarAlFondo foco="dialogo">
+      <div className="flex max-h-[90vh] w-full max-w-lg flex-col overflow-hidden rounded-2xl bg-white shadow-xl dark:bg-slate-900">
         <div className="flex items-start gap-3 border-b border-slate-200 px-5 py-3 dark:border-slate-700">
           <Trash2 className="mt-1 h-5 w-5 shrink-0 text-red-700 dark:text-red-400" aria-hidden />
           <div className="min-w-0 flex-1">
@@ -228,6 +215,6 @@ export function EliminarGrupoModal({
           )}
         </div>
       </div>
-    </div>
+    </Dialogo>
   );
 }

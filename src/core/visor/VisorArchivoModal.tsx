@@ -1,5 +1,6 @@
 import { Download, RotateCcw, X, ZoomIn, ZoomOut } from "lucide-react";
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { useCallback, useLayoutEffect, useRef, useState } from "react";
+import { Dialogo } from "../ui";
 import { esPdfPropio, tipoVisible } from "./useVisorArchivo";
 
 const ZOOM_MIN = 1;
@@ -30,14 +31,6 @@ export function VisorArchivoModal({
   const area = useRef<HTMLElement>(null);
   const imagen = useRef<HTMLImageElement>(null);
 
-  useEffect(() => {
-    const alTeclear = (e: KeyboardEvent) => {
-      if (e.key === "Escape") onClose();
-    };
-    document.addEventListener("keydown", alTeclear);
-    return () => document.removeEventListener("keydown", alTeclear);
-  }, [onClose]);
-
   const ajustar = useCallback(() => {
     const img = imagen.current;
     const zona = area.current;
@@ -57,12 +50,7 @@ export function VisorArchivoModal({
 
   const titulo = nombre || "Vista previa";
   return (
-    <div
-      role="dialog"
-      aria-modal="true"
-      aria-label={titulo}
-      className="fixed inset-0 z-[60] flex flex-col bg-black/85"
-    >
+    <Dialogo aria-label={titulo} onClose={onClose} foco="dialogo" className="flex flex-col bg-black/85">
       <div className="flex items-center gap-2 bg-white px-4 py-2 text-gray-900 shadow">
         <p className="min-w-0 flex-1 truncate font-medium">{titulo}</p>
         {esImagen && (
@@ -155,6 +143,6 @@ export function VisorArchivoModal({
           </div>
         )}
       </section>
-    </div>
+    </Dialogo>
   );
 }

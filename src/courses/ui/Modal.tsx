@@ -1,6 +1,8 @@
 import { X } from "lucide-react";
 import { type ReactNode, useId } from "react";
-import { cn } from "@/core";
+import { cn, Dialogo, type PropsDialogo } from "@/core";
+
+const nada = () => {};
 
 /** A modal window over the dimmed page; it closes only through its own buttons. */
 export function Modal({
@@ -9,20 +11,19 @@ export function Modal({
   children,
   ancho = "max-w-md",
   icono,
+  foco,
 }: {
   titulo: string;
   onClose?: () => void;
   children: ReactNode;
   ancho?: string;
   icono?: ReactNode;
+  foco?: PropsDialogo["foco"];
 }) {
   const id = useId();
   return (
-    <div className="fixed inset-0 z-50 flex items-center justify-center bg-black/50 p-4">
+    <Dialogo aria-labelledby={id} onClose={onClose ?? nada} cerrarConEscape={false} foco={foco}>
       <div
-        role="dialog"
-        aria-modal="true"
-        aria-labelledby={id}
         className={cn(
           "flex max-h-[90vh] w-full flex-col overflow-hidden rounded-2xl bg-white shadow-xl dark:bg-gray-900",
           ancho,
@@ -46,7 +47,7 @@ export function Modal({
         </div>
         <div className="overflow-y-auto p-5">{children}</div>
       </div>
-    </div>
+    </Dialogo>
   );
 }
 

@@ -132,6 +132,7 @@ export function FormEvaluacion({
   const guardando = crear.isPending || actualizar.isPending;
 
   const tituloRef = useRef<HTMLInputElement>(null);
+  // opening focuses it through the window; going back to the first tab, here
   useEffect(() => {
     if (pestana === "basico") tituloRef.current?.focus();
   }, [pestana]);
@@ -219,6 +220,7 @@ export function FormEvaluacion({
       subtitulo={v.titulo ? v.titulo : <em>Sin título todavía</em>}
       onClose={onClose}
       ancho="max-w-2xl"
+      foco={tituloRef}
     >
       <div className="-m-4 flex max-h-[calc(92vh-5rem)] flex-col">
         <div

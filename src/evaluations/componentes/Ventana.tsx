@@ -1,7 +1,7 @@
 import { X } from "lucide-react";
-import { type ReactNode, useEffect, useId, useRef } from "react";
+import { type ReactNode, useId } from "react";
 import { createPortal } from "react-dom";
-import { cn } from "@/core";
+import { cn, Dialogo, type PropsDialogo } from "@/core";
 
 interface Props {
   titulo: ReactNode;
@@ -11,14 +11,15 @@ interface Props {
   onClose: () => void;
   children: ReactNode;
   ancho?: string;
-  /** A click on the dimmed backdrop closes the window (only where a Part allows it). */
+  /** A click on the dimmed backdrop closes the window (only windows that allow it). */
   cerrarAlFondo?: boolean;
+  /** The window itself by default; a field that focuses itself keeps the focus. */
+  foco?: PropsDialogo["foco"];
 }
 
 /**
  * A window over the page. It closes only through its own X: a stray click or
- * Escape must not throw away what the teacher is looking at, unless `cerrarAlFondo`. Windows opened
- * from it are portalled later, so they lie above it.
+ * Escape must not throw away what the teacher is looking at, unless `cerrarAlFondo`.
  */
 export function Ventana({
   titulo,
@@ -28,42 +29,20 @@ export function Ventana({
   children,
   ancho = "max-w-4xl",
   cerrarAlFondo = false,
+  foco = "dialogo",
 }: Props) {
   const idTitulo = useId();
-  const caja = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    const anterior = document.activeElement as HTMLElement | null;
-    // after the first paint: focusing at once lays out a long window before it is drawn;
-    // a field that focuses itself keeps the focus
-    let tras = 0;
-    const cuadro = requestAnimationFrame(() => {
-      tras = window.setTimeout(() => {
-        if (!caja.current?.contains(document.activeElement)) caja.current?.focus();
-      });
-    });
-    return () => {
-      cancelAnimationFrame(cuadro);
-      clearTimeout(tras);
-      anterior?.focus?.();
-    };
-  }, []);
   return createPortal(
     // the backdrop's click is a mouse shortcut; the X closes by keyboard
-    <div
-      className="fixed inset-0 z-50 flex items-start justify-center overflow-y-auto bg-black/50 p-4 sm:p-8"
-      onClick={cerrarAlFondo ? (e) => e.target === e.currentTarget && onClose() : undefined}
+    <Dialogo
+      aria-labelledby={idTitulo}
+      onClose={onClose}
+      cerrarConEscape={false}
+      cerrarAlFondo={cerrarAlFondo}
+      foco={foco}
+      className="flex items-start justify-center overflow-y-auto bg-black/50 p-4 sm:p-8"
     >
-      <div
-        ref={caja}
-        role="dialog"
-        aria-modal="true"
-        aria-labelledby={idTitulo}
-        tabIndex={-1}
-        className={cn(
-          "w-full rounded-xl bg-white shadow-xl outline-none dark:bg-gray-900 dark:text-gray-100",
-          ancho,
-        )}
-      >
+      <div className={cn("w-full rounded-xl bg-white shadow-xl dark:bg-gray-900 dark:text-gray-100", ancho)}>
         {/* narrow screens: the title keeps its row beside the X and the controls wrap below it */}
         <div className="flex flex-wrap items-start gap-3 border-gray-200 border-b p-4 sm:flex-nowrap dark:border-gray-700">
           <div className="min-w-0 flex-1">
@@ -85,7 +64,7 @@ export function Ventana({
         </div>
         <div className="p-4">{children}</div>
       </div>
-    </div>,
+    </Dialogo>,
     document.body,
   );
 }

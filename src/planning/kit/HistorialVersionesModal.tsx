@@ -1,6 +1,6 @@
 import { History, Loader2, X } from "lucide-react";
 import { useState } from "react";
-import { formatearFechaHora, toast } from "@/core";
+import { Dialogo, formatearFechaHora, toast } from "@/core";
 import { useRestaurarRevision, useRevisiones } from "../api/trabajos";
 import type { IdPlan, RecursoPlan, RevisionDocumento, TipoRevision } from "../tipos";
 import { ErrorCarga } from "./ErrorCarga";
@@ -46,18 +46,14 @@ export function HistorialVersionesModal({ recurso, id, tipo, onCerrar, onRestaur
 
   const lista = versiones.data ?? [];
   return (
-    <div
-      className="fixed inset-0 z-50 flex items-center justify-center bg-black/60 p-4"
-      onClick={(e) => {
-        if (e.target === e.currentTarget) onCerrar();
-      }}
+    <Dialogo
+      aria-labelledby="titulo-versiones"
+      onClose={onCerrar}
+      cerrarConEscape={false}
+      cerrarAlFondo
+      className="flex items-center justify-center bg-black/60 p-4"
     >
-      <div
-        role="dialog"
-        aria-modal="true"
-        aria-labelledby="titulo-versiones"
-        className="max-h-[85vh] w-full max-w-lg overflow-y-auto rounded-xl bg-white p-5 shadow-xl dark:bg-gray-900"
-      >
+      <div className="max-h-[85vh] w-full max-w-lg overflow-y-auto rounded-xl bg-white p-5 shadow-xl dark:bg-gray-900">
         <div className="mb-4 flex items-center justify-between gap-3">
           <h2
             id="titulo-versiones"
@@ -119,6 +115,6 @@ export function HistorialVersionesModal({ recurso, id, tipo, onCerrar, onRestaur
           Se conservan las últimas 20 versiones de cada documento.
         </p>
       </div>
-    </div>
+    </Dialogo>
   );
 }

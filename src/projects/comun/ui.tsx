@@ -1,7 +1,7 @@
 // Small pieces the project screens share.
 import { AlertTriangle, Loader2, X } from "lucide-react";
-import { type ReactNode, useEffect, useId, useRef } from "react";
-import { cn } from "@/core";
+import { type ReactNode, useId } from "react";
+import { cn, Dialogo } from "@/core";
 
 export function Spinner({ className }: { className?: string }) {
   return <Loader2 className={cn("h-4 w-4 animate-spin", className)} aria-hidden="true" />;
@@ -63,18 +63,9 @@ export function Modal({
   ancho?: string;
 }) {
   const idTitulo = useId();
-  const caja = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    const previo = document.activeElement as HTMLElement | null;
-    return () => previo?.focus?.();
-  }, []);
   return (
-    <div className="fixed inset-0 z-50 flex items-center justify-center bg-black/50 p-4">
+    <Dialogo aria-labelledby={idTitulo} onClose={onCerrar} cerrarConEscape={false}>
       <div
-        ref={caja}
-        role="dialog"
-        aria-modal="true"
-        aria-labelledby={idTitulo}
         className={cn(
           "max-h-[90vh] w-full overflow-y-auto rounded-2xl bg-white p-6 shadow-xl dark:bg-gray-900",
           ancho,
@@ -90,7 +81,7 @@ export function Modal({
         </div>
         {children}
       </div>
-    </div>
+    </Dialogo>
   );
 }
 

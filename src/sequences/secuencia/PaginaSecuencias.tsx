@@ -1,6 +1,7 @@
 import { ArrowLeft, BookOpen, Loader2, Upload, Wand2, X } from "lucide-react";
 import { useMemo, useState } from "react";
 import { Link } from "react-router";
+import { Dialogo } from "@/core";
 import { ErrorCarga, useDosificacion, useDosificaciones, useGenerarUnidad, useUnidades } from "@/planning";
 import { BannerCalendario } from "./BannerCalendario";
 import { agruparPorMateria, filtrarMaterias } from "./pagina";
@@ -47,13 +48,13 @@ function DialogoGenerarUnidad({ onCerrar, onSubirPlan }: { onCerrar: () => void;
   };
 
   return (
-    <div className="fixed inset-0 z-40 flex items-center justify-center bg-black/40 p-4">
-      <div
-        role="dialog"
-        aria-modal="true"
-        aria-labelledby="titulo-generar-unidad"
-        className="w-full max-w-lg space-y-4 rounded-xl bg-white p-5 text-gray-900 shadow-xl dark:bg-gray-800 dark:text-gray-100"
-      >
+    <Dialogo
+      aria-labelledby="titulo-generar-unidad"
+      onClose={onCerrar}
+      cerrarConEscape={false}
+      className="flex items-center justify-center bg-black/40 p-4"
+    >
+      <div className="w-full max-w-lg space-y-4 rounded-xl bg-white p-5 text-gray-900 shadow-xl dark:bg-gray-800 dark:text-gray-100">
         <div className="flex items-center justify-between">
           <h2 id="titulo-generar-unidad" className="text-lg font-bold">
             Generar unidad desde dosificación
@@ -159,7 +160,7 @@ function DialogoGenerarUnidad({ onCerrar, onSubirPlan }: { onCerrar: () => void;
           — el contenido se extrae con IA y puede requerir revisión.
         </p>
       </div>
-    </div>
+    </Dialogo>
   );
 }
 

@@ -1,6 +1,6 @@
 import { Loader2, X } from "lucide-react";
-import { useEffect, useRef, useState } from "react";
-import { useMiInstitucion } from "@/core";
+import { useEffect, useState } from "react";
+import { Dialogo, useMiInstitucion } from "@/core";
 import type { Curso } from "@/shared";
 import { mensajeErrorPlanDelDia } from "../../../agenda";
 import { useGuardarPlanDelDia } from "../../../planes";
@@ -27,9 +27,6 @@ export function NuevoPlanModal({
   const [trimestre, setTrimestre] = useState(1);
   const [error, setError] = useState<string | null>(null);
   const guardar = useGuardarPlanDelDia();
-  // The dialog exists to type the topic: focus it on opening.
-  const campoTema = useRef<HTMLInputElement>(null);
-  useEffect(() => campoTema.current?.focus(), []);
   const activo = useMiInstitucion().data?.trimestre_activo;
   useEffect(() => {
     if (activo === 1 || activo === 2 || activo === 3) setTrimestre(activo);
@@ -49,13 +46,9 @@ export function NuevoPlanModal({
   };
 
   return (
-    <div className="fixed inset-0 z-50 flex items-center justify-center bg-black/50 p-4">
-      <div
-        role="dialog"
-        aria-modal="true"
-        aria-labelledby="titulo-nuevo-plan"
-        className="w-full max-w-md rounded-xl bg-white p-5 shadow-xl dark:bg-gray-900"
-      >
+    // the dialog exists to type the topic: its first field takes the focus
+    <Dialogo aria-labelledby="titulo-nuevo-plan" onClose={onClose} cerrarConEscape={false}>
+      <div className="w-full max-w-md rounded-xl bg-white p-5 shadow-xl dark:bg-gray-900">
         <div className="flex items-start justify-between gap-2">
           <div>
             <h2 id="titulo-nuevo-plan" className="font-semibold text-gray-900 text-lg dark:text-gray-100">
@@ -82,7 +75,6 @@ export function NuevoPlanModal({
           <label className={CLASE_ETIQUETA}>
             Tema *
             <input
-              ref={campoTema}
               placeholder="Ej: Multiplicación de fracciones"
               value={tema}
               onChange={(e) => setTema(e.target.value)}
@@ -148,6 +140,6 @@ export function NuevoPlanModal({
           </div>
         </form>
       </div>
-    </div>
+    </Dialogo>
   );
 }

@@ -1,6 +1,6 @@
 import { AlertCircle, RotateCw, X } from "lucide-react";
 import { type ReactNode, useId } from "react";
-import { cn } from "@/core";
+import { cn, Dialogo as DialogoNucleo } from "@/core";
 
 export function Dialogo({
   titulo,
@@ -19,11 +19,13 @@ export function Dialogo({
 }) {
   const id = useId();
   return (
-    <div className="fixed inset-0 z-50 flex items-center justify-center bg-black/50 p-4 print:hidden">
+    <DialogoNucleo
+      aria-labelledby={id}
+      onClose={onClose}
+      cerrarConEscape={false}
+      className="flex items-center justify-center bg-black/50 p-4 print:hidden"
+    >
       <div
-        role="dialog"
-        aria-modal="true"
-        aria-labelledby={id}
         className={cn(
           "flex max-h-[90vh] w-full flex-col overflow-hidden rounded-2xl bg-white shadow-xl dark:bg-gray-900",
           ancho,
@@ -50,7 +52,7 @@ export function Dialogo({
           </div>
         )}
       </div>
-    </div>
+    </DialogoNucleo>
   );
 }
 

@@ -1,7 +1,7 @@
 import { isAxiosError } from "axios";
 import { AlertCircle, CheckCircle2, Clock, Eye, Users, X } from "lucide-react";
 import { memo, useCallback, useMemo, useState } from "react";
-import { cn, colorNota, formatearFechaHora, formatearPuntos, toast } from "@/core";
+import { cn, colorNota, Dialogo, formatearFechaHora, formatearPuntos, toast } from "@/core";
 import {
   Cargando,
   claseBotonPrimario,
@@ -178,13 +178,14 @@ export function EntregasModal({
   };
 
   return (
-    <div className="fixed inset-0 z-50 flex items-center justify-center bg-black/50 p-2 sm:p-4">
-      <div
-        role="dialog"
-        aria-modal="true"
-        aria-labelledby="titulo-entregas"
-        className="flex max-h-[95vh] w-full max-w-4xl flex-col overflow-hidden rounded-2xl bg-white shadow-xl dark:bg-gray-900"
-      >
+    <Dialogo
+      aria-labelledby="titulo-entregas"
+      onClose={cerrar}
+      cerrarConEscape={false}
+      foco="dialogo"
+      className="flex items-center justify-center bg-black/50 p-2 sm:p-4"
+    >
+      <div className="flex max-h-[95vh] w-full max-w-4xl flex-col overflow-hidden rounded-2xl bg-white shadow-xl dark:bg-gray-900">
         <div className="flex items-start gap-3 border-gray-200 border-b px-5 py-3 dark:border-gray-800">
           <div className="min-w-0 flex-1">
             <h2 id="titulo-entregas" className="font-semibold text-gray-900 text-lg dark:text-gray-100">
@@ -426,7 +427,7 @@ export function EntregasModal({
           )}
         </div>
       </div>
-    </div>
+    </Dialogo>
   );
 }
 

@@ -1,6 +1,6 @@
 import { ClipboardList, X } from "lucide-react";
-import { useEffect, useRef } from "react";
-import { cn } from "@/core";
+import { useCallback } from "react";
+import { cn, Dialogo } from "@/core";
 import { Cargando, ErrorLectura } from "@/courses";
 import { TareaVistaEstudiante } from "../../../comun/TareaVistaEstudiante";
 import { ROMANO } from "../../../modeloTareas";
@@ -19,22 +19,17 @@ export function VistaEstudianteModal({
   cerrar: () => void;
 }) {
   const consulta = useTareas(cursoId, { trimestre: String(trimestre), detalle: "1" });
-  const resaltada = useRef<HTMLDivElement>(null);
-  const n = consulta.data?.length ?? -1;
-  useEffect(() => {
-    const f = (e: KeyboardEvent) => e.key === "Escape" && cerrar();
-    window.addEventListener("keydown", f);
-    return () => window.removeEventListener("keydown", f);
-  }, [cerrar]);
-  useEffect(() => {
-    if (n >= 0) resaltada.current?.scrollIntoView({ block: "center" });
-  }, [n]);
+  // the marked task is drawn once the window is open and the list is in: then it is brought into view
+  const resaltada = useCallback(
+    (caja: HTMLDivElement | null) => caja?.scrollIntoView({ block: "center" }),
+    [],
+  );
   return (
-    <div
-      role="dialog"
-      aria-modal="true"
+    <Dialogo
       aria-labelledby="titulo-vista-estudiante"
-      className="fixed inset-0 z-[60] overflow-y-auto bg-gray-50 dark:bg-gray-950"
+      onClose={cerrar}
+      foco="dialogo"
+      className="overflow-y-auto bg-gray-50 dark:bg-gray-950"
     >
       <div className="mx-auto max-w-4xl space-y-4 p-4 sm:p-6">
         <div className="flex items-start gap-3">
@@ -106,6 +101,6 @@ export function VistaEstudianteModal({
           Solo lectura. Los archivos y enlaces son los mismos que abre el estudiante.
         </p>
       </div>
-    </div>
+    </Dialogo>
   );
 }

@@ -1,7 +1,7 @@
 import { ArrowRight, GraduationCap, Loader2, Search, Users, X } from "lucide-react";
 import { useEffect, useRef, useState } from "react";
 import { Link } from "react-router";
-import { cn } from "@/core";
+import { cn, Dialogo } from "@/core";
 import { buscarEstudiantes } from "@/courses/data/busqueda";
 import type { EstudianteEncontrado } from "@/shared";
 import { resaltarCoincidencias } from "./resaltar";
@@ -32,17 +32,12 @@ export function BuscadorEstudiantes({ onClose }: { onClose: () => void }) {
   // only the newest query's answer is shown
   const ultima = useRef(0);
 
-  useEffect(() => {
-    campo.current?.focus();
-    const alTeclear = (e: KeyboardEvent) => {
-      if (e.key === "Escape") onClose();
-    };
-    document.addEventListener("keydown", alTeclear);
-    return () => {
-      document.removeEventListener("keydown", alTeclear);
+  useEffect(
+    () => () => {
       if (temporizador.current) clearTimeout(temporizador.current);
-    };
-  }, [onClose]);
+    },
+    [],
+  );
 
   const cambiar = (texto: string) => {
     setConsulta(texto);
@@ -76,18 +71,13 @@ export function BuscadorEstudiantes({ onClose }: { onClose: () => void }) {
 
   const corta = consulta.trim().length < 2;
   return (
-    <div
-      className="fixed inset-0 z-50 flex items-start justify-center bg-black/40 p-4 pt-[10vh]"
-      onClick={(e) => {
-        if (e.target === e.currentTarget) onClose();
-      }}
+    <Dialogo
+      aria-label="Buscar estudiante"
+      onClose={onClose}
+      cerrarAlFondo
+      className="flex items-start justify-center bg-black/40 p-4 pt-[10vh]"
     >
-      <div
-        role="dialog"
-        aria-modal="true"
-        aria-label="Buscar estudiante"
-        className="flex max-h-[75vh] w-full max-w-2xl flex-col overflow-hidden rounded-2xl bg-white shadow-2xl dark:bg-gray-900"
-      >
+      <div className="flex max-h-[75vh] w-full max-w-2xl flex-col overflow-hidden rounded-2xl bg-white shadow-2xl dark:bg-gray-900">
         <div className="flex items-center gap-3 border-gray-200 border-b px-4 py-3 dark:border-gray-800">
           {buscando ? (
             <Loader2 className="h-5 w-5 animate-spin text-blue-600" aria-hidden="true" />
@@ -210,6 +200,6 @@ export function BuscadorEstudiantes({ onClose }: { onClose: () => void }) {
           </button>
         </div>
       </div>
-    </div>
+    </Dialogo>
   );
 }

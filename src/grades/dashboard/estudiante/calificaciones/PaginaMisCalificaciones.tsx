@@ -5,6 +5,7 @@ import { Link, useSearchParams } from "react-router";
 import {
   cn,
   colorNota,
+  Dialogo,
   getTrimestrepredeterminado,
   NUMERAL_TRIMESTRE,
   truncarDecimal,
@@ -107,13 +108,8 @@ function DetalleNota({
     </div>
   );
   return (
-    <div className="fixed inset-0 z-50 flex items-center justify-center bg-black/50 p-4">
-      <div
-        role="dialog"
-        aria-modal="true"
-        aria-labelledby="detalle-nota"
-        className="w-full max-w-md rounded-xl bg-white p-5 shadow-xl dark:bg-gray-900"
-      >
+    <Dialogo aria-labelledby="detalle-nota" onClose={onClose} cerrarConEscape={false}>
+      <div className="w-full max-w-md rounded-xl bg-white p-5 shadow-xl dark:bg-gray-900">
         <div className="mb-4 flex items-center justify-between">
           <h2 id="detalle-nota" className="font-semibold text-gray-900 text-lg dark:text-gray-100">
             Detalle de nota
@@ -146,7 +142,7 @@ function DetalleNota({
             : null}
         </dl>
       </div>
-    </div>
+    </Dialogo>
   );
 }
 

@@ -1,0 +1,1 @@
+export { Dialogo, type PropsDialogo } from "./Dialogo";
