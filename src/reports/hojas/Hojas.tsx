@@ -7,6 +7,7 @@ import {
   type Columna,
   columnaResumen,
   columnasActividad,
+  type DatoCabecera,
   Etiqueta,
   GrupoActividades,
   Hoja,
@@ -103,22 +104,42 @@ const anchoDe = (numero: number, nombre: number, columnas: Columna<Fila>[]) =>
 
 const consejeroDe = (c: string) => (c ? mayus(c) : LINEA_15);
 
+/** The course rows every grade sheet's header opens with. */
+function filasCurso(
+  l: LibretaCalificaciones,
+  jornada: string,
+  [anchoJornada, anchoAsignatura]: [string, string],
+  consejero: Partial<DatoCabecera> = {},
+): DatoCabecera[][] {
+  return [
+    [
+      { k: "Jornada:", v: jornada, style: { width: anchoJornada } },
+      { k: "Asignatura:", v: mayus(l.asignatura), style: { width: anchoAsignatura } },
+      { k: "Profesor(a):", v: mayus(l.docente), colSpan: 2 },
+    ],
+    [
+      { k: "Grado:", v: `${l.grado}${l.seccion}` },
+      { k: "Aula:", v: l.seccion },
+      { k: "Prof(a). Consejero(a):", v: consejeroDe(l.consejero), ...consejero },
+    ],
+  ];
+}
+
+/** The grid of a grade sheet: its students and blank rows up to the official count. */
+function TablaNotas({
+  l,
+  ...resto
+}: { l: LibretaCalificaciones } & Omit<Parameters<typeof TablaHoja<Fila>>[0], "estudiantes" | "filas">) {
+  return <TablaHoja {...resto} estudiantes={l.estudiantes} filas={FILAS_CALIFICACIONES} />;
+}
+
 function CabeceraDosHojas({ l, tipo }: { l: LibretaCalificaciones; tipo: string }) {
   return (
     <>
       <div className="titulo">CALIFICACIONES: {tipo}</div>
       <Cabecera
         filas={[
-          [
-            { k: "Jornada:", v: LINEA_15, style: { width: "22%" } },
-            { k: "Asignatura:", v: mayus(l.asignatura), style: { width: "30%" } },
-            { k: "Profesor(a):", v: mayus(l.docente), colSpan: 2 },
-          ],
-          [
-            { k: "Grado:", v: `${l.grado}${l.seccion}` },
-            { k: "Aula:", v: l.seccion },
-            { k: "Prof(a). Consejero(a):", v: consejeroDe(l.consejero), colSpan: 2 },
-          ],
+          ...filasCurso(l, LINEA_15, ["22%", "30%"], { colSpan: 2 }),
           [
             { k: "Institución:", v: mayus(l.institucion), colSpan: 2 },
             { k: "Trimestre:", v: palabraTrimestre(l.trimestre) },
@@ -136,7 +157,8 @@ function HojaParcialesDibujo({ libreta: l }: { libreta: LibretaCalificaciones })
   return (
     <Hoja className="hoja hoja-cal" ancho={anchoDe(22, 250, columnas)}>
       <CabeceraDosHojas l={l} tipo="PARCIALES" />
-      <TablaHoja
+      <TablaNotas
+        l={l}
         anchoNumero={22}
         anchoNombre={250}
         grupos={
@@ -150,8 +172,6 @@ function HojaParcialesDibujo({ libreta: l }: { libreta: LibretaCalificaciones })
           </>
         }
         columnas={columnas}
-        estudiantes={l.estudiantes}
-        filas={FILAS_CALIFICACIONES}
       />
     </Hoja>
   );
@@ -175,7 +195,8 @@ function HojaApreciacionDibujo({ libreta: l }: { libreta: LibretaCalificaciones 
   return (
     <Hoja className="hoja hoja-cal" ancho={anchoDe(22, 220, columnas) - 42}>
       <CabeceraDosHojas l={l} tipo="APRECIACIÓN" />
-      <TablaHoja
+      <TablaNotas
+        l={l}
         anchoNumero={22}
         anchoNombre={220}
         filasBlancas={2}
@@ -191,8 +212,6 @@ function HojaApreciacionDibujo({ libreta: l }: { libreta: LibretaCalificaciones 
           </>
         }
         columnas={columnas}
-        estudiantes={l.estudiantes}
-        filas={FILAS_CALIFICACIONES}
       />
     </Hoja>
   );
@@ -210,20 +229,15 @@ function HojaUnicaDibujo({ libreta: l }: { libreta: LibretaCalificaciones }) {
     calificacion(40, l, "Cal."),
     sinExamen(36),
   ];
+  const curso = filasCurso(l, LINEA_11, ["20%", "28%"]);
   return (
     <Hoja className="hoja hoja-unica" ancho={anchoDe(20, 200, columnas) - 36}>
       <div className="titulo">CALIFICACIONES: PARCIALES Y APRECIACIÓN</div>
       <Cabecera
         filas={[
+          curso[0],
           [
-            { k: "Jornada:", v: LINEA_11, style: { width: "20%" } },
-            { k: "Asignatura:", v: mayus(l.asignatura), style: { width: "28%" } },
-            { k: "Profesor(a):", v: mayus(l.docente), colSpan: 2 },
-          ],
-          [
-            { k: "Grado:", v: `${l.grado}${l.seccion}` },
-            { k: "Aula:", v: l.seccion },
-            { k: "Prof(a). Consejero(a):", v: consejeroDe(l.consejero) },
+            ...curso[1],
             {
               contenido: (
                 <>
@@ -235,7 +249,8 @@ function HojaUnicaDibujo({ libreta: l }: { libreta: LibretaCalificaciones }) {
           ],
         ]}
       />
-      <TablaHoja
+      <TablaNotas
+        l={l}
         anchoNumero={20}
         anchoNombre={200}
         grupos={
@@ -255,8 +270,6 @@ function HojaUnicaDibujo({ libreta: l }: { libreta: LibretaCalificaciones }) {
           </>
         }
         columnas={columnas}
-        estudiantes={l.estudiantes}
-        filas={FILAS_CALIFICACIONES}
       />
     </Hoja>
   );
