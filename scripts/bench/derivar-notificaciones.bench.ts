@@ -2,7 +2,10 @@
 // benchmark student's (12 courses, a few records of each kind).
 // Run: npx vitest bench --run scripts/bench/derivar-notificaciones.bench.ts
 import { bench } from "vitest";
-import { derivarResumen, type RegistroNotificaciones } from "@/courses/notificaciones/derivar";
+import {
+  derivarResumen,
+  type RegistroNotificaciones,
+} from "@/courses/dashboard/estudiante/notificaciones/derivar";
 
 const AHORA = new Date();
 const dia = (d: number) => new Date(AHORA.getTime() + d * 86_400_000).toISOString();

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { mensajeErrorPlanDelDia } from "./agenda";
-import { tituloMes } from "./dashboard/docente/agenda/PaginaAgenda";
+import { tituloMes } from "./dashboard/docente/agenda/fechas";
 
 describe("the agenda dialog's failure message", () => {
   it.each([

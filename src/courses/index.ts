@@ -26,12 +26,7 @@ export {
   CLAVE_MIS_CURSOS_ESTUDIANTE,
   fetchMisCursos,
 } from "./data/misCursos";
-export type {
-  ConteoNotificaciones,
-  ItemAgendaSemana,
-} from "./notificaciones/derivar";
-export { trimestreCurso } from "./notificaciones/derivar";
-export { type ResumenNotificaciones, useNotificaciones } from "./notificaciones/useNotificaciones";
+export { trimestreCurso } from "./data/trimestre";
 export { Cargando, ErrorLectura, Spinner } from "./ui/estados";
 export {
   claseBotonPeligro,

@@ -3,11 +3,10 @@
 // register, the cross-course page and the reports share.
 import { type QueryClient, useQuery } from "@tanstack/react-query";
 import { apiClient, makeOfflineSafeMutation } from "@/core";
-import { filasDe, useEstudiantesCurso } from "@/courses";
+import { useEstudiantesCurso } from "@/courses";
+import { filasDe, type ListaPaginada, type PeticionEncolada } from "@/shared";
 
 export { filasDe };
-
-import type { ListaPaginada, PeticionEncolada } from "@/shared";
 
 // --- records ----------------------------------------------------------------
 

@@ -10,6 +10,7 @@ export * from "./api/sondeo";
 export * from "./api/trabajos";
 export * from "./api/unidades";
 export { BarraEdicion, type DescriptorHistorial, type PropsBarraEdicion } from "./kit/BarraEdicion";
+export { BarraProgreso, type FigurasProgreso } from "./kit/BarraProgreso";
 export { CampoNumero } from "./kit/CampoNumero";
 export { CampoTexto } from "./kit/CampoTexto";
 export { mensajeErrorDescarga } from "./kit/descarga";

@@ -16,6 +16,7 @@ import {
   configDe,
   examenDe,
   inscritos,
+  type Nota,
   notasDe,
   promedioDe,
   truncar,
@@ -25,9 +26,13 @@ const TABLA = "reportes_generados";
 const NOMBRE_TRIMESTRE: Record<number, string> = { 1: "I Trimestre", 2: "II Trimestre", 3: "III Trimestre" };
 const CODIGO_HOJA: Record<string, string> = { P: ".", A: "-", T: "T", E: "E", F: "F" };
 
+export function exigirDocente(ctx: ContextoAccion) {
+  if (!ROLES_DOCENTES.includes(ctx.usuario.rol)) throw fallo(403, SIN_PERMISO);
+}
+
 /** The signed-in teacher's own course: students 403, anything else 404. */
 export function cursoDelDocente(ctx: ContextoAccion, id: unknown): Registro {
-  if (!ROLES_DOCENTES.includes(ctx.usuario.rol)) throw fallo(403, SIN_PERMISO);
+  exigirDocente(ctx);
   const curso = id ? ctx.almacen.buscar("cursos", String(id)) : undefined;
   if (!curso || curso.activo === false || String(curso.docente) !== String(ctx.usuario.id))
     throw fallo(404, NO_ENCONTRADO);
@@ -40,6 +45,16 @@ export function trimestreDe(valor: unknown): number {
     throw fallo(400, "El trimestre debe ser 1, 2 o 3.", { detalle: "El trimestre debe ser 1, 2 o 3." });
   return t;
 }
+
+/** A student's notes of one component by number, null where none was given. */
+export function serieNotas(propias: Nota[], componente: string, cant: number): (number | null)[] {
+  const valores: (number | null)[] = Array(cant).fill(null);
+  for (const n of propias)
+    if (n.componente === componente && n.numero_nota <= cant) valores[n.numero_nota - 1] = n.valor;
+  return valores;
+}
+
+export const llenas = (l: (number | null)[]) => l.filter((v): v is number => v !== null);
 
 export function media(valores: number[]): number | null {
   return valores.length === 0 ? null : truncar(valores.reduce((a, b) => a + b, 0) / valores.length);
@@ -85,19 +100,13 @@ export function libretaCalificaciones(almacen: Almacen, curso: Registro, trimest
     });
   const estudiantes = inscritos(almacen, curso.id).map((ins, i) => {
     const propias = notas.filter((n) => String(n.estudiante) === String(ins.estudiante_id));
-    const serie = (componente: string, cant: number) => {
-      const valores: (number | null)[] = Array(cant).fill(null);
-      for (const n of propias)
-        if (n.componente === componente && n.numero_nota <= cant) valores[n.numero_nota - 1] = n.valor;
-      return valores;
-    };
+    const serie = (componente: string, cant: number) => serieNotas(propias, componente, cant);
     const parciales = serie("parcial", config.cant_parciales);
     const apreciacion = serie("apreciacion", config.cant_apreciacion);
     const diaria = serie("nota_diaria", config.cant_nota_diaria);
     const examen = examenDe(serie("examen", nExamen), config.examen_ponderado, pesos);
     const mapa = (l: (number | null)[]) =>
       Object.fromEntries(l.flatMap((v, j) => (v === null ? [] : [[String(j + 1), v]])));
-    const llenas = (l: (number | null)[]) => l.filter((v): v is number => v !== null);
     return {
       numero: ins.numero_lista ?? i + 1,
       estudiante_id: ins.estudiante_id,
@@ -152,8 +161,8 @@ export function libretaAsistencia(almacen: Almacen, curso: Registro, trimestre: 
 
 // --- files ----------------------------------------------------------------------
 
-const GRIS: ExcelJS.Fill = { type: "pattern", pattern: "solid", fgColor: { argb: "FFF3F4F6" } };
-const BORDE: Partial<ExcelJS.Borders> = {
+export const GRIS: ExcelJS.Fill = { type: "pattern", pattern: "solid", fgColor: { argb: "FFF3F4F6" } };
+export const BORDE: Partial<ExcelJS.Borders> = {
   top: { style: "thin" },
   left: { style: "thin" },
   bottom: { style: "thin" },
@@ -195,6 +204,7 @@ function hoja(
 }
 
 type Libreta = ReturnType<typeof libretaCalificaciones>;
+
 type Asistencia = ReturnType<typeof libretaAsistencia>;
 
 export const lineasCabecera = (l: {
@@ -209,6 +219,10 @@ export const lineasCabecera = (l: {
   `Asignatura: ${l.asignatura} · Grado: ${l.grado}${l.seccion} · Profesor(a): ${l.docente}`,
   `Prof(a). Consejero(a): ${l.consejero || "_______________"}`,
 ];
+const lineasConAnio = (l: Libreta) => [
+  ...lineasCabecera(l),
+  `Trimestre: ${l.nombre_trimestre} · Año: ${l.anio_lectivo}`,
+];
 
 export async function excelCalificaciones(l: Libreta): Promise<Uint8Array> {
   const libro = new ExcelJS.Workbook();
@@ -217,7 +231,7 @@ export async function excelCalificaciones(l: Libreta): Promise<Uint8Array> {
     libro,
     "Parciales",
     "CALIFICACIONES: PARCIALES",
-    [...lineasCabecera(l), `Trimestre: ${l.nombre_trimestre} · Año: ${l.anio_lectivo}`],
+    lineasConAnio(l),
     [
       "No.",
       "Nombre Alumno / Alumna",
@@ -235,7 +249,7 @@ export async function excelCalificaciones(l: Libreta): Promise<Uint8Array> {
     libro,
     "Apreciación",
     "CALIFICACIONES: APRECIACIÓN",
-    [...lineasCabecera(l), `Trimestre: ${l.nombre_trimestre} · Año: ${l.anio_lectivo}`],
+    lineasConAnio(l),
     [
       "No.",
       "Nombre Alumno / Alumna",
@@ -295,8 +309,7 @@ export function pdfNotas(l: Libreta): Promise<Uint8Array> {
   return documentoPdf((doc) => {
     doc.font("Helvetica-Bold").fontSize(13).text("INFORME DE NOTAS", { align: "center" });
     doc.font("Helvetica").fontSize(10);
-    for (const linea of [...lineasCabecera(l), `Trimestre: ${l.nombre_trimestre} · Año: ${l.anio_lectivo}`])
-      doc.text(linea);
+    for (const linea of lineasConAnio(l)) doc.text(linea);
     doc.moveDown();
     const f = (v: number | null) => (v === null ? "—" : v.toFixed(1));
     for (const e of l.estudiantes)
@@ -313,7 +326,8 @@ const TIPOS: Record<string, { display: string; formato: "excel" | "pdf" }> = {
   informe_notas: { display: "Informe de Notas", formato: "pdf" },
   asistencia_mensual: { display: "Asistencia Mensual", formato: "excel" },
 };
-const XLSX = "application/vnd.openxmlformats-officedocument.spreadsheetml.sheet";
+export const XLSX = "application/vnd.openxmlformats-officedocument.spreadsheetml.sheet";
+export const PDF = "application/pdf";
 
 interface Reporte extends Registro {
   curso: Id;
@@ -415,38 +429,59 @@ export function archivo(bytes: Uint8Array, tipo: string, nombre: string): Respon
 
 const R = "/api/v1/reportes/";
 
+/**
+ * A GET report of one of the teacher's courses (`curso_id`): its record, or
+ * the file of it when `formato` asks for that kind.
+ */
+export function informeDeCurso<T>(
+  ruta: string,
+  leer: (ctx: ContextoAccion, curso: Registro) => T,
+  archivoDe: {
+    formato: "pdf" | "excel";
+    crear: (informe: T) => Promise<Uint8Array>;
+    nombre: (ctx: ContextoAccion, curso: Registro) => string;
+  },
+): AccionSuelta {
+  return {
+    metodo: "get",
+    ruta,
+    roles: "todos",
+    manejar: async (ctx) => {
+      const curso = cursoDelDocente(ctx, ctx.consulta.curso_id);
+      const informe = leer(ctx, curso);
+      if (ctx.consulta.formato !== archivoDe.formato) return informe;
+      const tipo = archivoDe.formato === "pdf" ? PDF : XLSX;
+      return archivo(await archivoDe.crear(informe), tipo, archivoDe.nombre(ctx, curso));
+    },
+  };
+}
+
+/** The year a book is printed for: the one asked for, else the course's. */
+const anioPedido = (ctx: ContextoAccion, curso: Registro) =>
+  ctx.consulta.anio_lectivo || String(curso.anio_lectivo ?? "");
+
 export const accionesReportes: AccionSuelta[] = [
-  {
-    metodo: "get",
-    ruta: `${R}libreta-calificaciones/`,
-    roles: "todos",
-    manejar: async (ctx) => {
-      const curso = cursoDelDocente(ctx, ctx.consulta.curso_id);
-      const t = trimestreDe(ctx.consulta.trimestre);
-      const anio = ctx.consulta.anio_lectivo || String(curso.anio_lectivo ?? "");
-      const l = libretaCalificaciones(ctx.almacen, curso, t, anio);
-      if (ctx.consulta.formato === "excel")
-        return archivo(await excelCalificaciones(l), XLSX, `libreta_calificaciones_T${t}_${anio}.xlsx`);
-      return l;
+  informeDeCurso(
+    `${R}libreta-calificaciones/`,
+    (ctx, curso) =>
+      libretaCalificaciones(ctx.almacen, curso, trimestreDe(ctx.consulta.trimestre), anioPedido(ctx, curso)),
+    {
+      formato: "excel",
+      crear: excelCalificaciones,
+      nombre: (ctx, curso) =>
+        `libreta_calificaciones_T${trimestreDe(ctx.consulta.trimestre)}_${anioPedido(ctx, curso)}.xlsx`,
     },
-  },
-  {
-    metodo: "get",
-    ruta: `${R}libreta-asistencia/`,
-    roles: "todos",
-    manejar: async (ctx) => {
-      const curso = cursoDelDocente(ctx, ctx.consulta.curso_id);
-      const t = trimestreDe(ctx.consulta.trimestre);
-      const l = libretaAsistencia(ctx.almacen, curso, t);
-      if (ctx.consulta.formato === "excel")
-        return archivo(
-          await excelAsistencia(l),
-          XLSX,
-          `libreta_asistencia_T${t}_${ctx.consulta.anio_lectivo ?? ""}.xlsx`,
-        );
-      return l;
+  ),
+  informeDeCurso(
+    `${R}libreta-asistencia/`,
+    (ctx, curso) => libretaAsistencia(ctx.almacen, curso, trimestreDe(ctx.consulta.trimestre)),
+    {
+      formato: "excel",
+      crear: excelAsistencia,
+      nombre: (ctx) =>
+        `libreta_asistencia_T${trimestreDe(ctx.consulta.trimestre)}_${ctx.consulta.anio_lectivo ?? ""}.xlsx`,
     },
-  },
+  ),
   {
     metodo: "get",
     ruta: R,
@@ -509,7 +544,7 @@ export const accionesReportes: AccionSuelta[] = [
     ruta: `${R}:id/descargar/`,
     roles: "todos",
     manejar: async (ctx) => {
-      if (!ROLES_DOCENTES.includes(ctx.usuario.rol)) throw fallo(403, SIN_PERMISO);
+      exigirDocente(ctx);
       const r = ctx.almacen.buscar(TABLA, ctx.c.req.param("id") ?? "") as Reporte | undefined;
       if (!r || String(r.docente) !== String(ctx.usuario.id)) throw fallo(404, NO_ENCONTRADO);
       const vista = await juzgar(ctx.almacen, r);

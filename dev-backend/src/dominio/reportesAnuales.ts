@@ -3,21 +3,26 @@
 // teacher, and the teacher's signature image that both print.
 import ExcelJS from "exceljs";
 import type { Almacen, Id, Registro } from "../almacen.ts";
-import { fallo, NO_ENCONTRADO, SIN_PERMISO } from "../errores.ts";
-import { ROLES_DOCENTES } from "../estado.ts";
-import type { AccionSuelta, ContextoAccion, Recurso } from "../recursos.ts";
+import { fallo, NO_ENCONTRADO } from "../errores.ts";
+import type { AccionSuelta, Recurso } from "../recursos.ts";
 import type { MarcaAsistencia } from "./asistencia.ts";
-import { archivo, cabecera, cursoDelDocente, libretaCalificaciones, media, trimestreDe } from "./reportes.ts";
+import {
+  archivo,
+  BORDE,
+  cabecera,
+  cursoDelDocente,
+  exigirDocente,
+  GRIS,
+  libretaCalificaciones,
+  media,
+  trimestreDe,
+  XLSX,
+} from "./reportes.ts";
 
 const R = "/api/v1/reportes/";
-const XLSX = "application/vnd.openxmlformats-officedocument.spreadsheetml.sheet";
 const FIRMAS = "firmas_docentes";
 
 const etiquetaGrupo = (c: Registro) => `${c.grado}°${c.seccion}`;
-
-function exigirDocente(ctx: ContextoAccion) {
-  if (!ROLES_DOCENTES.includes(ctx.usuario.rol)) throw fallo(403, SIN_PERMISO);
-}
 
 function anioDe(valor: unknown, curso?: Registro): string {
   const texto = String(valor ?? "").trim();
@@ -79,14 +84,6 @@ export function informeAnual(almacen: Almacen, curso: Registro, anio: string) {
 }
 
 type Informe = ReturnType<typeof informeAnual>;
-
-const GRIS: ExcelJS.Fill = { type: "pattern", pattern: "solid", fgColor: { argb: "FFF3F4F6" } };
-const BORDE: Partial<ExcelJS.Borders> = {
-  top: { style: "thin" },
-  left: { style: "thin" },
-  bottom: { style: "thin" },
-  right: { style: "thin" },
-};
 
 function enmarcar(ws: ExcelJS.Worksheet, desde: number, hasta: number, ancho: number, gris = false) {
   for (let r = desde; r <= hasta; r++)
@@ -366,8 +363,11 @@ export function dataUrlFirma(f: Firma): string {
   return `data:image/svg+xml;base64,${Buffer.from(svg).toString("base64")}`;
 }
 
+const firmaGuardada = (almacen: Almacen, docente: Id) =>
+  almacen.todos(FIRMAS).find((r) => String(r.docente) === String(docente)) as Firma | undefined;
+
 export function firmaDe(almacen: Almacen, docente: Id): string | null {
-  const f = almacen.todos(FIRMAS).find((r) => String(r.docente) === String(docente)) as Firma | undefined;
+  const f = firmaGuardada(almacen, docente);
   return f ? dataUrlFirma(f) : null;
 }
 
@@ -450,7 +450,7 @@ export const accionesAnuales: AccionSuelta[] = [
         alto: medidas.alto,
         rotacion: 0,
       };
-      const previa = ctx.almacen.todos(FIRMAS).find((r) => String(r.docente) === String(ctx.usuario.id));
+      const previa = firmaGuardada(ctx.almacen, ctx.usuario.id);
       if (previa) ctx.almacen.reemplazar(FIRMAS, previa.id, datos);
       else ctx.almacen.insertar(FIRMAS, datos);
       return { firma_data_url: firmaDe(ctx.almacen, ctx.usuario.id) };
@@ -464,9 +464,7 @@ export const accionesAnuales: AccionSuelta[] = [
       exigirDocente(ctx);
       const giro = Number(ctx.cuerpo.rotar);
       if (giro !== 90 && giro !== -90) throw errorFirma("rotar debe ser 90 o -90.");
-      const f = ctx.almacen.todos(FIRMAS).find((r) => String(r.docente) === String(ctx.usuario.id)) as
-        | Firma
-        | undefined;
+      const f = firmaGuardada(ctx.almacen, ctx.usuario.id);
       if (!f) throw fallo(404, NO_ENCONTRADO);
       ctx.almacen.actualizar(FIRMAS, f.id, { rotacion: (f.rotacion + giro + 360) % 360 });
       return { firma_data_url: firmaDe(ctx.almacen, ctx.usuario.id) };

@@ -5,11 +5,10 @@
 import { createHash, randomBytes } from "node:crypto";
 import QRCode from "qrcode";
 import type { Almacen, Id, Registro } from "../almacen.ts";
-import { fallo, SIN_PERMISO } from "../errores.ts";
-import { ROLES_DOCENTES } from "../estado.ts";
+import { fallo } from "../errores.ts";
 import type { AccionSuelta, ContextoAccion, Recurso } from "../recursos.ts";
 import { calendarioCargadoDe } from "./calendario.ts";
-import { libretaAsistencia, libretaCalificaciones } from "./reportes.ts";
+import { exigirDocente, libretaAsistencia, libretaCalificaciones } from "./reportes.ts";
 import { firmaDe } from "./reportesAnuales.ts";
 
 const R = "/api/v1/reportes/libreta-digital/";
@@ -31,10 +30,6 @@ export const OPCIONES = {
   ],
 };
 const CAMPOS_NOMBRAMIENTO = ["seguro_social", "posicion", "condicion", "jornada", "coordinador"] as const;
-
-function exigirDocente(ctx: ContextoAccion) {
-  if (!ROLES_DOCENTES.includes(ctx.usuario.rol)) throw fallo(403, SIN_PERMISO);
-}
 
 function periodo(anio: unknown, trimestre: unknown) {
   const a = String(anio ?? "").trim();

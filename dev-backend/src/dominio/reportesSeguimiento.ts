@@ -18,7 +18,18 @@ import {
   promedioDe,
   truncar,
 } from "./calificaciones.ts";
-import { archivo, cabecera, cursoDelDocente, documentoPdf, media, trimestreDe } from "./reportes.ts";
+import {
+  archivo,
+  cabecera,
+  cursoDelDocente,
+  documentoPdf,
+  informeDeCurso,
+  llenas,
+  media,
+  PDF,
+  serieNotas,
+  trimestreDe,
+} from "./reportes.ts";
 
 const R = "/api/v1/reportes/";
 const POSICIONES = 4;
@@ -67,13 +78,7 @@ export function notasAlCorte(
   const resultado = new Map<string, NotasTrimestre>();
   for (const ins of inscritos(almacen, curso.id)) {
     const propias = notas.filter((n) => String(n.estudiante) === String(ins.estudiante_id));
-    const serie = (componente: string, cant: number) => {
-      const valores: (number | null)[] = Array(cant).fill(null);
-      for (const n of propias)
-        if (n.componente === componente && n.numero_nota <= cant) valores[n.numero_nota - 1] = n.valor;
-      return valores;
-    };
-    const llenas = (l: (number | null)[]) => l.filter((v): v is number => v !== null);
+    const serie = (componente: string, cant: number) => serieNotas(propias, componente, cant);
     const parciales = serie("parcial", config.cant_parciales);
     const apreciacion = serie("apreciacion", config.cant_apreciacion);
     const diaria = serie("nota_diaria", config.cant_nota_diaria);
@@ -274,8 +279,6 @@ function pdfCitacion(
   });
 }
 
-const PDF = "application/pdf";
-
 function periodoDe(valor: unknown): number {
   const t = Number(valor ?? 0);
   if (!Number.isInteger(t) || t < 0 || t > 3)
@@ -291,31 +294,25 @@ function corteDe(valor: string | undefined): string | undefined {
 }
 
 export const accionesSeguimiento: AccionSuelta[] = [
-  {
-    metodo: "get",
-    ruta: `${R}fracasados/`,
-    roles: "todos",
-    manejar: async (ctx) => {
-      const curso = cursoDelDocente(ctx, ctx.consulta.curso_id);
-      const t = trimestreDe(ctx.consulta.trimestre);
-      const inf = informeFracasados(ctx.almacen, curso, t, corteDe(ctx.consulta.fecha));
-      if (ctx.consulta.formato === "pdf")
-        return archivo(await pdfFracasados(inf), PDF, `fracasados_T${t}.pdf`);
-      return inf;
+  informeDeCurso(
+    `${R}fracasados/`,
+    (ctx, curso) =>
+      informeFracasados(ctx.almacen, curso, trimestreDe(ctx.consulta.trimestre), corteDe(ctx.consulta.fecha)),
+    {
+      formato: "pdf",
+      crear: pdfFracasados,
+      nombre: (ctx) => `fracasados_T${trimestreDe(ctx.consulta.trimestre)}.pdf`,
     },
-  },
-  {
-    metodo: "get",
-    ruta: `${R}ausencias-grupo/`,
-    roles: "todos",
-    manejar: async (ctx) => {
-      const curso = cursoDelDocente(ctx, ctx.consulta.curso_id);
-      const p = periodoDe(ctx.consulta.trimestre);
-      const inf = informeAusencias(ctx.almacen, curso, p);
-      if (ctx.consulta.formato === "pdf") return archivo(await pdfAusencias(inf), PDF, `ausencias_T${p}.pdf`);
-      return inf;
+  ),
+  informeDeCurso(
+    `${R}ausencias-grupo/`,
+    (ctx, curso) => informeAusencias(ctx.almacen, curso, periodoDe(ctx.consulta.trimestre)),
+    {
+      formato: "pdf",
+      crear: pdfAusencias,
+      nombre: (ctx) => `ausencias_T${periodoDe(ctx.consulta.trimestre)}.pdf`,
     },
-  },
+  ),
   {
     metodo: "get",
     ruta: `${R}citacion-individual/`,

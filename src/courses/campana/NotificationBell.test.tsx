@@ -1,11 +1,13 @@
 import { fireEvent, render, screen, within } from "@testing-library/react";
 import { MemoryRouter } from "react-router";
-import { RESUMEN_VACIO } from "../notificaciones/derivar";
-import type { ResumenNotificaciones } from "../notificaciones/useNotificaciones";
+import { RESUMEN_VACIO } from "../dashboard/estudiante/notificaciones/derivar";
+import type { ResumenNotificaciones } from "../dashboard/estudiante/notificaciones/useNotificaciones";
 import { NotificationBell } from "./NotificationBell";
 
 let resumen: ResumenNotificaciones;
-vi.mock("../notificaciones/useNotificaciones", () => ({ useNotificaciones: () => resumen }));
+vi.mock("../dashboard/estudiante/notificaciones/useNotificaciones", () => ({
+  useNotificaciones: () => resumen,
+}));
 
 const reintentar = vi.fn();
 const item = (id: number, extra = {}) => ({

@@ -14,7 +14,10 @@ import { Link } from "react-router";
 import { cn } from "@/core";
 import { AvisoError } from "../dashboard/estudiante/AvisoError";
 import { diaMes } from "../dashboard/estudiante/fechasLocales";
-import { type ResumenNotificaciones, useNotificaciones } from "../notificaciones/useNotificaciones";
+import {
+  type ResumenNotificaciones,
+  useNotificaciones,
+} from "../dashboard/estudiante/notificaciones/useNotificaciones";
 
 type Tipo = "anuncio" | "tarea" | "evaluacion" | "material";
 

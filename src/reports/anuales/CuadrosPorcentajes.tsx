@@ -74,79 +74,61 @@ type Celda = string | number;
 /** A zero count is blank in a group row and printed in the TOTAL row. */
 const cuenta = (n: number, total: boolean): Celda => (total || n ? n : "");
 
+/** A heading over one column (two rows high) or over its `sub` columns. */
+interface Grupo {
+  titulo: ReactNode;
+  sub?: string[];
+}
+
 interface Columnas {
-  cabecera: ReactNode;
-  ancho: number;
+  grupos: Grupo[];
   fila: (g: TotalesGrupos, total: boolean) => Celda[];
 }
 
-const TOTALES: Columnas = {
-  ancho: 10,
-  cabecera: (
-    <>
-      <tr>
-        <th rowSpan={2} className="izq">
-          AÑO / GRUPO
-        </th>
-        <th rowSpan={2}>MATRÍCULA</th>
-        <th colSpan={2}>APROBADOS</th>
-        <th colSpan={2}>FRACASADOS</th>
-        <th colSpan={2}>FRACASADOS HASTA LA FECHA</th>
-        <th rowSpan={2}>
-          SIN
-          <br />
-          CALIFICA
-        </th>
-        <th rowSpan={2}>RETIRADOS</th>
-      </tr>
-      <tr>
-        <th>TOTAL</th>
-        <th>%</th>
-        <th>TOTAL</th>
-        <th>%</th>
-        <th>TOTAL</th>
-        <th>%</th>
-      </tr>
-    </>
-  ),
-  fila: (g, t) => {
-    const fr = textoPorcentaje(g.fracasados_total, baseTotal(g));
-    return [
-      cuenta(g.matricula_total, t),
-      cuenta(g.aprobados_total, t),
-      textoPorcentaje(g.aprobados_total, baseTotal(g)),
-      cuenta(g.fracasados_total, t),
-      fr,
-      cuenta(g.fracasados_total, t),
-      fr,
-      cuenta(g.sin_calificacion, t),
-      cuenta(g.retirados, t),
-    ];
+const TOTAL_PORCENTAJE = ["TOTAL", "%"];
+const VARON_NINA = ["V", "N"];
+
+/** Passed and failed with their percentages, the failed so far, no grades and withdrawn. */
+function resultados(g: TotalesGrupos, t: boolean): Celda[] {
+  const fr = textoPorcentaje(g.fracasados_total, baseTotal(g));
+  return [
+    cuenta(g.aprobados_total, t),
+    textoPorcentaje(g.aprobados_total, baseTotal(g)),
+    cuenta(g.fracasados_total, t),
+    fr,
+    cuenta(g.fracasados_total, t),
+    fr,
+    cuenta(g.sin_calificacion, t),
+    cuenta(g.retirados, t),
+  ];
+}
+
+const gruposResultados = (aprobados: string, fracasados: string, sinNotas: string): Grupo[] => [
+  { titulo: aprobados, sub: TOTAL_PORCENTAJE },
+  { titulo: fracasados, sub: TOTAL_PORCENTAJE },
+  { titulo: `${fracasados} HASTA LA FECHA`, sub: TOTAL_PORCENTAJE },
+  {
+    titulo: (
+      <>
+        SIN
+        <br />
+        {sinNotas}
+      </>
+    ),
   },
+  { titulo: "RETIRADOS" },
+];
+
+const TOTALES: Columnas = {
+  grupos: [{ titulo: "MATRÍCULA" }, ...gruposResultados("APROBADOS", "FRACASADOS", "CALIFICA")],
+  fila: (g, t) => [cuenta(g.matricula_total, t), ...resultados(g, t)],
 };
 
-const VN = ["MATRÍCULA", "APROBADOS", "FRACASADOS", "% APROBADOS", "% FRACASADOS"].flatMap((g) => [
-  <th key={`${g}-v`}>V</th>,
-  <th key={`${g}-n`}>N</th>,
-]);
-
 const SEXO: Columnas = {
-  ancho: 11,
-  cabecera: (
-    <>
-      <tr>
-        <th rowSpan={2} className="izq">
-          AÑO / GRUPO
-        </th>
-        <th colSpan={2}>MATRÍCULA</th>
-        <th colSpan={2}>APROBADOS</th>
-        <th colSpan={2}>FRACASADOS</th>
-        <th colSpan={2}>% APROBADOS</th>
-        <th colSpan={2}>% FRACASADOS</th>
-      </tr>
-      <tr>{VN}</tr>
-    </>
-  ),
+  grupos: ["MATRÍCULA", "APROBADOS", "FRACASADOS", "% APROBADOS", "% FRACASADOS"].map((titulo) => ({
+    titulo,
+    sub: VARON_NINA,
+  })),
   fila: (g, t) => [
     cuenta(g.matricula_v, t),
     cuenta(g.matricula_n, t),
@@ -162,59 +144,53 @@ const SEXO: Columnas = {
 };
 
 const PROMOCION: Columnas = {
-  ancho: 11,
-  cabecera: (
+  grupos: [
+    { titulo: "MATRÍCULA", sub: VARON_NINA },
+    ...gruposResultados("PROMOVIDOS", "REPROBADOS", "NOTAS"),
+  ],
+  fila: (g, t) => [cuenta(g.matricula_v, t), cuenta(g.matricula_n, t), ...resultados(g, t)],
+};
+
+function Cabecera({ grupos }: { grupos: Grupo[] }) {
+  return (
     <>
       <tr>
         <th rowSpan={2} className="izq">
           AÑO / GRUPO
         </th>
-        <th colSpan={2}>MATRÍCULA</th>
-        <th colSpan={2}>PROMOVIDOS</th>
-        <th colSpan={2}>REPROBADOS</th>
-        <th colSpan={2}>REPROBADOS HASTA LA FECHA</th>
-        <th rowSpan={2}>
-          SIN
-          <br />
-          NOTAS
-        </th>
-        <th rowSpan={2}>RETIRADOS</th>
+        {grupos.map((g, i) =>
+          g.sub ? (
+            // biome-ignore lint/suspicious/noArrayIndexKey: fixed headings
+            <th key={i} colSpan={g.sub.length}>
+              {g.titulo}
+            </th>
+          ) : (
+            // biome-ignore lint/suspicious/noArrayIndexKey: fixed headings
+            <th key={i} rowSpan={2}>
+              {g.titulo}
+            </th>
+          ),
+        )}
       </tr>
       <tr>
-        <th>V</th>
-        <th>N</th>
-        <th>TOTAL</th>
-        <th>%</th>
-        <th>TOTAL</th>
-        <th>%</th>
-        <th>TOTAL</th>
-        <th>%</th>
+        {grupos.flatMap((g, i) =>
+          // biome-ignore lint/suspicious/noArrayIndexKey: fixed headings
+          (g.sub ?? []).map((s, j) => <th key={`${i}-${j}`}>{s}</th>),
+        )}
       </tr>
     </>
-  ),
-  fila: (g, t) => {
-    const re = textoPorcentaje(g.fracasados_total, baseTotal(g));
-    return [
-      cuenta(g.matricula_v, t),
-      cuenta(g.matricula_n, t),
-      cuenta(g.aprobados_total, t),
-      textoPorcentaje(g.aprobados_total, baseTotal(g)),
-      cuenta(g.fracasados_total, t),
-      re,
-      cuenta(g.fracasados_total, t),
-      re,
-      cuenta(g.sin_calificacion, t),
-      cuenta(g.retirados, t),
-    ];
-  },
-};
+  );
+}
 
 function Tabla({ columnas, grupos }: { columnas: Columnas; grupos: GrupoCuadroPorcentajes[] }) {
   const totales = sumarGrupos(grupos);
   const relleno = Math.max(0, FILAS_GRUPOS - grupos.length);
+  const ancho = 1 + columnas.grupos.reduce((n, g) => n + (g.sub?.length ?? 1), 0);
   return (
     <table className="tabla-porcentajes">
-      <thead>{columnas.cabecera}</thead>
+      <thead>
+        <Cabecera grupos={columnas.grupos} />
+      </thead>
       <tbody>
         {grupos.map((g) => (
           <tr key={g.grupo}>
@@ -228,7 +204,7 @@ function Tabla({ columnas, grupos }: { columnas: Columnas; grupos: GrupoCuadroPo
         {Array.from({ length: relleno }, (_, k) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: blank filler rows
           <tr key={`r${k}`} className="relleno-porcentajes">
-            {Array.from({ length: columnas.ancho }, (_, i) => (
+            {Array.from({ length: ancho }, (_, i) => (
               // biome-ignore lint/suspicious/noArrayIndexKey: fixed columns
               <td key={i}>{"\u00a0"}</td>
             ))}

@@ -1,529 +1,337 @@
 // The MEDUCA printed sheets: pure drawings of one report record. Every text
 // is a React text node, so names and descriptions always show as typed.
-import type React from "react";
-import { memo, type ReactNode } from "react";
-import { cn } from "@/core";
-import type { ColumnaLibreta, LibretaAsistencia, LibretaCalificaciones, ValorNota } from "./tipos";
+import { memo } from "react";
+import {
+  Cabecera,
+  CeldaNota,
+  type Columna,
+  columnaResumen,
+  columnasActividad,
+  type DatoCabecera,
+  Etiqueta,
+  GrupoActividades,
+  Hoja,
+  mayus,
+  suma,
+  TablaHoja,
+  Vertical,
+} from "./TablaHoja";
+import type {
+  FilaLibretaAsistencia,
+  FilaLibretaCalificaciones,
+  LibretaAsistencia,
+  LibretaCalificaciones,
+  ValorNota,
+} from "./tipos";
 import {
   encabezadoCalificacion,
-  esNotaBaja,
   etiquetaFechaAsistencia,
-  etiquetaFechaColumna,
   FILAS_ASISTENCIA,
   FILAS_CALIFICACIONES,
   LINEA_11,
   LINEA_15,
-  numerosRelleno,
   palabraTrimestre,
   promedioSinExamen,
-  textoNota,
   tinteAsistencia,
 } from "./valores";
 
-const NBSP = "\u00a0";
-/** Printable width of portrait letter at the narrowest margins, in CSS px. */
-export const ANCHO_IMPRIMIBLE = 749;
+type Fila = FilaLibretaCalificaciones;
+const AMARILLO = "t-amarillo-palido";
+const AZUL = "t-azul-palido";
+const VERDE = "t-verde-palido col-sin-examen";
 
-/** A sheet wider than the paper is scaled down in print, never clipped. */
-function escala(ancho: number): { outer: React.CSSProperties } {
-  return {
-    outer: {
-      width: `max(100%, ${ancho}px)`,
-      "--ancho-hoja": `${Math.max(ANCHO_IMPRIMIBLE, ancho)}px`,
-      "--escala-impresion": Math.min(1, ANCHO_IMPRIMIBLE / ancho).toFixed(4),
-    } as React.CSSProperties,
-  };
-}
-const suma = (l: (number | undefined)[]) => l.reduce<number>((a, b) => a + (b ?? 0), 0);
-const mayus = (t: unknown) => String(t ?? "").toUpperCase();
-
-function Etiqueta({ k, children }: { k: string; children?: ReactNode }) {
-  return (
-    <>
-      <b>{k}</b> {children}
-    </>
-  );
-}
-
-function Nota({ v }: { v: ValorNota }) {
-  return <span className={esNotaBaja(v) ? "nota-baja" : undefined}>{textoNota(v)}</span>;
-}
-
-function NotaSinExamen({ p, a }: { p: ValorNota; a: ValorNota }) {
+function CeldaSinExamen({ p, a }: { p: ValorNota; a: ValorNota }) {
   const t = promedioSinExamen(p, a);
-  return <span className={t !== "" && Number(t) < 3 ? "nota-baja" : undefined}>{t}</span>;
-}
-
-function Vertical({
-  children,
-  className,
-  rowSpan,
-}: {
-  children: ReactNode;
-  className?: string;
-  rowSpan?: number;
-}) {
   return (
-    <td className={cn("vertical", className)} rowSpan={rowSpan}>
-      <span>{children}</span>
+    <td className={`b ${VERDE}`}>
+      <span className={t !== "" && Number(t) < 3 ? "nota-baja" : undefined}>{t}</span>
     </td>
   );
 }
 
+// The summary columns after the activities; the sheets title and label them each their own way.
+const promedioParciales = (ancho: number, rotulo: string) =>
+  columnaResumen<Fila>({
+    ancho,
+    rotulo,
+    claseRotulo: AMARILLO,
+    celda: (e) => <CeldaNota v={e.promedio_parciales} className={`b ${AMARILLO}`} />,
+    relleno: AMARILLO,
+  });
+const promedioApreciacion = (ancho: number, titulo: string, rotulo: string) =>
+  columnaResumen<Fila>({
+    ancho,
+    titulo,
+    claseTitulo: AMARILLO,
+    claseFecha: AMARILLO,
+    rotulo,
+    claseRotulo: AMARILLO,
+    celda: (e) => <CeldaNota v={e.promedio_apreciacion} className={`b ${AMARILLO}`} />,
+    relleno: AMARILLO,
+  });
+const prueba = (ancho: number, rotulo: string) =>
+  columnaResumen<Fila>({
+    ancho,
+    titulo: "PRUEBA TRIMESTRAL",
+    rotulo,
+    celda: (e) => <CeldaNota v={e.examen} />,
+  });
+const calificacion = (ancho: number, l: LibretaCalificaciones, rotulo: string) =>
+  columnaResumen<Fila>({
+    ancho,
+    titulo: encabezadoCalificacion(l.trimestre),
+    claseTitulo: "t-azul b",
+    claseFecha: AZUL,
+    rotulo,
+    claseRotulo: `b ${AZUL}`,
+    celda: (e) => <CeldaNota v={e.calificacion} className={`b ${AZUL}`} />,
+    relleno: AZUL,
+  });
+const sinExamen = (ancho: number) =>
+  columnaResumen<Fila>({
+    ancho,
+    titulo: "PROM. SIN EXAMEN",
+    claseTitulo: VERDE,
+    claseFecha: VERDE,
+    rotulo: "S/Ex.",
+    claseRotulo: `b ${VERDE}`,
+    celda: (e) => <CeldaSinExamen p={e.promedio_parciales} a={e.promedio_apreciacion} />,
+    relleno: VERDE,
+  });
+
+const anchoDe = (numero: number, nombre: number, columnas: Columna<Fila>[]) =>
+  numero + nombre + suma(columnas.map((c) => c.ancho));
+
 const consejeroDe = (c: string) => (c ? mayus(c) : LINEA_15);
+
+/** The course rows every grade sheet's header opens with. */
+function filasCurso(
+  l: LibretaCalificaciones,
+  jornada: string,
+  [anchoJornada, anchoAsignatura]: [string, string],
+  consejero: Partial<DatoCabecera> = {},
+): DatoCabecera[][] {
+  return [
+    [
+      { k: "Jornada:", v: jornada, style: { width: anchoJornada } },
+      { k: "Asignatura:", v: mayus(l.asignatura), style: { width: anchoAsignatura } },
+      { k: "Profesor(a):", v: mayus(l.docente), colSpan: 2 },
+    ],
+    [
+      { k: "Grado:", v: `${l.grado}${l.seccion}` },
+      { k: "Aula:", v: l.seccion },
+      { k: "Prof(a). Consejero(a):", v: consejeroDe(l.consejero), ...consejero },
+    ],
+  ];
+}
+
+/** The grid of a grade sheet: its students and blank rows up to the official count. */
+function TablaNotas({
+  l,
+  ...resto
+}: { l: LibretaCalificaciones } & Omit<Parameters<typeof TablaHoja<Fila>>[0], "estudiantes" | "filas">) {
+  return <TablaHoja {...resto} estudiantes={l.estudiantes} filas={FILAS_CALIFICACIONES} />;
+}
 
 function CabeceraDosHojas({ l, tipo }: { l: LibretaCalificaciones; tipo: string }) {
   return (
     <>
       <div className="titulo">CALIFICACIONES: {tipo}</div>
-      <table className="cab">
-        <tbody>
-          <tr>
-            <td style={{ width: "22%" }}>
-              <Etiqueta k="Jornada:">{LINEA_15}</Etiqueta>
-            </td>
-            <td style={{ width: "30%" }}>
-              <Etiqueta k="Asignatura:">{mayus(l.asignatura)}</Etiqueta>
-            </td>
-            <td colSpan={2}>
-              <Etiqueta k="Profesor(a):">{mayus(l.docente)}</Etiqueta>
-            </td>
-          </tr>
-          <tr>
-            <td>
-              <Etiqueta k="Grado:">{`${l.grado}${l.seccion}`}</Etiqueta>
-            </td>
-            <td>
-              <Etiqueta k="Aula:">{l.seccion}</Etiqueta>
-            </td>
-            <td colSpan={2}>
-              <Etiqueta k="Prof(a). Consejero(a):">{consejeroDe(l.consejero)}</Etiqueta>
-            </td>
-          </tr>
-          <tr>
-            <td colSpan={2}>
-              <Etiqueta k="Institución:">{mayus(l.institucion)}</Etiqueta>
-            </td>
-            <td>
-              <Etiqueta k="Trimestre:">{palabraTrimestre(l.trimestre)}</Etiqueta>
-            </td>
-            <td>
-              <Etiqueta k="Meses:">{LINEA_15}</Etiqueta>
-            </td>
-          </tr>
-        </tbody>
-      </table>
+      <Cabecera
+        filas={[
+          ...filasCurso(l, LINEA_15, ["22%", "30%"], { colSpan: 2 }),
+          [
+            { k: "Institución:", v: mayus(l.institucion), colSpan: 2 },
+            { k: "Trimestre:", v: palabraTrimestre(l.trimestre) },
+            { k: "Meses:", v: LINEA_15 },
+          ],
+        ]}
+      />
     </>
-  );
-}
-
-/** The three heading cells of each activity column, by row. */
-function celdasActividad(cols: ColumnaLibreta[], fila: "desc" | "fecha" | "num") {
-  return cols.map((c) =>
-    fila === "desc" ? (
-      <Vertical key={c.numero}>{c.descripcion}</Vertical>
-    ) : fila === "fecha" ? (
-      <td key={c.numero} className="fecha t-gris-palido">
-        {etiquetaFechaColumna(c.fecha)}
-      </td>
-    ) : (
-      <td key={c.numero} className="t-gris">
-        {c.numero}
-      </td>
-    ),
-  );
-}
-
-function Relleno({ numeros, celdas }: { numeros: number[]; celdas: (string | undefined)[] }) {
-  return numeros.map((n) => (
-    <tr key={`r${n}`}>
-      <td className="relleno">{n}</td>
-      {celdas.map((clase, i) => (
-        // biome-ignore lint/suspicious/noArrayIndexKey: fixed columns of a blank row
-        <td key={i} className={clase}>
-          {NBSP}
-        </td>
-      ))}
-    </tr>
-  ));
-}
-
-function Colgroup({ anchos }: { anchos: (number | undefined)[] }) {
-  return (
-    <colgroup>
-      {anchos.map((w, i) => (
-        // biome-ignore lint/suspicious/noArrayIndexKey: fixed column widths
-        <col key={i} style={w ? { width: w } : undefined} />
-      ))}
-    </colgroup>
   );
 }
 
 function HojaParcialesDibujo({ libreta: l }: { libreta: LibretaCalificaciones }) {
   const P = l.columnas_parciales;
-  const anchos = [22, 250, ...P.map(() => 36), 44];
-  const e = escala(suma(anchos));
+  const columnas = [...columnasActividad<Fila>(P, 36, (e) => e.parciales), promedioParciales(44, "Prom.")];
   return (
-    <div className="hoja hoja-cal" style={e.outer}>
+    <Hoja className="hoja hoja-cal" ancho={anchoDe(22, 250, columnas)}>
       <CabeceraDosHojas l={l} tipo="PARCIALES" />
-      <table className="grid">
-        <Colgroup anchos={anchos} />
-        <tbody>
-          <tr>
-            <td rowSpan={3} />
-            <td rowSpan={3} />
-            {P.length > 0 && (
-              <td colSpan={P.length} className="grupo t-gris-palido">
-                Notas Parciales
-              </td>
-            )}
-            <td rowSpan={3} className="grupo t-amarillo-palido">
+      <TablaNotas
+        l={l}
+        anchoNumero={22}
+        anchoNombre={250}
+        grupos={
+          <>
+            <GrupoActividades cols={P} className="grupo t-gris-palido">
+              Notas Parciales
+            </GrupoActividades>
+            <td rowSpan={3} className={`grupo ${AMARILLO}`}>
               PROMEDIO
             </td>
-          </tr>
-          <tr>{celdasActividad(P, "desc")}</tr>
-          <tr>{celdasActividad(P, "fecha")}</tr>
-          <tr className="t-gris">
-            <td>No.</td>
-            <td className="nombre">Nombre Alumno / Alumna</td>
-            {celdasActividad(P, "num")}
-            <td className="t-amarillo-palido">Prom.</td>
-          </tr>
-          {l.estudiantes.map((e) => (
-            <tr key={e.numero}>
-              <td>{e.numero}</td>
-              <td className="nombre">{e.nombre}</td>
-              {P.map((c) => (
-                <td key={c.numero}>{textoNota(e.parciales?.[String(c.numero)])}</td>
-              ))}
-              <td className="b t-amarillo-palido">
-                <Nota v={e.promedio_parciales} />
-              </td>
-            </tr>
-          ))}
-          <Relleno
-            numeros={numerosRelleno(l.estudiantes.length, FILAS_CALIFICACIONES)}
-            celdas={[undefined, ...P.map(() => undefined), "t-amarillo-palido"]}
-          />
-        </tbody>
-      </table>
-    </div>
+          </>
+        }
+        columnas={columnas}
+      />
+    </Hoja>
   );
 }
 
 function HojaApreciacionDibujo({ libreta: l }: { libreta: LibretaCalificaciones }) {
   const A = l.columnas_apreciacion;
-  const anchos = [22, 220, ...A.map(() => 36), 42, 42, 42, 46, 42];
-  const e = escala(suma(anchos) - 42);
+  const columnas = [
+    ...columnasActividad<Fila>(A, 36, (e) => e.apreciaciones),
+    promedioApreciacion(42, "PROMEDIO APRECIACIÓN", "Prom.Ap."),
+    prueba(42, "Prueba"),
+    columnaResumen<Fila>({
+      ancho: 42,
+      titulo: "PROMEDIO NOTAS PARCIALES",
+      rotulo: "Prom.Par.",
+      celda: (e) => <CeldaNota v={e.promedio_parciales} />,
+    }),
+    calificacion(46, l, "Calif."),
+    sinExamen(42),
+  ];
   return (
-    <div className="hoja hoja-cal" style={e.outer}>
+    <Hoja className="hoja hoja-cal" ancho={anchoDe(22, 220, columnas) - 42}>
       <CabeceraDosHojas l={l} tipo="APRECIACIÓN" />
-      <table className="grid">
-        <Colgroup anchos={anchos} />
-        <tbody>
-          <tr>
-            <td rowSpan={2} />
-            <td rowSpan={2} />
-            {A.length > 0 && (
-              <td colSpan={A.length} className="grupo t-gris-palido">
-                Notas de Apreciación
-              </td>
-            )}
-            <td colSpan={4} className="grupo t-azul-palido">
+      <TablaNotas
+        l={l}
+        anchoNumero={22}
+        anchoNombre={220}
+        filasBlancas={2}
+        grupos={
+          <>
+            <GrupoActividades cols={A} className="grupo t-gris-palido">
+              Notas de Apreciación
+            </GrupoActividades>
+            <td colSpan={4} className={`grupo ${AZUL}`}>
               Promedios y Examen
             </td>
-            <td className="grupo t-verde-palido col-sin-examen">Avance</td>
-          </tr>
-          <tr>
-            {celdasActividad(A, "desc")}
-            <Vertical className="t-amarillo-palido">PROMEDIO APRECIACIÓN</Vertical>
-            <Vertical>PRUEBA TRIMESTRAL</Vertical>
-            <Vertical>PROMEDIO NOTAS PARCIALES</Vertical>
-            <Vertical className="t-azul b">{encabezadoCalificacion(l.trimestre)}</Vertical>
-            <Vertical className="t-verde-palido col-sin-examen">PROM. SIN EXAMEN</Vertical>
-          </tr>
-          <tr>
-            <td />
-            <td />
-            {celdasActividad(A, "fecha")}
-            <td className="t-amarillo-palido" />
-            <td />
-            <td />
-            <td className="t-azul-palido" />
-            <td className="t-verde-palido col-sin-examen" />
-          </tr>
-          <tr className="t-gris">
-            <td>No.</td>
-            <td className="nombre">Nombre Alumno / Alumna</td>
-            {celdasActividad(A, "num")}
-            <td className="t-amarillo-palido">Prom.Ap.</td>
-            <td>Prueba</td>
-            <td>Prom.Par.</td>
-            <td className="b t-azul-palido">Calif.</td>
-            <td className="b t-verde-palido col-sin-examen">S/Ex.</td>
-          </tr>
-          {l.estudiantes.map((e) => (
-            <tr key={e.numero}>
-              <td>{e.numero}</td>
-              <td className="nombre">{e.nombre}</td>
-              {A.map((c) => (
-                <td key={c.numero}>{textoNota(e.apreciaciones?.[String(c.numero)])}</td>
-              ))}
-              <td className="b t-amarillo-palido">
-                <Nota v={e.promedio_apreciacion} />
-              </td>
-              <td>
-                <Nota v={e.examen} />
-              </td>
-              <td>
-                <Nota v={e.promedio_parciales} />
-              </td>
-              <td className="b t-azul-palido">
-                <Nota v={e.calificacion} />
-              </td>
-              <td className="b t-verde-palido col-sin-examen">
-                <NotaSinExamen p={e.promedio_parciales} a={e.promedio_apreciacion} />
-              </td>
-            </tr>
-          ))}
-          <Relleno
-            numeros={numerosRelleno(l.estudiantes.length, FILAS_CALIFICACIONES)}
-            celdas={[
-              undefined,
-              ...A.map(() => undefined),
-              "t-amarillo-palido",
-              undefined,
-              undefined,
-              "t-azul-palido",
-              "t-verde-palido col-sin-examen",
-            ]}
-          />
-        </tbody>
-      </table>
-    </div>
+            <td className={`grupo ${VERDE}`}>Avance</td>
+          </>
+        }
+        columnas={columnas}
+      />
+    </Hoja>
   );
 }
 
 function HojaUnicaDibujo({ libreta: l }: { libreta: LibretaCalificaciones }) {
   const P = l.columnas_parciales;
   const A = l.columnas_apreciacion;
-  const anchos = [20, 200, ...P.map(() => 32), 36, ...A.map(() => 32), 36, 36, 40, 36];
-  const e = escala(suma(anchos) - 36);
+  const columnas = [
+    ...columnasActividad<Fila>(P, 32, (e) => e.parciales),
+    promedioParciales(36, "P."),
+    ...columnasActividad<Fila>(A, 32, (e) => e.apreciaciones),
+    promedioApreciacion(36, "PROM. APRECIACIÓN", "A."),
+    prueba(36, "Ex."),
+    calificacion(40, l, "Cal."),
+    sinExamen(36),
+  ];
+  const curso = filasCurso(l, LINEA_11, ["20%", "28%"]);
   return (
-    <div className="hoja hoja-unica" style={e.outer}>
+    <Hoja className="hoja hoja-unica" ancho={anchoDe(20, 200, columnas) - 36}>
       <div className="titulo">CALIFICACIONES: PARCIALES Y APRECIACIÓN</div>
-      <table className="cab">
-        <tbody>
-          <tr>
-            <td style={{ width: "20%" }}>
-              <Etiqueta k="Jornada:">{LINEA_11}</Etiqueta>
-            </td>
-            <td style={{ width: "28%" }}>
-              <Etiqueta k="Asignatura:">{mayus(l.asignatura)}</Etiqueta>
-            </td>
-            <td colSpan={2}>
-              <Etiqueta k="Profesor(a):">{mayus(l.docente)}</Etiqueta>
-            </td>
-          </tr>
-          <tr>
-            <td>
-              <Etiqueta k="Grado:">{`${l.grado}${l.seccion}`}</Etiqueta>
-            </td>
-            <td>
-              <Etiqueta k="Aula:">{l.seccion}</Etiqueta>
-            </td>
-            <td>
-              <Etiqueta k="Prof(a). Consejero(a):">{consejeroDe(l.consejero)}</Etiqueta>
-            </td>
-            <td>
-              <Etiqueta k="Trimestre:">{mayus(l.nombre_trimestre)}</Etiqueta> ·{" "}
-              <Etiqueta k="Año:">{String(l.anio_lectivo)}</Etiqueta>
-            </td>
-          </tr>
-        </tbody>
-      </table>
-      <table className="grid">
-        <Colgroup anchos={anchos} />
-        <tbody>
-          <tr>
-            <td rowSpan={3} />
-            <td rowSpan={3} />
-            {P.length > 0 && (
-              <td colSpan={P.length} className="grupo">
-                Notas Parciales
-              </td>
-            )}
-            <Vertical rowSpan={3} className="b t-amarillo-palido">
+      <Cabecera
+        filas={[
+          curso[0],
+          [
+            ...curso[1],
+            {
+              contenido: (
+                <>
+                  <Etiqueta k="Trimestre:">{mayus(l.nombre_trimestre)}</Etiqueta> ·{" "}
+                  <Etiqueta k="Año:">{String(l.anio_lectivo)}</Etiqueta>
+                </>
+              ),
+            },
+          ],
+        ]}
+      />
+      <TablaNotas
+        l={l}
+        anchoNumero={20}
+        anchoNombre={200}
+        grupos={
+          <>
+            <GrupoActividades cols={P} className="grupo">
+              Notas Parciales
+            </GrupoActividades>
+            <Vertical rowSpan={3} className={`b ${AMARILLO}`}>
               PROM. PARCIALES
             </Vertical>
-            {A.length > 0 && (
-              <td colSpan={A.length} className="grupo">
-                Notas de Apreciación
-              </td>
-            )}
-            <td colSpan={3} className="grupo t-azul-palido">
+            <GrupoActividades cols={A} className="grupo">
+              Notas de Apreciación
+            </GrupoActividades>
+            <td colSpan={3} className={`grupo ${AZUL}`}>
               Promedios y Examen
             </td>
-          </tr>
-          <tr>
-            {celdasActividad(P, "desc")}
-            {celdasActividad(A, "desc")}
-            <Vertical className="t-amarillo-palido">PROM. APRECIACIÓN</Vertical>
-            <Vertical>PRUEBA TRIMESTRAL</Vertical>
-            <Vertical className="t-azul b">{encabezadoCalificacion(l.trimestre)}</Vertical>
-            <Vertical className="t-verde-palido col-sin-examen">PROM. SIN EXAMEN</Vertical>
-          </tr>
-          <tr>
-            {celdasActividad(P, "fecha")}
-            {celdasActividad(A, "fecha")}
-            <td className="t-amarillo-palido" />
-            <td />
-            <td className="t-azul-palido" />
-            <td className="t-verde-palido col-sin-examen" />
-          </tr>
-          <tr className="t-gris">
-            <td>No.</td>
-            <td className="nombre">Nombre Alumno / Alumna</td>
-            {celdasActividad(P, "num")}
-            <td className="t-amarillo-palido">P.</td>
-            {celdasActividad(A, "num")}
-            <td className="t-amarillo-palido">A.</td>
-            <td>Ex.</td>
-            <td className="b t-azul-palido">Cal.</td>
-            <td className="b t-verde-palido col-sin-examen">S/Ex.</td>
-          </tr>
-          {l.estudiantes.map((e) => (
-            <tr key={e.numero}>
-              <td>{e.numero}</td>
-              <td className="nombre">{e.nombre}</td>
-              {P.map((c) => (
-                <td key={`p${c.numero}`}>{textoNota(e.parciales?.[String(c.numero)])}</td>
-              ))}
-              <td className="b t-amarillo-palido">
-                <Nota v={e.promedio_parciales} />
-              </td>
-              {A.map((c) => (
-                <td key={`a${c.numero}`}>{textoNota(e.apreciaciones?.[String(c.numero)])}</td>
-              ))}
-              <td className="b t-amarillo-palido">
-                <Nota v={e.promedio_apreciacion} />
-              </td>
-              <td>
-                <Nota v={e.examen} />
-              </td>
-              <td className="b t-azul-palido">
-                <Nota v={e.calificacion} />
-              </td>
-              <td className="b t-verde-palido col-sin-examen">
-                <NotaSinExamen p={e.promedio_parciales} a={e.promedio_apreciacion} />
-              </td>
-            </tr>
-          ))}
-          <Relleno
-            numeros={numerosRelleno(l.estudiantes.length, FILAS_CALIFICACIONES)}
-            celdas={[
-              undefined,
-              ...P.map(() => undefined),
-              "t-amarillo-palido",
-              ...A.map(() => undefined),
-              "t-amarillo-palido",
-              undefined,
-              "t-azul-palido",
-              "t-verde-palido col-sin-examen",
-            ]}
-          />
-        </tbody>
-      </table>
-    </div>
+          </>
+        }
+        columnas={columnas}
+      />
+    </Hoja>
   );
 }
 
 function LibretaAsistenciaImpresaDibujo({ libreta: l }: { libreta: LibretaAsistencia }) {
   const D = l.fechas;
-  const relleno = numerosRelleno(l.estudiantes.length, FILAS_ASISTENCIA);
-  // the name column takes what is left; it needs room for a full name
-  const e = escala(18 * (D.length + 4) + 200);
+  const total = (
+    rotulo: string,
+    valor: (e: FilaLibretaAsistencia) => number,
+  ): Columna<FilaLibretaAsistencia> => ({
+    ancho: 18,
+    rotulo: <Vertical className={`b ${AMARILLO}`}>{rotulo}</Vertical>,
+    celda: (e) => <td className={`b ${AMARILLO}`}>{valor(e) ? valor(e) : ""}</td>,
+    relleno: AMARILLO,
+  });
+  const columnas: Columna<FilaLibretaAsistencia>[] = [
+    ...D.map((f) => ({
+      ancho: 18,
+      rotulo: <Vertical>{etiquetaFechaAsistencia(f)}</Vertical>,
+      celda: (e: FilaLibretaAsistencia) => (
+        <td className={tinteAsistencia(e.asistencias?.[f])}>{e.asistencias?.[f] ?? ""}</td>
+      ),
+    })),
+    total("Ausencias", (e) => e.ausencias),
+    total("Tardanzas", (e) => e.tardanzas),
+    { ancho: 18, rotulo: <td>No.</td>, celda: (e) => <td>{e.numero}</td>, relleno: "numero" },
+  ];
   return (
-    <div className="hoja libreta-print" style={e.outer}>
-      <table className="cab">
-        <tbody>
-          <tr>
-            <td rowSpan={3} style={{ width: "9%", textAlign: "center", verticalAlign: "middle" }}>
-              <b>ASISTENCIA:</b>
-            </td>
-            <td style={{ width: "18%" }}>
-              <Etiqueta k="Jornada:">{LINEA_15}</Etiqueta>
-            </td>
-            <td style={{ width: "34%" }}>
-              <Etiqueta k="Asignatura:">{mayus(l.asignatura)}</Etiqueta>
-            </td>
-            <td>
-              <Etiqueta k="Profesor(a):">{mayus(l.docente)}</Etiqueta>
-            </td>
-          </tr>
-          <tr>
-            <td>
-              <Etiqueta k="Grado:">{`${l.grado}${l.seccion}`}</Etiqueta>
-            </td>
-            <td>
-              <Etiqueta k="Aula:">{l.seccion}</Etiqueta>
-            </td>
-            <td>
-              <Etiqueta k="Prof(a) Consejero(a):">{consejeroDe(l.consejero)}</Etiqueta>
-            </td>
-          </tr>
-          <tr>
-            <td>
-              <Etiqueta k="Trimestre:">{l.nombre_trimestre}</Etiqueta>
-            </td>
-            <td colSpan={2}>
-              <Etiqueta k="Institución:">{mayus(l.institucion)}</Etiqueta>
-            </td>
-          </tr>
-        </tbody>
-      </table>
-      <table className="grid">
-        <Colgroup anchos={[18, undefined, ...D.map(() => 18), 18, 18, 18]} />
-        <tbody>
-          <tr className="t-gris">
-            <td>No.</td>
-            <td className="nombre">Nombre del Alumno(a)</td>
-            {D.map((f) => (
-              <Vertical key={f}>{etiquetaFechaAsistencia(f)}</Vertical>
-            ))}
-            <Vertical className="b t-amarillo-palido">Ausencias</Vertical>
-            <Vertical className="b t-amarillo-palido">Tardanzas</Vertical>
-            <td>No.</td>
-          </tr>
-          {l.estudiantes.map((e) => (
-            <tr key={e.numero}>
-              <td>{e.numero}</td>
-              <td className="nombre">{e.nombre}</td>
-              {D.map((f) => (
-                <td key={f} className={tinteAsistencia(e.asistencias?.[f])}>
-                  {e.asistencias?.[f] ?? ""}
-                </td>
-              ))}
-              <td className="b t-amarillo-palido">{e.ausencias ? e.ausencias : ""}</td>
-              <td className="b t-amarillo-palido">{e.tardanzas ? e.tardanzas : ""}</td>
-              <td>{e.numero}</td>
-            </tr>
-          ))}
-          {relleno.map((n) => (
-            <tr key={`r${n}`}>
-              <td className="relleno">{n}</td>
-              <td>{NBSP}</td>
-              {D.map((f) => (
-                <td key={f}>{NBSP}</td>
-              ))}
-              <td className="t-amarillo-palido">{NBSP}</td>
-              <td className="t-amarillo-palido">{NBSP}</td>
-              <td className="relleno">{n}</td>
-            </tr>
-          ))}
-        </tbody>
-      </table>
-    </div>
+    // the name column takes what is left; it needs room for a full name
+    <Hoja className="hoja libreta-print" ancho={18 * (D.length + 4) + 200}>
+      <Cabecera
+        filas={[
+          [
+            {
+              contenido: <b>ASISTENCIA:</b>,
+              rowSpan: 3,
+              style: { width: "9%", textAlign: "center", verticalAlign: "middle" },
+            },
+            { k: "Jornada:", v: LINEA_15, style: { width: "18%" } },
+            { k: "Asignatura:", v: mayus(l.asignatura), style: { width: "34%" } },
+            { k: "Profesor(a):", v: mayus(l.docente) },
+          ],
+          [
+            { k: "Grado:", v: `${l.grado}${l.seccion}` },
+            { k: "Aula:", v: l.seccion },
+            { k: "Prof(a) Consejero(a):", v: consejeroDe(l.consejero) },
+          ],
+          [
+            { k: "Trimestre:", v: l.nombre_trimestre },
+            { k: "Institución:", v: mayus(l.institucion), colSpan: 2 },
+          ],
+        ]}
+      />
+      <TablaHoja
+        anchoNumero={18}
+        nombre="Nombre del Alumno(a)"
+        columnas={columnas}
+        estudiantes={l.estudiantes}
+        filas={FILAS_ASISTENCIA}
+      />
+    </Hoja>
   );
 }
 

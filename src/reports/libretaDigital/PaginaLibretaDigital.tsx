@@ -19,18 +19,12 @@ import {
 } from "../libretas/piezas";
 import { EditorDatosLibreta } from "./EditorDatosLibreta";
 import { ESTILO_LIBRETA, Pagina } from "./kit";
-import {
-  ConstanciaEntrega,
-  HojaDatosGenerales,
-  IndiceLibreta,
-  PaginaCalendario,
-  PaginaGuia,
-  PaginaHorario,
-  PaginaObservaciones,
-  PortadaGrupo,
-  PortadaLibreta,
-  SeparadorAsignatura,
-} from "./paginas";
+import { PaginaCalendario, PaginaHorario } from "./paginas/Calendario";
+import { ConstanciaEntrega } from "./paginas/Constancia";
+import { HojaDatosGenerales } from "./paginas/DatosGenerales";
+import { IndiceLibreta, PortadaGrupo, SeparadorAsignatura } from "./paginas/Grupos";
+import { PaginaGuia, PaginaObservaciones } from "./paginas/Guia";
+import { PortadaLibreta } from "./paginas/Portada";
 import { codigoProvisional, materiasDe, NOMBRE_TRIMESTRE } from "./vocabulario";
 
 type Periodo = "1" | "2" | "3" | "anio";

@@ -1,7 +1,9 @@
 import { render, screen, within } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import type { Curso } from "@/shared";
-import { IndiceLibreta, PaginaCalendario, PaginaObservaciones } from "./paginas";
+import { PaginaCalendario } from "./paginas/Calendario";
+import { IndiceLibreta } from "./paginas/Grupos";
+import { PaginaObservaciones } from "./paginas/Guia";
 
 describe("register pages", () => {
   it("calendar: a missing start blanks only its recess; a Monday start and its end are shaded", () => {

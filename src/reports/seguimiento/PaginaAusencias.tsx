@@ -1,37 +1,15 @@
-import {
-  AlertCircle,
-  AlertTriangle,
-  CalendarX,
-  ChevronDown,
-  ChevronUp,
-  FileDown,
-  FileText,
-  Phone,
-} from "lucide-react";
+import { AlertCircle, AlertTriangle, CalendarX, ChevronDown, ChevronUp, FileText, Phone } from "lucide-react";
 import { useState } from "react";
 import { cn } from "@/core";
-import { ConsejeroEditor, useListaCursos } from "@/courses";
 import {
   type AusenciasEstudiante,
   descargarCitacionIndividual,
   descargarPdfAusenciasGrupo,
   useInformeAusencias,
 } from "../data/seguimiento";
-import { AvisoMaterias, CLASE_CAMPO, periodos, TituloReporte } from "../libretas/piezas";
-import {
-  BarraFiltros,
-  CajaConsejero,
-  CampoBusqueda,
-  CeldaNota,
-  CLASE_BOTON_PDF,
-  CLASE_FILTRO,
-  ErrorInforme,
-  Iniciales,
-  Invitacion,
-  Marcadores,
-  SelectorCurso,
-  TarjetaResumen,
-} from "./piezas";
+import { periodos } from "../libretas/piezas";
+import { PaginaSeguimiento } from "./PaginaSeguimiento";
+import { CampoBusqueda, CeldaNota, Iniciales, TarjetaResumen } from "./piezas";
 import { coincideBusqueda, estudiantes, textoEntero } from "./reglas";
 
 /** One threshold for the badge, the card, the count, its label and the banner. */
@@ -46,17 +24,13 @@ type Clave = "T1" | "T2" | "T3";
 
 /** "Informe de Ausencias": the group's absences per period and a citation per student. */
 export function PaginaAusencias() {
-  const cursos = useListaCursos();
-  const lista = cursos.data ?? [];
   const [curso, setCurso] = useState("");
   const [periodo, setPeriodo] = useState(0);
   const [busqueda, setBusqueda] = useState("");
   const [soloAusencias, setSoloAusencias] = useState(false);
 
-  const seleccionado = lista.find((c) => String(c.id) === curso);
   const informe = useInformeAusencias(curso, periodo);
-  const datos = informe.data;
-  const todos = datos?.estudiantes ?? [];
+  const todos = informe.data?.estudiantes ?? [];
   const conAlguna = todos.filter((e) => e.ausencias.total > 0).length;
   const criticos = todos.filter(esCritico).length;
   const visibles = todos.filter(
@@ -64,58 +38,25 @@ export function PaginaAusencias() {
   );
 
   return (
-    <section className="flex flex-col gap-4">
-      <TituloReporte
-        icono={<CalendarX className="h-6 w-6" aria-hidden="true" />}
-        titulo="Informe de Ausencias"
-        subtitulo="Reporte de grupo e individual · citación para padre/madre de familia"
-      />
-      <AvisoMaterias ciclo={{ cursos, lista }} />
-      <BarraFiltros>
-        <SelectorCurso lista={lista} valor={curso} onChange={setCurso} />
-        <label className={CLASE_FILTRO}>
-          Período
-          <select
-            value={periodo}
-            onChange={(e) => setPeriodo(Number(e.target.value))}
-            className={CLASE_CAMPO}
-          >
-            {PERIODOS.map((p) => (
-              <option key={p.valor} value={p.valor}>
-                {p.etiqueta}
-              </option>
-            ))}
-          </select>
-        </label>
-        {curso !== "" && datos && (
-          <button
-            type="button"
-            onClick={() => void descargarPdfAusenciasGrupo(curso, periodo)}
-            className={CLASE_BOTON_PDF}
-          >
-            <FileDown className="h-4 w-4" aria-hidden="true" />
-            Informe de grupo (PDF)
-          </button>
-        )}
-      </BarraFiltros>
-      {seleccionado && (
-        <CajaConsejero>
-          <ConsejeroEditor curso={seleccionado} />
-        </CajaConsejero>
-      )}
-      {curso === "" ? (
-        <Invitacion
-          icono={<CalendarX className="h-16 w-16" aria-hidden="true" />}
-          texto="Selecciona un curso para ver el informe de ausencias"
-        />
-      ) : informe.isPending ? (
-        <Marcadores cuantos={4} />
-      ) : informe.isError && !datos ? (
-        <ErrorInforme
-          texto="No se pudo cargar el informe de ausencias."
-          icono={<AlertTriangle className="h-5 w-5" aria-hidden="true" />}
-        />
-      ) : datos ? (
+    <PaginaSeguimiento
+      Icono={CalendarX}
+      titulo="Informe de Ausencias"
+      subtitulo="Reporte de grupo e individual · citación para padre/madre de familia"
+      curso={curso}
+      setCurso={setCurso}
+      periodo={{ etiqueta: "Período", valor: periodo, opciones: PERIODOS, onChange: setPeriodo }}
+      pdf={{
+        texto: "Informe de grupo (PDF)",
+        descargar: () => void descargarPdfAusenciasGrupo(curso, periodo),
+      }}
+      invitacion="Selecciona un curso para ver el informe de ausencias"
+      marcadores={4}
+      informe={informe}
+      error={{
+        texto: "No se pudo cargar el informe de ausencias.",
+        icono: <AlertTriangle className="h-5 w-5" aria-hidden="true" />,
+      }}
+      contenido={(datos) => (
         <>
           <div className="grid grid-cols-1 gap-3 sm:grid-cols-3">
             <TarjetaResumen etiqueta="Estudiantes" valor={datos.total_estudiantes} tono="neutro" />
@@ -161,8 +102,8 @@ export function PaginaAusencias() {
             </ul>
           )}
         </>
-      ) : null}
-    </section>
+      )}
+    />
   );
 }
 

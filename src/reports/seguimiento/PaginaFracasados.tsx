@@ -1,25 +1,12 @@
-import { AlertTriangle, CheckCircle2, FileDown, Info, UserX } from "lucide-react";
+import { AlertTriangle, CheckCircle2, Info, UserX } from "lucide-react";
 import { useEffect, useState } from "react";
 import { cn, useMiInstitucion } from "@/core";
-import { ConsejeroEditor, useListaCursos } from "@/courses";
 import { fechaLocal } from "@/grades";
 import { descargarPdfFracasados, type EstudianteFracasado, useInformeFracasados } from "../data/seguimiento";
 import { textoNota } from "../hojas/valores";
-import { AvisoMaterias, CLASE_CAMPO, TituloReporte, TRIMESTRES } from "../libretas/piezas";
-import {
-  BarraFiltros,
-  CajaConsejero,
-  CampoBusqueda,
-  CeldaNota,
-  CLASE_BOTON_PDF,
-  CLASE_FILTRO,
-  ErrorInforme,
-  Iniciales,
-  Invitacion,
-  Marcadores,
-  SelectorCurso,
-  TarjetaResumen,
-} from "./piezas";
+import { CLASE_CAMPO, TRIMESTRES } from "../libretas/piezas";
+import { PaginaSeguimiento } from "./PaginaSeguimiento";
+import { CampoBusqueda, CeldaNota, CLASE_FILTRO, Iniciales, TarjetaResumen } from "./piezas";
 import { coincideBusqueda, estudiantes, fechaLarga } from "./reglas";
 
 const COLUMNAS = [
@@ -43,8 +30,6 @@ const colorNota = (v: number) =>
 
 /** "Estudiantes Fracasados": averages below 3.0 up to a cut-off date, from the backend. */
 export function PaginaFracasados() {
-  const cursos = useListaCursos();
-  const lista = cursos.data ?? [];
   const institucion = useMiInstitucion();
   const [curso, setCurso] = useState("");
   const [trimestre, setTrimestre] = useState(1);
@@ -57,36 +42,19 @@ export function PaginaFracasados() {
     if (activo) setTrimestre(Number(activo));
   }, [activo]);
 
-  const seleccionado = lista.find((c) => String(c.id) === curso);
   const informe = useInformeFracasados(curso, trimestre, corte);
-  const datos = informe.data;
-  const filas = datos?.fracasados ?? [];
+  const filas = informe.data?.fracasados ?? [];
   const visibles = filas.filter((f) => coincideBusqueda(f.nombre, f.cedula, busqueda));
 
   return (
-    <section className="flex flex-col gap-4">
-      <TituloReporte
-        icono={<UserX className="h-6 w-6" aria-hidden="true" />}
-        titulo="Estudiantes Fracasados"
-        subtitulo="Calificaciones menores a 3.0 · con corte a una fecha específica"
-      />
-      <AvisoMaterias ciclo={{ cursos, lista }} />
-      <BarraFiltros>
-        <SelectorCurso lista={lista} valor={curso} onChange={setCurso} />
-        <label className={CLASE_FILTRO}>
-          Trimestre
-          <select
-            value={trimestre}
-            onChange={(e) => setTrimestre(Number(e.target.value))}
-            className={CLASE_CAMPO}
-          >
-            {TRIMESTRES.map((t) => (
-              <option key={t.valor} value={t.valor}>
-                {t.etiqueta}
-              </option>
-            ))}
-          </select>
-        </label>
+    <PaginaSeguimiento
+      Icono={UserX}
+      titulo="Estudiantes Fracasados"
+      subtitulo="Calificaciones menores a 3.0 · con corte a una fecha específica"
+      curso={curso}
+      setCurso={setCurso}
+      periodo={{ etiqueta: "Trimestre", valor: trimestre, opciones: TRIMESTRES, onChange: setTrimestre }}
+      filtros={
         <label className={CLASE_FILTRO}>
           Fecha de corte
           <input
@@ -96,23 +64,9 @@ export function PaginaFracasados() {
             className={CLASE_CAMPO}
           />
         </label>
-        {curso !== "" && datos && (
-          <button
-            type="button"
-            onClick={() => void descargarPdfFracasados(curso, trimestre, corte)}
-            className={CLASE_BOTON_PDF}
-          >
-            <FileDown className="h-4 w-4" aria-hidden="true" />
-            Descargar PDF
-          </button>
-        )}
-      </BarraFiltros>
-      {seleccionado && (
-        <CajaConsejero>
-          <ConsejeroEditor curso={seleccionado} />
-        </CajaConsejero>
-      )}
-      {curso !== "" && (
+      }
+      pdf={{ texto: "Descargar PDF", descargar: () => void descargarPdfFracasados(curso, trimestre, corte) }}
+      nota={
         <p className="flex gap-2 rounded-lg border border-blue-200 bg-blue-50 p-3 text-blue-900 text-sm dark:border-blue-900 dark:bg-blue-950/40 dark:text-blue-100">
           <Info className="h-5 w-5 shrink-0" aria-hidden="true" />
           <span>
@@ -121,17 +75,12 @@ export function PaginaFracasados() {
             faltan componentes (ej. sin examen).
           </span>
         </p>
-      )}
-      {curso === "" ? (
-        <Invitacion
-          icono={<UserX className="h-16 w-16" aria-hidden="true" />}
-          texto="Selecciona un curso y trimestre para ver el informe"
-        />
-      ) : informe.isPending ? (
-        <Marcadores cuantos={3} />
-      ) : informe.isError && !datos ? (
-        <ErrorInforme texto="No se pudo cargar el informe." />
-      ) : datos ? (
+      }
+      invitacion="Selecciona un curso y trimestre para ver el informe"
+      marcadores={3}
+      informe={informe}
+      error={{ texto: "No se pudo cargar el informe." }}
+      contenido={(datos) => (
         <>
           <div className="grid grid-cols-2 gap-3 md:grid-cols-4">
             <TarjetaResumen etiqueta="Total del grupo" valor={datos.total_grupo} tono="neutro" />
@@ -170,8 +119,8 @@ export function PaginaFracasados() {
             />
           )}
         </>
-      ) : null}
-    </section>
+      )}
+    />
   );
 }
 

@@ -1,8 +1,8 @@
 import { BookOpen, Calendar, CheckCircle2, ClipboardList, Megaphone } from "lucide-react";
 import { Link } from "react-router";
 import { ahoraServidor, cn } from "@/core";
-import { type ItemAgendaSemana, momentoDe } from "../../notificaciones/derivar";
 import { claveDia, diaCorto, diaLargo, diaMes } from "./fechasLocales";
+import { type ItemAgendaSemana, momentoDe } from "./notificaciones/derivar";
 
 const ESTILO: Record<ItemAgendaSemana["tipo"], { icono: typeof BookOpen; caja: string; icono_c: string }> = {
   tarea: {

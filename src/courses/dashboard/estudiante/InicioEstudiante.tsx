@@ -18,11 +18,12 @@ import { cn, useAuthStore, useDesfaseReloj, useMiInstitucion } from "@/core";
 import { CargandoPagina } from "@/core/layout/Cargando";
 import { listarMisIntentos } from "@/evaluations";
 import { CLAVE_MIS_CURSOS_ESTUDIANTE, fetchMisCursos } from "../../data/misCursos";
-import { type AgregadoCurso, trimestreCurso } from "../../notificaciones/derivar";
-import { useNotificaciones } from "../../notificaciones/useNotificaciones";
+import { trimestreCurso } from "../../data/trimestre";
 import { AgendaSemanaCard } from "./AgendaSemanaCard";
 import { AvisoError } from "./AvisoError";
 import { diaMes } from "./fechasLocales";
+import type { AgregadoCurso } from "./notificaciones/derivar";
+import { useNotificaciones } from "./notificaciones/useNotificaciones";
 import { mapaIntentos, PruebasDisponiblesCard } from "./PruebasDisponiblesCard";
 
 const AULA = "/dashboard/estudiante/aula-virtual";

@@ -2,7 +2,7 @@ import { ArrowRight, ClipboardList, Timer, Zap } from "lucide-react";
 import { Link } from "react-router";
 import { ahoraServidor, cn, formatearPuntos } from "@/core";
 import type { Intento } from "@/evaluations";
-import { type EvaluacionAviso, ventanaEvaluacion } from "../../notificaciones/derivar";
+import { type EvaluacionAviso, ventanaEvaluacion } from "./notificaciones/derivar";
 import { esUrgenteTiempo, tiempoRestante } from "./tiempoRestante";
 
 const TIPOS: Record<string, { label: string; destacado: boolean }> = {

@@ -1,6 +1,6 @@
 // Day and month labels from the parsed instant in the device's time zone
 // (never the text's first ten characters, never UTC getters).
-import { momentoDe } from "../../notificaciones/derivar";
+import { momentoDe } from "./notificaciones/derivar";
 
 export function claveDia(fecha: Date): string {
   return `${fecha.getFullYear()}-${fecha.getMonth() + 1}-${fecha.getDate()}`;

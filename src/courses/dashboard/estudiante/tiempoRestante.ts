@@ -1,5 +1,5 @@
 import { ahoraServidor } from "@/core";
-import { momentoDe } from "../../notificaciones/derivar";
+import { momentoDe } from "./notificaciones/derivar";
 
 const HORA_MS = 3_600_000;
 

@@ -5,7 +5,7 @@ import type { Curso } from "@/shared";
 import { mensajeErrorPlanDelDia } from "../../../agenda";
 import { useGuardarPlanDelDia } from "../../../planes";
 import { CLASE_CAMPO, CLASE_ETIQUETA, ErrorLectura } from "../planificacion/piezas";
-import { fechaLarga } from "./PaginaAgenda";
+import { fechaLarga } from "./fechas";
 
 /** "Nuevo plan de clase" for one day: creates that course's plan of the day, or renames it. */
 export function NuevoPlanModal({

@@ -25,6 +25,7 @@ import {
   type TareaAgenda,
 } from "../../../semana";
 import { ErrorLectura } from "../planificacion/piezas";
+import { diaDelMes, tituloMes } from "./fechas";
 import { NuevoPlanModal } from "./NuevoPlanModal";
 import { useCursosAgenda } from "./useCursosAgenda";
 
@@ -39,22 +40,6 @@ export const COLORES_TIPO_EVALUACION: Record<string, string> = {
   COEVALUACION: "bg-teal-100 text-teal-800 dark:bg-teal-950 dark:text-teal-200",
 };
 export const CHIP_GRIS = "bg-gray-100 text-gray-800 dark:bg-gray-800 dark:text-gray-200";
-
-const aMediodia = (fecha: string) => {
-  const [y, m, d] = fecha.split("-").map(Number);
-  return new Date(y, m - 1, d, 12);
-};
-const capitalizar = (t: string) =>
-  t.replace(/(^|\s)(\p{L})/gu, (_x, e, l: string) => e + l.toLocaleUpperCase("es-PA"));
-
-export function tituloMes(lunes: string): string {
-  return capitalizar(aMediodia(lunes).toLocaleDateString("es-PA", { month: "long", year: "numeric" }));
-}
-export const diaDelMes = (fecha: string) => aMediodia(fecha).getDate();
-export const fechaLarga = (fecha: string) =>
-  capitalizar(
-    aMediodia(fecha).toLocaleDateString("es-PA", { weekday: "long", day: "numeric", month: "long" }),
-  );
 
 export const BOTON =
   "inline-flex items-center gap-1.5 rounded-lg border border-gray-300 px-3 py-2 font-medium text-gray-700 text-sm hover:bg-gray-50 dark:border-gray-700 dark:text-gray-200 dark:hover:bg-gray-800";

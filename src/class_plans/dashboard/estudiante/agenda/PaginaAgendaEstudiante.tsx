@@ -2,6 +2,7 @@ import { CalendarClock, CalendarX, ClipboardList, Loader2 } from "lucide-react";
 import { useState } from "react";
 import { useAgendaSemanalEstudiante } from "../../../agenda";
 import { type DiaAgenda, fechaLocalTexto, lunesDeSemanaActual, semanaVacia } from "../../../semana";
+import { tituloMes } from "../../docente/agenda/fechas";
 import {
   BotonesSemana,
   CHIP_GRIS,
@@ -10,7 +11,6 @@ import {
   EntradaTarea,
   MarcoDia,
   NombreDia,
-  tituloMes,
 } from "../../docente/agenda/PaginaAgenda";
 import { ErrorLectura } from "../../docente/planificacion/piezas";
 

@@ -1,5 +1,4 @@
 import { describe, expect, it } from "vitest";
-import { filasUltimoPorCurso } from "@/class_plans/bitacora";
 import type { Curso } from "@/shared";
 import { edadEntrada, etiquetaTrimestre, figurasInicio, saludo, textoInvitaciones } from "./inicio";
 
@@ -70,11 +69,4 @@ describe("figures", () => {
   it("a trimester outside 1–3 gives an empty badge", () => {
     expect([1, 2, 3, 7].map(etiquetaTrimestre)).toEqual(["I Trimestre", "II Trimestre", "III Trimestre", ""]);
   });
-});
-
-it("the last topics come from `results` or a bare list", () => {
-  const fila = { id: 1, curso_nombre: "Mat 8° A", tema: "Fracciones", fecha: "2026-03-02" };
-  expect(filasUltimoPorCurso({ results: [fila] })).toEqual([fila]);
-  expect(filasUltimoPorCurso([fila])).toEqual([fila]);
-  expect(filasUltimoPorCurso(undefined)).toEqual([]);
 });

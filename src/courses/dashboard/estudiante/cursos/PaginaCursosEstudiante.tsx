@@ -15,9 +15,10 @@ import { cn, useVisorArchivo, VisorArchivoModal } from "@/core";
 import type { Curso } from "@/shared";
 import { fetchHorarioGrupoBlob, useHorarioGrupo } from "../../../data/horario";
 import { CLAVE_CURSOS_ESTUDIANTE, fetchMisCursos } from "../../../data/misCursos";
-import { type ConteoNotificaciones, trimestreCurso } from "../../../notificaciones/derivar";
-import { useNotificaciones } from "../../../notificaciones/useNotificaciones";
+import { trimestreCurso } from "../../../data/trimestre";
 import { Cargando, ErrorLectura, Spinner } from "../../../ui/estados";
+import type { ConteoNotificaciones } from "../notificaciones/derivar";
+import { useNotificaciones } from "../notificaciones/useNotificaciones";
 
 const SIN_CONTEO: ConteoNotificaciones = {
   tareas: 0,

@@ -3,16 +3,15 @@ import { useMemo } from "react";
 import { listarAnuncios, listarMateriales, listarTareas } from "@/classroom";
 import { ahoraServidor, useAuthStore, useDesfaseReloj } from "@/core";
 import { listarEvaluaciones, listarMisIntentos } from "@/evaluations";
-import { fetchMisCursos } from "../data/misCursos";
+import { fetchMisCursos } from "../../../data/misCursos";
+import { type CursoAviso, trimestreCurso } from "../../../data/trimestre";
 import {
-  type CursoAviso,
   derivarResumen,
   type ItemsDeCurso,
   RESUMEN_VACIO,
   type RegistroNotificaciones,
   type ResumenDerivado,
   type TipoLectura,
-  trimestreCurso,
 } from "./derivar";
 
 export const claveNotificaciones = (userId: string) => ["notificaciones-estudiante", userId] as const;

@@ -1,21 +1,10 @@
 // What needs a student's attention, worked out from the cached raw reads and a
 // "now". Nothing derived is stored: every user of the summary derives its own.
 import type { Anuncio, Material, Tarea } from "@/classroom";
-import { getTrimestrePorCurso } from "@/core";
 import type { Evaluacion, Intento } from "@/evaluations";
-import type { Curso } from "@/shared";
+import { type CursoAviso, trimestreCurso } from "../../../data/trimestre";
 
 type Id = string | number;
-
-/** The course fields the summary reads. */
-export type CursoAviso = Pick<Curso, "id" | "asignatura" | "grado" | "seccion"> &
-  Partial<Pick<Curso, "trimestre" | "institucion_trimestre_activo" | "institucion_trimestres_cerrados">>;
-
-/** The course's working trimester; its own trimester may come as text. */
-export function trimestreCurso(c: CursoAviso | undefined): number {
-  if (!c) return getTrimestrePorCurso(undefined);
-  return getTrimestrePorCurso({ ...c, trimestre: Number(c.trimestre) || undefined });
-}
 
 export interface ItemsDeCurso<T> {
   cursoId: Id;
