@@ -2,8 +2,10 @@
 // - A unit of 12 areas × 15 contents and 40 weeks in edit mode: 50 keystrokes in one
 //   content, input-to-paint (median) and the editor's components drawn per keystroke,
 //   against a bare textarea put on the same page.
-// - The unit page with 30 units (its list and each row's record: 31 GETs) against the
-//   same 31 GETs fired together from the page.
+// - The unit page with 30 units (its list and each row's record: 31 GETs) against what the
+//   page has to read, by bare fetch from the same page: the list, then the 30 records it names
+//   side by side. The 31 GETs fired together (the records' ids known ahead, which no client
+//   of the list can know) are shown too.
 // Run: node --import tsx scripts/bench/planeacion.ts   (builds into .e2e/bench-<app port>, ports 9000 + 10 × E2E_SLOT + 1/2)
 import type { Page } from "@playwright/test";
 import { areasDesde, mapaDesde, TABLA_UNIDADES } from "../../dev-backend/src/dominio/planificacion-unidad.ts";
@@ -178,7 +180,10 @@ try {
   almacen.borrar(TABLA_UNIDADES, unidadGrande.id);
   const pagina: number[] = [];
   const filas: number[] = [];
+  // where the page's time goes: its list's request and answer, its records' first request and last answer
+  const tramos: number[][] = [];
   const juntas: number[] = [];
+  const lecturas: number[] = [];
   for (let v = 0; v < VUELTAS; v++) {
     // a fresh context each time: no stored answer or held query spares a request
     const ctx = await contextoConSesion(navegador, APP, sesion, { serviceWorkers: "block" });
@@ -198,7 +203,7 @@ try {
       performance.setResourceTimingBufferSize(1000);
     });
     // timed inside the page: a round trip to the driver per check would be timed with it
-    const [tFilas, tPagina] = (await page.evaluate(`new Promise((listo) => {
+    const [tFilas, tPagina, ...tramo] = (await page.evaluate(`new Promise((listo) => {
       const t0 = performance.now();
       history.pushState({}, "", ${JSON.stringify(PAGINA)});
       dispatchEvent(new PopStateEvent("popstate"));
@@ -209,14 +214,34 @@ try {
         const botones = [...document.querySelectorAll("button")].filter((b) => b.getAttribute("aria-label") === "Ver detalle").length;
         if (!filas && botones >= 30) filas = performance.now() - t0;
         // the 30 records in, then the frame that draws them
-        if (filas && registros() >= 30) requestAnimationFrame(() => setTimeout(() => listo([filas, performance.now() - t0])));
+        if (filas && registros() >= 30) requestAnimationFrame(() => setTimeout(() => {
+          const fin = performance.now() - t0;
+          const rs = performance.getEntriesByType("resource").filter((e) => e.startTime >= t0);
+          const de = (re) => rs.filter((e) => re.test(new URL(e.name).pathname));
+          const lista = de(/\\/unidad-trimestral\\/$/)[0];
+          const regs = de(/\\/unidad-trimestral\\/\\d+\\/$/);
+          listo([filas, fin, lista.startTime - t0, lista.responseEnd - t0,
+            Math.min(...regs.map((e) => e.startTime)) - t0, Math.max(...regs.map((e) => e.responseEnd)) - t0]);
+        }));
         else requestAnimationFrame(mirar);
       };
       mirar();
-    })`)) as [number, number];
+    })`)) as number[];
     filas.push(tFilas);
+    tramos.push(tramo);
     pagina.push(tPagina);
 
+    // a string: the bundler's names for inner functions do not exist in the page
+    lecturas.push(
+      (await page.evaluate(`(async () => {
+        const t = performance.now();
+        const base = ${JSON.stringify(`${API}/api/v1/planeacion-didactica/unidad-trimestral/`)};
+        const leer = (u) => fetch(u, { headers: { Authorization: ${JSON.stringify(`Bearer ${sesion.access}`)} } }).then((r) => r.json());
+        const lista = await leer(base);
+        await Promise.all((Array.isArray(lista) ? lista : lista.results).map((f) => leer(base + f.id + "/")));
+        return performance.now() - t;
+      })()`)) as number,
+    );
     juntas.push(
       await page.evaluate(
         async ({ api, token, ids }) => {
@@ -251,11 +276,23 @@ try {
   );
   const mp = mediana(pagina);
   const mj = mediana(juntas);
+  const ml = mediana(lecturas);
+  const mf = mediana(filas);
   console.log(`\nPágina con 30 unidades (31 GET), ${VUELTAS} vueltas`);
-  console.log(`  página hasta sus 30 filas dibujadas: mediana ${f1(mediana(filas))} ms`);
+  console.log(`  página hasta sus 30 filas dibujadas: mediana ${f1(mf)} ms`);
   console.log(`  página hasta la última fila con su registro: mediana ${f1(mp)} ms`);
-  console.log(`  los 31 GET juntos desde la página: mediana ${f1(mj)} ms`);
-  console.log(`  razón ${(mp / mj).toFixed(2)}× (filas dibujadas: ${(mediana(filas) / mj).toFixed(2)}×)`);
+  console.log(
+    `  lecturas a pelo desde la página (la lista, luego sus 30 registros juntos): mediana ${f1(ml)} ms`,
+  );
+  console.log(`  los 31 GET juntos desde la página (ids sabidos de antemano): mediana ${f1(mj)} ms`);
+  const t = (i: number) => f1(mediana(tramos.map((x) => x[i])));
+  console.log(
+    `  tramos (medianas desde la navegación): lista pedida ${t(0)}, respondida ${t(1)}; primer registro pedido ${t(2)}, último respondido ${t(3)} ms`,
+  );
+  console.log(`  razón ${(mp / ml).toFixed(2)}× las lecturas (filas dibujadas: ${(mf / ml).toFixed(2)}×)`);
+  console.log(
+    `  razón ${(mp / mj).toFixed(2)}× los 31 GET juntos (filas dibujadas: ${(mf / mj).toFixed(2)}×)`,
+  );
 } finally {
   terminar();
 }
