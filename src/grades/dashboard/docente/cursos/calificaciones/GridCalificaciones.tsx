@@ -304,7 +304,8 @@ export function GridCalificaciones({ tabla, columnas, marcas, acciones, zoom = 1
     <div
       ref={r.caja}
       className={cn(
-        "overflow-x-auto rounded-xl border border-gray-200 bg-white dark:border-gray-700 dark:bg-gray-900",
+        // its own stacking context: an editor or a menu coming and going repaints the grid, not the page
+        "isolate overflow-x-auto rounded-xl border border-gray-200 bg-white dark:border-gray-700 dark:bg-gray-900",
         r.virtual && "max-h-[75vh] overflow-y-auto print:max-h-none print:overflow-visible",
       )}
     >
