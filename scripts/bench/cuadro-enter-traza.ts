@@ -7,10 +7,10 @@
 import {
   clienteApi,
   contextoConSesion,
+  cursoConCuadro,
   iniciarSesion,
   lanzarChromium,
   levantarProduccion,
-  llenarCuadro,
   puertosAdHoc,
 } from "../lib/produccion";
 
@@ -29,20 +29,15 @@ interface Evento {
 try {
   const sesion = await iniciarSesion(prod, "docente@tizavo.test");
   const api = clienteApi(prod, sesion);
-  const c = await api("POST", "/cursos/", {
-    asignatura: "Química",
-    grado: 12,
-    seccion: "Z",
-    trimestre: 2,
-    anio_lectivo: 2026,
-  });
-  for (let i = 0; i < 45; i++)
-    await api("POST", `/cursos/${c.id}/agregar-estudiante/`, {
-      cedula: `7-9${String(i).padStart(3, "0")}-${2000 + i}`,
-      nombre: `Alumno Z ${String(i + 1).padStart(2, "0")}`,
-      sexo: "V",
-    });
-  await llenarCuadro(api, c.id, 2);
+  const c = {
+    id: await cursoConCuadro(
+      api,
+      { asignatura: "Química", grado: 12, seccion: "Z" },
+      45,
+      (i) => `Alumno Z ${String(i + 1).padStart(2, "0")}`,
+      (i) => `7-9${String(i).padStart(3, "0")}-${2000 + i}`,
+    ),
+  };
   const nav = await lanzarChromium();
   const ctx = await contextoConSesion(nav, prod, sesion, {
     viewport: { width: 1400, height: 900 },
