@@ -40,7 +40,7 @@ export async function mostrarFila(page: Page, nombre: string) {
   const grid = page.getByRole("grid");
   await grid.waitFor();
   await grid.evaluate(async (g, n) => {
-    const drawn = () => [...g.querySelectorAll("th[scope=row]")].some((th) => th.textContent === n);
+    const drawn = () => [...g.querySelectorAll("th[scope=row]")].some((th) => th.getAttribute("title") === n);
     let box: HTMLElement | null = g.parentElement;
     while (box && getComputedStyle(box).overflowY !== "auto") box = box.parentElement;
     if (drawn() || !box) return;

@@ -6,10 +6,10 @@
 import {
   clienteApi,
   contextoConSesion,
+  cursoConCuadro,
   iniciarSesion,
   lanzarChromium,
   levantarProduccion,
-  llenarCuadro,
   puertosAdHoc,
   sinRecargaPorWorker,
 } from "../lib/produccion";
@@ -34,21 +34,15 @@ try {
   const sesion = await iniciarSesion(prod, "docente@tizavo.test");
   const pedir = clienteApi(prod, sesion);
 
-  const curso = await pedir("POST", "/cursos/", {
-    asignatura: "Física",
-    grado: 11,
-    seccion: "Z",
-    trimestre: 2,
-    anio_lectivo: 2026,
-  });
-  for (let i = 0; i < ESTUDIANTES; i++) {
-    await pedir("POST", `/cursos/${curso.id}/agregar-estudiante/`, {
-      cedula: `8-${900 + i}-${1000 + i}`,
-      nombre: `Estudiante Prueba ${String(i + 1).padStart(2, "0")}`,
-      sexo: i % 2 ? "V" : "N",
-    });
-  }
-  await llenarCuadro(pedir, curso.id, 2);
+  const curso = {
+    id: await cursoConCuadro(
+      pedir,
+      { asignatura: "Física", grado: 11, seccion: "Z" },
+      ESTUDIANTES,
+      (i) => `Estudiante Prueba ${String(i + 1).padStart(2, "0")}`,
+      (i) => `8-${900 + i}-${1000 + i}`,
+    ),
+  };
 
   const navegador = await lanzarChromium();
   const contexto = await contextoConSesion(navegador, prod, sesion, {

@@ -90,6 +90,35 @@ export function clienteApi(prod: Pick<Produccion, "api">, sesion: Sesion) {
 }
 
 /**
+ * A trimester-II course of 2026 with `n` students named `nombre(i)`, its grade
+ * book set and filled by `llenarCuadro`; returns its id.
+ */
+export async function cursoConCuadro(
+  api: ReturnType<typeof clienteApi>,
+  { asignatura, grado, seccion }: { asignatura: string; grado: number; seccion: string },
+  n: number,
+  nombre: (i: number) => string,
+  cedula: (i: number) => string,
+): Promise<string> {
+  const curso = await api("POST", "/cursos/", {
+    asignatura,
+    grado,
+    seccion,
+    trimestre: 2,
+    anio_lectivo: 2026,
+  });
+  for (let i = 0; i < n; i++) {
+    await api("POST", `/cursos/${curso.id}/agregar-estudiante/`, {
+      cedula: cedula(i),
+      nombre: nombre(i),
+      sexo: i % 2 ? "V" : "N",
+    });
+  }
+  await llenarCuadro(api, curso.id, 2);
+  return String(curso.id);
+}
+
+/**
  * Sets a course to 10 partials, 10 appreciations and 6 exam columns and fills
  * every cell of the trimester with a grade, 30 writes at a time.
  */

@@ -136,6 +136,27 @@ export function mensajeError(error: unknown, respaldo: string): string {
 }
 
 /**
+ * Resolves in the task after the next frame is painted, so a cell's spinner
+ * shows before its write's work starts. A hidden tab paints no frames: the
+ * write then starts at once, or after a short wait at the latest.
+ */
+export function trasPintar(): Promise<void> {
+  return new Promise((listo) => {
+    let hecho = false;
+    const seguir = () => {
+      if (hecho) return;
+      hecho = true;
+      document.removeEventListener("visibilitychange", seguir);
+      listo();
+    };
+    if (document.visibilityState === "hidden") return seguir();
+    document.addEventListener("visibilitychange", seguir);
+    requestAnimationFrame(() => setTimeout(seguir, 0));
+    setTimeout(seguir, 250);
+  });
+}
+
+/**
  * Writes one cell: patch the cached table at once, send, and on failure put
  * back only this cell, and only while it still shows this write's value, so
  * other writes' patches (queued ones too) stay. The table is read again once

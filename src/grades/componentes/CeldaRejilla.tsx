@@ -20,13 +20,17 @@ const CLASE_NOMBRE =
 /** The row's header and its first stop: the student's name, whole in its tooltip and accessible name. */
 export function CeldaNombre({
   nombre,
+  numero,
   foco,
   className,
 }: {
   nombre: string;
+  /** The list number drawn before the name in the same cell: one sticky cell per row instead of two. */
+  numero?: ReactNode;
   foco: boolean;
   className: string;
 }) {
+  const texto = <span className={CLASE_NOMBRE}>{nombre}</span>;
   return (
     <th
       scope="row"
@@ -34,11 +38,25 @@ export function CeldaNombre({
       tabIndex={foco ? 0 : -1}
       title={nombre}
       className={cn(
-        "group px-2 py-0 text-left font-medium text-sm outline-none hover:z-20 focus:z-20",
+        "group py-0 text-left font-medium text-sm outline-none hover:z-20 focus:z-20",
+        numero === undefined ? "px-2" : "p-0",
         className,
       )}
     >
-      <span className={CLASE_NOMBRE}>{nombre}</span>
+      {numero === undefined ? (
+        texto
+      ) : (
+        <span className="flex h-9 items-stretch">
+          {/* the row's own number, not part of the name a screen reader hears */}
+          <span
+            aria-hidden="true"
+            className="flex w-10 shrink-0 items-center justify-center font-normal text-gray-600 dark:text-gray-300"
+          >
+            {numero}
+          </span>
+          <span className="relative flex min-w-0 flex-1 items-center px-2">{texto}</span>
+        </span>
+      )}
     </th>
   );
 }

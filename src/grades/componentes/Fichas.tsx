@@ -1,3 +1,4 @@
+import { memo } from "react";
 import { colorNota, truncarDecimal } from "@/core";
 import { cifrasDelGrupo, type FilaCuadro } from "../modelo";
 
@@ -11,7 +12,8 @@ function Ficha({ titulo, children }: { titulo: string; children: React.ReactNode
 }
 
 /** The group tiles over a grade table: students, group average, passed. */
-export function Fichas({ filas }: { filas: FilaCuadro[] }) {
+// memoised: a cell's marks redraw the page around it, and the figures only change with the rows
+export const Fichas = memo(function Fichas({ filas }: { filas: FilaCuadro[] }) {
   const c = cifrasDelGrupo(filas);
   return (
     <div className="mb-4 grid grid-cols-3 gap-2 sm:gap-3">
@@ -24,4 +26,4 @@ export function Fichas({ filas }: { filas: FilaCuadro[] }) {
       <Ficha titulo={`Aprobados (${c.porcentaje}%)`}>{c.aprobados}</Ficha>
     </div>
   );
-}
+});

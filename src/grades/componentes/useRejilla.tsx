@@ -68,7 +68,7 @@ export function destinoTecla(
   return { fila: limitar(destino[0], filas), col: limitar(destino[1], cols) };
 }
 
-export function useRejilla({ ids, columnas, escala = 1, margen = 8 }: Opciones) {
+export function useRejilla({ ids, columnas, escala = 1, margen = 4 }: Opciones) {
   const caja = useRef<HTMLDivElement>(null);
   const rejilla = useRef<HTMLTableElement>(null);
   const [activa, setActiva] = useState<Activa | null>(null);

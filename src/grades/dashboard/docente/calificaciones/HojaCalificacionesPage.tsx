@@ -482,7 +482,8 @@ function TablaHoja({ tabla, cursoId, trimestre, cerrado, onAviso }: PropsTabla) 
       <div
         ref={r.caja}
         className={cn(
-          "overflow-x-auto rounded-xl border border-gray-200 bg-white dark:border-gray-700 dark:bg-gray-900",
+          // its own stacking context: an editor or a menu coming and going repaints the grid, not the page
+          "isolate overflow-x-auto rounded-xl border border-gray-200 bg-white dark:border-gray-700 dark:bg-gray-900",
           r.virtual && "max-h-[75vh] overflow-y-auto print:max-h-none print:overflow-visible",
         )}
       >

@@ -4,7 +4,7 @@ import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState } fro
 import { useParams } from "react-router";
 import { cn, NUMERAL_TRIMESTRE, useTrimestreActivo } from "@/core";
 import { Fichas } from "../../../../componentes/Fichas";
-import { clavesCuadro, useCuadro, useEscribirNota } from "../../../../cuadro";
+import { clavesCuadro, trasPintar, useCuadro, useEscribirNota } from "../../../../cuadro";
 import {
   type ColumnaGrid,
   type CuadroCalificaciones,
@@ -84,8 +84,8 @@ export function CalificacionesCursoPage() {
     const guardar = async (ed: Editor, valor: Nota) => {
       const marca = marcaCelda(ed.estudianteId, ed.clave);
       setMarcas((m) => ({ ...m, guardando: marca }));
-      // the cell paints its spinner first; the patch, the queue and the request follow in the next task
-      await new Promise((r) => setTimeout(r, 0));
+      // the cell paints its spinner first; the patch, the queue and the request follow that frame
+      await trasPintar();
       const r = await escribir({ ...ed, valor });
       setMarcas((m) => (m.guardando === null ? m : { ...m, guardando: null }));
       if (r.estado === "fallo") {

@@ -47,7 +47,8 @@ export function Menu({ estudianteId, clave, evaluacionId, acciones }: PropsMenu)
         // the grid's own keys must not move the cell under an open menu
         e.stopPropagation();
       }}
-      className="absolute top-full left-1/2 z-30 mt-1 w-48 -translate-x-1/2 rounded-lg border border-gray-200 bg-white py-1 text-left text-sm shadow-lg dark:border-gray-700 dark:bg-gray-800"
+      // opens leftwards over the grid: a cell at the box's right edge keeps its menu in view
+      className="absolute top-full right-0 z-30 mt-1 w-48 rounded-lg border border-gray-200 bg-white py-1 text-left text-sm shadow-lg dark:border-gray-700 dark:bg-gray-800"
     >
       <button
         type="button"

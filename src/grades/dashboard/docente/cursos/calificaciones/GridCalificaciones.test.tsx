@@ -56,7 +56,8 @@ describe("grade grid", () => {
     };
     render(<GridCalificaciones tabla={tabla} columnas={columnas} marcas={marcas} acciones={acciones} />);
     const fila3 = screen.getByRole("rowheader", { name: "<b>Ana</b>" }).closest("tr")!;
-    expect(fila3.cells[0].textContent).toBe("3");
+    // the number is drawn in the name's cell, hidden from the name a screen reader hears
+    expect(fila3.cells[0].querySelector("[aria-hidden=true]")?.textContent).toBe("3");
     expect(fila3.querySelector("b")).toBeNull();
     // partials 3.5 and appreciation 4 without a server average
     expect(fila3.lastElementChild).toHaveTextContent("~3.7");

@@ -117,13 +117,11 @@ const FilaNotas = memo(function FilaNotas({
       aria-rowindex={posicion + 2}
       className="h-9 border-gray-100 border-t hover:bg-gray-50/60 dark:border-gray-800 dark:hover:bg-gray-800/40"
     >
-      <td className="sticky left-0 z-10 w-10 bg-white px-2 py-0 text-center text-gray-600 text-sm dark:bg-gray-900 dark:text-gray-300">
-        {fila.numero_lista ?? posicion}
-      </td>
       <CeldaNombre
         nombre={nombre}
+        numero={fila.numero_lista ?? posicion}
         foco={foco === 0}
-        className="sticky left-10 z-10 bg-white text-gray-900 dark:bg-gray-900 dark:text-gray-100"
+        className="sticky left-0 z-10 bg-white text-gray-900 dark:bg-gray-900 dark:text-gray-100"
       />
       {indices(0, cantPrimera)}
       <Cifra valor={d.promedioPrimera} className="bg-gray-50 dark:bg-gray-800/60" />
@@ -181,7 +179,6 @@ const SIN_COLUMNAS: Record<string, ColumnaCuadro> = {};
 const ANCHO = { numero: 40, nombre: 208, nota: 48, cifra: 64, promedio: 80 };
 
 const claseGrupo = "border-gray-200 border-l px-2 py-1 text-center dark:border-gray-700";
-const claseEsquina = "sticky z-30 bg-gray-100 px-2 py-1 dark:bg-gray-800";
 
 /** The grade grid laid out by the course's model: one focus moved by the arrow keys. */
 export function GridCalificaciones({ tabla, columnas, marcas, acciones, zoom = 100, onColumna }: PropsGrid) {
@@ -228,9 +225,14 @@ export function GridCalificaciones({ tabla, columnas, marcas, acciones, zoom = 1
     antes.current = abierto;
     if (estaba && !abierto) {
       const foco = document.activeElement;
-      if (!foco || foco === document.body || r.rejilla.current?.contains(foco)) r.devolverFoco();
+      if (!foco || foco === document.body || r.rejilla.current?.contains(foco)) {
+        // the cell is drawn already in this commit: focusing it now spares the grid a second draw
+        const celda = r.celdaDe(r.activa);
+        if (celda) celda.focus({ preventScroll: true });
+        else r.devolverFoco();
+      }
     }
-  }, [abierto, r.devolverFoco, r.rejilla]);
+  }, [abierto, r.devolverFoco, r.rejilla, r.celdaDe, r.activa]);
 
   const celdaDeEvento = (e: { target: EventTarget }) => {
     const t = e.target as HTMLElement;
@@ -295,14 +297,15 @@ export function GridCalificaciones({ tabla, columnas, marcas, acciones, zoom = 1
         />
       );
     },
-    todas.length + 4 + (varios ? 1 : 0),
+    todas.length + 3 + (varios ? 1 : 0),
   );
 
   return (
     <div
       ref={r.caja}
       className={cn(
-        "overflow-x-auto rounded-xl border border-gray-200 bg-white dark:border-gray-700 dark:bg-gray-900",
+        // its own stacking context: an editor or a menu coming and going repaints the grid, not the page
+        "isolate overflow-x-auto rounded-xl border border-gray-200 bg-white dark:border-gray-700 dark:bg-gray-900",
         r.virtual && "max-h-[75vh] overflow-y-auto print:max-h-none print:overflow-visible",
       )}
     >
@@ -313,14 +316,13 @@ export function GridCalificaciones({ tabla, columnas, marcas, acciones, zoom = 1
           role="grid"
           aria-label="Cuadro de calificaciones"
           aria-rowcount={tabla.filas.length + 2}
-          aria-colcount={todas.length + 4 + (varios ? 1 : 0)}
+          aria-colcount={todas.length + 3 + (varios ? 1 : 0)}
           // fixed widths: an edited cell lays out alone instead of the whole table
           style={{ width: ancho }}
           className="min-w-full table-fixed border-collapse text-gray-900 dark:text-gray-100"
         >
           <colgroup>
-            <col style={{ width: ANCHO.numero }} />
-            <col style={{ width: ANCHO.nombre }} />
+            <col style={{ width: ANCHO.numero + ANCHO.nombre }} />
             {primera.map((c) => (
               <col key={c.clave} style={{ width: ANCHO.nota }} />
             ))}
@@ -337,11 +339,16 @@ export function GridCalificaciones({ tabla, columnas, marcas, acciones, zoom = 1
           </colgroup>
           <thead className="sticky top-0 z-20 bg-gray-100 text-gray-700 text-xs dark:bg-gray-800 dark:text-gray-200">
             <tr aria-rowindex={1}>
-              <th scope="col" rowSpan={2} className={cn(claseEsquina, "left-0 w-10")}>
-                N°
-              </th>
-              <th scope="col" rowSpan={2} className={cn(claseEsquina, "left-10 text-left")}>
-                Estudiante
+              {/* one sticky corner over the number and the name, as each row draws them in one cell */}
+              <th
+                scope="col"
+                rowSpan={2}
+                className="sticky left-0 z-30 bg-gray-100 py-1 text-left dark:bg-gray-800"
+              >
+                <span className="flex">
+                  <span className="w-10 shrink-0 text-center">N°</span>
+                  <span className="px-2">Estudiante</span>
+                </span>
               </th>
               <th scope="colgroup" colSpan={primera.length} className={claseGrupo}>
                 {esPrimaria ? `Nota Diaria (${primera.length})` : `Parciales (${primera.length})`}
