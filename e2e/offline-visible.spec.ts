@@ -76,6 +76,12 @@ async function llegar(pasos: Locator[], destino: Locator) {
 /** The cell the grade row writes ("student, column"), read from the grid. */
 let nota = "";
 
+const dosificacion = (page: Page) =>
+  page
+    .getByRole("listitem")
+    .filter({ has: page.getByRole("button", { name: /^Matemática/ }) })
+    .first();
+
 const marcaDelRoll = (page: Page, estado: string, pulsada?: boolean) =>
   page
     .getByTestId("fila-asistencia")
@@ -311,6 +317,32 @@ const FILAS: Fila[] = [
     visto: (page) => item(page, "Reciclaje sin conexión"),
     otra: "Inicio",
     escritura: escritura("POST", /\/proyectos\/interdisciplinarios\/$/),
+  },
+  {
+    nombre: "a planning save",
+    ruta: "/dashboard/docente/planeacion-didactica/dosificacion",
+    preparar: async (page) => {
+      const mate = dosificacion(page);
+      await expect(mate).toBeVisible();
+      const tabla = mate.getByRole("cell", { name: "Aritmética" });
+      if (!(await tabla.isVisible())) await mate.getByRole("button", { name: /^Matemática/ }).click();
+      await expect(tabla).toBeVisible();
+    },
+    escribir: async (page) => {
+      const mate = dosificacion(page);
+      await mate.getByRole("button", { name: "Editar" }).click();
+      await expect(mate.getByText("Modo edición")).toBeVisible();
+      await page
+        .getByRole("region", { name: "Área 1", exact: true })
+        .getByRole("group", { name: "I Trimestre", exact: true })
+        .getByRole("textbox")
+        .first()
+        .fill("Dosificación sin conexión");
+      await mate.getByRole("button", { name: "Guardar" }).click();
+    },
+    visto: (page) => dosificacion(page).getByRole("cell", { name: "Dosificación sin conexión" }),
+    otra: "Inicio",
+    escritura: escritura("PUT", /\/actualizar_distribucion\/$/),
   },
   {
     nombre: "a grade",
