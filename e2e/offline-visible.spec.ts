@@ -363,7 +363,6 @@ const FILAS: Fila[] = [
       await page.getByLabel(`Nota de ${nota}`, { exact: true }).press("Enter");
     },
     visto: (page) => page.getByRole("gridcell", { name: `${nota}: 1.1`, exact: true }),
-    // the reports read the grades
     otra: "Reportes",
     escritura: escritura("PUT", /\/calificaciones\/cursos\/\d+\/nota\/$/),
   },
@@ -403,7 +402,6 @@ const FILAS: Fila[] = [
       await expect(page.getByText(/guardado localmente/)).toBeVisible();
     },
     visto: (page) => marcaDelRoll(page, "Ausente", true),
-    // the reports read the course's attendance
     otra: "Reportes",
     escritura: escritura("POST", /\/asistencia\/registros\/bulk-create\/$/),
   },
