@@ -2,6 +2,7 @@
 // seconds later, after leaving and coming back (also through a screen that reads the same
 // list, and once the list is stale), after an offline reload; online again it is sent once.
 import { type APIRequestContext, expect, type Locator, type Page, test } from "@playwright/test";
+import { URL_CUADRO } from "./cuadro";
 import {
   addFault,
   clearFaults,
@@ -62,6 +63,30 @@ async function planificacion(page: Page, pestania: string, listo: string) {
   await page.getByRole("tab", { name: pestania }).click();
   await expect(page.getByText(listo).first()).toBeVisible();
 }
+
+/** Reaches `destino` through the steps still shown (coming back may restore a later one). */
+async function llegar(pasos: Locator[], destino: Locator) {
+  for (const [i, paso] of pasos.entries()) {
+    await expect([...pasos.slice(i + 1), destino].reduce((a, b) => a.or(b), paso).first()).toBeVisible();
+    if (await paso.isVisible()) await paso.click();
+  }
+  await expect(destino).toBeVisible();
+}
+
+/** The cell the grade row writes ("student, column"), read from the grid. */
+let nota = "";
+
+const dosificacion = (page: Page) =>
+  page
+    .getByRole("listitem")
+    .filter({ has: page.getByRole("button", { name: /^Matemática/ }) })
+    .first();
+
+const marcaDelRoll = (page: Page, estado: string, pulsada?: boolean) =>
+  page
+    .getByTestId("fila-asistencia")
+    .nth(1)
+    .getByRole("button", { name: estado, exact: true, pressed: pulsada });
 
 const PLAN_SEMBRADO = "Suma de fracciones con distinto denominador";
 
@@ -294,15 +319,101 @@ const FILAS: Fila[] = [
     escritura: escritura("POST", /\/proyectos\/interdisciplinarios\/$/),
   },
   {
+    nombre: "a planning save",
+    ruta: "/dashboard/docente/planeacion-didactica/dosificacion",
+    preparar: async (page) => {
+      const mate = dosificacion(page);
+      await expect(mate).toBeVisible();
+      const tabla = mate.getByRole("cell", { name: "Aritmética" });
+      if (!(await tabla.isVisible())) await mate.getByRole("button", { name: /^Matemática/ }).click();
+      await expect(tabla).toBeVisible();
+    },
+    escribir: async (page) => {
+      const mate = dosificacion(page);
+      await mate.getByRole("button", { name: "Editar" }).click();
+      await expect(mate.getByText("Modo edición")).toBeVisible();
+      await page
+        .getByRole("region", { name: "Área 1", exact: true })
+        .getByRole("group", { name: "I Trimestre", exact: true })
+        .getByRole("textbox")
+        .first()
+        .fill("Dosificación sin conexión");
+      await mate.getByRole("button", { name: "Guardar" }).click();
+    },
+    visto: (page) => dosificacion(page).getByRole("cell", { name: "Dosificación sin conexión" }),
+    otra: "Inicio",
+    escritura: escritura("PUT", /\/actualizar_distribucion\/$/),
+  },
+  {
+    nombre: "a grade",
+    ruta: URL_CUADRO,
+    preparar: async (page) => {
+      await expect(page.getByRole("button", { name: "Trimestre II", exact: true })).toHaveAttribute(
+        "aria-pressed",
+        "true",
+      );
+      await expect(page.getByRole("grid").locator("th[scope=row]").first()).toBeVisible();
+    },
+    escribir: async (page) => {
+      // an empty cell: a graded one opens its menu
+      const vacia = page.getByRole("gridcell", { name: /: sin nota$/ }).first();
+      nota = ((await vacia.getAttribute("aria-label")) ?? "").replace(/: sin nota$/, "");
+      await vacia.click();
+      await page.getByLabel(`Nota de ${nota}`, { exact: true }).fill("1,1");
+      await page.getByLabel(`Nota de ${nota}`, { exact: true }).press("Enter");
+    },
+    visto: (page) => page.getByRole("gridcell", { name: `${nota}: 1.1`, exact: true }),
+    otra: "Reportes",
+    escritura: escritura("PUT", /\/calificaciones\/cursos\/\d+\/nota\/$/),
+  },
+  {
+    nombre: "a student's forum reply",
+    usuario: DEMO.estudiante,
+    ruta: `/dashboard/estudiante/aula-virtual?curso=${CURSO}`,
+    preparar: async (page) => {
+      await llegar(
+        [
+          page.getByRole("button", { name: /^Foros/ }),
+          page.getByRole("button", { name: /Dudas sobre fracciones/ }),
+        ],
+        page.getByText("No entendí el punto 3"),
+      );
+    },
+    escribir: async (page) => {
+      const post = item(page, "No entendí el punto 3");
+      await post.getByRole("button", { name: "Responder" }).click();
+      await post.getByLabel("Respuesta").fill("Respuesta sin conexión");
+      await post.getByRole("button", { name: "Responder" }).click();
+    },
+    visto: (page) => page.getByText("Respuesta sin conexión"),
+    otra: "Inicio",
+    escritura: escritura("POST", /\/aula-virtual\/publicaciones-foro\/$/),
+  },
+  {
+    nombre: "today's roll",
+    ruta: `/dashboard/docente/cursos/${CURSO}/asistencia`,
+    preparar: async (page) => {
+      await expect(page.getByTestId("fila-asistencia").first()).toBeVisible();
+      await expect(page.getByRole("button", { name: /^(Guardar|Actualizar)$/ })).toBeEnabled();
+    },
+    escribir: async (page) => {
+      await marcaDelRoll(page, "Ausente").click();
+      await page.getByRole("button", { name: "Guardar", exact: true }).click();
+      await expect(page.getByText(/guardado localmente/)).toBeVisible();
+    },
+    visto: (page) => marcaDelRoll(page, "Ausente", true),
+    otra: "Reportes",
+    escritura: escritura("POST", /\/asistencia\/registros\/bulk-create\/$/),
+  },
+  {
     nombre: "a student's hand-in",
     usuario: DEMO.estudiante,
     ruta: `/dashboard/estudiante/aula-virtual?curso=${CURSO}`,
     preparar: async (page) => {
-      const seccion = page.getByRole("button", { name: /^Tareas o Talleres/ });
-      const card = tarjetaTarea(page, "Taller de fracciones");
-      await expect(seccion.or(card).first()).toBeVisible();
-      if (await seccion.isVisible()) await seccion.click();
-      await expect(card).toBeVisible();
+      await llegar(
+        [page.getByRole("button", { name: /^Tareas o Talleres/ })],
+        tarjetaTarea(page, "Taller de fracciones"),
+      );
     },
     escribir: async (page) => {
       const card = tarjetaTarea(page, "Taller de fracciones");

@@ -19,7 +19,7 @@ export {
 } from "./lib/utils";
 export { ahoraServidor, desfaseReloj, useDesfaseReloj } from "./network/relojServidor";
 export { refrescarTrasEscritura } from "./query/trasEscritura";
-export { esIdRegistro } from "./queue/cachePatch";
+export { esIdRegistro, type ParcheCola, registrarParcheCola } from "./queue/cachePatch";
 export { makeOfflineSafeMutation, type OpcionesEscrituraSegura } from "./queue/escrituraSegura";
 export { getOfflineQueue, onEstadoColaChange, remapearTexto } from "./queue/offlineQueue";
 export { esRespuestaProvisional } from "./queue/provisional";

@@ -3,7 +3,9 @@ import { HttpResponse, http } from "msw";
 import { setupServer } from "msw/node";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { API_BASE, useAuthStore } from "@/core";
+import { superponerCola } from "@/core/queue/cachePatch";
 import { addToOfflineQueue, getOfflineQueue } from "@/core/queue/offlineQueue";
+import type { PeticionEncolada } from "@/shared";
 import {
   ausenciasMostradas,
   claseBandaAsistencia,
@@ -339,5 +341,41 @@ describe("guardarAsistencia", () => {
     const cola = getOfflineQueue("7").map((e) => (e.data as { registros: unknown[] }).registros.length);
     expect(cola).toEqual([0, 2]);
     expect(posts).toEqual([otroDia]);
+  });
+});
+
+describe("a queued save over a later read", () => {
+  const lote = construirLote("1", "2026-03-02", 1, { "10": "presente", "11": "ausente" }, { "11": "Gripe" });
+  const cola = [
+    { id: "q1", url: "/v1/asistencia/registros/bulk-create/", method: "post", data: lote, timestamp: 1 },
+  ] as unknown as PeticionEncolada[];
+  const dia = (datos: unknown, clave: unknown[] = ["asistencia-fecha", "1", "2026-03-02"]) =>
+    superponerCola(clave, datos, cola) as RegistroAsistencia[];
+
+  it.each([
+    ["the copy from before the save", [reg(10, "P"), reg(11, "P")]],
+    ["an empty day, paginated", { count: 0, results: [] }],
+    ["the server with the save already", [reg(10, "P"), reg(11, "A", "Gripe")]],
+  ])("%s shows each student once with the queued mark", (_caso, datos) => {
+    const filas = dia(datos);
+    expect(firmaRegistros(filas)).toBe(firmaLote(lote));
+    expect(filas).toHaveLength(2);
+  });
+
+  it("keeps an off-roll student's row and leaves other days and courses alone", () => {
+    expect(dia([reg(12, "T")]).map((r) => String(r.estudiante.id))).toEqual(["10", "11", "12"]);
+    const otroDia = [reg(11, "P")];
+    expect(dia(otroDia, ["asistencia-fecha", "1", "2026-03-03"])).toBe(otroDia);
+    expect(dia(otroDia, ["asistencia-fecha", "2", "2026-03-02"])).toBe(otroDia);
+  });
+
+  it("adds the day to the trimester's registered days once", () => {
+    expect(superponerCola(["asistencia-fechas", "1", 1], ["2026-03-05", "2026-02-27"], cola)).toEqual([
+      "2026-03-05",
+      "2026-03-02",
+      "2026-02-27",
+    ]);
+    const ya = ["2026-03-02"];
+    expect(superponerCola(["asistencia-fechas", "1", 1], ya, cola)).toBe(ya);
   });
 });

@@ -2,7 +2,7 @@
 // trimester, the trimester summary and the bulk save, with the pure rules the
 // register, the cross-course page and the reports share.
 import { type QueryClient, useQuery } from "@tanstack/react-query";
-import { apiClient, makeOfflineSafeMutation } from "@/core";
+import { apiClient, makeOfflineSafeMutation, type ParcheCola, registrarParcheCola } from "@/core";
 import { useEstudiantesCurso } from "@/courses";
 import { filasDe, type ListaPaginada, type PeticionEncolada } from "@/shared";
 
@@ -455,6 +455,45 @@ export function filasProvisionales(
     };
   });
 }
+
+/**
+ * What a queued save lays over a later read: its marks over the day's rows (a student the
+ * server's copy lacks joins it) and its date among the trimester's registered days. Without
+ * it, a stale day read again from the worker's copy would bring back the marks from before.
+ */
+export function parcheLote(entrada: PeticionEncolada): ParcheCola | null {
+  const lote = entrada.data as Partial<LoteAsistencia> | null | undefined;
+  if (!lote?.curso_id || !lote.fecha || !Array.isArray(lote.registros)) return null;
+  const { fecha, trimestre, registros } = lote;
+  const curso = String(lote.curso_id);
+  return (clave, datos) => {
+    if (clave[1] !== curso) return datos;
+    if (clave[0] === "asistencia-fechas" && clave[2] === trimestre && Array.isArray(datos)) {
+      return datos.includes(fecha)
+        ? datos
+        : fechasDistintas([{ fecha }, ...(datos as string[]).map((f) => ({ fecha: f }))]);
+    }
+    if (clave[0] !== "asistencia-fecha" || clave[2] !== fecha || datos == null) return datos;
+    const previas = filasDe(datos as ListaPaginada<RegistroAsistencia>);
+    const porId = new Map(previas.map((r) => [String(r.estudiante?.id), r]));
+    const filas: RegistroAsistencia[] = registros.map((r) => {
+      const previa = porId.get(r.estudiante_id);
+      return {
+        ...(previa ?? { id: `offline-${r.estudiante_id}`, estudiante: { id: r.estudiante_id, nombre: "" } }),
+        fecha,
+        estado: r.estado,
+        observacion: r.observacion ?? "",
+        trimestre: trimestre ?? previa?.trimestre ?? 0,
+      };
+    });
+    const enLote = new Set(registros.map((r) => r.estudiante_id));
+    const resto = previas.filter((r) => !enLote.has(String(r.estudiante?.id)));
+    if (firmaRegistros(filas.concat(resto)) === firmaRegistros(previas)) return datos;
+    return [...filas, ...resto];
+  };
+}
+
+registrarParcheCola(RUTA_LOTE, parcheLote);
 
 /**
  * Saves a day in one bulk write, offline-safe. Sent: the day, its trimester's

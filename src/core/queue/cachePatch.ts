@@ -252,9 +252,29 @@ function parcheCambio(entrada: PeticionEncolada, coleccion: string, objetivo: st
   };
 }
 
+export type ParcheCola = Parche;
+
+/**
+ * Writes whose effect the generic rules below cannot read from their path (a bulk save, an
+ * action route): the subsystem that makes them says, by the path's ending, what such a queued
+ * write lays over a cached answer. The core lays it again over every later read.
+ */
+const REGISTRADOS: [string, (entrada: PeticionEncolada) => Parche | null][] = [];
+
+/** Registers how a queued write to a path ending in `fin` patches cached answers. */
+export function registrarParcheCola(fin: string, hacer: (entrada: PeticionEncolada) => Parche | null): void {
+  if (REGISTRADOS.some(([f, h]) => f === fin && h === hacer)) return;
+  REGISTRADOS.push([fin, hacer]);
+  // what was read before the subsystem loaded (a reload with writes waiting) gets it now
+  const qc = obtenerQueryClient();
+  if (qc) superponerEnCache(qc);
+}
+
 /** What a queued write changes in one cached answer: a creation heads its lists, a change or delete its rows. */
 export function parcheDe(entrada: PeticionEncolada): Parche | null {
   const ruta = entrada.url.split("?")[0];
+  const registrado = REGISTRADOS.find(([fin]) => ruta.endsWith(fin));
+  if (registrado) return registrado[1](entrada);
   const partes = segmentos(ruta);
   const objetivo = partes.at(-1) ?? "";
   if (entrada.method === "post") return esIdRegistro(objetivo) ? null : parcheCreacion(entrada, ruta);
