@@ -1,4 +1,5 @@
 import { House, RefreshCw, TriangleAlert } from "lucide-react";
+import { inicioDeRol } from "@/core/layout/roles";
 import { useAuthStore } from "@/core/session/authStore";
 import { esErrorDeMemoria } from "./guardasRecarga";
 
@@ -10,7 +11,7 @@ export interface PropsPantallaError {
 /** Shown in place of a dashboard page whose rendering failed (its route element logs and reloads). */
 export function DashboardErrorScreen({ error, reset }: PropsPantallaError) {
   const rol = useAuthStore((s) => s.usuario?.rol);
-  const inicio = rol === "estudiante" ? "/dashboard/estudiante" : "/dashboard/docente";
+  const inicio = inicioDeRol(rol);
 
   return (
     <div className="flex min-h-[60vh] items-center justify-center bg-gray-50 p-6">

@@ -23,7 +23,8 @@ function anotarUltimo(userId: string): void {
   }
 }
 
-async function borrarCaches(): Promise<void> {
+/** Empties the page's copies of the API answers (they belong to whoever was signed in). */
+export async function borrarCachesApi(): Promise<void> {
   if (typeof caches === "undefined") return;
   await Promise.allSettled(CACHES_API_USUARIO.map((n) => caches.delete(n)));
 }
@@ -71,7 +72,7 @@ export function asegurarCachesDeUsuario(userId: string): Promise<void> {
   if (!userId) return Promise.resolve();
   if (enCurso?.userId === userId) return enCurso.promesa;
   if (leerUltimo() === userId) return Promise.resolve();
-  const promesa = Promise.all([borrarCaches(), purgarEnWorker()])
+  const promesa = Promise.all([borrarCachesApi(), purgarEnWorker()])
     .catch(() => {})
     .then(() => {
       // Only once the purge is done: a crash halfway leaves the mark old and the next start purges again.
