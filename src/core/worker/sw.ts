@@ -105,6 +105,18 @@ function limiteInstituciones(max: number, edadS: number): SerwistPlugin {
   };
 }
 
+// Each purge of the API caches (a sign-out, another user) starts a new generation: an answer
+// whose request began before it belongs to the user who left, so it is not stored.
+let generacionApi = 0;
+const deEstaGeneracion: SerwistPlugin = {
+  handlerWillStart: async ({ state }) => {
+    if (state) state.generacion = generacionApi;
+  },
+  // a plugin of this hook replaces the library's own rule, which stores only 200s
+  cacheWillUpdate: async ({ response, state }) =>
+    state?.generacion === generacionApi && response.status === 200 ? response : null,
+};
+
 const ruta = (fn: (url: URL, request: Request, mismoOrigen: boolean) => boolean) => {
   return ({ url, request, sameOrigin }: { url: URL; request: Request; sameOrigin: boolean }) =>
     fn(url, request, sameOrigin);
@@ -161,7 +173,7 @@ const reglas: RuntimeCaching[] = [
     handler: new NetworkFirst({
       cacheName: CACHE_EVALUACIONES,
       networkTimeoutSeconds: 10,
-      plugins: [expira(200, SEMANA_S)],
+      plugins: [deEstaGeneracion, expira(200, SEMANA_S)],
     }),
   },
   // 8. Institutions (own limit inside the shared data cache, see limiteInstituciones).
@@ -170,7 +182,7 @@ const reglas: RuntimeCaching[] = [
     handler: new NetworkFirst({
       cacheName: CACHE_API_DATOS,
       networkTimeoutSeconds: 10,
-      plugins: [limiteInstituciones(30, SEMANA_S)],
+      plugins: [deEstaGeneracion, limiteInstituciones(30, SEMANA_S)],
     }),
   },
   // 9. The data areas.
@@ -179,13 +191,16 @@ const reglas: RuntimeCaching[] = [
     handler: new NetworkFirst({
       cacheName: CACHE_API_DATOS,
       networkTimeoutSeconds: 10,
-      plugins: [expira(600, SEMANA_S)],
+      plugins: [deEstaGeneracion, expira(600, SEMANA_S)],
     }),
   },
   // 10. Every other API answer: always fresh when the network answers, stored for offline.
   {
     matcher: ruta((u) => esApi(u.pathname)),
-    handler: new NetworkFirst({ cacheName: CACHE_API_GENERAL, plugins: [expira(100, 86_400)] }),
+    handler: new NetworkFirst({
+      cacheName: CACHE_API_GENERAL,
+      plugins: [deEstaGeneracion, expira(100, 86_400)],
+    }),
   },
 ];
 
@@ -251,6 +266,7 @@ async function guardarPagina(cache: Cache, url: string): Promise<void> {
 }
 
 async function purgarApi(): Promise<void> {
+  generacionApi++;
   await Promise.allSettled(CACHES_API_USUARIO.map((n) => caches.delete(n)));
 }
 
@@ -267,13 +283,16 @@ async function guardarPaginasHtml(urls: string[]): Promise<void> {
 }
 
 async function guardarApi(urls: string[]): Promise<void> {
+  const generacion = generacionApi;
   const cache = await caches.open(CACHE_API_DATOS);
   for (const url of urls) {
+    if (generacion !== generacionApi) return;
     try {
       if (typeof url !== "string") continue;
       if (!url.startsWith("/api/") && !(API_BASE_ABSOLUTA && url.startsWith(API_BASE))) continue;
       if (await cache.match(url)) continue;
       const r = await fetch(url, { credentials: "include" });
+      if (generacion !== generacionApi) return;
       if (r.ok && (r.headers.get("content-type") ?? "").includes("json")) await cache.put(url, r.clone());
     } catch {
       // skip this URL
