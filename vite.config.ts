@@ -96,7 +96,8 @@ export default defineConfig(({ mode }) => {
       emptyOutDir: true,
       rolldownOptions: {
         treeshake: {
-          moduleSideEffects: (id: string) => !/[\\/]src[\\/]core[\\/]index\.ts$/.test(id),
+          // the core's index files only re-export: importing one name must not load the rest
+          moduleSideEffects: (id: string) => !/[\\/]src[\\/]core[\\/](?:[\w-]+[\\/])?index\.ts$/.test(id),
         },
       },
     },

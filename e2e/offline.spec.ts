@@ -7,6 +7,7 @@ import {
   clearFaults,
   clearLog,
   DEMO,
+  type Fault,
   getLog,
   resetBackend,
   signInThroughStorage,
@@ -158,6 +159,61 @@ test("PURGE_API_CACHE answers done and empties only the API caches", async ({ pa
     };
   });
   expect(resultado).toEqual({ dato: "done", quedan: [false, false, false, true, true] });
+});
+
+test("an answer whose request began before a purge is not stored after it", async ({
+  page,
+  context,
+  request,
+}) => {
+  await visitarDashboard(page, context);
+  const lenta = `${API}/api/v1/cursos/2/estudiantes/`;
+  const testigo = `${API}/api/v1/cursos/`;
+  const patron = "^/api/v1/cursos/2/estudiantes/$";
+  await addFault(request, { pattern: patron, method: "GET", delayMs: 1500, count: 1 });
+  await page.evaluate(
+    async ({ lenta, testigo }) => {
+      const datos = await caches.open("tzo-api-data");
+      await Promise.all([datos.delete(lenta), datos.delete(testigo)]);
+      const access = document.cookie.match(/(?:^|; )access_token=([^;]+)/)?.[1] ?? "";
+      const w = window as unknown as { leer: (u: string) => Promise<Response>; enCamino: Promise<number> };
+      w.leer = (url) => fetch(url, { headers: { Authorization: `Bearer ${access}` } });
+      w.enCamino = w.leer(lenta).then((r) => r.status);
+    },
+    { lenta, testigo },
+  );
+  // the slow read has reached the backend (its fault is used up): the worker is waiting for it
+  await expect
+    .poll(async () => {
+      const fallos = (await (await request.get(`${API}/__test__/faults`)).json()) as Fault[];
+      return fallos.find((f) => f.pattern === patron)?.count ?? 0;
+    })
+    .toBe(0);
+  const estado = await page.evaluate(
+    async ({ lenta, testigo }) => {
+      const w = window as unknown as { leer: (u: string) => Promise<Response>; enCamino: Promise<number> };
+      const canal = new MessageChannel();
+      const hecho = new Promise((r) => {
+        canal.port1.onmessage = r;
+      });
+      // the sign-out's purge lands while the slow answer is still on its way
+      navigator.serviceWorker.controller!.postMessage({ type: "PURGE_API_CACHE" }, [canal.port2]);
+      await hecho;
+      const lentaStatus = await w.enCamino;
+      // a read begun after the purge is stored as before; once it is, the slow one had its turn
+      const testigoStatus = (await w.leer(testigo)).status;
+      for (let i = 0; i < 100 && !(await caches.match(testigo)); i++)
+        await new Promise((r) => setTimeout(r, 50));
+      return {
+        lentaStatus,
+        testigoStatus,
+        testigo: (await caches.match(testigo)) !== undefined,
+        lenta: (await caches.match(lenta)) !== undefined,
+      };
+    },
+    { lenta, testigo },
+  );
+  expect(estado).toEqual({ lentaStatus: 200, testigoStatus: 200, testigo: true, lenta: false });
 });
 
 test("a new worker version empties the page and route-data caches and keeps the API data", async ({

@@ -330,4 +330,23 @@ test.describe("a route module that fails to load", () => {
     await page.getByRole("button", { name: "Reintentar" }).click();
     await expect(page.getByRole("heading", { name: "Videoconferencias" })).toBeVisible();
   });
+
+  test("when the error screen cannot load either, a bare message still offers the retry", async ({
+    page,
+    context,
+    baseURL,
+  }) => {
+    await entrar(context, "docente", baseURL);
+    const bloqueados = /\/assets\/(PaginaVideoconferencias|DashboardErrorScreen)-[\w-]+\.js$/;
+    await page.route(bloqueados, (r) => r.abort());
+    await page.goto("/dashboard/docente/videoconferencias");
+
+    await expect(
+      page.getByRole("alert").getByRole("heading", { name: "No se pudo cargar la página" }),
+    ).toBeVisible();
+    await expect(barra(page).getByRole("link", { name: "Mis Cursos" })).toBeVisible();
+    await page.unroute(bloqueados);
+    await page.getByRole("button", { name: "Reintentar" }).click();
+    await expect(page.getByRole("heading", { name: "Videoconferencias" })).toBeVisible();
+  });
 });

@@ -1,6 +1,6 @@
 // What the client core offers the other subsystems. Screens and data modules
 // elsewhere import from "@/core", never from the core's inner files.
-export { API_BASE, API_ORIGIN, REGISTRO_ESTUDIANTES_ABIERTO, WS_ORIGIN } from "./config";
+export { API_BASE, API_ORIGIN, apiUrl, REGISTRO_ESTUDIANTES_ABIERTO, WS_ORIGIN } from "./config";
 export { accesoVigente, apiClient, renovarAcceso } from "./http/apiClient";
 export * from "./institucion";
 export type { InsigniasNavegacion, MarcoDashboard } from "./layout/DashboardLayout";
@@ -8,7 +8,6 @@ export { pendiente } from "./layout/pendiente";
 export { inicioDeRol, RUTA_PROYECTOS } from "./layout/roles";
 export { cn } from "./lib/cn";
 export {
-  apiUrl,
   colorNota,
   formatearFecha,
   formatearFechaHora,

@@ -4,7 +4,6 @@ import { CargandoPagina } from "@/core/layout/Cargando";
 import type { MarcoDashboard } from "@/core/layout/DashboardLayout";
 import { GuardiaRol } from "@/core/layout/GuardiaRol";
 import { ADMITE_AREA } from "@/core/layout/roles";
-import { OfflinePage } from "@/core/registro-worker/OfflinePage";
 import { useAuthStore } from "@/core/session/authStore";
 
 /** A subsystem's dashboard routes, each list relative to its area. */
@@ -81,8 +80,12 @@ export function crearRutas({
           ],
         },
         ...publicas,
-        // Part of the main bundle: it must draw from the precache with nothing else loaded.
-        { path: "/~offline", Component: OfflinePage },
+        // Where the worker sends a page it has neither online nor stored: the worker holds this
+        // chunk in its precache with the rest of the build.
+        {
+          path: "/~offline",
+          lazy: async () => ({ Component: (await import("@/core/registro-worker/OfflinePage")).OfflinePage }),
+        },
         { path: "*", element: <Navigate to="/" replace /> },
       ],
     },

@@ -1,28 +1,17 @@
 import { House, RefreshCw, TriangleAlert } from "lucide-react";
-import { useEffect } from "react";
+import { inicioDeRol } from "@/core/layout/roles";
 import { useAuthStore } from "@/core/session/authStore";
-import {
-  CLAVE_RECARGA_DASHBOARD,
-  esErrorDeCargaFallida,
-  esErrorDeMemoria,
-  recargarConGuarda,
-} from "./guardasRecarga";
+import { esErrorDeMemoria } from "./guardasRecarga";
 
 export interface PropsPantallaError {
   error: unknown;
   reset: () => void;
 }
 
-/** Shown in place of a dashboard page whose rendering failed. */
+/** Shown in place of a dashboard page whose rendering failed (its route element logs and reloads). */
 export function DashboardErrorScreen({ error, reset }: PropsPantallaError) {
   const rol = useAuthStore((s) => s.usuario?.rol);
-
-  useEffect(() => {
-    console.error("[TZO] Error en el dashboard:", error);
-    if (esErrorDeCargaFallida(error)) recargarConGuarda(CLAVE_RECARGA_DASHBOARD, { inclusivo: false });
-  }, [error]);
-
-  const inicio = rol === "estudiante" ? "/dashboard/estudiante" : "/dashboard/docente";
+  const inicio = inicioDeRol(rol);
 
   return (
     <div className="flex min-h-[60vh] items-center justify-center bg-gray-50 p-6">

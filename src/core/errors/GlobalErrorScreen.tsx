@@ -1,14 +1,7 @@
-import { useEffect } from "react";
 import type { PropsPantallaError } from "./DashboardErrorScreen";
-import { CLAVE_RECARGA_GLOBAL, esErrorDeCargaFallida, recargarConGuarda } from "./guardasRecarga";
 
 /** Whole-app error page; inline styles so it shows even when the style sheet failed. */
-export function GlobalErrorScreen({ error, reset }: PropsPantallaError) {
-  useEffect(() => {
-    console.error("[TZO] Error global:", error);
-    if (esErrorDeCargaFallida(error)) recargarConGuarda(CLAVE_RECARGA_GLOBAL, { inclusivo: false });
-  }, [error]);
-
+export function GlobalErrorScreen({ reset }: PropsPantallaError) {
   return (
     <div
       lang="es"

@@ -1,8 +1,9 @@
 import { render, screen } from "@testing-library/react";
+import type { ReactElement } from "react";
+import { createMemoryRouter, RouterProvider } from "react-router";
 import { useAuthStore } from "@/core/session/authStore";
 import { ChunkErrorReloader } from "./ChunkErrorReloader";
-import { DashboardErrorScreen } from "./DashboardErrorScreen";
-import { GlobalErrorScreen } from "./GlobalErrorScreen";
+import { ErrorDashboardRuta, ErrorGlobalRuta } from "./ErroresRuta";
 import {
   CLAVE_RECARGA_CHUNK,
   CLAVE_RECARGA_DASHBOARD,
@@ -101,25 +102,41 @@ describe("ChunkErrorReloader", () => {
   });
 });
 
+let lanzado: unknown;
+function Lanza(): never {
+  throw lanzado;
+}
+
 describe("error screens", () => {
   const fallo = new TypeError("Failed to fetch dynamically imported module: http://x/assets/P-1.js");
 
-  it("the dashboard screen reloads on a failed load, but not twice within 20 s", () => {
-    const { unmount } = render(<DashboardErrorScreen error={fallo} reset={() => {}} />);
+  /** The route error element as the router draws it for a route that threw `error`. */
+  function tras(error: unknown, elemento: ReactElement) {
+    lanzado = error;
+    return render(
+      <RouterProvider
+        router={createMemoryRouter([{ path: "/", Component: Lanza, errorElement: elemento }])}
+      />,
+    );
+  }
+
+  it("the dashboard screen reloads on a failed load, but not twice within 20 s", async () => {
+    const { unmount } = tras(fallo, <ErrorDashboardRuta />);
+    await screen.findByRole("heading", { name: "No se pudo cargar la página" });
     expect(recargas).toHaveBeenCalledTimes(1);
     unmount();
     vi.mocked(Date.now).mockReturnValue(AHORA + 10_000);
-    render(<DashboardErrorScreen error={fallo} reset={() => {}} />);
+    tras(fallo, <ErrorDashboardRuta />);
+    await screen.findByRole("button", { name: "Reintentar" });
     expect(recargas).toHaveBeenCalledTimes(1);
-    expect(screen.getByRole("button", { name: "Reintentar" })).toBeInTheDocument();
     expect(sessionStorage.getItem(CLAVE_RECARGA_DASHBOARD)).toBe(String(AHORA));
     // the guards are independent
     expect(sessionStorage.getItem(CLAVE_RECARGA_CHUNK)).toBeNull();
   });
 
-  it("low memory gets its own text and no reload", () => {
-    render(<DashboardErrorScreen error={new Error("JavaScript HEAP out of memory")} reset={() => {}} />);
-    expect(screen.getByText(/Tu dispositivo tiene recursos limitados/)).toBeInTheDocument();
+  it("low memory gets its own text and no reload", async () => {
+    tras(new Error("JavaScript HEAP out of memory"), <ErrorDashboardRuta />);
+    expect(await screen.findByText(/Tu dispositivo tiene recursos limitados/)).toBeInTheDocument();
     expect(recargas).not.toHaveBeenCalled();
     expect(console.error).toHaveBeenCalledWith("[TZO] Error en el dashboard:", expect.any(Error));
   });
@@ -128,22 +145,22 @@ describe("error screens", () => {
     ["estudiante", "/dashboard/estudiante"],
     ["directivo", "/dashboard/docente"],
     [null, "/dashboard/docente"],
-  ])("'Ir al inicio' for %s leads to %s", (rol, destino) => {
+  ])("'Ir al inicio' for %s leads to %s", async (rol, destino) => {
     useAuthStore.setState({
       usuario: rol ? { id: 1, nombre: "A B", rol: rol as "estudiante", email: "a@b.c" } : null,
     });
-    render(<DashboardErrorScreen error={new Error("boom")} reset={() => {}} />);
-    expect(screen.getByRole("link", { name: "Ir al inicio" })).toHaveAttribute("href", destino);
+    tras(new Error("boom"), <ErrorDashboardRuta />);
+    expect(await screen.findByRole("link", { name: "Ir al inicio" })).toHaveAttribute("href", destino);
     expect(screen.getByText(/Ocurrió un error inesperado/)).toBeInTheDocument();
   });
 
-  it("the global screen keeps its own guard and retries through reset", () => {
+  it("the global screen keeps its own guard, and its retry of a failed load reloads", async () => {
     sessionStorage.setItem(CLAVE_RECARGA_DASHBOARD, String(AHORA));
-    const reset = vi.fn();
-    render(<GlobalErrorScreen error={fallo} reset={reset} />);
+    tras(fallo, <ErrorGlobalRuta />);
+    await screen.findByRole("heading", { name: "Error al cargar la aplicación" });
     expect(recargas).toHaveBeenCalledTimes(1);
     expect(sessionStorage.getItem(CLAVE_RECARGA_GLOBAL)).toBe(String(AHORA));
     screen.getByRole("button", { name: "Reintentar" }).click();
-    expect(reset).toHaveBeenCalledTimes(1);
+    expect(recargas).toHaveBeenCalledTimes(2);
   });
 });

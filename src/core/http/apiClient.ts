@@ -7,7 +7,6 @@ import axios, {
 } from "axios";
 import { API_BASE } from "@/core/config";
 import { dispositivoOffline } from "@/core/network/networkDetector";
-import { esEncolable } from "@/core/queue/encolable";
 import { getOfflineQueue } from "@/core/queue/estado";
 import { idUsuarioActual } from "@/core/session/authStore";
 import { borrarTokens, guardarAccess, guardarRefresh, leerAccess, leerRefresh } from "@/core/session/cookies";
@@ -89,6 +88,22 @@ async function pasoCola(config: InternalAxiosRequestConfig): Promise<AxiosRespon
 
 const transporteCola: AxiosAdapter = (config) => pasoCola(config);
 
+const ESCRITURAS = new Set(["post", "put", "patch", "delete"]);
+const esEscritura = (config: InternalAxiosRequestConfig) =>
+  ESCRITURAS.has((config.method ?? "get").toLowerCase());
+
+/**
+ * Whether a request may wait in the queue, told by the queue's own code, which loads with the
+ * first write that needs it (reads never wait for it). Null when that code cannot load.
+ */
+function encolable(config: InternalAxiosRequestConfig): Promise<boolean | null> {
+  if (!esEscritura(config)) return Promise.resolve(false);
+  return import("@/core/queue/offlineQueue").then(
+    (m) => m.esEncolable(config),
+    () => null,
+  );
+}
+
 // --- outgoing step ----------------------------------------------------------
 
 /** Whether a request goes to the API's own origin: the token never travels to another host. */
@@ -108,9 +123,9 @@ const RUTA_TEMPORAL = /\/off-[^/?#]+/;
  * server's id; while its creation still waits, it is queued behind it.
  */
 async function mapearTemporal(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
-  const { remapearTexto } = await import("@/core/queue/offlineQueue");
+  const { esEncolable, remapearTexto } = await import("@/core/queue/offlineQueue");
   const userId = idUsuarioActual();
-  if (!userId || !config.url) return config;
+  if (!userId || !config.url || !esEncolable(config)) return config;
   config.url = remapearTexto(userId, config.url);
   const temporales = config.url.split(/[/?#]/).filter((s) => s.startsWith("off-"));
   if (temporales.length > 0 && getOfflineQueue(userId).some((e) => e.tempId && temporales.includes(e.tempId)))
@@ -118,13 +133,13 @@ async function mapearTemporal(config: InternalAxiosRequestConfig): Promise<Inter
   return config;
 }
 
-function elegirTransporte(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+async function elegirTransporte(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
   const offline = dispositivoOffline();
-  if (config.forzarCola || offline) {
-    // forzarCola: this write must wait behind queued writes of the same record, even online
-    if (esEncolable(config)) config.adapter = transporteCola;
-    else if (offline) config.timeout = LIMITE_OFFLINE_MS;
-  }
+  if (!config.forzarCola && !offline) return config;
+  // forzarCola: this write must wait behind queued writes of the same record, even online.
+  // Without the queue's code a write is not sent: the queue step fails it as unsent.
+  if ((await encolable(config)) !== false) config.adapter = transporteCola;
+  else if (offline) config.timeout = LIMITE_OFFLINE_MS;
   return config;
 }
 
@@ -141,7 +156,7 @@ apiClient.interceptors.request.use((config) => {
   if (typeof FormData !== "undefined" && config.data instanceof FormData) {
     config.headers.delete("Content-Type");
   }
-  if (!config.sinCola && esEncolable(config) && RUTA_TEMPORAL.test(config.url ?? ""))
+  if (!config.sinCola && esEscritura(config) && RUTA_TEMPORAL.test(config.url ?? ""))
     return mapearTemporal(config).then(elegirTransporte);
   return elegirTransporte(config);
 });
@@ -248,7 +263,7 @@ apiClient.interceptors.response.use(undefined, async (error: unknown) => {
   const config = error.config;
 
   if (!error.response) {
-    if (!config._encolada && !config.sinColaTrasEnvio && esEncolable(config)) return pasoCola(config);
+    if (!config._encolada && !config.sinColaTrasEnvio && (await encolable(config))) return pasoCola(config);
     throw error;
   }
 

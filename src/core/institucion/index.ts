@@ -1,1 +1,2 @@
 export * from "./institucion";
+export * from "./trimestres";

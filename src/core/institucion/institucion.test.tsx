@@ -11,7 +11,7 @@ import {
   useCerrarMiTrimestre,
   useCerrarTrimestre,
   useTrimestreActivo,
-} from "./institucion";
+} from ".";
 
 describe("getTrimestrePorCurso", () => {
   it.each<[string, CursoConTrimestre | undefined, number]>([

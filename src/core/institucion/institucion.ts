@@ -1,4 +1,4 @@
-import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
+import { useQuery, useQueryClient } from "@tanstack/react-query";
 import { apiClient } from "@/core/http/apiClient";
 import type { Institucion } from "@/shared";
 
@@ -63,63 +63,6 @@ export function useTrimestreActivo(cursoId?: string | number | null): number | u
   const curso = (cursos as CursoConTrimestre[]).find((c) => c && String(c.id) === String(cursoId));
   if (!curso?.institucion_trimestre_activo) return undefined;
   return getTrimestrePorCurso(curso);
-}
-
-interface ArgsTrimestre {
-  trimestre: number;
-  anio?: number;
-}
-
-function cuerpo({ trimestre, anio }: ArgsTrimestre): Record<string, number> {
-  return anio === undefined ? { trimestre } : { trimestre, anio };
-}
-
-function useMutacionInstitucion<A>(enviar: (args: A) => Promise<unknown>) {
-  const qc = useQueryClient();
-  return useMutation({
-    mutationFn: enviar,
-    onSuccess: () => qc.invalidateQueries({ queryKey: CLAVE_MI_INSTITUCION }),
-  });
-}
-
-const rutaInstitucion = (id: string | number, accion: string) =>
-  `/v1/instituciones/${encodeURIComponent(String(id))}/${accion}/`;
-
-export function useActivarTrimestre() {
-  return useMutacionInstitucion(
-    async ({ institucionId, trimestre }: { institucionId: string | number; trimestre: number }) =>
-      (await apiClient.post(rutaInstitucion(institucionId, "activar-trimestre"), { trimestre })).data,
-  );
-}
-
-export function useCerrarTrimestre() {
-  return useMutacionInstitucion(
-    async ({ institucionId, ...args }: ArgsTrimestre & { institucionId: string | number }) =>
-      (await apiClient.post(rutaInstitucion(institucionId, "cerrar-trimestre"), cuerpo(args))).data,
-  );
-}
-
-export function useReabrirTrimestre() {
-  return useMutacionInstitucion(
-    async ({ institucionId, ...args }: ArgsTrimestre & { institucionId: string | number }) =>
-      (await apiClient.post(rutaInstitucion(institucionId, "reabrir-trimestre"), cuerpo(args))).data,
-  );
-}
-
-export function useCerrarMiTrimestre() {
-  return useMutacionInstitucion(
-    async (args: ArgsTrimestre) =>
-      // never queued: a replayed close would drop every grade typed after it
-      (await apiClient.post("/v1/calificaciones/cerrar-mi-trimestre/", cuerpo(args), { sinCola: true })).data,
-  );
-}
-
-export function useReabrirMiTrimestre() {
-  return useMutacionInstitucion(
-    async (args: ArgsTrimestre) =>
-      (await apiClient.post("/v1/calificaciones/reabrir-mi-trimestre/", cuerpo(args), { sinCola: true }))
-        .data,
-  );
 }
 
 export const NUMERAL_TRIMESTRE: Record<number, string> = { 1: "I", 2: "II", 3: "III" };

@@ -1,8 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
-import { API_ORIGIN } from "@/core/config";
+import { API_ORIGIN, apiUrl } from "@/core/config";
 import { cn } from "./cn";
 import {
-  apiUrl,
   colorNota,
   formatearFecha,
   formatearFechaHora,

@@ -1,5 +1,3 @@
-import { API_ORIGIN } from "@/core/config";
-
 // A value as whole tenths, cut toward zero. Rounding to 12 significant digits
 // first absorbs floating-point noise: a mean of 3 computed as 2.9999999999999996
 // must not lose a tenth.
@@ -109,9 +107,4 @@ export function mensajeErrorApi(error: unknown, respaldo: string): string {
   // the offline queue's own failures (no space, file too large) are written for the user
   if (e?.paraUsuario && typeof e.message === "string") return e.message;
   return respaldo;
-}
-
-/** The full address of an "/api/v1/…" path, the same the shared client requests. */
-export function apiUrl(ruta: string, ..._ignorados: unknown[]): string {
-  return `${API_ORIGIN}${ruta}`;
 }

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { apiUrl } from "@/core/lib/utils";
+import { apiUrl } from "@/core/config";
 import { initNetworkDetector, isOnline, onNetworkStatusChange, sondear } from "./networkDetector";
 
 type Respuesta = number | "falla" | "nunca";

@@ -1,4 +1,4 @@
-import { apiUrl } from "@/core/lib/utils";
+import { apiUrl } from "@/core/config";
 import { registrarFechaServidor } from "./relojServidor";
 
 const INTERVALO_SONDEO_MS = 30_000;

@@ -1,5 +1,6 @@
 import { WifiOff } from "lucide-react";
 import { useNavigate, useSearchParams } from "react-router";
+import { inicioDeRol } from "@/core/layout/roles";
 import { fromValido } from "@/core/registro-worker/rutasWorker";
 import { useAuthStore } from "@/core/session/authStore";
 
@@ -23,10 +24,7 @@ export function OfflinePage() {
   const navigate = useNavigate();
   const from = fromValido(params.get("from"), window.location.origin);
 
-  const irAlInicio = () => {
-    const rol = useAuthStore.getState().usuario?.rol;
-    navigate(rol === "estudiante" ? "/dashboard/estudiante" : "/dashboard/docente");
-  };
+  const irAlInicio = () => navigate(inicioDeRol(useAuthStore.getState().usuario?.rol));
 
   return (
     <Tarjeta>

@@ -1,12 +1,10 @@
 import { useEffect, useRef } from "react";
 import { useOfflineSync } from "@/core/queue/sincronizar";
-import { useAuthStore } from "@/core/session/authStore";
+import { idDe, useAuthStore } from "@/core/session/authStore";
 import { asegurarCachesDeUsuario } from "./cachesUsuario";
 
 export const CLAVE_RECARGA_SW = "tzo_sw_reloaded_at";
 export const GUARDA_RECARGA_SW_MS = 30_000;
-
-const idDe = (u: { id?: unknown } | null | undefined) => (u?.id != null && u.id !== "" ? String(u.id) : "");
 
 // As soon as the app's code loads, before any screen asks for data: a stored session of a user
 // who is not the device's last user must not meet the previous user's cached answers. Later

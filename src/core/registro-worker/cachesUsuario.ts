@@ -23,13 +23,14 @@ function anotarUltimo(userId: string): void {
   }
 }
 
-async function borrarCaches(): Promise<void> {
+/** Empties the page's copies of the API answers (they belong to whoever was signed in). */
+export async function borrarCachesApi(): Promise<void> {
   if (typeof caches === "undefined") return;
   await Promise.allSettled(CACHES_API_USUARIO.map((n) => caches.delete(n)));
 }
 
 // The worker may be storing the previous user's answers right now; its purge runs after those.
-function purgarEnWorker(cierre = false): Promise<void> {
+function purgarEnWorker(): Promise<void> {
   const worker = typeof navigator !== "undefined" ? navigator.serviceWorker?.controller : null;
   if (!worker) return Promise.resolve();
   return new Promise((resolver) => {
@@ -40,7 +41,7 @@ function purgarEnWorker(cierre = false): Promise<void> {
       resolver();
     };
     try {
-      worker.postMessage({ type: "PURGE_API_CACHE", cierre }, [canal.port2]);
+      worker.postMessage({ type: "PURGE_API_CACHE" }, [canal.port2]);
     } catch {
       clearTimeout(limite);
       resolver();
@@ -50,8 +51,8 @@ function purgarEnWorker(cierre = false): Promise<void> {
 
 /**
  * A sign-out (the page empties the caches itself): the worker purges after the answers it is
- * still storing and stores none until the next user, and the device's last user is forgotten,
- * so the next sign-in purges once more.
+ * still storing and stores none of the reads begun before it, and the device's last user is
+ * forgotten, so the next sign-in purges once more.
  */
 export function olvidarCachesDeUsuario(): Promise<void> {
   try {
@@ -59,7 +60,7 @@ export function olvidarCachesDeUsuario(): Promise<void> {
   } catch {
     // without the mark the next sign-in purges, which is what we want anyway
   }
-  return purgarEnWorker(true);
+  return purgarEnWorker();
 }
 
 let enCurso: { userId: string; promesa: Promise<void> } | null = null;
@@ -72,7 +73,7 @@ export function asegurarCachesDeUsuario(userId: string): Promise<void> {
   if (!userId) return Promise.resolve();
   if (enCurso?.userId === userId) return enCurso.promesa;
   if (leerUltimo() === userId) return Promise.resolve();
-  const promesa = Promise.all([borrarCaches(), purgarEnWorker()])
+  const promesa = Promise.all([borrarCachesApi(), purgarEnWorker()])
     .catch(() => {})
     .then(() => {
       // Only once the purge is done: a crash halfway leaves the mark old and the next start purges again.

@@ -4,13 +4,12 @@ import { API_BASE } from "@/core/config";
 import { escribirConEspacio } from "@/core/lib/almacen";
 import { obtenerQueryClient } from "@/core/query/registro";
 import { getOfflineQueue, PREFIJO_COLA } from "@/core/queue/estado";
-import { olvidarCachesDeUsuario } from "@/core/registro-worker/cachesUsuario";
+import { borrarCachesApi, olvidarCachesDeUsuario } from "@/core/registro-worker/cachesUsuario";
 import { olvidarSnapshot } from "@/core/snapshot/lectura";
 import type { TokensSesion, Usuario } from "@/shared";
 import { borrarTokens, guardarAccess, guardarRefresh, leerAccess, leerRefresh } from "./cookies";
 
 export const CLAVE_USUARIO_OFFLINE = "tzo_offline_user";
-export const CACHES_API = ["tzo-api-data", "tzo-api-general", "tzo-evaluaciones"] as const;
 
 export interface EstadoSesion {
   usuario: Usuario | null;
@@ -53,16 +52,9 @@ function enviarLogout(refresh: string): void {
   }
 }
 
-export function borrarCachesApi(): void {
-  try {
-    if (typeof caches === "undefined") return;
-    for (const nombre of CACHES_API) caches.delete(nombre).catch(() => {});
-  } catch {
-    // ignored
-  }
-}
-
-const idDe = (u: { id?: unknown } | null | undefined) => (u?.id != null && u.id !== "" ? String(u.id) : "");
+/** A user's id as text, "" for none. */
+export const idDe = (u: { id?: unknown } | null | undefined) =>
+  u?.id != null && u.id !== "" ? String(u.id) : "";
 
 /**
  * The session's storage never throws: on a full device it gives up other
@@ -104,7 +96,7 @@ function vaciarCachesDeRespuestas(): void {
     qc.cancelQueries();
     qc.clear();
   }
-  borrarCachesApi();
+  borrarCachesApi().catch(() => {});
 }
 
 function quitar(almacen: () => Storage, clave: string): void {

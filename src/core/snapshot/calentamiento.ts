@@ -4,8 +4,8 @@
 import type { QueryClient, QueryKey } from "@tanstack/react-query";
 import { isAxiosError } from "axios";
 import { matchRoutes, type RouteObject } from "react-router";
+import { apiUrl } from "@/core/config";
 import { apiClient } from "@/core/http/apiClient";
-import { apiUrl } from "@/core/lib/utils";
 import { CACHE_API_DATOS, CACHE_EVALUACIONES } from "@/core/registro-worker/rutasWorker";
 import { useAuthStore } from "@/core/session/authStore";
 import { leerAccess } from "@/core/session/cookies";

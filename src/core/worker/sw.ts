@@ -81,7 +81,7 @@ const MARCA_GUARDADO = "x-tzo-guardado-en";
 function limiteInstituciones(max: number, edadS: number): SerwistPlugin {
   return {
     cacheWillUpdate: async ({ response }) => {
-      if (sesionCerrada || response.status !== 200) return null;
+      if (response.status !== 200) return null;
       const headers = new Headers(response.headers);
       headers.set(MARCA_GUARDADO, String(Date.now()));
       return new Response(await response.blob(), {
@@ -105,6 +105,18 @@ function limiteInstituciones(max: number, edadS: number): SerwistPlugin {
   };
 }
 
+// Each purge of the API caches (a sign-out, another user) starts a new generation: an answer
+// whose request began before it belongs to the user who left, so it is not stored.
+let generacionApi = 0;
+const deEstaGeneracion: SerwistPlugin = {
+  handlerWillStart: async ({ state }) => {
+    if (state) state.generacion = generacionApi;
+  },
+  // a plugin of this hook replaces the library's own rule, which stores only 200s
+  cacheWillUpdate: async ({ response, state }) =>
+    state?.generacion === generacionApi && response.status === 200 ? response : null,
+};
+
 const ruta = (fn: (url: URL, request: Request, mismoOrigen: boolean) => boolean) => {
   return ({ url, request, sameOrigin }: { url: URL; request: Request; sameOrigin: boolean }) =>
     fn(url, request, sameOrigin);
@@ -112,16 +124,6 @@ const ruta = (fn: (url: URL, request: Request, mismoOrigen: boolean) => boolean)
 
 const expira = (maxEntries: number, maxAgeSeconds: number) =>
   new ExpirationPlugin({ maxEntries, maxAgeSeconds });
-
-// From a sign-out until the next user: answers still on their way (a warm-up's reads) belong
-// to whoever signed out and must not land in the caches the sign-out just emptied.
-let sesionCerrada = false;
-
-/** Stores what the default rule would (a 200, or an opaque answer), never after a sign-out. */
-const soloConSesion: SerwistPlugin = {
-  cacheWillUpdate: async ({ response }) =>
-    !sesionCerrada && (response.status === 200 || response.status === 0) ? response : null,
-};
 
 // Order matters: the first matching rule answers.
 const reglas: RuntimeCaching[] = [
@@ -171,7 +173,7 @@ const reglas: RuntimeCaching[] = [
     handler: new NetworkFirst({
       cacheName: CACHE_EVALUACIONES,
       networkTimeoutSeconds: 10,
-      plugins: [soloConSesion, expira(200, SEMANA_S)],
+      plugins: [deEstaGeneracion, expira(200, SEMANA_S)],
     }),
   },
   // 8. Institutions (own limit inside the shared data cache, see limiteInstituciones).
@@ -180,7 +182,7 @@ const reglas: RuntimeCaching[] = [
     handler: new NetworkFirst({
       cacheName: CACHE_API_DATOS,
       networkTimeoutSeconds: 10,
-      plugins: [limiteInstituciones(30, SEMANA_S)],
+      plugins: [deEstaGeneracion, limiteInstituciones(30, SEMANA_S)],
     }),
   },
   // 9. The data areas.
@@ -189,7 +191,7 @@ const reglas: RuntimeCaching[] = [
     handler: new NetworkFirst({
       cacheName: CACHE_API_DATOS,
       networkTimeoutSeconds: 10,
-      plugins: [soloConSesion, expira(600, SEMANA_S)],
+      plugins: [deEstaGeneracion, expira(600, SEMANA_S)],
     }),
   },
   // 10. Every other API answer: always fresh when the network answers, stored for offline.
@@ -197,7 +199,7 @@ const reglas: RuntimeCaching[] = [
     matcher: ruta((u) => esApi(u.pathname)),
     handler: new NetworkFirst({
       cacheName: CACHE_API_GENERAL,
-      plugins: [soloConSesion, expira(100, 86_400)],
+      plugins: [deEstaGeneracion, expira(100, 86_400)],
     }),
   },
 ];
@@ -264,6 +266,7 @@ async function guardarPagina(cache: Cache, url: string): Promise<void> {
 }
 
 async function purgarApi(): Promise<void> {
+  generacionApi++;
   await Promise.allSettled(CACHES_API_USUARIO.map((n) => caches.delete(n)));
 }
 
@@ -280,14 +283,16 @@ async function guardarPaginasHtml(urls: string[]): Promise<void> {
 }
 
 async function guardarApi(urls: string[]): Promise<void> {
+  const generacion = generacionApi;
   const cache = await caches.open(CACHE_API_DATOS);
   for (const url of urls) {
+    if (generacion !== generacionApi) return;
     try {
       if (typeof url !== "string") continue;
       if (!url.startsWith("/api/") && !(API_BASE_ABSOLUTA && url.startsWith(API_BASE))) continue;
       if (await cache.match(url)) continue;
       const r = await fetch(url, { credentials: "include" });
-      if (sesionCerrada) return;
+      if (generacion !== generacionApi) return;
       if (r.ok && (r.headers.get("content-type") ?? "").includes("json")) await cache.put(url, r.clone());
     } catch {
       // skip this URL
@@ -299,7 +304,7 @@ const listaUrls = (v: unknown): string[] =>
   Array.isArray(v) ? v.filter((u): u is string => typeof u === "string") : [];
 
 self.addEventListener("message", (event) => {
-  const datos = event.data as { type?: unknown; urls?: unknown; cierre?: unknown; userId?: unknown } | null;
+  const datos = event.data as { type?: unknown; urls?: unknown } | null;
   if (!datos || typeof datos !== "object") return;
   const puerto = event.ports?.[0];
   const responder = () => {
@@ -310,8 +315,6 @@ self.addEventListener("message", (event) => {
     }
   };
   if (datos.type === "PURGE_API_CACHE") {
-    // a sign-out's purge holds the caches shut; any other (a new user's) opens them again
-    sesionCerrada = datos.cierre === true;
     event.waitUntil(purgarApi().then(responder));
   } else if (datos.type === "CACHE_HTML_PAGES") {
     event.waitUntil(
@@ -321,10 +324,8 @@ self.addEventListener("message", (event) => {
     );
   } else if (datos.type === "CACHE_PAGES") {
     event.waitUntil(guardarApi(listaUrls(datos.urls)).catch(() => {}));
-  } else if (datos.type === "SET_USER" && typeof datos.userId === "string" && datos.userId) {
-    sesionCerrada = false;
   }
-  // anything else: nothing to do here; the pages empty the API caches on a user change.
+  // SET_USER and anything else: nothing to do here; the pages empty the API caches on a user change.
 });
 
 /**
