@@ -1,6 +1,6 @@
 import type { Query, QueryClient } from "@tanstack/react-query";
 import { getOfflineQueue } from "@/core/queue/estado";
-import { idUsuarioActual } from "@/core/session/authStore";
+import { idUsuarioActual } from "@/core/session/usuarioActual";
 
 // While writes wait in the queue, every answer a query receives (the worker's stored copy,
 // the snapshot, the server before the replay) gets them laid over it again, so no read

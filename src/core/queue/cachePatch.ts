@@ -1,6 +1,6 @@
 import type { Query, QueryClient } from "@tanstack/react-query";
 import { obtenerQueryClient, registrarQueryClient } from "@/core/query/registro";
-import { idUsuarioActual } from "@/core/session/authStore";
+import { idUsuarioActual } from "@/core/session/usuarioActual";
 import type { PeticionEncolada } from "@/shared";
 import { getOfflineQueue } from "./estado";
 import { camposComoObjeto, remapearTexto } from "./offlineQueue";

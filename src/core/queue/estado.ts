@@ -1,9 +1,14 @@
 // The queue as the first page needs it: which requests may be queued, the stored queue's
 // contents and its published state. Queueing and replaying load on first use.
-import { idUsuarioActual } from "@/core/session/authStore";
+import { idUsuarioActual } from "@/core/session/usuarioActual";
 import type { EstadoCola, PeticionEncolada } from "@/shared";
 
 export const PREFIJO_COLA = "tzo_queue_";
+
+/** On the sign-in pages nothing is replayed: whoever queued it is not signed in there. */
+export function fueraDeSesion(): boolean {
+  return typeof window !== "undefined" && window.location.pathname.startsWith("/auth/");
+}
 
 // --- storage ----------------------------------------------------------------
 

@@ -1,5 +1,5 @@
 import { escribirConEspacio } from "@/core/lib/almacen";
-import { idUsuarioActual } from "@/core/session/authStore";
+import { idUsuarioActual } from "@/core/session/usuarioActual";
 import { toast } from "@/core/toast";
 import type { ArchivoEncolado, MetodoEscritura, PeticionEncolada } from "@/shared";
 import {

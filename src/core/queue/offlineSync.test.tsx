@@ -8,16 +8,10 @@ import { apiClient, navegacion } from "@/core/http/apiClient";
 import { useAuthStore } from "@/core/session/authStore";
 import type { PeticionEncolada } from "@/shared";
 import { guardarArchivo } from "./archivos";
+import { makeOfflineSafeMutation } from "./escrituraSegura";
 import { addToOfflineQueue, getOfflineQueue, onEstadoColaChange, registrarIdReal } from "./offlineQueue";
-import {
-  ErrorArchivoPerdido,
-  makeOfflineSafeMutation,
-  mensajeDeRechazo,
-  procesarCola,
-  reconstruirCuerpo,
-  requestSync,
-  useOfflineSync,
-} from "./offlineSync";
+import { ErrorArchivoPerdido, mensajeDeRechazo, procesarCola, reconstruirCuerpo } from "./offlineSync";
+import { requestSync, useOfflineSync } from "./sincronizar";
 
 const avisos = vi.hoisted(() => ({
   loading: vi.fn(() => "t1"),

@@ -6,6 +6,7 @@ import { idUsuarioActual, useAuthStore } from "@/core/session/authStore";
 import { toast } from "@/core/toast";
 import type { PeticionEncolada } from "@/shared";
 import { quitarReflejo } from "./cachePatch";
+import { fueraDeSesion } from "./estado";
 import {
   estaSincronizando,
   getOfflineQueue,
@@ -16,7 +17,6 @@ import {
   setSincronizando,
   updateInQueue,
 } from "./offlineQueue";
-import { fueraDeSesion } from "./sincronizar";
 
 const RECHAZO_GENERICO = "el servidor rechazó el cambio";
 const RECHAZOS_MAXIMOS = 3;
@@ -183,7 +183,3 @@ export async function procesarCola(qc: QueryClient | null): Promise<void> {
   }
   await pasada(userId, qc);
 }
-
-// The hook and its triggers load with the first page; this pass loads when there is something to send.
-export { makeOfflineSafeMutation, type OpcionesEscrituraSegura } from "./escrituraSegura";
-export { requestSync, useOfflineSync } from "./sincronizar";

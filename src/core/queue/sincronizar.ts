@@ -6,10 +6,6 @@ import { dispositivoOffline, onNetworkStatusChange } from "@/core/network/networ
 import { idUsuarioActual, useAuthStore } from "@/core/session/authStore";
 import { emitirEstado, getOfflineQueue, PREFIJO_COLA } from "./estado";
 
-export function fueraDeSesion(): boolean {
-  return typeof window !== "undefined" && window.location.pathname.startsWith("/auth/");
-}
-
 /** One replay pass, loading the replay's code only when the user has something queued. */
 export async function replayDiferido(qc: QueryClient | null): Promise<void> {
   const userId = idUsuarioActual();

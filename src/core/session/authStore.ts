@@ -8,6 +8,9 @@ import { borrarCachesApi, olvidarCachesDeUsuario } from "@/core/registro-worker/
 import { olvidarSnapshot } from "@/core/snapshot/lectura";
 import type { TokensSesion, Usuario } from "@/shared";
 import { borrarTokens, guardarAccess, guardarRefresh, leerAccess, leerRefresh } from "./cookies";
+import { registrarUsuarioActual } from "./usuarioActual";
+
+export { idUsuarioActual } from "./usuarioActual";
 
 export const CLAVE_USUARIO_OFFLINE = "tzo_offline_user";
 
@@ -186,7 +189,7 @@ export const useAuthStore = create<EstadoSesion>()(
 );
 
 /** The signed-in user's id as text, or "" when nobody is signed in. */
-export function idUsuarioActual(): string {
+registrarUsuarioActual(() => {
   const u = useAuthStore.getState().usuario;
   return u?.id != null ? String(u.id) : "";
-}
+});

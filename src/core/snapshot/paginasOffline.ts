@@ -1,5 +1,4 @@
 import { CACHE_PAGINAS } from "@/core/registro-worker/rutasWorker";
-import type { Turno } from "./calentamiento";
 
 // Pages stored for offline use, so that a page reached by client-side navigation
 // (never loaded as a document) still opens without a connection.
@@ -74,8 +73,14 @@ async function guardarPagina(cache: Cache, url: string, signal?: AbortSignal): P
   await cache.put(url, r);
 }
 
+/** What stops a run: the warm-up's turn, once its user is no longer signed in. */
+interface Corte {
+  readonly signal: AbortSignal;
+  sigue(): boolean;
+}
+
 /** Stores the pages' HTML in the worker's page cache, three at a time; every failure skips a page. */
-export async function precacheHtmlPages(urls: readonly string[], turno?: Turno): Promise<void> {
+export async function precacheHtmlPages(urls: readonly string[], turno?: Corte): Promise<void> {
   if (typeof caches === "undefined") return;
   let cache: Cache;
   try {
