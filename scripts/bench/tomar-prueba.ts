@@ -4,7 +4,8 @@
 // (there, the first answer's click to its count); the results window with 45 rows against 5.
 // Run: node --import tsx scripts/bench/tomar-prueba.ts   (builds into .e2e/bench-<app port>, port 9000 + 10 × E2E_SLOT + 2)
 // VUELTAS=15 sets the rounds; SOLO=resultados runs only the results window; TRAZA=1 adds a
-// Performance trace of a few openings of each (main-thread time by kind, nodes per row).
+// Performance trace of a few openings of each (main-thread self time by kind, or by event with
+// TRAZA=nombres; nodes per row).
 import type { Page } from "@playwright/test";
 import { contextoConApi, mediana, medir, p90, servirApp } from "./navegador";
 
@@ -115,7 +116,7 @@ function tiemposPorClase(eventos: Evento[]): Record<string, number> {
   const cerrarHasta = (ts: number) => {
     while (pila.length && (pila.at(-1) as { fin: number }).fin <= ts) {
       const e = pila.pop() as (typeof pila)[number];
-      total[e.clase] += (e.dur - e.hijos) / 1000;
+      total[e.clase] = (total[e.clase] ?? 0) + (e.dur - e.hijos) / 1000;
     }
   };
   for (const e of propios) {
@@ -123,7 +124,10 @@ function tiemposPorClase(eventos: Evento[]): Record<string, number> {
     const dur = e.dur ?? 0;
     const arriba = pila.at(-1);
     if (arriba) arriba.hijos += dur;
-    const clase = CLASES.find(([re]) => re.test(e.name))?.[1] ?? arriba?.clase ?? "otro";
+    const clase =
+      (process.env.TRAZA === "nombres" ? e.name : CLASES.find(([re]) => re.test(e.name))?.[1]) ??
+      arriba?.clase ??
+      "otro";
     pila.push({ fin: e.ts + dur, clase, hijos: 0, dur });
   }
   cerrarHasta(Number.POSITIVE_INFINITY);
@@ -317,6 +321,7 @@ try {
       }
       console.log(
         `  hilo principal del clic al cuadro (medianas de 5, ms): ${Object.entries(suma)
+          .filter(([, xs]) => mediana(xs) >= 0.5)
           .map(([k, xs]) => `${k} ${mediana(xs).toFixed(1)}`)
           .join(", ")}`,
       );
