@@ -209,7 +209,7 @@ test("the row's actions menu reaches every action by keyboard, and fits a 390 px
       .map((el) => el.outerHTML.slice(0, 80)),
   );
   expect(fuera).toEqual([]);
-  for (const b of [fila.getByRole("button", { name: /^(Sí|No)$/ }), boton]) {
+  for (const b of [fila.getByRole("button", { name: /^Revisión de respuestas de \S.*: (Sí|No)$/ }), boton]) {
     const caja = await b.boundingBox();
     expect((caja?.x ?? 0) + (caja?.width ?? 0)).toBeLessThanOrEqual(390);
   }

@@ -3,10 +3,14 @@
 // question drawn, and the "Siguiente →" moves, one question at a time against all on one page
 // (there, the first answer's click to its count); the results window with 45 rows against 5.
 // Run: node --import tsx scripts/bench/tomar-prueba.ts   (builds into .e2e/bench-<app port>, port 9000 + 10 × E2E_SLOT + 2)
+// VUELTAS=15 sets the rounds; SOLO=resultados runs only the results window; TRAZA=1 adds a
+// Performance trace of a few openings of each (main-thread self time by kind, or by event with
+// TRAZA=nombres; nodes per row).
 import type { Page } from "@playwright/test";
 import { contextoConApi, mediana, medir, p90, servirApp } from "./navegador";
 
-const VUELTAS = 9;
+const VUELTAS = Number(process.env.VUELTAS) || 9;
+const SOLO_RESULTADOS = process.env.SOLO === "resultados";
 const N = 40;
 const { app: APP, detener } = await servirApp();
 
@@ -75,6 +79,61 @@ async function textoVisible(page: Page, accion: () => Promise<unknown>, texto: s
   });
 }
 
+const CATEGORIAS_TRAZA = ["devtools.timeline", "disabled-by-default-devtools.timeline", "v8.execute"];
+const CLASES: [RegExp, string][] = [
+  [/^(UpdateLayoutTree|RecalculateStyles|ParseAuthorStyleSheet|ScheduleStyleRecalculation)$/, "estilo"],
+  [/^(Layout|InvalidateLayout|ScrollLayer)$/, "maquetado"],
+  [/^(PrePaint|Paint|PaintImage|Layerize|UpdateLayer|Commit|CompositeLayers|RasterTask)$/, "pintura"],
+  [
+    /^(EventDispatch|FunctionCall|TimerFire|FireAnimationFrame|RunMicrotasks|EvaluateScript|V8\..*|v8\..*)$/,
+    "script",
+  ],
+];
+interface Evento {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: { name?: string; data?: { type?: string } };
+}
+// self time of the renderer main thread's events, from the click to the end of the trace
+function tiemposPorClase(eventos: Evento[]): Record<string, number> {
+  const hilos = new Set(
+    eventos
+      .filter((e) => e.name === "thread_name" && e.args?.name === "CrRendererMain")
+      .map((e) => `${e.pid}:${e.tid}`),
+  );
+  const clic = eventos.find((e) => e.name === "EventDispatch" && e.args?.data?.type === "click");
+  const propios = eventos
+    .filter(
+      (e) => e.ph === "X" && hilos.has(`${e.pid}:${e.tid}`) && clic && e.ts >= clic.ts && e.pid === clic.pid,
+    )
+    .sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
+  const total: Record<string, number> = { script: 0, estilo: 0, maquetado: 0, pintura: 0, otro: 0 };
+  const pila: { fin: number; clase: string; hijos: number; dur: number }[] = [];
+  const cerrarHasta = (ts: number) => {
+    while (pila.length && (pila.at(-1) as { fin: number }).fin <= ts) {
+      const e = pila.pop() as (typeof pila)[number];
+      total[e.clase] = (total[e.clase] ?? 0) + (e.dur - e.hijos) / 1000;
+    }
+  };
+  for (const e of propios) {
+    cerrarHasta(e.ts);
+    const dur = e.dur ?? 0;
+    const arriba = pila.at(-1);
+    if (arriba) arriba.hijos += dur;
+    const clase =
+      (process.env.TRAZA === "nombres" ? e.name : CLASES.find(([re]) => re.test(e.name))?.[1]) ??
+      arriba?.clase ??
+      "otro";
+    pila.push({ fin: e.ts + dur, clase, hijos: 0, dur });
+  }
+  cerrarHasta(Number.POSITIVE_INFINITY);
+  return total;
+}
+
 const f = (xs: number[]) =>
   `mediana ${mediana(xs).toFixed(1)} ms, p90 ${p90(xs).toFixed(1)} ms, peor ${Math.max(...xs).toFixed(1)} ms`;
 
@@ -126,7 +185,7 @@ try {
   const inicio: Record<string, number[]> = { por_pregunta: [], todas: [] };
   const siguiente: number[] = [];
   const primeraRespuesta: number[] = [];
-  for (let v = 0; v < VUELTAS; v++) {
+  for (let v = 0; v < (SOLO_RESULTADOS ? 0 : VUELTAS); v++) {
     for (const [id, modo] of [
       [1, "por_pregunta"],
       [2, "todas"],
@@ -173,21 +232,42 @@ try {
   const grande: number[] = [];
   const chica: number[] = [];
   const trabajo: Record<number, number[]> = { 45: [], 5: [] };
+  const cuadrosAntes: Record<number, number[]> = { 45: [], 5: [] };
   const FILAS = '[role="dialog"] tbody tr, dialog tbody tr';
-  const abrirResultados = async (fila: number, n: number) => {
+  const abrirResultados = async (fila: number, n: number, cerrar = true) => {
     // besides the click to the frame: the click to the rows in the page and laid out, which
     // leaves out the wait for the next frame (up to 16 ms, most of a small window's figure)
     await p2.evaluate(
       ([sel, cuantas]) => {
-        const w = window as unknown as { __trabajo?: number };
+        const w = window as unknown as { __trabajo?: number; __cuadros?: number };
         w.__trabajo = undefined;
         let t0 = 0;
-        document.addEventListener("click", () => (t0 = performance.now()), { capture: true, once: true });
+        // frames begun between the click and the rows in the page: 0 when the window is drawn
+        // whole in the click's task and painted in the next frame
+        let cuadros = 0;
+        let contando = true;
+        // in an array: tsx would wrap a named function in a helper the page lacks
+        const contar: FrameRequestCallback[] = [
+          () => {
+            cuadros++;
+            if (contando) requestAnimationFrame(contar[0]);
+          },
+        ];
+        document.addEventListener(
+          "click",
+          () => {
+            t0 = performance.now();
+            requestAnimationFrame(contar[0]);
+          },
+          { capture: true, once: true },
+        );
         const obs = new MutationObserver(() => {
           if (document.querySelectorAll(sel).length !== cuantas) return;
           obs.disconnect();
+          contando = false;
           document.body.getBoundingClientRect();
           w.__trabajo = performance.now() - t0;
+          w.__cuadros = cuadros;
         });
         obs.observe(document.body, { childList: true, subtree: true });
       },
@@ -199,7 +279,13 @@ try {
       FILAS,
       n,
     );
-    trabajo[n].push(await p2.evaluate(() => (window as unknown as { __trabajo: number }).__trabajo));
+    const [hecho, cuadros] = await p2.evaluate(() => {
+      const w = window as unknown as { __trabajo: number; __cuadros: number };
+      return [w.__trabajo, w.__cuadros];
+    });
+    if (!cerrar) return t;
+    trabajo[n].push(hecho);
+    cuadrosAntes[n].push(cuadros);
     await p2.getByRole("dialog").getByRole("button", { name: "Cerrar" }).click();
     return t;
   };
@@ -207,21 +293,61 @@ try {
     grande.push(await abrirResultados(2, 45));
     chica.push(await abrirResultados(3, 5));
   }
+  if (process.env.TRAZA) {
+    const navegador = profe.contexto.browser();
+    for (const [fila, n] of [
+      [2, 45],
+      [3, 5],
+    ] as const) {
+      const suma: Record<string, number[]> = {};
+      for (let v = 0; v < 5; v++) {
+        await navegador?.startTracing(p2, { categories: CATEGORIAS_TRAZA });
+        await abrirResultados(fila, n, false);
+        const traza = JSON.parse(String(await navegador?.stopTracing()));
+        for (const [k, ms] of Object.entries(tiemposPorClase(traza.traceEvents))) {
+          suma[k] = [...(suma[k] ?? []), ms];
+        }
+        if (v === 0) {
+          const nodos = await p2.evaluate((sel) => {
+            const filas = [...document.querySelectorAll(sel)];
+            return {
+              dialogo: document.querySelectorAll("dialog *").length,
+              fila: filas[0].querySelectorAll("*").length + 1,
+            };
+          }, FILAS);
+          console.log(`Traza ${n} filas: nodos en la ventana ${nodos.dialogo}, por fila ${nodos.fila}`);
+        }
+        await p2.getByRole("dialog").getByRole("button", { name: "Cerrar" }).click();
+      }
+      console.log(
+        `  hilo principal del clic al cuadro (medianas de 5, ms): ${Object.entries(suma)
+          .filter(([, xs]) => mediana(xs) >= 0.5)
+          .map(([k, xs]) => `${k} ${mediana(xs).toFixed(1)}`)
+          .join(", ")}`,
+      );
+    }
+  }
   await profe.cerrar();
 
-  console.log(
-    `Prueba de ${N} preguntas, "Iniciar evaluación" → primera pregunta dibujada (${VUELTAS} vueltas):`,
-  );
-  console.log(`  una a la vez: ${f(inicio.por_pregunta)}`);
-  console.log(`  todas en una página: ${f(inicio.todas)}`);
-  console.log(`"Siguiente →" (una a la vez, ${siguiente.length} pasos): ${f(siguiente)}`);
-  console.log(`Primera respuesta → contador (todas en una página): ${f(primeraRespuesta)}`);
+  if (!SOLO_RESULTADOS) {
+    console.log(
+      `Prueba de ${N} preguntas, "Iniciar evaluación" → primera pregunta dibujada (${VUELTAS} vueltas):`,
+    );
+    console.log(`  una a la vez: ${f(inicio.por_pregunta)}`);
+    console.log(`  todas en una página: ${f(inicio.todas)}`);
+    console.log(`"Siguiente →" (una a la vez, ${siguiente.length} pasos): ${f(siguiente)}`);
+    console.log(`Primera respuesta → contador (todas en una página): ${f(primeraRespuesta)}`);
+  }
   console.log(`Resultados con 45 filas: ${f(grande)}`);
   console.log(`Resultados con 5 filas: ${f(chica)}`);
   console.log(`Razón 45/5 (medianas): ${(mediana(grande) / mediana(chica)).toFixed(2)}× (meta < 2×)`);
   console.log(`Resultados, del clic a las filas en la página y maquetadas: 45 filas ${f(trabajo[45])}`);
   console.log(
     `  5 filas ${f(trabajo[5])}; razón ${(mediana(trabajo[45]) / mediana(trabajo[5])).toFixed(2)}×`,
+  );
+  const veces = (xs: number[]) => `${xs.filter((x) => x === 0).length} de ${xs.length}`;
+  console.log(
+    `Filas ya en la página antes de empezar un cuadro tras el clic: 45 filas ${veces(cuadrosAntes[45])}, 5 filas ${veces(cuadrosAntes[5])}`,
   );
 } finally {
   detener();

@@ -112,6 +112,11 @@ export function MenuFilas({
       e.preventDefault();
       destino.focus();
     } else if (e.key === "Tab") menu.current?.hidePopover?.();
+    else if (e.key === "Escape") {
+      // closed here: the window around it cancels Escape for itself, which would keep the menu open
+      e.preventDefault();
+      menu.current?.hidePopover?.();
+    }
   };
 
   return (
