@@ -1,9 +1,10 @@
 import { Check, Sparkles } from "lucide-react";
 import { useId, useState } from "react";
 import { toast } from "@/core";
-import { claseBoton, claseCampo, claseTarjeta, Spinner } from "@/projects/comun/ui";
+import { claseBoton, claseCampo, claseTarjeta } from "@/projects/comun/ui";
 import { useActualizarProyecto } from "@/projects/proyectos";
 import { ETIQUETA_TRIMESTRE, type Proyecto } from "@/projects/tipos";
+import { BotonSugerencia, FilaGuardar } from "./acciones";
 import { useFormularioRecargable } from "./useFormularioRecargable";
 import { type FinSugerencia, useSugerenciaIA } from "./useSugerenciaIA";
 
@@ -167,15 +168,7 @@ export function TabDatosGenerales({ proyecto }: { proyecto: Proyecto }) {
       </div>
 
       {editable && (
-        <button
-          type="button"
-          className={claseBoton.secundario}
-          disabled={ia.pidiendo || ia.esperando}
-          onClick={() => void pedirSugerencia()}
-        >
-          {ia.esperando ? <Spinner /> : <Sparkles className="h-4 w-4 text-purple-600" aria-hidden="true" />}
-          {ia.esperando ? "Generando…" : "Sugerir justificación y objetivo con IA"}
-        </button>
+        <BotonSugerencia ia={ia} pedir={pedirSugerencia} texto="Sugerir justificación y objetivo con IA" />
       )}
 
       {sugerencia && (
@@ -224,19 +217,7 @@ export function TabDatosGenerales({ proyecto }: { proyecto: Proyecto }) {
         </Campo>
       ))}
 
-      {editable && (
-        <div className="flex justify-end">
-          <button
-            type="button"
-            className={claseBoton.primario}
-            disabled={guardar.isPending}
-            onClick={() => void enviar()}
-          >
-            {guardar.isPending && <Spinner />}
-            Guardar
-          </button>
-        </div>
-      )}
+      {editable && <FilaGuardar pendiente={guardar.isPending} enviar={enviar} texto="Guardar" />}
       {!proyecto.soy_responsable && (
         <p className="rounded-lg bg-gray-50 p-3 text-gray-700 text-sm dark:bg-gray-800 dark:text-gray-300">
           Solo el docente responsable edita los datos generales. Tu aporte curricular lo editas en la pestaña

@@ -1,9 +1,10 @@
-import { Check, Lock, Plus, Sparkles, X } from "lucide-react";
+import { Check, Lock, Plus, X } from "lucide-react";
 import { useId, useState } from "react";
 import { cn, mensajeErrorApi, toast } from "@/core";
-import { claseBoton, claseCampo, claseTarjeta, ErrorCarga, Spinner } from "@/projects/comun/ui";
+import { claseBoton, claseCampo, claseTarjeta, ErrorCarga } from "@/projects/comun/ui";
 import { useCompetencias, useGuardarAporte } from "@/projects/proyectos";
 import type { ParticipacionProyecto, Proyecto } from "@/projects/tipos";
+import { BotonSugerencia, FilaGuardar } from "./acciones";
 import { useFormularioRecargable } from "./useFormularioRecargable";
 import { useSugerenciaIA } from "./useSugerenciaIA";
 
@@ -167,17 +168,7 @@ export function EditorAporte({
             Se extraen del programa de estudio, como indica el instructivo.
           </p>
         </div>
-        {editable && (
-          <button
-            type="button"
-            className={claseBoton.secundario}
-            disabled={ia.pidiendo || ia.esperando}
-            onClick={() => void pedir()}
-          >
-            {ia.esperando ? <Spinner /> : <Sparkles className="h-4 w-4 text-purple-600" aria-hidden="true" />}
-            {ia.esperando ? "Generando…" : "Sugerir con IA"}
-          </button>
-        )}
+        {editable && <BotonSugerencia ia={ia} pedir={pedir} />}
       </div>
 
       <fieldset>
@@ -260,19 +251,7 @@ export function EditorAporte({
           />
         </div>
       )}
-      {editable && (
-        <div className="flex justify-end">
-          <button
-            type="button"
-            className={claseBoton.primario}
-            disabled={guardar.isPending}
-            onClick={() => void enviar()}
-          >
-            {guardar.isPending && <Spinner />}
-            Guardar mi aporte
-          </button>
-        </div>
-      )}
+      {editable && <FilaGuardar pendiente={guardar.isPending} enviar={enviar} texto="Guardar mi aporte" />}
     </div>
   );
 }
