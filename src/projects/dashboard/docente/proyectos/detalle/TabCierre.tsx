@@ -1,12 +1,12 @@
 import { AlertTriangle, ArrowRight, CheckCircle2 } from "lucide-react";
 import { useId } from "react";
-import { cn, toast } from "@/core";
+import { cn } from "@/core";
 import { claseCampo, claseTarjeta } from "@/projects/comun/ui";
 import { useActualizarProyecto } from "@/projects/proyectos";
 import type { Proyecto } from "@/projects/tipos";
 import { FilaGuardar } from "./acciones";
 import type { ClavePestana } from "./constantes";
-import { useFormularioRecargable } from "./useFormularioRecargable";
+import { enviarFormulario, useFormularioRecargable } from "./useFormularioRecargable";
 
 /** The tab where a missing item is fixed, by the words the backend uses. */
 export function pestanaDeFaltante(texto: string): ClavePestana {
@@ -87,16 +87,11 @@ export function TabCierre({ proyecto, onIrA }: { proyecto: Proyecto; onIrA: (cla
   });
   const faltantes = proyecto.faltantes ?? [];
 
-  const enviar = async () => {
-    const restaurar = marcarLimpio();
-    try {
-      await guardar.mutateAsync({ ...valores });
-      toast.success("Guardado");
-    } catch {
-      restaurar();
-      toast.error("No se pudo guardar");
-    }
-  };
+  const enviar = () =>
+    enviarFormulario(marcarLimpio, () => guardar.mutateAsync({ ...valores }), {
+      guardado: "Guardado",
+      error: () => "No se pudo guardar",
+    });
 
   return (
     <div className="space-y-4">

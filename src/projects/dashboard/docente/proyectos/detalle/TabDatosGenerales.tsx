@@ -5,7 +5,7 @@ import { claseBoton, claseCampo, claseTarjeta } from "@/projects/comun/ui";
 import { useActualizarProyecto } from "@/projects/proyectos";
 import { ETIQUETA_TRIMESTRE, type Proyecto } from "@/projects/tipos";
 import { BotonSugerencia, FilaGuardar } from "./acciones";
-import { useFormularioRecargable } from "./useFormularioRecargable";
+import { enviarFormulario, useFormularioRecargable } from "./useFormularioRecargable";
 import { type FinSugerencia, useSugerenciaIA } from "./useSugerenciaIA";
 
 interface Sugerencia {
@@ -109,16 +109,11 @@ export function TabDatosGenerales({ proyecto }: { proyecto: Proyecto }) {
     toast.success("Aplicada. Revísala y guarda los cambios.");
   };
 
-  const enviar = async () => {
-    const restaurar = marcarLimpio();
-    try {
-      await guardar.mutateAsync({ ...valores });
-      toast.success("Datos guardados");
-    } catch {
-      restaurar();
-      toast.error("No se pudieron guardar los datos");
-    }
-  };
+  const enviar = () =>
+    enviarFormulario(marcarLimpio, () => guardar.mutateAsync({ ...valores }), {
+      guardado: "Datos guardados",
+      error: () => "No se pudieron guardar los datos",
+    });
 
   return (
     <div className={`${claseTarjeta} space-y-4`}>

@@ -5,7 +5,7 @@ import { claseBoton, claseCampo, claseTarjeta, ErrorCarga } from "@/projects/com
 import { useCompetencias, useGuardarAporte } from "@/projects/proyectos";
 import type { ParticipacionProyecto, Proyecto } from "@/projects/tipos";
 import { BotonSugerencia, FilaGuardar } from "./acciones";
-import { useFormularioRecargable } from "./useFormularioRecargable";
+import { enviarFormulario, useFormularioRecargable } from "./useFormularioRecargable";
 import { useSugerenciaIA } from "./useSugerenciaIA";
 
 export function CampoLista({
@@ -145,16 +145,15 @@ export function EditorAporte({
     );
   };
 
-  const enviar = async () => {
-    const restaurar = marcarLimpio();
-    try {
-      await guardar.mutateAsync({ participacionId: participacion.id, ...valores });
-      toast.success("Tu aporte quedó guardado");
-    } catch (e) {
-      restaurar();
-      toast.error(mensajeErrorApi(e, "No se pudo guardar tu aporte"));
-    }
-  };
+  const enviar = () =>
+    enviarFormulario(
+      marcarLimpio,
+      () => guardar.mutateAsync({ participacionId: participacion.id, ...valores }),
+      {
+        guardado: "Tu aporte quedó guardado",
+        error: (e) => mensajeErrorApi(e, "No se pudo guardar tu aporte"),
+      },
+    );
 
   const idComplementario = useId();
   return (
