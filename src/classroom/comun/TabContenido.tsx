@@ -1,7 +1,7 @@
 import type { LucideIcon } from "lucide-react";
-import type { ReactNode } from "react";
+import type { ComponentProps, ReactNode } from "react";
 import { Cargando } from "@/courses";
-import { BotonNuevo, PanelNuevo } from "./formularios";
+import { AccionesFormulario, BotonNuevo, PanelNuevo } from "./formularios";
 import { ListaLeida } from "./piezas";
 import { PestanasTrimestre } from "./trimestres";
 
@@ -25,6 +25,8 @@ export function TabContenido<T>({
     id: string;
     titulo: string;
     campos: ReactNode;
+    /** The form's cancel and confirm, under its fields. */
+    acciones: ComponentProps<typeof AccionesFormulario>;
   };
   lista: { error: string; icono: LucideIcon; vacio: string; filas: (filas: T[]) => ReactNode };
   /** What stands after the list, e.g. a record's windows. */
@@ -46,6 +48,7 @@ export function TabContenido<T>({
       {nuevo.abierto && (
         <PanelNuevo id={nuevo.id} titulo={nuevo.titulo}>
           {nuevo.campos}
+          <AccionesFormulario {...nuevo.acciones} />
         </PanelNuevo>
       )}
       <ListaLeida consulta={consulta} error={lista.error} icono={lista.icono} vacio={lista.vacio}>

@@ -2,7 +2,7 @@ import { Megaphone, Pin } from "lucide-react";
 import { useState } from "react";
 import { cn, formatearFecha, mensajeErrorApi, toast } from "@/core";
 import { useAnuncios, useCrearAnuncio } from "../../../anuncios";
-import { AccionesFormulario, CampoSelect, CampoTexto, Casilla, Opciones } from "../../../comun/formularios";
+import { CampoSelect, CampoTexto, Casilla, Opciones } from "../../../comun/formularios";
 import { Chip } from "../../../comun/piezas";
 import { TabContenido } from "../../../comun/TabContenido";
 import { TIPOS_ANUNCIO, tipoAnuncio } from "../../../modeloContenidos";
@@ -91,19 +91,19 @@ export function TabAnuncios({ cursoId }: { cursoId: string }) {
                 Enviar notificación
               </Casilla>
             </div>
-            <AccionesFormulario
-              cancelar={() => {
-                setAbierto(false);
-                setV(INICIAL);
-              }}
-              confirmar={publicar}
-              texto="Publicar"
-              textoOcupado="Publicando..."
-              ocupado={crear.isPending}
-              deshabilitado={!v.titulo.trim() || !v.contenido.trim()}
-            />
           </>
         ),
+        acciones: {
+          cancelar: () => {
+            setAbierto(false);
+            setV(INICIAL);
+          },
+          confirmar: publicar,
+          texto: "Publicar",
+          textoOcupado: "Publicando...",
+          ocupado: crear.isPending,
+          deshabilitado: !v.titulo.trim() || !v.contenido.trim(),
+        },
       }}
       lista={{
         error: "No se pudieron cargar los anuncios.",

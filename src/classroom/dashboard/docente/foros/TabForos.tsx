@@ -3,7 +3,6 @@ import { useState } from "react";
 import { cn, formatearFecha, mensajeErrorApi, toast } from "@/core";
 import { claseCampo } from "@/courses";
 import {
-  AccionesFormulario,
   Campo,
   CampoSelect,
   CampoTexto,
@@ -159,16 +158,16 @@ export function TabForos({ cursoId }: { cursoId: string }) {
                     </Campo>
                   )}
                 </div>
-                <AccionesFormulario
-                  cancelar={cerrar}
-                  confirmar={crearForo}
-                  texto="Crear Foro"
-                  textoOcupado="Creando..."
-                  ocupado={crear.isPending}
-                  deshabilitado={!formulario.titulo.trim()}
-                />
               </>
             ),
+            acciones: {
+              cancelar: cerrar,
+              confirmar: crearForo,
+              texto: "Crear Foro",
+              textoOcupado: "Creando...",
+              ocupado: crear.isPending,
+              deshabilitado: !formulario.titulo.trim(),
+            },
           }}
           lista={{
             error: "No se pudieron cargar los foros.",

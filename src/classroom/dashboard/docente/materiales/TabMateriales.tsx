@@ -115,16 +115,16 @@ export function TabMateriales({ cursoId }: { cursoId: string }) {
             >
               Publicar de inmediato
             </Casilla>
-            <AccionesFormulario
-              cancelar={cerrar}
-              confirmar={guardar}
-              texto="Guardar"
-              textoOcupado="Subiendo..."
-              ocupado={crear.isPending}
-              deshabilitado={!formulario.titulo.trim()}
-            />
           </>
         ),
+        acciones: {
+          cancelar: cerrar,
+          confirmar: guardar,
+          texto: "Guardar",
+          textoOcupado: "Subiendo...",
+          ocupado: crear.isPending,
+          deshabilitado: !formulario.titulo.trim(),
+        },
       }}
       lista={{
         error: "No se pudieron cargar los materiales.",
