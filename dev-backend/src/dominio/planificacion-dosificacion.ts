@@ -18,7 +18,7 @@ import type { Almacen, Registro } from "../almacen.ts";
 import { ErrorApi, fallo } from "../errores.ts";
 import type { ContextoAccion, Recurso } from "../recursos.ts";
 import { disposicion } from "./planificacion-archivos.ts";
-import { milisegundos, nuevoTrabajo, terminado } from "./planificacion-ia.ts";
+import { accionesTrabajo, milisegundos, nuevoTrabajo, terminado } from "./planificacion-ia.ts";
 import { accionesVersiones, guardarVersion, type TipoDocumento } from "./planificacion-versiones.ts";
 
 export const TABLA_DOSIFICACIONES = "dosificaciones_anuales";
@@ -409,27 +409,9 @@ export function recursosDosificacion(propio: Partial<Recurso>, base: string, doc
             );
           },
         },
-        {
-          metodo: "get",
-          ruta: "estado_task/",
-          detalle: true,
-          manejar: ({ almacen, registro }) => ({ estado_plan: avanzar(almacen, registro!).estado }),
-        },
-        {
-          metodo: "post",
-          ruta: "cancelar/",
-          detalle: true,
-          manejar: ({ almacen, registro }) => {
-            const reg = avanzar(almacen, registro!);
-            if (reg.estado === "borrador")
-              almacen.actualizar(TABLA_DOSIFICACIONES, reg.id, {
-                estado: "cancelado",
-                task_id: null,
-                listo_en: null,
-              });
-            return { estado: almacen.buscar(TABLA_DOSIFICACIONES, reg.id)!.estado };
-          },
-        },
+        ...accionesTrabajo(TABLA_DOSIFICACIONES, avanzar, {
+          respuesta: (_ctx, reg) => ({ estado: reg.estado }),
+        }),
         {
           metodo: "put",
           ruta: "actualizar_distribucion/",

@@ -3,8 +3,9 @@
 // restart leaves nothing running). A test control makes the next job fail
 // or never end.
 import type { Hono } from "hono";
-import type { Almacen } from "../almacen.ts";
+import type { Almacen, Registro } from "../almacen.ts";
 import type { EnvApp } from "../estado.ts";
+import type { Accion, ContextoAccion } from "../recursos.ts";
 import { leerCuerpo } from "../validacion.ts";
 
 /** "guion_error": a weekly sequence whose script step fails. */
@@ -38,6 +39,45 @@ export function nuevoTrabajo(almacen: Almacen, duracion: number): Trabajo {
 
 export function terminado(t: Partial<Trabajo>): boolean {
   return t.listo_en !== null && t.listo_en !== undefined && Date.now() >= t.listo_en;
+}
+
+/**
+ * A job's two actions on its record: its state, which moves the job on, and a cancel that
+ * stops it only while it still runs. `cancelar.campos` is what a cancel writes besides the state,
+ * `cancelar.respuesta` what it answers.
+ */
+export function accionesTrabajo(
+  tabla: string,
+  avanzar: (almacen: Almacen, reg: Registro) => Registro,
+  cancelar: {
+    campos?: () => Record<string, unknown>;
+    respuesta: (ctx: ContextoAccion, reg: Registro) => unknown;
+  },
+): Accion[] {
+  return [
+    {
+      metodo: "get",
+      ruta: "estado_task/",
+      detalle: true,
+      manejar: ({ almacen, registro }) => ({ estado_plan: avanzar(almacen, registro!).estado }),
+    },
+    {
+      metodo: "post",
+      ruta: "cancelar/",
+      detalle: true,
+      manejar: (ctx) => {
+        const reg = avanzar(ctx.almacen, ctx.registro!);
+        if (reg.estado === "borrador")
+          ctx.almacen.actualizar(tabla, reg.id, {
+            estado: "cancelado",
+            task_id: null,
+            listo_en: null,
+            ...cancelar.campos?.(),
+          });
+        return cancelar.respuesta(ctx, ctx.almacen.buscar(tabla, reg.id)!);
+      },
+    },
+  ];
 }
 
 export const tablaControlIa = { tabla: TABLA_CONTROL };

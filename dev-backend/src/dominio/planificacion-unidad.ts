@@ -19,7 +19,7 @@ import type { ContextoAccion, Recurso } from "../recursos.ts";
 import { disposicion } from "./planificacion-archivos.ts";
 import type { AreaDosificacion } from "./planificacion-dosificacion.ts";
 import { TABLA_DOSIFICACIONES, TABLA_PARTES } from "./planificacion-dosificacion.ts";
-import { milisegundos, nuevoTrabajo, terminado } from "./planificacion-ia.ts";
+import { accionesTrabajo, milisegundos, nuevoTrabajo, terminado } from "./planificacion-ia.ts";
 import {
   accionesVersiones,
   documentoDe,
@@ -458,28 +458,10 @@ export function recursosUnidad(propio: Partial<Recurso>, base: string, docente2:
             );
           },
         },
-        {
-          metodo: "get",
-          ruta: "estado_task/",
-          detalle: true,
-          manejar: ({ almacen, registro }) => ({ estado_plan: avanzar(almacen, registro!).estado }),
-        },
-        {
-          metodo: "post",
-          ruta: "cancelar/",
-          detalle: true,
-          manejar: (ctx) => {
-            const reg = avanzar(ctx.almacen, ctx.registro!);
-            if (reg.estado === "borrador")
-              ctx.almacen.actualizar(TABLA_UNIDADES, reg.id, {
-                estado: "cancelado",
-                task_id: null,
-                listo_en: null,
-                actualizado: ahora(),
-              });
-            return vista(ctx.almacen.buscar(TABLA_UNIDADES, reg.id)!, ctx);
-          },
-        },
+        ...accionesTrabajo(TABLA_UNIDADES, avanzar, {
+          campos: () => ({ actualizado: ahora() }),
+          respuesta: (ctx, reg) => vista(reg, ctx),
+        }),
         {
           // a unit takes its weekly sequences with it
           metodo: "delete",

@@ -1,6 +1,6 @@
 import { useQueryClient } from "@tanstack/react-query";
-import { ChevronDown, FileDown, Loader2, RefreshCw, Trash2 } from "lucide-react";
-import { useEffect, useRef, useState } from "react";
+import { FileDown, Loader2, RefreshCw } from "lucide-react";
+import { useEffect, useRef } from "react";
 import { cn } from "@/core";
 import {
   clavesDosificaciones,
@@ -9,6 +9,7 @@ import {
 } from "../../api/dosificaciones";
 import { ESTADOS_TERMINADOS } from "../../api/sondeo";
 import { useEstadoTask } from "../../api/trabajos";
+import { claseAccion as accion, TarjetaPlegable } from "../../kit/TarjetaPlegable";
 import type { DosificacionAnual } from "../../tipos";
 import { DetalleDosificacion, type EstadoBorradorCard } from "./DetalleDosificacion";
 
@@ -18,9 +19,6 @@ const COLORES: Record<string, string> = {
   editado: "bg-amber-100 text-amber-900 dark:bg-amber-900/40 dark:text-amber-200",
   aprobado: "bg-green-100 text-green-900 dark:bg-green-900/40 dark:text-green-200",
 };
-
-const accion =
-  "inline-flex items-center gap-1 rounded-md border border-gray-300 px-2.5 py-1 text-xs font-medium text-gray-800 hover:bg-gray-50 disabled:opacity-50 dark:border-gray-600 dark:text-gray-200 dark:hover:bg-gray-700";
 
 /** The AI job under a row; when it reports the end, the list and the record are read again once. */
 function FilaTrabajo({ d }: { d: DosificacionAnual }) {
@@ -70,20 +68,15 @@ export interface PropsTarjetaDosificacion {
 
 export function TarjetaDosificacion(p: PropsTarjetaDosificacion) {
   const { d } = p;
-  const [confirmando, setConfirmando] = useState(false);
   const eliminar = useEliminarDosificacion();
   const hecha = d.estado === "generado" || d.estado === "aprobado" || d.estado === "editado";
-  const idCuerpo = `dosificacion-${d.id}`;
   return (
-    <li className="rounded-xl border border-gray-200 bg-white dark:border-gray-700 dark:bg-gray-800">
-      <div className="flex flex-wrap items-center gap-3 p-4">
-        <button
-          type="button"
-          onClick={p.onAlternar}
-          aria-expanded={p.expandida}
-          aria-controls={idCuerpo}
-          className="flex min-w-0 flex-1 flex-wrap items-center gap-x-3 gap-y-1 text-left"
-        >
+    <TarjetaPlegable
+      idCuerpo={`dosificacion-${d.id}`}
+      expandida={p.expandida}
+      onAlternar={p.onAlternar}
+      resumen={
+        <>
           <span className="font-semibold text-gray-900 dark:text-gray-100">{d.programa_asignatura}</span>
           <span className="text-sm text-gray-600 dark:text-gray-400">Año {d.anio}</span>
           <span
@@ -94,80 +87,44 @@ export function TarjetaDosificacion(p: PropsTarjetaDosificacion) {
           >
             {d.estado}
           </span>
-        </button>
-        <FilaTrabajo d={d} />
-        <div className="flex items-center gap-2">
-          {hecha && (
-            <>
-              <button
-                type="button"
-                className={accion}
-                onClick={p.onRegenerar}
-                disabled={p.regenerando || eliminar.isPending || p.borradorAbierto}
-                title="Redistribuir automáticamente"
-              >
-                {p.regenerando ? (
-                  <Loader2 className="h-3.5 w-3.5 animate-spin" aria-hidden />
-                ) : (
-                  <RefreshCw className="h-3.5 w-3.5" aria-hidden />
-                )}
-                Regenerar
-              </button>
-              <button type="button" className={accion} onClick={p.onDescargar} disabled={p.descargando}>
-                {p.descargando ? (
-                  <Loader2 className="h-3.5 w-3.5 animate-spin" aria-hidden />
-                ) : (
-                  <FileDown className="h-3.5 w-3.5" aria-hidden />
-                )}
-                DOCX
-              </button>
-            </>
-          )}
-          {confirmando ? (
-            <span className="flex items-center gap-1 text-xs text-gray-800 dark:text-gray-200">
-              ¿Eliminar?
-              <button
-                type="button"
-                className={cn(accion, "border-red-300 text-red-800 dark:border-red-800 dark:text-red-300")}
-                onClick={() => eliminar.mutate(d.id, { onSuccess: () => setConfirmando(false) })}
-                disabled={eliminar.isPending}
-              >
-                Sí
-              </button>
-              <button type="button" className={accion} onClick={() => setConfirmando(false)}>
-                No
-              </button>
-            </span>
-          ) : (
+        </>
+      }
+      junto={<FilaTrabajo d={d} />}
+      acciones={
+        hecha && (
+          <>
             <button
               type="button"
-              className="rounded p-1 text-gray-500 hover:bg-red-50 hover:text-red-700 dark:text-gray-400 dark:hover:bg-red-950/40"
-              onClick={() => setConfirmando(true)}
-              title="Eliminar dosificación"
-              aria-label="Eliminar dosificación"
+              className={accion}
+              onClick={p.onRegenerar}
+              disabled={p.regenerando || eliminar.isPending || p.borradorAbierto}
+              title="Redistribuir automáticamente"
             >
-              <Trash2 className="h-4 w-4" aria-hidden />
+              {p.regenerando ? (
+                <Loader2 className="h-3.5 w-3.5 animate-spin" aria-hidden />
+              ) : (
+                <RefreshCw className="h-3.5 w-3.5" aria-hidden />
+              )}
+              Regenerar
             </button>
-          )}
-          <button
-            type="button"
-            onClick={p.onAlternar}
-            aria-label={p.expandida ? "Contraer" : "Expandir"}
-            aria-expanded={p.expandida}
-            className="rounded p-1 text-gray-600 hover:bg-gray-100 dark:text-gray-300 dark:hover:bg-gray-700"
-          >
-            <ChevronDown
-              className={cn("h-4 w-4 transition-transform", p.expandida && "rotate-180")}
-              aria-hidden
-            />
-          </button>
-        </div>
-      </div>
-      {p.expandida && (
-        <div id={idCuerpo} className="border-t border-gray-200 p-4 dark:border-gray-700">
-          <DetalleDosificacion id={d.id} onBorrador={p.onBorrador} />
-        </div>
-      )}
-    </li>
+            <button type="button" className={accion} onClick={p.onDescargar} disabled={p.descargando}>
+              {p.descargando ? (
+                <Loader2 className="h-3.5 w-3.5 animate-spin" aria-hidden />
+              ) : (
+                <FileDown className="h-3.5 w-3.5" aria-hidden />
+              )}
+              DOCX
+            </button>
+          </>
+        )
+      }
+      eliminar={{
+        etiqueta: "Eliminar dosificación",
+        confirmar: (hecho) => eliminar.mutate(d.id, { onSuccess: hecho }),
+        pendiente: eliminar.isPending,
+      }}
+    >
+      <DetalleDosificacion id={d.id} onBorrador={p.onBorrador} />
+    </TarjetaPlegable>
   );
 }

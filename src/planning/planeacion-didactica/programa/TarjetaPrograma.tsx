@@ -1,13 +1,4 @@
-import {
-  AlertCircle,
-  CheckCircle2,
-  ChevronDown,
-  Clock,
-  FileDown,
-  Loader2,
-  RotateCw,
-  Trash2,
-} from "lucide-react";
+import { AlertCircle, CheckCircle2, Clock, FileDown, Loader2, RotateCw } from "lucide-react";
 import { useState } from "react";
 import { cn, toast } from "@/core";
 import {
@@ -17,6 +8,7 @@ import {
   useProgramaEstructura,
 } from "../../api/programas";
 import { ErrorCarga } from "../../kit/ErrorCarga";
+import { claseAccion as accion, TarjetaPlegable } from "../../kit/TarjetaPlegable";
 import type { Programa } from "../../tipos";
 import { numeroInicial } from "./nombrePrograma";
 
@@ -51,9 +43,6 @@ export function textoAreas(n: number | null | undefined): string {
   const total = n ?? 0;
   return `${total} ${total === 1 ? "área" : "áreas"} extraídas`;
 }
-
-const accion =
-  "inline-flex items-center gap-1 rounded-md border border-gray-300 px-2.5 py-1 text-xs font-medium text-gray-800 hover:bg-gray-50 disabled:opacity-50 dark:border-gray-600 dark:text-gray-200 dark:hover:bg-gray-700";
 
 function Estructura({ id }: { id: Programa["id"] }) {
   const q = useProgramaEstructura(id);
@@ -100,7 +89,6 @@ export function TarjetaPrograma({
   onExportar,
 }: PropsTarjeta) {
   const estado = ESTADOS_PROGRAMA[p.estado] ?? ESTADOS_PROGRAMA.subido;
-  const [confirmando, setConfirmando] = useState(false);
   const [rango, setRango] = useState<{ inicio: string; fin: string } | null>(null);
   const extraer = useExtraerPrograma();
   const aprobar = useAprobarPrograma();
@@ -122,17 +110,13 @@ export function TarjetaPrograma({
     reextraer({ pagina_inicio_manual: inicio || undefined, pagina_fin_manual: fin || undefined });
   };
 
-  const idCuerpo = `programa-${p.id}`;
   return (
-    <li className="rounded-xl border border-gray-200 bg-white dark:border-gray-700 dark:bg-gray-800">
-      <div className="flex flex-wrap items-center gap-3 p-4">
-        <button
-          type="button"
-          onClick={onAlternar}
-          aria-expanded={expandido}
-          aria-controls={idCuerpo}
-          className="flex min-w-0 flex-1 flex-wrap items-center gap-x-3 gap-y-1 text-left"
-        >
+    <TarjetaPlegable
+      idCuerpo={`programa-${p.id}`}
+      expandida={expandido}
+      onAlternar={onAlternar}
+      resumen={
+        <>
           <span className="font-semibold text-gray-900 dark:text-gray-100">{p.asignatura}</span>
           <span className="text-sm text-gray-600 dark:text-gray-400">
             {p.grado}° · {p.anio}
@@ -147,8 +131,10 @@ export function TarjetaPrograma({
             {estado.etiqueta}
           </span>
           <span className="text-xs text-gray-600 dark:text-gray-400">{textoAreas(p.num_areas)}</span>
-        </button>
-        <div className="flex items-center gap-2">
+        </>
+      }
+      acciones={
+        <>
           {reextraible && (
             <button type="button" className={accion} onClick={() => reextraer()} disabled={extraer.isPending}>
               <RotateCw className="h-3.5 w-3.5" aria-hidden />
@@ -171,134 +157,99 @@ export function TarjetaPrograma({
               Word
             </button>
           )}
-          {confirmando ? (
-            <span className="flex items-center gap-1 text-xs text-gray-800 dark:text-gray-200">
-              ¿Eliminar?
-              <button
-                type="button"
-                className={cn(accion, "border-red-300 text-red-800 dark:border-red-800 dark:text-red-300")}
-                onClick={() => eliminar.mutate(p.id, { onSuccess: () => setConfirmando(false) })}
-                disabled={eliminar.isPending}
-              >
-                Sí
-              </button>
-              <button type="button" className={accion} onClick={() => setConfirmando(false)}>
-                No
-              </button>
-            </span>
-          ) : (
-            <button
-              type="button"
-              className="rounded p-1 text-gray-500 hover:bg-red-50 hover:text-red-700 dark:text-gray-400 dark:hover:bg-red-950/40"
-              onClick={() => setConfirmando(true)}
-              title="Eliminar programa"
-              aria-label="Eliminar programa"
-            >
-              <Trash2 className="h-4 w-4" aria-hidden />
-            </button>
+        </>
+      }
+      eliminar={{
+        etiqueta: "Eliminar programa",
+        confirmar: (hecho) => eliminar.mutate(p.id, { onSuccess: hecho }),
+        pendiente: eliminar.isPending,
+      }}
+      cuerpoApilado
+    >
+      {conEstructura && (
+        <>
+          {p.rango_paginas && (
+            <p className="text-sm text-gray-700 dark:text-gray-300">
+              Currículo detectado en páginas{" "}
+              <strong>
+                {p.rango_paginas.inicio}–{p.rango_paginas.fin}
+              </strong>{" "}
+              de {p.rango_paginas.total}.
+            </p>
           )}
-          <button
-            type="button"
-            onClick={onAlternar}
-            aria-label={expandido ? "Contraer" : "Expandir"}
-            aria-expanded={expandido}
-            className="rounded p-1 text-gray-600 hover:bg-gray-100 dark:text-gray-300 dark:hover:bg-gray-700"
-          >
-            <ChevronDown
-              className={cn("h-4 w-4 transition-transform", expandido && "rotate-180")}
-              aria-hidden
-            />
-          </button>
-        </div>
-      </div>
-      {expandido && (
-        <div id={idCuerpo} className="space-y-3 border-t border-gray-200 p-4 dark:border-gray-700">
-          {conEstructura && (
-            <>
-              {p.rango_paginas && (
-                <p className="text-sm text-gray-700 dark:text-gray-300">
-                  Currículo detectado en páginas{" "}
-                  <strong>
-                    {p.rango_paginas.inicio}–{p.rango_paginas.fin}
-                  </strong>{" "}
-                  de {p.rango_paginas.total}.
-                </p>
-              )}
-              {p.warning && (
-                <p className="rounded-lg border border-amber-200 bg-amber-50 p-3 text-sm text-amber-950 dark:border-amber-900 dark:bg-amber-950/40 dark:text-amber-100">
-                  {p.warning}
-                </p>
-              )}
-              {p.estado === "extraido" && (
-                <div className="flex flex-wrap items-center gap-2">
-                  {rango ? (
-                    <span className="flex flex-wrap items-center gap-2 text-sm text-gray-800 dark:text-gray-200">
-                      Páginas:
-                      <input
-                        type="number"
-                        min={1}
-                        placeholder="ini"
-                        aria-label="Página inicial"
-                        value={rango.inicio}
-                        onChange={(e) => setRango({ ...rango, inicio: e.target.value })}
-                        className="w-20 rounded border border-gray-300 bg-white px-2 py-1 dark:border-gray-600 dark:bg-gray-900"
-                      />
-                      <input
-                        type="number"
-                        min={1}
-                        placeholder="fin"
-                        aria-label="Página final"
-                        value={rango.fin}
-                        onChange={(e) => setRango({ ...rango, fin: e.target.value })}
-                        className="w-20 rounded border border-gray-300 bg-white px-2 py-1 dark:border-gray-600 dark:bg-gray-900"
-                      />
-                      <button
-                        type="button"
-                        className={accion}
-                        onClick={reextraerRango}
-                        disabled={!rango.inicio || !rango.fin || extraer.isPending}
-                      >
-                        {extraer.isPending && <Loader2 className="h-3.5 w-3.5 animate-spin" aria-hidden />}
-                        Re-extraer
-                      </button>
-                      <button type="button" className={accion} onClick={() => setRango(null)}>
-                        Cancelar
-                      </button>
-                    </span>
-                  ) : (
-                    <button
-                      type="button"
-                      className={accion}
-                      onClick={() =>
-                        setRango({
-                          inicio: p.rango_paginas ? String(p.rango_paginas.inicio) : "",
-                          fin: p.rango_paginas ? String(p.rango_paginas.fin) : "",
-                        })
-                      }
-                    >
-                      Ajustar rango
-                    </button>
-                  )}
+          {p.warning && (
+            <p className="rounded-lg border border-amber-200 bg-amber-50 p-3 text-sm text-amber-950 dark:border-amber-900 dark:bg-amber-950/40 dark:text-amber-100">
+              {p.warning}
+            </p>
+          )}
+          {p.estado === "extraido" && (
+            <div className="flex flex-wrap items-center gap-2">
+              {rango ? (
+                <span className="flex flex-wrap items-center gap-2 text-sm text-gray-800 dark:text-gray-200">
+                  Páginas:
+                  <input
+                    type="number"
+                    min={1}
+                    placeholder="ini"
+                    aria-label="Página inicial"
+                    value={rango.inicio}
+                    onChange={(e) => setRango({ ...rango, inicio: e.target.value })}
+                    className="w-20 rounded border border-gray-300 bg-white px-2 py-1 dark:border-gray-600 dark:bg-gray-900"
+                  />
+                  <input
+                    type="number"
+                    min={1}
+                    placeholder="fin"
+                    aria-label="Página final"
+                    value={rango.fin}
+                    onChange={(e) => setRango({ ...rango, fin: e.target.value })}
+                    className="w-20 rounded border border-gray-300 bg-white px-2 py-1 dark:border-gray-600 dark:bg-gray-900"
+                  />
                   <button
                     type="button"
-                    className="inline-flex items-center gap-1.5 rounded-md bg-green-700 px-3 py-1.5 text-sm font-medium text-white hover:bg-green-800 disabled:opacity-50"
-                    onClick={() => aprobar.mutate(p.id)}
-                    disabled={aprobar.isPending}
+                    className={accion}
+                    onClick={reextraerRango}
+                    disabled={!rango.inicio || !rango.fin || extraer.isPending}
                   >
-                    {aprobar.isPending ? (
-                      <Loader2 className="h-4 w-4 animate-spin" aria-hidden />
-                    ) : (
-                      <CheckCircle2 className="h-4 w-4" aria-hidden />
-                    )}
-                    Aprobar programa
+                    {extraer.isPending && <Loader2 className="h-3.5 w-3.5 animate-spin" aria-hidden />}
+                    Re-extraer
                   </button>
-                </div>
+                  <button type="button" className={accion} onClick={() => setRango(null)}>
+                    Cancelar
+                  </button>
+                </span>
+              ) : (
+                <button
+                  type="button"
+                  className={accion}
+                  onClick={() =>
+                    setRango({
+                      inicio: p.rango_paginas ? String(p.rango_paginas.inicio) : "",
+                      fin: p.rango_paginas ? String(p.rango_paginas.fin) : "",
+                    })
+                  }
+                >
+                  Ajustar rango
+                </button>
               )}
-            </>
+              <button
+                type="button"
+                className="inline-flex items-center gap-1.5 rounded-md bg-green-700 px-3 py-1.5 text-sm font-medium text-white hover:bg-green-800 disabled:opacity-50"
+                onClick={() => aprobar.mutate(p.id)}
+                disabled={aprobar.isPending}
+              >
+                {aprobar.isPending ? (
+                  <Loader2 className="h-4 w-4 animate-spin" aria-hidden />
+                ) : (
+                  <CheckCircle2 className="h-4 w-4" aria-hidden />
+                )}
+                Aprobar programa
+              </button>
+            </div>
           )}
-          <Estructura id={p.id} />
-        </div>
+        </>
       )}
-    </li>
+      <Estructura id={p.id} />
+    </TarjetaPlegable>
   );
 }

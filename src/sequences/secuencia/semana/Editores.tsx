@@ -110,6 +110,84 @@ function CajaTitulada({ titulo, children }: { titulo: string; children: React.Re
   );
 }
 
+/** A titled list of texts inside an activity or a draft. */
+function ListaRotulada({ titulo, ...lista }: { titulo: string } & React.ComponentProps<typeof ListaTextos>) {
+  return (
+    <>
+      <p className={etiqueta}>{titulo}</p>
+      <ListaTextos {...lista} />
+    </>
+  );
+}
+
+/** A small select of an activity's row (its momento, its kind of assessment). */
+function SelectorFila({
+  etiqueta: nombre,
+  valor,
+  onCambio,
+  children,
+}: {
+  etiqueta: string;
+  valor: string;
+  onCambio: (v: string) => void;
+  children: React.ReactNode;
+}) {
+  return (
+    <select
+      aria-label={nombre}
+      value={valor}
+      onChange={(e) => onCambio(e.target.value)}
+      className="rounded-md border border-gray-300 bg-white px-1.5 py-1 text-xs dark:border-gray-600 dark:bg-gray-900"
+    >
+      {children}
+    </select>
+  );
+}
+
+/** An activity's first row: its own fields, then its minutes. */
+function FilaActividad({
+  minutos,
+  onMinutos,
+  children,
+}: {
+  minutos: number;
+  onMinutos: (n: number) => void;
+  children: React.ReactNode;
+}) {
+  return (
+    <div className="flex flex-wrap items-center gap-2">
+      {children}
+      <CampoMinutos valor={minutos} onCambio={onMinutos} />
+    </div>
+  );
+}
+
+type CampoEncabezado = {
+  valor: string;
+  etiqueta: string;
+  placeholder: string;
+  onCambio: (v: string) => void;
+};
+
+/** A draft's heading: its title line and the text below it. */
+function Encabezado({ linea, texto }: { linea: CampoEncabezado; texto: CampoEncabezado }) {
+  return (
+    <>
+      <CampoTexto linea titulo {...linea} />
+      <CampoTexto {...texto} />
+    </>
+  );
+}
+
+/** The edit and field writers of one activity of a board or list. */
+function useCamposActividad<A extends { _fila: string }>(
+  a: A,
+  onEditar: (fila: string, c: Cambio<A>) => void,
+) {
+  const editar = (c: Cambio<A>) => onEditar(a._fila, c);
+  return { editar, campo: escritor(editar) };
+}
+
 /** A momento's column title; numbers only, so a text edit elsewhere leaves it alone. */
 export const TituloMomento = memo(function TituloMomento({
   momento,
@@ -140,8 +218,7 @@ export const EditorActividadSecuencia = memo(function EditorActividadSecuencia({
   actividad: ActividadEditable;
   onEditar: (fila: string, c: Cambio<ActividadEditable>) => void;
 }) {
-  const editar = (c: Cambio<ActividadEditable>) => onEditar(a._fila, c);
-  const campo = escritor(editar);
+  const { campo } = useCamposActividad(a, onEditar);
   const tipo = t(a.tipo_evaluacion);
   const conocido = (TIPOS_EVALUACION as readonly string[]).includes(tipo);
   return (
@@ -152,7 +229,7 @@ export const EditorActividadSecuencia = memo(function EditorActividadSecuencia({
         placeholder="Describe la actividad (qué hacen los estudiantes y el docente)"
         onCambio={campo("descripcion")}
       />
-      <div className="flex flex-wrap items-center gap-2">
+      <FilaActividad minutos={a.duracion_min} onMinutos={campo("duracion_min")}>
         <CampoTexto
           linea
           className="min-w-40 flex-1"
@@ -161,21 +238,15 @@ export const EditorActividadSecuencia = memo(function EditorActividadSecuencia({
           placeholder="Instrumento (rúbrica, lista de cotejo…)"
           onCambio={campo("instrumento_nombre")}
         />
-        <select
-          aria-label="Tipo de evaluación"
-          value={tipo}
-          onChange={(e) => campo("tipo_evaluacion")(e.target.value)}
-          className="rounded-md border border-gray-300 bg-white px-1.5 py-1 text-xs dark:border-gray-600 dark:bg-gray-900"
-        >
+        <SelectorFila etiqueta="Tipo de evaluación" valor={tipo} onCambio={campo("tipo_evaluacion")}>
           {!conocido && <option value={tipo}>{tipo || "Tipo"}</option>}
           {TIPOS_EVALUACION.map((x) => (
             <option key={x} value={x}>
               {x}
             </option>
           ))}
-        </select>
-        <CampoMinutos valor={a.duracion_min} onCambio={campo("duracion_min")} />
-      </div>
+        </SelectorFila>
+      </FilaActividad>
       <Plegable titulo="Evidencias y criterios">
         <CampoTexto
           valor={t(a.evidencias)}
@@ -194,14 +265,12 @@ export const EditorActividadSecuencia = memo(function EditorActividadSecuencia({
           />
         )}
         {Array.isArray(a.criterios_detalle) && (
-          <>
-            <p className={etiqueta}>Criterios detallados</p>
-            <ListaTextos
-              items={textos(a.criterios_detalle)}
-              agregar="Agregar"
-              onCambio={campo("criterios_detalle")}
-            />
-          </>
+          <ListaRotulada
+            titulo="Criterios detallados"
+            items={textos(a.criterios_detalle)}
+            agregar="Agregar"
+            onCambio={campo("criterios_detalle")}
+          />
         )}
       </Plegable>
     </div>
@@ -226,19 +295,19 @@ export function EditorSecuencia({
   const indicadores = valor.indicadores;
   return (
     <div className="space-y-3 text-sm">
-      <CampoTexto
-        linea
-        titulo
-        valor={t(valor.area)}
-        etiqueta="Área"
-        placeholder="Área / tema de la semana"
-        onCambio={campoDoc("area")}
-      />
-      <CampoTexto
-        valor={t(valor.objetivo)}
-        etiqueta="Objetivo"
-        placeholder="Objetivo de la semana"
-        onCambio={campoDoc("objetivo")}
+      <Encabezado
+        linea={{
+          valor: t(valor.area),
+          etiqueta: "Área",
+          placeholder: "Área / tema de la semana",
+          onCambio: campoDoc("area"),
+        }}
+        texto={{
+          valor: t(valor.objetivo),
+          etiqueta: "Objetivo",
+          placeholder: "Objetivo de la semana",
+          onCambio: campoDoc("objetivo"),
+        }}
       />
       <Plegable titulo="Contenidos, indicadores y competencias">
         <CajaTitulada titulo="Contenidos">
@@ -496,23 +565,17 @@ export const EditorActividadGuion = memo(function EditorActividadGuion({
   actividad: ActividadGuionEditable;
   onEditar: (fila: string, c: Cambio<ActividadGuionEditable>) => void;
 }) {
-  const editar = (c: Cambio<ActividadGuionEditable>) => onEditar(a._fila, c);
-  const campo = escritor(editar);
+  const { editar, campo } = useCamposActividad(a, onEditar);
   const instrumento = esRegistro(a.instrumento) ? a.instrumento : null;
   const material = esRegistro(a.material) ? a.material : null;
   return (
     <div className="space-y-1.5">
-      <div className="flex flex-wrap items-center gap-2">
-        <select
-          aria-label="Momento"
-          value={a.momento || "Desarrollo"}
-          onChange={(e) => campo("momento")(e.target.value)}
-          className="rounded-md border border-gray-300 bg-white px-1.5 py-1 text-xs dark:border-gray-600 dark:bg-gray-900"
-        >
+      <FilaActividad minutos={a.duracion_min} onMinutos={campo("duracion_min")}>
+        <SelectorFila etiqueta="Momento" valor={a.momento || "Desarrollo"} onCambio={campo("momento")}>
           {MOMENTOS.map((m) => (
             <option key={m}>{m}</option>
           ))}
-        </select>
+        </SelectorFila>
         <CampoTexto
           linea
           titulo
@@ -522,10 +585,9 @@ export const EditorActividadGuion = memo(function EditorActividadGuion({
           placeholder="Nombre de la actividad"
           onCambio={campo("nombre")}
         />
-        <CampoMinutos valor={a.duracion_min} onCambio={campo("duracion_min")} />
-      </div>
-      <p className={etiqueta}>Pasos</p>
-      <ListaTextos
+      </FilaActividad>
+      <ListaRotulada
+        titulo="Pasos"
         items={textos(a.pasos)}
         vineta={(i) => `${i + 1}.`}
         placeholder="Qué hace el docente / los estudiantes"
@@ -533,8 +595,8 @@ export const EditorActividadGuion = memo(function EditorActividadGuion({
         onCambio={campo("pasos")}
       />
       <Plegable titulo="Recursos, tip, instrumento y criterios">
-        <p className={etiqueta}>Recursos</p>
-        <ListaTextos
+        <ListaRotulada
+          titulo="Recursos"
           linea
           items={textos(a.recursos)}
           agregar="Agregar recurso"
@@ -551,14 +613,12 @@ export const EditorActividadGuion = memo(function EditorActividadGuion({
           }
         />
         {Array.isArray(a.criterios_evaluacion) && (
-          <>
-            <p className={etiqueta}>Criterios de evaluación</p>
-            <ListaTextos
-              items={textos(a.criterios_evaluacion)}
-              agregar="Agregar criterio"
-              onCambio={campo("criterios_evaluacion")}
-            />
-          </>
+          <ListaRotulada
+            titulo="Criterios de evaluación"
+            items={textos(a.criterios_evaluacion)}
+            agregar="Agregar criterio"
+            onCambio={campo("criterios_evaluacion")}
+          />
         )}
         <EditorInstrumento
           instrumento={instrumento}
@@ -606,22 +666,22 @@ export function EditorGuion({
         titulo="Tema, observaciones y materiales de la semana"
         abierto={!!t(valor.tema_central) || !!t(valor.observaciones)}
       >
-        <CampoTexto
-          linea
-          titulo
-          valor={t(valor.tema_central)}
-          etiqueta="Tema central"
-          placeholder="Tema central de la semana"
-          onCambio={campoDoc("tema_central")}
+        <Encabezado
+          linea={{
+            valor: t(valor.tema_central),
+            etiqueta: "Tema central",
+            placeholder: "Tema central de la semana",
+            onCambio: campoDoc("tema_central"),
+          }}
+          texto={{
+            valor: t(valor.observaciones),
+            etiqueta: "Observaciones para el docente",
+            placeholder: "Notas sobre el grupo, ritmo, cuidados…",
+            onCambio: campoDoc("observaciones"),
+          }}
         />
-        <CampoTexto
-          valor={t(valor.observaciones)}
-          etiqueta="Observaciones para el docente"
-          placeholder="Notas sobre el grupo, ritmo, cuidados…"
-          onCambio={campoDoc("observaciones")}
-        />
-        <p className={etiqueta}>Recursos y materiales</p>
-        <ListaTextos
+        <ListaRotulada
+          titulo="Recursos y materiales"
           linea
           items={textos(valor.recursos_materiales)}
           agregar="Agregar material"

@@ -1,18 +1,10 @@
 import { Megaphone, Pin } from "lucide-react";
 import { useState } from "react";
 import { cn, formatearFecha, mensajeErrorApi, toast } from "@/core";
-import { Cargando } from "@/courses";
 import { useAnuncios, useCrearAnuncio } from "../../../anuncios";
-import {
-  AccionesFormulario,
-  BotonNuevo,
-  CampoSelect,
-  CampoTexto,
-  Casilla,
-  Opciones,
-  PanelNuevo,
-} from "../../../comun/formularios";
-import { Chip, ListaLeida } from "../../../comun/piezas";
+import { CampoSelect, CampoTexto, Casilla, Opciones } from "../../../comun/formularios";
+import { Chip } from "../../../comun/piezas";
+import { TabContenido } from "../../../comun/TabContenido";
 import { TIPOS_ANUNCIO, tipoAnuncio } from "../../../modeloContenidos";
 import type { Anuncio } from "../../../registros";
 
@@ -32,8 +24,6 @@ export function TabAnuncios({ cursoId }: { cursoId: string }) {
   const [abierto, setAbierto] = useState(false);
   const [v, setV] = useState(INICIAL);
 
-  if (consulta.isPending) return <Cargando />;
-
   const publicar = () =>
     crear.mutate(
       { curso: cursoId, ...v, publicado: true },
@@ -47,84 +37,87 @@ export function TabAnuncios({ cursoId }: { cursoId: string }) {
     );
 
   return (
-    <div className="space-y-4">
-      <div className="flex justify-end">
-        <BotonNuevo texto="Nuevo Anuncio" onClick={() => setAbierto((a) => !a)} />
-      </div>
-      {abierto && (
-        <PanelNuevo id="titulo-nuevo-anuncio" titulo="Nuevo anuncio">
-          <CampoTexto
-            id="anuncio-titulo"
-            etiqueta="Título *"
-            valor={v.titulo}
-            cambiar={(titulo) => setV({ ...v, titulo })}
-          />
-          <CampoTexto
-            id="anuncio-contenido"
-            etiqueta="Contenido *"
-            filas={4}
-            valor={v.contenido}
-            cambiar={(contenido) => setV({ ...v, contenido })}
-          />
-          <div className="grid grid-cols-1 gap-3 sm:grid-cols-2">
-            <CampoSelect
-              id="anuncio-tipo"
-              etiqueta="Tipo"
-              valor={v.tipo}
-              cambiar={(tipo) => setV({ ...v, tipo })}
-            >
-              <Opciones lista={TIPOS_ANUNCIO} />
-            </CampoSelect>
-            <CampoSelect
-              id="anuncio-alcance"
-              etiqueta="Alcance"
-              valor={v.alcance}
-              cambiar={(alcance) => setV({ ...v, alcance })}
-            >
-              <option value="curso">Este curso</option>
-              <option value="todos_cursos">Todos mis cursos</option>
-              <option value="institucion">Toda la institución</option>
-            </CampoSelect>
-          </div>
-          <div className="flex flex-wrap gap-4">
-            <Casilla marcada={v.fijado} cambiar={(fijado) => setV({ ...v, fijado })}>
-              Fijar en la parte superior
-            </Casilla>
-            <Casilla
-              marcada={v.enviar_notificacion}
-              cambiar={(enviar_notificacion) => setV({ ...v, enviar_notificacion })}
-            >
-              Enviar notificación
-            </Casilla>
-          </div>
-          <AccionesFormulario
-            cancelar={() => {
-              setAbierto(false);
-              setV(INICIAL);
-            }}
-            confirmar={publicar}
-            texto="Publicar"
-            textoOcupado="Publicando..."
-            ocupado={crear.isPending}
-            deshabilitado={!v.titulo.trim() || !v.contenido.trim()}
-          />
-        </PanelNuevo>
-      )}
-      <ListaLeida
-        consulta={consulta}
-        error="No se pudieron cargar los anuncios."
-        icono={Megaphone}
-        vacio="No hay anuncios para este curso."
-      >
-        {(anuncios) => (
+    <TabContenido
+      consulta={consulta}
+      nuevo={{
+        boton: "Nuevo Anuncio",
+        alternar: () => setAbierto((a) => !a),
+        abierto,
+        id: "titulo-nuevo-anuncio",
+        titulo: "Nuevo anuncio",
+        campos: (
+          <>
+            <CampoTexto
+              id="anuncio-titulo"
+              etiqueta="Título *"
+              valor={v.titulo}
+              cambiar={(titulo) => setV({ ...v, titulo })}
+            />
+            <CampoTexto
+              id="anuncio-contenido"
+              etiqueta="Contenido *"
+              filas={4}
+              valor={v.contenido}
+              cambiar={(contenido) => setV({ ...v, contenido })}
+            />
+            <div className="grid grid-cols-1 gap-3 sm:grid-cols-2">
+              <CampoSelect
+                id="anuncio-tipo"
+                etiqueta="Tipo"
+                valor={v.tipo}
+                cambiar={(tipo) => setV({ ...v, tipo })}
+              >
+                <Opciones lista={TIPOS_ANUNCIO} />
+              </CampoSelect>
+              <CampoSelect
+                id="anuncio-alcance"
+                etiqueta="Alcance"
+                valor={v.alcance}
+                cambiar={(alcance) => setV({ ...v, alcance })}
+              >
+                <option value="curso">Este curso</option>
+                <option value="todos_cursos">Todos mis cursos</option>
+                <option value="institucion">Toda la institución</option>
+              </CampoSelect>
+            </div>
+            <div className="flex flex-wrap gap-4">
+              <Casilla marcada={v.fijado} cambiar={(fijado) => setV({ ...v, fijado })}>
+                Fijar en la parte superior
+              </Casilla>
+              <Casilla
+                marcada={v.enviar_notificacion}
+                cambiar={(enviar_notificacion) => setV({ ...v, enviar_notificacion })}
+              >
+                Enviar notificación
+              </Casilla>
+            </div>
+          </>
+        ),
+        acciones: {
+          cancelar: () => {
+            setAbierto(false);
+            setV(INICIAL);
+          },
+          confirmar: publicar,
+          texto: "Publicar",
+          textoOcupado: "Publicando...",
+          ocupado: crear.isPending,
+          deshabilitado: !v.titulo.trim() || !v.contenido.trim(),
+        },
+      }}
+      lista={{
+        error: "No se pudieron cargar los anuncios.",
+        icono: Megaphone,
+        vacio: "No hay anuncios para este curso.",
+        filas: (anuncios) => (
           <ul className="space-y-3">
             {anuncios.map((a) => (
               <TarjetaAnuncio key={String(a.id)} anuncio={a} />
             ))}
           </ul>
-        )}
-      </ListaLeida>
-    </div>
+        ),
+      }}
+    />
   );
 }
 

@@ -1,21 +1,19 @@
 import { ChevronRight, Lock, MessageSquare, Users } from "lucide-react";
 import { useState } from "react";
 import { cn, formatearFecha, mensajeErrorApi, toast } from "@/core";
-import { Cargando, claseCampo } from "@/courses";
+import { claseCampo } from "@/courses";
 import {
-  AccionesFormulario,
-  BotonNuevo,
   Campo,
   CampoSelect,
   CampoTexto,
   Casilla,
   Opciones,
-  PanelNuevo,
   useFormularioNuevo,
 } from "../../../comun/formularios";
 import { Hilo, HilosRecientes } from "../../../comun/Hilo";
-import { Chip, ListaLeida } from "../../../comun/piezas";
-import { OpcionesTrimestre, PestanasTrimestre, useTrimestreInstitucion } from "../../../comun/trimestres";
+import { Chip } from "../../../comun/piezas";
+import { TabContenido } from "../../../comun/TabContenido";
+import { OpcionesTrimestre, useTrimestreInstitucion } from "../../../comun/trimestres";
 import { useCrearForo, useForos } from "../../../foros";
 import {
   minimoPublicaciones,
@@ -97,88 +95,85 @@ export function TabForos({ cursoId }: { cursoId: string }) {
           </div>
         )}
       </HilosRecientes>
-      {foro ? null : consulta.isPending ? (
-        <Cargando />
-      ) : (
-        <div className="space-y-4">
-          <div className="flex flex-wrap items-center gap-2">
-            <PestanasTrimestre trimestre={trimestre} elegir={setTrimestre} />
-            <BotonNuevo
-              className="ml-auto"
-              texto="Nuevo Foro"
-              onClick={() => (abierto ? cerrar() : abrir())}
-            />
-          </div>
-          {abierto && (
-            <PanelNuevo id="titulo-nuevo-foro" titulo="Nuevo foro de discusión">
-              <CampoTexto
-                id="foro-titulo"
-                etiqueta="Título *"
-                valor={formulario.titulo}
-                cambiar={(titulo) => setNuevo({ ...formulario, titulo })}
-              />
-              <CampoTexto
-                id="foro-descripcion"
-                etiqueta="Descripción"
-                filas={2}
-                valor={formulario.descripcion}
-                cambiar={(descripcion) => setNuevo({ ...formulario, descripcion })}
-              />
-              <div className="grid grid-cols-1 gap-3 sm:grid-cols-2">
-                <CampoSelect
-                  id="foro-tipo"
-                  etiqueta="Tipo"
-                  valor={formulario.tipo}
-                  cambiar={(tipo) => setNuevo({ ...formulario, tipo })}
-                >
-                  <Opciones lista={TIPOS_FORO} />
-                </CampoSelect>
-                <CampoSelect
-                  id="foro-trimestre"
-                  etiqueta="Trimestre"
-                  valor={formulario.trimestre}
-                  cambiar={(trimestre) => setNuevo({ ...formulario, trimestre })}
-                >
-                  <OpcionesTrimestre />
-                </CampoSelect>
-              </div>
-              <div className="flex flex-wrap items-end gap-4">
-                <Casilla
-                  marcada={formulario.requiere_participacion}
-                  cambiar={(requiere_participacion) => setNuevo({ ...formulario, requiere_participacion })}
-                >
-                  Participación obligatoria
-                </Casilla>
-                {formulario.requiere_participacion && (
-                  <Campo id="foro-minimo" etiqueta="Mínimo de publicaciones">
-                    <input
-                      id="foro-minimo"
-                      type="number"
-                      min={1}
-                      className={cn(claseCampo, "w-28")}
-                      value={formulario.minimo_publicaciones}
-                      onChange={(e) => setNuevo({ ...formulario, minimo_publicaciones: e.target.value })}
-                    />
-                  </Campo>
-                )}
-              </div>
-              <AccionesFormulario
-                cancelar={cerrar}
-                confirmar={crearForo}
-                texto="Crear Foro"
-                textoOcupado="Creando..."
-                ocupado={crear.isPending}
-                deshabilitado={!formulario.titulo.trim()}
-              />
-            </PanelNuevo>
-          )}
-          <ListaLeida
-            consulta={consulta}
-            error="No se pudieron cargar los foros."
-            icono={MessageSquare}
-            vacio="No hay foros para este curso."
-          >
-            {(foros) => (
+      {foro ? null : (
+        <TabContenido
+          consulta={consulta}
+          trimestre={{ valor: trimestre, elegir: setTrimestre }}
+          nuevo={{
+            boton: "Nuevo Foro",
+            alternar: () => (abierto ? cerrar() : abrir()),
+            abierto,
+            id: "titulo-nuevo-foro",
+            titulo: "Nuevo foro de discusión",
+            campos: (
+              <>
+                <CampoTexto
+                  id="foro-titulo"
+                  etiqueta="Título *"
+                  valor={formulario.titulo}
+                  cambiar={(titulo) => setNuevo({ ...formulario, titulo })}
+                />
+                <CampoTexto
+                  id="foro-descripcion"
+                  etiqueta="Descripción"
+                  filas={2}
+                  valor={formulario.descripcion}
+                  cambiar={(descripcion) => setNuevo({ ...formulario, descripcion })}
+                />
+                <div className="grid grid-cols-1 gap-3 sm:grid-cols-2">
+                  <CampoSelect
+                    id="foro-tipo"
+                    etiqueta="Tipo"
+                    valor={formulario.tipo}
+                    cambiar={(tipo) => setNuevo({ ...formulario, tipo })}
+                  >
+                    <Opciones lista={TIPOS_FORO} />
+                  </CampoSelect>
+                  <CampoSelect
+                    id="foro-trimestre"
+                    etiqueta="Trimestre"
+                    valor={formulario.trimestre}
+                    cambiar={(trimestre) => setNuevo({ ...formulario, trimestre })}
+                  >
+                    <OpcionesTrimestre />
+                  </CampoSelect>
+                </div>
+                <div className="flex flex-wrap items-end gap-4">
+                  <Casilla
+                    marcada={formulario.requiere_participacion}
+                    cambiar={(requiere_participacion) => setNuevo({ ...formulario, requiere_participacion })}
+                  >
+                    Participación obligatoria
+                  </Casilla>
+                  {formulario.requiere_participacion && (
+                    <Campo id="foro-minimo" etiqueta="Mínimo de publicaciones">
+                      <input
+                        id="foro-minimo"
+                        type="number"
+                        min={1}
+                        className={cn(claseCampo, "w-28")}
+                        value={formulario.minimo_publicaciones}
+                        onChange={(e) => setNuevo({ ...formulario, minimo_publicaciones: e.target.value })}
+                      />
+                    </Campo>
+                  )}
+                </div>
+              </>
+            ),
+            acciones: {
+              cancelar: cerrar,
+              confirmar: crearForo,
+              texto: "Crear Foro",
+              textoOcupado: "Creando...",
+              ocupado: crear.isPending,
+              deshabilitado: !formulario.titulo.trim(),
+            },
+          }}
+          lista={{
+            error: "No se pudieron cargar los foros.",
+            icono: MessageSquare,
+            vacio: "No hay foros para este curso.",
+            filas: (foros) => (
               <ul className="space-y-2">
                 {foros.map((f) => (
                   <li key={String(f.id)}>
@@ -210,9 +205,9 @@ export function TabForos({ cursoId }: { cursoId: string }) {
                   </li>
                 ))}
               </ul>
-            )}
-          </ListaLeida>
-        </div>
+            ),
+          }}
+        />
       )}
     </>
   );

@@ -1,21 +1,20 @@
 import { AlertTriangle, BookOpen, Copy, Eye, EyeOff, Globe, Pencil, Trash2 } from "lucide-react";
 import { type ReactNode, useState } from "react";
 import { formatearFecha, mensajeErrorApi, toast } from "@/core";
-import { Cargando, claseCampo, ErrorLectura, Modal, Spinner, useCursos } from "@/courses";
+import { claseCampo, ErrorLectura, Modal, Spinner, useCursos } from "@/courses";
 import {
   AccionesFormulario,
-  BotonNuevo,
   Campo,
   CampoSelect,
   CampoTexto,
   Casilla,
   Opciones,
-  PanelNuevo,
   useFormularioNuevo,
 } from "../../../comun/formularios";
-import { BotonIcono, Chip, claseBotonIcono, ListaLeida } from "../../../comun/piezas";
+import { BotonIcono, Chip, claseBotonIcono } from "../../../comun/piezas";
 import { SIN_CONFIRMAR, subidaSinConfirmar } from "../../../comun/subidas";
-import { OpcionesTrimestre, PestanasTrimestre, useTrimestreInstitucion } from "../../../comun/trimestres";
+import { TabContenido } from "../../../comun/TabContenido";
+import { OpcionesTrimestre, useTrimestreInstitucion } from "../../../comun/trimestres";
 import {
   cuerpoMaterial,
   descargarMaterial,
@@ -67,8 +66,6 @@ export function TabMateriales({ cursoId }: { cursoId: string }) {
     setVuelta((n) => n + 1);
   };
 
-  if (consulta.isPending) return <Cargando />;
-
   const guardar = () => {
     if (!urlValida(formulario)) return toast.error(MENSAJE_URL);
     crear.mutate(cuerpoMaterial(formulario, archivo, cursoId), {
@@ -93,50 +90,47 @@ export function TabMateriales({ cursoId }: { cursoId: string }) {
   };
 
   return (
-    <div className="space-y-4">
-      <div className="flex flex-wrap items-center gap-2">
-        <PestanasTrimestre trimestre={trimestre} elegir={setTrimestre} />
-        <BotonNuevo
-          className="ml-auto"
-          texto="Subir Material"
-          onClick={() => (abierto ? cerrar() : abrir())}
-        />
-      </div>
-
-      {abierto && (
-        <PanelNuevo id="titulo-nuevo-material" titulo="Nuevo material">
-          <CamposMaterial
-            prefijo="nuevo"
-            valores={formulario}
-            cambiar={setNuevo}
-            etiquetaArchivo="Archivo"
-            claveArchivo={vuelta}
-            elegirArchivo={setArchivo}
-          />
-          <Casilla
-            marcada={formulario.publicado}
-            cambiar={(publicado) => setNuevo({ ...formulario, publicado })}
-          >
-            Publicar de inmediato
-          </Casilla>
-          <AccionesFormulario
-            cancelar={cerrar}
-            confirmar={guardar}
-            texto="Guardar"
-            textoOcupado="Subiendo..."
-            ocupado={crear.isPending}
-            deshabilitado={!formulario.titulo.trim()}
-          />
-        </PanelNuevo>
-      )}
-
-      <ListaLeida
-        consulta={consulta}
-        error="No se pudieron cargar los materiales."
-        icono={BookOpen}
-        vacio="No hay materiales para este curso."
-      >
-        {(materiales) => (
+    <TabContenido
+      consulta={consulta}
+      trimestre={{ valor: trimestre, elegir: setTrimestre }}
+      nuevo={{
+        boton: "Subir Material",
+        alternar: () => (abierto ? cerrar() : abrir()),
+        abierto,
+        id: "titulo-nuevo-material",
+        titulo: "Nuevo material",
+        campos: (
+          <>
+            <CamposMaterial
+              prefijo="nuevo"
+              valores={formulario}
+              cambiar={setNuevo}
+              etiquetaArchivo="Archivo"
+              claveArchivo={vuelta}
+              elegirArchivo={setArchivo}
+            />
+            <Casilla
+              marcada={formulario.publicado}
+              cambiar={(publicado) => setNuevo({ ...formulario, publicado })}
+            >
+              Publicar de inmediato
+            </Casilla>
+          </>
+        ),
+        acciones: {
+          cancelar: cerrar,
+          confirmar: guardar,
+          texto: "Guardar",
+          textoOcupado: "Subiendo...",
+          ocupado: crear.isPending,
+          deshabilitado: !formulario.titulo.trim(),
+        },
+      }}
+      lista={{
+        error: "No se pudieron cargar los materiales.",
+        icono: BookOpen,
+        vacio: "No hay materiales para este curso.",
+        filas: (materiales) => (
           <ul className="grid grid-cols-1 gap-3 lg:grid-cols-2">
             {materiales.map((m) => {
               const tipo = tipoMaterial(m.tipo);
@@ -234,12 +228,13 @@ export function TabMateriales({ cursoId }: { cursoId: string }) {
               );
             })}
           </ul>
-        )}
-      </ListaLeida>
+        ),
+      }}
+    >
       {editar && <EditarMaterialModal material={editar} cerrar={() => setEditar(null)} />}
       {copiar && <CopiarMaterialModal material={copiar} cursoId={cursoId} cerrar={() => setCopiar(null)} />}
       {borrar && <EliminarMaterialModal material={borrar} cerrar={() => setBorrar(null)} />}
-    </div>
+    </TabContenido>
   );
 }
 

@@ -1,87 +1,18 @@
-import { isAxiosError } from "axios";
 import { AlertCircle, CheckCircle2, Clock, Eye, Users, X } from "lucide-react";
-import { memo, useCallback, useMemo, useState } from "react";
-import { cn, colorNota, Dialogo, formatearFechaHora, formatearPuntos, toast } from "@/core";
-import {
-  Cargando,
-  claseBotonPrimario,
-  claseBotonSecundario,
-  claseCampo,
-  claseEtiqueta,
-  ErrorLectura,
-} from "@/courses";
-import { BotonArchivo, Chip, EnlaceSeguro } from "../../../comun/piezas";
-import { descargarAdjunto } from "../../../descargas";
-import {
-  emparejar,
-  enlacesEntrega,
-  entregaRealizada,
-  estaCalificada,
-  estaVinculada,
-  type FilaEntrega,
-  leerNumero,
-} from "../../../modeloTareas";
-import type { EntregaTarea, Tarea } from "../../../registros";
-import {
-  useCalificarEntrega,
-  useCalificarGrupo,
-  useEntregasTarea,
-  useEstudiantesCurso,
-} from "../../../tareas";
+import { useCallback, useMemo, useState } from "react";
+import { cn, Dialogo } from "@/core";
+import { Cargando, claseBotonSecundario, ErrorLectura } from "@/courses";
+import { Chip } from "../../../comun/piezas";
+import { emparejar, entregaRealizada, estaVinculada, type FilaEntrega } from "../../../modeloTareas";
+import type { Tarea } from "../../../registros";
+import { useEntregasTarea, useEstudiantesCurso } from "../../../tareas";
+import type { Calificando } from "./entregas/calificacion";
+import { FilaEstudiante } from "./entregas/FilaEstudiante";
+import { PanelGrupal } from "./entregas/PanelGrupal";
+
+export { revisarNota, textoGrupo } from "./entregas/calificacion";
 
 type Filtro = "todos" | "entregaron" | "sin_entregar";
-
-function horaCorta(fecha: string | undefined): string {
-  const t = fecha ? Date.parse(fecha) : Number.NaN;
-  if (!Number.isFinite(t)) return "";
-  return new Intl.DateTimeFormat("es-PA", {
-    day: "numeric",
-    month: "short",
-    hour: "numeric",
-    minute: "2-digit",
-    hour12: true,
-  }).format(new Date(t));
-}
-
-/** Checks of a grade typed for one or many: empty, not a number, out of range. */
-export function revisarNota(texto: string, maximo: number): string {
-  const n = leerNumero(texto);
-  if (n === null) return "Escribe la calificación a aplicar.";
-  if (n < 0 || n > maximo) return `La nota debe estar entre 0 y ${maximo}.`;
-  return "";
-}
-
-export function textoGrupo(
-  nota: number,
-  r: {
-    creados?: number;
-    actualizados?: number;
-    omitidos?: number;
-    vincula_calificacion?: boolean;
-    vinculadas_libreta?: number;
-  },
-): { tipo: "success" | "info"; texto: string } {
-  const creados = r.creados ?? 0;
-  const actualizados = r.actualizados ?? 0;
-  const omitidos = r.omitidos ?? 0;
-  const n = creados + actualizados;
-  const detalles = [
-    creados ? `${creados} sin entrega` : "",
-    actualizados ? `${actualizados} con entrega` : "",
-    omitidos ? `${omitidos} omitidos` : "",
-  ].filter(Boolean);
-  if (r.vincula_calificacion)
-    return {
-      tipo: "success",
-      texto: `Nota ${nota} aplicada a ${n} estudiante(s) — ${r.vinculadas_libreta ?? 0} en la libreta MEDUCA.${
-        detalles.length ? ` (${detalles.join(", ")})` : ""
-      }`,
-    };
-  return {
-    tipo: "info",
-    texto: `Nota ${nota} aplicada a ${n} estudiante(s). La tarea no está vinculada a la libreta MEDUCA.`,
-  };
-}
 
 export function EntregasModal({
   tarea,
@@ -94,15 +25,11 @@ export function EntregasModal({
 }) {
   const entregas = useEntregasTarea(tarea.id);
   const roster = useEstudiantesCurso(String(tarea.curso));
-  const calificarGrupo = useCalificarGrupo();
   const maximo = Number(tarea.puntos_maximos ?? 100);
   const [filtro, setFiltro] = useState<Filtro>("todos");
   const [leyenda, setLeyenda] = useState(false);
   const [grupo, setGrupo] = useState(false);
   const [seleccion, setSeleccion] = useState<Set<string>>(new Set());
-  const [notaGrupo, setNotaGrupo] = useState("");
-  const [comentarioGrupo, setComentarioGrupo] = useState("");
-  const [omitir, setOmitir] = useState(false);
   const [abierta, setAbierta] = useState<string | null>(null);
   const [calificando, setCalificando] = useState<Calificando | null>(null);
 
@@ -124,7 +51,6 @@ export function EntregasModal({
         : !entregaRealizada(f.entrega),
   );
   const idDe = (f: FilaEntrega) => String(f.matricula.estudiante?.id);
-  const todosVisibles = visibles.length > 0 && visibles.every((f) => seleccion.has(idDe(f)));
 
   // Stable props so that a saved grade redraws only the row whose record changed.
   const columna = `${tarea.componente} N°${tarea.numero_nota}`;
@@ -141,40 +67,6 @@ export function EntregasModal({
   const salirGrupo = () => {
     setGrupo(false);
     setSeleccion(new Set());
-    setNotaGrupo("");
-    setComentarioGrupo("");
-    setOmitir(false);
-  };
-
-  const aplicarGrupo = async () => {
-    if (seleccion.size === 0) return toast.error("Selecciona al menos un estudiante.");
-    const error = revisarNota(notaGrupo, maximo);
-    if (error) return toast.error(error);
-    const nota = leerNumero(notaGrupo)!;
-    const ids = filas.filter((f) => seleccion.has(idDe(f))).map((f) => f.matricula.estudiante.id);
-    try {
-      const r = await calificarGrupo.mutateAsync({
-        tareaId: tarea.id,
-        cuerpo: {
-          estudiante_ids: ids,
-          calificacion: nota,
-          ...(comentarioGrupo ? { comentario_profesor: comentarioGrupo } : {}),
-          omitir_calificados: omitir,
-        },
-      });
-      if (r.data?._offline)
-        toast.info(`Nota ${nota} guardada sin conexión para ${ids.length} estudiante(s).`);
-      else {
-        const m = textoGrupo(nota, r.data ?? {});
-        toast[m.tipo](m.texto);
-      }
-      salirGrupo();
-    } catch (e) {
-      const detalle = isAxiosError(e)
-        ? (e.response?.data as { detail?: unknown } | undefined)?.detail
-        : undefined;
-      toast.error(typeof detalle === "string" ? detalle : "No se pudo aplicar la calificación grupal.");
-    }
   };
 
   return (
@@ -313,76 +205,16 @@ export function EntregasModal({
             </ul>
           )}
           {grupo && (
-            <div className="space-y-2 rounded-lg border border-blue-200 bg-blue-50/60 p-3 dark:border-blue-900 dark:bg-blue-950/30">
-              <div className="flex flex-wrap items-center gap-3 text-sm">
-                <label className="inline-flex items-center gap-2 text-gray-800 dark:text-gray-200">
-                  <input
-                    type="checkbox"
-                    checked={todosVisibles}
-                    onChange={() =>
-                      setSeleccion((s) => {
-                        const n = new Set(s);
-                        for (const f of visibles) {
-                          if (todosVisibles) n.delete(idDe(f));
-                          else n.add(idDe(f));
-                        }
-                        return n;
-                      })
-                    }
-                  />
-                  Seleccionar todos ({visibles.length})
-                </label>
-                <span className="text-gray-700 dark:text-gray-300">
-                  {seleccion.size} seleccionado{seleccion.size === 1 ? "" : "s"}
-                </span>
-              </div>
-              <div className="grid grid-cols-1 gap-2 sm:grid-cols-3">
-                <div>
-                  <label className={claseEtiqueta} htmlFor="nota-grupo">
-                    Nota (0 – {maximo})
-                  </label>
-                  <input
-                    id="nota-grupo"
-                    type="number"
-                    min={0}
-                    max={maximo}
-                    step="any"
-                    placeholder="Ej. 1.0"
-                    className={claseCampo}
-                    value={notaGrupo}
-                    onChange={(e) => setNotaGrupo(e.target.value)}
-                  />
-                </div>
-                <div className="sm:col-span-2">
-                  <label className={claseEtiqueta} htmlFor="comentario-grupo">
-                    Comentario (opcional)
-                  </label>
-                  <input
-                    id="comentario-grupo"
-                    placeholder="Se aplicará a todos los seleccionados"
-                    className={claseCampo}
-                    value={comentarioGrupo}
-                    onChange={(e) => setComentarioGrupo(e.target.value)}
-                  />
-                </div>
-              </div>
-              <div className="flex flex-wrap items-center gap-3">
-                <label className="inline-flex items-center gap-2 text-gray-800 text-sm dark:text-gray-200">
-                  <input type="checkbox" checked={omitir} onChange={(e) => setOmitir(e.target.checked)} />
-                  No sobrescribir a los ya calificados
-                </label>
-                <button
-                  type="button"
-                  className={claseBotonPrimario}
-                  disabled={calificarGrupo.isPending || seleccion.size === 0 || notaGrupo.trim() === ""}
-                  onClick={() => void aplicarGrupo()}
-                >
-                  {calificarGrupo.isPending
-                    ? "Aplicando..."
-                    : `Aplicar nota a ${seleccion.size} estudiante(s)`}
-                </button>
-              </div>
-            </div>
+            <PanelGrupal
+              tareaId={tarea.id}
+              maximo={maximo}
+              filas={filas}
+              visibles={visibles}
+              idDe={idDe}
+              seleccion={seleccion}
+              setSeleccion={setSeleccion}
+              salir={salirGrupo}
+            />
           )}
           {cargando ? (
             <Cargando />
@@ -430,264 +262,3 @@ export function EntregasModal({
     </Dialogo>
   );
 }
-
-function Puntos({ entrega, maximo }: { entrega: EntregaTarea; maximo: number }) {
-  if (!estaCalificada(entrega)) return null;
-  const nota = entrega.nota_meduca;
-  return (
-    <span className="inline-flex flex-wrap items-center gap-2 text-sm">
-      <span className="text-gray-800 dark:text-gray-200">
-        {formatearPuntos(entrega.calificacion)}/{formatearPuntos(maximo)} pts
-      </span>
-      {nota != null && nota !== "" && (
-        <span className={cn("font-semibold", colorNota(Number(nota)))}>{String(nota)} MEDUCA</span>
-      )}
-    </span>
-  );
-}
-
-type Calificando = { id: string; nota: string; comentario: string; estado: "calificada" | "devuelta" };
-
-const FilaEstudiante = memo(function FilaEstudiante({
-  matricula: m,
-  entrega: e,
-  maximo,
-  columna,
-  grupo,
-  seleccionado,
-  alternarSeleccion: alternarPorId,
-  abierta,
-  alternarAbierta: abrirPorId,
-  editando,
-  setCalificando,
-}: {
-  matricula: FilaEntrega["matricula"];
-  entrega: EntregaTarea | undefined;
-  maximo: number;
-  /** "componente N°n", for the toast of a grade written into the grade book. */
-  columna: string;
-  grupo: boolean;
-  seleccionado: boolean;
-  alternarSeleccion: (estudianteId: string) => void;
-  abierta: boolean;
-  alternarAbierta: (matriculaId: string) => void;
-  editando: Calificando | null;
-  setCalificando: (c: Calificando | null) => void;
-}) {
-  const alternarSeleccion = () => alternarPorId(String(m.estudiante?.id));
-  const alternarAbierta = () => abrirPorId(String(m.id));
-  const calificar = useCalificarEntrega();
-  const entrego = entregaRealizada(e);
-  const enlaces = e ? enlacesEntrega(e) : [];
-
-  const guardar = async () => {
-    if (!e || !editando) return;
-    const error = revisarNota(editando.nota, maximo);
-    if (error) return toast.error(error);
-    try {
-      const r = await calificar.mutateAsync({
-        id: e.id,
-        calificacion: leerNumero(editando.nota)!,
-        comentario_profesor: editando.comentario,
-        estado: editando.estado,
-      });
-      setCalificando(null);
-      if (r.data?._offline) toast.info("Calificación guardada sin conexión; se enviará al reconectarse.");
-      else if (r.data?.vinculada_libreta)
-        toast.success(`Calificación registrada en la libreta (${columna} = ${String(r.data.nota_meduca)}).`);
-      else if (editando.estado === "devuelta") toast.info("Entrega devuelta para revisión.");
-      else toast.info("Calificación guardada (no vinculada a la libreta MEDUCA).");
-    } catch (err) {
-      const resp = isAxiosError(err) ? err.response : undefined;
-      const detalle = (resp?.data as { detail?: unknown } | undefined)?.detail;
-      toast.error(
-        resp?.status === 403 && typeof detalle === "string" ? detalle : "No se pudo guardar la calificación.",
-      );
-    }
-  };
-
-  return (
-    <li className={cn("py-3", seleccionado && "bg-blue-50 dark:bg-blue-950/40")}>
-      {/* in group mode the whole header line picks the student */}
-      <div
-        className={cn("flex flex-wrap items-center gap-2", grupo && "cursor-pointer")}
-        onClick={grupo ? alternarSeleccion : undefined}
-        onKeyDown={undefined}
-      >
-        {grupo && (
-          <input
-            type="checkbox"
-            aria-label={`Seleccionar a ${m.estudiante?.nombre ?? ""}`}
-            checked={seleccionado}
-            onChange={alternarSeleccion}
-            onClick={(ev) => ev.stopPropagation()}
-          />
-        )}
-        {m.numero_lista ? <span className="text-gray-500 text-xs">#{m.numero_lista}</span> : null}
-        <span className="font-medium text-gray-900 dark:text-gray-100">{m.estudiante?.nombre}</span>
-        {entrego ? (
-          <Chip tono="verde" title={formatearFechaHora(e?.fecha_entrega)}>
-            <CheckCircle2 className="h-3.5 w-3.5" aria-hidden="true" /> Entregó ·{" "}
-            {horaCorta(e?.fecha_entrega)}
-          </Chip>
-        ) : (
-          <Chip tono="gris">
-            <Clock className="h-3.5 w-3.5" aria-hidden="true" /> No entregó
-          </Chip>
-        )}
-        {e?.entrega_tardia && entrego && <Chip tono="naranja">Tardía</Chip>}
-        {e && <Puntos entrega={e} maximo={maximo} />}
-        {!grupo && e && (
-          <button
-            type="button"
-            className="ml-auto text-blue-700 text-sm hover:underline dark:text-blue-300"
-            onClick={alternarAbierta}
-          >
-            {abierta ? "Cerrar" : "Revisar"}
-          </button>
-        )}
-      </div>
-      {abierta && e && (
-        <div className="mt-3 space-y-2 rounded-lg bg-gray-50 p-3 text-sm dark:bg-gray-800/60">
-          {e.sin_entrega && (
-            <p className="text-gray-600 dark:text-gray-400">
-              Sin entrega del estudiante — nota asignada por el docente.
-            </p>
-          )}
-          <p className="flex flex-wrap items-center gap-2">
-            {e.estado === "calificada" ? (
-              <span className="inline-flex items-center gap-1 text-emerald-700 dark:text-emerald-400">
-                <CheckCircle2 className="h-4 w-4" aria-hidden="true" /> Calificada
-              </span>
-            ) : e.estado === "devuelta" ? (
-              <span className="inline-flex items-center gap-1 text-blue-700 dark:text-blue-300">
-                <AlertCircle className="h-4 w-4" aria-hidden="true" /> Devuelta
-              </span>
-            ) : (
-              <span className="inline-flex items-center gap-1 text-yellow-700 dark:text-yellow-300">
-                <Clock className="h-4 w-4" aria-hidden="true" /> En revisión
-              </span>
-            )}
-            <Puntos entrega={e} maximo={maximo} />
-          </p>
-          {(e.archivos ?? []).length > 0 && (
-            <div className="flex flex-wrap gap-2">
-              {(e.archivos ?? []).map((a) => (
-                <BotonArchivo key={String(a.id)} archivo={a} />
-              ))}
-            </div>
-          )}
-          {enlaces.length > 0 && (
-            <ul className="space-y-1">
-              {enlaces.map((l, i) => (
-                // biome-ignore lint/suspicious/noArrayIndexKey: one file or link may be chosen twice
-                <li key={`${l.url}-${i}`}>
-                  <EnlaceSeguro url={l.url} title={l.url}>
-                    🔗 {l.titulo || (enlaces.length > 1 ? `Enlace ${i + 1}` : "Enlace entregado")}
-                  </EnlaceSeguro>
-                </li>
-              ))}
-            </ul>
-          )}
-          {(e.archivos ?? []).length === 0 && e.archivo_legado_url && (
-            <button
-              type="button"
-              className="text-blue-700 underline dark:text-blue-300"
-              onClick={() => void descargarAdjunto(e.archivo_legado_url, "archivo-entregado")}
-            >
-              Ver archivo entregado
-            </button>
-          )}
-          {e.comentario_estudiante && (
-            <div>
-              <h4 className="font-medium text-gray-700 text-xs dark:text-gray-300">
-                Comentario del estudiante
-              </h4>
-              <p className="whitespace-pre-line text-gray-800 dark:text-gray-200">
-                {e.comentario_estudiante}
-              </p>
-            </div>
-          )}
-          {editando ? (
-            <div className="space-y-2 rounded-lg border border-gray-200 bg-white p-3 dark:border-gray-700 dark:bg-gray-900">
-              <div className="grid grid-cols-1 gap-2 sm:grid-cols-2">
-                <div>
-                  <label className={claseEtiqueta} htmlFor={`nota-${e.id}`}>
-                    Calificación (0 – {maximo})
-                  </label>
-                  <input
-                    id={`nota-${e.id}`}
-                    type="number"
-                    min={0}
-                    max={maximo}
-                    step="any"
-                    className={claseCampo}
-                    value={editando.nota}
-                    onChange={(ev) => setCalificando({ ...editando, nota: ev.target.value })}
-                  />
-                </div>
-                <div>
-                  <label className={claseEtiqueta} htmlFor={`estado-${e.id}`}>
-                    Estado
-                  </label>
-                  <select
-                    id={`estado-${e.id}`}
-                    className={claseCampo}
-                    value={editando.estado}
-                    onChange={(ev) =>
-                      setCalificando({ ...editando, estado: ev.target.value as "calificada" | "devuelta" })
-                    }
-                  >
-                    <option value="calificada">Calificada</option>
-                    <option value="devuelta">Devuelta para revisión</option>
-                  </select>
-                </div>
-              </div>
-              <div>
-                <label className={claseEtiqueta} htmlFor={`comentario-${e.id}`}>
-                  Comentario (opcional)
-                </label>
-                <textarea
-                  id={`comentario-${e.id}`}
-                  rows={2}
-                  className={claseCampo}
-                  value={editando.comentario}
-                  onChange={(ev) => setCalificando({ ...editando, comentario: ev.target.value })}
-                />
-              </div>
-              <div className="flex gap-2">
-                <button
-                  type="button"
-                  className={claseBotonPrimario}
-                  disabled={calificar.isPending || editando.nota.trim() === ""}
-                  onClick={() => void guardar()}
-                >
-                  {calificar.isPending ? "Guardando..." : "Guardar calificación"}
-                </button>
-                <button type="button" className={claseBotonSecundario} onClick={() => setCalificando(null)}>
-                  Cancelar
-                </button>
-              </div>
-            </div>
-          ) : (
-            <button
-              type="button"
-              className={claseBotonSecundario}
-              onClick={() =>
-                setCalificando({
-                  id: String(e.id),
-                  nota: e.calificacion != null ? String(e.calificacion) : "",
-                  comentario: e.comentario_profesor ?? "",
-                  estado: e.estado === "devuelta" ? "devuelta" : "calificada",
-                })
-              }
-            >
-              {estaCalificada(e) ? "Editar calificación" : "Calificar"}
-            </button>
-          )}
-        </div>
-      )}
-    </li>
-  );
-});
-FilaEstudiante.displayName = "FilaEstudiante";

@@ -1,11 +1,12 @@
 import { AlertTriangle, ArrowRight, CheckCircle2 } from "lucide-react";
 import { useId } from "react";
-import { cn, toast } from "@/core";
-import { claseBoton, claseCampo, claseTarjeta, Spinner } from "@/projects/comun/ui";
+import { cn } from "@/core";
+import { claseCampo, claseTarjeta } from "@/projects/comun/ui";
 import { useActualizarProyecto } from "@/projects/proyectos";
 import type { Proyecto } from "@/projects/tipos";
+import { FilaGuardar } from "./acciones";
 import type { ClavePestana } from "./constantes";
-import { useFormularioRecargable } from "./useFormularioRecargable";
+import { enviarFormulario, useFormularioRecargable } from "./useFormularioRecargable";
 
 /** The tab where a missing item is fixed, by the words the backend uses. */
 export function pestanaDeFaltante(texto: string): ClavePestana {
@@ -86,16 +87,11 @@ export function TabCierre({ proyecto, onIrA }: { proyecto: Proyecto; onIrA: (cla
   });
   const faltantes = proyecto.faltantes ?? [];
 
-  const enviar = async () => {
-    const restaurar = marcarLimpio();
-    try {
-      await guardar.mutateAsync({ ...valores });
-      toast.success("Guardado");
-    } catch {
-      restaurar();
-      toast.error("No se pudo guardar");
-    }
-  };
+  const enviar = () =>
+    enviarFormulario(marcarLimpio, () => guardar.mutateAsync({ ...valores }), {
+      guardado: "Guardado",
+      error: () => "No se pudo guardar",
+    });
 
   return (
     <div className="space-y-4">
@@ -154,19 +150,7 @@ export function TabCierre({ proyecto, onIrA }: { proyecto: Proyecto; onIrA: (cla
             onChange={(v) => cambiar(c.campo, v)}
           />
         ))}
-        {editable && (
-          <div className="flex justify-end">
-            <button
-              type="button"
-              className={claseBoton.primario}
-              disabled={guardar.isPending}
-              onClick={() => void enviar()}
-            >
-              {guardar.isPending && <Spinner />}
-              Guardar
-            </button>
-          </div>
-        )}
+        {editable && <FilaGuardar pendiente={guardar.isPending} enviar={enviar} texto="Guardar" />}
         <p className="text-gray-600 text-sm dark:text-gray-400">
           El Word incluye el pie de firmas en blanco (docentes responsables, coordinadores y dirección) porque
           el formato se firma a mano.

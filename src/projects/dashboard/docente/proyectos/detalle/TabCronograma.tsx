@@ -1,9 +1,10 @@
 import { Plus, X } from "lucide-react";
 import { memo, startTransition, useCallback, useEffect, useRef, useState } from "react";
 import { cn, toast } from "@/core";
-import { claseBoton, claseCampo, claseTarjeta, Spinner } from "@/projects/comun/ui";
+import { claseBoton, claseCampo, claseTarjeta } from "@/projects/comun/ui";
 import { useGuardarCronograma } from "@/projects/proyectos";
 import type { ActividadCronograma, Proyecto } from "@/projects/tipos";
+import { FilaGuardar } from "./acciones";
 import { MESES_CRONOGRAMA, SEMANAS_MES } from "./constantes";
 
 const MESES_POR_DEFECTO = ["MARZO", "ABRIL", "MAYO"];
@@ -344,17 +345,7 @@ export function TabCronograma({ proyecto }: { proyecto: Proyecto }) {
               Añadir
             </button>
           </div>
-          <div className="flex justify-end">
-            <button
-              type="button"
-              className={claseBoton.primario}
-              disabled={guardar.isPending}
-              onClick={() => void enviar()}
-            >
-              {guardar.isPending && <Spinner />}
-              Guardar cronograma
-            </button>
-          </div>
+          <FilaGuardar pendiente={guardar.isPending} enviar={enviar} texto="Guardar cronograma" />
         </>
       )}
     </div>

@@ -1,10 +1,11 @@
 import { Check, Sparkles } from "lucide-react";
 import { useId, useState } from "react";
 import { toast } from "@/core";
-import { claseBoton, claseCampo, claseTarjeta, Spinner } from "@/projects/comun/ui";
+import { claseBoton, claseCampo, claseTarjeta } from "@/projects/comun/ui";
 import { useActualizarProyecto } from "@/projects/proyectos";
 import { ETIQUETA_TRIMESTRE, type Proyecto } from "@/projects/tipos";
-import { useFormularioRecargable } from "./useFormularioRecargable";
+import { BotonSugerencia, FilaGuardar } from "./acciones";
+import { enviarFormulario, useFormularioRecargable } from "./useFormularioRecargable";
 import { type FinSugerencia, useSugerenciaIA } from "./useSugerenciaIA";
 
 interface Sugerencia {
@@ -108,16 +109,11 @@ export function TabDatosGenerales({ proyecto }: { proyecto: Proyecto }) {
     toast.success("Aplicada. Revísala y guarda los cambios.");
   };
 
-  const enviar = async () => {
-    const restaurar = marcarLimpio();
-    try {
-      await guardar.mutateAsync({ ...valores });
-      toast.success("Datos guardados");
-    } catch {
-      restaurar();
-      toast.error("No se pudieron guardar los datos");
-    }
-  };
+  const enviar = () =>
+    enviarFormulario(marcarLimpio, () => guardar.mutateAsync({ ...valores }), {
+      guardado: "Datos guardados",
+      error: () => "No se pudieron guardar los datos",
+    });
 
   return (
     <div className={`${claseTarjeta} space-y-4`}>
@@ -167,15 +163,7 @@ export function TabDatosGenerales({ proyecto }: { proyecto: Proyecto }) {
       </div>
 
       {editable && (
-        <button
-          type="button"
-          className={claseBoton.secundario}
-          disabled={ia.pidiendo || ia.esperando}
-          onClick={() => void pedirSugerencia()}
-        >
-          {ia.esperando ? <Spinner /> : <Sparkles className="h-4 w-4 text-purple-600" aria-hidden="true" />}
-          {ia.esperando ? "Generando…" : "Sugerir justificación y objetivo con IA"}
-        </button>
+        <BotonSugerencia ia={ia} pedir={pedirSugerencia} texto="Sugerir justificación y objetivo con IA" />
       )}
 
       {sugerencia && (
@@ -224,19 +212,7 @@ export function TabDatosGenerales({ proyecto }: { proyecto: Proyecto }) {
         </Campo>
       ))}
 
-      {editable && (
-        <div className="flex justify-end">
-          <button
-            type="button"
-            className={claseBoton.primario}
-            disabled={guardar.isPending}
-            onClick={() => void enviar()}
-          >
-            {guardar.isPending && <Spinner />}
-            Guardar
-          </button>
-        </div>
-      )}
+      {editable && <FilaGuardar pendiente={guardar.isPending} enviar={enviar} texto="Guardar" />}
       {!proyecto.soy_responsable && (
         <p className="rounded-lg bg-gray-50 p-3 text-gray-700 text-sm dark:bg-gray-800 dark:text-gray-300">
           Solo el docente responsable edita los datos generales. Tu aporte curricular lo editas en la pestaña

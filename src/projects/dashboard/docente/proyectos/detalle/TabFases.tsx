@@ -1,9 +1,10 @@
-import { Plus, Sparkles, X } from "lucide-react";
+import { Plus, X } from "lucide-react";
 import { memo, useCallback, useEffect, useRef, useState } from "react";
 import { cn, mensajeErrorApi, toast } from "@/core";
-import { claseBoton, claseCampo, claseTarjeta, Spinner } from "@/projects/comun/ui";
+import { claseBoton, claseCampo, claseTarjeta } from "@/projects/comun/ui";
 import { useGuardarFases } from "@/projects/proyectos";
 import type { FaseProyecto, Proyecto } from "@/projects/tipos";
+import { BotonSugerencia, FilaGuardar } from "./acciones";
 import { BLOQUES_SEMANAS, FASES_PROYECTO } from "./constantes";
 import { useSugerenciaIA } from "./useSugerenciaIA";
 
@@ -218,17 +219,7 @@ export function TabFases({ proyecto }: { proyecto: Proyecto }) {
         <p className="text-gray-700 text-sm dark:text-gray-300">
           Momentos y propósitos del proyecto, con sus actividades por bloque de semanas.
         </p>
-        {editable && (
-          <button
-            type="button"
-            className={claseBoton.secundario}
-            disabled={ia.pidiendo || ia.esperando}
-            onClick={() => void pedir()}
-          >
-            {ia.esperando ? <Spinner /> : <Sparkles className="h-4 w-4 text-purple-600" aria-hidden="true" />}
-            {ia.esperando ? "Generando…" : "Sugerir con IA"}
-          </button>
-        )}
+        {editable && <BotonSugerencia ia={ia} pedir={pedir} />}
       </div>
       {editable && (
         <div className="flex flex-wrap items-center gap-2 text-sm">
@@ -286,19 +277,7 @@ export function TabFases({ proyecto }: { proyecto: Proyecto }) {
           </div>
         </section>
       ))}
-      {editable && (
-        <div className="flex justify-end">
-          <button
-            type="button"
-            className={claseBoton.primario}
-            disabled={guardar.isPending}
-            onClick={() => void enviar()}
-          >
-            {guardar.isPending && <Spinner />}
-            Guardar fases
-          </button>
-        </div>
-      )}
+      {editable && <FilaGuardar pendiente={guardar.isPending} enviar={enviar} texto="Guardar fases" />}
     </div>
   );
 }

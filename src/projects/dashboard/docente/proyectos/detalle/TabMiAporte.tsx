@@ -1,10 +1,11 @@
-import { Check, Lock, Plus, Sparkles, X } from "lucide-react";
+import { Check, Lock, Plus, X } from "lucide-react";
 import { useId, useState } from "react";
 import { cn, mensajeErrorApi, toast } from "@/core";
-import { claseBoton, claseCampo, claseTarjeta, ErrorCarga, Spinner } from "@/projects/comun/ui";
+import { claseBoton, claseCampo, claseTarjeta, ErrorCarga } from "@/projects/comun/ui";
 import { useCompetencias, useGuardarAporte } from "@/projects/proyectos";
 import type { ParticipacionProyecto, Proyecto } from "@/projects/tipos";
-import { useFormularioRecargable } from "./useFormularioRecargable";
+import { BotonSugerencia, FilaGuardar } from "./acciones";
+import { enviarFormulario, useFormularioRecargable } from "./useFormularioRecargable";
 import { useSugerenciaIA } from "./useSugerenciaIA";
 
 export function CampoLista({
@@ -144,16 +145,15 @@ export function EditorAporte({
     );
   };
 
-  const enviar = async () => {
-    const restaurar = marcarLimpio();
-    try {
-      await guardar.mutateAsync({ participacionId: participacion.id, ...valores });
-      toast.success("Tu aporte quedó guardado");
-    } catch (e) {
-      restaurar();
-      toast.error(mensajeErrorApi(e, "No se pudo guardar tu aporte"));
-    }
-  };
+  const enviar = () =>
+    enviarFormulario(
+      marcarLimpio,
+      () => guardar.mutateAsync({ participacionId: participacion.id, ...valores }),
+      {
+        guardado: "Tu aporte quedó guardado",
+        error: (e) => mensajeErrorApi(e, "No se pudo guardar tu aporte"),
+      },
+    );
 
   const idComplementario = useId();
   return (
@@ -167,17 +167,7 @@ export function EditorAporte({
             Se extraen del programa de estudio, como indica el instructivo.
           </p>
         </div>
-        {editable && (
-          <button
-            type="button"
-            className={claseBoton.secundario}
-            disabled={ia.pidiendo || ia.esperando}
-            onClick={() => void pedir()}
-          >
-            {ia.esperando ? <Spinner /> : <Sparkles className="h-4 w-4 text-purple-600" aria-hidden="true" />}
-            {ia.esperando ? "Generando…" : "Sugerir con IA"}
-          </button>
-        )}
+        {editable && <BotonSugerencia ia={ia} pedir={pedir} />}
       </div>
 
       <fieldset>
@@ -260,19 +250,7 @@ export function EditorAporte({
           />
         </div>
       )}
-      {editable && (
-        <div className="flex justify-end">
-          <button
-            type="button"
-            className={claseBoton.primario}
-            disabled={guardar.isPending}
-            onClick={() => void enviar()}
-          >
-            {guardar.isPending && <Spinner />}
-            Guardar mi aporte
-          </button>
-        </div>
-      )}
+      {editable && <FilaGuardar pendiente={guardar.isPending} enviar={enviar} texto="Guardar mi aporte" />}
     </div>
   );
 }

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from "react";
+import { toast } from "@/core";
 
 function igual(a: unknown, b: unknown): boolean {
   return a === b || JSON.stringify(a) === JSON.stringify(b);
@@ -44,4 +45,20 @@ export function useFormularioRecargable<T extends Record<string, unknown>>(guard
   }, []);
 
   return { valores, cambiar, marcarLimpio };
+}
+
+/** Sends a tab's values; a failure marks them unsaved again, so a reload does not drop them. */
+export async function enviarFormulario(
+  marcarLimpio: () => () => void,
+  enviar: () => Promise<unknown>,
+  textos: { guardado: string; error: (e: unknown) => string },
+) {
+  const restaurar = marcarLimpio();
+  try {
+    await enviar();
+    toast.success(textos.guardado);
+  } catch (e) {
+    restaurar();
+    toast.error(textos.error(e));
+  }
 }

@@ -1,0 +1,111 @@
+import { ChevronDown, Trash2 } from "lucide-react";
+import { type ReactNode, useState } from "react";
+import { cn } from "@/core";
+
+/** The small bordered button of a plan card's actions. */
+export const claseAccion =
+  "inline-flex items-center gap-1 rounded-md border border-gray-300 px-2.5 py-1 text-xs font-medium text-gray-800 hover:bg-gray-50 disabled:opacity-50 dark:border-gray-600 dark:text-gray-200 dark:hover:bg-gray-700";
+
+/**
+ * A plan's card in a list (a dosification, a programme): the summary that opens it, its own
+ * actions, a delete that asks once more, the chevron, and the body while open.
+ */
+export function TarjetaPlegable({
+  idCuerpo,
+  expandida,
+  onAlternar,
+  resumen,
+  junto,
+  acciones,
+  eliminar,
+  cuerpoApilado,
+  children,
+}: {
+  idCuerpo: string;
+  expandida: boolean;
+  onAlternar: () => void;
+  /** What the summary button shows. */
+  resumen: ReactNode;
+  /** What stands between the summary and the actions (a running job). */
+  junto?: ReactNode;
+  acciones: ReactNode;
+  /** `confirmar` gets the call that closes the question once the record is gone. */
+  eliminar: { etiqueta: string; confirmar: (hecho: () => void) => void; pendiente: boolean };
+  /** The body's parts stand apart from one another. */
+  cuerpoApilado?: boolean;
+  children: ReactNode;
+}) {
+  const [confirmando, setConfirmando] = useState(false);
+  return (
+    <li className="rounded-xl border border-gray-200 bg-white dark:border-gray-700 dark:bg-gray-800">
+      <div className="flex flex-wrap items-center gap-3 p-4">
+        <button
+          type="button"
+          onClick={onAlternar}
+          aria-expanded={expandida}
+          aria-controls={idCuerpo}
+          className="flex min-w-0 flex-1 flex-wrap items-center gap-x-3 gap-y-1 text-left"
+        >
+          {resumen}
+        </button>
+        {junto}
+        <div className="flex items-center gap-2">
+          {acciones}
+          {confirmando ? (
+            <span className="flex items-center gap-1 text-xs text-gray-800 dark:text-gray-200">
+              ¿Eliminar?
+              <button
+                type="button"
+                className={cn(
+                  claseAccion,
+                  "border-red-300 text-red-800 dark:border-red-800 dark:text-red-300",
+                )}
+                onClick={() => eliminar.confirmar(() => setConfirmando(false))}
+                disabled={eliminar.pendiente}
+              >
+                Sí
+              </button>
+              <button type="button" className={claseAccion} onClick={() => setConfirmando(false)}>
+                No
+              </button>
+            </span>
+          ) : (
+            <button
+              type="button"
+              className="rounded p-1 text-gray-500 hover:bg-red-50 hover:text-red-700 dark:text-gray-400 dark:hover:bg-red-950/40"
+              onClick={() => setConfirmando(true)}
+              title={eliminar.etiqueta}
+              aria-label={eliminar.etiqueta}
+            >
+              <Trash2 className="h-4 w-4" aria-hidden />
+            </button>
+          )}
+          <button
+            type="button"
+            onClick={onAlternar}
+            aria-label={expandida ? "Contraer" : "Expandir"}
+            aria-expanded={expandida}
+            className="rounded p-1 text-gray-600 hover:bg-gray-100 dark:text-gray-300 dark:hover:bg-gray-700"
+          >
+            <ChevronDown
+              className={cn("h-4 w-4 transition-transform", expandida && "rotate-180")}
+              aria-hidden
+            />
+          </button>
+        </div>
+      </div>
+      {expandida && (
+        <div
+          id={idCuerpo}
+          className={
+            cuerpoApilado
+              ? "space-y-3 border-t border-gray-200 p-4 dark:border-gray-700"
+              : "border-t border-gray-200 p-4 dark:border-gray-700"
+          }
+        >
+          {children}
+        </div>
+      )}
+    </li>
+  );
+}
