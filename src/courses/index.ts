@@ -28,11 +28,4 @@ export {
 } from "./data/misCursos";
 export { trimestreCurso } from "./data/trimestre";
 export { Cargando, ErrorLectura, Spinner } from "./ui/estados";
-export {
-  claseBotonPeligro,
-  claseBotonPrimario,
-  claseBotonSecundario,
-  claseCampo,
-  claseEtiqueta,
-  Modal,
-} from "./ui/Modal";
+export { Modal } from "./ui/Modal";

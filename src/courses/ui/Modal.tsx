@@ -50,13 +50,3 @@ export function Modal({
     </Dialogo>
   );
 }
-
-export const claseCampo =
-  "w-full rounded-lg border border-gray-300 bg-white px-3 py-2 text-gray-900 text-sm focus:border-blue-500 focus:outline-none focus:ring-2 focus:ring-blue-500/30 dark:border-gray-700 dark:bg-gray-950 dark:text-gray-100";
-export const claseEtiqueta = "mb-1 block font-medium text-gray-700 text-sm dark:text-gray-300";
-export const claseBotonPrimario =
-  "inline-flex items-center justify-center gap-2 rounded-lg bg-blue-700 px-4 py-2 font-medium text-sm text-white hover:bg-blue-800 disabled:cursor-not-allowed disabled:opacity-50";
-export const claseBotonSecundario =
-  "inline-flex items-center justify-center gap-2 rounded-lg border border-gray-300 bg-white px-4 py-2 font-medium text-gray-700 text-sm hover:bg-gray-50 disabled:opacity-50 dark:border-gray-700 dark:bg-gray-900 dark:text-gray-200 dark:hover:bg-gray-800";
-export const claseBotonPeligro =
-  "inline-flex items-center justify-center gap-2 rounded-lg bg-red-700 px-4 py-2 font-medium text-sm text-white hover:bg-red-800 disabled:cursor-not-allowed disabled:opacity-50";

@@ -1,7 +1,7 @@
 import { ChevronRight, Lock, MessageSquare, Users } from "lucide-react";
 import { useState } from "react";
-import { cn, formatearFecha, mensajeErrorApi, toast } from "@/core";
-import { Cargando, claseCampo } from "@/courses";
+import { Entrada, formatearFecha, mensajeErrorApi, toast } from "@/core";
+import { Cargando } from "@/courses";
 import {
   AccionesFormulario,
   BotonNuevo,
@@ -151,11 +151,11 @@ export function TabForos({ cursoId }: { cursoId: string }) {
                 </Casilla>
                 {formulario.requiere_participacion && (
                   <Campo id="foro-minimo" etiqueta="Mínimo de publicaciones">
-                    <input
+                    <Entrada
                       id="foro-minimo"
                       type="number"
                       min={1}
-                      className={cn(claseCampo, "w-28")}
+                      className="w-28"
                       value={formulario.minimo_publicaciones}
                       onChange={(e) => setNuevo({ ...formulario, minimo_publicaciones: e.target.value })}
                     />

@@ -1,7 +1,7 @@
 import { AlertTriangle, BookOpen, Copy, Eye, EyeOff, Globe, Pencil, Trash2 } from "lucide-react";
 import { type ReactNode, useState } from "react";
-import { formatearFecha, mensajeErrorApi, toast } from "@/core";
-import { Cargando, claseCampo, ErrorLectura, Modal, Spinner, useCursos } from "@/courses";
+import { Entrada, formatearFecha, mensajeErrorApi, toast } from "@/core";
+import { Cargando, ErrorLectura, Modal, Spinner, useCursos } from "@/courses";
 import {
   AccionesFormulario,
   BotonNuevo,
@@ -289,11 +289,10 @@ function CamposMaterial({
       </div>
       {v.tipo === "enlace" ? (
         <Campo id={`${prefijo}-url`} etiqueta="URL">
-          <input
+          <Entrada
             id={`${prefijo}-url`}
             type="url"
             placeholder="https://..."
-            className={claseCampo}
             value={v.url_externa}
             aria-invalid={malUrl || undefined}
             aria-describedby={malUrl ? `${prefijo}-url-error` : undefined}

@@ -1,15 +1,20 @@
 import { isAxiosError } from "axios";
 import { AlertCircle, CheckCircle2, Clock, Eye, Users, X } from "lucide-react";
 import { memo, useCallback, useMemo, useState } from "react";
-import { cn, colorNota, Dialogo, formatearFechaHora, formatearPuntos, toast } from "@/core";
 import {
-  Cargando,
-  claseBotonPrimario,
-  claseBotonSecundario,
-  claseCampo,
-  claseEtiqueta,
-  ErrorLectura,
-} from "@/courses";
+  AreaTexto,
+  Boton,
+  cn,
+  colorNota,
+  Desplegable,
+  Dialogo,
+  Entrada,
+  formatearFechaHora,
+  formatearPuntos,
+  Rotulo,
+  toast,
+} from "@/core";
+import { Cargando, ErrorLectura } from "@/courses";
 import { BotonArchivo, Chip, EnlaceSeguro } from "../../../comun/piezas";
 import { descargarAdjunto } from "../../../descargas";
 import {
@@ -211,15 +216,15 @@ export function EntregasModal({
             </p>
           </div>
           {verComoEstudiante && (
-            <button
+            <Boton
               type="button"
-              className={claseBotonSecundario}
+              variante="secundario"
               title="Ver la consigna como la ve el estudiante"
               onClick={verComoEstudiante}
             >
               <Eye className="h-4 w-4" aria-hidden="true" />
               <span className="hidden sm:inline">Ver como estudiante</span>
-            </button>
+            </Boton>
           )}
           <button
             type="button"
@@ -270,14 +275,14 @@ export function EntregasModal({
               >
                 Simbología
               </button>
-              <button
+              <Boton
                 type="button"
-                className={claseBotonSecundario}
+                variante="secundario"
                 title="Asignar la misma nota a varios estudiantes"
                 onClick={() => (grupo ? salirGrupo() : setGrupo(true))}
               >
                 {grupo ? "Salir de selección" : "Calificación grupal"}
-              </button>
+              </Boton>
             </div>
           )}
           {leyenda && (
@@ -338,29 +343,23 @@ export function EntregasModal({
               </div>
               <div className="grid grid-cols-1 gap-2 sm:grid-cols-3">
                 <div>
-                  <label className={claseEtiqueta} htmlFor="nota-grupo">
-                    Nota (0 – {maximo})
-                  </label>
-                  <input
+                  <Rotulo htmlFor="nota-grupo">Nota (0 – {maximo})</Rotulo>
+                  <Entrada
                     id="nota-grupo"
                     type="number"
                     min={0}
                     max={maximo}
                     step="any"
                     placeholder="Ej. 1.0"
-                    className={claseCampo}
                     value={notaGrupo}
                     onChange={(e) => setNotaGrupo(e.target.value)}
                   />
                 </div>
                 <div className="sm:col-span-2">
-                  <label className={claseEtiqueta} htmlFor="comentario-grupo">
-                    Comentario (opcional)
-                  </label>
-                  <input
+                  <Rotulo htmlFor="comentario-grupo">Comentario (opcional)</Rotulo>
+                  <Entrada
                     id="comentario-grupo"
                     placeholder="Se aplicará a todos los seleccionados"
-                    className={claseCampo}
                     value={comentarioGrupo}
                     onChange={(e) => setComentarioGrupo(e.target.value)}
                   />
@@ -371,16 +370,16 @@ export function EntregasModal({
                   <input type="checkbox" checked={omitir} onChange={(e) => setOmitir(e.target.checked)} />
                   No sobrescribir a los ya calificados
                 </label>
-                <button
+                <Boton
                   type="button"
-                  className={claseBotonPrimario}
+                  variante="primario"
                   disabled={calificarGrupo.isPending || seleccion.size === 0 || notaGrupo.trim() === ""}
                   onClick={() => void aplicarGrupo()}
                 >
                   {calificarGrupo.isPending
                     ? "Aplicando..."
                     : `Aplicar nota a ${seleccion.size} estudiante(s)`}
-                </button>
+                </Boton>
               </div>
             </div>
           )}
@@ -612,27 +611,21 @@ const FilaEstudiante = memo(function FilaEstudiante({
             <div className="space-y-2 rounded-lg border border-gray-200 bg-white p-3 dark:border-gray-700 dark:bg-gray-900">
               <div className="grid grid-cols-1 gap-2 sm:grid-cols-2">
                 <div>
-                  <label className={claseEtiqueta} htmlFor={`nota-${e.id}`}>
-                    Calificación (0 – {maximo})
-                  </label>
-                  <input
+                  <Rotulo htmlFor={`nota-${e.id}`}>Calificación (0 – {maximo})</Rotulo>
+                  <Entrada
                     id={`nota-${e.id}`}
                     type="number"
                     min={0}
                     max={maximo}
                     step="any"
-                    className={claseCampo}
                     value={editando.nota}
                     onChange={(ev) => setCalificando({ ...editando, nota: ev.target.value })}
                   />
                 </div>
                 <div>
-                  <label className={claseEtiqueta} htmlFor={`estado-${e.id}`}>
-                    Estado
-                  </label>
-                  <select
+                  <Rotulo htmlFor={`estado-${e.id}`}>Estado</Rotulo>
+                  <Desplegable
                     id={`estado-${e.id}`}
-                    className={claseCampo}
                     value={editando.estado}
                     onChange={(ev) =>
                       setCalificando({ ...editando, estado: ev.target.value as "calificada" | "devuelta" })
@@ -640,39 +633,36 @@ const FilaEstudiante = memo(function FilaEstudiante({
                   >
                     <option value="calificada">Calificada</option>
                     <option value="devuelta">Devuelta para revisión</option>
-                  </select>
+                  </Desplegable>
                 </div>
               </div>
               <div>
-                <label className={claseEtiqueta} htmlFor={`comentario-${e.id}`}>
-                  Comentario (opcional)
-                </label>
-                <textarea
+                <Rotulo htmlFor={`comentario-${e.id}`}>Comentario (opcional)</Rotulo>
+                <AreaTexto
                   id={`comentario-${e.id}`}
                   rows={2}
-                  className={claseCampo}
                   value={editando.comentario}
                   onChange={(ev) => setCalificando({ ...editando, comentario: ev.target.value })}
                 />
               </div>
               <div className="flex gap-2">
-                <button
+                <Boton
                   type="button"
-                  className={claseBotonPrimario}
+                  variante="primario"
                   disabled={calificar.isPending || editando.nota.trim() === ""}
                   onClick={() => void guardar()}
                 >
                   {calificar.isPending ? "Guardando..." : "Guardar calificación"}
-                </button>
-                <button type="button" className={claseBotonSecundario} onClick={() => setCalificando(null)}>
+                </Boton>
+                <Boton type="button" variante="secundario" onClick={() => setCalificando(null)}>
                   Cancelar
-                </button>
+                </Boton>
               </div>
             </div>
           ) : (
-            <button
+            <Boton
               type="button"
-              className={claseBotonSecundario}
+              variante="secundario"
               onClick={() =>
                 setCalificando({
                   id: String(e.id),
@@ -683,7 +673,7 @@ const FilaEstudiante = memo(function FilaEstudiante({
               }
             >
               {estaCalificada(e) ? "Editar calificación" : "Calificar"}
-            </button>
+            </Boton>
           )}
         </div>
       )}
