@@ -28,4 +28,3 @@ export {
 } from "./data/misCursos";
 export { trimestreCurso } from "./data/trimestre";
 export { Cargando, ErrorLectura, Spinner } from "./ui/estados";
-export { Modal } from "./ui/Modal";

@@ -1,2 +1,12 @@
-export { AreaTexto, Boton, Desplegable, Entrada, Rotulo, RotuloTexto, type VarianteBoton } from "./controles";
+export {
+  AreaTexto,
+  Boton,
+  claseBoton,
+  Desplegable,
+  Entrada,
+  Rotulo,
+  RotuloTexto,
+  type VarianteBoton,
+} from "./controles";
 export { Dialogo, type PropsDialogo } from "./Dialogo";
+export { Modal } from "./Modal";

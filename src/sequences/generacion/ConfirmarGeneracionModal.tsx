@@ -1,7 +1,6 @@
 import { Code2, Sparkles, Wand2 } from "lucide-react";
 import { useMemo, useState } from "react";
-import { ahoraServidor, Boton, cn } from "@/core";
-import { Modal } from "@/courses";
+import { ahoraServidor, Boton, cn, Modal } from "@/core";
 import {
   ACTIVIDADES_EVALUACION_MOMENTO,
   catalogoLudicoNivel,

@@ -1,7 +1,6 @@
 import { AlertTriangle, FileUp, Loader2, Sparkles } from "lucide-react";
 import { useRef, useState } from "react";
-import { Boton, Desplegable, Entrada, RotuloTexto } from "@/core";
-import { Modal } from "@/courses";
+import { Boton, Desplegable, Entrada, Modal, RotuloTexto } from "@/core";
 import { useAnalizarMulti, useSubirPlanMulti, useSubirPlanPropio } from "@/planning";
 import { horasSemanalesAsignatura } from "../referencia";
 import {

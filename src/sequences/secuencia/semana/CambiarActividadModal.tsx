@@ -1,7 +1,6 @@
 import { AlertTriangle, CheckCircle2, Loader2 } from "lucide-react";
 import { useState } from "react";
-import { Boton } from "@/core";
-import { Modal } from "@/courses";
+import { Boton, Modal } from "@/core";
 import { ErrorCarga, type IdPlan, useBancoActividades, useCambiarActividad } from "@/planning";
 
 /** Replaces the activity of one momento by one of the bank, without the AI. */

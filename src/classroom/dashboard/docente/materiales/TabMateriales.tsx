@@ -1,7 +1,7 @@
 import { AlertTriangle, BookOpen, Copy, Eye, EyeOff, Globe, Pencil, Trash2 } from "lucide-react";
 import { type ReactNode, useState } from "react";
-import { Entrada, formatearFecha, mensajeErrorApi, toast } from "@/core";
-import { Cargando, ErrorLectura, Modal, Spinner, useCursos } from "@/courses";
+import { Entrada, formatearFecha, Modal, mensajeErrorApi, toast } from "@/core";
+import { Cargando, ErrorLectura, Spinner, useCursos } from "@/courses";
 import {
   AccionesFormulario,
   BotonNuevo,

@@ -1,6 +1,6 @@
 import { useState } from "react";
-import { Boton, toast } from "@/core";
-import { ErrorLectura, Modal, useCursos } from "@/courses";
+import { Boton, Modal, toast } from "@/core";
+import { ErrorLectura, useCursos } from "@/courses";
 import { filasDe } from "@/shared";
 import type { Tarea } from "../../../registros";
 import { useCopiarTarea } from "../../../tareas";

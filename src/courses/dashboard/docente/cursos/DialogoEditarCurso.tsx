@@ -1,10 +1,9 @@
 import { useQueryClient } from "@tanstack/react-query";
 import { useEffect, useId, useState } from "react";
-import { Boton, Entrada, Rotulo, toast } from "@/core";
+import { Boton, Entrada, Modal, Rotulo, toast } from "@/core";
 import { fetchConsejeroGrupo, guardarNombreConsejero, invalidarConsejeros } from "@/courses/data/consejero";
 import { type DatosCurso, useActualizarCurso } from "@/courses/data/cursos";
 import { Spinner } from "@/courses/ui/estados";
-import { Modal } from "@/courses/ui/Modal";
 import type { Curso } from "@/shared";
 import { CamposCurso } from "./CamposCurso";
 

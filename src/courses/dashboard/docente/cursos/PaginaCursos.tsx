@@ -1,10 +1,9 @@
 import { AlertTriangle, BookOpen, Plus, Search } from "lucide-react";
 import { useCallback, useEffect, useState } from "react";
 import { Link, useNavigate, useSearchParams } from "react-router";
-import { Boton, toast } from "@/core";
+import { Boton, Modal, toast } from "@/core";
 import { type DatosCurso, useCrearCurso, useEliminarCurso, useListaCursos } from "@/courses/data/cursos";
 import { Cargando, ErrorLectura, Spinner } from "@/courses/ui/estados";
-import { Modal } from "@/courses/ui/Modal";
 import type { Curso } from "@/shared";
 import { BuscadorEstudiantes } from "./BuscadorEstudiantes";
 import { CamposCurso } from "./CamposCurso";

@@ -6,6 +6,7 @@ import {
   cn,
   Entrada,
   idUsuarioActual,
+  Modal,
   Rotulo,
   RotuloTexto,
   remapearTexto,
@@ -23,7 +24,6 @@ import {
   useRosterMutaciones,
 } from "@/courses/data/estudiantes";
 import { Cargando, ErrorLectura, Spinner } from "@/courses/ui/estados";
-import { Modal } from "@/courses/ui/Modal";
 import type { Matricula } from "@/shared";
 import { ImportarRoster } from "./ImportarRoster";
 

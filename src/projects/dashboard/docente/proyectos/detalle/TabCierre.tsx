@@ -1,7 +1,7 @@
 import { AlertTriangle, ArrowRight, CheckCircle2 } from "lucide-react";
 import { useId } from "react";
-import { cn, toast } from "@/core";
-import { claseBoton, claseCampo, claseTarjeta, Spinner } from "@/projects/comun/ui";
+import { AreaTexto, Boton, cn, toast } from "@/core";
+import { claseTarjeta, Spinner } from "@/projects/comun/ui";
 import { useActualizarProyecto } from "@/projects/proyectos";
 import type { Proyecto } from "@/projects/tipos";
 import type { ClavePestana } from "./constantes";
@@ -63,11 +63,11 @@ function CampoTexto({
       <p id={`${id}-ayuda`} className="mb-1 text-gray-600 text-xs dark:text-gray-400">
         {ayuda}
       </p>
-      <textarea
+      <AreaTexto
         id={id}
         aria-describedby={`${id}-ayuda`}
         rows={filas}
-        className={claseCampo}
+        variante="marca"
         value={valor}
         disabled={disabled}
         onChange={(e) => onChange(e.target.value)}
@@ -156,15 +156,10 @@ export function TabCierre({ proyecto, onIrA }: { proyecto: Proyecto; onIrA: (cla
         ))}
         {editable && (
           <div className="flex justify-end">
-            <button
-              type="button"
-              className={claseBoton.primario}
-              disabled={guardar.isPending}
-              onClick={() => void enviar()}
-            >
+            <Boton type="button" variante="marca" disabled={guardar.isPending} onClick={() => void enviar()}>
               {guardar.isPending && <Spinner />}
               Guardar
-            </button>
+            </Boton>
           </div>
         )}
         <p className="text-gray-600 text-sm dark:text-gray-400">

@@ -1,7 +1,7 @@
 import { Check, Sparkles } from "lucide-react";
 import { useId, useState } from "react";
-import { toast } from "@/core";
-import { claseBoton, claseCampo, claseTarjeta, Spinner } from "@/projects/comun/ui";
+import { AreaTexto, Boton, Desplegable, Entrada, toast } from "@/core";
+import { claseTarjeta, Spinner } from "@/projects/comun/ui";
 import { useActualizarProyecto } from "@/projects/proyectos";
 import { ETIQUETA_TRIMESTRE, type Proyecto } from "@/projects/tipos";
 import { useFormularioRecargable } from "./useFormularioRecargable";
@@ -123,10 +123,10 @@ export function TabDatosGenerales({ proyecto }: { proyecto: Proyecto }) {
     <div className={`${claseTarjeta} space-y-4`}>
       <Campo etiqueta="Título del proyecto" ayuda="Atractivo, breve y claro.">
         {(id, ayuda) => (
-          <input
+          <Entrada
             id={id}
             aria-describedby={ayuda}
-            className={claseCampo}
+            variante="marca"
             value={valores.titulo}
             disabled={!editable}
             onChange={(e) => cambiar("titulo", e.target.value)}
@@ -136,10 +136,10 @@ export function TabDatosGenerales({ proyecto }: { proyecto: Proyecto }) {
       <div className="grid gap-4 sm:grid-cols-2">
         <Campo etiqueta="Duración" ayuda="Tiempo requerido para desarrollarlo.">
           {(id, ayuda) => (
-            <input
+            <Entrada
               id={id}
               aria-describedby={ayuda}
-              className={claseCampo}
+              variante="marca"
               placeholder="2° Trimestre (junio–agosto) — 12 semanas"
               value={valores.duracion}
               disabled={!editable}
@@ -149,9 +149,9 @@ export function TabDatosGenerales({ proyecto }: { proyecto: Proyecto }) {
         </Campo>
         <Campo etiqueta="Trimestre">
           {(id) => (
-            <select
+            <Desplegable
               id={id}
-              className={claseCampo}
+              variante="marca"
               value={valores.trimestre}
               disabled={!editable}
               onChange={(e) => cambiar("trimestre", Number(e.target.value))}
@@ -161,21 +161,21 @@ export function TabDatosGenerales({ proyecto }: { proyecto: Proyecto }) {
                   {ETIQUETA_TRIMESTRE[n]}
                 </option>
               ))}
-            </select>
+            </Desplegable>
           )}
         </Campo>
       </div>
 
       {editable && (
-        <button
+        <Boton
           type="button"
-          className={claseBoton.secundario}
+          variante="contorno"
           disabled={ia.pidiendo || ia.esperando}
           onClick={() => void pedirSugerencia()}
         >
           {ia.esperando ? <Spinner /> : <Sparkles className="h-4 w-4 text-purple-600" aria-hidden="true" />}
           {ia.esperando ? "Generando…" : "Sugerir justificación y objetivo con IA"}
-        </button>
+        </Boton>
       )}
 
       {sugerencia && (
@@ -197,13 +197,13 @@ export function TabDatosGenerales({ proyecto }: { proyecto: Proyecto }) {
               ),
           )}
           <div className="flex gap-2">
-            <button type="button" className={claseBoton.primario} onClick={usarSugerencia}>
+            <Boton type="button" variante="marca" onClick={usarSugerencia}>
               <Check className="h-4 w-4" aria-hidden="true" />
               Usar esta sugerencia
-            </button>
-            <button type="button" className={claseBoton.secundario} onClick={() => setSugerencia(null)}>
+            </Boton>
+            <Boton type="button" variante="contorno" onClick={() => setSugerencia(null)}>
               Descartar
-            </button>
+            </Boton>
           </div>
         </section>
       )}
@@ -211,11 +211,11 @@ export function TabDatosGenerales({ proyecto }: { proyecto: Proyecto }) {
       {TEXTOS_LARGOS.map(({ clave, etiqueta, ayuda, filas }) => (
         <Campo key={clave} etiqueta={etiqueta} ayuda={ayuda}>
           {(id, idAyuda) => (
-            <textarea
+            <AreaTexto
               id={id}
               aria-describedby={idAyuda}
               rows={filas}
-              className={claseCampo}
+              variante="marca"
               value={valores[clave]}
               disabled={!editable}
               onChange={(e) => cambiar(clave, e.target.value)}
@@ -226,15 +226,10 @@ export function TabDatosGenerales({ proyecto }: { proyecto: Proyecto }) {
 
       {editable && (
         <div className="flex justify-end">
-          <button
-            type="button"
-            className={claseBoton.primario}
-            disabled={guardar.isPending}
-            onClick={() => void enviar()}
-          >
+          <Boton type="button" variante="marca" disabled={guardar.isPending} onClick={() => void enviar()}>
             {guardar.isPending && <Spinner />}
             Guardar
-          </button>
+          </Boton>
         </div>
       )}
       {!proyecto.soy_responsable && (

@@ -1,7 +1,7 @@
 import { Plus, Sparkles, X } from "lucide-react";
 import { memo, useCallback, useEffect, useRef, useState } from "react";
-import { cn, mensajeErrorApi, toast } from "@/core";
-import { claseBoton, claseCampo, claseTarjeta, Spinner } from "@/projects/comun/ui";
+import { AreaTexto, Boton, cn, Entrada, mensajeErrorApi, toast } from "@/core";
+import { claseTarjeta, Spinner } from "@/projects/comun/ui";
 import { useGuardarFases } from "@/projects/proyectos";
 import type { FaseProyecto, Proyecto } from "@/projects/tipos";
 import { BLOQUES_SEMANAS, FASES_PROYECTO } from "./constantes";
@@ -69,31 +69,32 @@ export const ListaActividades = memo(function ListaActividades({
             <span aria-hidden="true" className="pt-2 text-gray-500">
               •
             </span>
-            <textarea
+            <AreaTexto
               rows={2}
               aria-label={`${etiqueta}, actividad ${i + 1}`}
-              className={cn(claseCampo, "resize-y")}
+              variante="marca"
+              className="resize-y"
               value={item}
               disabled={disabled}
               onChange={(e) => onChange(items.map((x, j) => (j === i ? e.target.value : x)))}
             />
             {!disabled && (
-              <button
+              <Boton
                 type="button"
-                className={claseBoton.icono}
+                variante="iconoCuadro"
                 aria-label={`Quitar ${etiqueta}, actividad ${i + 1}`}
                 onClick={() => onChange(items.filter((_, j) => j !== i))}
               >
                 <X className="h-4 w-4" aria-hidden="true" />
-              </button>
+              </Boton>
             )}
           </li>
         ))}
       </ul>
       {!disabled && (
-        <input
+        <Entrada
           aria-label={`Añadir actividad: ${etiqueta}`}
-          className={claseCampo}
+          variante="marca"
           placeholder="Añadir actividad…"
           value={entrada}
           onChange={(e) => setEntrada(e.target.value)}
@@ -219,15 +220,15 @@ export function TabFases({ proyecto }: { proyecto: Proyecto }) {
           Momentos y propósitos del proyecto, con sus actividades por bloque de semanas.
         </p>
         {editable && (
-          <button
+          <Boton
             type="button"
-            className={claseBoton.secundario}
+            variante="contorno"
             disabled={ia.pidiendo || ia.esperando}
             onClick={() => void pedir()}
           >
             {ia.esperando ? <Spinner /> : <Sparkles className="h-4 w-4 text-purple-600" aria-hidden="true" />}
             {ia.esperando ? "Generando…" : "Sugerir con IA"}
-          </button>
+          </Boton>
         )}
       </div>
       {editable && (
@@ -288,15 +289,10 @@ export function TabFases({ proyecto }: { proyecto: Proyecto }) {
       ))}
       {editable && (
         <div className="flex justify-end">
-          <button
-            type="button"
-            className={claseBoton.primario}
-            disabled={guardar.isPending}
-            onClick={() => void enviar()}
-          >
+          <Boton type="button" variante="marca" disabled={guardar.isPending} onClick={() => void enviar()}>
             {guardar.isPending && <Spinner />}
             Guardar fases
-          </button>
+          </Boton>
         </div>
       )}
     </div>
