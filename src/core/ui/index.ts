@@ -10,3 +10,4 @@ export {
 } from "./controles";
 export { Dialogo, type PropsDialogo } from "./Dialogo";
 export { Modal } from "./Modal";
+export { Ventana } from "./Ventana";

@@ -18,7 +18,7 @@ import {
   Users,
 } from "lucide-react";
 import { type ReactNode, useEffect, useRef, useState } from "react";
-import { apiClient, cn, esIdRegistro, mensajeErrorApi, toast } from "@/core";
+import { apiClient, cn, esIdRegistro, mensajeErrorApi, toast, Ventana } from "@/core";
 import { type Curso, filasDe } from "@/shared";
 import { useActualizarEvaluacion, useCrearEvaluacion } from "../evaluaciones";
 import {
@@ -35,7 +35,7 @@ import {
 } from "../formulario";
 import type { ComponenteEvaluacion, Evaluacion, TipoEvaluacion } from "../tipos";
 import { FilaInterruptor, Interruptor } from "./Interruptor";
-import { Girando, Ventana } from "./Ventana";
+import { Girando } from "./Ventana";
 
 export const TIPOS_EVALUACION: { value: TipoEvaluacion; label: string; Icono: typeof User }[] = [
   { value: "QUIZ", label: "Quiz", Icono: CircleHelp },
