@@ -27,4 +27,3 @@ export {
   fetchMisCursos,
 } from "./data/misCursos";
 export { trimestreCurso } from "./data/trimestre";
-export { Cargando, ErrorLectura, Spinner } from "./ui/estados";

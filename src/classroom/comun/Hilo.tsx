@@ -1,8 +1,7 @@
 // A forum's thread as both sides show it: posts in the order received, each
 // with its replies one level deep, and the reply box under at most one post.
 import { memo, type ReactNode, useState } from "react";
-import { AreaTexto, Boton, formatearFecha, mensajeErrorApi, toast } from "@/core";
-import { Cargando, ErrorLectura } from "@/courses";
+import { AreaTexto, Boton, Cargando, ErrorLectura, formatearFecha, mensajeErrorApi, toast } from "@/core";
 import { usePublicacionesForo, usePublicarEnForo } from "../foros";
 import type { Foro, PublicacionForo } from "../registros";
 import { Chip } from "./piezas";

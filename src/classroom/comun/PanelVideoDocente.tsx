@@ -5,15 +5,18 @@ import { useState } from "react";
 import {
   AreaTexto,
   Boton,
+  Cargando,
   cn,
   Desplegable,
   Entrada,
+  ErrorLectura,
   mensajeErrorApi,
   Rotulo,
+  Spinner,
   toast,
   useMiInstitucion,
 } from "@/core";
-import { Cargando, ErrorLectura, Spinner, useListaCursos } from "@/courses";
+import { useListaCursos } from "@/courses";
 import {
   abrirEnlace,
   COLOR_ESTADO,

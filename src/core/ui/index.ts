@@ -9,5 +9,6 @@ export {
   type VarianteBoton,
 } from "./controles";
 export { Dialogo, type PropsDialogo } from "./Dialogo";
+export { Cargando, ErrorLectura, Spinner } from "./estados";
 export { Modal } from "./Modal";
 export { Ventana } from "./Ventana";

@@ -1,10 +1,5 @@
 // Small pieces the project screens share.
-import { AlertTriangle, Loader2 } from "lucide-react";
-import { cn } from "@/core";
-
-export function Spinner({ className }: { className?: string }) {
-  return <Loader2 className={cn("h-4 w-4 animate-spin", className)} aria-hidden="true" />;
-}
+import { AlertTriangle } from "lucide-react";
 
 export function CargandoBloque() {
   return (

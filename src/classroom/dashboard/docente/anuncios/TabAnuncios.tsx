@@ -1,7 +1,6 @@
 import { Megaphone, Pin } from "lucide-react";
 import { useState } from "react";
-import { cn, formatearFecha, mensajeErrorApi, toast } from "@/core";
-import { Cargando } from "@/courses";
+import { Cargando, cn, formatearFecha, mensajeErrorApi, toast } from "@/core";
 import { useAnuncios, useCrearAnuncio } from "../../../anuncios";
 import {
   AccionesFormulario,

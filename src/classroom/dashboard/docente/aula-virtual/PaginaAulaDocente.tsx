@@ -1,7 +1,7 @@
 import { BookOpen, ClipboardList, type LucideIcon, Megaphone, MessageSquare, Monitor } from "lucide-react";
 import { useState } from "react";
-import { cn, Desplegable } from "@/core";
-import { ErrorLectura, useListaCursos } from "@/courses";
+import { cn, Desplegable, ErrorLectura } from "@/core";
+import { useListaCursos } from "@/courses";
 import { TabAnuncios } from "../anuncios/TabAnuncios";
 import { TabForos } from "../foros/TabForos";
 import { TabMateriales } from "../materiales/TabMateriales";

@@ -1,7 +1,6 @@
 import { ChevronRight, Lock, MessageSquare, Users } from "lucide-react";
 import { useState } from "react";
-import { Entrada, formatearFecha, mensajeErrorApi, toast } from "@/core";
-import { Cargando } from "@/courses";
+import { Cargando, Entrada, formatearFecha, mensajeErrorApi, toast } from "@/core";
 import {
   AccionesFormulario,
   BotonNuevo,

@@ -1,7 +1,16 @@
 import { AlertTriangle, BookOpen, Copy, Eye, EyeOff, Globe, Pencil, Trash2 } from "lucide-react";
 import { type ReactNode, useState } from "react";
-import { Entrada, formatearFecha, Modal, mensajeErrorApi, toast } from "@/core";
-import { Cargando, ErrorLectura, Spinner, useCursos } from "@/courses";
+import {
+  Cargando,
+  Entrada,
+  ErrorLectura,
+  formatearFecha,
+  Modal,
+  mensajeErrorApi,
+  Spinner,
+  toast,
+} from "@/core";
+import { useCursos } from "@/courses";
 import {
   AccionesFormulario,
   BotonNuevo,

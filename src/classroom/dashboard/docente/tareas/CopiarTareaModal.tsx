@@ -1,6 +1,6 @@
 import { useState } from "react";
-import { Boton, Modal, toast } from "@/core";
-import { ErrorLectura, useCursos } from "@/courses";
+import { Boton, ErrorLectura, Modal, toast } from "@/core";
+import { useCursos } from "@/courses";
 import { filasDe } from "@/shared";
 import type { Tarea } from "../../../registros";
 import { useCopiarTarea } from "../../../tareas";

@@ -4,17 +4,18 @@ import { memo, useCallback, useMemo, useState } from "react";
 import {
   AreaTexto,
   Boton,
+  Cargando,
   cn,
   colorNota,
   Desplegable,
   Dialogo,
   Entrada,
+  ErrorLectura,
   formatearFechaHora,
   formatearPuntos,
   Rotulo,
   toast,
 } from "@/core";
-import { Cargando, ErrorLectura } from "@/courses";
 import { BotonArchivo, Chip, EnlaceSeguro } from "../../../comun/piezas";
 import { descargarAdjunto } from "../../../descargas";
 import {

@@ -15,8 +15,17 @@ import {
   Users,
 } from "lucide-react";
 import { useEffect, useState } from "react";
-import { Boton, formatearFecha, formatearPuntos, Modal, mensajeErrorApi, Rotulo, toast } from "@/core";
-import { Cargando, ErrorLectura } from "@/courses";
+import {
+  Boton,
+  Cargando,
+  ErrorLectura,
+  formatearFecha,
+  formatearPuntos,
+  Modal,
+  mensajeErrorApi,
+  Rotulo,
+  toast,
+} from "@/core";
 import { AccionesFormulario } from "../../../comun/formularios";
 import { BotonArchivo, BotonIcono, Chip, EnlaceDeTarea, Vacio } from "../../../comun/piezas";
 import { SIN_CONFIRMAR, subidaSinConfirmar } from "../../../comun/subidas";

@@ -1,8 +1,7 @@
 import { isAxiosError } from "axios";
 import { CheckCircle2, ClipboardList, Clock, X } from "lucide-react";
 import { useRef, useState } from "react";
-import { AreaTexto, Boton, cn, Entrada, toast } from "@/core";
-import { Cargando, ErrorLectura } from "@/courses";
+import { AreaTexto, Boton, Cargando, cn, Entrada, ErrorLectura, toast } from "@/core";
 import { SIN_CONFIRMAR, subidaSinConfirmar } from "../../../comun/subidas";
 import { TareaVistaEstudiante } from "../../../comun/TareaVistaEstudiante";
 import { colorUso, esHttp, MB, mb1, revisarLimites } from "../../../modeloTareas";

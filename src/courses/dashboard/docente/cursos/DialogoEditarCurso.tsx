@@ -1,9 +1,8 @@
 import { useQueryClient } from "@tanstack/react-query";
 import { useEffect, useId, useState } from "react";
-import { Boton, Entrada, Modal, Rotulo, toast } from "@/core";
+import { Boton, Entrada, Modal, Rotulo, Spinner, toast } from "@/core";
 import { fetchConsejeroGrupo, guardarNombreConsejero, invalidarConsejeros } from "@/courses/data/consejero";
 import { type DatosCurso, useActualizarCurso } from "@/courses/data/cursos";
-import { Spinner } from "@/courses/ui/estados";
 import type { Curso } from "@/shared";
 import { CamposCurso } from "./CamposCurso";
 

@@ -1,9 +1,8 @@
 import { AlertTriangle, BookOpen, Plus, Search } from "lucide-react";
 import { useCallback, useEffect, useState } from "react";
 import { Link, useNavigate, useSearchParams } from "react-router";
-import { Boton, Modal, toast } from "@/core";
+import { Boton, Cargando, ErrorLectura, Modal, Spinner, toast } from "@/core";
 import { type DatosCurso, useCrearCurso, useEliminarCurso, useListaCursos } from "@/courses/data/cursos";
-import { Cargando, ErrorLectura, Spinner } from "@/courses/ui/estados";
 import type { Curso } from "@/shared";
 import { BuscadorEstudiantes } from "./BuscadorEstudiantes";
 import { CamposCurso } from "./CamposCurso";

@@ -1,12 +1,11 @@
 import { useQuery } from "@tanstack/react-query";
 import { FileUp, Upload } from "lucide-react";
 import { useId, useRef, useState } from "react";
-import { Boton, cn, Desplegable, Rotulo, toast } from "@/core";
+import { Boton, Cargando, cn, Desplegable, ErrorLectura, Rotulo, Spinner, toast } from "@/core";
 import { ListaPrevia, ResumenImportacion, SelectorGrupos } from "@/courses/componentes/VistaImportacion";
 import { fetchCursos } from "@/courses/data/cursos";
 import { errorDeRespuesta } from "@/courses/data/estudiantes";
 import { confirmarImportacion, elegirHojaPorSeccion, leerListado } from "@/courses/data/importacion";
-import { Cargando, ErrorLectura, Spinner } from "@/courses/ui/estados";
 import type { Curso, HojaImportacion, ResultadoImportacion } from "@/shared";
 
 type Etapa = "eligiendo" | "leyendo" | "vista" | "importando" | "resultado";

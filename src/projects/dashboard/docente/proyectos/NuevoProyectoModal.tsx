@@ -1,8 +1,8 @@
 import { type FormEvent, useState } from "react";
 import { useNavigate } from "react-router";
-import { Boton, Desplegable, Entrada, Modal, mensajeErrorApi, toast } from "@/core";
+import { Boton, Desplegable, Entrada, Modal, mensajeErrorApi, Spinner, toast } from "@/core";
 import { useCursos } from "@/courses";
-import { anioPanama, Spinner } from "@/projects/comun/ui";
+import { anioPanama } from "@/projects/comun/ui";
 import { esProvisional, filasDe, useCrearProyecto } from "@/projects/proyectos";
 import { ETIQUETA_TRIMESTRE } from "@/projects/tipos";
 import type { Curso } from "@/shared";

@@ -1,8 +1,8 @@
 import { CheckCircle2, Clock, FolderKanban, Lock, Pencil, Plus, Save, Trash2, X } from "lucide-react";
 import { useState } from "react";
 import { Link, useNavigate } from "react-router";
-import { Boton, claseBoton, cn, Entrada, mensajeErrorApi, toast } from "@/core";
-import { CargandoBloque, claseTarjeta, ErrorCarga, Spinner } from "@/projects/comun/ui";
+import { Boton, claseBoton, cn, Entrada, mensajeErrorApi, Spinner, toast } from "@/core";
+import { CargandoBloque, claseTarjeta, ErrorCarga } from "@/projects/comun/ui";
 import {
   useEliminarProyecto,
   useProyectos,

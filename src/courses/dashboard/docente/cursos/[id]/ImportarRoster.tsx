@@ -1,11 +1,10 @@
 import { useQueryClient } from "@tanstack/react-query";
 import { ChevronRight, FileSpreadsheet } from "lucide-react";
 import { useRef, useState } from "react";
-import { Boton, Modal, toast } from "@/core";
+import { Boton, Modal, Spinner, toast } from "@/core";
 import { ListaPrevia, ResumenImportacion, SelectorGrupos } from "@/courses/componentes/VistaImportacion";
 import { errorDeRespuesta, invalidarRoster } from "@/courses/data/estudiantes";
 import { confirmarImportacion, elegirHojaCurso, leerListado } from "@/courses/data/importacion";
-import { Spinner } from "@/courses/ui/estados";
 import type { Curso, HojaImportacion, ResultadoImportacion } from "@/shared";
 
 type Fase = "idle" | "subiendo" | "preview" | "importando" | "resultado";

@@ -3,13 +3,16 @@ import { useEffect, useMemo, useState } from "react";
 import { useNavigate, useParams } from "react-router";
 import {
   Boton,
+  Cargando,
   cn,
   Entrada,
+  ErrorLectura,
   idUsuarioActual,
   Modal,
   Rotulo,
   RotuloTexto,
   remapearTexto,
+  Spinner,
   toast,
   useMiInstitucion,
 } from "@/core";
@@ -23,7 +26,6 @@ import {
   useEstudiantesCurso,
   useRosterMutaciones,
 } from "@/courses/data/estudiantes";
-import { Cargando, ErrorLectura, Spinner } from "@/courses/ui/estados";
 import type { Matricula } from "@/shared";
 import { ImportarRoster } from "./ImportarRoster";
 

@@ -14,8 +14,8 @@ import {
 } from "lucide-react";
 import { type ComponentType, useState } from "react";
 import { Link, useNavigate, useParams } from "react-router";
-import { Boton, claseBoton, cn, toast } from "@/core";
-import { CargandoBloque, Spinner } from "@/projects/comun/ui";
+import { Boton, claseBoton, cn, Spinner, toast } from "@/core";
+import { CargandoBloque } from "@/projects/comun/ui";
 import {
   descargarProyectoDocx,
   esIdProyecto,

@@ -1,7 +1,7 @@
 import { AlertTriangle, Check, Sparkles } from "lucide-react";
 import { useState } from "react";
-import { Boton, cn, mensajeErrorApi, toast } from "@/core";
-import { claseTarjeta, Spinner } from "@/projects/comun/ui";
+import { Boton, cn, mensajeErrorApi, Spinner, toast } from "@/core";
+import { claseTarjeta } from "@/projects/comun/ui";
 import { useAplicarBorrador } from "@/projects/proyectos";
 import type { Proyecto } from "@/projects/tipos";
 import { useSugerenciaIA } from "./useSugerenciaIA";

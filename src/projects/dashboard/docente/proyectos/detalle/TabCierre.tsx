@@ -1,7 +1,7 @@
 import { AlertTriangle, ArrowRight, CheckCircle2 } from "lucide-react";
 import { useId } from "react";
-import { AreaTexto, Boton, cn, toast } from "@/core";
-import { claseTarjeta, Spinner } from "@/projects/comun/ui";
+import { AreaTexto, Boton, cn, Spinner, toast } from "@/core";
+import { claseTarjeta } from "@/projects/comun/ui";
 import { useActualizarProyecto } from "@/projects/proyectos";
 import type { Proyecto } from "@/projects/tipos";
 import type { ClavePestana } from "./constantes";

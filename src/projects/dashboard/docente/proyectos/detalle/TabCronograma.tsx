@@ -1,7 +1,7 @@
 import { Plus, X } from "lucide-react";
 import { memo, startTransition, useCallback, useEffect, useRef, useState } from "react";
-import { Boton, cn, Desplegable, Entrada, toast } from "@/core";
-import { claseTarjeta, Spinner } from "@/projects/comun/ui";
+import { Boton, cn, Desplegable, Entrada, Spinner, toast } from "@/core";
+import { claseTarjeta } from "@/projects/comun/ui";
 import { useGuardarCronograma } from "@/projects/proyectos";
 import type { ActividadCronograma, Proyecto } from "@/projects/tipos";
 import { MESES_CRONOGRAMA, SEMANAS_MES } from "./constantes";

@@ -1,7 +1,7 @@
 import { Check, Sparkles } from "lucide-react";
 import { useId, useState } from "react";
-import { AreaTexto, Boton, Desplegable, Entrada, toast } from "@/core";
-import { claseTarjeta, Spinner } from "@/projects/comun/ui";
+import { AreaTexto, Boton, Desplegable, Entrada, Spinner, toast } from "@/core";
+import { claseTarjeta } from "@/projects/comun/ui";
 import { useActualizarProyecto } from "@/projects/proyectos";
 import { ETIQUETA_TRIMESTRE, type Proyecto } from "@/projects/tipos";
 import { useFormularioRecargable } from "./useFormularioRecargable";

@@ -1,7 +1,7 @@
 import { AlertCircle, CheckCircle2, Clock, Crown, Search, Trash2, UserPlus, XCircle } from "lucide-react";
 import { useState } from "react";
-import { Boton, cn, Entrada, Modal, mensajeErrorApi, toast } from "@/core";
-import { claseTarjeta, ErrorCarga, Spinner } from "@/projects/comun/ui";
+import { Boton, cn, Entrada, Modal, mensajeErrorApi, Spinner, toast } from "@/core";
+import { claseTarjeta, ErrorCarga } from "@/projects/comun/ui";
 import { useColegas, useInvitarDocente, useQuitarParticipacion } from "@/projects/proyectos";
 import type { ColegaDocente, Proyecto } from "@/projects/tipos";
 

@@ -1,7 +1,7 @@
 import { Plus, Sparkles, X } from "lucide-react";
 import { memo, useCallback, useEffect, useRef, useState } from "react";
-import { AreaTexto, Boton, cn, Entrada, mensajeErrorApi, toast } from "@/core";
-import { claseTarjeta, Spinner } from "@/projects/comun/ui";
+import { AreaTexto, Boton, cn, Entrada, mensajeErrorApi, Spinner, toast } from "@/core";
+import { claseTarjeta } from "@/projects/comun/ui";
 import { useGuardarFases } from "@/projects/proyectos";
 import type { FaseProyecto, Proyecto } from "@/projects/tipos";
 import { BLOQUES_SEMANAS, FASES_PROYECTO } from "./constantes";

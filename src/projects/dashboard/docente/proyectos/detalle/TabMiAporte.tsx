@@ -1,7 +1,7 @@
 import { Check, Lock, Plus, Sparkles, X } from "lucide-react";
 import { useId, useState } from "react";
-import { AreaTexto, Boton, cn, Entrada, mensajeErrorApi, toast } from "@/core";
-import { claseTarjeta, ErrorCarga, Spinner } from "@/projects/comun/ui";
+import { AreaTexto, Boton, cn, Entrada, mensajeErrorApi, Spinner, toast } from "@/core";
+import { claseTarjeta, ErrorCarga } from "@/projects/comun/ui";
 import { useCompetencias, useGuardarAporte } from "@/projects/proyectos";
 import type { ParticipacionProyecto, Proyecto } from "@/projects/tipos";
 import { useFormularioRecargable } from "./useFormularioRecargable";
