@@ -27,12 +27,3 @@ export {
   fetchMisCursos,
 } from "./data/misCursos";
 export { trimestreCurso } from "./data/trimestre";
-export { Cargando, ErrorLectura, Spinner } from "./ui/estados";
-export {
-  claseBotonPeligro,
-  claseBotonPrimario,
-  claseBotonSecundario,
-  claseCampo,
-  claseEtiqueta,
-  Modal,
-} from "./ui/Modal";

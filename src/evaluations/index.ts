@@ -2,7 +2,7 @@
 
 export { DetalleIntentoModal, TarjetaRespuesta } from "./componentes/DetalleIntentoModal";
 export { ResultadosModal, type ResultadosModalProps } from "./componentes/ResultadosModal";
-export { CargandoVentana, ErrorLectura, Girando, Ventana } from "./componentes/Ventana";
+export { CargandoVentana, ErrorLectura, Girando } from "./componentes/Ventana";
 export * from "./evaluaciones";
 export * from "./intentos";
 export * from "./preguntas";

@@ -1,7 +1,6 @@
 import { AlertTriangle, ArrowRight, CheckCircle2, Trash2, X } from "lucide-react";
 import { useEffect, useId, useRef, useState } from "react";
-import { cn, Dialogo } from "@/core";
-import { Spinner } from "@/courses";
+import { cn, Dialogo, Spinner } from "@/core";
 import type { Dependencias, GrupoFantasma } from "../gruposFantasma";
 import { confirmacionCoincide, textoObjetivo, totalDependencias, trimestreRomano } from "./reglas";
 

@@ -2,8 +2,7 @@ import { useQueryClient } from "@tanstack/react-query";
 import { isAxiosError } from "axios";
 import { AlertTriangle, Ghost, RefreshCw } from "lucide-react";
 import { useCallback, useReducer, useRef, useState } from "react";
-import { cn, toast } from "@/core";
-import { Spinner } from "@/courses";
+import { cn, Spinner, toast } from "@/core";
 import { ErrorCarga } from "@/planning";
 import {
   CLAVE_HISTORIAL_FANTASMA,

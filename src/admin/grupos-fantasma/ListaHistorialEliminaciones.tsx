@@ -1,6 +1,6 @@
 import { ChevronDown, ChevronUp, Clock, Users } from "lucide-react";
 import { useState } from "react";
-import { Cargando } from "@/courses";
+import { Cargando } from "@/core";
 import type { HistorialEliminacion } from "../gruposFantasma";
 import { etiquetaHistorial, fechaHistorial, nombreClave } from "./reglas";
 

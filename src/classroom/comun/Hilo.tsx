@@ -1,8 +1,7 @@
 // A forum's thread as both sides show it: posts in the order received, each
 // with its replies one level deep, and the reply box under at most one post.
 import { memo, type ReactNode, useState } from "react";
-import { formatearFecha, mensajeErrorApi, toast } from "@/core";
-import { Cargando, claseBotonPrimario, claseCampo, ErrorLectura } from "@/courses";
+import { AreaTexto, Boton, Cargando, ErrorLectura, formatearFecha, mensajeErrorApi, toast } from "@/core";
 import { usePublicacionesForo, usePublicarEnForo } from "../foros";
 import type { Foro, PublicacionForo } from "../registros";
 import { Chip } from "./piezas";
@@ -57,23 +56,22 @@ export function Hilo({
     <div className="space-y-4">
       {puedePublicar && (
         <div className="space-y-2 rounded-xl border border-gray-200 bg-white p-3 dark:border-gray-800 dark:bg-gray-900">
-          <textarea
+          <AreaTexto
             rows={3}
             aria-label="Nueva publicación"
             placeholder={textos.placeholderPost}
-            className={claseCampo}
             value={texto}
             onChange={(e) => setTexto(e.target.value)}
           />
           <div className="flex justify-end">
-            <button
+            <Boton
               type="button"
-              className={claseBotonPrimario}
+              variante="primario"
               disabled={enviando || !texto.trim()}
               onClick={enviarPost}
             >
               {enviando ? textos.enviando : "Publicar"}
-            </button>
+            </Boton>
           </div>
         </div>
       )}
@@ -105,11 +103,10 @@ export function Hilo({
                 cuadro={
                   abierta ? (
                     <div className="mt-3 space-y-2">
-                      <textarea
+                      <AreaTexto
                         rows={2}
                         aria-label="Respuesta"
                         placeholder={textos.placeholderRespuesta}
-                        className={claseCampo}
                         value={respuesta}
                         onChange={(e) => setRespuesta(e.target.value)}
                       />
@@ -121,14 +118,14 @@ export function Hilo({
                         >
                           Cancelar
                         </button>
-                        <button
+                        <Boton
                           type="button"
-                          className={claseBotonPrimario}
+                          variante="primario"
                           disabled={enviando || (textos.docente && !respuesta.trim())}
                           onClick={() => enviarRespuesta(p.id)}
                         >
                           Responder
-                        </button>
+                        </Boton>
                       </div>
                     </div>
                   ) : null

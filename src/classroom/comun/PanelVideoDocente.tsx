@@ -2,17 +2,21 @@
 // enter, attendees and delete. With `cursoId` it is one course's screen.
 import { ExternalLink, Play, Plus, Square, Trash2, Users, Video } from "lucide-react";
 import { useState } from "react";
-import { cn, mensajeErrorApi, toast, useMiInstitucion } from "@/core";
 import {
+  AreaTexto,
+  Boton,
   Cargando,
-  claseBotonPrimario,
-  claseBotonSecundario,
-  claseCampo,
-  claseEtiqueta,
+  cn,
+  Desplegable,
+  Entrada,
   ErrorLectura,
+  mensajeErrorApi,
+  Rotulo,
   Spinner,
-  useListaCursos,
-} from "@/courses";
+  toast,
+  useMiInstitucion,
+} from "@/core";
+import { useListaCursos } from "@/courses";
 import {
   abrirEnlace,
   COLOR_ESTADO,
@@ -88,14 +92,14 @@ export function PanelVideoDocente({ cursoId }: { cursoId?: string }) {
             {deCurso ? "Clases en vivo para este curso" : "Clases en vivo para tus cursos"}
           </p>
         </div>
-        <button
+        <Boton
           type="button"
-          className={claseBotonPrimario}
+          variante="primario"
           onClick={() => setAbierto((a) => !a)}
           aria-expanded={abierto}
         >
           <Plus className="h-4 w-4" aria-hidden="true" /> Programar clase
-        </button>
+        </Boton>
       </header>
 
       {abierto && (
@@ -112,37 +116,28 @@ export function PanelVideoDocente({ cursoId }: { cursoId?: string }) {
           </h2>
           <div className="grid gap-3 sm:grid-cols-2">
             <div className="sm:col-span-2">
-              <label htmlFor={id("titulo")} className={claseEtiqueta}>
-                Título *
-              </label>
-              <input
+              <Rotulo htmlFor={id("titulo")}>Título *</Rotulo>
+              <Entrada
                 id={id("titulo")}
-                className={claseCampo}
                 value={valores.titulo}
                 placeholder={deCurso ? "Clase de hoy..." : "Clase de Matemáticas..."}
                 onChange={(e) => cambiar("titulo", e.target.value)}
               />
             </div>
             <div className="sm:col-span-2">
-              <label htmlFor={id("descripcion")} className={claseEtiqueta}>
-                Descripción
-              </label>
-              <textarea
+              <Rotulo htmlFor={id("descripcion")}>Descripción</Rotulo>
+              <AreaTexto
                 id={id("descripcion")}
                 rows={2}
-                className={claseCampo}
                 value={valores.descripcion}
                 onChange={(e) => cambiar("descripcion", e.target.value)}
               />
             </div>
             {!deCurso && (
               <div>
-                <label htmlFor={id("curso")} className={claseEtiqueta}>
-                  Curso *
-                </label>
-                <select
+                <Rotulo htmlFor={id("curso")}>Curso *</Rotulo>
+                <Desplegable
                   id={id("curso")}
-                  className={claseCampo}
                   value={valores.curso}
                   onChange={(e) => cambiar("curso", e.target.value)}
                 >
@@ -152,41 +147,33 @@ export function PanelVideoDocente({ cursoId }: { cursoId?: string }) {
                       {c.asignatura} · {c.grado}°{c.seccion}
                     </option>
                   ))}
-                </select>
+                </Desplegable>
               </div>
             )}
             <div>
-              <label htmlFor={id("fecha")} className={claseEtiqueta}>
-                Fecha y hora *
-              </label>
-              <input
+              <Rotulo htmlFor={id("fecha")}>Fecha y hora *</Rotulo>
+              <Entrada
                 id={id("fecha")}
                 type="datetime-local"
-                className={claseCampo}
                 value={valores.fecha_programada}
                 onChange={(e) => cambiar("fecha_programada", e.target.value)}
               />
             </div>
             <div>
-              <label htmlFor={id("duracion")} className={claseEtiqueta}>
-                Duración (minutos)
-              </label>
-              <input
+              <Rotulo htmlFor={id("duracion")}>Duración (minutos)</Rotulo>
+              <Entrada
                 id={id("duracion")}
                 type="number"
                 min={0}
-                className={claseCampo}
                 value={valores.duracion_minutos}
                 onChange={(e) => cambiar("duracion_minutos", e.target.value)}
               />
             </div>
             <div>
-              <label htmlFor={id("enlace")} className={claseEtiqueta}>
-                Enlace Zoom / Meet *
-              </label>
-              <input
+              <Rotulo htmlFor={id("enlace")}>Enlace Zoom / Meet *</Rotulo>
+              <Entrada
                 id={id("enlace")}
-                className={cn(claseCampo, fallaEnlace && "border-red-500")}
+                className={fallaEnlace && "border-red-500"}
                 value={valores.enlace_reunion}
                 placeholder="https://meet.google.com/abc-defg-hij"
                 aria-invalid={fallaEnlace ? true : undefined}
@@ -200,57 +187,48 @@ export function PanelVideoDocente({ cursoId }: { cursoId?: string }) {
               )}
             </div>
             <div>
-              <label htmlFor={id("meeting")} className={claseEtiqueta}>
-                ID de reunión
-              </label>
-              <input
+              <Rotulo htmlFor={id("meeting")}>ID de reunión</Rotulo>
+              <Entrada
                 id={id("meeting")}
-                className={claseCampo}
                 value={valores.meeting_id}
                 placeholder={deCurso ? undefined : "123 456 7890"}
                 onChange={(e) => cambiar("meeting_id", e.target.value)}
               />
             </div>
             <div>
-              <label htmlFor={id("password")} className={claseEtiqueta}>
-                Contraseña
-              </label>
-              <input
+              <Rotulo htmlFor={id("password")}>Contraseña</Rotulo>
+              <Entrada
                 id={id("password")}
-                className={claseCampo}
                 value={valores.password_reunion}
                 autoComplete="off"
                 onChange={(e) => cambiar("password_reunion", e.target.value)}
               />
             </div>
             <div>
-              <label htmlFor={id("trimestre")} className={claseEtiqueta}>
-                Trimestre
-              </label>
-              <select
+              <Rotulo htmlFor={id("trimestre")}>Trimestre</Rotulo>
+              <Desplegable
                 id={id("trimestre")}
-                className={claseCampo}
                 value={valores.trimestre}
                 onChange={(e) => cambiar("trimestre", e.target.value)}
               >
                 <option value="1">I Trimestre</option>
                 <option value="2">II Trimestre</option>
                 <option value="3">III Trimestre</option>
-              </select>
+              </Desplegable>
             </div>
           </div>
           <div className="flex justify-end gap-2">
-            <button
+            <Boton
               type="button"
-              className={claseBotonSecundario}
+              variante="secundario"
               onClick={() => {
                 setAbierto(false);
                 reiniciar();
               }}
             >
               Cancelar
-            </button>
-            <button type="submit" className={claseBotonPrimario} disabled={!puede || !!fallaEnlace}>
+            </Boton>
+            <Boton type="submit" variante="primario" disabled={!puede || !!fallaEnlace}>
               {escrituras.programar.isPending ? (
                 <>
                   <Spinner /> Guardando...
@@ -258,7 +236,7 @@ export function PanelVideoDocente({ cursoId }: { cursoId?: string }) {
               ) : (
                 "Programar"
               )}
-            </button>
+            </Boton>
           </div>
         </form>
       )}
@@ -334,49 +312,53 @@ function FilaClase({
         </div>
         <div className="flex flex-wrap items-center gap-2">
           {v.estado === "programada" && (
-            <button
+            <Boton
               type="button"
-              className={cn(claseBotonPrimario, "bg-emerald-700 px-3 py-1.5 hover:bg-emerald-800")}
+              variante="primario"
+              className="bg-emerald-700 px-3 py-1.5 hover:bg-emerald-800"
               disabled={escrituras.iniciar.isPending}
               onClick={() =>
                 escrituras.iniciar.mutate(v.id, { onError: avisarFallo("No se pudo iniciar la clase.") })
               }
             >
               <Play className="h-4 w-4" aria-hidden="true" /> Iniciar
-            </button>
+            </Boton>
           )}
           {v.estado === "en_curso" && (
-            <button
+            <Boton
               type="button"
-              className={cn(claseBotonPrimario, "bg-red-700 px-3 py-1.5 hover:bg-red-800")}
+              variante="primario"
+              className="bg-red-700 px-3 py-1.5 hover:bg-red-800"
               disabled={escrituras.finalizar.isPending}
               onClick={() =>
                 escrituras.finalizar.mutate(v.id, { onError: avisarFallo("No se pudo finalizar la clase.") })
               }
             >
               <Square className="h-4 w-4" aria-hidden="true" /> Finalizar
-            </button>
+            </Boton>
           )}
           {vivaOProgramada && enlaceAbrible(v.enlace_reunion) && (
-            <button
+            <Boton
               type="button"
-              className={cn(claseBotonSecundario, "px-3 py-1.5")}
+              variante="secundario"
+              className="px-3 py-1.5"
               onClick={() => abrirEnlace(v.enlace_reunion)}
             >
               <ExternalLink className="h-4 w-4" aria-hidden="true" /> Entrar
-            </button>
+            </Boton>
           )}
           {asistentes > 0 && (
-            <button
+            <Boton
               type="button"
-              className={cn(claseBotonSecundario, "px-2 py-1.5")}
+              variante="secundario"
+              className="px-2 py-1.5"
               title={deCurso ? undefined : "Ver asistentes"}
               aria-label="Ver asistentes"
               aria-expanded={expandida}
               onClick={alternar}
             >
               <Users className="h-4 w-4" aria-hidden="true" />
-            </button>
+            </Boton>
           )}
           {v.estado === "programada" && (
             <button

@@ -1,6 +1,6 @@
 import type { LucideIcon } from "lucide-react";
 import type { ComponentProps, ReactNode } from "react";
-import { Cargando } from "@/courses";
+import { Cargando } from "@/core";
 import { AccionesFormulario, BotonNuevo, PanelNuevo } from "./formularios";
 import { ListaLeida } from "./piezas";
 import { PestanasTrimestre } from "./trimestres";

@@ -12,8 +12,7 @@ import {
   useRef,
   useState,
 } from "react";
-import { cn } from "@/core";
-import { Cargando, ErrorLectura } from "@/courses";
+import { Cargando, cn, ErrorLectura } from "@/core";
 import {
   agruparPorDia,
   colorAvatar,

@@ -1,14 +1,7 @@
 // The fields and buttons the teacher's create and edit forms share.
 import { Plus } from "lucide-react";
 import { type ReactNode, useState } from "react";
-import { cn } from "@/core";
-import {
-  claseBotonPeligro,
-  claseBotonPrimario,
-  claseBotonSecundario,
-  claseCampo,
-  claseEtiqueta,
-} from "@/courses";
+import { AreaTexto, Boton, cn, Desplegable, Entrada, Rotulo } from "@/core";
 
 /** A tab's create form: while closed it always holds the empty record of the shown trimester. */
 export function useFormularioNuevo<T>(vacio: (trimestre: number) => T, trimestre: number) {
@@ -36,9 +29,9 @@ export function BotonNuevo({
   className?: string;
 }) {
   return (
-    <button type="button" className={cn(claseBotonPrimario, className)} onClick={onClick}>
+    <Boton type="button" variante="primario" className={className} onClick={onClick}>
       <Plus className="h-4 w-4" aria-hidden="true" /> {texto}
-    </button>
+    </Boton>
   );
 }
 
@@ -60,9 +53,7 @@ export function PanelNuevo({ id, titulo, children }: { id: string; titulo: strin
 export function Campo({ id, etiqueta, children }: { id: string; etiqueta: ReactNode; children: ReactNode }) {
   return (
     <div>
-      <label className={claseEtiqueta} htmlFor={id}>
-        {etiqueta}
-      </label>
+      <Rotulo htmlFor={id}>{etiqueta}</Rotulo>
       {children}
     </div>
   );
@@ -85,15 +76,9 @@ export function CampoTexto({
   return (
     <Campo id={id} etiqueta={etiqueta}>
       {filas ? (
-        <textarea
-          id={id}
-          rows={filas}
-          className={claseCampo}
-          value={valor}
-          onChange={(e) => cambiar(e.target.value)}
-        />
+        <AreaTexto id={id} rows={filas} value={valor} onChange={(e) => cambiar(e.target.value)} />
       ) : (
-        <input id={id} className={claseCampo} value={valor} onChange={(e) => cambiar(e.target.value)} />
+        <Entrada id={id} value={valor} onChange={(e) => cambiar(e.target.value)} />
       )}
     </Campo>
   );
@@ -114,9 +99,9 @@ export function CampoSelect({
 }) {
   return (
     <Campo id={id} etiqueta={etiqueta}>
-      <select id={id} className={claseCampo} value={valor} onChange={(e) => cambiar(e.target.value)}>
+      <Desplegable id={id} value={valor} onChange={(e) => cambiar(e.target.value)}>
         {children}
-      </select>
+      </Desplegable>
     </Campo>
   );
 }
@@ -169,17 +154,17 @@ export function AccionesFormulario({
 }) {
   return (
     <div className={cn("flex justify-end gap-2", className)}>
-      <button type="button" className={claseBotonSecundario} onClick={cancelar}>
+      <Boton type="button" variante="secundario" onClick={cancelar}>
         Cancelar
-      </button>
-      <button
+      </Boton>
+      <Boton
         type="button"
-        className={peligro ? claseBotonPeligro : claseBotonPrimario}
+        variante={peligro ? "peligro" : "primario"}
         disabled={deshabilitado || ocupado}
         onClick={confirmar}
       >
         {ocupado ? textoOcupado : texto}
-      </button>
+      </Boton>
     </div>
   );
 }

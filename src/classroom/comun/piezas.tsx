@@ -1,8 +1,7 @@
 // Small pieces the classroom's screens share: safe links, file buttons, chips.
 import { Download, Link2, type LucideIcon, Video } from "lucide-react";
 import type { ReactNode } from "react";
-import { cn } from "@/core";
-import { ErrorLectura, Spinner } from "@/courses";
+import { cn, ErrorLectura, Spinner } from "@/core";
 import { descargarAdjunto } from "../descargas";
 import { esHttp, mb1 } from "../modeloTareas";
 import type { ArchivoAdjunto, EnlaceTarea } from "../registros";

@@ -1,7 +1,7 @@
 import { Check, Pencil, UserCheck, X } from "lucide-react";
 import { useEffect, useRef, useState } from "react";
+import { Spinner } from "@/core";
 import { useConsejeroGrupo } from "@/courses/data/consejero";
-import { Spinner } from "@/courses/ui/estados";
 import type { Curso } from "@/shared";
 
 /** Inline editor of the counsellor's name of a course's group. */

@@ -1,10 +1,9 @@
 import { AlertCircle, CalendarClock, Eye, Trash2, Upload, UserCheck } from "lucide-react";
 import { useRef } from "react";
-import { useVisorArchivo, VisorArchivoModal } from "@/core";
+import { Spinner, useVisorArchivo, VisorArchivoModal } from "@/core";
 import { useConsejeroGrupo } from "@/courses/data/consejero";
 import { errorDeRespuesta } from "@/courses/data/estudiantes";
 import { fetchHorarioGrupoBlob, textoActualizado, textoTamanio } from "@/courses/data/horario";
-import { Spinner } from "@/courses/ui/estados";
 import type { Curso } from "@/shared";
 
 const botonFila =

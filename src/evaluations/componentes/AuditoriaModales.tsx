@@ -1,5 +1,5 @@
 import { AlertTriangle, Check, CheckCircle2, LogIn, Monitor, Printer } from "lucide-react";
-import { cn } from "@/core";
+import { cn, Ventana } from "@/core";
 import {
   chipEvento,
   etiquetaDispositivo,
@@ -9,7 +9,7 @@ import {
   useReporteAuditoria,
 } from "../auditoria";
 import type { Id } from "../tipos";
-import { CargandoVentana, Ventana } from "./Ventana";
+import { CargandoVentana } from "./Ventana";
 
 const SELLO: Intl.DateTimeFormatOptions = {
   day: "2-digit",

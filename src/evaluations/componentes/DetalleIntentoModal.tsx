@@ -1,10 +1,10 @@
 import { Calculator } from "lucide-react";
-import { cn, formatearPuntos, truncarDecimal } from "@/core";
+import { cn, formatearPuntos, truncarDecimal, Ventana } from "@/core";
 import { useDetalleIntento, useRecalcularIntento } from "../intentos";
 import { aNumero, type DetalleIntento, etiquetaTipoPregunta, type Id, type RespuestaIntento } from "../tipos";
 import { fechaCorta, porcentajeEntero } from "./fechas";
 import { estadoRespuesta, IconoEstado, OpcionesRespuesta, rojo, verde } from "./respuestas";
-import { CargandoVentana, ErrorLectura, Girando, Ventana } from "./Ventana";
+import { CargandoVentana, ErrorLectura, Girando } from "./Ventana";
 
 export const ETIQUETAS_COMPONENTE: Record<string, string> = {
   parcial: "Parcial",

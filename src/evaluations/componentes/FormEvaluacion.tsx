@@ -1,6 +1,6 @@
 import { Bookmark, Calendar, FileText, Settings, type User } from "lucide-react";
 import { type ReactNode, useEffect, useRef } from "react";
-import { cn } from "@/core";
+import { cn, Ventana } from "@/core";
 import type { Pestana } from "../formulario";
 import { PieEnvio, useGuardarEvaluacion } from "./formEvaluacion/Envio";
 import { type FormEvaluacionProps, useFormEvaluacion } from "./formEvaluacion/estado";
@@ -9,7 +9,6 @@ import { SeccionBasico } from "./formEvaluacion/SeccionBasico";
 import { SeccionCalificacion } from "./formEvaluacion/SeccionCalificacion";
 import { SeccionHorario } from "./formEvaluacion/SeccionHorario";
 import { SeccionOpciones } from "./formEvaluacion/SeccionOpciones";
-import { Ventana } from "./Ventana";
 
 export { etiquetaCurso, type FormEvaluacionProps } from "./formEvaluacion/estado";
 export { TIPOS_EVALUACION } from "./formEvaluacion/SeccionBasico";

@@ -1,10 +1,10 @@
 import { Check, FileText, FileType, FileUp, X } from "lucide-react";
 import { useRef } from "react";
-import { cn } from "@/core";
+import { cn, Ventana } from "@/core";
 import { textoDeFallo, useImportarPDF, useImportarWord } from "../evaluaciones";
 import { tipoBanner } from "../formPregunta";
 import type { Id } from "../tipos";
-import { Girando, Ventana } from "./Ventana";
+import { Girando } from "./Ventana";
 
 const boton =
   "inline-flex items-center gap-1 rounded-lg border border-gray-300 px-3 py-1.5 text-sm hover:bg-gray-50 dark:border-gray-600 dark:hover:bg-gray-800";

@@ -2,7 +2,7 @@ import { useQueryClient } from "@tanstack/react-query";
 import { Calculator, Eye, EyeOff, RefreshCw, Users } from "lucide-react";
 import { useCallback, useEffect, useId, useRef, useState } from "react";
 import { flushSync } from "react-dom";
-import { cn } from "@/core";
+import { cn, Ventana } from "@/core";
 import { useEstructuraCurso } from "../estructuraCurso";
 import { useActualizarEvaluacion, useResultadosEvaluacion, useSincronizarNotas } from "../evaluaciones";
 import { conteos } from "../formulario";
@@ -26,7 +26,7 @@ import {
 } from "./FilaIntento";
 import { porcentajeEntero } from "./fechas";
 import { PanelSesionesQuiz } from "./PanelSesionesQuiz";
-import { CargandoVentana, Girando, Ventana } from "./Ventana";
+import { CargandoVentana, Girando } from "./Ventana";
 
 export interface ResultadosModalProps {
   evaluacionId: Id;

@@ -1,11 +1,5 @@
 // Small pieces the project screens share.
-import { AlertTriangle, Loader2, X } from "lucide-react";
-import { type ReactNode, useId } from "react";
-import { cn, Dialogo } from "@/core";
-
-export function Spinner({ className }: { className?: string }) {
-  return <Loader2 className={cn("h-4 w-4 animate-spin", className)} aria-hidden="true" />;
-}
+import { AlertTriangle } from "lucide-react";
 
 export function CargandoBloque() {
   return (
@@ -35,55 +29,8 @@ export function ErrorCarga({ mensaje, reintentar }: { mensaje: string; reintenta
   );
 }
 
-export const claseBoton = {
-  primario:
-    "inline-flex items-center justify-center gap-2 rounded-lg bg-brand px-4 py-2 font-medium text-sm text-white hover:bg-brand-dark disabled:cursor-not-allowed disabled:opacity-60",
-  secundario:
-    "inline-flex items-center justify-center gap-2 rounded-lg border border-gray-300 bg-white px-4 py-2 font-medium text-gray-800 text-sm hover:bg-gray-50 disabled:cursor-not-allowed disabled:opacity-60 dark:border-gray-600 dark:bg-gray-800 dark:text-gray-100 dark:hover:bg-gray-700",
-  icono:
-    "inline-flex h-9 w-9 items-center justify-center rounded-lg text-gray-600 hover:bg-gray-100 disabled:cursor-not-allowed disabled:opacity-40 dark:text-gray-300 dark:hover:bg-gray-800",
-};
-
-export const claseCampo =
-  "w-full rounded-lg border border-gray-300 bg-white px-3 py-2 text-gray-900 text-sm placeholder:text-gray-500 focus:border-brand focus:outline-none focus:ring-2 focus:ring-brand/30 disabled:bg-gray-100 disabled:text-gray-700 dark:border-gray-600 dark:bg-gray-900 dark:text-gray-100 dark:placeholder:text-gray-400 dark:disabled:bg-gray-800 dark:disabled:text-gray-300";
-
 export const claseTarjeta =
   "rounded-xl border border-gray-200 bg-white p-4 shadow-sm dark:border-gray-700 dark:bg-gray-900";
-
-/** A modal dialog that only its own buttons close (a click beside it does nothing). */
-export function Modal({
-  titulo,
-  onCerrar,
-  children,
-  ancho = "max-w-lg",
-}: {
-  titulo: string;
-  onCerrar: () => void;
-  children: ReactNode;
-  ancho?: string;
-}) {
-  const idTitulo = useId();
-  return (
-    <Dialogo aria-labelledby={idTitulo} onClose={onCerrar} cerrarConEscape={false}>
-      <div
-        className={cn(
-          "max-h-[90vh] w-full overflow-y-auto rounded-2xl bg-white p-6 shadow-xl dark:bg-gray-900",
-          ancho,
-        )}
-      >
-        <div className="mb-4 flex items-start justify-between gap-4">
-          <h2 id={idTitulo} className="font-semibold text-gray-900 text-lg dark:text-gray-100">
-            {titulo}
-          </h2>
-          <button type="button" onClick={onCerrar} className={claseBoton.icono} aria-label="Cerrar">
-            <X className="h-5 w-5" aria-hidden="true" />
-          </button>
-        </div>
-        {children}
-      </div>
-    </Dialogo>
-  );
-}
 
 /** The current calendar year in Panamá (UTC is already in the next one from 19:00 on 31 December). */
 export function anioPanama(ahora: Date = new Date()): number {

@@ -1,7 +1,6 @@
 import { Code2, Sparkles, Wand2 } from "lucide-react";
 import { useMemo, useState } from "react";
-import { ahoraServidor, cn } from "@/core";
-import { claseBotonPrimario, claseBotonSecundario, Modal } from "@/courses";
+import { ahoraServidor, Boton, cn, Modal } from "@/core";
 import {
   ACTIVIDADES_EVALUACION_MOMENTO,
   catalogoLudicoNivel,
@@ -273,13 +272,13 @@ export function ConfirmarGeneracionModal({
         </div>
       )}
       <div className="mt-5 flex justify-end gap-2">
-        <button type="button" className={claseBotonSecundario} onClick={onCancelar}>
+        <Boton type="button" variante="secundario" onClick={onCancelar}>
           Cerrar
-        </button>
+        </Boton>
         {!cargando && !errorMsg && (
-          <button type="button" className={claseBotonPrimario} onClick={confirmar}>
+          <Boton type="button" variante="primario" onClick={confirmar}>
             Confirmar
-          </button>
+          </Boton>
         )}
       </div>
     </Modal>

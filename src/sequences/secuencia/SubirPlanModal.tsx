@@ -1,6 +1,6 @@
 import { AlertTriangle, FileUp, Loader2, Sparkles } from "lucide-react";
 import { useRef, useState } from "react";
-import { claseBotonPrimario, claseBotonSecundario, claseCampo, claseEtiqueta, Modal } from "@/courses";
+import { Boton, Desplegable, Entrada, Modal, RotuloTexto } from "@/core";
 import { useAnalizarMulti, useSubirPlanMulti, useSubirPlanPropio } from "@/planning";
 import { horasSemanalesAsignatura } from "../referencia";
 import {
@@ -196,15 +196,10 @@ export function SubirPlanModal({
             </p>
           )}
           <div className="flex justify-end gap-2">
-            <button
-              type="button"
-              className={claseBotonSecundario}
-              disabled={subiendo}
-              onClick={() => setPaso(1)}
-            >
+            <Boton type="button" variante="secundario" disabled={subiendo} onClick={() => setPaso(1)}>
               ← Atrás
-            </button>
-            <button type="button" className={claseBotonPrimario} disabled={subiendo} onClick={confirmar}>
+            </Boton>
+            <Boton type="button" variante="primario" disabled={subiendo} onClick={confirmar}>
               {subiendo ? (
                 <>
                   <Loader2 className="h-4 w-4 animate-spin" aria-hidden /> Procesando…
@@ -214,7 +209,7 @@ export function SubirPlanModal({
               ) : (
                 "Confirmar y analizar"
               )}
-            </button>
+            </Boton>
           </div>
         </div>
       </Modal>
@@ -227,7 +222,7 @@ export function SubirPlanModal({
           Sube tu plan trimestral (PDF o DOCX). En el siguiente paso confirmarás el análisis con IA.
         </p>
         <div>
-          <p className={claseEtiqueta}>Archivo del plan (PDF o DOCX) *</p>
+          <RotuloTexto como="p">Archivo del plan (PDF o DOCX) *</RotuloTexto>
           <button
             type="button"
             onClick={() => entrada.current?.click()}
@@ -268,9 +263,8 @@ export function SubirPlanModal({
           )}
         </div>
         <label className="block">
-          <span className={claseEtiqueta}>Grado / Nivel</span>
-          <input
-            className={claseCampo}
+          <RotuloTexto como="span">Grado / Nivel</RotuloTexto>
+          <Entrada
             value={nivel}
             placeholder="Ej: 3° A, 6° B…"
             onChange={(e) => cambiarNivel(e.target.value)}
@@ -278,17 +272,16 @@ export function SubirPlanModal({
         </label>
         <div className="grid grid-cols-2 gap-3">
           <label className="block">
-            <span className={claseEtiqueta}>Trimestre *</span>
-            <select className={claseCampo} value={trimestre} onChange={(e) => setTrimestre(e.target.value)}>
+            <RotuloTexto como="span">Trimestre *</RotuloTexto>
+            <Desplegable value={trimestre} onChange={(e) => setTrimestre(e.target.value)}>
               <option value="1">I Trimestre</option>
               <option value="2">II Trimestre</option>
               <option value="3">III Trimestre</option>
-            </select>
+            </Desplegable>
           </label>
           <label className="block">
-            <span className={claseEtiqueta}>Semana de inicio</span>
-            <input
-              className={claseCampo}
+            <RotuloTexto como="span">Semana de inicio</RotuloTexto>
+            <Entrada
               type="number"
               min={1}
               max={4}
@@ -351,19 +344,17 @@ export function SubirPlanModal({
         {mostrarMateria && (
           <>
             <label className="block">
-              <span className={claseEtiqueta}>Materia *</span>
-              <input
-                className={claseCampo}
+              <RotuloTexto como="span">Materia *</RotuloTexto>
+              <Entrada
                 value={materia}
                 placeholder="Ej: Español, Matemáticas…"
                 onChange={(e) => cambiarMateria(e.target.value)}
               />
             </label>
             <label className="block">
-              <span className={claseEtiqueta}>Horas de clase por semana *</span>
+              <RotuloTexto como="span">Horas de clase por semana *</RotuloTexto>
               <span className="flex items-center gap-2">
-                <input
-                  className={`${claseCampo} w-24`}
+                <Entrada
                   type="number"
                   min={1}
                   max={20}
@@ -416,19 +407,15 @@ export function SubirPlanModal({
         )}
         <div className="flex justify-end gap-2">
           {advertencia ? (
-            <button
-              type="button"
-              className={claseBotonPrimario}
-              onClick={() => onSuccess(advertencia.respuesta)}
-            >
+            <Boton type="button" variante="primario" onClick={() => onSuccess(advertencia.respuesta)}>
               Cerrar
-            </button>
+            </Boton>
           ) : (
             <>
-              <button type="button" className={claseBotonSecundario} onClick={onClose}>
+              <Boton type="button" variante="secundario" onClick={onClose}>
                 Cancelar
-              </button>
-              <button type="button" className={claseBotonPrimario} disabled={analizando} onClick={siguiente}>
+              </Boton>
+              <Boton type="button" variante="primario" disabled={analizando} onClick={siguiente}>
                 {analizando ? (
                   <>
                     <Loader2 className="h-4 w-4 animate-spin" aria-hidden /> Analizando…
@@ -436,7 +423,7 @@ export function SubirPlanModal({
                 ) : (
                   "Siguiente →"
                 )}
-              </button>
+              </Boton>
             </>
           )}
         </div>

@@ -1,7 +1,6 @@
 import { MessageCircle } from "lucide-react";
 import { useState } from "react";
-import { cn, useAuthStore } from "@/core";
-import { Cargando, ErrorLectura } from "@/courses";
+import { Cargando, cn, ErrorLectura, useAuthStore } from "@/core";
 import { useSalasChat } from "../../chat";
 import { AreaMensajes, Compositor, EstadoConexion, LineaEscribiendo } from "../../comun/chat";
 import { iniciales, insigniaNoLeidos, mismoId } from "../../modeloChat";

@@ -1,6 +1,6 @@
 import { AlertTriangle, CheckCircle2, Loader2 } from "lucide-react";
 import { useState } from "react";
-import { claseBotonPrimario, Modal } from "@/courses";
+import { Boton, Modal } from "@/core";
 import { ErrorCarga, type IdPlan, useBancoActividades, useCambiarActividad } from "@/planning";
 
 /** Replaces the activity of one momento by one of the bank, without the AI. */
@@ -53,9 +53,9 @@ export function CambiarActividadModal({
               <CheckCircle2 className="mt-0.5 h-4 w-4 shrink-0" aria-hidden />
               {aviso}
             </p>
-            <button type="button" className={claseBotonPrimario} onClick={onCerrar}>
+            <Boton type="button" variante="primario" onClick={onCerrar}>
               Entendido, cerrar
-            </button>
+            </Boton>
           </div>
         ) : (
           <>

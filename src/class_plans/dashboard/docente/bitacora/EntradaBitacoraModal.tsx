@@ -1,6 +1,6 @@
 import { Loader2, Plus, X } from "lucide-react";
 import { useState } from "react";
-import { cn } from "@/core";
+import { AreaTexto, Boton, cn, Entrada, Modal } from "@/core";
 import type { Curso } from "@/shared";
 import {
   type CamposEntrada,
@@ -10,7 +10,6 @@ import {
   useCrearEntradaBitacora,
 } from "../../../bitacora";
 import { hoyLocal } from "./logica";
-import { botonPrimario, botonSecundario, campo, Dialogo } from "./ui";
 
 const PASOS = ["Grupo y fecha", "Tema y tipo", "Checklist"] as const;
 
@@ -73,44 +72,46 @@ export function EntradaBitacoraModal({
 
   const ver = (n: number) => editando || paso === n;
   const botonGuardar = (texto: string) => (
-    <button
+    <Boton
       type="button"
-      className={botonPrimario}
+      variante="primario"
       disabled={guardando || cursoVacio || !form.tema}
       onClick={guardar}
     >
       {guardando && <Loader2 className="h-4 w-4 animate-spin" aria-hidden />}
       {texto}
-    </button>
+    </Boton>
   );
 
   return (
-    <Dialogo
+    <Modal
+      className="print:hidden"
+      ancho="max-w-lg"
       titulo={editando ? "Editar entrada" : "Nueva entrada"}
       onClose={onClose}
       pie={
         <>
-          <button type="button" className={botonSecundario} onClick={onClose}>
+          <Boton type="button" variante="secundario" onClick={onClose}>
             Cancelar
-          </button>
+          </Boton>
           {editando ? (
             botonGuardar("Guardar cambios")
           ) : (
             <>
               {paso > 1 && (
-                <button type="button" className={botonSecundario} onClick={() => setPaso(paso - 1)}>
+                <Boton type="button" variante="secundario" onClick={() => setPaso(paso - 1)}>
                   Atrás
-                </button>
+                </Boton>
               )}
               {paso < 3 ? (
-                <button
+                <Boton
                   type="button"
-                  className={botonPrimario}
+                  variante="primario"
                   disabled={paso === 1 && (cursoVacio || !form.fecha)}
                   onClick={() => setPaso(paso + 1)}
                 >
                   Siguiente →
-                </button>
+                </Boton>
               ) : (
                 botonGuardar("Guardar entrada")
               )}
@@ -195,12 +196,7 @@ export function EntradaBitacoraModal({
             </fieldset>
             <label className="block text-sm">
               <span className="mb-1 block font-medium text-gray-800 dark:text-gray-200">Fecha *</span>
-              <input
-                type="date"
-                className={campo}
-                value={form.fecha}
-                onChange={(e) => cambiar({ fecha: e.target.value })}
-              />
+              <Entrada type="date" value={form.fecha} onChange={(e) => cambiar({ fecha: e.target.value })} />
             </label>
           </section>
         )}
@@ -234,10 +230,8 @@ export function EntradaBitacoraModal({
             </fieldset>
             <label className="block text-sm">
               <span className="mb-1 block font-medium text-gray-800 dark:text-gray-200">Tema *</span>
-              <input
-                // biome-ignore lint/a11y/noAutofocus: the topic is what the teacher came to write
+              <Entrada
                 autoFocus={!editando}
-                className={campo}
                 value={form.tema}
                 placeholder="Ej: Fracciones equivalentes — Capítulo 3"
                 onChange={(e) => cambiar({ tema: e.target.value })}
@@ -247,9 +241,8 @@ export function EntradaBitacoraModal({
               <span className="mb-1 block font-medium text-gray-800 dark:text-gray-200">
                 Notas o descripción
               </span>
-              <textarea
+              <AreaTexto
                 rows={2}
-                className={campo}
                 value={form.descripcion}
                 placeholder="Comportamiento del grupo, qué quedó pendiente..."
                 onChange={(e) => cambiar({ descripcion: e.target.value })}
@@ -300,9 +293,8 @@ export function EntradaBitacoraModal({
               </ul>
             )}
             <div className="flex gap-2">
-              <input
+              <Entrada
                 aria-label="Nuevo ítem"
-                className={campo}
                 value={nuevoItem}
                 placeholder="Ej: Ejercicios 1-5 para el viernes"
                 onChange={(e) => setNuevoItem(e.target.value)}
@@ -313,19 +305,19 @@ export function EntradaBitacoraModal({
                   }
                 }}
               />
-              <button
+              <Boton
                 type="button"
                 aria-label="Agregar ítem"
-                className={botonSecundario}
+                variante="secundario"
                 disabled={!nuevoItem.trim()}
                 onClick={agregar}
               >
                 <Plus className="h-4 w-4" aria-hidden />
-              </button>
+              </Boton>
             </div>
           </section>
         )}
       </div>
-    </Dialogo>
+    </Modal>
   );
 }

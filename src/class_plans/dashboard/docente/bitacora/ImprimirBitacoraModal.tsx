@@ -1,9 +1,9 @@
 import { Printer } from "lucide-react";
 import { useState } from "react";
 import { useNavigate } from "react-router";
+import { Boton, Desplegable, Entrada, Modal } from "@/core";
 import type { Curso } from "@/shared";
 import { hoyLocal, opcionCurso, primeroDelMes } from "./logica";
-import { botonPrimario, botonSecundario, campo, Dialogo } from "./ui";
 
 /** The printed log's address: desde, hasta and, when chosen, curso, in that order. */
 export function rutaImpresion(desde: string, hasta: string, curso: string): string {
@@ -18,19 +18,20 @@ export function ImprimirBitacoraModal({ cursos, onClose }: { cursos: Curso[]; on
   const [hasta, setHasta] = useState(() => hoyLocal());
   const [curso, setCurso] = useState("");
   return (
-    <Dialogo
+    <Modal
+      className="print:hidden"
       titulo="Imprimir bitácora"
       icono={<Printer className="h-5 w-5 text-blue-700 dark:text-blue-300" aria-hidden />}
       onClose={onClose}
       ancho="max-w-md"
       pie={
         <>
-          <button type="button" className={botonSecundario} onClick={onClose}>
+          <Boton type="button" variante="secundario" onClick={onClose}>
             Cancelar
-          </button>
-          <button
+          </Boton>
+          <Boton
             type="button"
-            className={botonPrimario}
+            variante="primario"
             disabled={!desde || !hasta}
             onClick={() => {
               navigate(rutaImpresion(desde, hasta, curso));
@@ -39,7 +40,7 @@ export function ImprimirBitacoraModal({ cursos, onClose }: { cursos: Curso[]; on
           >
             <Printer className="h-4 w-4" aria-hidden />
             Ver &amp; Imprimir
-          </button>
+          </Boton>
         </>
       }
     >
@@ -47,28 +48,28 @@ export function ImprimirBitacoraModal({ cursos, onClose }: { cursos: Curso[]; on
         <div className="grid grid-cols-2 gap-3">
           <label>
             <span className="mb-1 block font-medium text-gray-800 dark:text-gray-200">Desde</span>
-            <input type="date" className={campo} value={desde} onChange={(e) => setDesde(e.target.value)} />
+            <Entrada type="date" value={desde} onChange={(e) => setDesde(e.target.value)} />
           </label>
           <label>
             <span className="mb-1 block font-medium text-gray-800 dark:text-gray-200">Hasta</span>
-            <input type="date" className={campo} value={hasta} onChange={(e) => setHasta(e.target.value)} />
+            <Entrada type="date" value={hasta} onChange={(e) => setHasta(e.target.value)} />
           </label>
         </div>
         <label className="block">
           <span className="mb-1 block font-medium text-gray-800 dark:text-gray-200">Grupo (opcional)</span>
-          <select className={campo} value={curso} onChange={(e) => setCurso(e.target.value)}>
+          <Desplegable value={curso} onChange={(e) => setCurso(e.target.value)}>
             <option value="">Todos los grupos</option>
             {cursos.map((c) => (
               <option key={String(c.id)} value={String(c.id)}>
                 {opcionCurso(c)}
               </option>
             ))}
-          </select>
+          </Desplegable>
         </label>
         <p className="text-gray-600 dark:text-gray-400">
           Se generará un documento formal con firma para entregar a la dirección como evidencia.
         </p>
       </div>
-    </Dialogo>
+    </Modal>
   );
 }

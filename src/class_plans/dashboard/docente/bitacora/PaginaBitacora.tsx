@@ -1,6 +1,6 @@
 import { AlertTriangle, CircleHelp, Loader2, NotebookPen, Plus, Printer, Search } from "lucide-react";
 import { useCallback, useEffect, useState } from "react";
-import { cn, useMiInstitucion } from "@/core";
+import { Boton, cn, Desplegable, Entrada, Modal, useMiInstitucion } from "@/core";
 import { filasDe, useCursos } from "@/courses";
 import type { Curso } from "@/shared";
 import {
@@ -24,7 +24,7 @@ import {
 } from "./logica";
 import { PanelHoy } from "./PanelHoy";
 import { TarjetaEntrada } from "./TarjetaEntrada";
-import { botonPrimario, botonSecundario, campo, Dialogo, ErrorLectura } from "./ui";
+import { ErrorLectura } from "./ui";
 
 type EstadoDialogo = { entrada: EntradaBitacora | null; curso: string | null } | null;
 
@@ -64,28 +64,25 @@ export function PaginaBitacora() {
           <h1 className="font-bold text-2xl text-gray-900 dark:text-gray-100">Bitácora</h1>
           <p className="text-gray-600 text-sm dark:text-gray-400">Registro diario de clases y actividades</p>
         </div>
-        <button
+        <Boton
           type="button"
           title="Guía de uso"
           aria-label="Guía de uso"
           aria-pressed={guia}
           onClick={() => setGuia((g) => !g)}
-          className={cn(botonSecundario, "px-2", guia && "bg-blue-50 dark:bg-blue-950")}
+          variante="secundario"
+          className={cn("px-2", guia && "bg-blue-50 dark:bg-blue-950")}
         >
           <CircleHelp className="h-5 w-5" aria-hidden />
-        </button>
-        <button type="button" className={botonSecundario} onClick={() => setImprimir(true)}>
+        </Boton>
+        <Boton type="button" variante="secundario" onClick={() => setImprimir(true)}>
           <Printer className="h-4 w-4" aria-hidden />
           Imprimir
-        </button>
-        <button
-          type="button"
-          className={botonPrimario}
-          onClick={() => setDialogo({ entrada: null, curso: null })}
-        >
+        </Boton>
+        <Boton type="button" variante="primario" onClick={() => setDialogo({ entrada: null, curso: null })}>
           <Plus className="h-4 w-4" aria-hidden />
           Nueva entrada
-        </button>
+        </Boton>
       </header>
 
       {guia && <GuiaBitacora onCerrar={() => setGuia(false)} />}
@@ -131,17 +128,17 @@ export function PaginaBitacora() {
         <label className="relative min-w-56 flex-1">
           <span className="sr-only">Buscar</span>
           <Search className="absolute top-2.5 left-2.5 h-4 w-4 text-gray-500" aria-hidden />
-          <input
+          <Entrada
             type="search"
-            className={cn(campo, "pl-8")}
+            className="pl-8"
             placeholder="Buscar tema, nota o tarea…"
             value={busqueda}
             onChange={(e) => setBusqueda(e.target.value)}
           />
         </label>
-        <select
+        <Desplegable
           aria-label="Grupo"
-          className={cn(campo, "w-auto")}
+          className="w-auto"
           value={curso}
           onChange={(e) => setCurso(e.target.value)}
         >
@@ -151,10 +148,10 @@ export function PaginaBitacora() {
               {opcionCurso(c)}
             </option>
           ))}
-        </select>
-        <select
+        </Desplegable>
+        <Desplegable
           aria-label="Tipo"
-          className={cn(campo, "w-auto")}
+          className="w-auto"
           value={tipo}
           onChange={(e) => setTipo(e.target.value)}
         >
@@ -164,7 +161,7 @@ export function PaginaBitacora() {
               {t.emoji} {t.label}
             </option>
           ))}
-        </select>
+        </Desplegable>
         {filtrando && (
           <button
             type="button"
@@ -252,16 +249,17 @@ export function PaginaBitacora() {
 function ConfirmarBorrado({ id, onClose }: { id: EntradaBitacora["id"]; onClose: () => void }) {
   const eliminar = useEliminarEntradaBitacora();
   return (
-    <Dialogo
+    <Modal
+      className="print:hidden"
       titulo="¿Eliminar entrada?"
       icono={<AlertTriangle className="h-5 w-5 text-red-600" aria-hidden />}
       onClose={onClose}
       ancho="max-w-sm"
       pie={
         <>
-          <button type="button" className={botonSecundario} onClick={onClose}>
+          <Boton type="button" variante="secundario" onClick={onClose}>
             Cancelar
-          </button>
+          </Boton>
           <button
             type="button"
             disabled={eliminar.isPending}
@@ -275,6 +273,6 @@ function ConfirmarBorrado({ id, onClose }: { id: EntradaBitacora["id"]; onClose:
       }
     >
       <p className="text-gray-700 text-sm dark:text-gray-300">Esta acción no se puede deshacer.</p>
-    </Dialogo>
+    </Modal>
   );
 }

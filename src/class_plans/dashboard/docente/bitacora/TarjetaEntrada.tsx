@@ -1,13 +1,12 @@
 import { ArrowDown, ArrowUp, Pencil, Trash2, X } from "lucide-react";
 import { memo, type ReactNode, useRef, useState } from "react";
-import { cn } from "@/core";
+import { Boton, cn } from "@/core";
 import {
   type EntradaBitacora,
   type ItemChecklist,
   tipoInfo,
   useActualizarEntradaBitacora,
 } from "../../../bitacora";
-import { botonIcono } from "./ui";
 
 /** An icon button whose name is also its tooltip. */
 function BotonIcono({
@@ -22,16 +21,16 @@ function BotonIcono({
   children: ReactNode;
 }) {
   return (
-    <button
+    <Boton
       type="button"
       title={etiqueta}
       aria-label={etiqueta}
       disabled={disabled}
       onClick={onClick}
-      className={botonIcono}
+      variante="icono"
     >
       {children}
-    </button>
+    </Boton>
   );
 }
 

@@ -1,7 +1,7 @@
 import { BookOpen, ClipboardList, type LucideIcon, Megaphone, MessageSquare, Monitor } from "lucide-react";
 import { useState } from "react";
-import { cn } from "@/core";
-import { claseCampo, ErrorLectura, useListaCursos } from "@/courses";
+import { cn, Desplegable, ErrorLectura } from "@/core";
+import { useListaCursos } from "@/courses";
 import { TabAnuncios } from "../anuncios/TabAnuncios";
 import { TabForos } from "../foros/TabForos";
 import { TabMateriales } from "../materiales/TabMateriales";
@@ -28,9 +28,9 @@ export function PaginaAulaDocente() {
           <h1 className="font-bold text-2xl text-gray-900 dark:text-gray-100">Aula Virtual</h1>
           <p className="text-gray-600 text-sm dark:text-gray-400">Tareas, materiales, foros y anuncios</p>
         </div>
-        <select
+        <Desplegable
           aria-label="Curso"
-          className={cn(claseCampo, "w-auto min-w-56")}
+          className="w-auto min-w-56"
           value={cursoId}
           onChange={(e) => setCursoId(e.target.value)}
         >
@@ -40,7 +40,7 @@ export function PaginaAulaDocente() {
               {String(c.asignatura ?? "")} · {String(c.grado ?? "")}°{String(c.seccion ?? "")}
             </option>
           ))}
-        </select>
+        </Desplegable>
       </header>
       {cursos.isError && !cursos.data && (
         <ErrorLectura

@@ -1,7 +1,6 @@
 import { ChevronRight, Lock, MessageSquare, Users } from "lucide-react";
 import { useState } from "react";
-import { cn, formatearFecha, mensajeErrorApi, toast } from "@/core";
-import { claseCampo } from "@/courses";
+import { Entrada, formatearFecha, mensajeErrorApi, toast } from "@/core";
 import {
   Campo,
   CampoSelect,
@@ -147,11 +146,11 @@ export function TabForos({ cursoId }: { cursoId: string }) {
                   </Casilla>
                   {formulario.requiere_participacion && (
                     <Campo id="foro-minimo" etiqueta="Mínimo de publicaciones">
-                      <input
+                      <Entrada
                         id="foro-minimo"
                         type="number"
                         min={1}
-                        className={cn(claseCampo, "w-28")}
+                        className="w-28"
                         value={formulario.minimo_publicaciones}
                         onChange={(e) => setNuevo({ ...formulario, minimo_publicaciones: e.target.value })}
                       />

@@ -1,7 +1,7 @@
 import { AlertTriangle, BookOpen, Copy, Eye, EyeOff, Globe, Pencil, Trash2 } from "lucide-react";
 import { type ReactNode, useState } from "react";
-import { formatearFecha, mensajeErrorApi, toast } from "@/core";
-import { claseCampo, ErrorLectura, Modal, Spinner, useCursos } from "@/courses";
+import { Entrada, ErrorLectura, formatearFecha, Modal, mensajeErrorApi, Spinner, toast } from "@/core";
+import { useCursos } from "@/courses";
 import {
   AccionesFormulario,
   Campo,
@@ -284,11 +284,10 @@ function CamposMaterial({
       </div>
       {v.tipo === "enlace" ? (
         <Campo id={`${prefijo}-url`} etiqueta="URL">
-          <input
+          <Entrada
             id={`${prefijo}-url`}
             type="url"
             placeholder="https://..."
-            className={claseCampo}
             value={v.url_externa}
             aria-invalid={malUrl || undefined}
             aria-describedby={malUrl ? `${prefijo}-url-error` : undefined}

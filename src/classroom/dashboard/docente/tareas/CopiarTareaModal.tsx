@@ -1,6 +1,6 @@
 import { useState } from "react";
-import { toast } from "@/core";
-import { claseBotonPrimario, claseBotonSecundario, ErrorLectura, Modal, useCursos } from "@/courses";
+import { Boton, ErrorLectura, Modal, toast } from "@/core";
+import { useCursos } from "@/courses";
 import { filasDe } from "@/shared";
 import type { Tarea } from "../../../registros";
 import { useCopiarTarea } from "../../../tareas";
@@ -62,13 +62,13 @@ export function CopiarTareaModal({
         </ul>
       )}
       <div className="mt-4 flex justify-end gap-2">
-        <button type="button" className={claseBotonSecundario} onClick={cerrar}>
+        <Boton type="button" variante="secundario" onClick={cerrar}>
           Cancelar
-        </button>
+        </Boton>
         {otros.length > 0 && (
-          <button
+          <Boton
             type="button"
-            className={claseBotonPrimario}
+            variante="primario"
             disabled={elegidos.length === 0 || copiar.isPending}
             onClick={() =>
               copiar.mutate(
@@ -83,7 +83,7 @@ export function CopiarTareaModal({
             }
           >
             {copiar.isPending ? "Copiando..." : `Copiar (${elegidos.length})`}
-          </button>
+          </Boton>
         )}
       </div>
     </Modal>

@@ -1,7 +1,6 @@
 import { AlertCircle, CheckCircle2, Clock, Eye, Users, X } from "lucide-react";
 import { useCallback, useMemo, useState } from "react";
-import { cn, Dialogo } from "@/core";
-import { Cargando, claseBotonSecundario, ErrorLectura } from "@/courses";
+import { Boton, Cargando, cn, Dialogo, ErrorLectura } from "@/core";
 import { Chip } from "../../../comun/piezas";
 import { emparejar, entregaRealizada, estaVinculada, type FilaEntrega } from "../../../modeloTareas";
 import type { Tarea } from "../../../registros";
@@ -103,15 +102,15 @@ export function EntregasModal({
             </p>
           </div>
           {verComoEstudiante && (
-            <button
+            <Boton
               type="button"
-              className={claseBotonSecundario}
+              variante="secundario"
               title="Ver la consigna como la ve el estudiante"
               onClick={verComoEstudiante}
             >
               <Eye className="h-4 w-4" aria-hidden="true" />
               <span className="hidden sm:inline">Ver como estudiante</span>
-            </button>
+            </Boton>
           )}
           <button
             type="button"
@@ -162,14 +161,14 @@ export function EntregasModal({
               >
                 Simbología
               </button>
-              <button
+              <Boton
                 type="button"
-                className={claseBotonSecundario}
+                variante="secundario"
                 title="Asignar la misma nota a varios estudiantes"
                 onClick={() => (grupo ? salirGrupo() : setGrupo(true))}
               >
                 {grupo ? "Salir de selección" : "Calificación grupal"}
-              </button>
+              </Boton>
             </div>
           )}
           {leyenda && (

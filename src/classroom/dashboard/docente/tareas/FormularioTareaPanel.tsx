@@ -1,7 +1,6 @@
 import { Link2, Trash2, Video, X } from "lucide-react";
 import type { Dispatch, SetStateAction } from "react";
-import { cn } from "@/core";
-import { claseBotonPrimario, claseBotonSecundario, claseCampo, claseEtiqueta } from "@/courses";
+import { AreaTexto, Boton, cn, Desplegable, Entrada, Rotulo, RotuloTexto } from "@/core";
 import { BotonArchivo } from "../../../comun/piezas";
 import { columnasDe, componentesDe, esHttp, mb1, tipoEnlace } from "../../../modeloTareas";
 import type { ArchivoAdjunto, EnlaceTarea, Tarea } from "../../../registros";
@@ -78,50 +77,39 @@ export function FormularioTareaPanel({
       </h2>
       <div className="grid grid-cols-1 gap-4 md:grid-cols-2">
         <div className="md:col-span-2">
-          <label className={claseEtiqueta} htmlFor="t-titulo">
-            Título *
-          </label>
-          <input
+          <Rotulo htmlFor="t-titulo">Título *</Rotulo>
+          <Entrada
             id="t-titulo"
-            className={claseCampo}
             placeholder="Tarea sobre fracciones..."
             value={v.titulo}
             onChange={(e) => poner({ titulo: e.target.value })}
           />
         </div>
         <div className="md:col-span-2">
-          <label className={claseEtiqueta} htmlFor="t-descripcion">
-            Descripción
-          </label>
-          <textarea
+          <Rotulo htmlFor="t-descripcion">Descripción</Rotulo>
+          <AreaTexto
             id="t-descripcion"
             rows={2}
-            className={claseCampo}
             value={v.descripcion}
             onChange={(e) => poner({ descripcion: e.target.value })}
           />
         </div>
         <div className="md:col-span-2">
-          <label className={claseEtiqueta} htmlFor="t-instrucciones">
-            Instrucciones
-          </label>
-          <textarea
+          <Rotulo htmlFor="t-instrucciones">Instrucciones</Rotulo>
+          <AreaTexto
             id="t-instrucciones"
             rows={3}
-            className={claseCampo}
             placeholder="1. Resuelve los problemas del libro..."
             value={v.instrucciones}
             onChange={(e) => poner({ instrucciones: e.target.value })}
           />
         </div>
         <div>
-          <label className={claseEtiqueta} htmlFor="t-fecha">
-            Fecha límite *
-          </label>
-          <input
+          <Rotulo htmlFor="t-fecha">Fecha límite *</Rotulo>
+          <Entrada
             id="t-fecha"
             type="datetime-local"
-            className={cn(claseCampo, fecha && "border-amber-500 bg-amber-50 dark:bg-amber-950/40")}
+            className={fecha && "border-amber-500 bg-amber-50 dark:bg-amber-950/40"}
             value={v.fecha_limite}
             onChange={(e) => poner({ fecha_limite: e.target.value })}
           />
@@ -139,25 +127,19 @@ export function FormularioTareaPanel({
           )}
         </div>
         <div>
-          <label className={claseEtiqueta} htmlFor="t-puntos">
-            Puntos máximos
-          </label>
-          <input
+          <Rotulo htmlFor="t-puntos">Puntos máximos</Rotulo>
+          <Entrada
             id="t-puntos"
             type="number"
             min={0}
-            className={claseCampo}
             value={v.puntos_maximos}
             onChange={(e) => poner({ puntos_maximos: e.target.value })}
           />
         </div>
         <div>
-          <label className={claseEtiqueta} htmlFor="t-trimestre">
-            Trimestre
-          </label>
-          <select
+          <Rotulo htmlFor="t-trimestre">Trimestre</Rotulo>
+          <Desplegable
             id="t-trimestre"
-            className={claseCampo}
             value={v.trimestre}
             onChange={(e) =>
               setEstado((s) => ({ ...s, valores: cambiarTrimestre(s.valores, e.target.value, config) }))
@@ -166,15 +148,12 @@ export function FormularioTareaPanel({
             <option value="1">I Trimestre</option>
             <option value="2">II Trimestre</option>
             <option value="3">III Trimestre</option>
-          </select>
+          </Desplegable>
         </div>
         <div>
-          <label className={claseEtiqueta} htmlFor="t-tipo">
-            Tipo de archivo permitido
-          </label>
-          <select
+          <Rotulo htmlFor="t-tipo">Tipo de archivo permitido</Rotulo>
+          <Desplegable
             id="t-tipo"
-            className={claseCampo}
             value={v.tipo_archivo_permitido}
             onChange={(e) => poner({ tipo_archivo_permitido: e.target.value })}
           >
@@ -183,15 +162,12 @@ export function FormularioTareaPanel({
                 {texto}
               </option>
             ))}
-          </select>
+          </Desplegable>
         </div>
         <div>
-          <label className={claseEtiqueta} htmlFor="t-componente">
-            Componente MEDUCA
-          </label>
-          <select
+          <Rotulo htmlFor="t-componente">Componente MEDUCA</Rotulo>
+          <Desplegable
             id="t-componente"
-            className={claseCampo}
             value={v.componente}
             onChange={(e) => poner({ componente: e.target.value, numero_nota: "" })}
           >
@@ -201,16 +177,15 @@ export function FormularioTareaPanel({
                 {c.texto}
               </option>
             ))}
-          </select>
+          </Desplegable>
         </div>
         {v.componente && (
           <div>
-            <label className={claseEtiqueta} htmlFor="t-numero">
+            <Rotulo htmlFor="t-numero">
               {v.componente === "examen" ? "Columna del examen" : "N° de nota"}
-            </label>
-            <select
+            </Rotulo>
+            <Desplegable
               id="t-numero"
-              className={claseCampo}
               value={v.numero_nota}
               onChange={(e) => poner({ numero_nota: e.target.value })}
             >
@@ -220,7 +195,7 @@ export function FormularioTareaPanel({
                   {corto} {n}
                 </option>
               ))}
-            </select>
+            </Desplegable>
             {v.componente === "examen" && columnas === 1 && (
               <p className="mt-1 text-gray-600 text-xs dark:text-gray-400">
                 Este trimestre el examen es una sola nota. Para dividirlo en teórico y práctico, configúralo
@@ -248,14 +223,11 @@ export function FormularioTareaPanel({
             ] as const
           ).map(([campo, texto, min]) => (
             <div key={campo}>
-              <label className={claseEtiqueta} htmlFor={`t-${campo}`}>
-                {texto}
-              </label>
-              <input
+              <Rotulo htmlFor={`t-${campo}`}>{texto}</Rotulo>
+              <Entrada
                 id={`t-${campo}`}
                 type="number"
                 min={min}
-                className={claseCampo}
                 value={v[campo]}
                 onChange={(e) => poner({ [campo]: e.target.value })}
               />
@@ -281,11 +253,11 @@ export function FormularioTareaPanel({
         {v.acepta_entregas_tardias && (
           <label className="inline-flex items-center gap-2 text-gray-800 text-sm dark:text-gray-200">
             Penalización:
-            <input
+            <Entrada
               type="number"
               min={0}
               max={100}
-              className={cn(claseCampo, "w-20")}
+              className="w-20"
               value={v.penalizacion_tardia}
               onChange={(e) => poner({ penalizacion_tardia: e.target.value })}
             />
@@ -333,10 +305,10 @@ export function FormularioTareaPanel({
       )}
 
       <div>
-        <label className={claseEtiqueta} htmlFor="t-archivos">
+        <Rotulo htmlFor="t-archivos">
           Nuevos archivos adjuntos{" "}
           <span className="font-normal text-gray-500 dark:text-gray-400">(opcional)</span>
-        </label>
+        </Rotulo>
         <input
           id="t-archivos"
           type="file"
@@ -370,28 +342,26 @@ export function FormularioTareaPanel({
       </div>
 
       <div>
-        <span className={claseEtiqueta}>
+        <RotuloTexto como="span">
           Enlaces{" "}
           <span className="font-normal text-gray-500 dark:text-gray-400">(video o sitio web, opcional)</span>
-        </span>
+        </RotuloTexto>
         <div className="flex flex-col gap-2 sm:flex-row">
-          <input
+          <Entrada
             aria-label="Dirección del enlace"
-            className={claseCampo}
             placeholder="https://www.youtube.com/watch?v=..."
             value={estado.url}
             onChange={(e) => setEstado((s) => ({ ...s, url: e.target.value }))}
           />
-          <input
+          <Entrada
             aria-label="Título del enlace"
-            className={claseCampo}
             placeholder="Título (opcional)"
             value={estado.tituloEnlace}
             onChange={(e) => setEstado((s) => ({ ...s, tituloEnlace: e.target.value }))}
           />
-          <button type="button" className={claseBotonSecundario} onClick={anadirEnlace}>
+          <Boton type="button" variante="secundario" onClick={anadirEnlace}>
             Añadir
-          </button>
+          </Boton>
         </div>
         {estado.enlaces.length > 0 && (
           <ul className="mt-2 space-y-1 text-sm">
@@ -423,17 +393,17 @@ export function FormularioTareaPanel({
       </div>
 
       <div className="flex gap-2">
-        <button
+        <Boton
           type="button"
-          className={claseBotonPrimario}
+          variante="primario"
           disabled={guardando || !v.titulo || !v.fecha_limite}
           onClick={guardar}
         >
           {guardando ? "Guardando..." : editando ? "Guardar cambios" : "Guardar como borrador"}
-        </button>
-        <button type="button" className={claseBotonSecundario} onClick={cancelar}>
+        </Boton>
+        <Boton type="button" variante="secundario" onClick={cancelar}>
           Cancelar
-        </button>
+        </Boton>
       </div>
     </section>
   );

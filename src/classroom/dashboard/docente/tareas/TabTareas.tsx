@@ -15,15 +15,17 @@ import {
   Users,
 } from "lucide-react";
 import { useEffect, useState } from "react";
-import { cn, formatearFecha, formatearPuntos, mensajeErrorApi, toast } from "@/core";
 import {
+  Boton,
   Cargando,
-  claseBotonPrimario,
-  claseBotonSecundario,
-  claseEtiqueta,
   ErrorLectura,
+  formatearFecha,
+  formatearPuntos,
   Modal,
-} from "@/courses";
+  mensajeErrorApi,
+  Rotulo,
+  toast,
+} from "@/core";
 import { AccionesFormulario } from "../../../comun/formularios";
 import { BotonArchivo, BotonIcono, Chip, EnlaceDeTarea, Vacio } from "../../../comun/piezas";
 import { SIN_CONFIRMAR, subidaSinConfirmar } from "../../../comun/subidas";
@@ -201,21 +203,21 @@ export function TabTareas({ cursoId }: { cursoId: string }) {
       <div className="flex flex-wrap items-center gap-2">
         <PestanasTrimestre trimestre={trimestre} elegir={setTrimestre} />
         <div className="ml-auto flex flex-wrap gap-2">
-          <button
+          <Boton
             type="button"
-            className={claseBotonSecundario}
+            variante="secundario"
             title="Ver estas tareas como las ve el estudiante"
             onClick={() => setVista({ resaltar: null })}
           >
             <Eye className="h-4 w-4" aria-hidden="true" /> Vista del estudiante
-          </button>
-          <button
+          </Boton>
+          <Boton
             type="button"
-            className={claseBotonPrimario}
+            variante="primario"
             onClick={() => (formAbierto ? cerrarForm() : setFormAbierto(true))}
           >
             Nueva tarea o taller
-          </button>
+          </Boton>
         </div>
       </div>
 
@@ -240,9 +242,9 @@ export function TabTareas({ cursoId }: { cursoId: string }) {
         <>
           {tareas.length > 1 && (
             <div className="flex items-center gap-2">
-              <label className={cn(claseEtiqueta, "mb-0")} htmlFor={`orden-${cursoId}`}>
+              <Rotulo className="mb-0" htmlFor={`orden-${cursoId}`}>
                 Ordenar por
-              </label>
+              </Rotulo>
               <select
                 id={`orden-${cursoId}`}
                 value={modo}

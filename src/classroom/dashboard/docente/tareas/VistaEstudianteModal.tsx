@@ -1,7 +1,6 @@
 import { ClipboardList, X } from "lucide-react";
 import { useCallback } from "react";
-import { cn, Dialogo } from "@/core";
-import { Cargando, ErrorLectura } from "@/courses";
+import { Cargando, cn, Dialogo, ErrorLectura } from "@/core";
 import { TareaVistaEstudiante } from "../../../comun/TareaVistaEstudiante";
 import { ROMANO } from "../../../modeloTareas";
 import { useTareas } from "../../../tareas";

@@ -2,8 +2,15 @@ import { useQuery } from "@tanstack/react-query";
 import { ArrowLeft, Monitor } from "lucide-react";
 import { useState } from "react";
 import { useSearchParams } from "react-router";
-import { cn, getTrimestrePorCurso, getTrimestrepredeterminado, useMiInstitucion } from "@/core";
-import { Cargando, CLAVE_MIS_CURSOS_ESTUDIANTE, ErrorLectura, fetchMisCursos } from "@/courses";
+import {
+  Cargando,
+  cn,
+  ErrorLectura,
+  getTrimestrePorCurso,
+  getTrimestrepredeterminado,
+  useMiInstitucion,
+} from "@/core";
+import { CLAVE_MIS_CURSOS_ESTUDIANTE, fetchMisCursos } from "@/courses";
 import { HilosRecientes } from "../../../comun/Hilo";
 import { ICONOS, RejillaTiles, type Tile } from "../../../comun/tiles";
 import type { Foro } from "../../../registros";

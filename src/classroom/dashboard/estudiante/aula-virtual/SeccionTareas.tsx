@@ -1,8 +1,7 @@
 import { isAxiosError } from "axios";
 import { CheckCircle2, ClipboardList, Clock, X } from "lucide-react";
 import { useRef, useState } from "react";
-import { cn, toast } from "@/core";
-import { Cargando, claseBotonPrimario, claseBotonSecundario, claseCampo, ErrorLectura } from "@/courses";
+import { AreaTexto, Boton, Cargando, cn, Entrada, ErrorLectura, toast } from "@/core";
 import { SIN_CONFIRMAR, subidaSinConfirmar } from "../../../comun/subidas";
 import { TareaVistaEstudiante } from "../../../comun/TareaVistaEstudiante";
 import { colorUso, esHttp, MB, mb1, revisarLimites } from "../../../modeloTareas";
@@ -78,15 +77,15 @@ export function SeccionTareas({ cursoId, trimestre }: { cursoId: string; trimest
                       <CheckCircle2 className="h-4 w-4" aria-hidden="true" /> Entregado
                     </span>
                     {!t.esta_vencida && (
-                      <button type="button" className={claseBotonSecundario} onClick={alternar}>
+                      <Boton type="button" variante="secundario" onClick={alternar}>
                         Volver a entregar
-                      </button>
+                      </Boton>
                     )}
                   </>
                 ) : t.esta_vencida ? null : (
-                  <button type="button" className={claseBotonPrimario} onClick={alternar}>
+                  <Boton type="button" variante="primario" onClick={alternar}>
                     Entregar
-                  </button>
+                  </Boton>
                 )
               }
             >
@@ -251,9 +250,8 @@ function FormularioEntrega({
           <span className="font-normal text-gray-500 dark:text-gray-400">(Drive, repositorio, video…)</span>
         </label>
         <div className="flex gap-2">
-          <input
+          <Entrada
             id={`enlace-${tarea.id}`}
-            className={claseCampo}
             placeholder="https://..."
             value={form.enlace}
             onChange={(ev) => setForm((f) => ({ ...f, enlace: ev.target.value }))}
@@ -264,14 +262,9 @@ function FormularioEntrega({
               }
             }}
           />
-          <button
-            type="button"
-            className={claseBotonSecundario}
-            disabled={!form.enlace.trim()}
-            onClick={agregarEnlace}
-          >
+          <Boton type="button" variante="secundario" disabled={!form.enlace.trim()} onClick={agregarEnlace}>
             Agregar
-          </button>
+          </Boton>
         </div>
         {form.enlaces.length > 0 && (
           <ul className="mt-2 space-y-1 text-sm">
@@ -299,10 +292,9 @@ function FormularioEntrega({
         >
           Comentario (opcional)
         </label>
-        <textarea
+        <AreaTexto
           id={`comentario-${tarea.id}`}
           rows={2}
-          className={claseCampo}
           value={form.comentario}
           onChange={(ev) => setForm((f) => ({ ...f, comentario: ev.target.value }))}
         />
@@ -316,17 +308,12 @@ function FormularioEntrega({
         </p>
       )}
       <div className="flex gap-2">
-        <button
-          type="button"
-          className={claseBotonPrimario}
-          disabled={!puedeEnviar}
-          onClick={() => void enviar()}
-        >
+        <Boton type="button" variante="primario" disabled={!puedeEnviar} onClick={() => void enviar()}>
           {entregar.isPending ? "Enviando..." : "Enviar entrega"}
-        </button>
-        <button type="button" className={claseBotonSecundario} onClick={cerrar}>
+        </Boton>
+        <Boton type="button" variante="secundario" onClick={cerrar}>
           Cancelar
-        </button>
+        </Boton>
       </div>
     </div>
   );

@@ -1,4 +1,4 @@
-import { Cargando, ErrorLectura } from "@/courses";
+import { Cargando, ErrorLectura } from "@/core";
 import { SeccionesVideo, SinClases, TarjetaVideoconferencia } from "../../../comun/TarjetaVideoconferencia";
 import { useVideoSeccion } from "../../../videoconferencias";
 

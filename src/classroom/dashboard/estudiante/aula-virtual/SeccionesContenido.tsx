@@ -1,8 +1,7 @@
 // The student's materials, announcements and forums of one course.
 import { BookOpen, Eye, Megaphone, MessageSquare, Pin } from "lucide-react";
 import { type ReactNode, useRef, useState } from "react";
-import { cn, formatearFecha } from "@/core";
-import { Cargando, ErrorLectura, Spinner } from "@/courses";
+import { Cargando, cn, ErrorLectura, formatearFecha, Spinner } from "@/core";
 import { useAnuncios, useMarcarAnuncioLeido } from "../../../anuncios";
 import { Hilo } from "../../../comun/Hilo";
 import { Chip, Vacio } from "../../../comun/piezas";

@@ -2,8 +2,7 @@
 import { useQuery } from "@tanstack/react-query";
 import { Users } from "lucide-react";
 import { useState } from "react";
-import { apiClient, cn, colorNota, truncarDecimal, useAuthStore } from "@/core";
-import { Cargando, ErrorLectura } from "@/courses";
+import { apiClient, Cargando, cn, colorNota, ErrorLectura, truncarDecimal, useAuthStore } from "@/core";
 import { type PromedioTrimestral, useMisCalificaciones, useMisPromedios } from "@/grades";
 import { filasDe } from "@/shared";
 import { Chip } from "../../../comun/piezas";

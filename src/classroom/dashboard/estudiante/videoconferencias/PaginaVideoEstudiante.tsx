@@ -1,7 +1,6 @@
 import { Video } from "lucide-react";
 import { useState } from "react";
-import { cn, getTrimestrepredeterminado, useMiInstitucion } from "@/core";
-import { Cargando, ErrorLectura } from "@/courses";
+import { Cargando, cn, ErrorLectura, getTrimestrepredeterminado, useMiInstitucion } from "@/core";
 import { SeccionesVideo, SinClases, TarjetaVideoconferencia } from "../../../comun/TarjetaVideoconferencia";
 import { filtrarPorTrimestre } from "../../../modeloVideo";
 import { useRegistrarAsistencia, useVideoEstudiante } from "../../../videoconferencias";

@@ -1,6 +1,6 @@
 import { useId } from "react";
+import { Desplegable, Entrada, Rotulo } from "@/core";
 import type { DatosCurso } from "@/courses/data/cursos";
-import { claseCampo, claseEtiqueta } from "@/courses/ui/Modal";
 
 const GRADOS = Array.from({ length: 12 }, (_, i) => String(i + 1));
 const TRIMESTRES = [
@@ -29,22 +29,18 @@ export function CamposCurso({
   return (
     <div className="grid gap-4 sm:grid-cols-2">
       <div className="sm:col-span-2">
-        <label htmlFor={`${id}-asignatura`} className={claseEtiqueta}>
-          Asignatura
-        </label>
-        <input {...campo("asignatura")} placeholder="Matemáticas, Español..." className={claseCampo} />
+        <Rotulo htmlFor={`${id}-asignatura`}>Asignatura</Rotulo>
+        <Entrada {...campo("asignatura")} placeholder="Matemáticas, Español..." />
       </div>
       <div>
-        <label htmlFor={`${id}-grado`} className={claseEtiqueta}>
-          Grado
-        </label>
-        <select {...campo("grado")} className={claseCampo}>
+        <Rotulo htmlFor={`${id}-grado`}>Grado</Rotulo>
+        <Desplegable {...campo("grado")}>
           {GRADOS.map((g) => (
             <option key={g} value={g}>
               {g}°
             </option>
           ))}
-        </select>
+        </Desplegable>
         {primaria && (
           <p className="mt-1 rounded-md bg-green-50 px-2 py-1 text-green-800 text-xs dark:bg-green-950/50 dark:text-green-300">
             {avisoPrimaria}
@@ -52,28 +48,22 @@ export function CamposCurso({
         )}
       </div>
       <div>
-        <label htmlFor={`${id}-seccion`} className={claseEtiqueta}>
-          Sección
-        </label>
-        <input {...campo("seccion")} className={claseCampo} />
+        <Rotulo htmlFor={`${id}-seccion`}>Sección</Rotulo>
+        <Entrada {...campo("seccion")} />
       </div>
       <div>
-        <label htmlFor={`${id}-trimestre`} className={claseEtiqueta}>
-          Trimestre
-        </label>
-        <select {...campo("trimestre")} className={claseCampo}>
+        <Rotulo htmlFor={`${id}-trimestre`}>Trimestre</Rotulo>
+        <Desplegable {...campo("trimestre")}>
           {TRIMESTRES.map(([v, t]) => (
             <option key={v} value={v}>
               {t}
             </option>
           ))}
-        </select>
+        </Desplegable>
       </div>
       <div>
-        <label htmlFor={`${id}-anio_lectivo`} className={claseEtiqueta}>
-          Año lectivo
-        </label>
-        <input {...campo("anio_lectivo")} inputMode="numeric" className={claseCampo} />
+        <Rotulo htmlFor={`${id}-anio_lectivo`}>Año lectivo</Rotulo>
+        <Entrada {...campo("anio_lectivo")} inputMode="numeric" />
       </div>
     </div>
   );

@@ -1,16 +1,8 @@
 import { useQueryClient } from "@tanstack/react-query";
 import { useEffect, useId, useState } from "react";
-import { toast } from "@/core";
+import { Boton, Entrada, Modal, Rotulo, Spinner, toast } from "@/core";
 import { fetchConsejeroGrupo, guardarNombreConsejero, invalidarConsejeros } from "@/courses/data/consejero";
 import { type DatosCurso, useActualizarCurso } from "@/courses/data/cursos";
-import { Spinner } from "@/courses/ui/estados";
-import {
-  claseBotonPrimario,
-  claseBotonSecundario,
-  claseCampo,
-  claseEtiqueta,
-  Modal,
-} from "@/courses/ui/Modal";
 import type { Curso } from "@/shared";
 import { CamposCurso } from "./CamposCurso";
 
@@ -90,16 +82,13 @@ export function DialogoEditarCurso({ curso, onClose }: { curso: Curso; onClose: 
           avisoPrimaria="Primaria — modelo de notas con igual peso."
         />
         <div className="mt-4">
-          <label htmlFor={`${id}-consejero`} className={claseEtiqueta}>
-            Consejero/a del grupo
-          </label>
-          <input
+          <Rotulo htmlFor={`${id}-consejero`}>Consejero/a del grupo</Rotulo>
+          <Entrada
             id={`${id}-consejero`}
             value={consejero}
             onChange={(e) => setConsejero(e.target.value)}
             disabled={!leido}
             placeholder={leido || fallo ? "Nombre del docente consejero" : "Cargando..."}
-            className={claseCampo}
           />
           <p className="mt-1 text-gray-600 text-xs dark:text-gray-300">
             {fallo
@@ -108,17 +97,17 @@ export function DialogoEditarCurso({ curso, onClose }: { curso: Curso; onClose: 
           </p>
         </div>
         <div className="mt-5 flex justify-end gap-2">
-          <button type="button" onClick={onClose} className={claseBotonSecundario}>
+          <Boton type="button" onClick={onClose} variante="secundario">
             Cancelar
-          </button>
-          <button
+          </Boton>
+          <Boton
             type="submit"
             disabled={actualizar.isPending || valores.asignatura.trim() === ""}
-            className={claseBotonPrimario}
+            variante="primario"
           >
             {actualizar.isPending && <Spinner />}
             Guardar
-          </button>
+          </Boton>
         </div>
       </form>
     </Modal>

@@ -1,10 +1,8 @@
 import { AlertTriangle, BookOpen, Plus, Search } from "lucide-react";
 import { useCallback, useEffect, useState } from "react";
 import { Link, useNavigate, useSearchParams } from "react-router";
-import { toast } from "@/core";
+import { Boton, Cargando, ErrorLectura, Modal, Spinner, toast } from "@/core";
 import { type DatosCurso, useCrearCurso, useEliminarCurso, useListaCursos } from "@/courses/data/cursos";
-import { Cargando, ErrorLectura, Spinner } from "@/courses/ui/estados";
-import { claseBotonPeligro, claseBotonPrimario, claseBotonSecundario, Modal } from "@/courses/ui/Modal";
 import type { Curso } from "@/shared";
 import { BuscadorEstudiantes } from "./BuscadorEstudiantes";
 import { CamposCurso } from "./CamposCurso";
@@ -83,19 +81,19 @@ export function PaginaCursos() {
           )}
         </div>
         <div className="flex gap-2">
-          <button
+          <Boton
             type="button"
             title="Buscar estudiante en todos los grupos"
             onClick={() => setBuscando(true)}
-            className={claseBotonSecundario}
+            variante="secundario"
           >
             <Search className="h-4 w-4" aria-hidden="true" />
             Buscar estudiante
-          </button>
-          <button type="button" onClick={() => setMostrarForm((v) => !v)} className={claseBotonPrimario}>
+          </Boton>
+          <Boton type="button" onClick={() => setMostrarForm((v) => !v)} variante="primario">
             <Plus className="h-4 w-4" aria-hidden="true" />
             Nuevo Curso
-          </button>
+          </Boton>
         </div>
       </header>
 
@@ -114,16 +112,12 @@ export function PaginaCursos() {
             avisoPrimaria="Primaria detectada — se usará el modelo de notas con igual peso automáticamente."
           />
           <div className="mt-4 flex gap-2">
-            <button
-              type="submit"
-              disabled={crear.isPending || form.asignatura === ""}
-              className={claseBotonPrimario}
-            >
+            <Boton type="submit" disabled={crear.isPending || form.asignatura === ""} variante="primario">
               {crear.isPending ? "Creando..." : "Crear Curso"}
-            </button>
-            <button type="button" onClick={() => setMostrarForm(false)} className={claseBotonSecundario}>
+            </Boton>
+            <Boton type="button" onClick={() => setMostrarForm(false)} variante="secundario">
               Cancelar
-            </button>
+            </Boton>
           </div>
         </form>
       )}
@@ -195,18 +189,18 @@ export function PaginaCursos() {
             puede deshacer.
           </p>
           <div className="mt-5 flex justify-end gap-2">
-            <button type="button" onClick={() => setBorrando(null)} className={claseBotonSecundario}>
+            <Boton type="button" onClick={() => setBorrando(null)} variante="secundario">
               Cancelar
-            </button>
-            <button
+            </Boton>
+            <Boton
               type="button"
               disabled={eliminar.isPending}
               onClick={() => void confirmarBorrado()}
-              className={claseBotonPeligro}
+              variante="peligro"
             >
               {eliminar.isPending && <Spinner />}
               Sí, eliminar
-            </button>
+            </Boton>
           </div>
         </Modal>
       )}

@@ -1,13 +1,11 @@
 import { useQuery } from "@tanstack/react-query";
 import { FileUp, Upload } from "lucide-react";
 import { useId, useRef, useState } from "react";
-import { cn, toast } from "@/core";
+import { Boton, Cargando, cn, Desplegable, ErrorLectura, Rotulo, Spinner, toast } from "@/core";
 import { ListaPrevia, ResumenImportacion, SelectorGrupos } from "@/courses/componentes/VistaImportacion";
 import { fetchCursos } from "@/courses/data/cursos";
 import { errorDeRespuesta } from "@/courses/data/estudiantes";
 import { confirmarImportacion, elegirHojaPorSeccion, leerListado } from "@/courses/data/importacion";
-import { Cargando, ErrorLectura, Spinner } from "@/courses/ui/estados";
-import { claseBotonPrimario, claseBotonSecundario, claseCampo, claseEtiqueta } from "@/courses/ui/Modal";
 import type { Curso, HojaImportacion, ResultadoImportacion } from "@/shared";
 
 type Etapa = "eligiendo" | "leyendo" | "vista" | "importando" | "resultado";
@@ -94,9 +92,9 @@ export function PaginaImportar() {
     return (
       <section className="mx-auto max-w-3xl">
         {titulo(
-          <button type="button" onClick={reiniciar} className={claseBotonSecundario}>
+          <Boton type="button" onClick={reiniciar} variante="secundario">
             Nueva importación
-          </button>,
+          </Boton>,
         )}
         <ResumenImportacion resultado={resultado} tituloErrores="Estudiantes con error:" />
       </section>
@@ -108,9 +106,9 @@ export function PaginaImportar() {
     return (
       <section className="mx-auto max-w-3xl space-y-4">
         {titulo(
-          <button type="button" onClick={reiniciar} className={claseBotonSecundario}>
+          <Boton type="button" onClick={reiniciar} variante="secundario">
             ← Volver
-          </button>,
+          </Boton>,
         )}
         <p className="rounded-lg bg-blue-50 px-4 py-3 text-blue-900 text-sm dark:bg-blue-950/50 dark:text-blue-200">
           Importando a: <strong>{curso ? etiqueta(curso, "I") : ""}</strong>
@@ -118,14 +116,14 @@ export function PaginaImportar() {
         <SelectorGrupos hojas={hojas} elegida={elegida} onElegir={setElegida} />
         <ListaPrevia hoja={hojas[elegida]} />
         <div className="flex justify-end gap-2">
-          <button type="button" onClick={reiniciar} className={claseBotonSecundario}>
+          <Boton type="button" onClick={reiniciar} variante="secundario">
             Cancelar
-          </button>
-          <button
+          </Boton>
+          <Boton
             type="button"
             disabled={etapa === "importando" || n === 0}
             onClick={() => void confirmar()}
-            className={claseBotonPrimario}
+            variante="primario"
           >
             {etapa === "importando" ? (
               <>
@@ -134,7 +132,7 @@ export function PaginaImportar() {
             ) : (
               `Importar ${n} estudiantes`
             )}
-          </button>
+          </Boton>
         </div>
       </section>
     );
@@ -160,22 +158,17 @@ export function PaginaImportar() {
       ) : (
         <>
           <div>
-            <label htmlFor={`${id}-curso`} className={claseEtiqueta}>
+            <Rotulo htmlFor={`${id}-curso`}>
               Curso destino <span className="text-red-600">*</span>
-            </label>
-            <select
-              id={`${id}-curso`}
-              value={cursoId}
-              onChange={(e) => setCursoId(e.target.value)}
-              className={claseCampo}
-            >
+            </Rotulo>
+            <Desplegable id={`${id}-curso`} value={cursoId} onChange={(e) => setCursoId(e.target.value)}>
               <option value="">— Seleccionar curso —</option>
               {lista.map((c) => (
                 <option key={String(c.id)} value={String(c.id)}>
                   {etiqueta(c, "T")}
                 </option>
               ))}
-            </select>
+            </Desplegable>
             {!cursoId && (
               <p className="mt-1 text-amber-700 text-sm dark:text-amber-400">
                 Selecciona el curso antes de subir el archivo.

@@ -12,11 +12,10 @@ import {
 } from "lucide-react";
 import { Link } from "react-router";
 import { useUltimoPorCurso } from "@/class_plans";
-import { cn, useAuthStore, useMiInstitucion } from "@/core";
+import { Cargando, cn, useAuthStore, useMiInstitucion } from "@/core";
 import { useInvitacionesPendientes } from "@/projects";
 import type { Curso } from "@/shared";
 import { useListaCursos } from "../../../data/cursos";
-import { Cargando } from "../../../ui/estados";
 import { edadEntrada, etiquetaTrimestre, figurasInicio, saludo, textoInvitaciones } from "./inicio";
 
 const TARJETA = "rounded-xl border border-gray-200 bg-white shadow-sm dark:border-gray-800 dark:bg-gray-900";

@@ -11,12 +11,11 @@ import {
   QrCode,
 } from "lucide-react";
 import { Link } from "react-router";
-import { cn, useVisorArchivo, VisorArchivoModal } from "@/core";
+import { Cargando, cn, ErrorLectura, Spinner, useVisorArchivo, VisorArchivoModal } from "@/core";
 import type { Curso } from "@/shared";
 import { fetchHorarioGrupoBlob, useHorarioGrupo } from "../../../data/horario";
 import { CLAVE_CURSOS_ESTUDIANTE, fetchMisCursos } from "../../../data/misCursos";
 import { trimestreCurso } from "../../../data/trimestre";
-import { Cargando, ErrorLectura, Spinner } from "../../../ui/estados";
 import type { ConteoNotificaciones } from "../notificaciones/derivar";
 import { useNotificaciones } from "../notificaciones/useNotificaciones";
 

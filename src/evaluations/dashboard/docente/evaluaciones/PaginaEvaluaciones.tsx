@@ -27,12 +27,13 @@ import {
   mensajeErrorApi,
   toast,
   useMiInstitucion,
+  Ventana,
 } from "@/core";
 import { type Curso, filasDe } from "@/shared";
 import { EditorPreguntas } from "../../../componentes/EditorPreguntas";
 import { etiquetaCurso, FormEvaluacion } from "../../../componentes/FormEvaluacion";
 import { ResultadosModal } from "../../../componentes/ResultadosModal";
-import { CargandoVentana, ErrorLectura, Girando, Ventana } from "../../../componentes/Ventana";
+import { CargandoVentana, ErrorLectura, Girando } from "../../../componentes/Ventana";
 import {
   useCerrarEvaluacion,
   useCopiarEvaluacion,

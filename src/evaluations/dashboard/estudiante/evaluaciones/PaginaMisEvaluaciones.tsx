@@ -14,15 +14,17 @@ import { useState } from "react";
 import { Link } from "react-router";
 import {
   apiClient,
+  Cargando,
   cn,
   formatearFecha,
   formatearPuntos,
   getTrimestrepredeterminado,
   NUMERAL_TRIMESTRE,
+  Spinner,
   truncarDecimal,
   useMiInstitucion,
 } from "@/core";
-import { Cargando, CLAVE_MIS_CURSOS_ESTUDIANTE, fetchMisCursos, Spinner } from "@/courses";
+import { CLAVE_MIS_CURSOS_ESTUDIANTE, fetchMisCursos } from "@/courses";
 import { filasDe } from "@/shared";
 import { fechaHoraCorta } from "../../../componentes/fechas";
 import { gruposPorCurso, type Tarjeta, tarjetaEvaluacion } from "../../../estudiante";

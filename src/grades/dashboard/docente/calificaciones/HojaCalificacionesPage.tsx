@@ -10,9 +10,10 @@ import {
   useCerrarMiTrimestre,
   useMiInstitucion,
   useReabrirMiTrimestre,
+  Ventana,
 } from "@/core";
 import { useListaCursos } from "@/courses";
-import { Girando, Ventana } from "@/evaluations";
+import { Girando } from "@/evaluations";
 import { useMoverColumna } from "../../../columnas";
 import { CeldaEditor, CeldaNombre, CeldaRejilla, type ModoCierre } from "../../../componentes/CeldaRejilla";
 import { Fichas } from "../../../componentes/Fichas";

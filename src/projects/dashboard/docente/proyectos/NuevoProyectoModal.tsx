@@ -1,8 +1,8 @@
 import { type FormEvent, useState } from "react";
 import { useNavigate } from "react-router";
-import { mensajeErrorApi, toast } from "@/core";
+import { Boton, Desplegable, Entrada, Modal, mensajeErrorApi, Spinner, toast } from "@/core";
 import { useCursos } from "@/courses";
-import { anioPanama, claseBoton, claseCampo, Modal, Spinner } from "@/projects/comun/ui";
+import { anioPanama } from "@/projects/comun/ui";
 import { esProvisional, filasDe, useCrearProyecto } from "@/projects/proyectos";
 import { ETIQUETA_TRIMESTRE } from "@/projects/tipos";
 import type { Curso } from "@/shared";
@@ -57,7 +57,7 @@ export function NuevoProyectoModal({ onCerrar }: { onCerrar: () => void }) {
   };
 
   return (
-    <Modal titulo="Nuevo proyecto interdisciplinario" onCerrar={onCerrar}>
+    <Modal aspecto="llano" ancho="max-w-lg" titulo="Nuevo proyecto interdisciplinario" onClose={onCerrar}>
       <p className="mb-4 text-gray-600 text-sm dark:text-gray-400">
         Empiezas tú y luego invitas a los demás. Para cerrarlo harán falta al menos tres asignaturas
         diferentes.
@@ -70,11 +70,10 @@ export function NuevoProyectoModal({ onCerrar }: { onCerrar: () => void }) {
           >
             Título del proyecto
           </label>
-          <input
+          <Entrada
             id="np-titulo"
-            className={claseCampo}
+            variante="marca"
             placeholder="Debe ser atractivo, breve y claro"
-            // biome-ignore lint/a11y/noAutofocus: the dialog opens to type the title
             autoFocus
             value={titulo}
             onChange={(e) => setTitulo(e.target.value)}
@@ -88,9 +87,9 @@ export function NuevoProyectoModal({ onCerrar }: { onCerrar: () => void }) {
             >
               Trimestre
             </label>
-            <select
+            <Desplegable
               id="np-trimestre"
-              className={claseCampo}
+              variante="marca"
               value={trimestre}
               onChange={(e) => setTrimestre(Number(e.target.value))}
             >
@@ -99,7 +98,7 @@ export function NuevoProyectoModal({ onCerrar }: { onCerrar: () => void }) {
                   {ETIQUETA_TRIMESTRE[n]}
                 </option>
               ))}
-            </select>
+            </Desplegable>
           </div>
           <div>
             <label
@@ -108,7 +107,7 @@ export function NuevoProyectoModal({ onCerrar }: { onCerrar: () => void }) {
             >
               Año lectivo
             </label>
-            <input id="np-anio" className={claseCampo} value={anio} disabled readOnly />
+            <Entrada id="np-anio" variante="marca" value={anio} disabled readOnly />
           </div>
         </div>
         <div>
@@ -118,9 +117,9 @@ export function NuevoProyectoModal({ onCerrar }: { onCerrar: () => void }) {
           >
             ¿Con qué asignatura participas?
           </label>
-          <select
+          <Desplegable
             id="np-curso"
-            className={claseCampo}
+            variante="marca"
             value={cursoId}
             onChange={(e) => setCursoId(e.target.value)}
           >
@@ -130,20 +129,20 @@ export function NuevoProyectoModal({ onCerrar }: { onCerrar: () => void }) {
                 {etiquetaCurso(c)}
               </option>
             ))}
-          </select>
+          </Desplegable>
         </div>
         {!cursoId && (
           <div className="grid gap-4 sm:grid-cols-2">
-            <input
+            <Entrada
               aria-label="Asignatura"
-              className={claseCampo}
+              variante="marca"
               placeholder="Asignatura"
               value={asignatura}
               onChange={(e) => setAsignatura(e.target.value)}
             />
-            <input
+            <Entrada
               aria-label="Grado(s)"
-              className={claseCampo}
+              variante="marca"
               placeholder="Grado(s), ej. 11° B-1"
               value={grados}
               onChange={(e) => setGrados(e.target.value)}
@@ -151,13 +150,13 @@ export function NuevoProyectoModal({ onCerrar }: { onCerrar: () => void }) {
           </div>
         )}
         <div className="flex justify-end gap-2 pt-2">
-          <button type="button" className={claseBoton.secundario} onClick={onCerrar}>
+          <Boton type="button" variante="contorno" onClick={onCerrar}>
             Cancelar
-          </button>
-          <button type="submit" className={claseBoton.primario} disabled={crear.isPending}>
+          </Boton>
+          <Boton type="submit" variante="marca" disabled={crear.isPending}>
             {crear.isPending && <Spinner />}
             Crear proyecto
-          </button>
+          </Boton>
         </div>
       </form>
     </Modal>

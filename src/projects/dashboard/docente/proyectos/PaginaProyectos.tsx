@@ -1,15 +1,8 @@
 import { CheckCircle2, Clock, FolderKanban, Lock, Pencil, Plus, Save, Trash2, X } from "lucide-react";
 import { useState } from "react";
 import { Link, useNavigate } from "react-router";
-import { cn, mensajeErrorApi, toast } from "@/core";
-import {
-  CargandoBloque,
-  claseBoton,
-  claseCampo,
-  claseTarjeta,
-  ErrorCarga,
-  Spinner,
-} from "@/projects/comun/ui";
+import { Boton, claseBoton, cn, Entrada, mensajeErrorApi, Spinner, toast } from "@/core";
+import { CargandoBloque, claseTarjeta, ErrorCarga } from "@/projects/comun/ui";
 import {
   useEliminarProyecto,
   useProyectos,
@@ -91,22 +84,17 @@ function TarjetaInvitacion({ fila }: { fila: FilaProyecto }) {
         </p>
       </div>
       <div className="flex gap-2">
-        <button
-          type="button"
-          className={claseBoton.primario}
-          disabled={responder.isPending}
-          onClick={() => contestar(true)}
-        >
+        <Boton type="button" variante="marca" disabled={responder.isPending} onClick={() => contestar(true)}>
           Aceptar
-        </button>
-        <button
+        </Boton>
+        <Boton
           type="button"
-          className={claseBoton.secundario}
+          variante="contorno"
           disabled={responder.isPending}
           onClick={() => contestar(false)}
         >
           Rechazar
-        </button>
+        </Boton>
       </div>
     </li>
   );
@@ -168,11 +156,10 @@ function TarjetaProyecto({ fila }: { fila: FilaProyecto }) {
       <div className="min-w-0 flex-1 space-y-2">
         {editando ? (
           <div className="flex items-center gap-2">
-            <input
+            <Entrada
               aria-label="Título del proyecto"
-              className={claseCampo}
+              variante="marca"
               value={texto}
-              // biome-ignore lint/a11y/noAutofocus: the field replaces the title the user just chose to edit
               autoFocus
               onChange={(e) => setTexto(e.target.value)}
               onKeyDown={(e) => {
@@ -180,25 +167,25 @@ function TarjetaProyecto({ fila }: { fila: FilaProyecto }) {
                 if (e.key === "Escape") cancelar();
               }}
             />
-            <button
+            <Boton
               type="button"
-              className={claseBoton.icono}
+              variante="iconoCuadro"
               title="Guardar"
               aria-label="Guardar"
               disabled={renombrar.isPending}
               onClick={() => void guardar()}
             >
               {renombrar.isPending ? <Spinner /> : <Save className="h-4 w-4" aria-hidden="true" />}
-            </button>
-            <button
+            </Boton>
+            <Boton
               type="button"
-              className={claseBoton.icono}
+              variante="iconoCuadro"
               title="Cancelar"
               aria-label="Cancelar"
               onClick={cancelar}
             >
               <X className="h-4 w-4" aria-hidden="true" />
-            </button>
+            </Boton>
           </div>
         ) : provisional ? (
           cabecera
@@ -238,14 +225,14 @@ function TarjetaProyecto({ fila }: { fila: FilaProyecto }) {
       </div>
       {!provisional && (
         <div className="flex shrink-0 items-center gap-1">
-          <Link to={rutaDe(fila.id)} className={claseBoton.secundario}>
+          <Link to={rutaDe(fila.id)} className={claseBoton("contorno")}>
             Abrir y editar
           </Link>
           {fila.soy_creador && (
             <>
-              <button
+              <Boton
                 type="button"
-                className={claseBoton.icono}
+                variante="iconoCuadro"
                 title={cerrado ? "Reábrelo para cambiar el título" : "Cambiar el título"}
                 aria-label={cerrado ? "Reábrelo para cambiar el título" : "Cambiar el título"}
                 disabled={cerrado}
@@ -255,20 +242,21 @@ function TarjetaProyecto({ fila }: { fila: FilaProyecto }) {
                 }}
               >
                 <Pencil className="h-4 w-4" aria-hidden="true" />
-              </button>
-              <button
+              </Boton>
+              <Boton
                 type="button"
-                className={cn(claseBoton.icono, "text-red-700 dark:text-red-400")}
+                variante="iconoCuadro"
+                className="text-red-700 dark:text-red-400"
                 title={fila.puedo_eliminar ? "Eliminar proyecto" : "Reábrelo para poder eliminarlo"}
                 aria-label={fila.puedo_eliminar ? "Eliminar proyecto" : "Reábrelo para poder eliminarlo"}
                 disabled={!fila.puedo_eliminar || eliminar.isPending}
                 onClick={() => void borrar()}
               >
                 <Trash2 className="h-4 w-4" aria-hidden="true" />
-              </button>
+              </Boton>
             </>
           )}
-          <Link to={rutaDe(fila.id)} className={claseBoton.primario}>
+          <Link to={rutaDe(fila.id)} className={claseBoton("marca")}>
             Abrir
           </Link>
         </div>
@@ -298,10 +286,10 @@ export function PaginaProyectos() {
             Formato N°1 de MEDUCA — se elaboran entre docentes de al menos 3 asignaturas
           </p>
         </div>
-        <button type="button" className={claseBoton.primario} onClick={() => setNuevo(true)}>
+        <Boton type="button" variante="marca" onClick={() => setNuevo(true)}>
           <Plus className="h-4 w-4" aria-hidden="true" />
           Nuevo proyecto
-        </button>
+        </Boton>
       </header>
 
       {consulta.isError && !consulta.data ? (
@@ -338,9 +326,9 @@ export function PaginaProyectos() {
                 Crea uno e invita a docentes de otras asignaturas. Necesitas al menos tres asignaturas
                 diferentes para cerrarlo, como pide MEDUCA.
               </p>
-              <button type="button" className={claseBoton.primario} onClick={() => setNuevo(true)}>
+              <Boton type="button" variante="marca" onClick={() => setNuevo(true)}>
                 Crear el primero
-              </button>
+              </Boton>
             </div>
           )}
         </>

@@ -1,8 +1,7 @@
 import { Loader2, Users, X } from "lucide-react";
 import { useRef, useState } from "react";
 import { useParams } from "react-router";
-import { useAuthStore } from "@/core";
-import { ErrorLectura } from "@/courses";
+import { ErrorLectura, useAuthStore } from "@/core";
 import { useSalaDeCurso } from "../../../../chat";
 import {
   AreaMensajes,

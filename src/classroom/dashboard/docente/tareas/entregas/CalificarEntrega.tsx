@@ -1,4 +1,4 @@
-import { claseBotonPrimario, claseBotonSecundario, claseCampo, claseEtiqueta } from "@/courses";
+import { AreaTexto, Boton, Desplegable, Entrada, Rotulo } from "@/core";
 import { estaCalificada } from "../../../../modeloTareas";
 import type { EntregaTarea } from "../../../../registros";
 import type { Calificando } from "./calificacion";
@@ -23,27 +23,21 @@ export function CalificarEntrega({
     <div className="space-y-2 rounded-lg border border-gray-200 bg-white p-3 dark:border-gray-700 dark:bg-gray-900">
       <div className="grid grid-cols-1 gap-2 sm:grid-cols-2">
         <div>
-          <label className={claseEtiqueta} htmlFor={`nota-${e.id}`}>
-            Calificación (0 – {maximo})
-          </label>
-          <input
+          <Rotulo htmlFor={`nota-${e.id}`}>Calificación (0 – {maximo})</Rotulo>
+          <Entrada
             id={`nota-${e.id}`}
             type="number"
             min={0}
             max={maximo}
             step="any"
-            className={claseCampo}
             value={editando.nota}
             onChange={(ev) => setCalificando({ ...editando, nota: ev.target.value })}
           />
         </div>
         <div>
-          <label className={claseEtiqueta} htmlFor={`estado-${e.id}`}>
-            Estado
-          </label>
-          <select
+          <Rotulo htmlFor={`estado-${e.id}`}>Estado</Rotulo>
+          <Desplegable
             id={`estado-${e.id}`}
-            className={claseCampo}
             value={editando.estado}
             onChange={(ev) =>
               setCalificando({ ...editando, estado: ev.target.value as "calificada" | "devuelta" })
@@ -51,39 +45,36 @@ export function CalificarEntrega({
           >
             <option value="calificada">Calificada</option>
             <option value="devuelta">Devuelta para revisión</option>
-          </select>
+          </Desplegable>
         </div>
       </div>
       <div>
-        <label className={claseEtiqueta} htmlFor={`comentario-${e.id}`}>
-          Comentario (opcional)
-        </label>
-        <textarea
+        <Rotulo htmlFor={`comentario-${e.id}`}>Comentario (opcional)</Rotulo>
+        <AreaTexto
           id={`comentario-${e.id}`}
           rows={2}
-          className={claseCampo}
           value={editando.comentario}
           onChange={(ev) => setCalificando({ ...editando, comentario: ev.target.value })}
         />
       </div>
       <div className="flex gap-2">
-        <button
+        <Boton
           type="button"
-          className={claseBotonPrimario}
+          variante="primario"
           disabled={pendiente || editando.nota.trim() === ""}
           onClick={() => void guardar()}
         >
           {pendiente ? "Guardando..." : "Guardar calificación"}
-        </button>
-        <button type="button" className={claseBotonSecundario} onClick={() => setCalificando(null)}>
+        </Boton>
+        <Boton type="button" variante="secundario" onClick={() => setCalificando(null)}>
           Cancelar
-        </button>
+        </Boton>
       </div>
     </div>
   ) : (
-    <button
+    <Boton
       type="button"
-      className={claseBotonSecundario}
+      variante="secundario"
       onClick={() =>
         setCalificando({
           id: String(e.id),
@@ -94,6 +85,6 @@ export function CalificarEntrega({
       }
     >
       {estaCalificada(e) ? "Editar calificación" : "Calificar"}
-    </button>
+    </Boton>
   );
 }

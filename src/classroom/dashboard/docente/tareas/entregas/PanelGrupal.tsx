@@ -1,7 +1,6 @@
 import { isAxiosError } from "axios";
 import { useState } from "react";
-import { toast } from "@/core";
-import { claseBotonPrimario, claseCampo, claseEtiqueta } from "@/courses";
+import { Boton, Entrada, Rotulo, toast } from "@/core";
 import { type FilaEntrega, leerNumero } from "../../../../modeloTareas";
 import { useCalificarGrupo } from "../../../../tareas";
 import { revisarNota, textoGrupo } from "./calificacion";
@@ -90,29 +89,23 @@ export function PanelGrupal({
       </div>
       <div className="grid grid-cols-1 gap-2 sm:grid-cols-3">
         <div>
-          <label className={claseEtiqueta} htmlFor="nota-grupo">
-            Nota (0 – {maximo})
-          </label>
-          <input
+          <Rotulo htmlFor="nota-grupo">Nota (0 – {maximo})</Rotulo>
+          <Entrada
             id="nota-grupo"
             type="number"
             min={0}
             max={maximo}
             step="any"
             placeholder="Ej. 1.0"
-            className={claseCampo}
             value={notaGrupo}
             onChange={(e) => setNotaGrupo(e.target.value)}
           />
         </div>
         <div className="sm:col-span-2">
-          <label className={claseEtiqueta} htmlFor="comentario-grupo">
-            Comentario (opcional)
-          </label>
-          <input
+          <Rotulo htmlFor="comentario-grupo">Comentario (opcional)</Rotulo>
+          <Entrada
             id="comentario-grupo"
             placeholder="Se aplicará a todos los seleccionados"
-            className={claseCampo}
             value={comentarioGrupo}
             onChange={(e) => setComentarioGrupo(e.target.value)}
           />
@@ -123,14 +116,14 @@ export function PanelGrupal({
           <input type="checkbox" checked={omitir} onChange={(e) => setOmitir(e.target.checked)} />
           No sobrescribir a los ya calificados
         </label>
-        <button
+        <Boton
           type="button"
-          className={claseBotonPrimario}
+          variante="primario"
           disabled={calificarGrupo.isPending || seleccion.size === 0 || notaGrupo.trim() === ""}
           onClick={() => void aplicarGrupo()}
         >
           {calificarGrupo.isPending ? "Aplicando..." : `Aplicar nota a ${seleccion.size} estudiante(s)`}
-        </button>
+        </Boton>
       </div>
     </div>
   );

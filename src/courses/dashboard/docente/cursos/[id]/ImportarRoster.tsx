@@ -1,12 +1,10 @@
 import { useQueryClient } from "@tanstack/react-query";
 import { ChevronRight, FileSpreadsheet } from "lucide-react";
 import { useRef, useState } from "react";
-import { toast } from "@/core";
+import { Boton, Modal, Spinner, toast } from "@/core";
 import { ListaPrevia, ResumenImportacion, SelectorGrupos } from "@/courses/componentes/VistaImportacion";
 import { errorDeRespuesta, invalidarRoster } from "@/courses/data/estudiantes";
 import { confirmarImportacion, elegirHojaCurso, leerListado } from "@/courses/data/importacion";
-import { Spinner } from "@/courses/ui/estados";
-import { claseBotonPrimario, claseBotonSecundario, Modal } from "@/courses/ui/Modal";
 import type { Curso, HojaImportacion, ResultadoImportacion } from "@/shared";
 
 type Fase = "idle" | "subiendo" | "preview" | "importando" | "resultado";
@@ -68,15 +66,15 @@ export function ImportarRoster({ curso, deshabilitado }: { curso: Curso; deshabi
         aria-label="Archivo del listado"
         onChange={(e) => void leer(e.target.files?.[0])}
       />
-      <button
+      <Boton
         type="button"
         disabled={fase === "subiendo" || deshabilitado}
         onClick={() => selector.current?.click()}
-        className={claseBotonSecundario}
+        variante="secundario"
       >
         {fase === "subiendo" ? <Spinner /> : <FileSpreadsheet className="h-4 w-4" aria-hidden="true" />}
         Importar Excel
-      </button>
+      </Boton>
       {abierta && (
         <Modal
           titulo={fase === "resultado" ? "Importación completada" : "Importar desde Excel"}
@@ -88,9 +86,9 @@ export function ImportarRoster({ curso, deshabilitado }: { curso: Curso; deshabi
             <div className="space-y-4">
               <ResumenImportacion resultado={resultado} tituloErrores="Errores:" />
               <div className="flex justify-end">
-                <button type="button" onClick={reiniciar} className={claseBotonPrimario}>
+                <Boton type="button" onClick={reiniciar} variante="primario">
                   Cerrar
-                </button>
+                </Boton>
               </div>
             </div>
           ) : (
@@ -104,14 +102,14 @@ export function ImportarRoster({ curso, deshabilitado }: { curso: Curso; deshabi
               <SelectorGrupos hojas={hojas} elegida={elegida} onElegir={setElegida} />
               <ListaPrevia hoja={hojas[elegida]} />
               <div className="flex justify-end gap-2">
-                <button type="button" onClick={reiniciar} className={claseBotonSecundario}>
+                <Boton type="button" onClick={reiniciar} variante="secundario">
                   Cancelar
-                </button>
-                <button
+                </Boton>
+                <Boton
                   type="button"
                   disabled={fase === "importando" || n === 0}
                   onClick={() => void confirmar()}
-                  className={claseBotonPrimario}
+                  variante="primario"
                 >
                   {fase === "importando" ? (
                     <>
@@ -122,7 +120,7 @@ export function ImportarRoster({ curso, deshabilitado }: { curso: Curso; deshabi
                       Importar {n} estudiantes <ChevronRight className="h-4 w-4" aria-hidden="true" />
                     </>
                   )}
-                </button>
+                </Boton>
               </div>
             </div>
           )}

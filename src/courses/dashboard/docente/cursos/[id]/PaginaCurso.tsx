@@ -1,7 +1,21 @@
 import { AlertTriangle, Lock, LockOpen, Pencil, Plus, Search, Trash2, Users, Wand2, X } from "lucide-react";
 import { useEffect, useMemo, useState } from "react";
 import { useNavigate, useParams } from "react-router";
-import { cn, idUsuarioActual, remapearTexto, toast, useMiInstitucion } from "@/core";
+import {
+  Boton,
+  Cargando,
+  cn,
+  Entrada,
+  ErrorLectura,
+  idUsuarioActual,
+  Modal,
+  Rotulo,
+  RotuloTexto,
+  remapearTexto,
+  Spinner,
+  toast,
+  useMiInstitucion,
+} from "@/core";
 import { HorarioGrupoCard } from "@/courses/componentes/HorarioGrupoCard";
 import { SexoSelector } from "@/courses/componentes/SexoSelector";
 import { esTemporal, romano, useCurso } from "@/courses/data/cursos";
@@ -12,15 +26,6 @@ import {
   useEstudiantesCurso,
   useRosterMutaciones,
 } from "@/courses/data/estudiantes";
-import { Cargando, ErrorLectura, Spinner } from "@/courses/ui/estados";
-import {
-  claseBotonPeligro,
-  claseBotonPrimario,
-  claseBotonSecundario,
-  claseCampo,
-  claseEtiqueta,
-  Modal,
-} from "@/courses/ui/Modal";
 import type { Matricula } from "@/shared";
 import { ImportarRoster } from "./ImportarRoster";
 
@@ -195,12 +200,12 @@ export function PaginaCurso() {
               className="-translate-y-1/2 absolute top-1/2 left-3 h-4 w-4 text-gray-400"
               aria-hidden="true"
             />
-            <input
+            <Entrada
               value={busqueda}
               onChange={(e) => setBusqueda(e.target.value)}
               placeholder="Buscar por nombre o cédula..."
               aria-label="Buscar por nombre o cédula"
-              className={cn(claseCampo, "pr-8 pl-9")}
+              className="pr-8 pl-9"
             />
             {busqueda && (
               <button
@@ -216,26 +221,21 @@ export function PaginaCurso() {
           <span className="text-gray-600 text-sm dark:text-gray-300" data-testid="total-roster">
             {filas.length}
           </span>
-          <button
+          <Boton
             type="button"
             title="Asigna V/N automáticamente a los estudiantes sin sexo definido"
             onClick={detectar}
             disabled={m.detectarSexo.isPending || temporal}
-            className={claseBotonSecundario}
+            variante="secundario"
           >
             {m.detectarSexo.isPending ? <Spinner /> : <Wand2 className="h-4 w-4" aria-hidden="true" />}
             Detectar sexo
-          </button>
+          </Boton>
           <ImportarRoster curso={c} deshabilitado={temporal} />
-          <button
-            type="button"
-            onClick={() => setAgregando(true)}
-            disabled={temporal}
-            className={claseBotonPrimario}
-          >
+          <Boton type="button" onClick={() => setAgregando(true)} disabled={temporal} variante="primario">
             <Plus className="h-4 w-4" aria-hidden="true" />
             Agregar
-          </button>
+          </Boton>
         </div>
 
         {temporal ? (
@@ -352,54 +352,49 @@ export function PaginaCurso() {
             className="space-y-4"
           >
             <div>
-              <label htmlFor="agregar-cedula" className={claseEtiqueta}>
-                Cédula
-              </label>
-              <input
+              <Rotulo htmlFor="agregar-cedula">Cédula</Rotulo>
+              <Entrada
                 id="agregar-cedula"
-                // biome-ignore lint/a11y/noAutofocus: the dialog opens to type the cédula
                 autoFocus
                 value={formAgregar.cedula}
                 onChange={(e) => setFormAgregar({ ...formAgregar, cedula: e.target.value })}
                 placeholder="8-123-456"
-                className={claseCampo}
               />
               <p className="mt-1 text-gray-600 text-xs dark:text-gray-300">
                 Si el estudiante ya tiene cuenta, se inscribirá automáticamente.
               </p>
             </div>
             <div>
-              <label htmlFor="agregar-nombre" className={claseEtiqueta}>
+              <Rotulo htmlFor="agregar-nombre">
                 Nombre completo{" "}
                 <span className="font-normal text-gray-500 dark:text-gray-400">(solo si es nuevo)</span>
-              </label>
-              <input
+              </Rotulo>
+              <Entrada
                 id="agregar-nombre"
                 value={formAgregar.nombre}
                 onChange={(e) => setFormAgregar({ ...formAgregar, nombre: e.target.value })}
                 placeholder="Apellido Nombre"
-                className={claseCampo}
               />
             </div>
             <div>
-              <span className={claseEtiqueta}>Sexo</span>
+              <RotuloTexto como="span">Sexo</RotuloTexto>
               <SexoSelector
                 value={formAgregar.sexo}
                 onChange={(sexo) => setFormAgregar({ ...formAgregar, sexo })}
               />
             </div>
             <div className="flex justify-end gap-2">
-              <button type="button" onClick={() => setAgregando(false)} className={claseBotonSecundario}>
+              <Boton type="button" onClick={() => setAgregando(false)} variante="secundario">
                 Cancelar
-              </button>
-              <button
+              </Boton>
+              <Boton
                 type="submit"
                 disabled={m.agregar.isPending || !formAgregar.cedula.trim()}
-                className={claseBotonPrimario}
+                variante="primario"
               >
                 {m.agregar.isPending && <Spinner />}
                 Agregar
-              </button>
+              </Boton>
             </div>
           </form>
         </Modal>
@@ -415,50 +410,44 @@ export function PaginaCurso() {
             className="space-y-4"
           >
             <div>
-              <label htmlFor="editar-nombre" className={claseEtiqueta}>
-                Nombre completo
-              </label>
-              <input
+              <Rotulo htmlFor="editar-nombre">Nombre completo</Rotulo>
+              <Entrada
                 id="editar-nombre"
                 value={formEditar.nombre}
                 onChange={(e) => setFormEditar({ ...formEditar, nombre: e.target.value })}
-                className={claseCampo}
               />
             </div>
             <div>
-              <label htmlFor="editar-cedula" className={claseEtiqueta}>
-                Cédula
-              </label>
-              <input
+              <Rotulo htmlFor="editar-cedula">Cédula</Rotulo>
+              <Entrada
                 id="editar-cedula"
                 value={formEditar.cedula}
                 onChange={(e) => setFormEditar({ ...formEditar, cedula: e.target.value })}
                 placeholder="0-000-0000"
-                className={claseCampo}
               />
               <p className="mt-1 text-gray-600 text-xs dark:text-gray-300">
                 Al cambiar la cédula se actualiza también el usuario de acceso.
               </p>
             </div>
             <div>
-              <span className={claseEtiqueta}>Sexo</span>
+              <RotuloTexto como="span">Sexo</RotuloTexto>
               <SexoSelector
                 value={formEditar.sexo}
                 onChange={(sexo) => setFormEditar({ ...formEditar, sexo })}
               />
             </div>
             <div className="flex justify-end gap-2">
-              <button type="button" onClick={() => setEditando(null)} className={claseBotonSecundario}>
+              <Boton type="button" onClick={() => setEditando(null)} variante="secundario">
                 Cancelar
-              </button>
-              <button
+              </Boton>
+              <Boton
                 type="submit"
                 disabled={m.editar.isPending || !formEditar.nombre.trim()}
-                className={claseBotonPrimario}
+                variante="primario"
               >
                 {m.editar.isPending && <Spinner />}
                 Guardar
-              </button>
+              </Boton>
             </div>
           </form>
         </Modal>
@@ -475,18 +464,18 @@ export function PaginaCurso() {
             reactivarlo en cualquier momento.
           </p>
           <div className="mt-5 flex justify-end gap-2">
-            <button type="button" onClick={() => setBloqueando(null)} className={claseBotonSecundario}>
+            <Boton type="button" onClick={() => setBloqueando(null)} variante="secundario">
               Cancelar
-            </button>
-            <button
+            </Boton>
+            <Boton
               type="button"
               disabled={m.suspender.isPending}
               onClick={() => cambiarAcceso(bloqueando)}
-              className={claseBotonPeligro}
+              variante="peligro"
             >
               {m.suspender.isPending && <Spinner />}
               Sí, bloquear
-            </button>
+            </Boton>
           </div>
         </Modal>
       )}
@@ -502,18 +491,13 @@ export function PaginaCurso() {
             Se eliminará del curso. Su cuenta de acceso se conservará.
           </p>
           <div className="mt-5 flex justify-end gap-2">
-            <button type="button" onClick={() => setQuitando(null)} className={claseBotonSecundario}>
+            <Boton type="button" onClick={() => setQuitando(null)} variante="secundario">
               Cancelar
-            </button>
-            <button
-              type="button"
-              disabled={m.eliminar.isPending}
-              onClick={quitar}
-              className={claseBotonPeligro}
-            >
+            </Boton>
+            <Boton type="button" disabled={m.eliminar.isPending} onClick={quitar} variante="peligro">
               {m.eliminar.isPending && <Spinner />}
               Sí, eliminar
-            </button>
+            </Boton>
           </div>
         </Modal>
       )}

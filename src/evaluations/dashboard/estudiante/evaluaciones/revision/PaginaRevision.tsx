@@ -1,8 +1,7 @@
 import { isAxiosError } from "axios";
 import { ArrowLeft, BarChart3 } from "lucide-react";
 import { Link, useParams } from "react-router";
-import { cn, formatearPuntos, truncarDecimal } from "@/core";
-import { Cargando, ErrorLectura } from "@/courses";
+import { Cargando, cn, ErrorLectura, formatearPuntos, truncarDecimal } from "@/core";
 import { redondearPorcentaje } from "../../../../componentes/fechas";
 import {
   estadoRespuesta,

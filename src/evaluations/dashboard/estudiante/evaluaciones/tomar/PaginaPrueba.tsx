@@ -2,8 +2,15 @@ import { isAxiosError } from "axios";
 import { AlertCircle, ArrowRight, CheckCircle2, Clock, CloudOff, Lock, RotateCw } from "lucide-react";
 import { useCallback, useEffect, useState } from "react";
 import { useNavigate, useParams } from "react-router";
-import { cn, formatearFechaHora, formatearPuntos, truncarDecimal } from "@/core";
-import { Cargando, ErrorLectura, Spinner } from "@/courses";
+import {
+  Cargando,
+  cn,
+  ErrorLectura,
+  formatearFechaHora,
+  formatearPuntos,
+  Spinner,
+  truncarDecimal,
+} from "@/core";
 import { fechaLarga, redondearPorcentaje } from "../../../../componentes/fechas";
 import {
   type BannerInicio,

@@ -14,8 +14,8 @@ import {
 } from "lucide-react";
 import { type ComponentType, useState } from "react";
 import { Link, useNavigate, useParams } from "react-router";
-import { cn, toast } from "@/core";
-import { CargandoBloque, claseBoton, Spinner } from "@/projects/comun/ui";
+import { Boton, claseBoton, cn, Spinner, toast } from "@/core";
+import { CargandoBloque } from "@/projects/comun/ui";
 import {
   descargarProyectoDocx,
   esIdProyecto,
@@ -72,7 +72,7 @@ function PantallaError() {
       <p className="text-gray-600 text-sm dark:text-gray-400">
         Puede que ya no participes en él o que lo hayan eliminado.
       </p>
-      <Link to={LISTA} className={claseBoton.secundario}>
+      <Link to={LISTA} className={claseBoton("contorno")}>
         Volver a mis proyectos
       </Link>
     </div>
@@ -121,30 +121,25 @@ function Marco({ proyecto }: { proyecto: Proyecto }) {
     }
   };
   const botonReabrir = (
-    <button
-      type="button"
-      className={claseBoton.secundario}
-      disabled={reabrir.isPending}
-      onClick={() => void alReabrir()}
-    >
+    <Boton type="button" variante="contorno" disabled={reabrir.isPending} onClick={() => void alReabrir()}>
       {reabrir.isPending && <Spinner />}
       Reabrir
-    </button>
+    </Boton>
   );
 
   return (
     <section className="mx-auto max-w-5xl space-y-4">
       <header className="flex flex-wrap items-start justify-between gap-4">
         <div className="flex min-w-0 items-start gap-2">
-          <button
+          <Boton
             type="button"
-            className={claseBoton.icono}
+            variante="iconoCuadro"
             title="Volver"
             aria-label="Volver"
             onClick={() => navigate(LISTA)}
           >
             <ArrowLeft className="h-5 w-5" aria-hidden="true" />
-          </button>
+          </Boton>
           <div className="min-w-0">
             <h1 className="flex flex-wrap items-center gap-2 break-words font-bold text-2xl text-gray-900 dark:text-gray-100">
               {proyecto.titulo}
@@ -163,9 +158,9 @@ function Marco({ proyecto }: { proyecto: Proyecto }) {
         </div>
         <div className="flex flex-wrap items-center gap-2">
           {proyecto.soy_responsable && !cerrado && (
-            <button
+            <Boton
               type="button"
-              className={claseBoton.secundario}
+              variante="contorno"
               onClick={() => {
                 setActiva("docentes");
                 setPedirInvitar(true);
@@ -173,36 +168,31 @@ function Marco({ proyecto }: { proyecto: Proyecto }) {
             >
               <UserPlus className="h-4 w-4" aria-hidden="true" />
               Invitar docente
-            </button>
+            </Boton>
           )}
-          <button
-            type="button"
-            className={claseBoton.secundario}
-            disabled={descargando}
-            onClick={() => void alDescargar()}
-          >
+          <Boton type="button" variante="contorno" disabled={descargando} onClick={() => void alDescargar()}>
             {descargando ? <Spinner /> : <FileDown className="h-4 w-4" aria-hidden="true" />}
             Word
-          </button>
+          </Boton>
           {proyecto.soy_responsable &&
             (cerrado ? (
               botonReabrir
             ) : (
-              <button
+              <Boton
                 type="button"
                 title={completo ? "Cerrar el proyecto" : "Faltan datos por completar"}
-                className={cn(
-                  claseBoton.primario,
+                variante="marca"
+                className={
                   completo
                     ? "bg-green-700 hover:bg-green-800"
-                    : "bg-gray-200 text-gray-800 hover:bg-gray-300 dark:bg-gray-700 dark:text-gray-100 dark:hover:bg-gray-600",
-                )}
+                    : "bg-gray-200 text-gray-800 hover:bg-gray-300 dark:bg-gray-700 dark:text-gray-100 dark:hover:bg-gray-600"
+                }
                 disabled={cerrar.isPending}
                 onClick={() => void alCerrar()}
               >
                 {cerrar.isPending ? <Spinner /> : <Lock className="h-4 w-4" aria-hidden="true" />}
                 Cerrar
-              </button>
+              </Boton>
             ))}
         </div>
       </header>

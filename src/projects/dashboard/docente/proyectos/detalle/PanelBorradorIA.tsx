@@ -1,7 +1,7 @@
 import { AlertTriangle, Check, Sparkles } from "lucide-react";
 import { useState } from "react";
-import { cn, mensajeErrorApi, toast } from "@/core";
-import { claseBoton, claseTarjeta, Spinner } from "@/projects/comun/ui";
+import { Boton, cn, mensajeErrorApi, Spinner, toast } from "@/core";
+import { claseTarjeta } from "@/projects/comun/ui";
 import { useAplicarBorrador } from "@/projects/proyectos";
 import type { Proyecto } from "@/projects/tipos";
 import { useSugerenciaIA } from "./useSugerenciaIA";
@@ -103,15 +103,16 @@ export function PanelBorradorIA({ proyecto }: { proyecto: Proyecto }) {
             docentes.
           </p>
         )}
-        <button
+        <Boton
           type="button"
-          className={cn(claseBoton.primario, "mt-3 bg-purple-700 hover:bg-purple-800")}
+          variante="marca"
+          className="mt-3 bg-purple-700 hover:bg-purple-800"
           disabled={ia.pidiendo || ia.esperando}
           onClick={() => void generar()}
         >
           {ia.esperando ? <Spinner /> : <Sparkles className="h-4 w-4" aria-hidden="true" />}
           {ia.esperando ? "Generando…" : "Generar borrador"}
-        </button>
+        </Boton>
       </section>
     );
 
@@ -152,27 +153,27 @@ export function PanelBorradorIA({ proyecto }: { proyecto: Proyecto }) {
         )}
       </div>
       <div className="mt-3 flex flex-wrap gap-2">
-        <button
+        <Boton
           type="button"
-          className={claseBoton.primario}
+          variante="marca"
           disabled={aplicar.isPending}
           onClick={() => void aplicarBorrador(false)}
         >
           {aplicar.isPending ? <Spinner /> : <Check className="h-4 w-4" aria-hidden="true" />}
           Rellenar lo que esté vacío
-        </button>
-        <button
+        </Boton>
+        <Boton
           type="button"
-          className={claseBoton.secundario}
+          variante="contorno"
           disabled={aplicar.isPending}
           onClick={() => void aplicarBorrador(true)}
         >
           <AlertTriangle className="h-4 w-4 text-amber-600" aria-hidden="true" />
           Reemplazar todo
-        </button>
-        <button type="button" className={claseBoton.secundario} onClick={() => setBorrador(null)}>
+        </Boton>
+        <Boton type="button" variante="contorno" onClick={() => setBorrador(null)}>
           Descartar
-        </button>
+        </Boton>
       </div>
     </section>
   );

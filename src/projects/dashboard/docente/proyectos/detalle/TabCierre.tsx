@@ -1,7 +1,7 @@
 import { AlertTriangle, ArrowRight, CheckCircle2 } from "lucide-react";
 import { useId } from "react";
-import { cn } from "@/core";
-import { claseCampo, claseTarjeta } from "@/projects/comun/ui";
+import { AreaTexto, cn } from "@/core";
+import { claseTarjeta } from "@/projects/comun/ui";
 import { useActualizarProyecto } from "@/projects/proyectos";
 import type { Proyecto } from "@/projects/tipos";
 import { FilaGuardar } from "./acciones";
@@ -64,11 +64,11 @@ function CampoTexto({
       <p id={`${id}-ayuda`} className="mb-1 text-gray-600 text-xs dark:text-gray-400">
         {ayuda}
       </p>
-      <textarea
+      <AreaTexto
         id={id}
         aria-describedby={`${id}-ayuda`}
         rows={filas}
-        className={claseCampo}
+        variante="marca"
         value={valor}
         disabled={disabled}
         onChange={(e) => onChange(e.target.value)}

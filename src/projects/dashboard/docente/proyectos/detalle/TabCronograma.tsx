@@ -1,7 +1,7 @@
 import { Plus, X } from "lucide-react";
 import { memo, startTransition, useCallback, useEffect, useRef, useState } from "react";
-import { cn, toast } from "@/core";
-import { claseBoton, claseCampo, claseTarjeta } from "@/projects/comun/ui";
+import { Boton, cn, Desplegable, Entrada, toast } from "@/core";
+import { claseTarjeta } from "@/projects/comun/ui";
 import { useGuardarCronograma } from "@/projects/proyectos";
 import type { ActividadCronograma, Proyecto } from "@/projects/tipos";
 import { FilaGuardar } from "./acciones";
@@ -37,7 +37,6 @@ const CLASE_CELDA = "border-gray-200 border-l p-0 text-center dark:border-gray-7
 const CLASE_MARCA = "h-9 w-9 font-bold text-sm disabled:cursor-default";
 const CLASE_MARCADA = `${CLASE_MARCA} bg-blue-100 text-brand dark:bg-blue-900/50 dark:text-blue-200`;
 const CLASE_VACIA = `${CLASE_MARCA} text-transparent`;
-const CLASE_NOMBRE = cn(claseCampo, "min-w-48");
 // The first screenful of rows is drawn with the tab; the rest right after that first paint, so a
 // large schedule opens as fast as a small one.
 const FILAS_PRIMERA_VISTA = 4;
@@ -82,9 +81,10 @@ const Fila = memo(function Fila({
   return (
     <tr className="border-gray-200 border-t dark:border-gray-700">
       <th scope="row" className="sticky left-0 z-10 bg-white p-1 text-left font-normal dark:bg-gray-900">
-        <input
+        <Entrada
           aria-label={`Actividad ${indice + 1}`}
-          className={CLASE_NOMBRE}
+          variante="marca"
+          className="min-w-48"
           value={actividad.nombre}
           disabled={!editable}
           onChange={(e) => onNombre(indice, e.target.value)}
@@ -113,14 +113,14 @@ const Fila = memo(function Fila({
       )}
       {editable && (
         <td className="p-1">
-          <button
+          <Boton
             type="button"
-            className={claseBoton.icono}
+            variante="iconoCuadro"
             aria-label={`Quitar actividad ${indice + 1}`}
             onClick={() => onQuitar(indice)}
           >
             <X className="h-4 w-4" aria-hidden="true" />
-          </button>
+          </Boton>
         </td>
       )}
     </tr>
@@ -214,9 +214,10 @@ export function TabCronograma({ proyecto }: { proyecto: Proyecto }) {
           {meses.map((mes, i) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: a month may stand twice; its position tells them apart
             <span key={i} className="inline-flex items-center gap-1">
-              <select
+              <Desplegable
                 aria-label={`Mes ${i + 1}`}
-                className={cn(claseCampo, "w-auto py-1")}
+                variante="marca"
+                className="w-auto py-1"
                 value={mes}
                 onChange={(e) => {
                   editar();
@@ -228,11 +229,11 @@ export function TabCronograma({ proyecto }: { proyecto: Proyecto }) {
                     {m}
                   </option>
                 ))}
-              </select>
+              </Desplegable>
               {meses.length > 1 && (
-                <button
+                <Boton
                   type="button"
-                  className={claseBoton.icono}
+                  variante="iconoCuadro"
                   aria-label={`Quitar el mes ${i + 1}`}
                   onClick={() => {
                     editar();
@@ -240,7 +241,7 @@ export function TabCronograma({ proyecto }: { proyecto: Proyecto }) {
                   }}
                 >
                   <X className="h-4 w-4" aria-hidden="true" />
-                </button>
+                </Boton>
               )}
             </span>
           ))}
@@ -330,9 +331,9 @@ export function TabCronograma({ proyecto }: { proyecto: Proyecto }) {
       {editable && (
         <>
           <div className="flex gap-2">
-            <input
+            <Entrada
               aria-label="Nueva actividad"
-              className={claseCampo}
+              variante="marca"
               placeholder="Nombre de la actividad (solo el nombre)"
               value={entrada}
               onChange={(e) => setEntrada(e.target.value)}
@@ -340,10 +341,10 @@ export function TabCronograma({ proyecto }: { proyecto: Proyecto }) {
                 if (e.key === "Enter") anadir();
               }}
             />
-            <button type="button" className={claseBoton.secundario} onClick={anadir}>
+            <Boton type="button" variante="contorno" onClick={anadir}>
               <Plus className="h-4 w-4" aria-hidden="true" />
               Añadir
-            </button>
+            </Boton>
           </div>
           <FilaGuardar pendiente={guardar.isPending} enviar={enviar} texto="Guardar cronograma" />
         </>

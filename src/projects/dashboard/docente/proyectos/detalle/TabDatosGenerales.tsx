@@ -1,7 +1,7 @@
 import { Check, Sparkles } from "lucide-react";
 import { useId, useState } from "react";
-import { toast } from "@/core";
-import { claseBoton, claseCampo, claseTarjeta } from "@/projects/comun/ui";
+import { AreaTexto, Boton, Desplegable, Entrada, toast } from "@/core";
+import { claseTarjeta } from "@/projects/comun/ui";
 import { useActualizarProyecto } from "@/projects/proyectos";
 import { ETIQUETA_TRIMESTRE, type Proyecto } from "@/projects/tipos";
 import { BotonSugerencia, FilaGuardar } from "./acciones";
@@ -119,10 +119,10 @@ export function TabDatosGenerales({ proyecto }: { proyecto: Proyecto }) {
     <div className={`${claseTarjeta} space-y-4`}>
       <Campo etiqueta="Título del proyecto" ayuda="Atractivo, breve y claro.">
         {(id, ayuda) => (
-          <input
+          <Entrada
             id={id}
             aria-describedby={ayuda}
-            className={claseCampo}
+            variante="marca"
             value={valores.titulo}
             disabled={!editable}
             onChange={(e) => cambiar("titulo", e.target.value)}
@@ -132,10 +132,10 @@ export function TabDatosGenerales({ proyecto }: { proyecto: Proyecto }) {
       <div className="grid gap-4 sm:grid-cols-2">
         <Campo etiqueta="Duración" ayuda="Tiempo requerido para desarrollarlo.">
           {(id, ayuda) => (
-            <input
+            <Entrada
               id={id}
               aria-describedby={ayuda}
-              className={claseCampo}
+              variante="marca"
               placeholder="2° Trimestre (junio–agosto) — 12 semanas"
               value={valores.duracion}
               disabled={!editable}
@@ -145,9 +145,9 @@ export function TabDatosGenerales({ proyecto }: { proyecto: Proyecto }) {
         </Campo>
         <Campo etiqueta="Trimestre">
           {(id) => (
-            <select
+            <Desplegable
               id={id}
-              className={claseCampo}
+              variante="marca"
               value={valores.trimestre}
               disabled={!editable}
               onChange={(e) => cambiar("trimestre", Number(e.target.value))}
@@ -157,7 +157,7 @@ export function TabDatosGenerales({ proyecto }: { proyecto: Proyecto }) {
                   {ETIQUETA_TRIMESTRE[n]}
                 </option>
               ))}
-            </select>
+            </Desplegable>
           )}
         </Campo>
       </div>
@@ -185,13 +185,13 @@ export function TabDatosGenerales({ proyecto }: { proyecto: Proyecto }) {
               ),
           )}
           <div className="flex gap-2">
-            <button type="button" className={claseBoton.primario} onClick={usarSugerencia}>
+            <Boton type="button" variante="marca" onClick={usarSugerencia}>
               <Check className="h-4 w-4" aria-hidden="true" />
               Usar esta sugerencia
-            </button>
-            <button type="button" className={claseBoton.secundario} onClick={() => setSugerencia(null)}>
+            </Boton>
+            <Boton type="button" variante="contorno" onClick={() => setSugerencia(null)}>
               Descartar
-            </button>
+            </Boton>
           </div>
         </section>
       )}
@@ -199,11 +199,11 @@ export function TabDatosGenerales({ proyecto }: { proyecto: Proyecto }) {
       {TEXTOS_LARGOS.map(({ clave, etiqueta, ayuda, filas }) => (
         <Campo key={clave} etiqueta={etiqueta} ayuda={ayuda}>
           {(id, idAyuda) => (
-            <textarea
+            <AreaTexto
               id={id}
               aria-describedby={idAyuda}
               rows={filas}
-              className={claseCampo}
+              variante="marca"
               value={valores[clave]}
               disabled={!editable}
               onChange={(e) => cambiar(clave, e.target.value)}

@@ -1,7 +1,7 @@
 import { AlertCircle, CheckCircle2, Clock, Crown, Search, Trash2, UserPlus, XCircle } from "lucide-react";
 import { useState } from "react";
-import { cn, mensajeErrorApi, toast } from "@/core";
-import { claseBoton, claseCampo, claseTarjeta, ErrorCarga, Modal, Spinner } from "@/projects/comun/ui";
+import { Boton, cn, Entrada, Modal, mensajeErrorApi, Spinner, toast } from "@/core";
+import { claseTarjeta, ErrorCarga } from "@/projects/comun/ui";
 import { useColegas, useInvitarDocente, useQuitarParticipacion } from "@/projects/proyectos";
 import type { ColegaDocente, Proyecto } from "@/projects/tipos";
 
@@ -75,7 +75,7 @@ export function InvitarDocenteModal({ proyecto, onCerrar }: { proyecto: Proyecto
 
   const filas = colegas.data ?? [];
   return (
-    <Modal titulo="Invitar a un docente" onCerrar={onCerrar}>
+    <Modal aspecto="llano" ancho="max-w-lg" titulo="Invitar a un docente" onClose={onCerrar}>
       <p className="mb-3 text-gray-600 text-sm dark:text-gray-400">
         Solo aparecen docentes de {proyecto.institucion_nombre}.
       </p>
@@ -84,11 +84,11 @@ export function InvitarDocenteModal({ proyecto, onCerrar }: { proyecto: Proyecto
           className="-translate-y-1/2 absolute top-1/2 left-3 h-4 w-4 text-gray-500"
           aria-hidden="true"
         />
-        <input
+        <Entrada
           aria-label="Buscar docentes"
-          className={cn(claseCampo, "pl-9")}
+          variante="marca"
+          className="pl-9"
           placeholder="Buscar por nombre o correo…"
-          // biome-ignore lint/a11y/noAutofocus: the dialog opens to search
           autoFocus
           value={texto}
           onChange={(e) => {
@@ -144,9 +144,9 @@ export function InvitarDocenteModal({ proyecto, onCerrar }: { proyecto: Proyecto
             >
               Asignatura
             </label>
-            <input
+            <Entrada
               id="inv-asignatura"
-              className={claseCampo}
+              variante="marca"
               placeholder="Base de Datos"
               value={asignatura}
               onChange={(e) => setAsignatura(e.target.value)}
@@ -159,9 +159,9 @@ export function InvitarDocenteModal({ proyecto, onCerrar }: { proyecto: Proyecto
             >
               Grado(s)
             </label>
-            <input
+            <Entrada
               id="inv-grados"
-              className={claseCampo}
+              variante="marca"
               placeholder="12° B-1"
               value={grados}
               onChange={(e) => setGrados(e.target.value)}
@@ -170,18 +170,18 @@ export function InvitarDocenteModal({ proyecto, onCerrar }: { proyecto: Proyecto
         </div>
       )}
       <div className="flex justify-end gap-2">
-        <button type="button" className={claseBoton.secundario} onClick={onCerrar}>
+        <Boton type="button" variante="contorno" onClick={onCerrar}>
           Cancelar
-        </button>
-        <button
+        </Boton>
+        <Boton
           type="button"
-          className={claseBoton.primario}
+          variante="marca"
           disabled={invitar.isPending || !elegido}
           onClick={() => void enviar()}
         >
           {invitar.isPending ? <Spinner /> : <UserPlus className="h-4 w-4" aria-hidden="true" />}
           Enviar invitación
-        </button>
+        </Boton>
       </div>
     </Modal>
   );
@@ -221,10 +221,10 @@ export function TabDocentes({
       <div className="flex flex-wrap items-center justify-between gap-3">
         <h2 className="font-semibold text-gray-900 text-lg dark:text-gray-100">Docentes del proyecto</h2>
         {gestiona ? (
-          <button type="button" className={claseBoton.primario} onClick={() => setAbierto(true)}>
+          <Boton type="button" variante="marca" onClick={() => setAbierto(true)}>
             <UserPlus className="h-4 w-4" aria-hidden="true" />
             Invitar docente
-          </button>
+          </Boton>
         ) : (
           <span className="text-gray-600 text-sm dark:text-gray-400">
             {cerrado ? "Reabre el proyecto para invitar" : "Solo el responsable invita docentes"}
@@ -270,16 +270,17 @@ export function TabDocentes({
               </p>
             </div>
             {gestiona && x.rol !== "responsable" && (
-              <button
+              <Boton
                 type="button"
-                className={cn(claseBoton.icono, "text-red-700 dark:text-red-400")}
+                variante="iconoCuadro"
+                className="text-red-700 dark:text-red-400"
                 title="Quitar del proyecto"
                 aria-label={`Quitar a ${x.docente_nombre} del proyecto`}
                 disabled={quitar.isPending}
                 onClick={() => void retirar(x.id, x.docente_nombre)}
               >
                 <Trash2 className="h-4 w-4" aria-hidden="true" />
-              </button>
+              </Boton>
             )}
           </li>
         ))}

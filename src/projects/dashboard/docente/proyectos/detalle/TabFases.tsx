@@ -1,7 +1,7 @@
 import { Plus, X } from "lucide-react";
 import { memo, useCallback, useEffect, useRef, useState } from "react";
-import { cn, mensajeErrorApi, toast } from "@/core";
-import { claseBoton, claseCampo, claseTarjeta } from "@/projects/comun/ui";
+import { AreaTexto, Boton, cn, Entrada, mensajeErrorApi, toast } from "@/core";
+import { claseTarjeta } from "@/projects/comun/ui";
 import { useGuardarFases } from "@/projects/proyectos";
 import type { FaseProyecto, Proyecto } from "@/projects/tipos";
 import { BotonSugerencia, FilaGuardar } from "./acciones";
@@ -70,31 +70,32 @@ export const ListaActividades = memo(function ListaActividades({
             <span aria-hidden="true" className="pt-2 text-gray-500">
               •
             </span>
-            <textarea
+            <AreaTexto
               rows={2}
               aria-label={`${etiqueta}, actividad ${i + 1}`}
-              className={cn(claseCampo, "resize-y")}
+              variante="marca"
+              className="resize-y"
               value={item}
               disabled={disabled}
               onChange={(e) => onChange(items.map((x, j) => (j === i ? e.target.value : x)))}
             />
             {!disabled && (
-              <button
+              <Boton
                 type="button"
-                className={claseBoton.icono}
+                variante="iconoCuadro"
                 aria-label={`Quitar ${etiqueta}, actividad ${i + 1}`}
                 onClick={() => onChange(items.filter((_, j) => j !== i))}
               >
                 <X className="h-4 w-4" aria-hidden="true" />
-              </button>
+              </Boton>
             )}
           </li>
         ))}
       </ul>
       {!disabled && (
-        <input
+        <Entrada
           aria-label={`Añadir actividad: ${etiqueta}`}
-          className={claseCampo}
+          variante="marca"
           placeholder="Añadir actividad…"
           value={entrada}
           onChange={(e) => setEntrada(e.target.value)}

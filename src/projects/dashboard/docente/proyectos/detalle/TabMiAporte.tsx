@@ -1,7 +1,7 @@
 import { Check, Lock, Plus, X } from "lucide-react";
 import { useId, useState } from "react";
-import { cn, mensajeErrorApi, toast } from "@/core";
-import { claseBoton, claseCampo, claseTarjeta, ErrorCarga } from "@/projects/comun/ui";
+import { AreaTexto, Boton, cn, Entrada, mensajeErrorApi, toast } from "@/core";
+import { claseTarjeta, ErrorCarga } from "@/projects/comun/ui";
 import { useCompetencias, useGuardarAporte } from "@/projects/proyectos";
 import type { ParticipacionProyecto, Proyecto } from "@/projects/tipos";
 import { BotonSugerencia, FilaGuardar } from "./acciones";
@@ -42,35 +42,36 @@ export function CampoLista({
             <span aria-hidden="true" className="pt-2 text-gray-500">
               •
             </span>
-            <textarea
+            <AreaTexto
               rows={1}
               aria-label={`${etiqueta} ${i + 1}`}
-              className={cn(claseCampo, "resize-y")}
+              variante="marca"
+              className="resize-y"
               value={item}
               readOnly={disabled}
               disabled={disabled}
               onChange={(e) => onChange(items.map((x, j) => (j === i ? e.target.value : x)))}
             />
             {!disabled && (
-              <button
+              <Boton
                 type="button"
-                className={claseBoton.icono}
+                variante="iconoCuadro"
                 title="Quitar"
                 aria-label={`Quitar ${etiqueta} ${i + 1}`}
                 onClick={() => onChange(items.filter((_, j) => j !== i))}
               >
                 <X className="h-4 w-4" aria-hidden="true" />
-              </button>
+              </Boton>
             )}
           </li>
         ))}
       </ul>
       {!disabled && (
         <div className="flex gap-2">
-          <input
+          <Entrada
             id={id}
             aria-label={`Añadir a ${etiqueta}`}
-            className={claseCampo}
+            variante="marca"
             placeholder={placeholder}
             value={entrada}
             onChange={(e) => setEntrada(e.target.value)}
@@ -81,10 +82,10 @@ export function CampoLista({
               }
             }}
           />
-          <button type="button" className={claseBoton.secundario} onClick={anadir}>
+          <Boton type="button" variante="contorno" onClick={anadir}>
             <Plus className="h-4 w-4" aria-hidden="true" />
             Añadir
-          </button>
+          </Boton>
         </div>
       )}
     </fieldset>
@@ -239,11 +240,11 @@ export function EditorAporte({
             Tu asignatura se imprime como aporte complementario porque el Formato N°1 solo tiene dos columnas.
             Describe en prosa qué aporta al proyecto.
           </p>
-          <textarea
+          <AreaTexto
             id={idComplementario}
             aria-describedby={`${idComplementario}-ayuda`}
             rows={4}
-            className={claseCampo}
+            variante="marca"
             value={valores.aporte_complementario}
             disabled={!editable}
             onChange={(e) => cambiar("aporte_complementario", e.target.value)}
@@ -315,15 +316,15 @@ export function TabMiAporte({ proyecto }: { proyecto: Proyecto }) {
         <fieldset className="flex flex-wrap gap-2">
           <legend className="sr-only">Mis asignaturas</legend>
           {propias.map((x) => (
-            <button
+            <Boton
               key={x.id}
               type="button"
               aria-pressed={x.id === actual.id}
-              className={x.id === actual.id ? claseBoton.primario : claseBoton.secundario}
+              variante={x.id === actual.id ? "marca" : "contorno"}
               onClick={() => setElegida(x.id)}
             >
               {x.asignatura}
-            </button>
+            </Boton>
           ))}
         </fieldset>
       )}

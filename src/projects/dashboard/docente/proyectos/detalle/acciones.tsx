@@ -1,6 +1,6 @@
 // The buttons the project tabs share.
 import { Sparkles } from "lucide-react";
-import { claseBoton, Spinner } from "@/projects/comun/ui";
+import { Boton, Spinner } from "@/core";
 
 /** The button that asks the AI for a tab's suggestion; it waits while one is on its way. */
 export function BotonSugerencia({
@@ -13,15 +13,15 @@ export function BotonSugerencia({
   texto?: string;
 }) {
   return (
-    <button
+    <Boton
       type="button"
-      className={claseBoton.secundario}
+      variante="contorno"
       disabled={ia.pidiendo || ia.esperando}
       onClick={() => void pedir()}
     >
       {ia.esperando ? <Spinner /> : <Sparkles className="h-4 w-4 text-purple-600" aria-hidden="true" />}
       {ia.esperando ? "Generando…" : texto}
-    </button>
+    </Boton>
   );
 }
 
@@ -37,15 +37,10 @@ export function FilaGuardar({
 }) {
   return (
     <div className="flex justify-end">
-      <button
-        type="button"
-        className={claseBoton.primario}
-        disabled={pendiente}
-        onClick={() => void enviar()}
-      >
+      <Boton type="button" variante="marca" disabled={pendiente} onClick={() => void enviar()}>
         {pendiente && <Spinner />}
         {texto}
-      </button>
+      </Boton>
     </div>
   );
 }

@@ -1,5 +1,5 @@
 import { useId, useMemo, useState } from "react";
-import { Ventana } from "@/evaluations";
+import { Ventana } from "@/core";
 import {
   esProvisional,
   useGuardarColumna,

@@ -1,7 +1,7 @@
 import { useQueryClient } from "@tanstack/react-query";
 import { useId, useState } from "react";
-import { cn, NUMERAL_TRIMESTRE } from "@/core";
-import { ErrorLectura, Girando, Ventana } from "@/evaluations";
+import { cn, NUMERAL_TRIMESTRE, Ventana } from "@/core";
+import { ErrorLectura, Girando } from "@/evaluations";
 import { clavesCuadro, mensajeError } from "../../../../../cuadro";
 import {
   aplicarAGrupos,

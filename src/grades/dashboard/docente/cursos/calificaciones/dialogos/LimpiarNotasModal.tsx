@@ -1,5 +1,5 @@
 import { useState } from "react";
-import { Ventana } from "@/evaluations";
+import { Ventana } from "@/core";
 import { useLimpiarNotas } from "../../../../../columnas";
 import { mensajeError } from "../../../../../cuadro";
 import { Botones, MensajeError } from "./partes";

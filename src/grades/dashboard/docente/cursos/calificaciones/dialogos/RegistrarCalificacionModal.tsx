@@ -1,6 +1,5 @@
 import { memo, useCallback, useId, useLayoutEffect, useMemo, useState } from "react";
-import { cn, NUMERAL_TRIMESTRE } from "@/core";
-import { Ventana } from "@/evaluations";
+import { cn, NUMERAL_TRIMESTRE, Ventana } from "@/core";
 import { useRegistrarActividad } from "../../../../../columnas";
 import { contarRender, relojRender, tiempoRender } from "../../../../../conteo";
 import { mensajeError } from "../../../../../cuadro";

@@ -1,5 +1,5 @@
 import { AlertTriangle, Loader2, RotateCw } from "lucide-react";
-import { cn } from "@/core";
+import { cn } from "../lib/cn";
 
 export function Spinner({ className }: { className?: string }) {
   return <Loader2 className={cn("h-4 w-4 animate-spin", className)} aria-hidden="true" />;
