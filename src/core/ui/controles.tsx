@@ -17,6 +17,13 @@ const VARIANTES_BOTON = {
   // the institution's colour, on the project screens
   marca: `${TEXTO} bg-brand text-white hover:bg-brand-dark disabled:cursor-not-allowed disabled:opacity-60`,
   contorno: `${TEXTO} border border-gray-300 bg-white text-gray-800 hover:bg-gray-50 disabled:cursor-not-allowed disabled:opacity-60 dark:border-gray-600 dark:bg-gray-800 dark:text-gray-100 dark:hover:bg-gray-700`,
+  // quiet actions beside the main one: a text link look, a bare one, a red one
+  enlace:
+    "inline-flex items-center gap-1 font-medium text-blue-700 text-sm hover:underline disabled:cursor-not-allowed disabled:opacity-50 dark:text-blue-300",
+  fantasma:
+    "inline-flex items-center justify-center gap-2 rounded-lg px-3 py-1.5 font-medium text-gray-700 text-sm hover:bg-gray-100 disabled:cursor-not-allowed disabled:opacity-50 dark:text-gray-200 dark:hover:bg-gray-800",
+  peligroSuave:
+    "inline-flex items-center justify-center gap-2 rounded-lg px-3 py-1.5 font-medium text-red-700 text-sm hover:bg-red-50 disabled:cursor-not-allowed disabled:opacity-50 dark:text-red-400 dark:hover:bg-red-950/50",
   // an icon alone, small inside a row or a square target beside a field
   icono:
     "rounded-md p-1 text-gray-500 hover:bg-gray-100 hover:text-gray-800 disabled:cursor-not-allowed disabled:opacity-40 dark:text-gray-400 dark:hover:bg-gray-800",
