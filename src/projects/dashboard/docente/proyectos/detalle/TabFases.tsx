@@ -1,11 +1,12 @@
 import { Plus, X } from "lucide-react";
 import { memo, useCallback, useEffect, useRef, useState } from "react";
-import { AreaTexto, Boton, cn, Entrada, mensajeErrorApi, toast } from "@/core";
+import { cn, Entrada, mensajeErrorApi, toast } from "@/core";
 import { claseTarjeta } from "@/projects/comun/ui";
 import { useGuardarFases } from "@/projects/proyectos";
 import type { FaseProyecto, Proyecto } from "@/projects/tipos";
 import { BotonSugerencia, FilaGuardar } from "./acciones";
 import { BLOQUES_SEMANAS, FASES_PROYECTO } from "./constantes";
+import { FilasTexto, useTextoNuevo } from "./FilasTexto";
 import { useSugerenciaIA } from "./useSugerenciaIA";
 
 type MapaFases = Record<string, Record<string, string[]>>;
@@ -60,53 +61,24 @@ export const ListaActividades = memo(function ListaActividades({
   disabled?: boolean;
   etiqueta: string;
 }) {
-  const [entrada, setEntrada] = useState("");
+  const nuevo = useTextoNuevo(items, onChange);
   return (
     <div className="space-y-1">
-      <ul className="space-y-1">
-        {items.map((item, i) => (
-          // biome-ignore lint/suspicious/noArrayIndexKey: activities are texts edited in place
-          <li key={i} className="flex items-start gap-2">
-            <span aria-hidden="true" className="pt-2 text-gray-500">
-              •
-            </span>
-            <AreaTexto
-              rows={2}
-              aria-label={`${etiqueta}, actividad ${i + 1}`}
-              variante="marca"
-              className="resize-y"
-              value={item}
-              disabled={disabled}
-              onChange={(e) => onChange(items.map((x, j) => (j === i ? e.target.value : x)))}
-            />
-            {!disabled && (
-              <Boton
-                type="button"
-                variante="iconoCuadro"
-                aria-label={`Quitar ${etiqueta}, actividad ${i + 1}`}
-                onClick={() => onChange(items.filter((_, j) => j !== i))}
-              >
-                <X className="h-4 w-4" aria-hidden="true" />
-              </Boton>
-            )}
-          </li>
-        ))}
-      </ul>
+      <FilasTexto
+        items={items}
+        onChange={onChange}
+        disabled={disabled}
+        filas={2}
+        nombre={(i) => `${etiqueta}, actividad ${i + 1}`}
+      />
       {!disabled && (
         <Entrada
           aria-label={`Añadir actividad: ${etiqueta}`}
           variante="marca"
           placeholder="Añadir actividad…"
-          value={entrada}
-          onChange={(e) => setEntrada(e.target.value)}
-          onKeyDown={(e) => {
-            if (e.key !== "Enter") return;
-            e.preventDefault();
-            const t = entrada.trim();
-            if (!t) return;
-            onChange([...items, t]);
-            setEntrada("");
-          }}
+          value={nuevo.entrada}
+          onChange={(e) => nuevo.setEntrada(e.target.value)}
+          onKeyDown={nuevo.alPulsar}
         />
       )}
     </div>

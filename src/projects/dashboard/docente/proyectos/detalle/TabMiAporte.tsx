@@ -1,10 +1,11 @@
-import { Check, Lock, Plus, X } from "lucide-react";
+import { Check, Lock, Plus } from "lucide-react";
 import { useId, useState } from "react";
 import { AreaTexto, Boton, cn, Entrada, mensajeErrorApi, toast } from "@/core";
 import { claseTarjeta, ErrorCarga } from "@/projects/comun/ui";
 import { useCompetencias, useGuardarAporte } from "@/projects/proyectos";
 import type { ParticipacionProyecto, Proyecto } from "@/projects/tipos";
 import { BotonSugerencia, FilaGuardar } from "./acciones";
+import { FilasTexto, useTextoNuevo } from "./FilasTexto";
 import { enviarFormulario, useFormularioRecargable } from "./useFormularioRecargable";
 import { useSugerenciaIA } from "./useSugerenciaIA";
 
@@ -24,48 +25,18 @@ export function CampoLista({
   placeholder?: string;
 }) {
   const id = useId();
-  const [entrada, setEntrada] = useState("");
-  const anadir = () => {
-    const t = entrada.trim();
-    if (!t) return;
-    onChange([...items, t]);
-    setEntrada("");
-  };
+  const nuevo = useTextoNuevo(items, onChange);
   return (
     <fieldset className="space-y-2">
       <legend className="font-medium text-gray-800 text-sm dark:text-gray-200">{etiqueta}</legend>
       {ayuda && <p className="text-gray-600 text-xs dark:text-gray-400">{ayuda}</p>}
-      <ul className="space-y-1">
-        {items.map((item, i) => (
-          // biome-ignore lint/suspicious/noArrayIndexKey: items are plain texts edited in place; the position is their identity
-          <li key={i} className="flex items-start gap-2">
-            <span aria-hidden="true" className="pt-2 text-gray-500">
-              •
-            </span>
-            <AreaTexto
-              rows={1}
-              aria-label={`${etiqueta} ${i + 1}`}
-              variante="marca"
-              className="resize-y"
-              value={item}
-              readOnly={disabled}
-              disabled={disabled}
-              onChange={(e) => onChange(items.map((x, j) => (j === i ? e.target.value : x)))}
-            />
-            {!disabled && (
-              <Boton
-                type="button"
-                variante="iconoCuadro"
-                title="Quitar"
-                aria-label={`Quitar ${etiqueta} ${i + 1}`}
-                onClick={() => onChange(items.filter((_, j) => j !== i))}
-              >
-                <X className="h-4 w-4" aria-hidden="true" />
-              </Boton>
-            )}
-          </li>
-        ))}
-      </ul>
+      <FilasTexto
+        items={items}
+        onChange={onChange}
+        disabled={disabled}
+        filas={1}
+        nombre={(i) => `${etiqueta} ${i + 1}`}
+      />
       {!disabled && (
         <div className="flex gap-2">
           <Entrada
@@ -73,16 +44,11 @@ export function CampoLista({
             aria-label={`Añadir a ${etiqueta}`}
             variante="marca"
             placeholder={placeholder}
-            value={entrada}
-            onChange={(e) => setEntrada(e.target.value)}
-            onKeyDown={(e) => {
-              if (e.key === "Enter") {
-                e.preventDefault();
-                anadir();
-              }
-            }}
+            value={nuevo.entrada}
+            onChange={(e) => nuevo.setEntrada(e.target.value)}
+            onKeyDown={nuevo.alPulsar}
           />
-          <Boton type="button" variante="contorno" onClick={anadir}>
+          <Boton type="button" variante="contorno" onClick={nuevo.anadir}>
             <Plus className="h-4 w-4" aria-hidden="true" />
             Añadir
           </Boton>
@@ -91,6 +57,27 @@ export function CampoLista({
     </fieldset>
   );
 }
+
+const CAMPOS_LISTA = [
+  {
+    clave: "objetivos_aprendizaje",
+    etiqueta: "Objetivos de aprendizaje",
+    ayuda: "Empiezan con verbo en infinitivo.",
+    placeholder: "Desarrollar interfaces responsivas aplicando…",
+  },
+  {
+    clave: "indicadores_logro",
+    etiqueta: "Indicadores de logro",
+    ayuda: "Observables y evaluables. En tercera persona: «Construye…», «Entrega…».",
+    placeholder: "Construye componentes reutilizables con…",
+  },
+  {
+    clave: "contenidos",
+    etiqueta: "Temas / Contenidos",
+    ayuda: undefined,
+    placeholder: "Modelo entidad-relación y normalización",
+  },
+] as const;
 
 const LISTAS = ["competencias", "objetivos_aprendizaje", "indicadores_logro", "contenidos"] as const;
 
@@ -205,29 +192,17 @@ export function EditorAporte({
         )}
       </fieldset>
 
-      <CampoLista
-        etiqueta="Objetivos de aprendizaje"
-        ayuda="Empiezan con verbo en infinitivo."
-        placeholder="Desarrollar interfaces responsivas aplicando…"
-        items={valores.objetivos_aprendizaje}
-        onChange={(v) => cambiar("objetivos_aprendizaje", v)}
-        disabled={!editable}
-      />
-      <CampoLista
-        etiqueta="Indicadores de logro"
-        ayuda="Observables y evaluables. En tercera persona: «Construye…», «Entrega…»."
-        placeholder="Construye componentes reutilizables con…"
-        items={valores.indicadores_logro}
-        onChange={(v) => cambiar("indicadores_logro", v)}
-        disabled={!editable}
-      />
-      <CampoLista
-        etiqueta="Temas / Contenidos"
-        placeholder="Modelo entidad-relación y normalización"
-        items={valores.contenidos}
-        onChange={(v) => cambiar("contenidos", v)}
-        disabled={!editable}
-      />
+      {CAMPOS_LISTA.map((c) => (
+        <CampoLista
+          key={c.clave}
+          etiqueta={c.etiqueta}
+          ayuda={c.ayuda}
+          placeholder={c.placeholder}
+          items={valores[c.clave]}
+          onChange={(v) => cambiar(c.clave, v)}
+          disabled={!editable}
+        />
+      ))}
       {participacion.orden > 2 && (
         <div>
           <label
