@@ -6,6 +6,7 @@ import {
   ESTADOS_ASISTENCIA,
   type EstadoAsistencia,
   etiquetaDia,
+  type Roll,
   textoConteo,
 } from "@/grades/asistencia";
 import { CampoFecha, CLASE_CAMPO, CuerpoRoll } from "../../CuerpoRoll";
@@ -148,6 +149,91 @@ const FilaEstudiante = memo(function FilaEstudiante({
   );
 });
 
+// memoised apart from the roll, their widths fixed: a press changes digits, not the header's layout
+const Conteos = memo(function Conteos({ roll }: { roll: Roll }) {
+  return (
+    <div className="flex flex-wrap gap-1.5 [contain:layout]" data-testid="conteos-asistencia">
+      {conteos(roll).map(({ estado, n }) => (
+        <span
+          key={estado}
+          className={cn(
+            "min-w-[3.75rem] rounded-full px-2 py-0.5 text-center font-medium text-xs tabular-nums",
+            ASPECTO_ESTADO[estado].chip,
+          )}
+        >
+          {textoConteo(estado, n)}
+        </span>
+      ))}
+    </div>
+  );
+});
+
+const AccionesDia = memo(function AccionesDia({
+  hayRoster,
+  marcarTodos,
+  guardado,
+  guardando,
+  puedeGuardar,
+  guardar,
+  registrada,
+}: {
+  hayRoster: boolean;
+  marcarTodos: (estado: EstadoAsistencia) => void;
+  guardado: boolean;
+  guardando: boolean;
+  puedeGuardar: boolean;
+  guardar: () => void;
+  registrada: boolean;
+}) {
+  return (
+    <div className="ml-auto flex flex-wrap items-center gap-2">
+      {hayRoster && (
+        <div className="flex flex-wrap gap-1">
+          {ESTADOS_ASISTENCIA.map((d) => {
+            const a = ASPECTO_ESTADO[d.estado];
+            const Icono = a.icono;
+            return (
+              <button
+                key={d.estado}
+                type="button"
+                title={`Todos: ${d.etiqueta}`}
+                aria-label={`Marcar todos: ${d.etiqueta}`}
+                onClick={() => marcarTodos(d.estado)}
+                className={cn(
+                  "inline-flex items-center gap-1 rounded-md border border-gray-200 px-2 py-1 text-gray-700 text-xs dark:border-gray-700 dark:text-gray-200",
+                  a.hover,
+                )}
+              >
+                <Icono className={cn("h-3.5 w-3.5", a.texto)} aria-hidden="true" />
+                <span className="hidden xl:inline">Todos</span>
+              </button>
+            );
+          })}
+        </div>
+      )}
+      {guardado && (
+        <span className="inline-flex items-center gap-1 font-medium text-emerald-700 text-sm dark:text-emerald-400">
+          <CircleCheck className="h-4 w-4" aria-hidden="true" />
+          Guardado
+        </span>
+      )}
+      <button
+        type="button"
+        onClick={guardar}
+        disabled={!puedeGuardar}
+        className="inline-flex items-center gap-2 rounded-lg bg-brand px-4 py-2 font-medium text-sm text-white hover:bg-brand-dark disabled:cursor-not-allowed disabled:opacity-50 dark:bg-blue-600 dark:hover:bg-blue-700"
+      >
+        {guardando ? (
+          <LoaderCircle className="h-4 w-4 animate-spin" aria-hidden="true" />
+        ) : (
+          <Save className="h-4 w-4" aria-hidden="true" />
+        )}
+        {registrada ? "Actualizar" : "Guardar"}
+      </button>
+    </div>
+  );
+});
+
 // memoised apart from the roll: a press must not redraw a long list of days
 const DiasRegistrados = memo(function DiasRegistrados({
   fechas,
@@ -270,61 +356,16 @@ export function PanelRegistroAsistencia({ registro: r }: { registro: EstadoRegis
             <h2 id="dia-asistencia" className="font-semibold text-gray-900 capitalize dark:text-gray-100">
               {r.fecha ? etiquetaDia(r.fecha) : "Sin fecha"}
             </h2>
-            <div className="flex flex-wrap gap-1.5" data-testid="conteos-asistencia">
-              {conteos(r.roll).map(({ estado, n }) => (
-                <span
-                  key={estado}
-                  className={cn("rounded-full px-2 py-0.5 font-medium text-xs", ASPECTO_ESTADO[estado].chip)}
-                >
-                  {textoConteo(estado, n)}
-                </span>
-              ))}
-            </div>
-            <div className="ml-auto flex flex-wrap items-center gap-2">
-              {hayRoster && (
-                <div className="flex flex-wrap gap-1">
-                  {ESTADOS_ASISTENCIA.map((d) => {
-                    const a = ASPECTO_ESTADO[d.estado];
-                    const Icono = a.icono;
-                    return (
-                      <button
-                        key={d.estado}
-                        type="button"
-                        title={`Todos: ${d.etiqueta}`}
-                        aria-label={`Marcar todos: ${d.etiqueta}`}
-                        onClick={() => r.marcarTodos(d.estado)}
-                        className={cn(
-                          "inline-flex items-center gap-1 rounded-md border border-gray-200 px-2 py-1 text-gray-700 text-xs dark:border-gray-700 dark:text-gray-200",
-                          a.hover,
-                        )}
-                      >
-                        <Icono className={cn("h-3.5 w-3.5", a.texto)} aria-hidden="true" />
-                        <span className="hidden xl:inline">Todos</span>
-                      </button>
-                    );
-                  })}
-                </div>
-              )}
-              {r.guardado && (
-                <span className="inline-flex items-center gap-1 font-medium text-emerald-700 text-sm dark:text-emerald-400">
-                  <CircleCheck className="h-4 w-4" aria-hidden="true" />
-                  Guardado
-                </span>
-              )}
-              <button
-                type="button"
-                onClick={r.guardar}
-                disabled={!r.puedeGuardar}
-                className="inline-flex items-center gap-2 rounded-lg bg-brand px-4 py-2 font-medium text-sm text-white hover:bg-brand-dark disabled:cursor-not-allowed disabled:opacity-50 dark:bg-blue-600 dark:hover:bg-blue-700"
-              >
-                {r.guardando ? (
-                  <LoaderCircle className="h-4 w-4 animate-spin" aria-hidden="true" />
-                ) : (
-                  <Save className="h-4 w-4" aria-hidden="true" />
-                )}
-                {registrada ? "Actualizar" : "Guardar"}
-              </button>
-            </div>
+            <Conteos roll={r.roll} />
+            <AccionesDia
+              hayRoster={hayRoster}
+              marcarTodos={r.marcarTodos}
+              guardado={r.guardado}
+              guardando={r.guardando}
+              puedeGuardar={r.puedeGuardar}
+              guardar={r.guardar}
+              registrada={registrada}
+            />
           </header>
           <CuerpoRoll
             r={r}
