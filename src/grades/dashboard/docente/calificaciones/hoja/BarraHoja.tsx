@@ -1,5 +1,5 @@
 import { useId } from "react";
-import { cn, NUMERAL_TRIMESTRE } from "@/core";
+import { cn, Desplegable, NUMERAL_TRIMESTRE } from "@/core";
 import type { useListaCursos } from "@/courses";
 import { Girando } from "@/evaluations";
 import { ControlCierre } from "./ControlCierre";
@@ -44,11 +44,11 @@ export function BarraHoja({
           <label htmlFor={idCurso} className="sr-only">
             Curso
           </label>
-          <select
+          <Desplegable
+            className="w-auto"
             id={idCurso}
             value={cursoId}
             onChange={(e) => onCurso(e.target.value)}
-            className="rounded-lg border border-gray-300 bg-white px-3 py-2 text-sm dark:border-gray-600 dark:bg-gray-800 dark:text-gray-100"
           >
             <option value="">— Seleccionar curso —</option>
             {lista.map((c) => (
@@ -56,7 +56,7 @@ export function BarraHoja({
                 {c.asignatura} · {c.grado}°{c.seccion}
               </option>
             ))}
-          </select>
+          </Desplegable>
         </>
       )}
       <fieldset className="inline-flex overflow-hidden rounded-lg border border-gray-300 dark:border-gray-600">

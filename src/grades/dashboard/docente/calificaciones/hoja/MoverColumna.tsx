@@ -1,5 +1,5 @@
 import { useId, useState } from "react";
-import { Ventana } from "@/core";
+import { Boton, Desplegable, Ventana } from "@/core";
 import { Girando } from "@/evaluations";
 import { useMoverColumna } from "../../../../columnas";
 import { parsearColumna } from "../../../../modelo";
@@ -23,12 +23,7 @@ export function SelectorColumnaDestino({
       <label htmlFor={id} className="sr-only">
         Columna destino
       </label>
-      <select
-        id={id}
-        value={valor}
-        onChange={(e) => onCambio(e.target.value)}
-        className="w-full rounded-lg border border-gray-300 bg-white px-3 py-2 text-sm dark:border-gray-600 dark:bg-gray-800 dark:text-gray-100"
-      >
+      <Desplegable id={id} value={valor} onChange={(e) => onCambio(e.target.value)}>
         <option value="">— Seleccionar columna destino —</option>
         {destinos
           .filter((d) => d.clave !== origen)
@@ -37,7 +32,7 @@ export function SelectorColumnaDestino({
               {d.nombre}
             </option>
           ))}
-      </select>
+      </Desplegable>
     </>
   );
 }
@@ -90,14 +85,15 @@ export function MoverColumna({
             Error al mover. Verifica que el destino esté vacío.
           </p>
         )}
-        <button
+        <Boton
           type="button"
+          variante="marca"
           disabled={!destino || mover.isPending}
           onClick={confirmar}
-          className="inline-flex w-full items-center justify-center gap-2 rounded-lg bg-brand px-4 py-2 font-medium text-white hover:bg-brand-dark disabled:opacity-50"
+          className="w-full"
         >
           {mover.isPending ? <Girando /> : "Confirmar movimiento"}
-        </button>
+        </Boton>
         <p className="text-gray-600 text-xs dark:text-gray-400">
           Las notas de todos los estudiantes se moverán a la columna seleccionada. El destino debe estar
           vacío.

@@ -1,6 +1,6 @@
 import { CircleAlert, CircleCheck, LoaderCircle, Save } from "lucide-react";
 import { memo, useCallback } from "react";
-import { cn } from "@/core";
+import { Boton, cn, Desplegable, Entrada } from "@/core";
 import {
   conteos,
   ESTADOS_ASISTENCIA,
@@ -9,7 +9,7 @@ import {
   type Roll,
   textoConteo,
 } from "@/grades/asistencia";
-import { CampoFecha, CLASE_CAMPO, CuerpoRoll } from "../../CuerpoRoll";
+import { CampoFecha, CuerpoRoll } from "../../CuerpoRoll";
 import { ASPECTO_ESTADO, CLASE_TARJETA } from "../../estadosAsistencia";
 import { ErrorCarga, Girando } from "../../piezas";
 import type { EstadoRegistroAsistencia } from "../../useRegistroAsistencia";
@@ -122,14 +122,14 @@ const FilaEstudiante = memo(function FilaEstudiante({
       <div className="min-w-0 flex-1 basis-44">
         <p className="truncate font-medium text-gray-900 text-sm dark:text-gray-100">{nombre}</p>
         {motivo && (
-          <input
+          <Entrada
             type="text"
             value={observacion}
             onChange={(e) => onObservar(id, e.target.value)}
             placeholder={motivo}
             aria-label={`${motivo.replace("...", "")}: ${nombre}`}
             maxLength={500}
-            className="mt-1 w-full max-w-md rounded-md border border-gray-300 bg-white px-2 py-1 text-gray-900 text-xs placeholder:text-gray-500 focus:border-blue-500 focus:outline-none dark:border-gray-700 dark:bg-gray-950 dark:text-gray-100 dark:placeholder:text-gray-400"
+            className="mt-1 max-w-md rounded-md px-2 py-1 text-xs placeholder:text-gray-500 dark:placeholder:text-gray-400"
           />
         )}
       </div>
@@ -193,20 +193,18 @@ const AccionesDia = memo(function AccionesDia({
             const a = ASPECTO_ESTADO[d.estado];
             const Icono = a.icono;
             return (
-              <button
+              <Boton
                 key={d.estado}
                 type="button"
+                variante="secundario"
                 title={`Todos: ${d.etiqueta}`}
                 aria-label={`Marcar todos: ${d.etiqueta}`}
                 onClick={() => marcarTodos(d.estado)}
-                className={cn(
-                  "inline-flex items-center gap-1 rounded-md border border-gray-200 px-2 py-1 text-gray-700 text-xs dark:border-gray-700 dark:text-gray-200",
-                  a.hover,
-                )}
+                className={cn("gap-1 rounded-md px-2 py-1 text-xs", a.hover)}
               >
                 <Icono className={cn("h-3.5 w-3.5", a.texto)} aria-hidden="true" />
                 <span className="hidden xl:inline">Todos</span>
-              </button>
+              </Boton>
             );
           })}
         </div>
@@ -217,11 +215,12 @@ const AccionesDia = memo(function AccionesDia({
           Guardado
         </span>
       )}
-      <button
+      <Boton
         type="button"
+        variante="marca"
         onClick={guardar}
         disabled={!puedeGuardar}
-        className="inline-flex items-center gap-2 rounded-lg bg-brand px-4 py-2 font-medium text-sm text-white hover:bg-brand-dark disabled:cursor-not-allowed disabled:opacity-50 dark:bg-blue-600 dark:hover:bg-blue-700"
+        className="dark:bg-blue-600 dark:hover:bg-blue-700"
       >
         {guardando ? (
           <LoaderCircle className="h-4 w-4 animate-spin" aria-hidden="true" />
@@ -229,7 +228,7 @@ const AccionesDia = memo(function AccionesDia({
           <Save className="h-4 w-4" aria-hidden="true" />
         )}
         {registrada ? "Actualizar" : "Guardar"}
-      </button>
+      </Boton>
     </div>
   );
 });
@@ -335,15 +334,15 @@ export function PanelRegistroAsistencia({ registro: r }: { registro: EstadoRegis
         <CampoFecha r={r} />
         <label className="flex flex-col gap-1 font-medium text-gray-700 text-sm dark:text-gray-200">
           Trimestre
-          <select
+          <Desplegable
             value={r.trimestre}
             onChange={(e) => r.setTrimestre(Number(e.target.value))}
-            className={CLASE_CAMPO}
+            className="h-10 w-auto shadow-sm"
           >
             <option value={1}>I Trimestre</option>
             <option value={2}>II Trimestre</option>
             <option value={3}>III Trimestre</option>
-          </select>
+          </Desplegable>
         </label>
         <div className="pb-1" aria-live="polite">
           {r.fecha ? <ChipDia r={r} /> : null}
