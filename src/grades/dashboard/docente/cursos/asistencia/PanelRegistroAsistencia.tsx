@@ -1,5 +1,5 @@
 import { CircleAlert, CircleCheck, LoaderCircle, Save } from "lucide-react";
-import { memo, useCallback } from "react";
+import { memo, type ReactNode, useCallback } from "react";
 import { Boton, cn, Desplegable, Entrada } from "@/core";
 import {
   conteos,
@@ -47,6 +47,33 @@ function ChipDia({ r }: { r: EstadoRegistroAsistencia }) {
   );
 }
 
+// worked out once per state: "Marcar todos" redraws every row, and each draw would merge
+// the same classes and build the same icon again
+const DIBUJO = Object.fromEntries(
+  ESTADOS_ASISTENCIA.map(({ estado }) => {
+    const a = ASPECTO_ESTADO[estado];
+    const Icono = a.icono;
+    const boton = "flex h-9 w-9 items-center justify-center rounded-full";
+    return [
+      estado,
+      {
+        // contained: a press lays out and paints this row alone, and rows out of view are skipped
+        fila: cn(
+          "flex flex-wrap items-center gap-3 border-gray-100 border-b px-4 py-2.5 last:border-b-0 [contain-intrinsic-size:auto_3.5rem] [content-visibility:auto] dark:border-gray-800",
+          a.fila,
+        ),
+        punto: cn("h-2.5 w-2.5 shrink-0 rounded-full", a.punto),
+        pulsado: cn(boton, a.pulsado),
+        libre: cn(boton, "bg-gray-100 text-gray-500 dark:bg-gray-800 dark:text-gray-400", a.hover),
+        icono: <Icono className="h-4.5 w-4.5" aria-hidden="true" />,
+      },
+    ];
+  }),
+) as Record<
+  EstadoAsistencia,
+  { fila: string; punto: string; pulsado: string; libre: string; icono: ReactNode }
+>;
+
 // memoised apart from its row: a press redraws the two buttons whose state changed
 const BotonEstado = memo(function BotonEstado({
   id,
@@ -61,8 +88,7 @@ const BotonEstado = memo(function BotonEstado({
   pulsado: boolean;
   onMarcar: (id: string, estado: EstadoAsistencia) => void;
 }) {
-  const a = ASPECTO_ESTADO[estado];
-  const Icono = a.icono;
+  const d = DIBUJO[estado];
   return (
     <button
       type="button"
@@ -70,12 +96,9 @@ const BotonEstado = memo(function BotonEstado({
       aria-label={etiqueta}
       aria-pressed={pulsado}
       onClick={() => onMarcar(id, estado)}
-      className={cn(
-        "flex h-9 w-9 items-center justify-center rounded-full",
-        pulsado ? a.pulsado : cn("bg-gray-100 text-gray-500 dark:bg-gray-800 dark:text-gray-400", a.hover),
-      )}
+      className={pulsado ? d.pulsado : d.libre}
     >
-      <Icono className="h-4.5 w-4.5" aria-hidden="true" />
+      {d.icono}
     </button>
   );
 });
@@ -99,7 +122,7 @@ const FilaEstudiante = memo(function FilaEstudiante({
   onMarcar,
   onObservar,
 }: PropsFila) {
-  const aspecto = ASPECTO_ESTADO[estado];
+  const d = DIBUJO[estado];
   const motivo =
     estado === "excusado"
       ? "Motivo del excuso..."
@@ -107,18 +130,11 @@ const FilaEstudiante = memo(function FilaEstudiante({
         ? "Razón de la fuga (opcional)..."
         : null;
   return (
-    <li
-      data-testid="fila-asistencia"
-      className={cn(
-        // contained: a press lays out and paints this row alone, and rows out of view are skipped
-        "flex flex-wrap items-center gap-3 border-gray-100 border-b px-4 py-2.5 last:border-b-0 [contain-intrinsic-size:auto_3.5rem] [content-visibility:auto] dark:border-gray-800",
-        aspecto.fila,
-      )}
-    >
+    <li data-testid="fila-asistencia" className={d.fila}>
       <span className="w-7 shrink-0 text-right text-gray-500 text-sm tabular-nums dark:text-gray-400">
         {numero}
       </span>
-      <span className={cn("h-2.5 w-2.5 shrink-0 rounded-full", aspecto.punto)} aria-hidden="true" />
+      <span className={d.punto} aria-hidden="true" />
       <div className="min-w-0 flex-1 basis-44">
         <p className="truncate font-medium text-gray-900 text-sm dark:text-gray-100">{nombre}</p>
         {motivo && (
