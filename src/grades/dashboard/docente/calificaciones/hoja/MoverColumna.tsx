@@ -1,6 +1,5 @@
 import { useId, useState } from "react";
-import { Boton, Desplegable, Ventana } from "@/core";
-import { Girando } from "@/evaluations";
+import { Boton, Desplegable, Spinner, Ventana } from "@/core";
 import { useMoverColumna } from "../../../../columnas";
 import { parsearColumna } from "../../../../modelo";
 import type { Columna } from "./columnas";
@@ -92,7 +91,7 @@ export function MoverColumna({
           onClick={confirmar}
           className="w-full"
         >
-          {mover.isPending ? <Girando /> : "Confirmar movimiento"}
+          {mover.isPending ? <Spinner /> : "Confirmar movimiento"}
         </Boton>
         <p className="text-gray-600 text-xs dark:text-gray-400">
           Las notas de todos los estudiantes se moverán a la columna seleccionada. El destino debe estar

@@ -1,7 +1,6 @@
 // Pieces every grade-book dialog repeats: a labelled date, a confirmation, the footer.
 import { type InputHTMLAttributes, type ReactNode, useId } from "react";
-import { Boton, Entrada, Rotulo } from "@/core";
-import { Girando } from "@/evaluations";
+import { Boton, Entrada, Rotulo, Spinner } from "@/core";
 import { textoError } from "./estilos";
 
 /** A labelled field above its input. */
@@ -65,7 +64,7 @@ interface PropsEnvio {
 export function BotonEnvio({ pendiente, onEnviar, peligro, children }: PropsEnvio) {
   return (
     <Boton type="button" variante={peligro ? "peligro" : "marca"} disabled={pendiente} onClick={onEnviar}>
-      {pendiente && <Girando />}
+      {pendiente && <Spinner />}
       {children}
     </Boton>
   );
