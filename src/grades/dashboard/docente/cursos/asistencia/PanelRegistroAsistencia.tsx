@@ -9,6 +9,7 @@ import {
   type Roll,
   textoConteo,
 } from "@/grades/asistencia";
+import { contarRender } from "../../../../conteo";
 import { CampoFecha, CuerpoRoll } from "../../CuerpoRoll";
 import { ASPECTO_ESTADO, CLASE_TARJETA } from "../../estadosAsistencia";
 import { ErrorCarga, Girando } from "../../piezas";
@@ -88,6 +89,7 @@ const BotonEstado = memo(function BotonEstado({
   pulsado: boolean;
   onMarcar: (id: string, estado: EstadoAsistencia) => void;
 }) {
+  contarRender("BotonEstado");
   const d = DIBUJO[estado];
   return (
     <button
@@ -122,6 +124,7 @@ const FilaEstudiante = memo(function FilaEstudiante({
   onMarcar,
   onObservar,
 }: PropsFila) {
+  contarRender("FilaAsistencia");
   const d = DIBUJO[estado];
   const motivo =
     estado === "excusado"
@@ -201,6 +204,7 @@ const AccionesDia = memo(function AccionesDia({
   guardar: () => void;
   registrada: boolean;
 }) {
+  contarRender("AccionesDia");
   return (
     <div className="ml-auto flex flex-wrap items-center gap-2">
       {hayRoster && (
