@@ -1,6 +1,6 @@
 // The course attendance register on a course of 45 students, on the production build:
 //   (a) navigation to the 45 rows drawn, with 60 registered days in trimester II and with none;
-//   (b) one state press to the paint; (c) "Marcar todos: Ausente" to the paint showing "45 aus.";
+//   (b) one state press to the paint, each a change; (c) "Marcar todos: Ausente" to the paint showing "45 aus.";
 //   (d) "Cuadro" to its 45 rows drawn, minus the summary's answer time.
 // Run: node --import tsx scripts/bench/asistencia.ts   (builds into .e2e/bench-asistencia, ports 9000 + 10 × E2E_SLOT + 1/2)
 import {
@@ -112,22 +112,35 @@ try {
     sinDias.push(await navegar(cursos[1]));
   }
 
+  /** Waits for the i-th of spread points in a frame, two frames after any change before it. */
+  const enFase = (i: number) =>
+    pagina.evaluate(
+      (ms) =>
+        new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, ms)))),
+      (i * 7.3) % 16.7,
+    );
+
   await navegar(cursos[0]);
   const pulsacion: number[] = [];
   for (let i = 0; i < VUELTAS; i++) {
+    // every press changes the state of a row in view (each row starts present), and presses
+    // land at spread points of the frame, as a hand's would: pressed right after the last
+    // paint, each would wait the same part of a frame for its own
     const fila = 1 + (i % 40);
-    const estado = i % 2 === 0 ? "Ausente" : "Presente";
-    pulsacion.push(
-      await pulsarHastaPintar(
-        pagina,
-        `[data-testid=fila-asistencia]:nth-child(${fila}) button[aria-label="${estado}"]`,
-      ),
+    const estado = i % 2 === 0 ? "Ausente" : "Tardanza";
+    const selector = `[data-testid=fila-asistencia]:nth-child(${fila}) button[aria-label="${estado}"]`;
+    await pagina.evaluate(
+      (sel) => document.querySelector(sel)!.scrollIntoView({ block: "center" }),
+      selector,
     );
+    await enFase(i);
+    pulsacion.push(await pulsarHastaPintar(pagina, selector));
   }
 
   const todos: number[] = [];
   for (let i = 0; i < VUELTAS; i++) {
     await pagina.getByRole("button", { name: "Marcar todos: Presente" }).click();
+    await enFase(i);
     todos.push(await pulsarHastaPintar(pagina, 'button[aria-label="Marcar todos: Ausente"]'));
     if (!(await pagina.getByText(`${ALUMNOS} aus.`).isVisible())) throw new Error("sin 45 aus.");
   }
@@ -169,8 +182,8 @@ try {
   console.log(`  (a) navegación → ${ALUMNOS} filas, ${DIAS} días registrados: ${f(conDias)}`);
   console.log(`  (a) navegación → ${ALUMNOS} filas, sin días:             ${f(sinDias)}`);
   console.log(`      razón ${(mediana(conDias) / mediana(sinDias)).toFixed(2)} (objetivo ≤ 1.2)`);
-  console.log(`  (b) pulsación de un estado → pintado:       ${f(pulsacion)} (objetivo ≤ 16 ms)`);
-  console.log(`  (c) "Marcar todos: Ausente" → pintado:      ${f(todos)} (objetivo ≤ 3 × b)`);
+  console.log(`  (b) pulsación de un estado → pintado:       ${f(pulsacion)} (objetivo ≤ 12 ms)`);
+  console.log(`  (c) "Marcar todos: Ausente" → pintado:      ${f(todos)} (objetivo ≤ 20 ms)`);
   console.log(`  (d) "Cuadro" → ${ALUMNOS} filas, sin la respuesta: ${f(cuadro)} (objetivo ≤ 100 ms)`);
   await navegador.close();
 } finally {

@@ -1,22 +1,20 @@
 import type { ReactNode } from "react";
+import { Entrada } from "@/core";
 import { ErrorCarga, Girando } from "./piezas";
 import type { EstadoRegistroAsistencia } from "./useRegistroAsistencia";
 
 type Matricula = EstadoRegistroAsistencia["roster"][number];
-
-export const CLASE_CAMPO =
-  "h-10 rounded-lg border border-gray-300 bg-white px-3 py-2 text-gray-900 text-sm shadow-sm focus:border-blue-500 focus:outline-none focus:ring-2 focus:ring-blue-500/30 dark:border-gray-700 dark:bg-gray-950 dark:text-gray-100";
 
 /** The roll's day. */
 export function CampoFecha({ r }: { r: EstadoRegistroAsistencia }) {
   return (
     <label className="flex flex-col gap-1 font-medium text-gray-700 text-sm dark:text-gray-200">
       Fecha
-      <input
+      <Entrada
         type="date"
         value={r.fecha}
         onChange={(e) => r.setFecha(e.target.value)}
-        className={CLASE_CAMPO}
+        className="h-10 w-auto shadow-sm"
       />
     </label>
   );

@@ -1,11 +1,12 @@
 import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
-import { act, renderHook, waitFor } from "@testing-library/react";
+import { act, fireEvent, render, renderHook, screen, waitFor } from "@testing-library/react";
 import { HttpResponse, http } from "msw";
 import { setupServer } from "msw/node";
 import type { ReactNode } from "react";
-import { afterAll, afterEach, beforeAll, beforeEach, expect, it, vi } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { API_BASE, getOfflineQueue, useAuthStore } from "@/core";
 import { fechaLocal, MENSAJE_TRIMESTRE_DESCONOCIDO } from "@/grades/asistencia";
+import { PanelRegistroAsistencia } from "./cursos/asistencia/PanelRegistroAsistencia";
 import { useRegistroAsistencia } from "./useRegistroAsistencia";
 
 const avisos = vi.hoisted(() => ({ success: vi.fn(), error: vi.fn(), info: vi.fn(), loading: vi.fn() }));
@@ -60,11 +61,18 @@ beforeEach(() => {
   });
 });
 
-function montar(qc = new QueryClient({ defaultOptions: { queries: { retry: false } } })) {
-  const envoltorio = ({ children }: { children: ReactNode }) => (
+function envoltorio(qc = new QueryClient({ defaultOptions: { queries: { retry: false } } })) {
+  return ({ children }: { children: ReactNode }) => (
     <QueryClientProvider client={qc}>{children}</QueryClientProvider>
   );
-  return renderHook(() => useRegistroAsistencia("5"), { wrapper: envoltorio });
+}
+
+function montar() {
+  return renderHook(() => useRegistroAsistencia("5"), { wrapper: envoltorio() });
+}
+
+function Registro() {
+  return <PanelRegistroAsistencia registro={useRegistroAsistencia("5")} />;
 }
 
 it("a save refetches the day; the same marks under new ids rebuild nothing, so a later change and 'Guardado' stay", async () => {
@@ -95,4 +103,36 @@ it("offline with no known active trimester: the toast, nothing sent or queued, t
   expect(guardados).toEqual([]);
   expect(result.current.roll["10"]).toBe("fuga");
   expect(result.current.guardado).toBe(false);
+});
+
+describe("the register redraws what a press changed", () => {
+  afterEach(() => {
+    globalThis.__tzoRenders = undefined;
+  });
+
+  it.each([
+    [
+      "a state press: its row and its two buttons",
+      () => screen.getAllByRole("button", { name: "Ausente" })[0],
+      "1 pre.1 aus.",
+      { FilaAsistencia: 1, BotonEstado: 2 },
+    ],
+    [
+      "“Marcar todos”: each row and its two buttons",
+      () => screen.getByRole("button", { name: "Marcar todos: Tardanza" }),
+      "2 tar.",
+      { FilaAsistencia: 2, BotonEstado: 4 },
+    ],
+  ])("%s, never the day's actions", async (_caso, boton, conteo, redibujado) => {
+    render(<Registro />, { wrapper: envoltorio() });
+    // every read settled first, so nothing but the press redraws
+    await waitFor(() => expect(screen.getByDisplayValue("II Trimestre")).toBeTruthy(), ESPERA);
+    await screen.findByText("Aún no hay asistencia registrada en este trimestre.", {}, ESPERA);
+    await screen.findByText("Sin registro para este día", {}, ESPERA);
+    expect(screen.getByTestId("conteos-asistencia")).toHaveTextContent("2 pre.");
+    globalThis.__tzoRenders = {};
+    fireEvent.click(boton());
+    expect(screen.getByTestId("conteos-asistencia")).toHaveTextContent(conteo);
+    expect(globalThis.__tzoRenders).toEqual(redibujado);
+  });
 });

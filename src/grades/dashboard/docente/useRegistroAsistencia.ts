@@ -146,6 +146,9 @@ export function useRegistroAsistencia(
     },
   });
 
+  const { mutate } = mutacion;
+  const guardar = useCallback(() => mutate(), [mutate]);
+
   const setFecha = useCallback((f: string) => {
     setFechaEstado(f);
     setGuardado(false);
@@ -187,7 +190,7 @@ export function useRegistroAsistencia(
       rosterVacio: roster.length === 0,
       estadoDia,
     }),
-    guardar: () => mutacion.mutate(),
+    guardar,
   };
 }
 

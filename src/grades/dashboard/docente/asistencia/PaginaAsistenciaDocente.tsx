@@ -1,9 +1,9 @@
 import { CircleCheck } from "lucide-react";
 import { useState } from "react";
-import { cn, useMiInstitucion } from "@/core";
+import { Boton, cn, Desplegable, useMiInstitucion } from "@/core";
 import { useListaCursos } from "@/courses";
 import { ESTADOS_ASISTENCIA, type EstadoAsistencia } from "@/grades/asistencia";
-import { CampoFecha, CLASE_CAMPO, CuerpoRoll } from "../CuerpoRoll";
+import { CampoFecha, CuerpoRoll } from "../CuerpoRoll";
 import { ASPECTO_ESTADO, CLASE_TARJETA } from "../estadosAsistencia";
 import { ErrorCarga } from "../piezas";
 import { type EstadoRegistroAsistencia, useRegistroAsistencia } from "../useRegistroAsistencia";
@@ -48,11 +48,11 @@ export function PaginaAsistenciaDocente() {
         ) : (
           <label className="flex flex-col gap-1 font-medium text-gray-700 text-sm dark:text-gray-200">
             Curso
-            <select
+            <Desplegable
               value={cursoId}
               onChange={(e) => elegirCurso(e.target.value)}
               disabled={cursosQ.data === undefined}
-              className={cn(CLASE_CAMPO, "min-w-56")}
+              className="h-10 w-auto min-w-56 shadow-sm"
             >
               <option value="">
                 {cursosQ.data === undefined ? "Cargando cursos..." : "Seleccionar curso..."}
@@ -62,21 +62,21 @@ export function PaginaAsistenciaDocente() {
                   {`${c.asignatura} ${c.grado}° ${c.seccion}`}
                 </option>
               ))}
-            </select>
+            </Desplegable>
           </label>
         )}
         <CampoFecha r={r} />
         <label className="flex flex-col gap-1 font-medium text-gray-700 text-sm dark:text-gray-200">
           Trimestre
-          <select
+          <Desplegable
             value={r.trimestre}
             onChange={(e) => r.setTrimestre(Number(e.target.value))}
-            className={CLASE_CAMPO}
+            className="h-10 w-auto shadow-sm"
           >
             <option value={1}>I</option>
             <option value={2}>II</option>
             <option value={3}>III</option>
-          </select>
+          </Desplegable>
         </label>
         {cerrado && (
           <span className="mb-1 rounded-full bg-amber-100 px-3 py-1.5 font-medium text-amber-900 text-sm dark:bg-amber-900/40 dark:text-amber-200">
@@ -91,15 +91,16 @@ export function PaginaAsistenciaDocente() {
             <h2 id="roll-docente" className="font-semibold text-gray-900 dark:text-gray-100">
               {`${curso?.asignatura ?? ""} — ${r.fecha}`}
             </h2>
-            <button
+            <Boton
               type="button"
+              variante="marca"
               onClick={r.guardar}
               disabled={!r.puedeGuardar || cerrado}
-              className="ml-auto inline-flex items-center gap-2 rounded-lg bg-brand px-4 py-2 font-medium text-sm text-white hover:bg-brand-dark disabled:cursor-not-allowed disabled:opacity-50 dark:bg-blue-600 dark:hover:bg-blue-700"
+              className="ml-auto dark:bg-blue-600 dark:hover:bg-blue-700"
             >
               <CircleCheck className="h-4 w-4" aria-hidden="true" />
               {r.guardando ? "Guardando..." : "Guardar Asistencia"}
-            </button>
+            </Boton>
           </header>
           {r.estadoDia === "error" && (
             <div className="px-4 pt-3">

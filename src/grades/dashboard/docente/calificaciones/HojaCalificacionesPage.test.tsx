@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { columnasHoja } from "./HojaCalificacionesPage";
+import { columnasHoja } from "./hoja/columnas";
 
 describe("grade sheet move targets", () => {
   it.each([

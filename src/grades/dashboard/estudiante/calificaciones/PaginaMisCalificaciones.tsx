@@ -3,8 +3,10 @@ import { AlertTriangle, BarChart3, Loader2, RotateCw, X } from "lucide-react";
 import { type ReactNode, useState } from "react";
 import { Link, useSearchParams } from "react-router";
 import {
+  Boton,
   cn,
   colorNota,
+  Desplegable,
   Dialogo,
   getTrimestrepredeterminado,
   NUMERAL_TRIMESTRE,
@@ -114,14 +116,15 @@ function DetalleNota({
           <h2 id="detalle-nota" className="font-semibold text-gray-900 text-lg dark:text-gray-100">
             Detalle de nota
           </h2>
-          <button
+          <Boton
             type="button"
+            variante="icono"
             onClick={onClose}
             aria-label="Cerrar"
-            className="rounded-lg p-1.5 text-gray-500 hover:bg-gray-100 dark:hover:bg-gray-800"
+            className="rounded-lg p-1.5"
           >
             <X className="h-5 w-5" aria-hidden="true" />
-          </button>
+          </Boton>
         </div>
         <dl className="space-y-3">
           {fila("Componente", componente)}
@@ -291,18 +294,14 @@ export function PaginaMisCalificaciones() {
       ) : (
         <label className="block max-w-md">
           <span className="sr-only">Curso</span>
-          <select
-            value={C}
-            onChange={(e) => elegirCurso(e.target.value)}
-            className="w-full rounded-lg border border-gray-300 bg-white px-3 py-2 text-gray-900 text-sm dark:border-gray-700 dark:bg-gray-900 dark:text-gray-100"
-          >
+          <Desplegable value={C} onChange={(e) => elegirCurso(e.target.value)}>
             <option value="">— Seleccionar curso —</option>
             {cursos.map((c) => (
               <option key={String(c.id)} value={String(c.id)}>
                 {c.asignatura} · {c.grado}°{c.seccion}
               </option>
             ))}
-          </select>
+          </Desplegable>
         </label>
       )}
 

@@ -1,14 +1,16 @@
 import { CircleAlert, CircleCheck, LoaderCircle, Save } from "lucide-react";
-import { memo, useCallback } from "react";
-import { cn } from "@/core";
+import { memo, type ReactNode, useCallback } from "react";
+import { Boton, cn, Desplegable, Entrada } from "@/core";
 import {
   conteos,
   ESTADOS_ASISTENCIA,
   type EstadoAsistencia,
   etiquetaDia,
+  type Roll,
   textoConteo,
 } from "@/grades/asistencia";
-import { CampoFecha, CLASE_CAMPO, CuerpoRoll } from "../../CuerpoRoll";
+import { contarRender } from "../../../../conteo";
+import { CampoFecha, CuerpoRoll } from "../../CuerpoRoll";
 import { ASPECTO_ESTADO, CLASE_TARJETA } from "../../estadosAsistencia";
 import { ErrorCarga, Girando } from "../../piezas";
 import type { EstadoRegistroAsistencia } from "../../useRegistroAsistencia";
@@ -46,6 +48,33 @@ function ChipDia({ r }: { r: EstadoRegistroAsistencia }) {
   );
 }
 
+// worked out once per state: "Marcar todos" redraws every row, and each draw would merge
+// the same classes and build the same icon again
+const DIBUJO = Object.fromEntries(
+  ESTADOS_ASISTENCIA.map(({ estado }) => {
+    const a = ASPECTO_ESTADO[estado];
+    const Icono = a.icono;
+    const boton = "flex h-9 w-9 items-center justify-center rounded-full";
+    return [
+      estado,
+      {
+        // contained: a press lays out and paints this row alone, and rows out of view are skipped
+        fila: cn(
+          "flex flex-wrap items-center gap-3 border-gray-100 border-b px-4 py-2.5 last:border-b-0 [contain-intrinsic-size:auto_3.5rem] [content-visibility:auto] dark:border-gray-800",
+          a.fila,
+        ),
+        punto: cn("h-2.5 w-2.5 shrink-0 rounded-full", a.punto),
+        pulsado: cn(boton, a.pulsado),
+        libre: cn(boton, "bg-gray-100 text-gray-500 dark:bg-gray-800 dark:text-gray-400", a.hover),
+        icono: <Icono className="h-4.5 w-4.5" aria-hidden="true" />,
+      },
+    ];
+  }),
+) as Record<
+  EstadoAsistencia,
+  { fila: string; punto: string; pulsado: string; libre: string; icono: ReactNode }
+>;
+
 // memoised apart from its row: a press redraws the two buttons whose state changed
 const BotonEstado = memo(function BotonEstado({
   id,
@@ -60,8 +89,8 @@ const BotonEstado = memo(function BotonEstado({
   pulsado: boolean;
   onMarcar: (id: string, estado: EstadoAsistencia) => void;
 }) {
-  const a = ASPECTO_ESTADO[estado];
-  const Icono = a.icono;
+  contarRender("BotonEstado");
+  const d = DIBUJO[estado];
   return (
     <button
       type="button"
@@ -69,12 +98,9 @@ const BotonEstado = memo(function BotonEstado({
       aria-label={etiqueta}
       aria-pressed={pulsado}
       onClick={() => onMarcar(id, estado)}
-      className={cn(
-        "flex h-9 w-9 items-center justify-center rounded-full",
-        pulsado ? a.pulsado : cn("bg-gray-100 text-gray-500 dark:bg-gray-800 dark:text-gray-400", a.hover),
-      )}
+      className={pulsado ? d.pulsado : d.libre}
     >
-      <Icono className="h-4.5 w-4.5" aria-hidden="true" />
+      {d.icono}
     </button>
   );
 });
@@ -98,7 +124,8 @@ const FilaEstudiante = memo(function FilaEstudiante({
   onMarcar,
   onObservar,
 }: PropsFila) {
-  const aspecto = ASPECTO_ESTADO[estado];
+  contarRender("FilaAsistencia");
+  const d = DIBUJO[estado];
   const motivo =
     estado === "excusado"
       ? "Motivo del excuso..."
@@ -106,29 +133,22 @@ const FilaEstudiante = memo(function FilaEstudiante({
         ? "Razón de la fuga (opcional)..."
         : null;
   return (
-    <li
-      data-testid="fila-asistencia"
-      className={cn(
-        // contained: a press lays out and paints this row alone, and rows out of view are skipped
-        "flex flex-wrap items-center gap-3 border-gray-100 border-b px-4 py-2.5 last:border-b-0 [contain-intrinsic-size:auto_3.5rem] [content-visibility:auto] dark:border-gray-800",
-        aspecto.fila,
-      )}
-    >
+    <li data-testid="fila-asistencia" className={d.fila}>
       <span className="w-7 shrink-0 text-right text-gray-500 text-sm tabular-nums dark:text-gray-400">
         {numero}
       </span>
-      <span className={cn("h-2.5 w-2.5 shrink-0 rounded-full", aspecto.punto)} aria-hidden="true" />
+      <span className={d.punto} aria-hidden="true" />
       <div className="min-w-0 flex-1 basis-44">
         <p className="truncate font-medium text-gray-900 text-sm dark:text-gray-100">{nombre}</p>
         {motivo && (
-          <input
+          <Entrada
             type="text"
             value={observacion}
             onChange={(e) => onObservar(id, e.target.value)}
             placeholder={motivo}
             aria-label={`${motivo.replace("...", "")}: ${nombre}`}
             maxLength={500}
-            className="mt-1 w-full max-w-md rounded-md border border-gray-300 bg-white px-2 py-1 text-gray-900 text-xs placeholder:text-gray-500 focus:border-blue-500 focus:outline-none dark:border-gray-700 dark:bg-gray-950 dark:text-gray-100 dark:placeholder:text-gray-400"
+            className="mt-1 max-w-md rounded-md px-2 py-1 text-xs placeholder:text-gray-500 dark:placeholder:text-gray-400"
           />
         )}
       </div>
@@ -145,6 +165,91 @@ const FilaEstudiante = memo(function FilaEstudiante({
         ))}
       </div>
     </li>
+  );
+});
+
+// memoised apart from the roll, their widths fixed: a press changes digits, not the header's layout
+const Conteos = memo(function Conteos({ roll }: { roll: Roll }) {
+  return (
+    <div className="flex flex-wrap gap-1.5 [contain:layout]" data-testid="conteos-asistencia">
+      {conteos(roll).map(({ estado, n }) => (
+        <span
+          key={estado}
+          className={cn(
+            "min-w-[3.75rem] rounded-full px-2 py-0.5 text-center font-medium text-xs tabular-nums",
+            ASPECTO_ESTADO[estado].chip,
+          )}
+        >
+          {textoConteo(estado, n)}
+        </span>
+      ))}
+    </div>
+  );
+});
+
+const AccionesDia = memo(function AccionesDia({
+  hayRoster,
+  marcarTodos,
+  guardado,
+  guardando,
+  puedeGuardar,
+  guardar,
+  registrada,
+}: {
+  hayRoster: boolean;
+  marcarTodos: (estado: EstadoAsistencia) => void;
+  guardado: boolean;
+  guardando: boolean;
+  puedeGuardar: boolean;
+  guardar: () => void;
+  registrada: boolean;
+}) {
+  contarRender("AccionesDia");
+  return (
+    <div className="ml-auto flex flex-wrap items-center gap-2">
+      {hayRoster && (
+        <div className="flex flex-wrap gap-1">
+          {ESTADOS_ASISTENCIA.map((d) => {
+            const a = ASPECTO_ESTADO[d.estado];
+            const Icono = a.icono;
+            return (
+              <Boton
+                key={d.estado}
+                type="button"
+                variante="secundario"
+                title={`Todos: ${d.etiqueta}`}
+                aria-label={`Marcar todos: ${d.etiqueta}`}
+                onClick={() => marcarTodos(d.estado)}
+                className={cn("gap-1 rounded-md px-2 py-1 text-xs", a.hover)}
+              >
+                <Icono className={cn("h-3.5 w-3.5", a.texto)} aria-hidden="true" />
+                <span className="hidden xl:inline">Todos</span>
+              </Boton>
+            );
+          })}
+        </div>
+      )}
+      {guardado && (
+        <span className="inline-flex items-center gap-1 font-medium text-emerald-700 text-sm dark:text-emerald-400">
+          <CircleCheck className="h-4 w-4" aria-hidden="true" />
+          Guardado
+        </span>
+      )}
+      <Boton
+        type="button"
+        variante="marca"
+        onClick={guardar}
+        disabled={!puedeGuardar}
+        className="dark:bg-blue-600 dark:hover:bg-blue-700"
+      >
+        {guardando ? (
+          <LoaderCircle className="h-4 w-4 animate-spin" aria-hidden="true" />
+        ) : (
+          <Save className="h-4 w-4" aria-hidden="true" />
+        )}
+        {registrada ? "Actualizar" : "Guardar"}
+      </Boton>
+    </div>
   );
 });
 
@@ -249,15 +354,15 @@ export function PanelRegistroAsistencia({ registro: r }: { registro: EstadoRegis
         <CampoFecha r={r} />
         <label className="flex flex-col gap-1 font-medium text-gray-700 text-sm dark:text-gray-200">
           Trimestre
-          <select
+          <Desplegable
             value={r.trimestre}
             onChange={(e) => r.setTrimestre(Number(e.target.value))}
-            className={CLASE_CAMPO}
+            className="h-10 w-auto shadow-sm"
           >
             <option value={1}>I Trimestre</option>
             <option value={2}>II Trimestre</option>
             <option value={3}>III Trimestre</option>
-          </select>
+          </Desplegable>
         </label>
         <div className="pb-1" aria-live="polite">
           {r.fecha ? <ChipDia r={r} /> : null}
@@ -270,61 +375,16 @@ export function PanelRegistroAsistencia({ registro: r }: { registro: EstadoRegis
             <h2 id="dia-asistencia" className="font-semibold text-gray-900 capitalize dark:text-gray-100">
               {r.fecha ? etiquetaDia(r.fecha) : "Sin fecha"}
             </h2>
-            <div className="flex flex-wrap gap-1.5" data-testid="conteos-asistencia">
-              {conteos(r.roll).map(({ estado, n }) => (
-                <span
-                  key={estado}
-                  className={cn("rounded-full px-2 py-0.5 font-medium text-xs", ASPECTO_ESTADO[estado].chip)}
-                >
-                  {textoConteo(estado, n)}
-                </span>
-              ))}
-            </div>
-            <div className="ml-auto flex flex-wrap items-center gap-2">
-              {hayRoster && (
-                <div className="flex flex-wrap gap-1">
-                  {ESTADOS_ASISTENCIA.map((d) => {
-                    const a = ASPECTO_ESTADO[d.estado];
-                    const Icono = a.icono;
-                    return (
-                      <button
-                        key={d.estado}
-                        type="button"
-                        title={`Todos: ${d.etiqueta}`}
-                        aria-label={`Marcar todos: ${d.etiqueta}`}
-                        onClick={() => r.marcarTodos(d.estado)}
-                        className={cn(
-                          "inline-flex items-center gap-1 rounded-md border border-gray-200 px-2 py-1 text-gray-700 text-xs dark:border-gray-700 dark:text-gray-200",
-                          a.hover,
-                        )}
-                      >
-                        <Icono className={cn("h-3.5 w-3.5", a.texto)} aria-hidden="true" />
-                        <span className="hidden xl:inline">Todos</span>
-                      </button>
-                    );
-                  })}
-                </div>
-              )}
-              {r.guardado && (
-                <span className="inline-flex items-center gap-1 font-medium text-emerald-700 text-sm dark:text-emerald-400">
-                  <CircleCheck className="h-4 w-4" aria-hidden="true" />
-                  Guardado
-                </span>
-              )}
-              <button
-                type="button"
-                onClick={r.guardar}
-                disabled={!r.puedeGuardar}
-                className="inline-flex items-center gap-2 rounded-lg bg-brand px-4 py-2 font-medium text-sm text-white hover:bg-brand-dark disabled:cursor-not-allowed disabled:opacity-50 dark:bg-blue-600 dark:hover:bg-blue-700"
-              >
-                {r.guardando ? (
-                  <LoaderCircle className="h-4 w-4 animate-spin" aria-hidden="true" />
-                ) : (
-                  <Save className="h-4 w-4" aria-hidden="true" />
-                )}
-                {registrada ? "Actualizar" : "Guardar"}
-              </button>
-            </div>
+            <Conteos roll={r.roll} />
+            <AccionesDia
+              hayRoster={hayRoster}
+              marcarTodos={r.marcarTodos}
+              guardado={r.guardado}
+              guardando={r.guardando}
+              puedeGuardar={r.puedeGuardar}
+              guardar={r.guardar}
+              registrada={registrada}
+            />
           </header>
           <CuerpoRoll
             r={r}

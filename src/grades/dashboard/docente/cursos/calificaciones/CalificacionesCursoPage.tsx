@@ -1,8 +1,8 @@
 import { useQueryClient } from "@tanstack/react-query";
 import { Minus, Plus, RotateCcw, X } from "lucide-react";
-import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { lazy, type ReactNode, Suspense, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { useParams } from "react-router";
-import { cn, NUMERAL_TRIMESTRE, useTrimestreActivo } from "@/core";
+import { Boton, cn, NUMERAL_TRIMESTRE, useTrimestreActivo } from "@/core";
 import { Fichas } from "../../../../componentes/Fichas";
 import { clavesCuadro, trasPintar, useCuadro, useEscribirNota } from "../../../../cuadro";
 import {
@@ -39,8 +39,29 @@ interface Editor {
 
 const SIN_MARCAS: MarcasCelda = { editor: null, guardando: null, menu: null };
 
-const botonZoom =
-  "rounded-lg border border-gray-300 p-1.5 text-gray-700 hover:bg-gray-100 disabled:opacity-40 dark:border-gray-600 dark:text-gray-200 dark:hover:bg-gray-800";
+/** A zoom step: a bordered square icon button. */
+function BotonZoom({
+  etiqueta,
+  onClick,
+  children,
+}: {
+  etiqueta: string;
+  onClick: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <Boton
+      type="button"
+      variante="iconoCuadro"
+      title={etiqueta}
+      aria-label={etiqueta}
+      className="h-8 w-8 border border-gray-300 dark:border-gray-600"
+      onClick={onClick}
+    >
+      {children}
+    </Boton>
+  );
+}
 
 /** The teacher's grade book of one course, one trimester at a time, edited cell by cell. */
 export function CalificacionesCursoPage() {
@@ -223,63 +244,48 @@ export function CalificacionesCursoPage() {
           </p>
         </div>
         <div className="flex flex-wrap items-center gap-1.5">
-          <button
+          <Boton
             type="button"
+            variante="contorno"
             onClick={() => setDialogo({ tipo: "configurar" })}
-            className="rounded-lg border border-gray-300 px-3 py-1.5 font-medium text-gray-800 text-sm hover:bg-gray-50 dark:border-gray-600 dark:text-gray-100 dark:hover:bg-gray-800"
+            className="px-3 py-1.5"
           >
             Configurar
-          </button>
+          </Boton>
           {tabla && tabla.filas.length > 0 && (
             <>
-              <button
+              <Boton
                 type="button"
+                variante="peligroSuave"
                 title="Eliminar todas las notas del trimestre actual"
                 onClick={() => setDialogo({ tipo: "limpiar" })}
-                className="rounded-lg border border-red-300 px-3 py-1.5 font-medium text-red-700 text-sm hover:bg-red-50 dark:border-red-700 dark:text-red-300 dark:hover:bg-red-950/40"
+                className="border border-red-300 dark:border-red-700"
               >
                 Limpiar notas
-              </button>
-              <button
+              </Boton>
+              <Boton
                 type="button"
+                variante="marca"
                 onClick={() => setDialogo({ tipo: "actividad" })}
-                className="rounded-lg bg-brand px-3 py-1.5 font-medium text-sm text-white hover:bg-brand-dark"
+                className="px-3 py-1.5"
               >
                 Registrar Actividad
-              </button>
+              </Boton>
             </>
           )}
-          <button
-            type="button"
-            title="Reducir zoom"
-            aria-label="Reducir zoom"
-            className={botonZoom}
-            onClick={() => setZoom((z) => Math.max(ZOOM_MIN, z - 10))}
-          >
+          <BotonZoom etiqueta="Reducir zoom" onClick={() => setZoom((z) => Math.max(ZOOM_MIN, z - 10))}>
             <Minus className="h-4 w-4" aria-hidden="true" />
-          </button>
+          </BotonZoom>
           <span className="w-12 text-center text-gray-700 text-sm tabular-nums dark:text-gray-200">
             {zoom}%
           </span>
-          <button
-            type="button"
-            title="Aumentar zoom"
-            aria-label="Aumentar zoom"
-            className={botonZoom}
-            onClick={() => setZoom((z) => Math.min(ZOOM_MAX, z + 10))}
-          >
+          <BotonZoom etiqueta="Aumentar zoom" onClick={() => setZoom((z) => Math.min(ZOOM_MAX, z + 10))}>
             <Plus className="h-4 w-4" aria-hidden="true" />
-          </button>
+          </BotonZoom>
           {zoom !== 100 && (
-            <button
-              type="button"
-              title="Restablecer zoom"
-              aria-label="Restablecer zoom"
-              className={botonZoom}
-              onClick={() => setZoom(100)}
-            >
+            <BotonZoom etiqueta="Restablecer zoom" onClick={() => setZoom(100)}>
               <RotateCcw className="h-4 w-4" aria-hidden="true" />
-            </button>
+            </BotonZoom>
           )}
         </div>
       </div>
@@ -310,15 +316,16 @@ export function CalificacionesCursoPage() {
           className="mb-4 flex items-start gap-3 rounded-xl border border-red-200 bg-red-50 p-3 text-red-800 text-sm dark:border-red-800 dark:bg-red-950/40 dark:text-red-200"
         >
           <p className="flex-1">{aviso}</p>
-          <button
+          <Boton
             type="button"
+            variante="icono"
             aria-label="Cerrar aviso"
             title="Cerrar aviso"
             onClick={() => setAviso(null)}
-            className="rounded p-0.5 hover:bg-red-100 dark:hover:bg-red-900"
+            className="p-0.5 text-current hover:bg-red-100 hover:text-current dark:text-current dark:hover:bg-red-900"
           >
             <X className="h-4 w-4" aria-hidden="true" />
-          </button>
+          </Boton>
         </div>
       )}
 

@@ -1,10 +1,11 @@
 import { type KeyboardEvent, type MouseEvent, memo, useLayoutEffect, useMemo, useRef } from "react";
 import { cn, colorNota, truncarDecimal } from "@/core";
-import { CeldaEditor, CeldaNombre, CeldaRejilla } from "../../../../componentes/CeldaRejilla";
+import { CeldaNombre } from "../../../../componentes/CeldaRejilla";
 import { useRejilla } from "../../../../componentes/useRejilla";
 import { contarRender, relojRender, tiempoRender } from "../../../../conteo";
 import { type DisposicionCuadro, derivarFilas, type FilaDerivada } from "../../../../filasCuadro";
 import type { ColumnaCuadro, ColumnaGrid, CuadroCalificaciones, FilaCuadro, Nota } from "../../../../modelo";
+import { dibujarCelda } from "../../dibujarCelda";
 import { type AccionesCelda, Menu } from "./CeldaNota";
 import { EncabezadoColumna } from "./EncabezadoColumna";
 
@@ -72,42 +73,31 @@ const FilaNotas = memo(function FilaNotas({
   const celda = (i: number) => {
     const { clave, label } = todas[i];
     const valor: Nota = d.valores[i];
-    const col = i + 1;
-    const rotulo = `${nombre}, ${label}`;
-    if (editor === clave) {
-      return (
-        <CeldaEditor
-          key={clave}
-          col={col}
-          valor={valor}
-          rotulo={rotulo}
-          onCerrar={acciones.cerrarEditor}
-          onCancelar={acciones.cancelarEditor}
-          onBorrar={acciones.borrar}
+    return dibujarCelda({
+      clave,
+      label,
+      col: i + 1,
+      nombre,
+      valor,
+      foco,
+      editor,
+      guardando,
+      editar: {
+        onCerrar: acciones.cerrarEditor,
+        onCancelar: acciones.cancelarEditor,
+        onBorrar: acciones.borrar,
+      },
+      title: valor === null ? "Click para ingresar nota" : "Click para ver opciones",
+      menu: { abierto: menu === clave },
+      children: menu === clave && valor !== null && (
+        <Menu
+          estudianteId={fila.estudiante_id}
+          clave={clave}
+          evaluacionId={d.evaluaciones[i]}
+          acciones={acciones}
         />
-      );
-    }
-    return (
-      <CeldaRejilla
-        key={clave}
-        col={col}
-        foco={foco === col}
-        rotulo={rotulo}
-        valor={valor}
-        ocupada={guardando === clave}
-        title={valor === null ? "Click para ingresar nota" : "Click para ver opciones"}
-        menu={{ abierto: menu === clave }}
-      >
-        {menu === clave && valor !== null && (
-          <Menu
-            estudianteId={fila.estudiante_id}
-            clave={clave}
-            evaluacionId={d.evaluaciones[i]}
-            acciones={acciones}
-          />
-        )}
-      </CeldaRejilla>
-    );
+      ),
+    });
   };
   const indices = (desde: number, n: number) => Array.from({ length: n }, (_, k) => celda(desde + k));
   const cantExamen = todas.length - cantPrimera - cantApreciacion;

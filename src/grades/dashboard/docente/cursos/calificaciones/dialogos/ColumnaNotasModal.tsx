@@ -1,5 +1,5 @@
 import { useId, useMemo, useState } from "react";
-import { Ventana } from "@/core";
+import { Boton, Desplegable, Entrada, Rotulo, Ventana } from "@/core";
 import {
   esProvisional,
   useGuardarColumna,
@@ -17,7 +17,7 @@ import {
   parsearColumna,
   valorCelda,
 } from "../../../../../modelo";
-import { botonSecundario, campo, etiqueta, seccion, textoError } from "./estilos";
+import { seccion, textoError } from "./estilos";
 import { Botones, CampoFecha, Confirmacion, MensajeError } from "./partes";
 
 export interface ColumnaNotasModalProps {
@@ -180,14 +180,10 @@ export function ColumnaNotasModal({
     >
       <div className="space-y-4">
         <div>
-          <label htmlFor={ids.desc} className={etiqueta}>
-            Actividad / Descripción
-          </label>
-          <input
+          <Rotulo htmlFor={ids.desc}>Actividad / Descripción</Rotulo>
+          <Entrada
             id={ids.desc}
-            // biome-ignore lint/a11y/noAutofocus: the dialog opens to name the column
             autoFocus
-            className={campo}
             value={descripcion}
             maxLength={200}
             placeholder="Ej: Charla de evolución histórica de la multimedia"
@@ -206,15 +202,12 @@ export function ColumnaNotasModal({
         <CampoFecha rotulo="Fecha (opcional)" valor={fecha} onCambio={setFecha} />
         {conPeso && (
           <div>
-            <label htmlFor={ids.peso} className={etiqueta}>
-              Peso de esta columna en el examen
-            </label>
-            <input
+            <Rotulo htmlFor={ids.peso}>Peso de esta columna en el examen</Rotulo>
+            <Entrada
               id={ids.peso}
               type="number"
               min={0}
               step="any"
-              className={campo}
               value={peso}
               placeholder="Ej: 60"
               onChange={(e) => setPeso(e.target.value)}
@@ -234,9 +227,8 @@ export function ColumnaNotasModal({
               <label htmlFor={ids.destino} className="sr-only">
                 Columna destino
               </label>
-              <select
+              <Desplegable
                 id={ids.destino}
-                className={campo}
                 value={destino}
                 onChange={(e) => {
                   setDestino(e.target.value);
@@ -249,15 +241,15 @@ export function ColumnaNotasModal({
                     {d.label}
                   </option>
                 ))}
-              </select>
-              <button
+              </Desplegable>
+              <Boton
+                variante="secundario"
                 type="button"
-                className={botonSecundario}
                 disabled={!destino}
                 onClick={() => setConfirmarMover(true)}
               >
                 Mover
-              </button>
+              </Boton>
             </div>
           ) : (
             <Confirmacion
@@ -292,12 +284,11 @@ export function ColumnaNotasModal({
               <label htmlFor={ids.relleno} className="sr-only">
                 Nota para las casillas vacías
               </label>
-              <input
+              <Entrada
                 id={ids.relleno}
                 type="text"
                 inputMode="decimal"
                 autoComplete="off"
-                className={campo}
                 value={relleno}
                 placeholder="Nota (1–5)"
                 onChange={(e) => {
@@ -305,14 +296,14 @@ export function ColumnaNotasModal({
                   setErrorRelleno(null);
                 }}
               />
-              <button
+              <Boton
+                variante="secundario"
                 type="button"
-                className={botonSecundario}
                 disabled={relleno.trim() === "" || vacias === 0}
                 onClick={pedirRelleno}
               >
                 Rellenar
-              </button>
+              </Boton>
             </div>
           ) : (
             <Confirmacion
@@ -334,13 +325,14 @@ export function ColumnaNotasModal({
 
         <section className={seccion}>
           {!confirmarBorrar ? (
-            <button
+            <Boton
               type="button"
-              className="font-medium text-red-700 text-sm hover:underline dark:text-red-300"
+              variante="enlace"
+              className="text-red-700 dark:text-red-300"
               onClick={() => setConfirmarBorrar(true)}
             >
               Borrar todas las notas de la columna {label}
-            </button>
+            </Boton>
           ) : (
             <Confirmacion
               texto={<>Se eliminarán las notas de todos los estudiantes en la columna {label}. ¿Confirmas?</>}

@@ -1,6 +1,6 @@
 import { useQueryClient } from "@tanstack/react-query";
 import { useId, useState } from "react";
-import { cn, NUMERAL_TRIMESTRE, Ventana } from "@/core";
+import { Boton, cn, Entrada, NUMERAL_TRIMESTRE, RotuloTexto, Ventana } from "@/core";
 import { ErrorLectura, Girando } from "@/evaluations";
 import { clavesCuadro, mensajeError } from "../../../../../cuadro";
 import {
@@ -16,7 +16,7 @@ import {
   useMisCursosConfig,
 } from "../../../../../estructura";
 import type { ColumnaCuadro, TipoModelo } from "../../../../../modelo";
-import { botonSecundario, campo, etiqueta, seccion } from "./estilos";
+import { seccion } from "./estilos";
 import { BotonEnvio, Botones, CampoConEtiqueta, Casilla, MensajeError } from "./partes";
 
 export interface ConfigurarNotasModalProps {
@@ -190,7 +190,9 @@ export function ConfigurarNotasModal(p: ConfigurarNotasModalProps) {
     <Ventana titulo="Configurar notas" onClose={p.onClose} ancho="max-w-2xl">
       <div className="space-y-4 text-sm">
         <fieldset>
-          <legend className={etiqueta}>Modelo de evaluación</legend>
+          <legend>
+            <RotuloTexto>Modelo de evaluación</RotuloTexto>
+          </legend>
           <div className="flex flex-col gap-1">
             {(
               [
@@ -250,12 +252,12 @@ export function ConfigurarNotasModal(p: ConfigurarNotasModalProps) {
                 <label htmlFor={ids.columnas} className="font-medium text-gray-800 dark:text-gray-200">
                   Columnas:
                 </label>
-                <input
+                <Entrada
                   id={ids.columnas}
                   type="number"
                   min={2}
                   max={6}
-                  className="w-20 rounded-lg border border-gray-300 px-2 py-1 dark:border-gray-600 dark:bg-gray-800"
+                  className="w-20 px-2 py-1"
                   value={cantE}
                   onChange={(e) => cambiarExamen(columnasTecleadas(e.target.value))}
                 />
@@ -263,10 +265,10 @@ export function ConfigurarNotasModal(p: ConfigurarNotasModalProps) {
               </div>
               <div className="flex flex-wrap gap-2">
                 {PRESETS.map((pr) => (
-                  <button
+                  <Boton
+                    variante="secundario"
                     key={pr.texto}
                     type="button"
-                    className={botonSecundario}
                     onClick={() => {
                       setCantE(pr.filas.length);
                       setFilas(pr.filas.map(([etiqueta, peso]) => ({ etiqueta, peso })));
@@ -275,7 +277,7 @@ export function ConfigurarNotasModal(p: ConfigurarNotasModalProps) {
                     }}
                   >
                     {pr.texto}
-                  </button>
+                  </Boton>
                 ))}
               </div>
               <label
@@ -311,9 +313,8 @@ export function ConfigurarNotasModal(p: ConfigurarNotasModalProps) {
                     <tr key={nombre}>
                       <td className="py-1 font-medium">{nombre}</td>
                       <td className="py-1 pr-2">
-                        <input
+                        <Entrada
                           aria-label={`Etiqueta de ${nombre}`}
-                          className={campo}
                           maxLength={200}
                           placeholder={`Examen ${i + 1}`}
                           value={fila(i).etiqueta}
@@ -322,12 +323,11 @@ export function ConfigurarNotasModal(p: ConfigurarNotasModalProps) {
                       </td>
                       {ponderado && (
                         <td className="py-1">
-                          <input
+                          <Entrada
                             aria-label={`Peso de ${nombre}`}
                             type="number"
                             min={0}
                             step="any"
-                            className={campo}
                             placeholder="—"
                             value={fila(i).peso}
                             onChange={(e) => escribirFila(i, { peso: e.target.value })}
@@ -407,13 +407,13 @@ export function ConfigurarNotasModal(p: ConfigurarNotasModalProps) {
                     <span>
                       {seleccion.length} de {otros.length} seleccionado(s)
                     </span>
-                    <button
+                    <Boton
                       type="button"
-                      className="font-medium text-brand hover:underline dark:text-blue-300"
+                      variante="enlace"
                       onClick={() => setSeleccion(todos ? [] : otros.map((c) => String(c.id)))}
                     >
                       {todos ? "Ninguno" : "Todos"}
-                    </button>
+                    </Boton>
                   </div>
                   <ul className="max-h-40 space-y-1 overflow-y-auto">
                     {otros.map((c) => {

@@ -1,5 +1,5 @@
 import { memo, useCallback, useId, useLayoutEffect, useMemo, useState } from "react";
-import { cn, NUMERAL_TRIMESTRE, Ventana } from "@/core";
+import { cn, Desplegable, Entrada, NUMERAL_TRIMESTRE, Rotulo, Ventana } from "@/core";
 import { useRegistrarActividad } from "../../../../../columnas";
 import { contarRender, relojRender, tiempoRender } from "../../../../../conteo";
 import { mensajeError } from "../../../../../cuadro";
@@ -12,7 +12,6 @@ import {
   leerNota,
   MENSAJE_NOTA_FUERA_DE_RANGO,
 } from "../../../../../modelo";
-import { campo, etiqueta } from "./estilos";
 import { Botones, CampoFecha, MensajeError } from "./partes";
 
 export interface RegistrarCalificacionModalProps {
@@ -72,7 +71,7 @@ const FilaActividad = memo(function FilaActividad({ fila, texto, mala, onCambio 
         {fila.estudiante_nombre}
       </th>
       <td className="px-2 py-1">
-        <input
+        <Entrada
           type="text"
           inputMode="decimal"
           autoComplete="off"
@@ -81,10 +80,7 @@ const FilaActividad = memo(function FilaActividad({ fila, texto, mala, onCambio 
           placeholder="—"
           value={texto}
           onChange={(e) => onCambio(id, e.target.value)}
-          className={cn(
-            "w-20 rounded border px-2 py-1 text-center text-sm dark:bg-gray-800 dark:text-gray-100",
-            mala ? "border-red-500" : "border-gray-300 dark:border-gray-600",
-          )}
+          className={cn("w-20 rounded px-2 py-1 text-center", mala && "border-red-500 dark:border-red-500")}
         />
       </td>
     </tr>
@@ -183,12 +179,9 @@ export function RegistrarCalificacionModal({
     >
       <div className="space-y-4">
         <div>
-          <label htmlFor={ids.titulo} className={etiqueta}>
-            Nombre de la actividad
-          </label>
-          <input
+          <Rotulo htmlFor={ids.titulo}>Nombre de la actividad</Rotulo>
+          <Entrada
             id={ids.titulo}
-            className={campo}
             value={titulo}
             maxLength={200}
             placeholder="Ej: Charla sobre biodiversidad, Exposición..."
@@ -198,12 +191,9 @@ export function RegistrarCalificacionModal({
         <div className="grid gap-3 sm:grid-cols-3">
           <CampoFecha rotulo="Fecha de la actividad" valor={fecha} onCambio={setFecha} />
           <div>
-            <label htmlFor={ids.tipo} className={etiqueta}>
-              Tipo de nota
-            </label>
-            <select
+            <Rotulo htmlFor={ids.tipo}>Tipo de nota</Rotulo>
+            <Desplegable
               id={ids.tipo}
-              className={campo}
               value={componente}
               onChange={(e) => elegirColumna(e.target.value as Componente, 1)}
             >
@@ -212,16 +202,13 @@ export function RegistrarCalificacionModal({
                   {t === "examen" ? "Examen / Proyecto" : NOMBRE_COMPONENTE[t]}
                 </option>
               ))}
-            </select>
+            </Desplegable>
           </div>
           {cantidad > 1 && (
             <div>
-              <label htmlFor={ids.pos} className={etiqueta}>
-                Posición
-              </label>
-              <select
+              <Rotulo htmlFor={ids.pos}>Posición</Rotulo>
+              <Desplegable
                 id={ids.pos}
-                className={campo}
                 value={posicion}
                 onChange={(e) => elegirColumna(componente, Number(e.target.value))}
               >
@@ -234,7 +221,7 @@ export function RegistrarCalificacionModal({
                     </option>
                   );
                 })}
-              </select>
+              </Desplegable>
             </div>
           )}
         </div>
@@ -253,7 +240,7 @@ export function RegistrarCalificacionModal({
                   <label htmlFor={ids.comun} className="block">
                     Nota (1.0 – 5.0)
                   </label>
-                  <input
+                  <Entrada
                     id={ids.comun}
                     type="text"
                     inputMode="decimal"
@@ -261,7 +248,7 @@ export function RegistrarCalificacionModal({
                     placeholder="Igual p/ todos"
                     value={comun}
                     onChange={(e) => alCambiarComun(e.target.value)}
-                    className="mt-1 w-28 rounded border border-gray-300 bg-white px-2 py-1 text-center font-normal text-gray-900 text-sm dark:border-gray-600 dark:bg-gray-900 dark:text-gray-100"
+                    className="mt-1 w-28 rounded px-2 py-1 text-center font-normal"
                   />
                 </th>
               </tr>

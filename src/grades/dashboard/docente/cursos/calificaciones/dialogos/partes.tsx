@@ -1,7 +1,7 @@
 // Pieces every grade-book dialog repeats: a labelled date, a confirmation, the footer.
 import { type InputHTMLAttributes, type ReactNode, useId } from "react";
-import { Girando } from "@/evaluations";
-import { botonPeligro, botonPrimario, botonSecundario, campo, etiqueta, textoError } from "./estilos";
+import { Boton, Entrada, Rotulo, Spinner } from "@/core";
+import { textoError } from "./estilos";
 
 /** A labelled field above its input. */
 export function CampoConEtiqueta({
@@ -16,10 +16,8 @@ export function CampoConEtiqueta({
   const id = useId();
   return (
     <div>
-      <label htmlFor={id} className={etiqueta}>
-        {rotulo}
-      </label>
-      <input id={id} className={campo} value={valor} onChange={(e) => onCambio(e.target.value)} {...resto} />
+      <Rotulo htmlFor={id}>{rotulo}</Rotulo>
+      <Entrada id={id} value={valor} onChange={(e) => onCambio(e.target.value)} {...resto} />
     </div>
   );
 }
@@ -65,15 +63,10 @@ interface PropsEnvio {
 /** The button that sends, disabled with a spinner while its request runs. */
 export function BotonEnvio({ pendiente, onEnviar, peligro, children }: PropsEnvio) {
   return (
-    <button
-      type="button"
-      className={peligro ? botonPeligro : botonPrimario}
-      disabled={pendiente}
-      onClick={onEnviar}
-    >
-      {pendiente && <Girando />}
+    <Boton type="button" variante={peligro ? "peligro" : "marca"} disabled={pendiente} onClick={onEnviar}>
+      {pendiente && <Spinner />}
       {children}
-    </button>
+    </Boton>
   );
 }
 
@@ -81,9 +74,9 @@ export function BotonEnvio({ pendiente, onEnviar, peligro, children }: PropsEnvi
 export function Botones({ onCancelar, ...envio }: PropsEnvio & { onCancelar: () => void }) {
   return (
     <div className="flex flex-wrap justify-end gap-2">
-      <button type="button" className={botonSecundario} onClick={onCancelar}>
+      <Boton variante="secundario" type="button" onClick={onCancelar}>
         Cancelar
-      </button>
+      </Boton>
       <BotonEnvio {...envio} />
     </div>
   );
