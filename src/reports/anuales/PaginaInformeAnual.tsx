@@ -1,7 +1,7 @@
 import { useQuery } from "@tanstack/react-query";
 import { FileText } from "lucide-react";
 import { Fragment, useMemo, useState } from "react";
-import { apiClient, cn } from "@/core";
+import { apiClient, Desplegable } from "@/core";
 import { ConsejeroEditor, useConsejeroGrupo, useListaCursos } from "@/courses";
 import { useDescargaExcel } from "../data/descargas";
 import { useFirmaDocente } from "../data/firma";
@@ -11,10 +11,9 @@ import {
   BotonGenerar,
   CampoAnio,
   CLASE_BARRA,
-  CLASE_CAMPO,
-  CLASE_ETIQUETA,
   ErrorHoja,
   EstiloHojas,
+  RotuloCampo,
   TituloReporte,
 } from "../libretas/piezas";
 import { ESTILO_INFORME, fechaHoyLarga, HojaInformeTrimestral } from "./HojaInformeTrimestral";
@@ -80,15 +79,15 @@ export function PaginaInformeAnual() {
       />
       <AvisoMaterias ciclo={{ cursos, lista }} />
       <div className={CLASE_BARRA}>
-        <label className={CLASE_ETIQUETA}>
+        <RotuloCampo>
           Curso
-          <select
+          <Desplegable
             value={curso}
             onChange={(e) => {
               setCursoState(e.target.value);
               setGenerado(false);
             }}
-            className={cn(CLASE_CAMPO, "min-w-56")}
+            className="w-auto min-w-56"
           >
             <option value="">— Seleccionar —</option>
             {lista.length > 0 && <option value={TODOS}>{`★ Todas mis materias (${lista.length})`}</option>}
@@ -97,8 +96,8 @@ export function PaginaInformeAnual() {
                 {`${c.asignatura} · ${c.grado}°${c.seccion}`}
               </option>
             ))}
-          </select>
-        </label>
+          </Desplegable>
+        </RotuloCampo>
         <CampoAnio valor={anio} onChange={setAnio} />
         <BotonGenerar
           onClick={generar}

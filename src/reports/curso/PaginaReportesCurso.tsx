@@ -11,7 +11,16 @@ import {
 } from "lucide-react";
 import { useEffect, useState } from "react";
 import { useParams } from "react-router";
-import { cn, formatearFecha, mensajeErrorApi, toast, truncarDecimal, useMiInstitucion } from "@/core";
+import {
+  Boton,
+  cn,
+  Desplegable,
+  formatearFecha,
+  mensajeErrorApi,
+  toast,
+  truncarDecimal,
+  useMiInstitucion,
+} from "@/core";
 import {
   claveReportes,
   descargarReporte,
@@ -21,7 +30,7 @@ import {
   useSolicitarReporte,
 } from "../data/reportesCurso";
 import { MESES } from "../libretaDigital/vocabulario";
-import { CLASE_CAMPO, TRIMESTRES } from "../libretas/piezas";
+import { CampoAnio, RotuloCampo, SelectorTrimestre } from "../libretas/piezas";
 
 const TIPOS = [
   {
@@ -45,7 +54,6 @@ const TIPOS = [
 ] as const;
 
 const PANEL = "rounded-xl border border-gray-200 bg-white p-4 dark:border-gray-800 dark:bg-gray-900";
-const ETIQUETA = "flex flex-col gap-1 font-medium text-gray-700 text-sm dark:text-gray-200";
 
 const ESTADOS: Record<string, { Icono: typeof Clock; icono: string; insignia: string; gira?: boolean }> = {
   pendiente: {
@@ -94,14 +102,15 @@ function FilaReporte({ r, onDescargar }: { r: ReporteGenerado; onDescargar: () =
         {mensaje ? <p className="text-red-700 text-xs dark:text-red-300">{mensaje}</p> : null}
       </div>
       {r.esta_completo && (
-        <button
+        <Boton
           type="button"
+          variante="contorno"
           onClick={onDescargar}
-          className="inline-flex items-center gap-1 rounded-lg border border-gray-300 px-3 py-1.5 text-gray-800 text-sm hover:bg-gray-50 dark:border-gray-700 dark:text-gray-100 dark:hover:bg-gray-800"
+          className="gap-1 px-3 py-1.5 font-normal"
         >
           <Download className="h-4 w-4" aria-hidden="true" />
           Descargar
-        </button>
+        </Boton>
       )}
     </li>
   );
@@ -181,49 +190,26 @@ export function PaginaReportesCurso() {
               ))}
             </div>
             <div className="mt-4 flex flex-wrap items-end gap-3">
-              <label className={ETIQUETA}>
-                Trimestre
-                <select
-                  value={trimestre}
-                  onChange={(e) => setTrimestre(e.target.value)}
-                  className={CLASE_CAMPO}
-                >
-                  {TRIMESTRES.map((t) => (
-                    <option key={t.valor} value={t.valor}>
-                      {t.etiqueta}
-                    </option>
-                  ))}
-                </select>
-              </label>
-              <label className={ETIQUETA}>
-                Año lectivo
-                <input
-                  type="number"
-                  min={2020}
-                  max={2030}
-                  value={anio}
-                  onChange={(e) => setAnio(e.target.value)}
-                  className={cn(CLASE_CAMPO, "w-28")}
-                />
-              </label>
+              <SelectorTrimestre valor={trimestre} onChange={setTrimestre} />
+              <CampoAnio valor={anio} onChange={setAnio} />
               {tipo === "asistencia_mensual" && (
-                <label className={ETIQUETA}>
+                <RotuloCampo>
                   Mes
-                  <select value={mes} onChange={(e) => setMes(e.target.value)} className={CLASE_CAMPO}>
+                  <Desplegable value={mes} onChange={(e) => setMes(e.target.value)} className="w-auto">
                     <option value="">— Seleccionar —</option>
                     {MESES.map((m, i) => (
                       <option key={m} value={String(i + 1)}>
                         {m}
                       </option>
                     ))}
-                  </select>
-                </label>
+                  </Desplegable>
+                </RotuloCampo>
               )}
-              <button
+              <Boton
                 type="button"
+                variante="primario"
                 onClick={generar}
                 disabled={solicitar.isPending || sinMes}
-                className="inline-flex items-center gap-2 rounded-lg bg-blue-700 px-4 py-2 font-medium text-sm text-white shadow-sm hover:bg-blue-800 disabled:cursor-not-allowed disabled:opacity-50"
               >
                 {solicitar.isPending ? (
                   <>
@@ -233,7 +219,7 @@ export function PaginaReportesCurso() {
                 ) : (
                   `Generar ${elegido.formato.toUpperCase()}`
                 )}
-              </button>
+              </Boton>
             </div>
             {solicitar.isError && (
               <div
@@ -248,15 +234,15 @@ export function PaginaReportesCurso() {
           <div className={PANEL}>
             <div className="mb-2 flex items-center justify-between">
               <h2 className="font-semibold text-gray-900 dark:text-gray-100">Reportes generados</h2>
-              <button
+              <Boton
                 type="button"
+                variante="iconoCuadro"
                 onClick={() => void qc.invalidateQueries({ queryKey: claveReportes(curso) })}
                 aria-label="Actualizar lista de reportes"
                 title="Actualizar"
-                className="rounded-lg p-2 text-gray-600 hover:bg-gray-100 dark:text-gray-300 dark:hover:bg-gray-800"
               >
                 <RefreshCw className={cn("h-4 w-4", lista.isFetching && "animate-spin")} aria-hidden="true" />
-              </button>
+              </Boton>
             </div>
             {lista.isError ? (
               <div

@@ -1,14 +1,9 @@
 // "Firma digitalizada": the teacher's signature with upload, turns and removal.
 import { Loader2, Trash2, Upload } from "lucide-react";
 import { useRef } from "react";
-import { cn } from "@/core";
+import { Boton, claseBoton } from "@/core";
 import { esImagenSegura, useFirmaDocente, useGirarFirma, useQuitarFirma, useSubirFirma } from "../data/firma";
-import { CLASE_BOTON } from "../libretas/piezas";
 
-const CLASE_SECUNDARIO = cn(
-  CLASE_BOTON,
-  "border border-gray-300 bg-white text-gray-800 hover:bg-gray-50 dark:border-gray-700 dark:bg-gray-900 dark:text-gray-100",
-);
 // a checkered ground shows the signature's transparent parts
 const CUADROS = {
   backgroundImage:
@@ -39,8 +34,8 @@ export function SeccionFirma({ firma: dada }: { firma?: string }) {
       )}
       <div className="flex flex-wrap items-center gap-2">
         <label
-          className={cn(
-            CLASE_SECUNDARIO,
+          className={claseBoton(
+            "contorno",
             "cursor-pointer",
             subir.isPending && "pointer-events-none opacity-50",
           )}
@@ -67,33 +62,34 @@ export function SeccionFirma({ firma: dada }: { firma?: string }) {
         </label>
         {firma && (
           <>
-            <button
+            <Boton
               type="button"
+              variante="contorno"
               title="Girar a la izquierda"
               disabled={girar.isPending}
               onClick={() => girar.mutate(90)}
-              className={CLASE_SECUNDARIO}
             >
               ⟲ Girar
-            </button>
-            <button
+            </Boton>
+            <Boton
               type="button"
+              variante="contorno"
               title="Girar a la derecha"
               disabled={girar.isPending}
               onClick={() => girar.mutate(-90)}
-              className={CLASE_SECUNDARIO}
             >
               ⟳ Girar
-            </button>
-            <button
+            </Boton>
+            <Boton
               type="button"
+              variante="contorno"
               disabled={quitar.isPending}
               onClick={() => quitar.mutate()}
-              className={cn(CLASE_SECUNDARIO, "text-red-700 dark:text-red-300")}
+              className="text-red-700 dark:text-red-300"
             >
               <Trash2 className="h-4 w-4" aria-hidden="true" />
               Quitar
-            </button>
+            </Boton>
           </>
         )}
       </div>

@@ -1,6 +1,6 @@
 // The MEDUCA printed sheets: pure drawings of one report record. Every text
 // is a React text node, so names and descriptions always show as typed.
-import { memo } from "react";
+import { memo, type ReactNode } from "react";
 import {
   Cabecera,
   CeldaNota,
@@ -99,9 +99,6 @@ const sinExamen = (ancho: number) =>
     relleno: VERDE,
   });
 
-const anchoDe = (numero: number, nombre: number, columnas: Columna<Fila>[]) =>
-  numero + nombre + suma(columnas.map((c) => c.ancho));
-
 const consejeroDe = (c: string) => (c ? mayus(c) : LINEA_15);
 
 /** The course rows every grade sheet's header opens with. */
@@ -125,18 +122,81 @@ function filasCurso(
   ];
 }
 
-/** The grid of a grade sheet: its students and blank rows up to the official count. */
-function TablaNotas({
+// The two kinds of activity a sheet lists, each under its own heading.
+const ACTIVIDADES = {
+  parciales: {
+    tipo: "PARCIALES",
+    titulo: "Notas Parciales",
+    de: (l: LibretaCalificaciones) => l.columnas_parciales,
+    notas: (e: Fila) => e.parciales,
+  },
+  apreciacion: {
+    tipo: "APRECIACIÓN",
+    titulo: "Notas de Apreciación",
+    de: (l: LibretaCalificaciones) => l.columnas_apreciacion,
+    notas: (e: Fila) => e.apreciaciones,
+  },
+};
+type Actividad = keyof typeof ACTIVIDADES;
+
+/** A heading over the activities of one kind; none when there are none. */
+const grupoDe = (l: LibretaCalificaciones, tipo: Actividad, className: string) => (
+  <GrupoActividades cols={ACTIVIDADES[tipo].de(l)} className={className}>
+    {ACTIVIDADES[tipo].titulo}
+  </GrupoActividades>
+);
+const columnasDe = (l: LibretaCalificaciones, tipo: Actividad, ancho: number) =>
+  columnasActividad<Fila>(ACTIVIDADES[tipo].de(l), ancho, ACTIVIDADES[tipo].notas);
+
+/**
+ * A grade sheet: its frame, header and grid, with blank rows up to the official
+ * count. The progress column, when there is one, closes the grid; it is not
+ * printed, so the paper's width leaves it out.
+ */
+function HojaNotas({
   l,
-  ...resto
-}: { l: LibretaCalificaciones } & Omit<Parameters<typeof TablaHoja<Fila>>[0], "estudiantes" | "filas">) {
-  return <TablaHoja {...resto} estudiantes={l.estudiantes} filas={FILAS_CALIFICACIONES} />;
+  className,
+  cabecera,
+  columnas,
+  avance,
+  ...tabla
+}: {
+  l: LibretaCalificaciones;
+  className: string;
+  cabecera: ReactNode;
+  columnas: Columna<Fila>[];
+  avance?: number;
+  anchoNumero: number;
+  anchoNombre: number;
+} & Pick<Parameters<typeof TablaHoja<Fila>>[0], "grupos" | "filasBlancas">) {
+  const ancho = tabla.anchoNumero + tabla.anchoNombre + suma(columnas.map((c) => c.ancho));
+  return (
+    <Hoja className={className} ancho={ancho}>
+      {cabecera}
+      <TablaHoja
+        {...tabla}
+        columnas={avance === undefined ? columnas : [...columnas, sinExamen(avance)]}
+        estudiantes={l.estudiantes}
+        filas={FILAS_CALIFICACIONES}
+      />
+    </Hoja>
+  );
 }
 
-function CabeceraDosHojas({ l, tipo }: { l: LibretaCalificaciones; tipo: string }) {
-  return (
+/**
+ * One of the pair of sheets, partial grades then appraisal: the same frame and
+ * header, the activities of its kind and then its own summary columns.
+ */
+function HojaDelPar({
+  l,
+  de,
+  grupos,
+  columnas,
+  ...hoja
+}: { de: Actividad } & Omit<Parameters<typeof HojaNotas>[0], "className" | "cabecera" | "anchoNumero">) {
+  const cabecera = (
     <>
-      <div className="titulo">CALIFICACIONES: {tipo}</div>
+      <div className="titulo">CALIFICACIONES: {ACTIVIDADES[de].tipo}</div>
       <Cabecera
         filas={[
           ...filasCurso(l, LINEA_15, ["22%", "30%"], { colSpan: 2 }),
@@ -149,38 +209,57 @@ function CabeceraDosHojas({ l, tipo }: { l: LibretaCalificaciones; tipo: string 
       />
     </>
   );
-}
-
-function HojaParcialesDibujo({ libreta: l }: { libreta: LibretaCalificaciones }) {
-  const P = l.columnas_parciales;
-  const columnas = [...columnasActividad<Fila>(P, 36, (e) => e.parciales), promedioParciales(44, "Prom.")];
   return (
-    <Hoja className="hoja hoja-cal" ancho={anchoDe(22, 250, columnas)}>
-      <CabeceraDosHojas l={l} tipo="PARCIALES" />
-      <TablaNotas
-        l={l}
-        anchoNumero={22}
-        anchoNombre={250}
-        grupos={
-          <>
-            <GrupoActividades cols={P} className="grupo t-gris-palido">
-              Notas Parciales
-            </GrupoActividades>
-            <td rowSpan={3} className={`grupo ${AMARILLO}`}>
-              PROMEDIO
-            </td>
-          </>
-        }
-        columnas={columnas}
-      />
-    </Hoja>
+    <HojaNotas
+      {...hoja}
+      l={l}
+      className="hoja hoja-cal"
+      cabecera={cabecera}
+      anchoNumero={22}
+      grupos={
+        <>
+          {grupoDe(l, de, "grupo t-gris-palido")}
+          {grupos}
+        </>
+      }
+      columnas={[...columnasDe(l, de, 36), ...columnas]}
+    />
   );
 }
 
-function HojaApreciacionDibujo({ libreta: l }: { libreta: LibretaCalificaciones }) {
-  const A = l.columnas_apreciacion;
-  const columnas = [
-    ...columnasActividad<Fila>(A, 36, (e) => e.apreciaciones),
+// A sheet is redrawn only when its record changes: the pages hosting them
+// re-render for status, emission and picker changes that leave the books alone.
+// The pair's sheets are told by what sets each apart.
+const delPar = (
+  de: Actividad,
+  propias: (l: LibretaCalificaciones) => Omit<Parameters<typeof HojaDelPar>[0], "l" | "de">,
+) =>
+  memo(({ libreta }: { libreta: LibretaCalificaciones }) => (
+    <HojaDelPar l={libreta} de={de} {...propias(libreta)} />
+  ));
+
+export const HojaParciales = delPar("parciales", () => ({
+  anchoNombre: 250,
+  grupos: (
+    <td rowSpan={3} className={`grupo ${AMARILLO}`}>
+      PROMEDIO
+    </td>
+  ),
+  columnas: [promedioParciales(44, "Prom.")],
+}));
+
+export const HojaApreciacion = delPar("apreciacion", (l) => ({
+  anchoNombre: 220,
+  filasBlancas: 2,
+  grupos: (
+    <>
+      <td colSpan={4} className={`grupo ${AZUL}`}>
+        Promedios y Examen
+      </td>
+      <td className={`grupo ${VERDE}`}>Avance</td>
+    </>
+  ),
+  columnas: [
     promedioApreciacion(42, "PROMEDIO APRECIACIÓN", "Prom.Ap."),
     prueba(42, "Prueba"),
     columnaResumen<Fila>({
@@ -190,48 +269,14 @@ function HojaApreciacionDibujo({ libreta: l }: { libreta: LibretaCalificaciones 
       celda: (e) => <CeldaNota v={e.promedio_parciales} />,
     }),
     calificacion(46, l, "Calif."),
-    sinExamen(42),
-  ];
-  return (
-    <Hoja className="hoja hoja-cal" ancho={anchoDe(22, 220, columnas) - 42}>
-      <CabeceraDosHojas l={l} tipo="APRECIACIÓN" />
-      <TablaNotas
-        l={l}
-        anchoNumero={22}
-        anchoNombre={220}
-        filasBlancas={2}
-        grupos={
-          <>
-            <GrupoActividades cols={A} className="grupo t-gris-palido">
-              Notas de Apreciación
-            </GrupoActividades>
-            <td colSpan={4} className={`grupo ${AZUL}`}>
-              Promedios y Examen
-            </td>
-            <td className={`grupo ${VERDE}`}>Avance</td>
-          </>
-        }
-        columnas={columnas}
-      />
-    </Hoja>
-  );
-}
+  ],
+  avance: 42,
+}));
 
 function HojaUnicaDibujo({ libreta: l }: { libreta: LibretaCalificaciones }) {
-  const P = l.columnas_parciales;
-  const A = l.columnas_apreciacion;
-  const columnas = [
-    ...columnasActividad<Fila>(P, 32, (e) => e.parciales),
-    promedioParciales(36, "P."),
-    ...columnasActividad<Fila>(A, 32, (e) => e.apreciaciones),
-    promedioApreciacion(36, "PROM. APRECIACIÓN", "A."),
-    prueba(36, "Ex."),
-    calificacion(40, l, "Cal."),
-    sinExamen(36),
-  ];
   const curso = filasCurso(l, LINEA_11, ["20%", "28%"]);
-  return (
-    <Hoja className="hoja hoja-unica" ancho={anchoDe(20, 200, columnas) - 36}>
+  const cabecera = (
+    <>
       <div className="titulo">CALIFICACIONES: PARCIALES Y APRECIACIÓN</div>
       <Cabecera
         filas={[
@@ -249,29 +294,37 @@ function HojaUnicaDibujo({ libreta: l }: { libreta: LibretaCalificaciones }) {
           ],
         ]}
       />
-      <TablaNotas
-        l={l}
-        anchoNumero={20}
-        anchoNombre={200}
-        grupos={
-          <>
-            <GrupoActividades cols={P} className="grupo">
-              Notas Parciales
-            </GrupoActividades>
-            <Vertical rowSpan={3} className={`b ${AMARILLO}`}>
-              PROM. PARCIALES
-            </Vertical>
-            <GrupoActividades cols={A} className="grupo">
-              Notas de Apreciación
-            </GrupoActividades>
-            <td colSpan={3} className={`grupo ${AZUL}`}>
-              Promedios y Examen
-            </td>
-          </>
-        }
-        columnas={columnas}
-      />
-    </Hoja>
+    </>
+  );
+  return (
+    <HojaNotas
+      l={l}
+      className="hoja hoja-unica"
+      cabecera={cabecera}
+      anchoNumero={20}
+      anchoNombre={200}
+      grupos={
+        <>
+          {grupoDe(l, "parciales", "grupo")}
+          <Vertical rowSpan={3} className={`b ${AMARILLO}`}>
+            PROM. PARCIALES
+          </Vertical>
+          {grupoDe(l, "apreciacion", "grupo")}
+          <td colSpan={3} className={`grupo ${AZUL}`}>
+            Promedios y Examen
+          </td>
+        </>
+      }
+      columnas={[
+        ...columnasDe(l, "parciales", 32),
+        promedioParciales(36, "P."),
+        ...columnasDe(l, "apreciacion", 32),
+        promedioApreciacion(36, "PROM. APRECIACIÓN", "A."),
+        prueba(36, "Ex."),
+        calificacion(40, l, "Cal."),
+      ]}
+      avance={36}
+    />
   );
 }
 
@@ -335,9 +388,5 @@ function LibretaAsistenciaImpresaDibujo({ libreta: l }: { libreta: LibretaAsiste
   );
 }
 
-// A sheet is redrawn only when its record changes: the pages hosting them
-// re-render for status, emission and picker changes that leave the books alone.
-export const HojaParciales = memo(HojaParcialesDibujo);
-export const HojaApreciacion = memo(HojaApreciacionDibujo);
 export const HojaUnica = memo(HojaUnicaDibujo);
 export const LibretaAsistenciaImpresa = memo(LibretaAsistenciaImpresaDibujo);

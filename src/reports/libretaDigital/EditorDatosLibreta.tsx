@@ -4,7 +4,7 @@
 // typed is unsaved: a signature upload's refresh must not wipe observations.
 import { ChevronDown, ChevronUp, Loader2, RotateCw, Save } from "lucide-react";
 import { useEffect, useId, useRef, useState } from "react";
-import { cn, useMiInstitucion } from "@/core";
+import { AreaTexto, Boton, cn, Desplegable, Entrada, useMiInstitucion } from "@/core";
 import type { Curso } from "@/shared";
 import {
   CAMPOS_PLANTEL,
@@ -16,7 +16,7 @@ import {
   useGuardarDatosLibreta,
 } from "../data/libretaDigital";
 import { SeccionFirma } from "../firma/SeccionFirma";
-import { CLASE_BOTON, CLASE_CAMPO, CLASE_ETIQUETA, ErrorHoja } from "../libretas/piezas";
+import { ErrorHoja, RotuloCampo } from "../libretas/piezas";
 
 const PALABRAS_PERIODO: Record<number, string> = {
   0: "el año completo",
@@ -137,10 +137,10 @@ export function EditorDatosLibreta({
     );
 
   const campo = (etiqueta: string, valor: string, poner: (v: string) => void, ancho = false) => (
-    <label className={cn(CLASE_ETIQUETA, ancho && "sm:col-span-2")}>
+    <RotuloCampo className={cn(ancho && "sm:col-span-2")}>
       {etiqueta}
-      <input type="text" value={valor} onChange={(e) => poner(e.target.value)} className={CLASE_CAMPO} />
-    </label>
+      <Entrada type="text" value={valor} onChange={(e) => poner(e.target.value)} />
+    </RotuloCampo>
   );
   const elegir = (
     etiqueta: string,
@@ -148,17 +148,17 @@ export function EditorDatosLibreta({
     lista: { value: string; label: string }[] | undefined,
     poner: (v: string) => void,
   ) => (
-    <label className={CLASE_ETIQUETA}>
+    <RotuloCampo>
       {etiqueta}
-      <select value={valor} onChange={(e) => poner(e.target.value)} className={CLASE_CAMPO}>
+      <Desplegable value={valor} onChange={(e) => poner(e.target.value)}>
         <option value="">—</option>
         {(lista ?? []).map((o) => (
           <option key={o.value} value={o.value}>
             {o.label}
           </option>
         ))}
-      </select>
-    </label>
+      </Desplegable>
+    </RotuloCampo>
   );
   const nombr = (k: keyof NombramientoDocente) => (v: string) =>
     cambiar((f) => ({ ...f, nombramiento: { ...f.nombramiento, [k]: v } }));
@@ -191,11 +191,11 @@ export function EditorDatosLibreta({
           {datos.isError && (
             <div className="flex flex-wrap items-center gap-3">
               <ErrorHoja texto="No se pudieron cargar los datos de la libreta." />
-              <button
+              <Boton
                 type="button"
+                variante="aviso"
                 onClick={() => void datos.refetch()}
                 disabled={datos.isFetching}
-                className={cn(CLASE_BOTON, "bg-amber-700 text-white hover:bg-amber-800")}
               >
                 {datos.isFetching ? (
                   <Loader2 className="h-4 w-4 animate-spin" aria-hidden="true" />
@@ -203,7 +203,7 @@ export function EditorDatosLibreta({
                   <RotateCw className="h-4 w-4" aria-hidden="true" />
                 )}
                 Reintentar
-              </button>
+              </Boton>
             </div>
           )}
           <div className="grid grid-cols-1 gap-3 sm:grid-cols-3">
@@ -225,30 +225,30 @@ export function EditorDatosLibreta({
               </div>
             ))}
           </div>
-          <label className={CLASE_ETIQUETA}>
+          <RotuloCampo>
             {`Observaciones para ${periodo}`}
-            <textarea
+            <AreaTexto
               value={form.observaciones}
               onChange={(e) => {
                 const v = e.target.value;
                 cambiar((f) => ({ ...f, observaciones: v }));
               }}
               placeholder="Situaciones del periodo que dirección deba conocer: estudiantes retirados, ajustes de calendario, incidencias…"
-              className={cn(CLASE_CAMPO, "min-h-[140px]")}
+              className="min-h-[140px]"
             />
             <span className="font-normal text-gray-500 text-xs dark:text-gray-400">
               Separa los párrafos con una línea en blanco. Se imprimen en la hoja de observaciones general.
             </span>
-          </label>
+          </RotuloCampo>
           {cursos.length > 0 && (
             <fieldset className="flex flex-col gap-3">
               <legend className="mb-2 font-medium text-gray-700 text-sm dark:text-gray-200">
                 {`Observaciones por grupo (${periodo})`}
               </legend>
               {cursos.map((c) => (
-                <label key={String(c.id)} className={CLASE_ETIQUETA}>
+                <RotuloCampo key={String(c.id)}>
                   {`${c.asignatura} · ${c.grado}°${c.seccion}`}
-                  <textarea
+                  <AreaTexto
                     value={form.observaciones_grupos[String(c.id)] ?? ""}
                     onChange={(e) => {
                       const v = e.target.value;
@@ -258,20 +258,20 @@ export function EditorDatosLibreta({
                       }));
                     }}
                     placeholder="Retiros, traslados, incidencias del grupo…"
-                    className={cn(CLASE_CAMPO, "min-h-16")}
+                    className="min-h-16"
                   />
-                </label>
+                </RotuloCampo>
               ))}
             </fieldset>
           )}
           <SeccionFirma firma={datos.data ? (datos.data.firma_data_url ?? "") : ""} />
           <div className="flex justify-end">
-            <button
+            <Boton
               type="button"
+              variante="primario"
               onClick={enviar}
               // saving an empty form over data not yet read would erase it
               disabled={!listo || guardar.isPending}
-              className={cn(CLASE_BOTON, "bg-blue-700 text-white hover:bg-blue-800")}
             >
               {guardar.isPending ? (
                 <Loader2 className="h-4 w-4 animate-spin" aria-hidden="true" />
@@ -279,7 +279,7 @@ export function EditorDatosLibreta({
                 <Save className="h-4 w-4" aria-hidden="true" />
               )}
               Guardar datos
-            </button>
+            </Boton>
           </div>
         </div>
       )}

@@ -1,22 +1,14 @@
 import { useQueries } from "@tanstack/react-query";
 import { AlertTriangle, BookOpenCheck, CheckCircle2, Loader2, Printer } from "lucide-react";
 import { Fragment, useEffect, useMemo, useState } from "react";
-import { apiClient, cn, useAuthStore, useMiInstitucion } from "@/core";
+import { apiClient, Boton, cn, Desplegable, RotuloTexto, useAuthStore, useMiInstitucion } from "@/core";
 import { useListaCursos } from "@/courses";
 import type { Curso } from "@/shared";
 import { NOMBRAMIENTO_VACIO, useDatosLibreta, useEmisionLibreta, usePerfil } from "../data/libretaDigital";
 import { COLORES_IMPRESION, ESTILO_HOJAS } from "../hojas/estilos";
 import { HojaApreciacion, HojaParciales, HojaUnica, LibretaAsistenciaImpresa } from "../hojas/Hojas";
 import type { LibretaAsistencia, LibretaCalificaciones } from "../hojas/tipos";
-import {
-  AvisoMaterias,
-  CampoAnio,
-  CLASE_BARRA,
-  CLASE_BOTON,
-  CLASE_CAMPO,
-  CLASE_ETIQUETA,
-  TituloReporte,
-} from "../libretas/piezas";
+import { AvisoMaterias, CampoAnio, CLASE_BARRA, RotuloCampo, TituloReporte } from "../libretas/piezas";
 import { EditorDatosLibreta } from "./EditorDatosLibreta";
 import { ESTILO_LIBRETA, Pagina } from "./kit";
 import { PaginaCalendario, PaginaHorario } from "./paginas/Calendario";
@@ -152,22 +144,22 @@ export function PaginaLibretaDigital() {
           </p>
         )}
         <div className={CLASE_BARRA}>
-          <label className={CLASE_ETIQUETA}>
+          <RotuloCampo>
             Periodo
-            <select
+            <Desplegable
               value={periodo}
               onChange={(e) => {
                 setPeriodoState(e.target.value as Periodo);
                 volverAAbrir();
               }}
-              className={CLASE_CAMPO}
+              className="w-auto"
             >
               <option value="1">I Trimestre</option>
               <option value="2">II Trimestre</option>
               <option value="3">III Trimestre</option>
               <option value="anio">Año escolar completo (I, II y III)</option>
-            </select>
-          </label>
+            </Desplegable>
+          </RotuloCampo>
           <CampoAnio
             valor={anio}
             onChange={(v) => {
@@ -175,8 +167,8 @@ export function PaginaLibretaDigital() {
               volverAAbrir();
             }}
           />
-          <div className={CLASE_ETIQUETA}>
-            Calificaciones
+          <div className="flex flex-col gap-1">
+            <RotuloTexto className="mb-0 dark:text-gray-200">Calificaciones</RotuloTexto>
             <div className="flex overflow-hidden rounded-lg border border-gray-300 dark:border-gray-700">
               {(
                 [
@@ -201,11 +193,11 @@ export function PaginaLibretaDigital() {
               ))}
             </div>
           </div>
-          <button
+          <Boton
             type="button"
+            variante="primario"
             onClick={() => setGeneracion((g) => g + 1)}
             disabled={lista.length === 0 || cargando}
-            className={cn(CLASE_BOTON, "bg-blue-700 text-white hover:bg-blue-800")}
           >
             {cargando ? (
               <Loader2 className="h-4 w-4 animate-spin" aria-hidden="true" />
@@ -213,19 +205,12 @@ export function PaginaLibretaDigital() {
               <BookOpenCheck className="h-4 w-4" aria-hidden="true" />
             )}
             Generar libreta
-          </button>
+          </Boton>
           {listo && (
-            <button
-              type="button"
-              onClick={imprimir}
-              className={cn(
-                CLASE_BOTON,
-                "border border-gray-300 bg-white text-gray-800 hover:bg-gray-50 dark:border-gray-700 dark:bg-gray-900 dark:text-gray-100",
-              )}
-            >
+            <Boton type="button" variante="contorno" onClick={imprimir}>
               <Printer className="h-4 w-4" aria-hidden="true" />
               Descargar PDF / Imprimir
-            </button>
+            </Boton>
           )}
         </div>
         {generacion > 0 && (

@@ -1,16 +1,16 @@
 // The parts both book pages share: title row, pickers, warnings.
 import { AlertTriangle, ArrowLeft, FileDown, Loader2, Printer, RotateCw } from "lucide-react";
-import type { ReactNode } from "react";
+import type { ComponentProps, ReactNode } from "react";
 import { useNavigate } from "react-router";
-import { cn } from "@/core";
+import { Boton, cn, Desplegable, Entrada, Rotulo } from "@/core";
 import { COLORES_IMPRESION, ESTILO_HOJAS, estiloPagina } from "../hojas/estilos";
 import type { useCicloReporte } from "./ciclo";
 
-export const CLASE_CAMPO =
-  "rounded-lg border border-gray-300 bg-white px-3 py-2 text-gray-900 text-sm shadow-sm focus:border-blue-500 focus:outline-none focus:ring-2 focus:ring-blue-500/30 dark:border-gray-700 dark:bg-gray-950 dark:text-gray-100";
-export const CLASE_ETIQUETA = "flex flex-col gap-1 font-medium text-gray-700 text-sm dark:text-gray-200";
-export const CLASE_BOTON =
-  "inline-flex items-center gap-2 rounded-lg px-4 py-2 font-medium text-sm shadow-sm disabled:cursor-not-allowed disabled:opacity-50";
+/** A field's name over it, the label holding both; as wide as the field in a bar. */
+export function RotuloCampo({ className, ...resto }: ComponentProps<typeof Rotulo>) {
+  // biome-ignore lint/a11y/noLabelWithoutControl: the caller nests the control
+  return <Rotulo className={cn("mb-0 flex flex-col gap-1 dark:text-gray-200", className)} {...resto} />;
+}
 
 export const TRIMESTRES = [
   { valor: "1", etiqueta: "I Trimestre" },
@@ -36,15 +36,15 @@ export function TituloReporte({
   const navigate = useNavigate();
   return (
     <div className="no-print flex items-center gap-3">
-      <button
+      <Boton
         type="button"
+        variante="iconoCuadro"
         onClick={() => navigate("/dashboard/docente/reportes")}
         title="Volver a reportes"
         aria-label="Volver a reportes"
-        className="rounded-lg p-2 text-gray-600 hover:bg-gray-100 dark:text-gray-300 dark:hover:bg-gray-800"
       >
         <ArrowLeft className="h-5 w-5" aria-hidden="true" />
-      </button>
+      </Boton>
       <span className="rounded-lg bg-blue-100 p-2 text-blue-800 dark:bg-blue-950 dark:text-blue-200">
         {icono}
       </span>
@@ -72,51 +72,46 @@ export function AvisoMaterias({ ciclo }: { ciclo: Pick<Ciclo, "cursos" | "lista"
         No se pudieron cargar tus materias. Suele pasar justo después de una actualización, mientras el
         servidor termina de arrancar.
       </p>
-      <button
-        type="button"
-        onClick={() => void q.refetch()}
-        disabled={q.isFetching}
-        className={cn(CLASE_BOTON, "bg-amber-700 text-white hover:bg-amber-800")}
-      >
+      <Boton type="button" variante="aviso" onClick={() => void q.refetch()} disabled={q.isFetching}>
         {q.isFetching ? (
           <Loader2 className="h-4 w-4 animate-spin" aria-hidden="true" />
         ) : (
           <RotateCw className="h-4 w-4" aria-hidden="true" />
         )}
         Reintentar
-      </button>
+      </Boton>
     </div>
   );
 }
 
 export function CampoAnio({ valor, onChange }: { valor: string; onChange: (v: string) => void }) {
   return (
-    <label className={CLASE_ETIQUETA}>
+    <RotuloCampo>
       Año lectivo
-      <input
+      <Entrada
         type="number"
         min={2020}
         max={2030}
         value={valor}
         onChange={(e) => onChange(e.target.value)}
-        className={cn(CLASE_CAMPO, "w-28")}
+        className="w-28"
       />
-    </label>
+    </RotuloCampo>
   );
 }
 
 export function SelectorTrimestre({ valor, onChange }: { valor: string; onChange: (v: string) => void }) {
   return (
-    <label className={CLASE_ETIQUETA}>
+    <RotuloCampo>
       Trimestre
-      <select value={valor} onChange={(e) => onChange(e.target.value)} className={CLASE_CAMPO}>
+      <Desplegable value={valor} onChange={(e) => onChange(e.target.value)} className="w-auto">
         {TRIMESTRES.map((t) => (
           <option key={t.valor} value={t.valor}>
             {t.etiqueta}
           </option>
         ))}
-      </select>
-    </label>
+      </Desplegable>
+    </RotuloCampo>
   );
 }
 
@@ -132,15 +127,10 @@ export function BotonGenerar({
   icono: ReactNode;
 }) {
   return (
-    <button
-      type="button"
-      onClick={onClick}
-      disabled={disabled}
-      className={cn(CLASE_BOTON, "bg-blue-700 text-white hover:bg-blue-800")}
-    >
+    <Boton type="button" variante="primario" onClick={onClick} disabled={disabled}>
       {cargando ? <Loader2 className="h-4 w-4 animate-spin" aria-hidden="true" /> : icono}
       Generar
-    </button>
+    </Boton>
   );
 }
 
@@ -158,22 +148,17 @@ export function BotonesSalida({
 }) {
   return (
     <>
-      <button
-        type="button"
-        onClick={() => window.print()}
-        className={cn(
-          CLASE_BOTON,
-          "border border-gray-300 bg-white text-gray-800 hover:bg-gray-50 dark:border-gray-700 dark:bg-gray-900 dark:text-gray-100",
-        )}
-      >
+      <Boton type="button" variante="contorno" onClick={() => window.print()}>
         <Printer className="h-4 w-4" aria-hidden="true" />
         {etiquetaImprimir}
-      </button>
-      <button
+      </Boton>
+      <Boton
         type="button"
+        variante="primario"
         onClick={onExcel}
         disabled={descargando}
-        className={cn(CLASE_BOTON, "bg-emerald-700 text-white hover:bg-emerald-800")}
+        // green, as the spreadsheet it downloads
+        className="bg-emerald-700 hover:bg-emerald-800"
       >
         {descargando ? (
           <Loader2 className="h-4 w-4 animate-spin" aria-hidden="true" />
@@ -181,7 +166,7 @@ export function BotonesSalida({
           <FileDown className="h-4 w-4" aria-hidden="true" />
         )}
         {etiquetaExcel}
-      </button>
+      </Boton>
     </>
   );
 }
@@ -204,12 +189,12 @@ export function Controles({
 }) {
   return (
     <div className={CLASE_BARRA}>
-      <label className={CLASE_ETIQUETA}>
+      <RotuloCampo>
         Curso
-        <select
+        <Desplegable
           value={ciclo.curso}
           onChange={(e) => ciclo.setCurso(e.target.value)}
-          className={cn(CLASE_CAMPO, "min-w-56")}
+          className="w-auto min-w-56"
         >
           <option value="">— Seleccionar —</option>
           {ciclo.lista.map((c) => (
@@ -217,8 +202,8 @@ export function Controles({
               {`${c.asignatura} · ${c.grado}°${c.seccion}`}
             </option>
           ))}
-        </select>
-      </label>
+        </Desplegable>
+      </RotuloCampo>
       <SelectorTrimestre valor={ciclo.trimestre} onChange={ciclo.setTrimestre} />
       <CampoAnio valor={ciclo.anio} onChange={ciclo.setAnio} />
       {extra}

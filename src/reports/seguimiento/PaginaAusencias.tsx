@@ -1,6 +1,6 @@
 import { AlertCircle, AlertTriangle, CalendarX, ChevronDown, ChevronUp, FileText, Phone } from "lucide-react";
 import { useState } from "react";
-import { cn } from "@/core";
+import { Boton, cn } from "@/core";
 import {
   type AusenciasEstudiante,
   descargarCitacionIndividual,
@@ -172,18 +172,20 @@ function TarjetaAusencias({
               {e.acudiente}
             </span>
           )}
-          <button
+          <Boton
             type="button"
+            variante="contorno"
             title="Descargar citación individual"
             onClick={(ev) => {
               ev.stopPropagation();
               void descargarCitacionIndividual(curso, e.id, periodo);
             }}
-            className="inline-flex items-center gap-1 rounded-lg border border-red-300 bg-white px-2 py-1 font-medium text-red-800 text-xs hover:bg-red-50 dark:border-red-800 dark:bg-gray-900 dark:text-red-200"
+            // red-edged, as the summons it prints
+            className="gap-1 border-red-300 px-2 py-1 text-red-800 text-xs hover:bg-red-50 dark:border-red-800 dark:bg-gray-900 dark:text-red-200"
           >
             <FileText className="h-3 w-3" aria-hidden="true" />
             Citación
-          </button>
+          </Boton>
           {abierta ? (
             <ChevronUp className="h-4 w-4 text-gray-500" aria-hidden="true" />
           ) : (

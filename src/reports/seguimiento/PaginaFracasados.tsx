@@ -1,12 +1,12 @@
 import { AlertTriangle, CheckCircle2, Info, UserX } from "lucide-react";
 import { useEffect, useState } from "react";
-import { cn, useMiInstitucion } from "@/core";
+import { cn, Entrada, useMiInstitucion } from "@/core";
 import { fechaLocal } from "@/grades";
 import { descargarPdfFracasados, type EstudianteFracasado, useInformeFracasados } from "../data/seguimiento";
 import { textoNota } from "../hojas/valores";
-import { CLASE_CAMPO, TRIMESTRES } from "../libretas/piezas";
+import { RotuloCampo, TRIMESTRES } from "../libretas/piezas";
 import { PaginaSeguimiento } from "./PaginaSeguimiento";
-import { CampoBusqueda, CeldaNota, CLASE_FILTRO, Iniciales, TarjetaResumen } from "./piezas";
+import { CampoBusqueda, CeldaNota, Iniciales, TarjetaResumen } from "./piezas";
 import { coincideBusqueda, estudiantes, fechaLarga } from "./reglas";
 
 const COLUMNAS = [
@@ -55,15 +55,10 @@ export function PaginaFracasados() {
       setCurso={setCurso}
       periodo={{ etiqueta: "Trimestre", valor: trimestre, opciones: TRIMESTRES, onChange: setTrimestre }}
       filtros={
-        <label className={CLASE_FILTRO}>
+        <RotuloCampo>
           Fecha de corte
-          <input
-            type="date"
-            value={corte}
-            onChange={(e) => setCorte(e.target.value)}
-            className={CLASE_CAMPO}
-          />
-        </label>
+          <Entrada type="date" value={corte} onChange={(e) => setCorte(e.target.value)} className="w-auto" />
+        </RotuloCampo>
       }
       pdf={{ texto: "Descargar PDF", descargar: () => void descargarPdfFracasados(curso, trimestre, corte) }}
       nota={

@@ -1,17 +1,9 @@
 import { FileDown, type LucideIcon } from "lucide-react";
 import type { ReactNode } from "react";
+import { Boton, Desplegable } from "@/core";
 import { ConsejeroEditor, useListaCursos } from "@/courses";
-import { AvisoMaterias, CLASE_CAMPO, TituloReporte } from "../libretas/piezas";
-import {
-  BarraFiltros,
-  CajaConsejero,
-  CLASE_BOTON_PDF,
-  CLASE_FILTRO,
-  ErrorInforme,
-  Invitacion,
-  Marcadores,
-  SelectorCurso,
-} from "./piezas";
+import { AvisoMaterias, RotuloCampo, TituloReporte } from "../libretas/piezas";
+import { BarraFiltros, CajaConsejero, ErrorInforme, Invitacion, Marcadores, SelectorCurso } from "./piezas";
 
 /**
  * The page both follow-up reports share: the course and period pickers, the
@@ -70,26 +62,27 @@ export function PaginaSeguimiento<T>({
       <AvisoMaterias ciclo={{ cursos, lista }} />
       <BarraFiltros>
         <SelectorCurso lista={lista} valor={curso} onChange={setCurso} />
-        <label className={CLASE_FILTRO}>
+        <RotuloCampo>
           {periodo.etiqueta}
-          <select
+          <Desplegable
             value={periodo.valor}
             onChange={(e) => periodo.onChange(Number(e.target.value))}
-            className={CLASE_CAMPO}
+            className="w-auto"
           >
             {periodo.opciones.map((p) => (
               <option key={p.valor} value={p.valor}>
                 {p.etiqueta}
               </option>
             ))}
-          </select>
-        </label>
+          </Desplegable>
+        </RotuloCampo>
         {filtros}
         {curso !== "" && datos && (
-          <button type="button" onClick={pdf.descargar} className={CLASE_BOTON_PDF}>
+          // red, as the PDF it downloads
+          <Boton type="button" variante="peligro" onClick={pdf.descargar}>
             <FileDown className="h-4 w-4" aria-hidden="true" />
             {pdf.texto}
-          </button>
+          </Boton>
         )}
       </BarraFiltros>
       {seleccionado && (

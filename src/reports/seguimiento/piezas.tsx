@@ -2,15 +2,11 @@
 // summary card, placeholders, the empty prompt and the initials disc.
 import { AlertCircle, Search } from "lucide-react";
 import type { ReactNode } from "react";
-import { cn } from "@/core";
+import { cn, Desplegable, Entrada } from "@/core";
 import type { Curso } from "@/shared";
 import { textoNota } from "../hojas/valores";
-import { CLASE_CAMPO } from "../libretas/piezas";
+import { RotuloCampo } from "../libretas/piezas";
 import { iniciales } from "./reglas";
-
-export const CLASE_FILTRO = "flex flex-col gap-1 font-medium text-gray-700 text-sm dark:text-gray-200";
-export const CLASE_BOTON_PDF =
-  "inline-flex items-center gap-2 rounded-lg bg-red-700 px-4 py-2 font-medium text-sm text-white shadow-sm hover:bg-red-800";
 
 export function SelectorCurso({
   lista,
@@ -22,21 +18,17 @@ export function SelectorCurso({
   onChange: (v: string) => void;
 }) {
   return (
-    <label className={CLASE_FILTRO}>
+    <RotuloCampo>
       Grupo / Curso
-      <select
-        value={valor}
-        onChange={(e) => onChange(e.target.value)}
-        className={cn(CLASE_CAMPO, "min-w-64")}
-      >
+      <Desplegable value={valor} onChange={(e) => onChange(e.target.value)} className="w-auto min-w-64">
         <option value="">— Selecciona un curso —</option>
         {lista.map((c) => (
           <option key={String(c.id)} value={String(c.id)}>
             {`${c.asignatura} · ${c.grado}° ${c.seccion}`}
           </option>
         ))}
-      </select>
-    </label>
+      </Desplegable>
+    </RotuloCampo>
   );
 }
 
@@ -133,12 +125,12 @@ export function CampoBusqueda({
     <label className={cn("relative", className)}>
       <span className="sr-only">Buscar por nombre o cédula</span>
       <Search className="absolute top-2.5 left-3 h-4 w-4 text-gray-400" aria-hidden="true" />
-      <input
+      <Entrada
         type="search"
         value={valor}
         onChange={(e) => onChange(e.target.value)}
         placeholder="Buscar por nombre o cédula..."
-        className={cn(CLASE_CAMPO, "w-full pl-9")}
+        className="pl-9"
       />
     </label>
   );

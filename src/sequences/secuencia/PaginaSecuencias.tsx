@@ -1,7 +1,7 @@
-import { ArrowLeft, BookOpen, Loader2, Upload, Wand2, X } from "lucide-react";
+import { ArrowLeft, BookOpen, Loader2, Upload, Wand2 } from "lucide-react";
 import { useMemo, useState } from "react";
 import { Link } from "react-router";
-import { Dialogo } from "@/core";
+import { Boton, Desplegable, Entrada, Modal } from "@/core";
 import { ErrorCarga, useDosificacion, useDosificaciones, useGenerarUnidad, useUnidades } from "@/planning";
 import { BannerCalendario } from "./BannerCalendario";
 import { agruparPorMateria, filtrarMaterias } from "./pagina";
@@ -10,9 +10,8 @@ import { TarjetaMateria } from "./TarjetaMateria";
 
 const AYUDA_EXTERNO =
   "Úsalo solo si tu plan no se generó en la plataforma. El contenido se extrae con IA y puede requerir revisión.";
-const campo =
-  "w-full rounded-md border border-gray-300 bg-white px-3 py-2 text-sm text-gray-900 dark:border-gray-600 dark:bg-gray-900 dark:text-gray-100";
-const boton = "inline-flex items-center gap-1.5 rounded-md px-3 py-2 text-sm font-medium disabled:opacity-60";
+// the page's buttons are a little tighter than the kit's
+const TAMANO = "gap-1.5 rounded-md px-3";
 const enlace = "font-medium text-blue-800 underline dark:text-blue-300";
 
 function mensajeGeneracion(e: unknown): string {
@@ -48,26 +47,8 @@ function DialogoGenerarUnidad({ onCerrar, onSubirPlan }: { onCerrar: () => void;
   };
 
   return (
-    <Dialogo
-      aria-labelledby="titulo-generar-unidad"
-      onClose={onCerrar}
-      cerrarConEscape={false}
-      className="flex items-center justify-center bg-black/40 p-4"
-    >
-      <div className="w-full max-w-lg space-y-4 rounded-xl bg-white p-5 text-gray-900 shadow-xl dark:bg-gray-800 dark:text-gray-100">
-        <div className="flex items-center justify-between">
-          <h2 id="titulo-generar-unidad" className="text-lg font-bold">
-            Generar unidad desde dosificación
-          </h2>
-          <button
-            type="button"
-            aria-label="Cerrar"
-            onClick={onCerrar}
-            className="rounded p-1 hover:bg-gray-100 dark:hover:bg-gray-700"
-          >
-            <X className="h-5 w-5" aria-hidden />
-          </button>
-        </div>
+    <Modal titulo="Generar unidad desde dosificación" onClose={onCerrar} aspecto="llano" ancho="max-w-lg">
+      <div className="space-y-4 text-gray-900 dark:text-gray-100">
         <p className="text-sm">
           El contenido se toma <strong>verbatim</strong> del programa MEDUCA — no se usa IA. El camino
           correcto es: Programa → Dosificación → Unidad → Secuencias.
@@ -92,26 +73,22 @@ function DialogoGenerarUnidad({ onCerrar, onSubirPlan }: { onCerrar: () => void;
           <div className="grid gap-3 sm:grid-cols-2">
             <label className="text-sm font-medium">
               Dosificación anual *
-              <select
-                className={campo}
-                value={dosificacionId}
-                onChange={(e) => setDosificacionId(e.target.value)}
-              >
+              <Desplegable value={dosificacionId} onChange={(e) => setDosificacionId(e.target.value)}>
                 <option value="">Seleccionar...</option>
                 {listas.map((d) => (
                   <option key={String(d.id)} value={String(d.id)}>
                     {d.programa_asignatura} — {d.anio}
                   </option>
                 ))}
-              </select>
+              </Desplegable>
             </label>
             <label className="text-sm font-medium">
               Trimestre *
-              <select className={campo} value={trimestre} onChange={(e) => setTrimestre(e.target.value)}>
+              <Desplegable value={trimestre} onChange={(e) => setTrimestre(e.target.value)}>
                 <option value="1">I Trimestre</option>
                 <option value="2">II Trimestre</option>
                 <option value="3">III Trimestre</option>
-              </select>
+              </Desplegable>
             </label>
           </div>
         )}
@@ -124,18 +101,15 @@ function DialogoGenerarUnidad({ onCerrar, onSubirPlan }: { onCerrar: () => void;
           </p>
         )}
         <div className="flex justify-end gap-2">
-          <button
-            type="button"
-            onClick={onCerrar}
-            className={`${boton} border border-gray-300 dark:border-gray-600`}
-          >
+          <Boton type="button" onClick={onCerrar} className={TAMANO}>
             Cancelar
-          </button>
-          <button
+          </Boton>
+          <Boton
             type="button"
+            variante="primario"
             disabled={generar.isPending || !dosificacionId || listas.length === 0}
             onClick={alGenerar}
-            className={`${boton} bg-blue-700 text-white hover:bg-blue-800`}
+            className={TAMANO}
           >
             {generar.isPending ? (
               <>
@@ -146,21 +120,22 @@ function DialogoGenerarUnidad({ onCerrar, onSubirPlan }: { onCerrar: () => void;
                 <Wand2 className="h-4 w-4" aria-hidden /> Generar unidad
               </>
             )}
-          </button>
+          </Boton>
         </div>
         <p className="text-xs text-gray-600 dark:text-gray-400">
           ¿Tienes un plan externo (Word/PDF)?{" "}
-          <button
+          <Boton
             type="button"
+            variante="enlace"
             onClick={onSubirPlan}
-            className="font-medium text-blue-800 underline dark:text-blue-300"
+            className="inline text-blue-800 text-xs underline"
           >
             Subir plan externo (avanzado)
-          </button>{" "}
+          </Boton>{" "}
           — el contenido se extrae con IA y puede requerir revisión.
         </p>
       </div>
-    </Dialogo>
+    </Modal>
   );
 }
 
@@ -176,14 +151,10 @@ export function PaginaSecuencias() {
   const cerrar = () => setDialogo(false);
 
   const botonGenerar = (
-    <button
-      type="button"
-      onClick={() => setDialogo(true)}
-      className={`${boton} bg-blue-700 text-white hover:bg-blue-800`}
-    >
+    <Boton type="button" variante="primario" onClick={() => setDialogo(true)} className={TAMANO}>
       <Wand2 className="h-4 w-4" aria-hidden />
       Generar unidad desde dosificación
-    </button>
+    </Boton>
   );
 
   return (
@@ -205,26 +176,20 @@ export function PaginaSecuencias() {
         </div>
         <div className="flex flex-wrap gap-2">
           {botonGenerar}
-          <button
-            type="button"
-            onClick={() => setSubir(true)}
-            title={AYUDA_EXTERNO}
-            className={`${boton} border border-gray-300 dark:border-gray-600`}
-          >
+          <Boton type="button" onClick={() => setSubir(true)} title={AYUDA_EXTERNO} className={TAMANO}>
             <Upload className="h-4 w-4" aria-hidden />
             Plan externo
-          </button>
+          </Boton>
         </div>
       </div>
       <BannerCalendario />
       {grupos.length > 2 && (
-        <input
+        <Entrada
           type="search"
           aria-label="Filtrar por materia o grado"
           placeholder="Filtrar por materia o grado…"
           value={filtro}
           onChange={(e) => setFiltro(e.target.value)}
-          className={campo}
         />
       )}
       {unidades.isPending ? (
@@ -254,15 +219,10 @@ export function PaginaSecuencias() {
           )}
           <div className="flex flex-wrap justify-center gap-2">
             {botonGenerar}
-            <button
-              type="button"
-              onClick={() => setSubir(true)}
-              title={AYUDA_EXTERNO}
-              className={`${boton} border border-gray-300 dark:border-gray-600`}
-            >
+            <Boton type="button" onClick={() => setSubir(true)} title={AYUDA_EXTERNO} className={TAMANO}>
               <Upload className="h-4 w-4" aria-hidden />
               Subir plan externo (avanzado)
-            </button>
+            </Boton>
           </div>
         </div>
       ) : visibles.length === 0 ? (

@@ -298,13 +298,14 @@ export function SubirPlanModal({
                 Asignaturas detectadas ({seleccionadas.length} seleccionadas)
                 {nivel.trim() && " · horas según MEDUCA"}
               </p>
-              <button
+              <Boton
                 type="button"
-                className="text-blue-800 text-xs hover:underline dark:text-blue-300"
+                variante="enlace"
+                className="font-normal text-blue-800 text-xs"
                 onClick={() => setAsignaturas((l) => l.map((a) => ({ ...a, seleccionada: true })))}
               >
                 Seleccionar todas
-              </button>
+              </Boton>
             </div>
             {asignaturas.map((a, i) => (
               <div key={a.nombre} className="flex items-center gap-2 text-xs">
@@ -319,7 +320,7 @@ export function SubirPlanModal({
                   }
                 />
                 <span className="flex-1">{a.nombre}</span>
-                <input
+                <Entrada
                   type="number"
                   min={1}
                   max={20}
@@ -331,7 +332,7 @@ export function SubirPlanModal({
                       l.map((x, k) => (k === i ? { ...x, horas_semanales: horasDe(e.target.value) } : x)),
                     )
                   }
-                  className="w-16 rounded border border-gray-300 px-1 py-0.5 disabled:opacity-50 dark:border-gray-600 dark:bg-gray-900"
+                  className="w-16 rounded px-1 py-0.5 text-xs disabled:opacity-50"
                 />
                 h/sem
                 <span className="rounded bg-gray-100 px-1 dark:bg-gray-800">

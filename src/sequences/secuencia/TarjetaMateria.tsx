@@ -1,6 +1,6 @@
 import { ChevronDown, ChevronUp, Loader2, Sparkles, Trash2, XCircle } from "lucide-react";
 import { useState } from "react";
-import { cn, toast } from "@/core";
+import { Boton, cn, toast } from "@/core";
 import {
   extraerError,
   type UnidadTrimestral,
@@ -11,8 +11,8 @@ import {
 import { etiquetaChip, etiquetasOrigen, lineaConteos, sinMapa, unidadElegida } from "./pagina";
 import { PanelSemanas } from "./panel/PanelSemanas";
 
-const boton =
-  "inline-flex items-center gap-1.5 rounded-md px-3 py-1.5 text-sm font-medium disabled:opacity-60";
+// the card's buttons are a little tighter than the kit's
+const TAMANO = "gap-1.5 rounded-md px-3 py-1.5";
 
 function EstadoUnidad({ unidad }: { unidad: UnidadTrimestral }) {
   const mapear = useMapearUnidad();
@@ -27,18 +27,17 @@ function EstadoUnidad({ unidad }: { unidad: UnidadTrimestral }) {
           Analizando tu plan con IA
         </p>
         <p>Extrayendo estructura del plan</p>
-        <button
+        <Boton
           type="button"
+          variante="contorno"
           disabled={cancelar.isPending}
           onClick={() => cancelar.mutate(unidad.id, { onError: callar })}
-          className={cn(
-            boton,
-            "border border-blue-300 bg-white text-blue-900 dark:bg-transparent dark:text-blue-200",
-          )}
+          // tinted to sit on the blue notice
+          className={cn(TAMANO, "border-blue-300 text-blue-900 dark:bg-transparent dark:text-blue-200")}
         >
           {cancelar.isPending && <Loader2 className="h-4 w-4 animate-spin" aria-hidden />}
           Cancelar
-        </button>
+        </Boton>
       </div>
     );
   if (unidad.estado === "cancelado")
@@ -71,11 +70,12 @@ function EstadoUnidad({ unidad }: { unidad: UnidadTrimestral }) {
           haz clic en <strong>Preparar secuencias</strong> para distribuir los contenidos y generar cada
           semana individualmente.
         </p>
-        <button
+        <Boton
           type="button"
+          variante="primario"
           disabled={mapear.isPending}
           onClick={() => mapear.mutate(unidad.id, { onError: callar })}
-          className={cn(boton, "bg-blue-700 text-white hover:bg-blue-800")}
+          className={TAMANO}
         >
           {mapear.isPending ? (
             <>
@@ -86,7 +86,7 @@ function EstadoUnidad({ unidad }: { unidad: UnidadTrimestral }) {
               <Sparkles className="h-4 w-4" aria-hidden /> Preparar secuencias
             </>
           )}
-        </button>
+        </Boton>
         {mapear.isPending && unidad.mapeo_semanas == null && (
           <p className="flex items-center gap-2 text-gray-600 dark:text-gray-400">
             <Loader2 className="h-4 w-4 animate-spin" aria-hidden />
@@ -202,36 +202,31 @@ export function TarjetaMateria({
               {preguntaId === String(elegida.id) ? (
                 <span className="inline-flex items-center gap-2 text-sm">
                   ¿Eliminar unidad?
-                  <button
+                  <Boton
                     type="button"
+                    variante="peligro"
                     disabled={eliminar.isPending}
                     onClick={() => alEliminar(elegida)}
-                    className={cn(boton, "bg-red-700 text-white hover:bg-red-800")}
+                    className={TAMANO}
                   >
                     {eliminar.isPending && <Loader2 className="h-4 w-4 animate-spin" aria-hidden />}
                     Sí, eliminar
-                  </button>
-                  <button
-                    type="button"
-                    onClick={() => setPreguntaId(null)}
-                    className={cn(boton, "border border-gray-300 dark:border-gray-600")}
-                  >
+                  </Boton>
+                  <Boton type="button" onClick={() => setPreguntaId(null)} className={TAMANO}>
                     No
-                  </button>
+                  </Boton>
                 </span>
               ) : (
-                <button
+                <Boton
                   type="button"
+                  variante="peligroSuave"
                   title="Eliminar esta unidad trimestral"
                   onClick={() => setPreguntaId(String(elegida.id))}
-                  className={cn(
-                    boton,
-                    "text-red-800 hover:bg-red-50 dark:text-red-300 dark:hover:bg-red-950/40",
-                  )}
+                  className={TAMANO}
                 >
                   <Trash2 className="h-4 w-4" aria-hidden />
                   Eliminar unidad
-                </button>
+                </Boton>
               )}
             </span>
           </div>

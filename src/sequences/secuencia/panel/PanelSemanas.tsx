@@ -1,5 +1,6 @@
 import { Loader2, Settings2, Sparkles } from "lucide-react";
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { Boton, cn, Desplegable, Entrada } from "@/core";
 import {
   ErrorCarga,
   type SemanaUnidad,
@@ -45,8 +46,8 @@ interface Dialogo {
   registro?: SecuenciaSemanal;
 }
 
-const campo =
-  "rounded-md border border-gray-300 bg-white px-2 py-1.5 text-sm text-gray-900 dark:border-gray-600 dark:bg-gray-900 dark:text-gray-100";
+// the settings' fields sit in one row, each as wide as its value
+const CAMPO = "block w-auto rounded-md px-2 py-1.5";
 
 /** The unit's periods over the trimester; keyed by the unit so one unit never shows another's dates. */
 export function PanelSemanas({ unidad }: { unidad: UnidadTrimestral }) {
@@ -177,9 +178,9 @@ export function PanelSemanas({ unidad }: { unidad: UnidadTrimestral }) {
       <div className="flex flex-wrap items-end gap-3 rounded-lg border border-gray-200 p-3 dark:border-gray-700">
         <label className="text-sm font-medium text-gray-800 dark:text-gray-200">
           Primer día de clases
-          <input
+          <Entrada
             type="date"
-            className={`${campo} block`}
+            className={CAMPO}
             value={fechas.fechaInicio}
             onChange={(e) => cambiar({ ...fechas, fechaInicio: e.target.value })}
           />
@@ -187,9 +188,9 @@ export function PanelSemanas({ unidad }: { unidad: UnidadTrimestral }) {
         <div>
           <label className="text-sm font-medium text-gray-800 dark:text-gray-200">
             Último día del trimestre
-            <input
+            <Entrada
               type="date"
-              className={`${campo} block`}
+              className={CAMPO}
               min={fechas.fechaInicio || undefined}
               value={fechas.fechaFin}
               onChange={(e) => cambiar({ ...fechas, fechaFin: e.target.value })}
@@ -208,8 +209,8 @@ export function PanelSemanas({ unidad }: { unidad: UnidadTrimestral }) {
         </div>
         <label className="text-sm font-medium text-gray-800 dark:text-gray-200">
           Frecuencia
-          <select
-            className={`${campo} block`}
+          <Desplegable
+            className={CAMPO}
             value={fechas.frecuencia}
             onChange={(e) => {
               const frecuencia = e.target.value as Frecuencia;
@@ -219,7 +220,7 @@ export function PanelSemanas({ unidad }: { unidad: UnidadTrimestral }) {
           >
             <option value="1">Semanal</option>
             <option value="2">Quincenal</option>
-          </select>
+          </Desplegable>
         </label>
         <p className="text-sm text-gray-700 dark:text-gray-300">
           {generadas} generadas
@@ -231,63 +232,65 @@ export function PanelSemanas({ unidad }: { unidad: UnidadTrimestral }) {
           )}{" "}
           de {N} {palabra}s
         </p>
-        <button
+        <Boton
           type="button"
           aria-expanded={opciones}
           onClick={() => setOpciones((o) => !o)}
-          className="inline-flex items-center gap-1 rounded-md border border-gray-300 px-3 py-1.5 text-sm dark:border-gray-600"
+          className="gap-1 rounded-md px-3 py-1.5 font-normal"
         >
           <Settings2 className="h-4 w-4" aria-hidden />
           Opciones
-        </button>
+        </Boton>
         {siguiente !== undefined &&
           secuencias.data !== undefined &&
           !(secuencias.isError && !dispositivoSinRed()) && (
-            <button
+            <Boton
               type="button"
+              variante="primario"
               disabled={generar.isPending}
               onClick={() => abrirNuevo(siguiente)}
-              className="inline-flex items-center gap-1 rounded-md bg-purple-700 px-3 py-1.5 font-medium text-sm text-white hover:bg-purple-800 disabled:cursor-not-allowed disabled:opacity-50"
+              // purple marks what the assistant writes
+              className="gap-1 rounded-md bg-purple-700 px-3 py-1.5 hover:bg-purple-800"
             >
               <Sparkles className="h-4 w-4" aria-hidden />
               Generar {palabra} {siguiente}
-            </button>
+            </Boton>
           )}
       </div>
       {opciones && (
         <div className="flex flex-wrap items-end gap-3 text-sm text-gray-800 dark:text-gray-200">
           <label htmlFor={`${idBase}-horas`}>
             Horas / {palabra}
-            <input
+            <Entrada
               id={`${idBase}-horas`}
               type="number"
               min={1}
               max={20}
-              className={`${campo} block w-24`}
+              className={cn(CAMPO, "w-24")}
               value={horas}
               onChange={(e) => setHoras(e.target.value)}
             />
           </label>
           <label htmlFor={`${idBase}-total`}>
             Total {palabra}s
-            <input
+            <Entrada
               id={`${idBase}-total`}
               type="number"
               min={1}
               max={18}
-              className={`${campo} block w-24`}
+              className={cn(CAMPO, "w-24")}
               value={total}
               onChange={(e) => setTotal(e.target.value)}
             />
           </label>
           <label htmlFor={`${idBase}-inicio`}>
             Planear desde semana N°
-            <input
+            <Entrada
               id={`${idBase}-inicio`}
               type="number"
               min={1}
               max={4}
-              className={`${campo} block w-24`}
+              className={cn(CAMPO, "w-24")}
               value={inicio}
               onChange={(e) => setInicio(e.target.value)}
             />

@@ -1,6 +1,6 @@
 import { AlertTriangle, ChevronDown, ChevronUp, Loader2, RefreshCw, Sparkles, Trash2, X } from "lucide-react";
 import { lazy, memo, Suspense, useEffect, useRef, useState } from "react";
-import { ahoraServidor, cn } from "@/core";
+import { ahoraServidor, Boton, cn } from "@/core";
 import { ATASCO_MS, msDesde, type SemanaUnidad } from "@/planning";
 import { EstimadorProgreso } from "../../generacion/EstimadorProgreso";
 import { fechaCorta } from "../../referencia";
@@ -47,10 +47,9 @@ export interface PropsTarjetaSemana {
   onCancelar: (s: SecuenciaSemanal) => void;
 }
 
-const boton =
-  "inline-flex items-center gap-1 rounded-md border px-2 py-1 text-xs font-medium disabled:cursor-not-allowed disabled:opacity-50";
-const icono =
-  "rounded-md p-1.5 text-gray-600 hover:bg-gray-100 disabled:cursor-not-allowed disabled:opacity-50 dark:text-gray-300 dark:hover:bg-gray-800";
+// the card's actions are smaller than the kit's buttons
+const PEQUENO = "gap-1 rounded-md px-2 py-1 text-xs";
+const ICONO = "p-1.5 text-gray-600 disabled:opacity-50 dark:text-gray-300";
 
 function rango(inicio: string, fin: string) {
   return `${fechaCorta(inicio)} — ${fechaCorta(fin)}`;
@@ -141,30 +140,31 @@ export const TarjetaSemana = memo(function TarjetaSemana(p: PropsTarjetaSemana) 
   const borrar = (tooltip: string) =>
     preguntar ? (
       <span className="inline-flex items-center gap-1 text-xs">
-        <button
+        <Boton
           type="button"
-          className={cn(boton, "border-red-300 text-red-800 dark:text-red-300")}
+          className={cn(PEQUENO, "border-red-300 text-red-800 dark:text-red-300")}
           onClick={() => {
             setPreguntar(false);
             if (s) p.onEliminar(s);
           }}
         >
           Sí
-        </button>
-        <button type="button" className={boton} onClick={() => setPreguntar(false)}>
+        </Boton>
+        <Boton type="button" className={PEQUENO} onClick={() => setPreguntar(false)}>
           No
-        </button>
+        </Boton>
       </span>
     ) : (
-      <button
+      <Boton
         type="button"
-        className={icono}
+        variante="icono"
+        className={ICONO}
         title={tooltip}
         aria-label={`${tooltip} ${etiqueta.toLowerCase()}`}
         onClick={() => setPreguntar(true)}
       >
         <Trash2 className="h-4 w-4" aria-hidden />
-      </button>
+      </Boton>
     );
 
   return (
@@ -251,15 +251,15 @@ export const TarjetaSemana = memo(function TarjetaSemana(p: PropsTarjetaSemana) 
         </div>
         <div className="flex shrink-0 items-center gap-1">
           {b.corriendo && s ? (
-            <button
+            <Boton
               type="button"
-              className={cn(boton, "border-gray-300 dark:border-gray-600")}
+              className={PEQUENO}
               title="Cancelar generación"
               onClick={() => p.onCancelar(s)}
             >
               <X className="h-3.5 w-3.5" aria-hidden />
               Cancelar
-            </button>
+            </Boton>
           ) : s?.estado === "error" ? (
             <>
               <span
@@ -268,16 +268,16 @@ export const TarjetaSemana = memo(function TarjetaSemana(p: PropsTarjetaSemana) 
               >
                 Error
               </span>
-              <button
+              <Boton
                 type="button"
-                className={cn(boton, "border-gray-300 dark:border-gray-600")}
+                className={PEQUENO}
                 title="Reintentar (mismo registro)"
                 disabled={p.generando}
                 onClick={() => p.onGenerar(num)}
               >
                 <RefreshCw className="h-3.5 w-3.5" aria-hidden />
                 Reintentar
-              </button>
+              </Boton>
               {borrar("Borrar y empezar de cero")}
             </>
           ) : b.hecha && s ? (
@@ -285,20 +285,22 @@ export const TarjetaSemana = memo(function TarjetaSemana(p: PropsTarjetaSemana) 
               <span className="rounded bg-blue-100 px-1.5 py-0.5 text-blue-900 text-xs dark:bg-blue-950 dark:text-blue-200">
                 {s.estado === "aprobado" ? "Aprobado" : "Generado"}
               </span>
-              <button
+              <Boton
                 type="button"
-                className={icono}
+                variante="icono"
+                className={ICONO}
                 title="Regenerar con IA"
                 aria-label={`Regenerar con IA ${etiqueta.toLowerCase()}`}
                 disabled={p.generando}
                 onClick={() => p.onRegenenar(s)}
               >
                 <RefreshCw className="h-4 w-4" aria-hidden />
-              </button>
+              </Boton>
               {borrar("Eliminar")}
-              <button
+              <Boton
                 type="button"
-                className={icono}
+                variante="icono"
+                className={ICONO}
                 aria-label={
                   expandida ? `Cerrar ${etiqueta.toLowerCase()}` : `Abrir ${etiqueta.toLowerCase()}`
                 }
@@ -310,13 +312,13 @@ export const TarjetaSemana = memo(function TarjetaSemana(p: PropsTarjetaSemana) 
                 ) : (
                   <ChevronDown className="h-4 w-4" aria-hidden />
                 )}
-              </button>
+              </Boton>
             </>
           ) : (
-            <button
+            <Boton
               type="button"
               className={cn(
-                boton,
+                PEQUENO,
                 "border-purple-300 text-purple-800 dark:border-purple-800 dark:text-purple-200",
               )}
               disabled={p.generando}
@@ -328,7 +330,7 @@ export const TarjetaSemana = memo(function TarjetaSemana(p: PropsTarjetaSemana) 
                 <Sparkles className="h-3.5 w-3.5" aria-hidden />
               )}
               Generar
-            </button>
+            </Boton>
           )}
         </div>
       </div>

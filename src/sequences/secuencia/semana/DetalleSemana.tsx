@@ -1,6 +1,14 @@
-import { ArrowLeftRight, ChevronDown, Download, Loader2, RefreshCw, Sparkles } from "lucide-react";
-import { useMemo, useState } from "react";
-import { apiClient, cn, guardarArchivo, toast } from "@/core";
+import {
+  ArrowLeftRight,
+  ChevronDown,
+  Download,
+  Loader2,
+  type LucideIcon,
+  RefreshCw,
+  Sparkles,
+} from "lucide-react";
+import { type ComponentProps, useMemo, useState } from "react";
+import { apiClient, Boton, cn, guardarArchivo, toast } from "@/core";
 import {
   BASE_PLANEACION,
   BarraEdicion,
@@ -30,8 +38,24 @@ import { VistaActividadGuion, VistaInstrumento } from "./VistaInstrumento";
 const t = (v: unknown): string => (typeof v === "string" || typeof v === "number" ? String(v) : "");
 const lista = (v: unknown): Registro[] => (Array.isArray(v) ? v.filter(esRegistro) : []);
 
-const boton =
-  "inline-flex items-center gap-1.5 rounded-md border border-gray-300 bg-white px-2.5 py-1.5 text-sm font-medium text-gray-700 hover:bg-gray-50 disabled:cursor-not-allowed disabled:opacity-50 dark:border-gray-600 dark:bg-gray-800 dark:text-gray-200 dark:hover:bg-gray-700";
+/** A button of the week's bar: its icon, or a spinner while it works. */
+function BotonBarra({
+  icono: Icono,
+  girando = false,
+  children,
+  ...resto
+}: Omit<ComponentProps<typeof Boton>, "variante"> & { icono: LucideIcon; girando?: boolean }) {
+  return (
+    <Boton type="button" variante="contorno" className="gap-1.5 rounded-md px-2.5 py-1.5" {...resto}>
+      {girando ? (
+        <Loader2 className="h-4 w-4 animate-spin" aria-hidden />
+      ) : (
+        <Icono className="h-4 w-4" aria-hidden />
+      )}
+      {children}
+    </Boton>
+  );
+}
 
 /** A failure without an answer reads as a sentence, never the transport's English text. */
 function errorGuardado(e: unknown): string {
@@ -193,36 +217,26 @@ export default function DetalleSemana({ seq, sinGuion }: { seq: SecuenciaSemanal
         {!abierto &&
           (usable ? (
             <>
-              <button
-                type="button"
-                className={boton}
+              <BotonBarra
+                icono={RefreshCw}
+                girando={regenerar.isPending}
                 title="Regenerar guión si el contenido está incompleto"
                 disabled={regenerar.isPending}
                 onClick={arrancarRegeneracion}
               >
-                {regenerar.isPending ? (
-                  <Loader2 className="h-4 w-4 animate-spin" aria-hidden />
-                ) : (
-                  <RefreshCw className="h-4 w-4" aria-hidden />
-                )}
                 {regenerar.isPending ? "Regenerando…" : "Regenerar"}
-              </button>
+              </BotonBarra>
               <div className="relative">
-                <button
-                  type="button"
-                  className={boton}
+                <BotonBarra
+                  icono={Download}
+                  girando={descargando}
                   aria-expanded={menu}
                   disabled={descargando}
                   onClick={() => setMenu((m) => !m)}
                 >
-                  {descargando ? (
-                    <Loader2 className="h-4 w-4 animate-spin" aria-hidden />
-                  ) : (
-                    <Download className="h-4 w-4" aria-hidden />
-                  )}
                   {descargando ? "Descargando…" : "Descargar DOCX"}
                   <ChevronDown className="h-3.5 w-3.5" aria-hidden />
-                </button>
+                </BotonBarra>
                 {menu && (
                   <div className="absolute right-0 z-10 mt-1 w-48 rounded-md border border-gray-200 bg-white py-1 shadow-lg dark:border-gray-700 dark:bg-gray-900">
                     {(
@@ -246,35 +260,17 @@ export default function DetalleSemana({ seq, sinGuion }: { seq: SecuenciaSemanal
               </div>
             </>
           ) : falloGuion ? (
-            <button
-              type="button"
-              className={boton}
-              disabled={regenerar.isPending}
-              onClick={arrancarRegeneracion}
-            >
-              <RefreshCw className="h-4 w-4" aria-hidden />
+            <BotonBarra icono={RefreshCw} disabled={regenerar.isPending} onClick={arrancarRegeneracion}>
               {regenerar.isPending ? "Reiniciando…" : "Regenerar guión"}
-            </button>
+            </BotonBarra>
           ) : sinScript ? (
             <>
-              <button
-                type="button"
-                className={boton}
-                disabled={descargando}
-                onClick={() => descargar("secuencia")}
-              >
-                <Download className="h-4 w-4" aria-hidden />
+              <BotonBarra icono={Download} disabled={descargando} onClick={() => descargar("secuencia")}>
                 {descargando ? "Descargando…" : "Descargar secuencia"}
-              </button>
-              <button
-                type="button"
-                className={boton}
-                disabled={regenerar.isPending}
-                onClick={arrancarRegeneracion}
-              >
-                <Sparkles className="h-4 w-4" aria-hidden />
+              </BotonBarra>
+              <BotonBarra icono={Sparkles} disabled={regenerar.isPending} onClick={arrancarRegeneracion}>
                 {regenerar.isPending ? "Generando…" : "Generar guión"}
-              </button>
+              </BotonBarra>
             </>
           ) : (
             <span className="inline-flex items-center gap-1 rounded-full bg-amber-50 px-2 py-0.5 text-amber-900 text-xs dark:bg-amber-950 dark:text-amber-200">
@@ -386,15 +382,16 @@ function VistaSecuencia({ sec, onCambiar }: { sec: Registro; onCambiar: (a: Regi
                 </td>
                 <td>{t(a.duracion_min)}</td>
                 <td>
-                  <button
+                  <Boton
                     type="button"
+                    variante="icono"
                     title="Cambiar por otra actividad del banco"
                     aria-label={`Cambiar por otra actividad del banco: ${t(a.momento)} ${i + 1}`}
                     onClick={() => onCambiar(a)}
-                    className="rounded p-1 text-gray-600 hover:bg-gray-100 dark:text-gray-300 dark:hover:bg-gray-800"
+                    className="rounded text-gray-600 dark:text-gray-300"
                   >
                     <ArrowLeftRight className="h-3.5 w-3.5" aria-hidden />
-                  </button>
+                  </Boton>
                 </td>
               </tr>
             ))}

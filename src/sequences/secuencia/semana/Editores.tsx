@@ -1,6 +1,6 @@
 import { Lock, Plus, Trash2 } from "lucide-react";
-import { memo, useCallback, useState } from "react";
-import { cn } from "@/core";
+import { memo, useCallback } from "react";
+import { Boton, cn, Desplegable } from "@/core";
 import { CampoNumero, CampoTexto, ListaOrdenable, ListaTextos, TableroOrdenable } from "@/planning";
 import {
   type ActividadEditable,
@@ -24,6 +24,7 @@ import {
   sumaMinutos,
   textoMinutos,
 } from "./editores";
+import { Plegable } from "./Plegable";
 import { textoCotejo } from "./semana";
 
 // biome-ignore lint/suspicious/noConfusingVoidType: a change may edit the copy in place and return nothing
@@ -41,12 +42,24 @@ const escritor =
       x[clave] = v;
     });
 
+/** The list and text fields bound to keys of one draft or activity. */
+function ligados<T extends Registro>(valor: T, editar: (c: Cambio<T>) => void) {
+  const poner = (clave: string) => (v: unknown) =>
+    editar((x) => {
+      (x as Registro)[clave] = v;
+    });
+  return {
+    lista: (clave: string) => ({ items: textos(valor[clave]), onCambio: poner(clave) }),
+    texto: (clave: string) => ({ valor: t(valor[clave]), onCambio: poner(clave) }),
+  };
+}
+
 /**
  * An edit of one activity, found by its row id: stable, so a keystroke redraws only the
  * activity it changed.
  */
-function useEditarActividad<A extends { _fila: string }>(
-  onCambio: (c: Cambio<{ actividades: A[] }>) => void,
+function useEditarActividad<A extends { _fila: string }, D extends { actividades: A[] }>(
+  onCambio: (c: Cambio<D>) => void,
 ) {
   return useCallback(
     (fila: string, c: Cambio<A>) =>
@@ -73,31 +86,31 @@ function CampoMinutos({ valor, onCambio }: { valor: number; onCambio: (n: number
 
 const caja = "space-y-1.5 rounded-lg border border-gray-200 p-2 dark:border-gray-700";
 const etiqueta = "font-medium text-gray-700 text-xs dark:text-gray-300";
-const botonSecundario =
-  "inline-flex items-center gap-1 rounded-md border border-gray-300 px-2 py-1 text-xs text-gray-700 hover:bg-gray-50 dark:border-gray-600 dark:text-gray-200 dark:hover:bg-gray-800";
 
-function Plegable({
+/** A section folded under a text toggle. */
+function Seccion({
   titulo,
-  abierto = false,
+  abierto,
   children,
 }: {
   titulo: string;
   abierto?: boolean;
   children: React.ReactNode;
 }) {
-  const [ver, setVer] = useState(abierto);
   return (
-    <div>
-      <button
-        type="button"
-        aria-expanded={ver}
-        onClick={() => setVer((v) => !v)}
-        className="text-blue-800 text-xs hover:underline dark:text-blue-300"
-      >
-        {ver ? "▾" : "▸"} {titulo}
-      </button>
-      {ver && <div className="mt-1.5 space-y-2">{children}</div>}
-    </div>
+    <Plegable rotulo={(ver) => `${ver ? "▾" : "▸"} ${titulo}`} abierto={abierto}>
+      <div className="mt-1.5 space-y-2">{children}</div>
+    </Plegable>
+  );
+}
+
+/** The small bordered button that adds a row, a criterion or an activity. */
+function BotonAgregar({ onClick, children }: { onClick: () => void; children: React.ReactNode }) {
+  return (
+    <Boton type="button" className="gap-1 rounded-md px-2 py-1 font-normal text-xs" onClick={onClick}>
+      <Plus className="h-3.5 w-3.5" aria-hidden />
+      {children}
+    </Boton>
   );
 }
 
@@ -133,15 +146,29 @@ function SelectorFila({
   children: React.ReactNode;
 }) {
   return (
-    <select
+    <Desplegable
       aria-label={nombre}
       value={valor}
       onChange={(e) => onCambio(e.target.value)}
-      className="rounded-md border border-gray-300 bg-white px-1.5 py-1 text-xs dark:border-gray-600 dark:bg-gray-900"
+      className="w-auto rounded-md px-1.5 py-1 text-xs dark:border-gray-600 dark:bg-gray-900"
     >
       {children}
-    </select>
+    </Desplegable>
   );
+}
+
+type PropsActividad<A> = { actividad: A; onEditar: (fila: string, c: Cambio<A>) => void };
+
+/** The edit and field writers of one activity of a board or list. */
+function useCamposActividad<A extends ActividadEditable>({ actividad: a, onEditar }: PropsActividad<A>) {
+  const editar = (c: Cambio<A>) => onEditar(a._fila, c);
+  const campo = escritor(editar);
+  return {
+    editar,
+    campo,
+    ...ligados(a, editar),
+    fila: { minutos: a.duracion_min, onMinutos: campo("duracion_min") },
+  };
 }
 
 /** An activity's first row: its own fields, then its minutes. */
@@ -162,30 +189,29 @@ function FilaActividad({
   );
 }
 
-type CampoEncabezado = {
-  valor: string;
-  etiqueta: string;
-  placeholder: string;
-  onCambio: (v: string) => void;
-};
+type CampoEncabezado = [clave: string, etiqueta: string, placeholder: string];
 
 /** A draft's heading: its title line and the text below it. */
-function Encabezado({ linea, texto }: { linea: CampoEncabezado; texto: CampoEncabezado }) {
+function Encabezado({
+  de,
+  linea,
+  texto,
+}: {
+  de: ReturnType<typeof ligados>;
+  linea: CampoEncabezado;
+  texto: CampoEncabezado;
+}) {
+  const campo = ([clave, etiqueta, placeholder]: CampoEncabezado) => ({
+    ...de.texto(clave),
+    etiqueta,
+    placeholder,
+  });
   return (
     <>
-      <CampoTexto linea titulo {...linea} />
-      <CampoTexto {...texto} />
+      <CampoTexto linea titulo {...campo(linea)} />
+      <CampoTexto {...campo(texto)} />
     </>
   );
-}
-
-/** The edit and field writers of one activity of a board or list. */
-function useCamposActividad<A extends { _fila: string }>(
-  a: A,
-  onEditar: (fila: string, c: Cambio<A>) => void,
-) {
-  const editar = (c: Cambio<A>) => onEditar(a._fila, c);
-  return { editar, campo: escritor(editar) };
 }
 
 /** A momento's column title; numbers only, so a text edit elsewhere leaves it alone. */
@@ -211,32 +237,27 @@ export const TituloMomento = memo(function TituloMomento({
 });
 TituloMomento.displayName = "TituloMomento";
 
-export const EditorActividadSecuencia = memo(function EditorActividadSecuencia({
-  actividad: a,
-  onEditar,
-}: {
-  actividad: ActividadEditable;
-  onEditar: (fila: string, c: Cambio<ActividadEditable>) => void;
-}) {
-  const { campo } = useCamposActividad(a, onEditar);
+export const EditorActividadSecuencia = memo(function EditorActividadSecuencia(
+  props: PropsActividad<ActividadEditable>,
+) {
+  const { actividad: a } = props;
+  const { campo, lista, texto, fila } = useCamposActividad(props);
   const tipo = t(a.tipo_evaluacion);
   const conocido = (TIPOS_EVALUACION as readonly string[]).includes(tipo);
   return (
     <div className="space-y-1.5">
       <CampoTexto
-        valor={t(a.descripcion)}
+        {...texto("descripcion")}
         etiqueta="Descripción"
         placeholder="Describe la actividad (qué hacen los estudiantes y el docente)"
-        onCambio={campo("descripcion")}
       />
-      <FilaActividad minutos={a.duracion_min} onMinutos={campo("duracion_min")}>
+      <FilaActividad {...fila}>
         <CampoTexto
           linea
           className="min-w-40 flex-1"
-          valor={t(a.instrumento_nombre)}
+          {...texto("instrumento_nombre")}
           etiqueta="Instrumento"
           placeholder="Instrumento (rúbrica, lista de cotejo…)"
-          onCambio={campo("instrumento_nombre")}
         />
         <SelectorFila etiqueta="Tipo de evaluación" valor={tipo} onCambio={campo("tipo_evaluacion")}>
           {!conocido && <option value={tipo}>{tipo || "Tipo"}</option>}
@@ -247,35 +268,36 @@ export const EditorActividadSecuencia = memo(function EditorActividadSecuencia({
           ))}
         </SelectorFila>
       </FilaActividad>
-      <Plegable titulo="Evidencias y criterios">
+      <Seccion titulo="Evidencias y criterios">
         <CampoTexto
-          valor={t(a.evidencias)}
+          {...texto("evidencias")}
           etiqueta="Evidencias"
           placeholder="Actuaciones directas: … / Entregables: …"
-          onCambio={campo("evidencias")}
         />
         <p className={etiqueta}>Criterios</p>
         {Array.isArray(a.criterios) ? (
-          <ListaTextos items={textos(a.criterios)} agregar="Agregar criterio" onCambio={campo("criterios")} />
+          <ListaTextos {...lista("criterios")} agregar="Agregar criterio" />
         ) : (
-          <CampoTexto
-            valor={t(a.criterios)}
-            placeholder="Criterio de evaluación"
-            onCambio={campo("criterios")}
-          />
+          <CampoTexto {...texto("criterios")} placeholder="Criterio de evaluación" />
         )}
         {Array.isArray(a.criterios_detalle) && (
-          <ListaRotulada
-            titulo="Criterios detallados"
-            items={textos(a.criterios_detalle)}
-            agregar="Agregar"
-            onCambio={campo("criterios_detalle")}
-          />
+          <ListaRotulada titulo="Criterios detallados" {...lista("criterios_detalle")} agregar="Agregar" />
         )}
-      </Plegable>
+      </Seccion>
     </div>
   );
 });
+
+/** The fields of a whole draft and the edit of one of its activities. */
+function useDocumento<D extends Registro & { actividades: ActividadEditable[] }>(
+  valor: D,
+  onCambio: (c: Cambio<D>) => void,
+) {
+  return {
+    onEditar: useEditarActividad<D["actividades"][number], D>(onCambio),
+    campos: ligados(valor, onCambio),
+  };
+}
 
 /** The sequence draft: header, contents, the minutes line and the board by momento. */
 export function EditorSecuencia({
@@ -290,33 +312,18 @@ export function EditorSecuencia({
   const acts = valor.actividades;
   const total = sumaMinutos(acts);
   const estado = minutosSemana ? estadoMinutos(total, minutosSemana) : null;
-  const onEditar = useEditarActividad<ActividadEditable>(onCambio);
-  const campoDoc = escritor(onCambio);
+  const { onEditar, campos } = useDocumento(valor, onCambio);
   const indicadores = valor.indicadores;
   return (
     <div className="space-y-3 text-sm">
       <Encabezado
-        linea={{
-          valor: t(valor.area),
-          etiqueta: "Área",
-          placeholder: "Área / tema de la semana",
-          onCambio: campoDoc("area"),
-        }}
-        texto={{
-          valor: t(valor.objetivo),
-          etiqueta: "Objetivo",
-          placeholder: "Objetivo de la semana",
-          onCambio: campoDoc("objetivo"),
-        }}
+        de={campos}
+        linea={["area", "Área", "Área / tema de la semana"]}
+        texto={["objetivo", "Objetivo", "Objetivo de la semana"]}
       />
-      <Plegable titulo="Contenidos, indicadores y competencias">
+      <Seccion titulo="Contenidos, indicadores y competencias">
         <CajaTitulada titulo="Contenidos">
-          <ListaTextos
-            items={textos(valor.contenidos)}
-            vineta={() => "•"}
-            agregar="Agregar contenido"
-            onCambio={campoDoc("contenidos")}
-          />
+          <ListaTextos {...campos.lista("contenidos")} vineta={() => "•"} agregar="Agregar contenido" />
         </CajaTitulada>
         <CajaTitulada titulo="Indicadores de logro">
           {esRegistro(indicadores) ? (
@@ -337,34 +344,17 @@ export function EditorSecuencia({
               </div>
             ))
           ) : (
-            <ListaTextos
-              items={textos(indicadores)}
-              agregar="Agregar indicador"
-              onCambio={campoDoc("indicadores")}
-            />
+            <ListaTextos {...campos.lista("indicadores")} agregar="Agregar indicador" />
           )}
         </CajaTitulada>
         <CajaTitulada titulo="Competencias">
-          <ListaTextos
-            linea
-            items={textos(valor.competencias)}
-            agregar="Agregar competencia"
-            onCambio={campoDoc("competencias")}
-          />
+          <ListaTextos linea {...campos.lista("competencias")} agregar="Agregar competencia" />
         </CajaTitulada>
         <CajaTitulada titulo="Procedimental y actitudinal">
-          <CampoTexto
-            valor={t(valor.procedimental)}
-            placeholder="Contenido procedimental"
-            onCambio={campoDoc("procedimental")}
-          />
-          <CampoTexto
-            valor={t(valor.actitudinal)}
-            placeholder="Contenido actitudinal"
-            onCambio={campoDoc("actitudinal")}
-          />
+          <CampoTexto {...campos.texto("procedimental")} placeholder="Contenido procedimental" />
+          <CampoTexto {...campos.texto("actitudinal")} placeholder="Contenido actitudinal" />
         </CajaTitulada>
-      </Plegable>
+      </Seccion>
       <p className="flex flex-wrap items-center gap-2 text-xs">
         <span className="font-medium">Total: {textoMinutos(total)} min</span>
         {minutosSemana ? (
@@ -400,14 +390,11 @@ export function EditorSecuencia({
         }
         render={(a) => <EditorActividadSecuencia actividad={a} onEditar={onEditar} />}
         pie={(c) => (
-          <button
-            type="button"
-            className={botonSecundario}
+          <BotonAgregar
             onClick={() => onCambio((d) => void d.actividades.push(nuevaActividadSecuencia(c.id as Momento)))}
           >
-            <Plus className="h-3.5 w-3.5" aria-hidden />
             Agregar actividad de {c.id.toLowerCase()}
-          </button>
+          </BotonAgregar>
         )}
       />
     </div>
@@ -438,20 +425,16 @@ export function EditorInstrumento({
     return (
       <div className="flex flex-wrap items-center gap-2 text-xs">
         <span className={etiqueta}>Instrumento:</span>
-        <button
-          type="button"
-          className={botonSecundario}
-          onClick={() => onCrear(nuevoInstrumento("lista_cotejo"))}
-        >
-          Lista de cotejo
-        </button>
-        <button
-          type="button"
-          className={botonSecundario}
-          onClick={() => onCrear(nuevoInstrumento("rubrica"))}
-        >
-          Rúbrica
-        </button>
+        {(["lista_cotejo", "rubrica"] as const).map((tipo) => (
+          <Boton
+            key={tipo}
+            type="button"
+            className="gap-1 rounded-md px-2 py-1 font-normal text-xs"
+            onClick={() => onCrear(nuevoInstrumento(tipo))}
+          >
+            {ETIQUETA_TIPO[tipo]}
+          </Boton>
+        ))}
       </div>
     );
   const tipo = t(instrumento.tipo);
@@ -470,17 +453,18 @@ export function EditorInstrumento({
           placeholder="Título del instrumento"
           onCambio={escritor(onCambio)("titulo")}
         />
-        <button
+        <Boton
           type="button"
+          variante="icono"
           title="Quitar instrumento"
           aria-label="Quitar instrumento"
-          className="rounded p-1 text-gray-500 hover:bg-gray-100 dark:hover:bg-gray-800"
+          className="rounded"
           onClick={() => {
             if (window.confirm("¿Quitar este instrumento de la actividad?")) onQuitar();
           }}
         >
           <Trash2 className="h-4 w-4" aria-hidden />
-        </button>
+        </Boton>
       </div>
       {tipo === "lista_cotejo" ? (
         <ListaTextos
@@ -536,18 +520,15 @@ export function EditorInstrumento({
               </div>
             )}
           />
-          <button
-            type="button"
-            className={botonSecundario}
+          <BotonAgregar
             onClick={() =>
               onCambio((i) => {
                 i.criterios = [...(Array.isArray(i.criterios) ? i.criterios : []), filaRubrica()];
               })
             }
           >
-            <Plus className="h-3.5 w-3.5" aria-hidden />
             Agregar criterio
-          </button>
+          </BotonAgregar>
         </>
       ) : (
         <p className="text-gray-600 text-xs dark:text-gray-400">
@@ -558,19 +539,16 @@ export function EditorInstrumento({
   );
 }
 
-export const EditorActividadGuion = memo(function EditorActividadGuion({
-  actividad: a,
-  onEditar,
-}: {
-  actividad: ActividadGuionEditable;
-  onEditar: (fila: string, c: Cambio<ActividadGuionEditable>) => void;
-}) {
-  const { editar, campo } = useCamposActividad(a, onEditar);
+export const EditorActividadGuion = memo(function EditorActividadGuion(
+  props: PropsActividad<ActividadGuionEditable>,
+) {
+  const { actividad: a } = props;
+  const { editar, campo, lista, fila } = useCamposActividad(props);
   const instrumento = esRegistro(a.instrumento) ? a.instrumento : null;
   const material = esRegistro(a.material) ? a.material : null;
   return (
     <div className="space-y-1.5">
-      <FilaActividad minutos={a.duracion_min} onMinutos={campo("duracion_min")}>
+      <FilaActividad {...fila}>
         <SelectorFila etiqueta="Momento" valor={a.momento || "Desarrollo"} onCambio={campo("momento")}>
           {MOMENTOS.map((m) => (
             <option key={m}>{m}</option>
@@ -588,20 +566,13 @@ export const EditorActividadGuion = memo(function EditorActividadGuion({
       </FilaActividad>
       <ListaRotulada
         titulo="Pasos"
-        items={textos(a.pasos)}
+        {...lista("pasos")}
         vineta={(i) => `${i + 1}.`}
         placeholder="Qué hace el docente / los estudiantes"
         agregar="Agregar paso"
-        onCambio={campo("pasos")}
       />
-      <Plegable titulo="Recursos, tip, instrumento y criterios">
-        <ListaRotulada
-          titulo="Recursos"
-          linea
-          items={textos(a.recursos)}
-          agregar="Agregar recurso"
-          onCambio={campo("recursos")}
-        />
+      <Seccion titulo="Recursos, tip, instrumento y criterios">
+        <ListaRotulada titulo="Recursos" linea {...lista("recursos")} agregar="Agregar recurso" />
         <CampoTexto
           valor={t(a.tip_docente)}
           etiqueta="Tip para el docente"
@@ -615,9 +586,8 @@ export const EditorActividadGuion = memo(function EditorActividadGuion({
         {Array.isArray(a.criterios_evaluacion) && (
           <ListaRotulada
             titulo="Criterios de evaluación"
-            items={textos(a.criterios_evaluacion)}
+            {...lista("criterios_evaluacion")}
             agregar="Agregar criterio"
-            onCambio={campo("criterios_evaluacion")}
           />
         )}
         <EditorInstrumento
@@ -645,7 +615,7 @@ export const EditorActividadGuion = memo(function EditorActividadGuion({
             el guion).
           </p>
         )}
-      </Plegable>
+      </Seccion>
     </div>
   );
 });
@@ -658,36 +628,25 @@ export function EditorGuion({
   valor: GuionEditable;
   onCambio: (c: Cambio<GuionEditable>) => void;
 }) {
-  const onEditar = useEditarActividad<ActividadGuionEditable>(onCambio);
-  const campoDoc = escritor(onCambio);
+  const { onEditar, campos } = useDocumento(valor, onCambio);
   return (
     <div className="space-y-3 text-sm">
-      <Plegable
+      <Seccion
         titulo="Tema, observaciones y materiales de la semana"
         abierto={!!t(valor.tema_central) || !!t(valor.observaciones)}
       >
         <Encabezado
-          linea={{
-            valor: t(valor.tema_central),
-            etiqueta: "Tema central",
-            placeholder: "Tema central de la semana",
-            onCambio: campoDoc("tema_central"),
-          }}
-          texto={{
-            valor: t(valor.observaciones),
-            etiqueta: "Observaciones para el docente",
-            placeholder: "Notas sobre el grupo, ritmo, cuidados…",
-            onCambio: campoDoc("observaciones"),
-          }}
+          de={campos}
+          linea={["tema_central", "Tema central", "Tema central de la semana"]}
+          texto={["observaciones", "Observaciones para el docente", "Notas sobre el grupo, ritmo, cuidados…"]}
         />
         <ListaRotulada
           titulo="Recursos y materiales"
           linea
-          items={textos(valor.recursos_materiales)}
+          {...campos.lista("recursos_materiales")}
           agregar="Agregar material"
-          onCambio={campoDoc("recursos_materiales")}
         />
-      </Plegable>
+      </Seccion>
       <ListaOrdenable<ActividadGuionEditable>
         duplicable
         items={valor.actividades}
@@ -700,14 +659,9 @@ export function EditorGuion({
         }
         render={(a) => <EditorActividadGuion actividad={a} onEditar={onEditar} />}
       />
-      <button
-        type="button"
-        className={botonSecundario}
-        onClick={() => onCambio((d) => void d.actividades.push(nuevaActividadGuion()))}
-      >
-        <Plus className="h-3.5 w-3.5" aria-hidden />
+      <BotonAgregar onClick={() => onCambio((d) => void d.actividades.push(nuevaActividadGuion()))}>
         Agregar actividad al guion
-      </button>
+      </BotonAgregar>
     </div>
   );
 }

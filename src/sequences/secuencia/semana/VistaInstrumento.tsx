@@ -1,5 +1,5 @@
-import { useState } from "react";
 import { esRegistro, type Registro } from "../../documentos";
+import { Plegable } from "./Plegable";
 import { filasEscala, textoCotejo } from "./semana";
 
 const lista = (v: unknown): unknown[] => (Array.isArray(v) ? v : []);
@@ -31,30 +31,19 @@ function Preguntas({ preguntas }: { preguntas: unknown }) {
 }
 
 function Clave({ filas, linea }: { filas: Registro[]; linea: (k: Registro) => string }) {
-  const [ver, setVer] = useState(false);
   if (filas.length === 0) return null;
   return (
-    <div>
-      <button
-        type="button"
-        aria-expanded={ver}
-        onClick={() => setVer((v) => !v)}
-        className="text-blue-800 text-xs hover:underline dark:text-blue-300"
-      >
-        {ver ? "▲ Ocultar clave" : "▼ Ver clave de respuestas"}
-      </button>
-      {ver && (
-        <ul className="mt-1 space-y-0.5 text-xs">
-          {filas.map((k, i) => (
-            // biome-ignore lint/suspicious/noArrayIndexKey: stored order, read-only
-            <li key={i}>
-              <strong>{t(k.num)}.</strong>
-              {linea(k)}
-            </li>
-          ))}
-        </ul>
-      )}
-    </div>
+    <Plegable rotulo={(ver) => (ver ? "▲ Ocultar clave" : "▼ Ver clave de respuestas")}>
+      <ul className="mt-1 space-y-0.5 text-xs">
+        {filas.map((k, i) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: stored order, read-only
+          <li key={i}>
+            <strong>{t(k.num)}.</strong>
+            {linea(k)}
+          </li>
+        ))}
+      </ul>
+    </Plegable>
   );
 }
 

@@ -1,10 +1,10 @@
 import { Loader2, X } from "lucide-react";
 import { useEffect, useState } from "react";
-import { Dialogo, useMiInstitucion } from "@/core";
+import { Boton, Desplegable, Dialogo, Entrada, useMiInstitucion } from "@/core";
 import type { Curso } from "@/shared";
 import { mensajeErrorPlanDelDia } from "../../../agenda";
 import { useGuardarPlanDelDia } from "../../../planes";
-import { CLASE_CAMPO, CLASE_ETIQUETA, ErrorLectura } from "../planificacion/piezas";
+import { ErrorLectura, RotuloCampo } from "../planificacion/piezas";
 import { fechaLarga } from "./fechas";
 
 /** "Nuevo plan de clase" for one day: creates that course's plan of the day, or renames it. */
@@ -56,14 +56,15 @@ export function NuevoPlanModal({
             </h2>
             <p className="text-gray-600 text-sm dark:text-gray-400">{fechaLarga(fecha)}</p>
           </div>
-          <button
+          <Boton
             type="button"
+            variante="icono"
             aria-label="Cerrar"
             onClick={onClose}
-            className="rounded p-1 text-gray-600 hover:bg-gray-100 dark:text-gray-300 dark:hover:bg-gray-800"
+            className="rounded text-gray-600 dark:text-gray-300"
           >
             <X className="h-5 w-5" aria-hidden />
-          </button>
+          </Boton>
         </div>
         <form
           className="mt-4 flex flex-col gap-3"
@@ -72,15 +73,14 @@ export function NuevoPlanModal({
             enviar();
           }}
         >
-          <label className={CLASE_ETIQUETA}>
+          <RotuloCampo>
             Tema *
-            <input
+            <Entrada
               placeholder="Ej: Multiplicación de fracciones"
               value={tema}
               onChange={(e) => setTema(e.target.value)}
-              className={CLASE_CAMPO}
             />
-          </label>
+          </RotuloCampo>
           {falloCursos && onReintentarCursos ? (
             <ErrorLectura mensaje="No se pudieron cargar tus cursos." onReintentar={onReintentarCursos} />
           ) : lista.length === 0 ? (
@@ -88,47 +88,35 @@ export function NuevoPlanModal({
               {cursos ? "No se encontraron cursos." : "Cargando cursos..."}
             </p>
           ) : (
-            <label className={CLASE_ETIQUETA}>
+            <RotuloCampo>
               Materia
-              <select value={curso} onChange={(e) => setCurso(e.target.value)} className={CLASE_CAMPO}>
+              <Desplegable value={curso} onChange={(e) => setCurso(e.target.value)}>
                 {lista.map((c) => (
                   <option key={String(c.id)} value={String(c.id)}>
                     {`${c.asignatura || c.nombre || ""} · ${c.grado}°${c.seccion}`}
                   </option>
                 ))}
-              </select>
-            </label>
+              </Desplegable>
+            </RotuloCampo>
           )}
-          <label className={CLASE_ETIQUETA}>
+          <RotuloCampo>
             Trimestre
-            <select
-              value={trimestre}
-              onChange={(e) => setTrimestre(Number(e.target.value))}
-              className={CLASE_CAMPO}
-            >
+            <Desplegable value={trimestre} onChange={(e) => setTrimestre(Number(e.target.value))}>
               <option value={1}>I Trimestre</option>
               <option value={2}>II Trimestre</option>
               <option value={3}>III Trimestre</option>
-            </select>
-          </label>
+            </Desplegable>
+          </RotuloCampo>
           {error && (
             <p role="alert" className="text-red-700 text-sm dark:text-red-400">
               {error}
             </p>
           )}
           <div className="flex justify-end gap-2">
-            <button
-              type="button"
-              onClick={onClose}
-              className="rounded-lg border border-gray-300 px-4 py-2 font-medium text-gray-700 text-sm hover:bg-gray-50 dark:border-gray-700 dark:text-gray-200 dark:hover:bg-gray-800"
-            >
+            <Boton type="button" variante="secundario" onClick={onClose}>
               Cancelar
-            </button>
-            <button
-              type="submit"
-              disabled={!listo}
-              className="inline-flex items-center gap-2 rounded-lg bg-blue-700 px-4 py-2 font-medium text-sm text-white hover:bg-blue-800 disabled:cursor-not-allowed disabled:opacity-60"
-            >
+            </Boton>
+            <Boton type="submit" variante="primario" disabled={!listo}>
               {guardar.isPending ? (
                 <>
                   <Loader2 className="h-4 w-4 animate-spin" aria-hidden /> Guardando...
@@ -136,7 +124,7 @@ export function NuevoPlanModal({
               ) : (
                 "Guardar plan"
               )}
-            </button>
+            </Boton>
           </div>
         </form>
       </div>

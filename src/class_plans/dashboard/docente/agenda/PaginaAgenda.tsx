@@ -13,7 +13,7 @@ import {
 } from "lucide-react";
 import { type Dispatch, type ReactNode, type SetStateAction, useState } from "react";
 import { Link } from "react-router";
-import { cn } from "@/core";
+import { Boton, claseBoton, cn } from "@/core";
 import { useAgendaSemanal } from "../../../agenda";
 import {
   type DiaAgenda,
@@ -41,34 +41,34 @@ export const COLORES_TIPO_EVALUACION: Record<string, string> = {
 };
 export const CHIP_GRIS = "bg-gray-100 text-gray-800 dark:bg-gray-800 dark:text-gray-200";
 
-export const BOTON =
-  "inline-flex items-center gap-1.5 rounded-lg border border-gray-300 px-3 py-2 font-medium text-gray-700 text-sm hover:bg-gray-50 dark:border-gray-700 dark:text-gray-200 dark:hover:bg-gray-800";
+// the week's buttons are a little tighter than the kit's
+const TAMANO = "gap-1.5 px-3";
 
 /** "Hoy" and the previous and next week, for a page that shows the week starting on `lunes`. */
 export function BotonesSemana({ setLunes }: { setLunes: Dispatch<SetStateAction<string>> }) {
   return (
     <>
-      <button type="button" className={BOTON} onClick={() => setLunes(lunesDeSemanaActual())}>
+      <Boton type="button" className={TAMANO} onClick={() => setLunes(lunesDeSemanaActual())}>
         Hoy
-      </button>
-      <button
+      </Boton>
+      <Boton
         type="button"
-        className={BOTON}
+        className={TAMANO}
         aria-label="Semana anterior"
         title="Semana anterior"
         onClick={() => setLunes((l) => sumarDias(l, -7))}
       >
         <ChevronLeft className="h-4 w-4" aria-hidden />
-      </button>
-      <button
+      </Boton>
+      <Boton
         type="button"
-        className={BOTON}
+        className={TAMANO}
         aria-label="Semana siguiente"
         title="Semana siguiente"
         onClick={() => setLunes((l) => sumarDias(l, 7))}
       >
         <ChevronRight className="h-4 w-4" aria-hidden />
-      </button>
+      </Boton>
     </>
   );
 }
@@ -164,15 +164,16 @@ function TarjetaDia({
         <p className="font-semibold text-gray-900 text-sm dark:text-gray-100">
           <NombreDia dia={dia} hoy={hoy} />
         </p>
-        <button
+        <Boton
           type="button"
+          variante="icono"
           title="Agregar plan de clase"
           aria-label={`Agregar plan de clase (${dia.dia_nombre} ${diaDelMes(dia.fecha)})`}
           onClick={() => onAgregar(dia.fecha)}
-          className="rounded p-1 text-blue-700 hover:bg-blue-50 dark:text-blue-300 dark:hover:bg-blue-950"
+          className="rounded text-blue-700 hover:bg-blue-50 hover:text-blue-800 dark:text-blue-300 dark:hover:bg-blue-950"
         >
           <Plus className="h-4 w-4" aria-hidden />
-        </button>
+        </Boton>
       </div>
       {cargando && <Loader2 className="h-4 w-4 animate-spin text-gray-500" aria-label="Cargando" />}
       <ul className="flex flex-col gap-1.5 text-xs">
@@ -235,7 +236,10 @@ export function PaginaAgenda() {
           <p className="text-gray-600 text-sm dark:text-gray-400">{tituloMes(lunes)}</p>
         </div>
         <div className="flex flex-wrap items-center gap-2">
-          <Link to="/dashboard/docente/planificacion" className={cn(BOTON, "hidden sm:inline-flex")}>
+          <Link
+            to="/dashboard/docente/planificacion"
+            className={claseBoton("secundario", TAMANO, "hidden sm:inline-flex")}
+          >
             Planificación
             <ExternalLink className="h-4 w-4" aria-hidden />
           </Link>

@@ -280,14 +280,15 @@ export function EntradaBitacoraModal({
                     <span className={cn("flex-1", item.completado && "text-gray-500 line-through")}>
                       {item.texto}
                     </span>
-                    <button
+                    <Boton
                       type="button"
+                      variante="icono"
                       aria-label={`Quitar ${item.texto}`}
                       onClick={() => cambiar({ checklist: form.checklist.filter((_, j) => j !== i) })}
-                      className="rounded p-0.5 text-gray-500 opacity-0 group-hover:opacity-100 focus:opacity-100"
+                      className="rounded p-0.5 opacity-0 group-hover:opacity-100 focus:opacity-100"
                     >
                       <X className="h-4 w-4" aria-hidden />
-                    </button>
+                    </Boton>
                   </li>
                 ))}
               </ul>

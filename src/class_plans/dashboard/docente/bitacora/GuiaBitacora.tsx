@@ -1,5 +1,5 @@
 import { X } from "lucide-react";
-import { cn } from "@/core";
+import { Boton, cn } from "@/core";
 import { TIPOS_ENTRADA } from "../../../bitacora";
 
 export const CLAVE_GUIA = "tzo_bitacora_guia";
@@ -27,14 +27,15 @@ export function GuiaBitacora({ onCerrar }: { onCerrar: () => void }) {
       aria-labelledby="guia-bitacora"
       className="relative rounded-xl border border-blue-200 bg-blue-50/60 p-4 dark:border-blue-900 dark:bg-blue-950/30"
     >
-      <button
+      <Boton
         type="button"
+        variante="icono"
         onClick={onCerrar}
         aria-label="Cerrar guía"
-        className="absolute top-2 right-2 rounded-md p-1 text-gray-600 hover:bg-white/70 dark:text-gray-300"
+        className="absolute top-2 right-2 text-gray-600 hover:bg-white/70 dark:text-gray-300"
       >
         <X className="h-4 w-4" aria-hidden />
-      </button>
+      </Boton>
       <h2 id="guia-bitacora" className="mb-3 font-semibold text-gray-900 dark:text-gray-100">
         ¿Qué registro en la bitácora?
       </h2>

@@ -163,9 +163,9 @@ export function PaginaBitacora() {
           ))}
         </Desplegable>
         {filtrando && (
-          <button
+          <Boton
             type="button"
-            className="font-medium text-blue-700 text-sm hover:underline dark:text-blue-300"
+            variante="enlace"
             onClick={() => {
               setBusqueda("");
               setCurso("");
@@ -173,7 +173,7 @@ export function PaginaBitacora() {
             }}
           >
             Limpiar filtros
-          </button>
+          </Boton>
         )}
       </div>
 
@@ -260,15 +260,15 @@ function ConfirmarBorrado({ id, onClose }: { id: EntradaBitacora["id"]; onClose:
           <Boton type="button" variante="secundario" onClick={onClose}>
             Cancelar
           </Boton>
-          <button
+          <Boton
             type="button"
+            variante="peligro"
             disabled={eliminar.isPending}
             onClick={() => eliminar.mutate(id, { onSuccess: onClose })}
-            className="inline-flex items-center gap-2 rounded-lg bg-red-700 px-4 py-2 font-medium text-sm text-white hover:bg-red-800 disabled:opacity-50"
           >
             {eliminar.isPending && <Loader2 className="h-4 w-4 animate-spin" aria-hidden />}
             {eliminar.isPending ? "Eliminando..." : "Sí, eliminar"}
-          </button>
+          </Boton>
         </>
       }
     >

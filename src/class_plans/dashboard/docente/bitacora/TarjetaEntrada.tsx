@@ -189,14 +189,15 @@ export const TarjetaEntrada = memo(function TarjetaEntrada({
             <span>
               {hechos}/{items.length} completados
             </span>
-            <button
+            <Boton
               type="button"
+              variante="enlace"
               onClick={() => setAbierta((a) => !a)}
               aria-expanded={abierta}
-              className="font-medium text-blue-700 hover:underline dark:text-blue-300"
+              className="text-xs"
             >
               {abierta ? "Ocultar" : "Ver lista"}
-            </button>
+            </Boton>
           </div>
           <div
             className="mt-1 h-1.5 overflow-hidden rounded-full bg-gray-200 dark:bg-gray-800"

@@ -1,9 +1,9 @@
 import { BookOpen, Calendar, ClipboardList } from "lucide-react";
 import { useEffect, useState } from "react";
-import { cn, useMiInstitucion } from "@/core";
+import { cn, Desplegable, useMiInstitucion } from "@/core";
 import { useCursos } from "@/courses";
 import { type Curso, filasDe } from "@/shared";
-import { CLASE_CAMPO, CLASE_ETIQUETA, ErrorLectura } from "./piezas";
+import { ErrorLectura, RotuloCampo } from "./piezas";
 import { TabPlanes } from "./TabPlanes";
 import { TabRecursos } from "./TabRecursos";
 import { TabTareasRapidas } from "./TabTareasRapidas";
@@ -44,30 +44,26 @@ export function PaginaPlanificacion() {
           <p className="text-gray-600 text-sm dark:text-gray-400">Planes diarios, recursos y tareas</p>
         </div>
         <div className="flex flex-wrap items-end gap-3">
-          <label className={CLASE_ETIQUETA}>
+          <RotuloCampo>
             Trimestre
-            <select value={trimestre} onChange={(e) => setTrimestre(e.target.value)} className={CLASE_CAMPO}>
+            <Desplegable value={trimestre} onChange={(e) => setTrimestre(e.target.value)}>
               <option value="1">I Trimestre</option>
               <option value="2">II Trimestre</option>
               <option value="3">III Trimestre</option>
-            </select>
-          </label>
+            </Desplegable>
+          </RotuloCampo>
           {!sinCursos && (
-            <label className={CLASE_ETIQUETA}>
+            <RotuloCampo>
               Curso
-              <select
-                value={curso}
-                onChange={(e) => setCurso(e.target.value)}
-                className={cn(CLASE_CAMPO, "min-w-60")}
-              >
+              <Desplegable value={curso} onChange={(e) => setCurso(e.target.value)} className="min-w-60">
                 <option value="">— Selecciona un curso —</option>
                 {cursos.map((c) => (
                   <option key={String(c.id)} value={String(c.id)}>
                     {`${c.asignatura ?? c.nombre ?? ""} · ${c.grado}°${c.seccion}`}
                   </option>
                 ))}
-              </select>
-            </label>
+              </Desplegable>
+            </RotuloCampo>
           )}
         </div>
       </header>

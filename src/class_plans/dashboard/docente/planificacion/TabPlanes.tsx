@@ -1,6 +1,6 @@
 import { Calendar, CheckCircle2, ChevronDown, Circle, Pencil, Plus, Trash2 } from "lucide-react";
 import { memo, useState } from "react";
-import { cn, formatearFecha } from "@/core";
+import { AreaTexto, Boton, cn, Entrada, formatearFecha } from "@/core";
 import {
   type NuevoPlanClase,
   type PlanClase,
@@ -10,14 +10,7 @@ import {
   usePlanesClase,
 } from "../../../planes";
 import { fechaLocalTexto } from "../../../semana";
-import {
-  BOTON_PRIMARIO,
-  BOTON_SECUNDARIO,
-  CLASE_CAMPO,
-  CLASE_ETIQUETA,
-  ErrorLectura,
-  Girando,
-} from "./piezas";
+import { ErrorLectura, Girando, PieFormulario, RotuloCampo } from "./piezas";
 
 const CAMPOS_TEXTO = [
   "tema",
@@ -130,59 +123,44 @@ function EditorPlan({
         {editando ? "Editar plan" : "Nuevo plan diario"}
       </h2>
       <div className="grid gap-3 sm:grid-cols-2">
-        <label className={CLASE_ETIQUETA}>
+        <RotuloCampo>
           Fecha *
-          <input type="date" value={campos.fecha} onChange={poner("fecha")} className={CLASE_CAMPO} />
-        </label>
-        <label className={CLASE_ETIQUETA}>
+          <Entrada type="date" value={campos.fecha} onChange={poner("fecha")} />
+        </RotuloCampo>
+        <RotuloCampo>
           Semana del trimestre
-          <input
+          <Entrada
             type="number"
             min={1}
             max={18}
             placeholder="Ej: 3"
             value={campos.semana}
             onChange={poner("semana")}
-            className={CLASE_CAMPO}
           />
-        </label>
+        </RotuloCampo>
       </div>
-      <label className={CLASE_ETIQUETA}>
+      <RotuloCampo>
         Tema *
-        <input
-          placeholder="Tema de la clase..."
-          value={campos.tema}
-          onChange={poner("tema")}
-          className={CLASE_CAMPO}
-        />
-      </label>
+        <Entrada placeholder="Tema de la clase..." value={campos.tema} onChange={poner("tema")} />
+      </RotuloCampo>
       {FILAS_EDITOR.map(({ k, etiqueta, lineas, ph }) =>
         lineas === 1 ? (
-          <label key={k} className={CLASE_ETIQUETA}>
+          <RotuloCampo key={k}>
             {etiqueta}
-            <input placeholder={ph} value={campos[k]} onChange={poner(k)} className={CLASE_CAMPO} />
-          </label>
+            <Entrada placeholder={ph} value={campos[k]} onChange={poner(k)} />
+          </RotuloCampo>
         ) : (
-          <label key={k} className={CLASE_ETIQUETA}>
+          <RotuloCampo key={k}>
             {etiqueta}
-            <textarea
-              rows={lineas}
-              placeholder={ph}
-              value={campos[k]}
-              onChange={poner(k)}
-              className={CLASE_CAMPO}
-            />
-          </label>
+            <AreaTexto rows={lineas} placeholder={ph} value={campos[k]} onChange={poner(k)} />
+          </RotuloCampo>
         ),
       )}
-      <div className="flex justify-end gap-2">
-        <button type="button" onClick={onCancelar} className={BOTON_SECUNDARIO}>
-          Cancelar
-        </button>
-        <button type="submit" disabled={guardando || incompleto} className={BOTON_PRIMARIO}>
-          {guardando ? "Guardando..." : editando ? "Actualizar" : "Guardar Plan"}
-        </button>
-      </div>
+      <PieFormulario
+        onCancelar={onCancelar}
+        deshabilitado={guardando || incompleto}
+        texto={guardando ? "Guardando..." : editando ? "Actualizar" : "Guardar Plan"}
+      />
     </form>
   );
 }
@@ -235,34 +213,37 @@ const FilaPlan = memo(function FilaPlan({
             {plan.objetivo && <span className="hidden max-w-md truncate sm:inline">{plan.objetivo}</span>}
           </p>
         </div>
-        <button
+        <Boton
           type="button"
+          variante="icono"
           title="Ver detalles"
           aria-label="Ver detalles"
           aria-expanded={abierto}
           onClick={() => onAlternarDetalle(String(plan.id))}
-          className="rounded p-1.5 text-gray-600 hover:bg-gray-100 dark:text-gray-300 dark:hover:bg-gray-800"
+          className="rounded p-1.5 text-gray-600 dark:text-gray-300"
         >
           <ChevronDown className={cn("h-4 w-4 transition-transform", abierto && "rotate-180")} aria-hidden />
-        </button>
-        <button
+        </Boton>
+        <Boton
           type="button"
+          variante="icono"
           title="Editar"
           aria-label="Editar"
           onClick={() => onEditar(plan)}
-          className="rounded p-1.5 text-gray-600 hover:bg-gray-100 dark:text-gray-300 dark:hover:bg-gray-800"
+          className="rounded p-1.5 text-gray-600 dark:text-gray-300"
         >
           <Pencil className="h-4 w-4" aria-hidden />
-        </button>
-        <button
+        </Boton>
+        <Boton
           type="button"
+          variante="icono"
           title="Eliminar"
           aria-label="Eliminar"
           onClick={() => onEliminar(plan.id)}
-          className="rounded p-1.5 text-red-700 hover:bg-red-50 dark:text-red-400 dark:hover:bg-red-950/40"
+          className="rounded p-1.5 text-red-700 hover:bg-red-50 hover:text-red-800 dark:text-red-400 dark:hover:bg-red-950/40"
         >
           <Trash2 className="h-4 w-4" aria-hidden />
-        </button>
+        </Boton>
       </div>
       {abierto && detalles.length > 0 && (
         <dl className="mt-3 flex flex-col gap-2 border-gray-100 border-t pt-3 text-sm dark:border-gray-800">
@@ -322,10 +303,10 @@ export function TabPlanes({ curso, trimestre }: { curso: string; trimestre: stri
         <p className="text-gray-700 text-sm dark:text-gray-300">
           {planes ? `${completados}/${planes.length} clases completadas` : ""}
         </p>
-        <button type="button" onClick={abrirNuevo} className={BOTON_PRIMARIO}>
+        <Boton type="button" onClick={abrirNuevo} variante="primario">
           <Plus className="h-4 w-4" aria-hidden />
           Nuevo Plan
-        </button>
+        </Boton>
       </div>
 
       {editor && (

@@ -1,5 +1,6 @@
 import { BookOpen, Eye, EyeOff, FileText, Plus, Trash2 } from "lucide-react";
 import { useRef, useState } from "react";
+import { Boton, Desplegable, Entrada } from "@/core";
 import {
   descargarRecursoDocente,
   enlaceAbrible,
@@ -12,16 +13,13 @@ import {
   useRecursosDocente,
 } from "../../../recursos";
 import {
-  BOTON_PRIMARIO,
   CasillaVisible,
-  CLASE_CAMPO,
-  CLASE_ELIMINAR,
-  CLASE_ETIQUETA,
   CLASE_FORMULARIO,
   ErrorLectura,
   Girando,
   ListaVacia,
   PieFormulario,
+  RotuloCampo,
 } from "./piezas";
 
 export interface CamposRecurso {
@@ -53,8 +51,8 @@ export function formularioRecurso(curso: string, campos: CamposRecurso, archivo:
   return form;
 }
 
-const BOTON_TARJETA =
-  "inline-flex items-center gap-1 rounded-lg border border-gray-300 px-2.5 py-1 text-gray-700 text-xs hover:bg-gray-50 dark:border-gray-700 dark:text-gray-200 dark:hover:bg-gray-800";
+// the card's actions are smaller than the kit's buttons
+const PEQUENO = "gap-1 px-2.5 py-1 font-normal text-xs";
 
 function TarjetaRecurso({ recurso, onEliminar }: { recurso: RecursoDocente; onEliminar: () => void }) {
   const tipo = TIPOS_RECURSO.find((t) => t.valor === recurso.tipo);
@@ -80,26 +78,26 @@ function TarjetaRecurso({ recurso, onEliminar }: { recurso: RecursoDocente; onEl
         )}
         <div className="mt-1 flex flex-wrap gap-2">
           {recurso.archivo && (
-            <button
+            <Boton
               type="button"
-              className={BOTON_TARJETA}
+              className={PEQUENO}
               onClick={() => void descargarRecursoDocente(recurso.id, recurso.titulo).catch(() => {})}
             >
               <Eye className="h-3.5 w-3.5" aria-hidden /> Descargar
-            </button>
+            </Boton>
           )}
           {enlace && (
-            <button
+            <Boton
               type="button"
-              className={BOTON_TARJETA}
+              className={PEQUENO}
               onClick={() => window.open(enlace, "_blank", "noopener,noreferrer")}
             >
               <Eye className="h-3.5 w-3.5" aria-hidden /> Abrir enlace
-            </button>
+            </Boton>
           )}
-          <button type="button" onClick={onEliminar} className={CLASE_ELIMINAR}>
+          <Boton type="button" onClick={onEliminar} variante="peligroSuave" className={PEQUENO}>
             <Trash2 className="h-3.5 w-3.5" aria-hidden /> Eliminar
-          </button>
+          </Boton>
         </div>
       </div>
     </li>
@@ -143,16 +141,16 @@ export function TabRecursos({ curso }: { curso: string }) {
   return (
     <div className="flex flex-col gap-4">
       <div className="flex justify-end">
-        <button
+        <Boton
           type="button"
-          className={BOTON_PRIMARIO}
+          variante="primario"
           onClick={() => {
             if (abierto) setArchivo(null);
             setAbierto(!abierto);
           }}
         >
           <Plus className="h-4 w-4" aria-hidden /> Nuevo Recurso
-        </button>
+        </Boton>
       </div>
 
       {abierto && (
@@ -168,37 +166,32 @@ export function TabRecursos({ curso }: { curso: string }) {
         >
           <h2 className="font-semibold text-gray-900 text-lg dark:text-gray-100">Nuevo recurso educativo</h2>
           <div className="grid gap-3 sm:grid-cols-2">
-            <label className={CLASE_ETIQUETA}>
+            <RotuloCampo>
               Título *
-              <input
-                value={campos.titulo}
-                onChange={(e) => poner("titulo", e.target.value)}
-                className={CLASE_CAMPO}
-              />
-            </label>
-            <label className={CLASE_ETIQUETA}>
+              <Entrada value={campos.titulo} onChange={(e) => poner("titulo", e.target.value)} />
+            </RotuloCampo>
+            <RotuloCampo>
               Tipo
-              <select
+              <Desplegable
                 value={campos.tipo}
                 onChange={(e) => {
                   if (e.target.value === "enlace") setArchivo(null);
                   poner("tipo", e.target.value);
                 }}
-                className={CLASE_CAMPO}
               >
                 {TIPOS_RECURSO.map((t) => (
                   <option key={t.valor} value={t.valor}>
                     {t.etiqueta}
                   </option>
                 ))}
-              </select>
-            </label>
+              </Desplegable>
+            </RotuloCampo>
           </div>
           <CasillaVisible valor={campos.visible} onCambio={(v) => poner("visible", v)} />
           {campos.tipo === "enlace" ? (
-            <label key="url" className={CLASE_ETIQUETA}>
+            <RotuloCampo key="url">
               URL *
-              <input
+              <Entrada
                 ref={campoUrl}
                 type="url"
                 placeholder="https://"
@@ -209,19 +202,14 @@ export function TabRecursos({ curso }: { curso: string }) {
                   setErrorUrl(false);
                   poner("enlace_externo", e.target.value);
                 }}
-                className={CLASE_CAMPO}
               />
-            </label>
+            </RotuloCampo>
           ) : (
             // its own element: a picker shown again holds no file
-            <label key="archivo" className={CLASE_ETIQUETA}>
+            <RotuloCampo key="archivo">
               Archivo
-              <input
-                type="file"
-                onChange={(e) => setArchivo(e.target.files?.[0] ?? null)}
-                className={CLASE_CAMPO}
-              />
-            </label>
+              <Entrada type="file" onChange={(e) => setArchivo(e.target.files?.[0] ?? null)} />
+            </RotuloCampo>
           )}
           {errorUrl && (
             <div className="flex flex-wrap items-center gap-2">
@@ -229,9 +217,9 @@ export function TabRecursos({ curso }: { curso: string }) {
                 {MENSAJE_URL_INVALIDA}
               </p>
               {sugerido && (
-                <button
+                <Boton
                   type="button"
-                  className="rounded-lg border border-gray-300 px-2.5 py-1 text-gray-800 text-xs hover:bg-gray-50 dark:border-gray-700 dark:text-gray-200 dark:hover:bg-gray-800"
+                  className={PEQUENO}
                   onClick={() => {
                     poner("enlace_externo", sugerido);
                     setErrorUrl(false);
@@ -240,18 +228,14 @@ export function TabRecursos({ curso }: { curso: string }) {
                   }}
                 >
                   {`Usar ${sugerido}`}
-                </button>
+                </Boton>
               )}
             </div>
           )}
-          <label className={CLASE_ETIQUETA}>
+          <RotuloCampo>
             Descripción
-            <input
-              value={campos.descripcion}
-              onChange={(e) => poner("descripcion", e.target.value)}
-              className={CLASE_CAMPO}
-            />
-          </label>
+            <Entrada value={campos.descripcion} onChange={(e) => poner("descripcion", e.target.value)} />
+          </RotuloCampo>
           <PieFormulario
             onCancelar={cerrar}
             deshabilitado={crear.isPending || campos.titulo === ""}

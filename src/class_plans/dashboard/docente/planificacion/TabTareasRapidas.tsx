@@ -1,6 +1,6 @@
 import { ClipboardList, EyeOff, Plus, Trash2 } from "lucide-react";
 import { useState } from "react";
-import { formatearFecha, formatearPuntos } from "@/core";
+import { AreaTexto, Boton, Entrada, formatearFecha, formatearPuntos } from "@/core";
 import {
   type NuevaTareaRapida,
   type TareaRapida,
@@ -10,16 +10,13 @@ import {
 } from "../../../recursos";
 import { fechaLocalTexto } from "../../../semana";
 import {
-  BOTON_PRIMARIO,
   CasillaVisible,
-  CLASE_CAMPO,
-  CLASE_ELIMINAR,
-  CLASE_ETIQUETA,
   CLASE_FORMULARIO,
   ErrorLectura,
   Girando,
   ListaVacia,
   PieFormulario,
+  RotuloCampo,
 } from "./piezas";
 
 export interface CamposTarea {
@@ -81,9 +78,9 @@ export function TabTareasRapidas({ curso }: { curso: string }) {
           Tareas rápidas sin entrega de archivos. Para tareas con calificación MEDUCA usa{" "}
           <strong>Aula Virtual → Tareas</strong>.
         </p>
-        <button type="button" className={BOTON_PRIMARIO} onClick={() => setAbierto(!abierto)}>
+        <Boton type="button" variante="primario" onClick={() => setAbierto(!abierto)}>
           <Plus className="h-4 w-4" aria-hidden /> Nueva Tarea
-        </button>
+        </Boton>
       </div>
 
       {abierto && (
@@ -96,45 +93,41 @@ export function TabTareasRapidas({ curso }: { curso: string }) {
           className={CLASE_FORMULARIO}
         >
           <h2 className="font-semibold text-gray-900 text-lg dark:text-gray-100">Nueva tarea rápida</h2>
-          <label className={CLASE_ETIQUETA}>
+          <RotuloCampo>
             Título *
-            <input
+            <Entrada
               placeholder="Ejercicios de la página 45..."
               value={campos.titulo}
               onChange={(e) => poner("titulo", e.target.value)}
-              className={CLASE_CAMPO}
             />
-          </label>
-          <label className={CLASE_ETIQUETA}>
+          </RotuloCampo>
+          <RotuloCampo>
             Descripción
-            <textarea
+            <AreaTexto
               rows={2}
               value={campos.descripcion}
               onChange={(e) => poner("descripcion", e.target.value)}
-              className={CLASE_CAMPO}
             />
-          </label>
+          </RotuloCampo>
           <div className="grid gap-3 sm:grid-cols-2">
-            <label className={CLASE_ETIQUETA}>
+            <RotuloCampo>
               Fecha de entrega *
-              <input
+              <Entrada
                 type="date"
                 min={hoy}
                 value={campos.fecha_entrega}
                 onChange={(e) => poner("fecha_entrega", e.target.value)}
-                className={CLASE_CAMPO}
               />
-            </label>
-            <label className={CLASE_ETIQUETA}>
+            </RotuloCampo>
+            <RotuloCampo>
               Puntaje máximo
-              <input
+              <Entrada
                 type="number"
                 min={1}
                 value={campos.puntaje_maximo}
                 onChange={(e) => poner("puntaje_maximo", e.target.value)}
-                className={CLASE_CAMPO}
               />
-            </label>
+            </RotuloCampo>
           </div>
           <CasillaVisible valor={campos.visible} onCambio={(v) => poner("visible", v)} />
           <PieFormulario
@@ -183,9 +176,14 @@ export function TabTareasRapidas({ curso }: { curso: string }) {
                   <p className="truncate text-gray-700 text-sm dark:text-gray-300">{t.descripcion}</p>
                 )}
               </div>
-              <button type="button" onClick={() => eliminar.mutate(t.id)} className={CLASE_ELIMINAR}>
+              <Boton
+                type="button"
+                onClick={() => eliminar.mutate(t.id)}
+                variante="peligroSuave"
+                className="gap-1 px-2.5 py-1 font-normal text-xs"
+              >
                 <Trash2 className="h-3.5 w-3.5" aria-hidden /> Eliminar
-              </button>
+              </Boton>
             </li>
           ))}
         </ul>

@@ -1,13 +1,13 @@
 import { Loader2 } from "lucide-react";
+import type { ComponentProps } from "react";
+import { Boton, cn, Rotulo } from "@/core";
 import { ErrorCarga } from "@/planning";
 
-export const CLASE_CAMPO =
-  "w-full rounded-lg border border-gray-300 bg-white px-3 py-2 text-gray-900 text-sm shadow-sm focus:border-blue-500 focus:outline-none focus:ring-2 focus:ring-blue-500/30 dark:border-gray-700 dark:bg-gray-950 dark:text-gray-100";
-export const BOTON_PRIMARIO =
-  "inline-flex items-center gap-2 rounded-lg bg-blue-700 px-4 py-2 font-medium text-sm text-white hover:bg-blue-800 disabled:cursor-not-allowed disabled:opacity-60";
-export const BOTON_SECUNDARIO =
-  "inline-flex items-center gap-2 rounded-lg border border-gray-300 px-4 py-2 font-medium text-gray-700 text-sm hover:bg-gray-50 dark:border-gray-700 dark:text-gray-200 dark:hover:bg-gray-800";
-export const CLASE_ETIQUETA = "flex flex-col gap-1 font-medium text-gray-700 text-sm dark:text-gray-200";
+/** A field's name over it, the label holding both. */
+export function RotuloCampo({ className, ...resto }: ComponentProps<typeof Rotulo>) {
+  // biome-ignore lint/a11y/noLabelWithoutControl: the caller nests the control
+  return <Rotulo className={cn("mb-0 flex flex-col gap-1 dark:text-gray-200", className)} {...resto} />;
+}
 
 /** A failed read with nothing to show: its sentence and "Reintentar". */
 export function ErrorLectura({ mensaje, onReintentar }: { mensaje: string; onReintentar: () => void }) {
@@ -35,12 +35,12 @@ export function PieFormulario({
 }) {
   return (
     <div className="flex justify-end gap-2">
-      <button type="button" onClick={onCancelar} className={BOTON_SECUNDARIO}>
+      <Boton type="button" variante="secundario" onClick={onCancelar}>
         Cancelar
-      </button>
-      <button type="submit" disabled={deshabilitado} className={BOTON_PRIMARIO}>
+      </Boton>
+      <Boton type="submit" variante="primario" disabled={deshabilitado}>
         {texto}
-      </button>
+      </Boton>
     </div>
   );
 }
@@ -66,5 +66,3 @@ export function ListaVacia({ Icono, texto }: { Icono: typeof Loader2; texto: str
 
 export const CLASE_FORMULARIO =
   "flex flex-col gap-3 rounded-xl border border-gray-200 bg-white p-4 shadow-sm dark:border-gray-800 dark:bg-gray-900";
-export const CLASE_ELIMINAR =
-  "inline-flex items-center gap-1 rounded-lg px-2.5 py-1 text-red-700 text-xs hover:bg-red-50 dark:text-red-400 dark:hover:bg-red-950/40";

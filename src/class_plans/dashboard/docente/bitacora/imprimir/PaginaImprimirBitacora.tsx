@@ -1,7 +1,7 @@
 import { Loader2 } from "lucide-react";
 import { useEffect, useRef } from "react";
 import { useLocation, useNavigate, useSearchParams } from "react-router";
-import { useAuthStore } from "@/core";
+import { Boton, useAuthStore } from "@/core";
 import { type FiltrosBitacora, tipoInfo, useBitacora } from "../../../../bitacora";
 import { aMediodia, seccionesImpresas } from "../logica";
 import { ErrorLectura } from "../ui";
@@ -70,21 +70,13 @@ export function PaginaImprimirBitacora() {
   };
   const botones = (
     <div className="mb-4 flex justify-end gap-2 print:hidden">
-      <button
-        type="button"
-        onClick={volver}
-        className="rounded-lg border border-gray-300 bg-white px-4 py-2 font-medium text-gray-800 text-sm hover:bg-gray-50 dark:border-gray-700 dark:bg-gray-900 dark:text-gray-200"
-      >
+      <Boton type="button" variante="contorno" onClick={volver}>
         ← Volver
-      </button>
+      </Boton>
       {!fallo && (
-        <button
-          type="button"
-          onClick={() => window.print()}
-          className="rounded-lg bg-blue-800 px-4 py-2 font-medium text-sm text-white hover:bg-blue-900"
-        >
+        <Boton type="button" variante="primario" onClick={() => window.print()}>
           🖨️ Imprimir / Guardar PDF
-        </button>
+        </Boton>
       )}
     </div>
   );
