@@ -11,8 +11,7 @@ import {
 } from "lucide-react";
 import { useEffect, useRef, useState } from "react";
 import { Link } from "react-router";
-import { cn } from "@/core";
-import { AvisoError } from "../dashboard/estudiante/AvisoError";
+import { cn, ErrorLectura } from "@/core";
 import { diaMes } from "../dashboard/estudiante/fechasLocales";
 import {
   type ResumenNotificaciones,
@@ -189,7 +188,8 @@ export function NotificationBell() {
             ) : grupos.length === 0 ? (
               resumen.incompleto ? (
                 <div className="p-3">
-                  <AvisoError
+                  <ErrorLectura
+                    variante="linea"
                     compacto
                     mensaje="No se pudieron cargar tus pendientes."
                     onReintentar={resumen.reintentar}
@@ -206,7 +206,8 @@ export function NotificationBell() {
               <>
                 {resumen.incompleto && (
                   <div className="px-3 pt-3">
-                    <AvisoError
+                    <ErrorLectura
+                      variante="linea"
                       compacto
                       mensaje="Algunos datos no se pudieron cargar."
                       onReintentar={resumen.reintentar}

@@ -1,9 +1,9 @@
 import { BookOpen, Calendar, ClipboardList } from "lucide-react";
 import { useEffect, useState } from "react";
-import { cn, useMiInstitucion } from "@/core";
+import { cn, ErrorLectura, useMiInstitucion } from "@/core";
 import { useCursos } from "@/courses";
 import { type Curso, filasDe } from "@/shared";
-import { CLASE_CAMPO, CLASE_ETIQUETA, ErrorLectura } from "./piezas";
+import { CLASE_CAMPO, CLASE_ETIQUETA } from "./piezas";
 import { TabPlanes } from "./TabPlanes";
 import { TabRecursos } from "./TabRecursos";
 import { TabTareasRapidas } from "./TabTareasRapidas";
@@ -73,6 +73,7 @@ export function PaginaPlanificacion() {
       </header>
       {sinCursos && (
         <ErrorLectura
+          variante="linea"
           mensaje="No se pudieron cargar tus cursos."
           onReintentar={() => void cursosQ.refetch()}
         />

@@ -1,6 +1,6 @@
 import { Calendar, CheckCircle2, ChevronDown, Circle, Pencil, Plus, Trash2 } from "lucide-react";
 import { memo, useState } from "react";
-import { cn, formatearFecha } from "@/core";
+import { Cargando, cn, ErrorLectura, formatearFecha, Vacio } from "@/core";
 import {
   type NuevoPlanClase,
   type PlanClase,
@@ -10,14 +10,7 @@ import {
   usePlanesClase,
 } from "../../../planes";
 import { fechaLocalTexto } from "../../../semana";
-import {
-  BOTON_PRIMARIO,
-  BOTON_SECUNDARIO,
-  CLASE_CAMPO,
-  CLASE_ETIQUETA,
-  ErrorLectura,
-  Girando,
-} from "./piezas";
+import { BOTON_PRIMARIO, BOTON_SECUNDARIO, CLASE_CAMPO, CLASE_ETIQUETA } from "./piezas";
 
 const CAMPOS_TEXTO = [
   "tema",
@@ -342,17 +335,17 @@ export function TabPlanes({ curso, trimestre }: { curso: string; trimestre: stri
       {planes === undefined ? (
         planesQ.isError ? (
           <ErrorLectura
+            variante="linea"
             mensaje="No se pudieron cargar los planes."
             onReintentar={() => void planesQ.refetch()}
           />
         ) : (
-          <Girando etiqueta="Cargando planes..." />
+          <Cargando etiqueta="Cargando planes..." className="py-10" />
         )
       ) : planes.length === 0 ? (
-        <div className="flex flex-col items-center gap-2 py-12 text-gray-500 dark:text-gray-400">
-          <Calendar className="h-10 w-10" aria-hidden />
-          <p>No hay planes para este trimestre. Crea el primero.</p>
-        </div>
+        <Vacio icono={Calendar} className="py-12">
+          No hay planes para este trimestre. Crea el primero.
+        </Vacio>
       ) : (
         <ul className="flex flex-col gap-2">
           {planes.map((p) => (

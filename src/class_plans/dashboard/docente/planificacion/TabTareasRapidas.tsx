@@ -1,6 +1,6 @@
 import { ClipboardList, EyeOff, Plus, Trash2 } from "lucide-react";
 import { useState } from "react";
-import { formatearFecha, formatearPuntos } from "@/core";
+import { Cargando, ErrorLectura, formatearFecha, formatearPuntos, Vacio } from "@/core";
 import {
   type NuevaTareaRapida,
   type TareaRapida,
@@ -16,9 +16,6 @@ import {
   CLASE_ELIMINAR,
   CLASE_ETIQUETA,
   CLASE_FORMULARIO,
-  ErrorLectura,
-  Girando,
-  ListaVacia,
   PieFormulario,
 } from "./piezas";
 
@@ -71,7 +68,8 @@ export function TabTareasRapidas({ curso }: { curso: string }) {
   };
   const incompleta = campos.titulo === "" || campos.fecha_entrega === "";
 
-  if (tareasQ.data === undefined && !tareasQ.isError) return <Girando etiqueta="Cargando tareas..." />;
+  if (tareasQ.data === undefined && !tareasQ.isError)
+    return <Cargando etiqueta="Cargando tareas..." className="py-10" />;
   const tareas = tareasQ.data;
 
   return (
@@ -147,11 +145,14 @@ export function TabTareasRapidas({ curso }: { curso: string }) {
 
       {tareas === undefined ? (
         <ErrorLectura
+          variante="linea"
           mensaje="No se pudieron cargar las tareas."
           onReintentar={() => void tareasQ.refetch()}
         />
       ) : tareas.length === 0 ? (
-        <ListaVacia Icono={ClipboardList} texto="No hay tareas asignadas." />
+        <Vacio icono={ClipboardList} className="py-12">
+          No hay tareas asignadas.
+        </Vacio>
       ) : (
         <ul className="flex flex-col gap-2">
           {tareas.map((t) => (

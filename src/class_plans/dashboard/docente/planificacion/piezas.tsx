@@ -1,6 +1,3 @@
-import { Loader2 } from "lucide-react";
-import { ErrorCarga } from "@/planning";
-
 export const CLASE_CAMPO =
   "w-full rounded-lg border border-gray-300 bg-white px-3 py-2 text-gray-900 text-sm shadow-sm focus:border-blue-500 focus:outline-none focus:ring-2 focus:ring-blue-500/30 dark:border-gray-700 dark:bg-gray-950 dark:text-gray-100";
 export const BOTON_PRIMARIO =
@@ -8,20 +5,6 @@ export const BOTON_PRIMARIO =
 export const BOTON_SECUNDARIO =
   "inline-flex items-center gap-2 rounded-lg border border-gray-300 px-4 py-2 font-medium text-gray-700 text-sm hover:bg-gray-50 dark:border-gray-700 dark:text-gray-200 dark:hover:bg-gray-800";
 export const CLASE_ETIQUETA = "flex flex-col gap-1 font-medium text-gray-700 text-sm dark:text-gray-200";
-
-/** A failed read with nothing to show: its sentence and "Reintentar". */
-export function ErrorLectura({ mensaje, onReintentar }: { mensaje: string; onReintentar: () => void }) {
-  return <ErrorCarga mensaje={mensaje} onReintentar={onReintentar} />;
-}
-
-export function Girando({ etiqueta = "Cargando..." }: { etiqueta?: string }) {
-  return (
-    <div className="flex justify-center py-10" role="status">
-      <Loader2 className="h-6 w-6 animate-spin text-blue-600" aria-hidden />
-      <span className="sr-only">{etiqueta}</span>
-    </div>
-  );
-}
 
 /** "Cancelar" and the save button of a tab's form. */
 export function PieFormulario({
@@ -51,16 +34,6 @@ export function CasillaVisible({ valor, onCambio }: { valor: boolean; onCambio: 
       <input type="checkbox" checked={valor} onChange={(e) => onCambio(e.target.checked)} />
       Visible para estudiantes
     </label>
-  );
-}
-
-/** An answered empty list: its icon above its sentence. */
-export function ListaVacia({ Icono, texto }: { Icono: typeof Loader2; texto: string }) {
-  return (
-    <div className="flex flex-col items-center gap-2 py-12 text-gray-500 dark:text-gray-400">
-      <Icono className="h-10 w-10" aria-hidden />
-      <p>{texto}</p>
-    </div>
   );
 }
 

@@ -25,9 +25,10 @@ import {
   mensajeErrorApi,
   Rotulo,
   toast,
+  Vacio,
 } from "@/core";
 import { AccionesFormulario } from "../../../comun/formularios";
-import { BotonArchivo, BotonIcono, Chip, EnlaceDeTarea, Vacio } from "../../../comun/piezas";
+import { BotonArchivo, BotonIcono, Chip, EnlaceDeTarea } from "../../../comun/piezas";
 import { SIN_CONFIRMAR, subidaSinConfirmar } from "../../../comun/subidas";
 import { PestanasTrimestre, useTrimestreInstitucion } from "../../../comun/trimestres";
 import {
@@ -260,7 +261,7 @@ export function TabTareas({ cursoId }: { cursoId: string }) {
             </div>
           )}
           {tareas.length === 0 ? (
-            <Vacio icono={ClipboardList} texto="No hay tareas para este curso." />
+            <Vacio icono={ClipboardList}>No hay tareas para este curso.</Vacio>
           ) : (
             <ul className="space-y-3">
               {tareas.map((t, i) => (

@@ -3,17 +3,20 @@ import { BarChart3, MoveRight, Save } from "lucide-react";
 import { memo, useCallback, useEffect, useId, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { Link } from "react-router";
 import {
+  Cargando,
   cn,
   colorNota,
+  ErrorLectura,
   NUMERAL_TRIMESTRE,
+  Spinner,
   truncarDecimal,
   useCerrarMiTrimestre,
   useMiInstitucion,
   useReabrirMiTrimestre,
+  Vacio,
   Ventana,
 } from "@/core";
 import { useListaCursos } from "@/courses";
-import { Girando } from "@/evaluations";
 import { useMoverColumna } from "../../../columnas";
 import { CeldaEditor, CeldaNombre, CeldaRejilla, type ModoCierre } from "../../../componentes/CeldaRejilla";
 import { Fichas } from "../../../componentes/Fichas";
@@ -243,7 +246,7 @@ function MoverColumna({
           onClick={confirmar}
           className="inline-flex w-full items-center justify-center gap-2 rounded-lg bg-brand px-4 py-2 font-medium text-white hover:bg-brand-dark disabled:opacity-50"
         >
-          {mover.isPending ? <Girando /> : "Confirmar movimiento"}
+          {mover.isPending ? <Spinner /> : "Confirmar movimiento"}
         </button>
         <p className="text-gray-600 text-xs dark:text-gray-400">
           Las notas de todos los estudiantes se moverán a la columna seleccionada. El destino debe estar
@@ -303,32 +306,6 @@ function ControlCierre({ trimestre, cerrado }: { trimestre: number; cerrado: boo
           {texto}
         </span>
       )}
-    </div>
-  );
-}
-
-function Falla({ texto, onReintentar }: { texto: string; onReintentar: () => void }) {
-  return (
-    <div
-      role="alert"
-      className="flex flex-col items-center gap-3 rounded-xl border border-red-200 bg-red-50 p-8 text-center text-red-800 dark:border-red-800 dark:bg-red-950/40 dark:text-red-200"
-    >
-      <p>{texto}</p>
-      <button
-        type="button"
-        onClick={onReintentar}
-        className="rounded-lg bg-brand px-4 py-2 font-medium text-sm text-white hover:bg-brand-dark"
-      >
-        Reintentar
-      </button>
-    </div>
-  );
-}
-
-function Cargando() {
-  return (
-    <div className="flex justify-center py-16" role="status" aria-label="Cargando">
-      <Girando className="h-10 w-10 text-brand dark:text-blue-300" />
     </div>
   );
 }
@@ -594,12 +571,12 @@ export function HojaCalificacionesPage() {
     );
   } else if (cuadro.data === undefined) {
     contenido = cuadro.isError ? (
-      <Falla
-        texto="No se pudo cargar el cuadro de calificaciones."
+      <ErrorLectura
+        mensaje="No se pudo cargar el cuadro de calificaciones."
         onReintentar={() => void cuadro.refetch()}
       />
     ) : (
-      <Cargando />
+      <Cargando className="py-16" />
     );
   } else if (cuadro.data.es_primaria) {
     contenido = (
@@ -615,9 +592,9 @@ export function HojaCalificacionesPage() {
     );
   } else if (cuadro.data.filas.length === 0) {
     contenido = (
-      <p className="rounded-xl border border-gray-200 bg-white p-8 text-center text-gray-600 dark:border-gray-700 dark:bg-gray-900 dark:text-gray-300">
+      <Vacio className="rounded-xl border border-gray-200 bg-white p-8 dark:border-gray-700 dark:bg-gray-900">
         No hay estudiantes matriculados en este curso
-      </p>
+      </Vacio>
     );
   } else {
     contenido = (
@@ -644,18 +621,13 @@ export function HojaCalificacionesPage() {
       </div>
       <div className="mb-4 flex flex-wrap items-center gap-3">
         {cursos.isError && lista.length === 0 ? (
-          <div role="alert" className="flex items-center gap-2 text-red-700 text-sm dark:text-red-300">
-            No se pudieron cargar tus cursos.
-            <button
-              type="button"
-              onClick={() => void cursos.refetch()}
-              className="rounded-lg bg-brand px-3 py-1.5 font-medium text-white"
-            >
-              Reintentar
-            </button>
-          </div>
+          <ErrorLectura
+            variante="linea"
+            mensaje="No se pudieron cargar tus cursos."
+            onReintentar={() => void cursos.refetch()}
+          />
         ) : cursos.isPending ? (
-          <Girando className="h-5 w-5 text-brand dark:text-blue-300" />
+          <Spinner className="h-5 w-5 text-brand dark:text-blue-300" />
         ) : (
           <>
             <label htmlFor={idCurso} className="sr-only">

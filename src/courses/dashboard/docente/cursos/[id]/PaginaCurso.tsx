@@ -15,6 +15,7 @@ import {
   Spinner,
   toast,
   useMiInstitucion,
+  Vacio,
 } from "@/core";
 import { HorarioGrupoCard } from "@/courses/componentes/HorarioGrupoCard";
 import { SexoSelector } from "@/courses/componentes/SexoSelector";
@@ -239,7 +240,7 @@ export function PaginaCurso() {
         </div>
 
         {temporal ? (
-          <p className="px-6 py-12 text-center text-gray-600 dark:text-gray-300">Aún no hay estudiantes.</p>
+          <Vacio className="px-6 py-12">Aún no hay estudiantes.</Vacio>
         ) : roster.isPending ? (
           <Cargando />
         ) : roster.isError ? (
@@ -251,17 +252,13 @@ export function PaginaCurso() {
             />
           </div>
         ) : filas.length === 0 ? (
-          <div className="flex flex-col items-center gap-2 px-6 py-12 text-center text-gray-600 dark:text-gray-300">
-            <Users className="h-10 w-10 text-gray-400" aria-hidden="true" />
-            <p>
-              No hay estudiantes. Comparte el código <strong>{c.codigo_inscripcion}</strong>.
-            </p>
-          </div>
+          <Vacio icono={Users} className="px-6 py-12">
+            No hay estudiantes. Comparte el código <strong>{c.codigo_inscripcion}</strong>.
+          </Vacio>
         ) : visibles.length === 0 ? (
-          <div className="flex flex-col items-center gap-2 px-6 py-12 text-center text-gray-600 dark:text-gray-300">
-            <Search className="h-8 w-8 text-gray-400" aria-hidden="true" />
-            <p>Sin resultados para “{busqueda}”</p>
-          </div>
+          <Vacio icono={Search} className="px-6 py-12">
+            Sin resultados para “{busqueda}”
+          </Vacio>
         ) : (
           <ol aria-label="Estudiantes" className="divide-y divide-gray-100 dark:divide-gray-800">
             {visibles.map((fila, i) => {

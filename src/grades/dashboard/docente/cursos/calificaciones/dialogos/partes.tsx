@@ -1,6 +1,7 @@
 // Pieces every grade-book dialog repeats: a labelled date, a confirmation, the footer.
+
 import { type InputHTMLAttributes, type ReactNode, useId } from "react";
-import { Girando } from "@/evaluations";
+import { Spinner } from "@/core";
 import { botonPeligro, botonPrimario, botonSecundario, campo, etiqueta, textoError } from "./estilos";
 
 /** A labelled field above its input. */
@@ -71,7 +72,7 @@ export function BotonEnvio({ pendiente, onEnviar, peligro, children }: PropsEnvi
       disabled={pendiente}
       onClick={onEnviar}
     >
-      {pendiente && <Girando />}
+      {pendiente && <Spinner />}
       {children}
     </button>
   );
