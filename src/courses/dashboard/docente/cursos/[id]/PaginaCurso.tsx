@@ -4,6 +4,7 @@ import { useNavigate, useParams } from "react-router";
 import {
   Boton,
   Cargando,
+  Confirmacion,
   cn,
   Entrada,
   ErrorLectura,
@@ -451,52 +452,39 @@ export function PaginaCurso() {
       )}
 
       {bloqueando && (
-        <Modal
+        <Confirmacion
           titulo="¿Bloquear acceso?"
           icono={<Lock className="h-5 w-5 text-orange-600" aria-hidden="true" />}
+          conCerrar={false}
+          onCancelar={() => setBloqueando(null)}
+          onConfirmar={() => cambiarAcceso(bloqueando)}
+          textoConfirmar="Sí, bloquear"
+          ocupado={m.suspender.isPending}
         >
           <p className="font-medium text-gray-900 dark:text-gray-100">{bloqueando.estudiante?.nombre}</p>
           <p className="mt-2 text-gray-600 text-sm dark:text-gray-300">
             El estudiante no podrá acceder al curso ni ver sus materiales, tareas o evaluaciones. Puedes
             reactivarlo en cualquier momento.
           </p>
-          <div className="mt-5 flex justify-end gap-2">
-            <Boton type="button" onClick={() => setBloqueando(null)} variante="secundario">
-              Cancelar
-            </Boton>
-            <Boton
-              type="button"
-              disabled={m.suspender.isPending}
-              onClick={() => cambiarAcceso(bloqueando)}
-              variante="peligro"
-            >
-              {m.suspender.isPending && <Spinner />}
-              Sí, bloquear
-            </Boton>
-          </div>
-        </Modal>
+        </Confirmacion>
       )}
 
       {quitando && (
-        <Modal
+        <Confirmacion
           titulo="¿Eliminar estudiante?"
           icono={<AlertTriangle className="h-5 w-5 text-red-600" aria-hidden="true" />}
+          conCerrar={false}
+          onCancelar={() => setQuitando(null)}
+          onConfirmar={quitar}
+          textoConfirmar="Sí, eliminar"
+          ocupado={m.eliminar.isPending}
         >
           <p className="text-gray-700 text-sm dark:text-gray-300">Se eliminará a</p>
           <p className="font-medium text-gray-900 dark:text-gray-100">{quitando.estudiante?.nombre}</p>
           <p className="mt-2 text-gray-600 text-sm dark:text-gray-300">
             Se eliminará del curso. Su cuenta de acceso se conservará.
           </p>
-          <div className="mt-5 flex justify-end gap-2">
-            <Boton type="button" onClick={() => setQuitando(null)} variante="secundario">
-              Cancelar
-            </Boton>
-            <Boton type="button" disabled={m.eliminar.isPending} onClick={quitar} variante="peligro">
-              {m.eliminar.isPending && <Spinner />}
-              Sí, eliminar
-            </Boton>
-          </div>
-        </Modal>
+        </Confirmacion>
       )}
     </section>
   );
