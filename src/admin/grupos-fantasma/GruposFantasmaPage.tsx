@@ -2,7 +2,7 @@ import { useQueryClient } from "@tanstack/react-query";
 import { isAxiosError } from "axios";
 import { AlertTriangle, Ghost, RefreshCw } from "lucide-react";
 import { useCallback, useReducer, useRef, useState } from "react";
-import { cn, ErrorLectura, Spinner, toast } from "@/core";
+import { Cargando, cn, ErrorLectura, toast } from "@/core";
 import {
   CLAVE_HISTORIAL_FANTASMA,
   claveGruposFantasma,
@@ -153,12 +153,7 @@ export function GruposFantasmaPage() {
 
       {pestana === "grupos" &&
         (cargandoPrimera ? (
-          <>
-            <Spinner className="h-4 w-4 text-purple-600" />
-            <div className="flex justify-center p-10">
-              <Spinner className="h-10 w-10 text-purple-600" />
-            </div>
-          </>
+          <Cargando className="py-10" />
         ) : (
           <>
             <BarraFiltrosGrupos grupos={grupos} filters={filtros} onChange={setFiltros} />
@@ -179,9 +174,7 @@ export function GruposFantasmaPage() {
 
       {pestana === "diagnostico" &&
         (cargandoPrimera ? (
-          <div className="flex justify-center p-10">
-            <Spinner className="h-10 w-10 text-purple-600" />
-          </div>
+          <Cargando className="py-10" />
         ) : fallida ? (
           errorLista
         ) : (

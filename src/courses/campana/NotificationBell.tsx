@@ -11,7 +11,7 @@ import {
 } from "lucide-react";
 import { useEffect, useRef, useState } from "react";
 import { Link } from "react-router";
-import { cn, ErrorLectura } from "@/core";
+import { Cargando, cn, ErrorLectura } from "@/core";
 import { diaMes } from "../dashboard/estudiante/fechasLocales";
 import {
   type ResumenNotificaciones,
@@ -182,9 +182,7 @@ export function NotificationBell() {
           </div>
           <div className="max-h-96 overflow-y-auto">
             {isLoading ? (
-              <div className="flex justify-center py-8" role="status" aria-label="Cargando">
-                <Loader2 className="h-6 w-6 animate-spin text-brand dark:text-blue-300" aria-hidden="true" />
-              </div>
+              <Cargando className="py-8" />
             ) : grupos.length === 0 ? (
               resumen.incompleto ? (
                 <div className="p-3">

@@ -1,5 +1,5 @@
 import { AlertTriangle, Check, CheckCircle2, LogIn, Monitor, Printer } from "lucide-react";
-import { Cargando, cn, Ventana } from "@/core";
+import { Cargando, cn, Vacio, Ventana } from "@/core";
 import {
   chipEvento,
   etiquetaDispositivo,
@@ -241,7 +241,7 @@ export function ReporteAuditoriaModal({
           <strong>dos dispositivos o navegadores distintos</strong> en el mismo intento.
         </p>
         {r.intentos.length === 0 ? (
-          <p className="text-center text-gray-600 dark:text-gray-400">Sin intentos completados aún.</p>
+          <Vacio compacto>Sin intentos completados aún.</Vacio>
         ) : (
           <div className="overflow-x-auto">
             <table className="w-full text-sm">

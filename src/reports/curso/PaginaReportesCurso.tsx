@@ -275,9 +275,7 @@ export function PaginaReportesCurso() {
                 reintentando={lista.isFetching}
               />
             ) : lista.isLoading ? (
-              <div className="flex justify-center py-6" role="status" aria-label="Cargando">
-                <Loader2 className="h-6 w-6 animate-spin text-blue-600" aria-hidden="true" />
-              </div>
+              <Cargando className="py-6" />
             ) : (lista.data ?? []).length === 0 ? (
               <Vacio compacto className="py-4">
                 No hay reportes generados aún.
