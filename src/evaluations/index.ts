@@ -2,7 +2,6 @@
 
 export { DetalleIntentoModal, TarjetaRespuesta } from "./componentes/DetalleIntentoModal";
 export { ResultadosModal, type ResultadosModalProps } from "./componentes/ResultadosModal";
-export { CargandoVentana, ErrorLectura, Girando } from "./componentes/Ventana";
 export * from "./evaluaciones";
 export * from "./intentos";
 export * from "./preguntas";

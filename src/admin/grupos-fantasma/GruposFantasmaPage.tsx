@@ -2,8 +2,7 @@ import { useQueryClient } from "@tanstack/react-query";
 import { isAxiosError } from "axios";
 import { AlertTriangle, Ghost, RefreshCw } from "lucide-react";
 import { useCallback, useReducer, useRef, useState } from "react";
-import { cn, Spinner, toast } from "@/core";
-import { ErrorCarga } from "@/planning";
+import { Cargando, cn, ErrorLectura, toast } from "@/core";
 import {
   CLAVE_HISTORIAL_FANTASMA,
   claveGruposFantasma,
@@ -83,7 +82,8 @@ export function GruposFantasmaPage() {
   const fallida = lista.isError && !respuesta;
   const cargandoPrimera = lista.isPending && !lista.isError;
   const errorLista = (
-    <ErrorCarga
+    <ErrorLectura
+      variante="linea"
       mensaje="No se pudo cargar la lista de grupos fantasma."
       onReintentar={() => void lista.refetch()}
     />
@@ -153,12 +153,7 @@ export function GruposFantasmaPage() {
 
       {pestana === "grupos" &&
         (cargandoPrimera ? (
-          <>
-            <Spinner className="h-4 w-4 text-purple-600" />
-            <div className="flex justify-center p-10">
-              <Spinner className="h-10 w-10 text-purple-600" />
-            </div>
-          </>
+          <Cargando className="py-10" />
         ) : (
           <>
             <BarraFiltrosGrupos grupos={grupos} filters={filtros} onChange={setFiltros} />
@@ -168,7 +163,8 @@ export function GruposFantasmaPage() {
 
       {pestana === "historial" &&
         (historial.isError && !historial.data ? (
-          <ErrorCarga
+          <ErrorLectura
+            variante="linea"
             mensaje="No se pudo cargar el historial de eliminaciones."
             onReintentar={() => void historial.refetch()}
           />
@@ -178,9 +174,7 @@ export function GruposFantasmaPage() {
 
       {pestana === "diagnostico" &&
         (cargandoPrimera ? (
-          <div className="flex justify-center p-10">
-            <Spinner className="h-10 w-10 text-purple-600" />
-          </div>
+          <Cargando className="py-10" />
         ) : fallida ? (
           errorLista
         ) : (

@@ -1,6 +1,6 @@
 import { ChevronDown, ChevronUp, Clock, Users } from "lucide-react";
 import { useState } from "react";
-import { Cargando } from "@/core";
+import { Cargando, Vacio } from "@/core";
 import type { HistorialEliminacion } from "../gruposFantasma";
 import { etiquetaHistorial, fechaHistorial, nombreClave } from "./reglas";
 
@@ -102,13 +102,13 @@ export function ListaHistorialEliminaciones({
   if (isLoading) return <Cargando />;
   if (historial.length === 0)
     return (
-      <div className="flex flex-col items-center gap-1 rounded-xl border border-slate-200 p-8 text-center dark:border-slate-700">
-        <Clock className="h-10 w-10 text-slate-400" aria-hidden />
-        <p className="font-medium text-slate-900 dark:text-slate-100">Sin historial de eliminaciones</p>
-        <p className="text-sm text-slate-600 dark:text-slate-400">
-          Aún no se ha eliminado ningún grupo fantasma
-        </p>
-      </div>
+      <Vacio
+        icono={Clock}
+        titulo="Sin historial de eliminaciones"
+        className="rounded-xl border border-slate-200 p-8 dark:border-slate-700"
+      >
+        Aún no se ha eliminado ningún grupo fantasma
+      </Vacio>
     );
   return (
     <ul className="space-y-2">

@@ -15,6 +15,7 @@ import {
   Spinner,
   toast,
   useMiInstitucion,
+  Vacio,
 } from "@/core";
 import { useListaCursos } from "@/courses";
 import {
@@ -250,11 +251,13 @@ export function PanelVideoDocente({ cursoId }: { cursoId?: string }) {
           reintentando={lista.isFetching}
         />
       ) : clases.length === 0 ? (
-        <div className="flex flex-col items-center gap-2 rounded-xl border border-gray-300 border-dashed py-10 text-center text-gray-600 dark:border-gray-700 dark:text-gray-400">
-          <Video className="h-10 w-10 opacity-40" aria-hidden="true" />
-          <p className="font-medium">No hay videoconferencias programadas</p>
-          <p className="text-sm">Usa el botón “Programar clase” para crear una</p>
-        </div>
+        <Vacio
+          icono={Video}
+          titulo="No hay videoconferencias programadas"
+          className="rounded-xl border border-gray-300 border-dashed dark:border-gray-700"
+        >
+          Usa el botón “Programar clase” para crear una
+        </Vacio>
       ) : (
         <ul className="space-y-3">
           {clases.map((v) => (

@@ -12,7 +12,7 @@ import {
   useRef,
   useState,
 } from "react";
-import { Cargando, cn, ErrorLectura } from "@/core";
+import { Cargando, cn, ErrorLectura, Vacio } from "@/core";
 import {
   agruparPorDia,
   colorAvatar,
@@ -329,17 +329,13 @@ export function AreaMensajes({
       {vacio && cargando && !errorHistoria ? (
         <Cargando />
       ) : vacio && !errorHistoria ? (
-        <div className="flex h-full flex-col items-center justify-center gap-2 py-10 text-center text-gray-600 dark:text-gray-400">
-          <MessageCircle className="h-10 w-10 opacity-40" aria-hidden="true" />
-          {variante === "curso" ? (
-            <>
-              <p className="font-medium">No hay mensajes aún</p>
-              <p className="text-sm">Inicia la conversación con tus estudiantes</p>
-            </>
-          ) : (
-            <p className="font-medium">Sé el primero en escribir</p>
-          )}
-        </div>
+        <Vacio
+          icono={MessageCircle}
+          className="h-full justify-center"
+          titulo={variante === "curso" ? "No hay mensajes aún" : "Sé el primero en escribir"}
+        >
+          {variante === "curso" && "Inicia la conversación con tus estudiantes"}
+        </Vacio>
       ) : (
         <div>
           {desde > 0 && <div ref={tope} aria-hidden="true" className="h-px" />}

@@ -1,7 +1,7 @@
 // Small pieces the classroom's screens share: safe links, file buttons, chips.
 import { Download, Link2, type LucideIcon, Video } from "lucide-react";
 import type { ReactNode } from "react";
-import { cn, ErrorLectura, Spinner } from "@/core";
+import { cn, ErrorLectura, Spinner, Vacio } from "@/core";
 import { descargarAdjunto } from "../descargas";
 import { esHttp, mb1 } from "../modeloTareas";
 import type { ArchivoAdjunto, EnlaceTarea } from "../registros";
@@ -135,15 +135,6 @@ export function BotonIcono({
   );
 }
 
-export function Vacio({ icono: Icono, texto }: { icono: LucideIcon; texto: string }) {
-  return (
-    <div className="flex flex-col items-center gap-2 py-10 text-gray-500 dark:text-gray-400">
-      <Icono className="h-10 w-10 opacity-40" aria-hidden="true" />
-      <p>{texto}</p>
-    </div>
-  );
-}
-
 /** A read list: the error with "Reintentar" while nothing was ever read, the empty note only after an answer. */
 export function ListaLeida<T>({
   consulta,
@@ -167,5 +158,5 @@ export function ListaLeida<T>({
         reintentando={consulta.isFetching}
       />
     );
-  return filas.length === 0 ? <Vacio icono={icono} texto={vacio} /> : children(filas);
+  return filas.length === 0 ? <Vacio icono={icono}>{vacio}</Vacio> : children(filas);
 }

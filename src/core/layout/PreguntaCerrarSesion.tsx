@@ -1,4 +1,6 @@
-import { useEffect, useId, useRef } from "react";
+import { useId, useRef } from "react";
+import { Boton } from "../ui/controles";
+import { Dialogo } from "../ui/Dialogo";
 
 /** Asked before a sign-out that leaves writes unsent; loaded only then. */
 export default function PreguntaCerrarSesion({
@@ -10,43 +12,25 @@ export default function PreguntaCerrarSesion({
   alConfirmar: () => void;
   alCancelar: () => void;
 }) {
-  const ref = useRef<HTMLDialogElement>(null);
   const id = useId();
-  useEffect(() => {
-    const opener = document.activeElement as HTMLElement | null;
-    ref.current?.showModal();
-    return () => opener?.focus();
-  }, []);
+  // the safe answer has the focus, so a stray Enter keeps the session
+  const cancelar = useRef<HTMLButtonElement>(null);
   return (
-    <dialog
-      ref={ref}
-      aria-labelledby={id}
-      onCancel={(e) => {
-        e.preventDefault();
-        alCancelar();
-      }}
-      className="m-auto w-[calc(100%-2rem)] max-w-md rounded-2xl bg-white p-5 text-gray-900 shadow-xl backdrop:bg-black/50 dark:bg-gray-900 dark:text-gray-100"
-    >
-      <p id={id} className="text-sm">
-        Tienes {cambios} {cambios === 1 ? "cambio" : "cambios"} sin enviar. Se enviarán cuando vuelvas a
-        iniciar sesión en este dispositivo.
-      </p>
-      <div className="mt-5 flex flex-wrap justify-end gap-2">
-        <button
-          type="button"
-          onClick={alCancelar}
-          className="rounded-lg border border-gray-300 px-4 py-2 font-medium text-sm hover:bg-gray-50 dark:border-gray-700 dark:hover:bg-gray-800"
-        >
-          Cancelar
-        </button>
-        <button
-          type="button"
-          onClick={alConfirmar}
-          className="rounded-lg bg-red-700 px-4 py-2 font-medium text-sm text-white hover:bg-red-800"
-        >
-          Cerrar sesión de todos modos
-        </button>
+    <Dialogo aria-labelledby={id} onClose={alCancelar} foco={cancelar}>
+      <div className="w-full max-w-md rounded-2xl bg-white p-5 text-gray-900 shadow-xl dark:bg-gray-900 dark:text-gray-100">
+        <p id={id} className="text-sm">
+          Tienes {cambios} {cambios === 1 ? "cambio" : "cambios"} sin enviar. Se enviarán cuando vuelvas a
+          iniciar sesión en este dispositivo.
+        </p>
+        <div className="mt-5 flex flex-wrap justify-end gap-2">
+          <Boton ref={cancelar} type="button" variante="secundario" onClick={alCancelar}>
+            Cancelar
+          </Boton>
+          <Boton type="button" variante="peligro" onClick={alConfirmar}>
+            Cerrar sesión de todos modos
+          </Boton>
+        </div>
       </div>
-    </dialog>
+    </Dialogo>
   );
 }

@@ -20,6 +20,7 @@ export function Modal({
   pie,
   className,
   aspecto = "secciones",
+  alEscape,
 }: {
   titulo: string;
   onClose?: () => void;
@@ -31,6 +32,8 @@ export function Modal({
   className?: string;
   /** "llano": one padded panel, the title and its close button over the content, no rules. */
   aspecto?: "secciones" | "llano";
+  /** Escape calls this: only a window with nothing on it to lose, such as a question. */
+  alEscape?: () => void;
 }) {
   const id = useId();
   const cerrar = onClose && (
@@ -89,8 +92,8 @@ export function Modal({
   return (
     <Dialogo
       aria-labelledby={id}
-      onClose={onClose ?? nada}
-      cerrarConEscape={false}
+      onClose={alEscape ?? onClose ?? nada}
+      cerrarConEscape={alEscape !== undefined}
       foco={foco}
       className={cn("flex items-center justify-center bg-black/50 p-4", className)}
     >

@@ -29,8 +29,6 @@ const VARIANTES_BOTON = {
     "rounded-md p-1 text-gray-500 hover:bg-gray-100 hover:text-gray-800 disabled:cursor-not-allowed disabled:opacity-40 dark:text-gray-400 dark:hover:bg-gray-800",
   iconoCuadro:
     "inline-flex h-9 w-9 items-center justify-center rounded-lg text-gray-600 hover:bg-gray-100 disabled:cursor-not-allowed disabled:opacity-40 dark:text-gray-300 dark:hover:bg-gray-800",
-  // amber, for the retry on a warning that something did not load
-  aviso: `${TEXTO} bg-amber-700 text-white hover:bg-amber-800 disabled:cursor-not-allowed disabled:opacity-50`,
 };
 
 export type VarianteBoton = keyof typeof VARIANTES_BOTON;

@@ -1,3 +1,4 @@
+export { Confirmacion } from "./Confirmacion";
 export {
   AreaTexto,
   Boton,
@@ -9,6 +10,6 @@ export {
   type VarianteBoton,
 } from "./controles";
 export { Dialogo, type PropsDialogo } from "./Dialogo";
-export { Cargando, ErrorLectura, Spinner } from "./estados";
+export { Cargando, ErrorLectura, Spinner, Vacio } from "./estados";
 export { Modal } from "./Modal";
 export { Ventana } from "./Ventana";

@@ -11,8 +11,7 @@ import {
 } from "lucide-react";
 import { useEffect, useRef, useState } from "react";
 import { Link } from "react-router";
-import { cn } from "@/core";
-import { AvisoError } from "../dashboard/estudiante/AvisoError";
+import { Cargando, cn, ErrorLectura } from "@/core";
 import { diaMes } from "../dashboard/estudiante/fechasLocales";
 import {
   type ResumenNotificaciones,
@@ -183,13 +182,12 @@ export function NotificationBell() {
           </div>
           <div className="max-h-96 overflow-y-auto">
             {isLoading ? (
-              <div className="flex justify-center py-8" role="status" aria-label="Cargando">
-                <Loader2 className="h-6 w-6 animate-spin text-brand dark:text-blue-300" aria-hidden="true" />
-              </div>
+              <Cargando className="py-8" />
             ) : grupos.length === 0 ? (
               resumen.incompleto ? (
                 <div className="p-3">
-                  <AvisoError
+                  <ErrorLectura
+                    variante="linea"
                     compacto
                     mensaje="No se pudieron cargar tus pendientes."
                     onReintentar={resumen.reintentar}
@@ -206,7 +204,8 @@ export function NotificationBell() {
               <>
                 {resumen.incompleto && (
                   <div className="px-3 pt-3">
-                    <AvisoError
+                    <ErrorLectura
+                      variante="linea"
                       compacto
                       mensaje="Algunos datos no se pudieron cargar."
                       onReintentar={resumen.reintentar}

@@ -1,5 +1,5 @@
 import { AlertTriangle, Check, CheckCircle2, LogIn, Monitor, Printer } from "lucide-react";
-import { cn, Ventana } from "@/core";
+import { Cargando, cn, Vacio, Ventana } from "@/core";
 import {
   chipEvento,
   etiquetaDispositivo,
@@ -9,7 +9,6 @@ import {
   useReporteAuditoria,
 } from "../auditoria";
 import type { Id } from "../tipos";
-import { CargandoVentana } from "./Ventana";
 
 const SELLO: Intl.DateTimeFormatOptions = {
   day: "2-digit",
@@ -62,7 +61,7 @@ export function AuditoriaIntentoModal({
   const a = q.data;
   const etiqueta = (ua: string) => etiquetaDispositivo(ua, "Navegador desconocido");
   let cuerpo: React.ReactNode;
-  if (q.isLoading) cuerpo = <CargandoVentana />;
+  if (q.isLoading) cuerpo = <Cargando className="py-10" />;
   else if (q.isError || !a)
     cuerpo = (
       <p role="alert" className="py-6 text-center text-red-700 dark:text-red-300">
@@ -216,7 +215,7 @@ export function ReporteAuditoriaModal({
   const r = q.data;
   const etiqueta = (ua: string) => etiquetaDispositivo(ua, "Nave. desconocido");
   let cuerpo: React.ReactNode;
-  if (q.isLoading) cuerpo = <CargandoVentana />;
+  if (q.isLoading) cuerpo = <Cargando className="py-10" />;
   else if (q.isError || !r)
     cuerpo = (
       <p role="alert" className="py-6 text-center text-red-700 dark:text-red-300">
@@ -242,7 +241,7 @@ export function ReporteAuditoriaModal({
           <strong>dos dispositivos o navegadores distintos</strong> en el mismo intento.
         </p>
         {r.intentos.length === 0 ? (
-          <p className="text-center text-gray-600 dark:text-gray-400">Sin intentos completados aún.</p>
+          <Vacio compacto>Sin intentos completados aún.</Vacio>
         ) : (
           <div className="overflow-x-auto">
             <table className="w-full text-sm">

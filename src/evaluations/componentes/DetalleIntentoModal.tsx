@@ -1,10 +1,9 @@
 import { Calculator } from "lucide-react";
-import { cn, formatearPuntos, truncarDecimal, Ventana } from "@/core";
+import { Cargando, cn, ErrorLectura, formatearPuntos, Spinner, truncarDecimal, Ventana } from "@/core";
 import { useDetalleIntento, useRecalcularIntento } from "../intentos";
 import { aNumero, type DetalleIntento, etiquetaTipoPregunta, type Id, type RespuestaIntento } from "../tipos";
 import { fechaCorta, porcentajeEntero } from "./fechas";
 import { estadoRespuesta, IconoEstado, OpcionesRespuesta, rojo, verde } from "./respuestas";
-import { CargandoVentana, ErrorLectura, Girando } from "./Ventana";
 
 export const ETIQUETAS_COMPONENTE: Record<string, string> = {
   parcial: "Parcial",
@@ -112,7 +111,7 @@ export function DetalleIntentoModal({ intentoId, onClose }: { intentoId: Id; onC
             onClick={() => recalcular.mutate(intentoId)}
             className="inline-flex items-center gap-2 rounded-lg border border-brand px-3 py-2 font-medium text-brand text-sm hover:bg-blue-50 disabled:opacity-50 dark:border-blue-300 dark:text-blue-200 dark:hover:bg-gray-800"
           >
-            {recalcular.isPending ? <Girando /> : <Calculator className="h-4 w-4" aria-hidden="true" />}
+            {recalcular.isPending ? <Spinner /> : <Calculator className="h-4 w-4" aria-hidden="true" />}
             Recalcular
           </button>
         )
@@ -130,7 +129,7 @@ export function DetalleIntentoModal({ intentoId, onClose }: { intentoId: Id; onC
       ancho="max-w-3xl"
     >
       {isLoading ? (
-        <CargandoVentana />
+        <Cargando className="py-10" />
       ) : !data ? (
         isError ? (
           <ErrorLectura mensaje="No se pudo cargar el detalle." onReintentar={() => void refetch()} />

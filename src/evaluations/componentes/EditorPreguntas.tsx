@@ -25,7 +25,7 @@ import {
   X,
 } from "lucide-react";
 import { useEffect, useState } from "react";
-import { cn, formatearPuntos, mensajeErrorApi, toast } from "@/core";
+import { Cargando, cn, ErrorLectura, formatearPuntos, mensajeErrorApi, Spinner, toast, Vacio } from "@/core";
 import {
   cambiarTipo,
   conOpciones,
@@ -50,7 +50,6 @@ import {
 } from "../preguntas";
 import { etiquetaTipoPregunta, type Id, type Pregunta, TIPOS_PREGUNTA, type TipoPregunta } from "../tipos";
 import { BannerImportacion, BotonesImportar, DialogoFormato } from "./ImportarPreguntas";
-import { CargandoVentana, ErrorLectura, Girando } from "./Ventana";
 
 export interface EditorPreguntasProps {
   evaluacionId: Id;
@@ -111,7 +110,7 @@ export function EditorPreguntas({
     useSensor(TouchSensor, { activationConstraint: { distance: 5 } }),
   );
 
-  if (consulta.isLoading) return <CargandoVentana />;
+  if (consulta.isLoading) return <Cargando className="py-10" />;
   if (consulta.isError && !consulta.data)
     return (
       <ErrorLectura
@@ -207,7 +206,7 @@ export function EditorPreguntas({
               onClick={() => borrarVarias(seleccion, () => setSeleccion(null))}
               className="inline-flex items-center gap-1 rounded-lg bg-red-700 px-3 py-1.5 text-sm text-white disabled:opacity-60"
             >
-              {eliminarVarias.isPending ? <Girando /> : <Trash2 className="h-4 w-4" aria-hidden="true" />}
+              {eliminarVarias.isPending ? <Spinner /> : <Trash2 className="h-4 w-4" aria-hidden="true" />}
               Eliminar{seleccion.length > 0 ? ` (${seleccion.length})` : ""}
             </button>
             <button type="button" className={boton} onClick={() => setSeleccion(null)}>
@@ -267,7 +266,7 @@ export function EditorPreguntas({
               );
             }}
           >
-            {eliminarVarias.isPending && <Girando />} Sí, eliminar todo
+            {eliminarVarias.isPending && <Spinner />} Sí, eliminar todo
           </button>
           <button type="button" className={boton} onClick={() => setConfirmarTodo(false)}>
             Cancelar
@@ -294,9 +293,7 @@ export function EditorPreguntas({
       )}
 
       {preguntas.length === 0 ? (
-        <p className="py-6 text-center text-gray-600 text-sm dark:text-gray-300">
-          No hay preguntas. Agrega la primera o importa desde Word / PDF.
-        </p>
+        <Vacio compacto>No hay preguntas. Agrega la primera o importa desde Word / PDF.</Vacio>
       ) : (
         <DndContext sensors={sensores} collisionDetection={closestCenter} onDragEnd={alSoltar}>
           <SortableContext items={preguntas.map((p) => String(p.id))} strategy={verticalListSortingStrategy}>
@@ -666,7 +663,7 @@ export function FormPregunta({
           onClick={onGuardar}
           className="inline-flex items-center gap-1 rounded-lg bg-brand px-3 py-1.5 text-sm text-white disabled:opacity-60"
         >
-          {guardando ? <Girando /> : <Save className="h-4 w-4" aria-hidden="true" />} Guardar
+          {guardando ? <Spinner /> : <Save className="h-4 w-4" aria-hidden="true" />} Guardar
         </button>
         <button type="button" className={boton} onClick={onCancelar}>
           Cancelar

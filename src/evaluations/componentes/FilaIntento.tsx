@@ -8,10 +8,9 @@ import {
   useRef,
   useState,
 } from "react";
-import { cn, truncarDecimal } from "@/core";
+import { cn, Spinner, truncarDecimal } from "@/core";
 import { aNumero, type FilaResultado } from "../tipos";
 import { fechaHoraCorta, porcentajeEntero } from "./fechas";
-import { Girando } from "./Ventana";
 
 export type AccionFila =
   "recalcular" | "revision" | "ver" | "auditoria" | "eliminar" | "confirmar" | "desistir";
@@ -211,7 +210,7 @@ export const FilaIntento = memo(function FilaIntento({
               onClick={() => alAccion("eliminar", fila)}
               className="inline-flex items-center gap-1 rounded-md bg-red-700 px-2 py-1 font-medium text-white text-xs hover:bg-red-800 disabled:opacity-60"
             >
-              {eliminando && <Girando className="h-3 w-3" />}
+              {eliminando && <Spinner className="h-3 w-3" />}
               Sí, eliminar
             </button>
             {/* the question takes the focus; "No" hands it back to the row's menu button */}

@@ -1,10 +1,9 @@
 import { Check, FileText, FileType, FileUp, X } from "lucide-react";
 import { useRef } from "react";
-import { cn, Ventana } from "@/core";
+import { cn, Spinner, Ventana } from "@/core";
 import { textoDeFallo, useImportarPDF, useImportarWord } from "../evaluaciones";
 import { tipoBanner } from "../formPregunta";
 import type { Id } from "../tipos";
-import { Girando } from "./Ventana";
 
 const boton =
   "inline-flex items-center gap-1 rounded-lg border border-gray-300 px-3 py-1.5 text-sm hover:bg-gray-50 dark:border-gray-600 dark:hover:bg-gray-800";
@@ -40,7 +39,7 @@ export function BotonesImportar({
     <>
       <button type="button" className={boton} onClick={() => refWord.current?.click()}>
         {word.isPending ? (
-          <Girando />
+          <Spinner />
         ) : (
           <FileUp className="h-4 w-4 text-emerald-700 dark:text-emerald-300" aria-hidden="true" />
         )}
@@ -56,7 +55,7 @@ export function BotonesImportar({
       />
       <button type="button" className={boton} onClick={() => refPdf.current?.click()}>
         {pdf.isPending ? (
-          <Girando />
+          <Spinner />
         ) : (
           <FileText className="h-4 w-4 text-red-700 dark:text-red-300" aria-hidden="true" />
         )}

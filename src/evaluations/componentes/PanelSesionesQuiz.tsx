@@ -1,9 +1,9 @@
 import { RefreshCw } from "lucide-react";
 import { useState } from "react";
+import { Spinner } from "@/core";
 import { gruposSesiones, useSesionesQuiz } from "../auditoria";
 import { useEliminarIntento } from "../intentos";
 import type { Id } from "../tipos";
-import { Girando } from "./Ventana";
 
 const hora = (t: string) => {
   const d = new Date(t);
@@ -74,7 +74,7 @@ export function PanelSesionesQuiz({
                         }
                         className="inline-flex items-center gap-1 rounded-md bg-red-700 px-2 py-1 font-medium text-white text-xs hover:bg-red-800 disabled:opacity-60"
                       >
-                        {eliminar.isPending && <Girando className="h-3 w-3" />}
+                        {eliminar.isPending && <Spinner className="h-3 w-3" />}
                         Desconectar
                       </button>
                       <button

@@ -2,7 +2,7 @@ import { useQueryClient } from "@tanstack/react-query";
 import { Calculator, Eye, EyeOff, RefreshCw, Users } from "lucide-react";
 import { useCallback, useEffect, useId, useRef, useState } from "react";
 import { flushSync } from "react-dom";
-import { cn, Ventana } from "@/core";
+import { Cargando, cn, ErrorLectura, Spinner, Vacio, Ventana } from "@/core";
 import { useEstructuraCurso } from "../estructuraCurso";
 import { useActualizarEvaluacion, useResultadosEvaluacion, useSincronizarNotas } from "../evaluaciones";
 import { conteos } from "../formulario";
@@ -26,7 +26,6 @@ import {
 } from "./FilaIntento";
 import { porcentajeEntero } from "./fechas";
 import { PanelSesionesQuiz } from "./PanelSesionesQuiz";
-import { CargandoVentana, Girando } from "./Ventana";
 
 export interface ResultadosModalProps {
   evaluacionId: Id;
@@ -141,7 +140,7 @@ function PanelVinculo({
           disabled={actualizar.isPending || !listo}
           className="inline-flex items-center gap-2 rounded-lg bg-brand px-4 py-2 font-medium text-sm text-white hover:bg-brand-dark disabled:opacity-50"
         >
-          {actualizar.isPending && <Girando />}
+          {actualizar.isPending && <Spinner />}
           Vincular y sincronizar
         </button>
       </div>
@@ -268,7 +267,7 @@ export function ResultadosModal({
             onClick={() => recalcularTodos.mutate(evaluacionId, { onSuccess: () => void refetch() })}
             className={botonCabecera}
           >
-            {recalcularTodos.isPending ? <Girando /> : <Calculator className="h-4 w-4" aria-hidden="true" />}
+            {recalcularTodos.isPending ? <Spinner /> : <Calculator className="h-4 w-4" aria-hidden="true" />}
             Recalcular todos
           </button>
           <button
@@ -278,25 +277,16 @@ export function ResultadosModal({
             onClick={() => sincronizar.mutate(evaluacionId, { onSuccess: trasSincronizar })}
             className={botonCabecera}
           >
-            {sincronizar.isPending ? <Girando /> : <RefreshCw className="h-4 w-4" aria-hidden="true" />}
+            {sincronizar.isPending ? <Spinner /> : <RefreshCw className="h-4 w-4" aria-hidden="true" />}
             Sincronizar MEDUCA
           </button>
         </div>
       }
     >
       {isLoading ? (
-        <CargandoVentana />
+        <Cargando className="py-10" />
       ) : !data ? (
-        <div className="py-8 text-center">
-          <p className="text-gray-600 dark:text-gray-300">Sin datos de resultados</p>
-          <button
-            type="button"
-            onClick={() => void refetch()}
-            className="mt-3 rounded-lg bg-brand px-4 py-2 font-medium text-sm text-white hover:bg-brand-dark"
-          >
-            Reintentar
-          </button>
-        </div>
+        <ErrorLectura mensaje="Sin datos de resultados" onReintentar={() => void refetch()} />
       ) : (
         <>
           {!estaVinculada(data) && (
@@ -349,9 +339,7 @@ export function ResultadosModal({
           </div>
           <PanelSesionesQuiz evaluacionId={evaluacionId} onEliminar={() => void refetch()} />
           {intentos.length === 0 ? (
-            <p className="py-6 text-center text-gray-600 dark:text-gray-300">
-              Aún no hay intentos completados.
-            </p>
+            <Vacio compacto>Aún no hay intentos completados.</Vacio>
           ) : (
             <div className="overflow-x-auto">
               <table className="w-full table-fixed text-sm" style={ICONOS_FILAS}>

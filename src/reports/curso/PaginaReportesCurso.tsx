@@ -7,19 +7,21 @@ import {
   FileSpreadsheet,
   Loader2,
   RefreshCw,
-  RotateCw,
 } from "lucide-react";
 import { useEffect, useState } from "react";
 import { useParams } from "react-router";
 import {
   Boton,
+  Cargando,
   cn,
   Desplegable,
+  ErrorLectura,
   formatearFecha,
   mensajeErrorApi,
   toast,
   truncarDecimal,
   useMiInstitucion,
+  Vacio,
 } from "@/core";
 import {
   claveReportes,
@@ -245,30 +247,18 @@ export function PaginaReportesCurso() {
               </Boton>
             </div>
             {lista.isError ? (
-              <div
-                role="alert"
-                className="flex flex-wrap items-center gap-3 rounded-lg border border-red-200 bg-red-50 p-3 text-red-800 text-sm dark:border-red-900 dark:bg-red-950/40 dark:text-red-200"
-              >
-                <AlertTriangle className="h-5 w-5" aria-hidden="true" />
-                <span className="flex-1">No se pudieron cargar los reportes.</span>
-                <button
-                  type="button"
-                  onClick={() => void lista.refetch()}
-                  disabled={lista.isFetching}
-                  className="inline-flex items-center gap-2 rounded-lg bg-red-700 px-3 py-1.5 font-medium text-white hover:bg-red-800 disabled:opacity-60"
-                >
-                  <RotateCw className="h-4 w-4" aria-hidden="true" />
-                  Reintentar
-                </button>
-              </div>
+              <ErrorLectura
+                variante="linea"
+                mensaje="No se pudieron cargar los reportes."
+                onReintentar={() => void lista.refetch()}
+                reintentando={lista.isFetching}
+              />
             ) : lista.isLoading ? (
-              <div className="flex justify-center py-6" role="status" aria-label="Cargando">
-                <Loader2 className="h-6 w-6 animate-spin text-blue-600" aria-hidden="true" />
-              </div>
+              <Cargando className="py-6" />
             ) : (lista.data ?? []).length === 0 ? (
-              <p className="py-4 text-center text-gray-600 text-sm dark:text-gray-400">
+              <Vacio compacto className="py-4">
                 No hay reportes generados aún.
-              </p>
+              </Vacio>
             ) : (
               <ul aria-label="Reportes generados">
                 {(lista.data ?? []).map((r) => (
@@ -282,24 +272,13 @@ export function PaginaReportesCurso() {
         <div className={PANEL}>
           <h2 className="mb-3 font-semibold text-gray-900 dark:text-gray-100">Vista previa</h2>
           {stats.isFetching ? (
-            <div className="flex justify-center py-6" role="status" aria-label="Cargando">
-              <Loader2 className="h-6 w-6 animate-spin text-blue-600" aria-hidden="true" />
-            </div>
+            <Cargando className="py-6" />
           ) : stats.isError ? (
-            <div
-              role="alert"
-              className="flex flex-col items-start gap-2 text-red-800 text-sm dark:text-red-200"
-            >
-              No se pudieron cargar las estadísticas.
-              <button
-                type="button"
-                onClick={() => void stats.refetch()}
-                className="inline-flex items-center gap-2 rounded-lg bg-red-700 px-3 py-1.5 font-medium text-white hover:bg-red-800"
-              >
-                <RotateCw className="h-4 w-4" aria-hidden="true" />
-                Reintentar
-              </button>
-            </div>
+            <ErrorLectura
+              variante="linea"
+              mensaje="No se pudieron cargar las estadísticas."
+              onReintentar={() => void stats.refetch()}
+            />
           ) : s && s.total_estudiantes > 0 ? (
             <div className="flex flex-col gap-2 text-sm">
               <div>

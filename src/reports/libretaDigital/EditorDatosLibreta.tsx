@@ -2,9 +2,9 @@
 // printed fields and the signature. A new copy of the data replaces the form
 // only when the period changed, after the form's own save, or while nothing
 // typed is unsaved: a signature upload's refresh must not wipe observations.
-import { ChevronDown, ChevronUp, Loader2, RotateCw, Save } from "lucide-react";
+import { ChevronDown, ChevronUp, Loader2, Save } from "lucide-react";
 import { useEffect, useId, useRef, useState } from "react";
-import { AreaTexto, Boton, cn, Desplegable, Entrada, useMiInstitucion } from "@/core";
+import { AreaTexto, Boton, cn, Desplegable, Entrada, ErrorLectura, useMiInstitucion } from "@/core";
 import type { Curso } from "@/shared";
 import {
   CAMPOS_PLANTEL,
@@ -16,7 +16,7 @@ import {
   useGuardarDatosLibreta,
 } from "../data/libretaDigital";
 import { SeccionFirma } from "../firma/SeccionFirma";
-import { ErrorHoja, RotuloCampo } from "../libretas/piezas";
+import { RotuloCampo } from "../libretas/piezas";
 
 const PALABRAS_PERIODO: Record<number, string> = {
   0: "el año completo",
@@ -189,22 +189,12 @@ export function EditorDatosLibreta({
       {abierto && (
         <div id={idPanel} className="flex flex-col gap-5 border-gray-200 border-t p-4 dark:border-gray-800">
           {datos.isError && (
-            <div className="flex flex-wrap items-center gap-3">
-              <ErrorHoja texto="No se pudieron cargar los datos de la libreta." />
-              <Boton
-                type="button"
-                variante="aviso"
-                onClick={() => void datos.refetch()}
-                disabled={datos.isFetching}
-              >
-                {datos.isFetching ? (
-                  <Loader2 className="h-4 w-4 animate-spin" aria-hidden="true" />
-                ) : (
-                  <RotateCw className="h-4 w-4" aria-hidden="true" />
-                )}
-                Reintentar
-              </Boton>
-            </div>
+            <ErrorLectura
+              variante="linea"
+              mensaje="No se pudieron cargar los datos de la libreta."
+              onReintentar={() => void datos.refetch()}
+              reintentando={datos.isFetching}
+            />
           )}
           <div className="grid grid-cols-1 gap-3 sm:grid-cols-3">
             {campo("N° de seguro social", form.nombramiento.seguro_social, nombr("seguro_social"))}

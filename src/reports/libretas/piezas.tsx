@@ -1,8 +1,8 @@
 // The parts both book pages share: title row, pickers, warnings.
-import { AlertTriangle, ArrowLeft, FileDown, Loader2, Printer, RotateCw } from "lucide-react";
+import { AlertTriangle, ArrowLeft, FileDown, Loader2, Printer } from "lucide-react";
 import type { ComponentProps, ReactNode } from "react";
 import { useNavigate } from "react-router";
-import { Boton, cn, Desplegable, Entrada, Rotulo } from "@/core";
+import { Boton, cn, Desplegable, Entrada, ErrorLectura, Rotulo } from "@/core";
 import { COLORES_IMPRESION, ESTILO_HOJAS, estiloPagina } from "../hojas/estilos";
 import type { useCicloReporte } from "./ciclo";
 
@@ -63,24 +63,13 @@ export function AvisoMaterias({ ciclo }: { ciclo: Pick<Ciclo, "cursos" | "lista"
   const q = ciclo.cursos;
   if (!(q.isError || (q.isSuccess && ciclo.lista.length === 0))) return null;
   return (
-    <div
-      role="alert"
-      className="no-print flex flex-wrap items-center gap-3 rounded-lg border border-amber-300 bg-amber-50 p-3 text-amber-900 text-sm dark:border-amber-800 dark:bg-amber-950/40 dark:text-amber-100"
-    >
-      <AlertTriangle className="h-5 w-5 shrink-0" aria-hidden="true" />
-      <p className="flex-1">
-        No se pudieron cargar tus materias. Suele pasar justo después de una actualización, mientras el
-        servidor termina de arrancar.
-      </p>
-      <Boton type="button" variante="aviso" onClick={() => void q.refetch()} disabled={q.isFetching}>
-        {q.isFetching ? (
-          <Loader2 className="h-4 w-4 animate-spin" aria-hidden="true" />
-        ) : (
-          <RotateCw className="h-4 w-4" aria-hidden="true" />
-        )}
-        Reintentar
-      </Boton>
-    </div>
+    <ErrorLectura
+      variante="linea"
+      className="no-print"
+      mensaje="No se pudieron cargar tus materias. Suele pasar justo después de una actualización, mientras el servidor termina de arrancar."
+      onReintentar={() => void q.refetch()}
+      reintentando={q.isFetching}
+    />
   );
 }
 

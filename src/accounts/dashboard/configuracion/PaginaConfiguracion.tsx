@@ -1,4 +1,4 @@
-import { AlertTriangle, Eye, EyeOff, KeyRound, Loader2, RotateCw, Save, UserRound } from "lucide-react";
+import { Eye, EyeOff, KeyRound, Loader2, Save, UserRound } from "lucide-react";
 import { useEffect, useRef, useState } from "react";
 import { Banner, BannerResultado, type ResultadoGuardado } from "@/accounts/componentes/Banner";
 import { Campo, CampoSelect, CLASE_ETIQUETA, CLASE_INPUT } from "@/accounts/componentes/Campo";
@@ -14,7 +14,7 @@ import {
   useGuardarPerfil,
   usePerfil,
 } from "@/accounts/perfil";
-import { cn, useAuthStore } from "@/core";
+import { Cargando, cn, ErrorLectura, useAuthStore } from "@/core";
 import { Tarjeta } from "./Tarjeta";
 import { TarjetaHorario, TarjetaInstitucion } from "./TarjetasPlantel";
 import {
@@ -316,26 +316,6 @@ function TarjetaPassword() {
   );
 }
 
-function ErrorPerfil({ reintentar, reintentando }: { reintentar: () => void; reintentando: boolean }) {
-  return (
-    <Tarjeta>
-      <div role="alert" className="flex flex-col items-center gap-3 py-4 text-center">
-        <AlertTriangle className="h-8 w-8 text-red-500" aria-hidden="true" />
-        <p className="text-gray-700 text-sm dark:text-gray-300">No se pudieron cargar tus datos.</p>
-        <button
-          type="button"
-          onClick={reintentar}
-          disabled={reintentando}
-          className="inline-flex items-center gap-2 rounded-lg bg-brand px-4 py-2 font-semibold text-sm text-white hover:bg-brand-dark disabled:opacity-60"
-        >
-          <RotateCw className={cn("h-4 w-4", reintentando && "animate-spin")} aria-hidden="true" />
-          Reintentar
-        </button>
-      </div>
-    </Tarjeta>
-  );
-}
-
 export function PaginaConfiguracion() {
   const perfil = usePerfil();
   const [form, setForm] = useState<FormPerfil | null>(null);
@@ -349,11 +329,7 @@ export function PaginaConfiguracion() {
   }
 
   if (perfil.isPending) {
-    return (
-      <div className="flex min-h-[40vh] items-center justify-center" role="status" aria-label="Cargando">
-        <Loader2 className="h-8 w-8 animate-spin text-brand" aria-hidden="true" />
-      </div>
-    );
+    return <Cargando className="min-h-[40vh] items-center py-0" />;
   }
 
   return (
@@ -366,7 +342,11 @@ export function PaginaConfiguracion() {
         </>
       ) : (
         // A failed first read: never an empty form that a save would write over the account.
-        <ErrorPerfil reintentar={() => perfil.refetch()} reintentando={perfil.isFetching} />
+        <ErrorLectura
+          mensaje="No se pudieron cargar tus datos."
+          onReintentar={() => perfil.refetch()}
+          reintentando={perfil.isFetching}
+        />
       )}
       {(perfil.data?.rol === "docente" || perfil.data?.rol === "directivo") && (
         <>

@@ -1,15 +1,4 @@
-import {
-  AlertTriangle,
-  CalendarDays,
-  Eye,
-  FileUp,
-  Loader2,
-  RefreshCw,
-  RotateCw,
-  Save,
-  School,
-  Trash2,
-} from "lucide-react";
+import { CalendarDays, Eye, FileUp, RefreshCw, Save, School, Trash2 } from "lucide-react";
 import { type ReactNode, useRef, useState } from "react";
 import { Banner, BannerResultado, type ResultadoGuardado } from "@/accounts/componentes/Banner";
 import { Campo, CampoSelect } from "@/accounts/componentes/Campo";
@@ -25,7 +14,7 @@ import {
   useMiHorario,
   useSubirHorario,
 } from "@/accounts/plantel";
-import { cn, useVisorArchivo, VisorArchivoModal } from "@/core";
+import { Cargando, ErrorLectura, useVisorArchivo, VisorArchivoModal } from "@/core";
 import {
   anioActualPanama,
   anioMaximo,
@@ -42,21 +31,6 @@ import { formatearFechaLarga } from "./textos";
 const BOTON =
   "inline-flex items-center gap-1.5 rounded-lg px-3 py-2 font-medium text-sm disabled:cursor-not-allowed disabled:opacity-60";
 const BOTON_PLANO = `${BOTON} border border-gray-300 text-gray-700 hover:bg-gray-50 dark:border-gray-600 dark:text-gray-200 dark:hover:bg-gray-800`;
-
-function Reintentar({ alPulsar, girando }: { alPulsar: () => void; girando: boolean }) {
-  return (
-    <div role="alert" className="flex flex-col items-center gap-2 py-4 text-center text-sm">
-      <span className="flex items-center gap-2 text-red-700 dark:text-red-300">
-        <AlertTriangle className="h-4 w-4" aria-hidden="true" />
-        No se pudieron cargar los datos.
-      </span>
-      <button type="button" onClick={alPulsar} disabled={girando} className={BOTON_PLANO}>
-        <RotateCw className={cn("h-4 w-4", girando && "animate-spin")} aria-hidden="true" />
-        Reintentar
-      </button>
-    </div>
-  );
-}
 
 const errorDe = (err: unknown, respaldo: string) => {
   const e = (cuerpoDeRechazo(err) as { error?: unknown } | undefined)?.error;
@@ -184,11 +158,14 @@ export function TarjetaInstitucion() {
         <FormInstitucion inicial={inicial.current} />
       ) : datos.isError ? (
         // Never a form of defaults that a save would write over the school's data.
-        <Reintentar alPulsar={() => datos.refetch()} girando={datos.isFetching} />
+        <ErrorLectura
+          variante="linea"
+          mensaje="No se pudieron cargar los datos."
+          onReintentar={() => datos.refetch()}
+          reintentando={datos.isFetching}
+        />
       ) : (
-        <div className="flex justify-center py-6" role="status" aria-label="Cargando">
-          <Loader2 className="h-6 w-6 animate-spin text-brand" aria-hidden="true" />
-        </div>
+        <Cargando className="py-6" />
       )}
     </Tarjeta>
   );
@@ -216,13 +193,15 @@ export function TarjetaHorario() {
 
   let cuerpo: ReactNode;
   if (horario.isError && !h)
-    cuerpo = <Reintentar alPulsar={() => horario.refetch()} girando={horario.isFetching} />;
-  else if (horario.isPending)
     cuerpo = (
-      <div className="flex justify-center py-6" role="status" aria-label="Cargando">
-        <Loader2 className="h-6 w-6 animate-spin text-brand" aria-hidden="true" />
-      </div>
+      <ErrorLectura
+        variante="linea"
+        mensaje="No se pudieron cargar los datos."
+        onReintentar={() => horario.refetch()}
+        reintentando={horario.isFetching}
+      />
     );
+  else if (horario.isPending) cuerpo = <Cargando className="py-6" />;
   else if (!h?.tiene_horario)
     cuerpo = (
       <button

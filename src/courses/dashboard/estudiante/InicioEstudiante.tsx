@@ -14,13 +14,12 @@ import {
 } from "lucide-react";
 import { Fragment, type ReactNode } from "react";
 import { Link } from "react-router";
-import { cn, useAuthStore, useDesfaseReloj, useMiInstitucion } from "@/core";
+import { cn, ErrorLectura, useAuthStore, useDesfaseReloj, useMiInstitucion } from "@/core";
 import { CargandoPagina } from "@/core/layout/Cargando";
 import { listarMisIntentos } from "@/evaluations";
 import { CLAVE_MIS_CURSOS_ESTUDIANTE, fetchMisCursos } from "../../data/misCursos";
 import { trimestreCurso } from "../../data/trimestre";
 import { AgendaSemanaCard } from "./AgendaSemanaCard";
-import { AvisoError } from "./AvisoError";
 import { diaMes } from "./fechasLocales";
 import type { AgregadoCurso } from "./notificaciones/derivar";
 import { useNotificaciones } from "./notificaciones/useNotificaciones";
@@ -183,7 +182,11 @@ export function InicioEstudiante() {
       </header>
 
       {falloCursos && (
-        <AvisoError mensaje="No se pudieron cargar tus cursos." onReintentar={() => void cursosQ.refetch()} />
+        <ErrorLectura
+          variante="linea"
+          mensaje="No se pudieron cargar tus cursos."
+          onReintentar={() => void cursosQ.refetch()}
+        />
       )}
 
       {sinCursos && (
@@ -207,7 +210,8 @@ export function InicioEstudiante() {
       )}
 
       {!cargandoAvisos && resumen.incompleto && (
-        <AvisoError
+        <ErrorLectura
+          variante="linea"
           compacto
           mensaje="Algunos datos no se pudieron cargar."
           onReintentar={resumen.reintentar}

@@ -1,9 +1,8 @@
-import { cn, mensajeErrorApi, toast } from "@/core";
+import { cn, mensajeErrorApi, Spinner, toast } from "@/core";
 import { useActualizarEvaluacion, useCrearEvaluacion } from "../../evaluaciones";
 import { cuerpoEvaluacion, enviaEstado, estadoGuardado, verificar } from "../../formulario";
 import type { Evaluacion } from "../../tipos";
 import { Interruptor } from "../Interruptor";
-import { Girando } from "../Ventana";
 import type { Formulario } from "./estado";
 
 /** Checks the form, sends it as a new evaluation or an edit, and names the button for what it will do. */
@@ -107,7 +106,7 @@ export function PieEnvio({
               : "bg-brand hover:bg-brand-dark",
           )}
         >
-          {guardando && <Girando />}
+          {guardando && <Spinner />}
           {textoBoton}
         </button>
       </div>

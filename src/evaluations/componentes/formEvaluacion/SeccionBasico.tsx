@@ -9,9 +9,8 @@ import {
   Users,
 } from "lucide-react";
 import type { RefObject } from "react";
-import { cn } from "@/core";
+import { cn, Spinner } from "@/core";
 import type { TipoEvaluacion } from "../../tipos";
-import { Girando } from "../Ventana";
 import { etiquetaCurso, type Formulario } from "./estado";
 import { campo, etiqueta } from "./piezas";
 
@@ -104,7 +103,7 @@ export function SeccionBasico({
           </div>
         ) : cargandoCursos ? (
           <div className="flex items-center gap-2 text-sm">
-            <Girando /> Cargando…
+            <Spinner /> Cargando…
           </div>
         ) : (
           <select

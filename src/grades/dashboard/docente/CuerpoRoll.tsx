@@ -1,6 +1,5 @@
 import type { ReactNode } from "react";
-import { Entrada } from "@/core";
-import { ErrorCarga, Girando } from "./piezas";
+import { Cargando, Entrada, ErrorLectura, Vacio } from "@/core";
 import type { EstadoRegistroAsistencia } from "./useRegistroAsistencia";
 
 type Matricula = EstadoRegistroAsistencia["roster"][number];
@@ -31,7 +30,8 @@ export function CuerpoRoll({
   if (r.rosterQ.isError && r.roster.length === 0) {
     return (
       <div className="p-4">
-        <ErrorCarga
+        <ErrorLectura
+          variante="linea"
           mensaje="No se pudo cargar la lista de estudiantes."
           onReintentar={() => void r.rosterQ.refetch()}
           reintentando={r.rosterQ.isFetching}
@@ -40,13 +40,13 @@ export function CuerpoRoll({
     );
   }
   if ((r.rosterQ.isLoading && r.roster.length === 0) || r.diaQ.isFetching) {
-    return <Girando etiqueta="Cargando estudiantes" />;
+    return <Cargando etiqueta="Cargando estudiantes" className="py-10" />;
   }
   if (r.roster.length === 0) {
     return (
-      <p className="px-4 py-10 text-center text-gray-500 text-sm dark:text-gray-400">
+      <Vacio compacto className="px-4 py-10">
         No hay estudiantes matriculados.
-      </p>
+      </Vacio>
     );
   }
   return <ul aria-label="Lista de asistencia">{r.roster.map(fila)}</ul>;

@@ -1,14 +1,4 @@
-import {
-  AlertTriangle,
-  Loader2,
-  Monitor,
-  Printer,
-  RefreshCw,
-  RotateCw,
-  Shield,
-  ShieldOff,
-  Trash2,
-} from "lucide-react";
+import { Loader2, Monitor, Printer, RefreshCw, Shield, ShieldOff, Trash2 } from "lucide-react";
 import { memo, type ReactNode, useCallback, useState } from "react";
 import {
   type IntentoLoginBloqueado,
@@ -20,7 +10,7 @@ import {
   useSesionesActivas,
   VENTANAS_INTENTOS,
 } from "@/accounts/sesiones";
-import { cn, toast } from "@/core";
+import { Cargando, cn, ErrorLectura, toast, Vacio } from "@/core";
 import { fechaHoraCorta, lineaDispositivo } from "./agentes";
 import { imprimirIntentosBloqueados } from "./imprimir";
 
@@ -40,26 +30,6 @@ function Seccion({ titulo, cuenta, children }: { titulo: string; cuenta: number;
       </h2>
       {children}
     </section>
-  );
-}
-
-function Vacio({ children }: { children: ReactNode }) {
-  return <p className="py-6 text-center text-gray-500 text-sm dark:text-gray-400">{children}</p>;
-}
-
-/** A failed first read: never the empty text, which would say there is nothing to see. */
-function FalloLectura({ reintentar, reintentando }: { reintentar: () => void; reintentando: boolean }) {
-  return (
-    <div role="alert" className="flex flex-col items-center gap-2 py-6 text-center text-sm">
-      <span className="flex items-center gap-2 text-red-700 dark:text-red-300">
-        <AlertTriangle className="h-4 w-4" aria-hidden="true" />
-        No se pudo cargar la lista.
-      </span>
-      <button type="button" onClick={reintentar} disabled={reintentando} className={BOTON_PLANO}>
-        <RotateCw className={cn("h-4 w-4", reintentando && "animate-spin")} aria-hidden="true" />
-        Reintentar
-      </button>
-    </div>
   );
 }
 
@@ -240,11 +210,16 @@ export function PaginaControlSesiones() {
 
       <Seccion titulo="Sesiones activas ahora" cuenta={listaSesiones.length}>
         {sesiones.isPending ? (
-          <Vacio>Cargando sesiones...</Vacio>
+          <Cargando etiqueta="Cargando sesiones..." className="py-6" />
         ) : sesiones.isError && !sesiones.data ? (
-          <FalloLectura reintentar={() => sesiones.refetch()} reintentando={sesiones.isFetching} />
+          <ErrorLectura
+            variante="linea"
+            mensaje="No se pudo cargar la lista."
+            onReintentar={() => sesiones.refetch()}
+            reintentando={sesiones.isFetching}
+          />
         ) : listaSesiones.length === 0 ? (
-          <Vacio>No hay sesiones activas en este momento.</Vacio>
+          <Vacio compacto>No hay sesiones activas en este momento.</Vacio>
         ) : (
           <ul className="divide-y divide-gray-100 dark:divide-gray-800">
             {listaSesiones.map((s) => (
@@ -323,11 +298,16 @@ export function PaginaControlSesiones() {
           usuario.
         </p>
         {intentos.isPending ? (
-          <Vacio>Cargando registros...</Vacio>
+          <Cargando etiqueta="Cargando registros..." className="py-6" />
         ) : intentos.isError && !intentos.data ? (
-          <FalloLectura reintentar={() => intentos.refetch()} reintentando={intentos.isFetching} />
+          <ErrorLectura
+            variante="linea"
+            mensaje="No se pudo cargar la lista."
+            onReintentar={() => intentos.refetch()}
+            reintentando={intentos.isFetching}
+          />
         ) : listaIntentos.length === 0 ? (
-          <Vacio>Sin intentos bloqueados en este período.</Vacio>
+          <Vacio compacto>Sin intentos bloqueados en este período.</Vacio>
         ) : (
           <ul className="divide-y divide-gray-100 dark:divide-gray-800">
             {listaIntentos.map((i) => (

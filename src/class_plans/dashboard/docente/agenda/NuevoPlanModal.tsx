@@ -1,10 +1,10 @@
 import { Loader2, X } from "lucide-react";
 import { useEffect, useState } from "react";
-import { Boton, Desplegable, Dialogo, Entrada, useMiInstitucion } from "@/core";
+import { Boton, Desplegable, Dialogo, Entrada, ErrorLectura, useMiInstitucion } from "@/core";
 import type { Curso } from "@/shared";
 import { mensajeErrorPlanDelDia } from "../../../agenda";
 import { useGuardarPlanDelDia } from "../../../planes";
-import { ErrorLectura, RotuloCampo } from "../planificacion/piezas";
+import { RotuloCampo } from "../planificacion/piezas";
 import { fechaLarga } from "./fechas";
 
 /** "Nuevo plan de clase" for one day: creates that course's plan of the day, or renames it. */
@@ -82,7 +82,11 @@ export function NuevoPlanModal({
             />
           </RotuloCampo>
           {falloCursos && onReintentarCursos ? (
-            <ErrorLectura mensaje="No se pudieron cargar tus cursos." onReintentar={onReintentarCursos} />
+            <ErrorLectura
+              variante="linea"
+              mensaje="No se pudieron cargar tus cursos."
+              onReintentar={onReintentarCursos}
+            />
           ) : lista.length === 0 ? (
             <p className="text-red-700 text-sm dark:text-red-400">
               {cursos ? "No se encontraron cursos." : "Cargando cursos..."}

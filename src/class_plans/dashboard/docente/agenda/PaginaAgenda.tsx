@@ -13,7 +13,7 @@ import {
 } from "lucide-react";
 import { type Dispatch, type ReactNode, type SetStateAction, useState } from "react";
 import { Link } from "react-router";
-import { Boton, claseBoton, cn } from "@/core";
+import { Boton, claseBoton, cn, ErrorLectura } from "@/core";
 import { useAgendaSemanal } from "../../../agenda";
 import {
   type DiaAgenda,
@@ -24,7 +24,6 @@ import {
   sumarDias,
   type TareaAgenda,
 } from "../../../semana";
-import { ErrorLectura } from "../planificacion/piezas";
 import { diaDelMes, tituloMes } from "./fechas";
 import { NuevoPlanModal } from "./NuevoPlanModal";
 import { useCursosAgenda } from "./useCursosAgenda";
@@ -249,6 +248,7 @@ export function PaginaAgenda() {
 
       {fallo ? (
         <ErrorLectura
+          variante="linea"
           mensaje="No se pudo cargar la agenda de la semana."
           onReintentar={() => void agendaQ.refetch()}
         />

@@ -1,6 +1,16 @@
-import { AlertTriangle, CircleHelp, Loader2, NotebookPen, Plus, Printer, Search } from "lucide-react";
+import { AlertTriangle, CircleHelp, NotebookPen, Plus, Printer, Search } from "lucide-react";
 import { useCallback, useEffect, useState } from "react";
-import { Boton, cn, Desplegable, Entrada, Modal, useMiInstitucion } from "@/core";
+import {
+  Boton,
+  Cargando,
+  Confirmacion,
+  cn,
+  Desplegable,
+  Entrada,
+  ErrorLectura,
+  useMiInstitucion,
+  Vacio,
+} from "@/core";
 import { filasDe, useCursos } from "@/courses";
 import type { Curso } from "@/shared";
 import {
@@ -24,7 +34,6 @@ import {
 } from "./logica";
 import { PanelHoy } from "./PanelHoy";
 import { TarjetaEntrada } from "./TarjetaEntrada";
-import { ErrorLectura } from "./ui";
 
 type EstadoDialogo = { entrada: EntradaBitacora | null; curso: string | null } | null;
 
@@ -88,9 +97,14 @@ export function PaginaBitacora() {
       {guia && <GuiaBitacora onCerrar={() => setGuia(false)} />}
 
       {cursosQ.isError && !cursosQ.data ? (
-        <ErrorLectura mensaje="No se pudieron cargar tus cursos." onReintentar={() => cursosQ.refetch()} />
+        <ErrorLectura
+          variante="linea"
+          mensaje="No se pudieron cargar tus cursos."
+          onReintentar={() => cursosQ.refetch()}
+        />
       ) : todasQ.isError && !todasQ.data && cursos.length > 0 ? (
         <ErrorLectura
+          variante="linea"
           mensaje="No se pudieron cargar las entradas de hoy."
           onReintentar={() => todasQ.refetch()}
         />
@@ -178,25 +192,22 @@ export function PaginaBitacora() {
       </div>
 
       {entradasQ.isPending ? (
-        <div className="flex justify-center p-8">
-          <Loader2 className="h-6 w-6 animate-spin text-blue-700" aria-label="Cargando" />
-        </div>
+        <Cargando className="py-8" />
       ) : entradasQ.isError && !entradasQ.data ? (
-        <ErrorLectura mensaje="No se pudo cargar la bitácora." onReintentar={() => entradasQ.refetch()} />
+        <ErrorLectura
+          variante="linea"
+          mensaje="No se pudo cargar la bitácora."
+          onReintentar={() => entradasQ.refetch()}
+        />
       ) : dias.length === 0 ? (
-        <div className="rounded-xl border border-gray-300 border-dashed p-8 text-center text-gray-600 dark:border-gray-700 dark:text-gray-400">
-          {busqueda.trim() ? (
-            <>
-              <p className="font-medium">Sin resultados para “{busqueda}”</p>
-              <p className="text-sm">Intenta con otro término o limpia el buscador.</p>
-            </>
-          ) : (
-            <>
-              <p className="font-medium">Sin entradas registradas</p>
-              <p className="text-sm">Usa el panel de arriba para registrar el tema de hoy.</p>
-            </>
-          )}
-        </div>
+        <Vacio
+          className="rounded-xl border border-gray-300 border-dashed p-8 dark:border-gray-700"
+          titulo={busqueda.trim() ? `Sin resultados para “${busqueda}”` : "Sin entradas registradas"}
+        >
+          {busqueda.trim()
+            ? "Intenta con otro término o limpia el buscador."
+            : "Usa el panel de arriba para registrar el tema de hoy."}
+        </Vacio>
       ) : (
         <ol className="space-y-5">
           {dias.map(([fecha, delDia]) => {
@@ -249,30 +260,18 @@ export function PaginaBitacora() {
 function ConfirmarBorrado({ id, onClose }: { id: EntradaBitacora["id"]; onClose: () => void }) {
   const eliminar = useEliminarEntradaBitacora();
   return (
-    <Modal
+    <Confirmacion
       className="print:hidden"
       titulo="¿Eliminar entrada?"
       icono={<AlertTriangle className="h-5 w-5 text-red-600" aria-hidden />}
-      onClose={onClose}
+      onCancelar={onClose}
       ancho="max-w-sm"
-      pie={
-        <>
-          <Boton type="button" variante="secundario" onClick={onClose}>
-            Cancelar
-          </Boton>
-          <Boton
-            type="button"
-            variante="peligro"
-            disabled={eliminar.isPending}
-            onClick={() => eliminar.mutate(id, { onSuccess: onClose })}
-          >
-            {eliminar.isPending && <Loader2 className="h-4 w-4 animate-spin" aria-hidden />}
-            {eliminar.isPending ? "Eliminando..." : "Sí, eliminar"}
-          </Boton>
-        </>
-      }
+      textoConfirmar="Sí, eliminar"
+      textoOcupado="Eliminando..."
+      ocupado={eliminar.isPending}
+      onConfirmar={() => eliminar.mutate(id, { onSuccess: onClose })}
     >
       <p className="text-gray-700 text-sm dark:text-gray-300">Esta acción no se puede deshacer.</p>
-    </Modal>
+    </Confirmacion>
   );
 }

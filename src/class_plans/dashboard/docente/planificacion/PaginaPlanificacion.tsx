@@ -1,9 +1,9 @@
 import { BookOpen, Calendar, ClipboardList } from "lucide-react";
 import { useEffect, useState } from "react";
-import { cn, Desplegable, useMiInstitucion } from "@/core";
+import { cn, Desplegable, ErrorLectura, useMiInstitucion } from "@/core";
 import { useCursos } from "@/courses";
 import { type Curso, filasDe } from "@/shared";
-import { ErrorLectura, RotuloCampo } from "./piezas";
+import { RotuloCampo } from "./piezas";
 import { TabPlanes } from "./TabPlanes";
 import { TabRecursos } from "./TabRecursos";
 import { TabTareasRapidas } from "./TabTareasRapidas";
@@ -69,6 +69,7 @@ export function PaginaPlanificacion() {
       </header>
       {sinCursos && (
         <ErrorLectura
+          variante="linea"
           mensaje="No se pudieron cargar tus cursos."
           onReintentar={() => void cursosQ.refetch()}
         />

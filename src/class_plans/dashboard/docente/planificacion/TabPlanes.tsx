@@ -1,6 +1,6 @@
 import { Calendar, CheckCircle2, ChevronDown, Circle, Pencil, Plus, Trash2 } from "lucide-react";
 import { memo, useState } from "react";
-import { AreaTexto, Boton, cn, Entrada, formatearFecha } from "@/core";
+import { AreaTexto, Boton, Cargando, cn, Entrada, ErrorLectura, formatearFecha, Vacio } from "@/core";
 import {
   type NuevoPlanClase,
   type PlanClase,
@@ -10,7 +10,7 @@ import {
   usePlanesClase,
 } from "../../../planes";
 import { fechaLocalTexto } from "../../../semana";
-import { ErrorLectura, Girando, PieFormulario, RotuloCampo } from "./piezas";
+import { PieFormulario, RotuloCampo } from "./piezas";
 
 const CAMPOS_TEXTO = [
   "tema",
@@ -323,17 +323,17 @@ export function TabPlanes({ curso, trimestre }: { curso: string; trimestre: stri
       {planes === undefined ? (
         planesQ.isError ? (
           <ErrorLectura
+            variante="linea"
             mensaje="No se pudieron cargar los planes."
             onReintentar={() => void planesQ.refetch()}
           />
         ) : (
-          <Girando etiqueta="Cargando planes..." />
+          <Cargando etiqueta="Cargando planes..." className="py-10" />
         )
       ) : planes.length === 0 ? (
-        <div className="flex flex-col items-center gap-2 py-12 text-gray-500 dark:text-gray-400">
-          <Calendar className="h-10 w-10" aria-hidden />
-          <p>No hay planes para este trimestre. Crea el primero.</p>
-        </div>
+        <Vacio icono={Calendar} className="py-12">
+          No hay planes para este trimestre. Crea el primero.
+        </Vacio>
       ) : (
         <ul className="flex flex-col gap-2">
           {planes.map((p) => (

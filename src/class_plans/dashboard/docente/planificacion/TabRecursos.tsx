@@ -1,6 +1,6 @@
 import { BookOpen, Eye, EyeOff, FileText, Plus, Trash2 } from "lucide-react";
 import { useRef, useState } from "react";
-import { Boton, Desplegable, Entrada } from "@/core";
+import { Boton, Cargando, Desplegable, Entrada, ErrorLectura, Vacio } from "@/core";
 import {
   descargarRecursoDocente,
   enlaceAbrible,
@@ -12,15 +12,7 @@ import {
   useEliminarRecursoDocente,
   useRecursosDocente,
 } from "../../../recursos";
-import {
-  CasillaVisible,
-  CLASE_FORMULARIO,
-  ErrorLectura,
-  Girando,
-  ListaVacia,
-  PieFormulario,
-  RotuloCampo,
-} from "./piezas";
+import { CasillaVisible, CLASE_FORMULARIO, PieFormulario, RotuloCampo } from "./piezas";
 
 export interface CamposRecurso {
   titulo: string;
@@ -135,7 +127,8 @@ export function TabRecursos({ curso }: { curso: string }) {
 
   const sugerido = errorUrl ? sugerenciaHttps(campos.enlace_externo) : null;
 
-  if (recursosQ.data === undefined && !recursosQ.isError) return <Girando etiqueta="Cargando recursos..." />;
+  if (recursosQ.data === undefined && !recursosQ.isError)
+    return <Cargando etiqueta="Cargando recursos..." className="py-10" />;
   const recursos = recursosQ.data;
 
   return (
@@ -246,11 +239,14 @@ export function TabRecursos({ curso }: { curso: string }) {
 
       {recursos === undefined ? (
         <ErrorLectura
+          variante="linea"
           mensaje="No se pudieron cargar los recursos."
           onReintentar={() => void recursosQ.refetch()}
         />
       ) : recursos.length === 0 ? (
-        <ListaVacia Icono={BookOpen} texto="No hay recursos para este curso." />
+        <Vacio icono={BookOpen} className="py-12">
+          No hay recursos para este curso.
+        </Vacio>
       ) : (
         <ul className="grid gap-3 md:grid-cols-2">
           {recursos.map((r) => (

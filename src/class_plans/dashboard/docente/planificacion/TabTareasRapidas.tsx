@@ -1,6 +1,15 @@
 import { ClipboardList, EyeOff, Plus, Trash2 } from "lucide-react";
 import { useState } from "react";
-import { AreaTexto, Boton, Entrada, formatearFecha, formatearPuntos } from "@/core";
+import {
+  AreaTexto,
+  Boton,
+  Cargando,
+  Entrada,
+  ErrorLectura,
+  formatearFecha,
+  formatearPuntos,
+  Vacio,
+} from "@/core";
 import {
   type NuevaTareaRapida,
   type TareaRapida,
@@ -9,15 +18,7 @@ import {
   useTareasRapidas,
 } from "../../../recursos";
 import { fechaLocalTexto } from "../../../semana";
-import {
-  CasillaVisible,
-  CLASE_FORMULARIO,
-  ErrorLectura,
-  Girando,
-  ListaVacia,
-  PieFormulario,
-  RotuloCampo,
-} from "./piezas";
+import { CasillaVisible, CLASE_FORMULARIO, PieFormulario, RotuloCampo } from "./piezas";
 
 export interface CamposTarea {
   titulo: string;
@@ -68,7 +69,8 @@ export function TabTareasRapidas({ curso }: { curso: string }) {
   };
   const incompleta = campos.titulo === "" || campos.fecha_entrega === "";
 
-  if (tareasQ.data === undefined && !tareasQ.isError) return <Girando etiqueta="Cargando tareas..." />;
+  if (tareasQ.data === undefined && !tareasQ.isError)
+    return <Cargando etiqueta="Cargando tareas..." className="py-10" />;
   const tareas = tareasQ.data;
 
   return (
@@ -140,11 +142,14 @@ export function TabTareasRapidas({ curso }: { curso: string }) {
 
       {tareas === undefined ? (
         <ErrorLectura
+          variante="linea"
           mensaje="No se pudieron cargar las tareas."
           onReintentar={() => void tareasQ.refetch()}
         />
       ) : tareas.length === 0 ? (
-        <ListaVacia Icono={ClipboardList} texto="No hay tareas asignadas." />
+        <Vacio icono={ClipboardList} className="py-12">
+          No hay tareas asignadas.
+        </Vacio>
       ) : (
         <ul className="flex flex-col gap-2">
           {tareas.map((t) => (

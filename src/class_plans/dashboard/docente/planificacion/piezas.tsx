@@ -1,26 +1,10 @@
-import { Loader2 } from "lucide-react";
 import type { ComponentProps } from "react";
 import { Boton, cn, Rotulo } from "@/core";
-import { ErrorCarga } from "@/planning";
 
 /** A field's name over it, the label holding both. */
 export function RotuloCampo({ className, ...resto }: ComponentProps<typeof Rotulo>) {
   // biome-ignore lint/a11y/noLabelWithoutControl: the caller nests the control
   return <Rotulo className={cn("mb-0 flex flex-col gap-1 dark:text-gray-200", className)} {...resto} />;
-}
-
-/** A failed read with nothing to show: its sentence and "Reintentar". */
-export function ErrorLectura({ mensaje, onReintentar }: { mensaje: string; onReintentar: () => void }) {
-  return <ErrorCarga mensaje={mensaje} onReintentar={onReintentar} />;
-}
-
-export function Girando({ etiqueta = "Cargando..." }: { etiqueta?: string }) {
-  return (
-    <div className="flex justify-center py-10" role="status">
-      <Loader2 className="h-6 w-6 animate-spin text-blue-600" aria-hidden />
-      <span className="sr-only">{etiqueta}</span>
-    </div>
-  );
 }
 
 /** "Cancelar" and the save button of a tab's form. */
@@ -51,16 +35,6 @@ export function CasillaVisible({ valor, onCambio }: { valor: boolean; onCambio: 
       <input type="checkbox" checked={valor} onChange={(e) => onCambio(e.target.checked)} />
       Visible para estudiantes
     </label>
-  );
-}
-
-/** An answered empty list: its icon above its sentence. */
-export function ListaVacia({ Icono, texto }: { Icono: typeof Loader2; texto: string }) {
-  return (
-    <div className="flex flex-col items-center gap-2 py-12 text-gray-500 dark:text-gray-400">
-      <Icono className="h-10 w-10" aria-hidden />
-      <p>{texto}</p>
-    </div>
   );
 }
 

@@ -1,5 +1,6 @@
 import { CalendarClock, CalendarX, ClipboardList, Loader2 } from "lucide-react";
 import { useState } from "react";
+import { ErrorLectura } from "@/core";
 import { useAgendaSemanalEstudiante } from "../../../agenda";
 import { type DiaAgenda, fechaLocalTexto, lunesDeSemanaActual, semanaVacia } from "../../../semana";
 import { tituloMes } from "../../docente/agenda/fechas";
@@ -12,7 +13,6 @@ import {
   MarcoDia,
   NombreDia,
 } from "../../docente/agenda/PaginaAgenda";
-import { ErrorLectura } from "../../docente/planificacion/piezas";
 
 // Students see the first six type colours; self- and peer-assessment stay grey.
 const TIPOS_ESTUDIANTE = new Set(["QUIZ", "EXAMEN", "PARCIAL", "TAREA", "PROYECTO", "RUBRICA"]);
@@ -83,6 +83,7 @@ export function PaginaAgendaEstudiante() {
       </header>
       {fallo && (
         <ErrorLectura
+          variante="linea"
           mensaje="No se pudo cargar tu agenda de la semana."
           onReintentar={() => void agendaQ.refetch()}
         />

@@ -1,6 +1,15 @@
 import { AlertTriangle, BookOpen, Copy, Eye, EyeOff, Globe, Pencil, Trash2 } from "lucide-react";
 import { type ReactNode, useState } from "react";
-import { Entrada, ErrorLectura, formatearFecha, Modal, mensajeErrorApi, Spinner, toast } from "@/core";
+import {
+  Confirmacion,
+  Entrada,
+  ErrorLectura,
+  formatearFecha,
+  Modal,
+  mensajeErrorApi,
+  Spinner,
+  toast,
+} from "@/core";
 import { useCursos } from "@/courses";
 import {
   AccionesFormulario,
@@ -463,34 +472,25 @@ function EliminarMaterialModal({ material: m, cerrar }: { material: Material; ce
   const eliminar = useEliminarMaterial();
   const tipo = tipoMaterial(m.tipo);
   return (
-    <Modal
+    <Confirmacion
       titulo="¿Eliminar material?"
-      onClose={cerrar}
+      onCancelar={cerrar}
       icono={<AlertTriangle className="h-5 w-5 text-red-600" aria-hidden="true" />}
+      onConfirmar={() =>
+        eliminar.mutate(m.id, {
+          onSuccess: cerrar,
+          onError: (e) => toast.error(mensajeErrorApi(e, "No se pudo eliminar el material.")),
+        })
+      }
+      textoConfirmar="Sí, eliminar"
+      textoOcupado="Eliminando..."
+      ocupado={eliminar.isPending}
     >
       <p className="text-gray-700 text-sm dark:text-gray-300">Estás a punto de eliminar:</p>
       <p className="mt-1 font-medium text-gray-900 dark:text-gray-100">“{m.titulo}”</p>
       <p className="mt-1 text-gray-600 text-sm dark:text-gray-400">
         {tipo.texto} · Esta acción no se puede deshacer.
       </p>
-      <AccionesFormulario
-        className="mt-4"
-        peligro
-        cancelar={cerrar}
-        confirmar={() =>
-          eliminar.mutate(m.id, {
-            onSuccess: cerrar,
-            onError: (e) => toast.error(mensajeErrorApi(e, "No se pudo eliminar el material.")),
-          })
-        }
-        texto="Sí, eliminar"
-        textoOcupado={
-          <>
-            <Spinner /> Eliminando...
-          </>
-        }
-        ocupado={eliminar.isPending}
-      />
-    </Modal>
+    </Confirmacion>
   );
 }

@@ -1,6 +1,6 @@
 import { AlertCircle, CheckCircle2, Clock, Eye, Users, X } from "lucide-react";
 import { useCallback, useMemo, useState } from "react";
-import { Boton, Cargando, cn, Dialogo, ErrorLectura } from "@/core";
+import { Boton, Cargando, cn, Dialogo, ErrorLectura, Vacio } from "@/core";
 import { Chip } from "../../../comun/piezas";
 import { emparejar, entregaRealizada, estaVinculada, type FilaEntrega } from "../../../modeloTareas";
 import type { Tarea } from "../../../registros";
@@ -227,11 +227,9 @@ export function EntregasModal({
               reintentando={entregas.isFetching || roster.isFetching}
             />
           ) : q === 0 ? (
-            <p className="py-6 text-center text-gray-500 dark:text-gray-400">No hay estudiantes inscritos.</p>
+            <Vacio compacto>No hay estudiantes inscritos.</Vacio>
           ) : visibles.length === 0 ? (
-            <p className="py-6 text-center text-gray-500 dark:text-gray-400">
-              Sin resultados para este filtro.
-            </p>
+            <Vacio compacto>Sin resultados para este filtro.</Vacio>
           ) : (
             <ul className="divide-y divide-gray-200 dark:divide-gray-800">
               {visibles.map((f) => {

@@ -18,16 +18,16 @@ import { useEffect, useState } from "react";
 import {
   Boton,
   Cargando,
+  Confirmacion,
   ErrorLectura,
   formatearFecha,
   formatearPuntos,
-  Modal,
   mensajeErrorApi,
   Rotulo,
   toast,
+  Vacio,
 } from "@/core";
-import { AccionesFormulario } from "../../../comun/formularios";
-import { BotonArchivo, BotonIcono, Chip, EnlaceDeTarea, Vacio } from "../../../comun/piezas";
+import { BotonArchivo, BotonIcono, Chip, EnlaceDeTarea } from "../../../comun/piezas";
 import { SIN_CONFIRMAR, subidaSinConfirmar } from "../../../comun/subidas";
 import { PestanasTrimestre, useTrimestreInstitucion } from "../../../comun/trimestres";
 import {
@@ -260,7 +260,7 @@ export function TabTareas({ cursoId }: { cursoId: string }) {
             </div>
           )}
           {tareas.length === 0 ? (
-            <Vacio icono={ClipboardList} texto="No hay tareas para este curso." />
+            <Vacio icono={ClipboardList}>No hay tareas para este curso.</Vacio>
           ) : (
             <ul className="space-y-3">
               {tareas.map((t, i) => (
@@ -304,22 +304,20 @@ export function TabTareas({ cursoId }: { cursoId: string }) {
       )}
       {copiar && <CopiarTareaModal tarea={copiar} cursoId={cursoId} cerrar={() => setCopiar(null)} />}
       {borrar && (
-        <Modal titulo="¿Eliminar tarea?" onClose={() => setBorrar(null)}>
+        <Confirmacion
+          titulo="¿Eliminar tarea?"
+          onCancelar={() => setBorrar(null)}
+          onConfirmar={() => void confirmarBorrado()}
+          textoConfirmar="Sí, eliminar"
+          deshabilitado={eliminar.isPending}
+        >
           <p className="font-medium text-gray-900 dark:text-gray-100">{borrar.titulo}</p>
           {(Number(borrar.total_entregas) || 0) > 0 && (
             <p className="mt-2 text-gray-700 text-sm dark:text-gray-300">
               Se eliminarán también sus {borrar.total_entregas} entregas.
             </p>
           )}
-          <AccionesFormulario
-            className="mt-4"
-            peligro
-            cancelar={() => setBorrar(null)}
-            confirmar={() => void confirmarBorrado()}
-            texto="Sí, eliminar"
-            deshabilitado={eliminar.isPending}
-          />
-        </Modal>
+        </Confirmacion>
       )}
     </div>
   );

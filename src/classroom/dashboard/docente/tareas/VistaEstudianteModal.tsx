@@ -1,6 +1,6 @@
 import { ClipboardList, X } from "lucide-react";
 import { useCallback } from "react";
-import { Cargando, cn, Dialogo, ErrorLectura } from "@/core";
+import { Cargando, cn, Dialogo, ErrorLectura, Vacio } from "@/core";
 import { TareaVistaEstudiante } from "../../../comun/TareaVistaEstudiante";
 import { ROMANO } from "../../../modeloTareas";
 import { useTareas } from "../../../tareas";
@@ -58,10 +58,7 @@ export function VistaEstudianteModal({
             onReintentar={() => void consulta.refetch()}
           />
         ) : consulta.data.length === 0 ? (
-          <div className="flex flex-col items-center gap-2 py-10 text-gray-500 dark:text-gray-400">
-            <ClipboardList className="h-10 w-10 opacity-40" aria-hidden="true" />
-            <p>No hay tareas ni talleres en este trimestre.</p>
-          </div>
+          <Vacio icono={ClipboardList}>No hay tareas ni talleres en este trimestre.</Vacio>
         ) : (
           <>
             <h3 className="font-semibold text-gray-900 text-lg dark:text-gray-100">Mis Tareas o Talleres</h3>

@@ -1,7 +1,7 @@
 import { isAxiosError } from "axios";
 import { CheckCircle2, ClipboardList, Clock, X } from "lucide-react";
 import { useRef, useState } from "react";
-import { AreaTexto, Boton, Cargando, cn, Entrada, ErrorLectura, toast } from "@/core";
+import { AreaTexto, Boton, Cargando, cn, Entrada, ErrorLectura, toast, Vacio } from "@/core";
 import { SIN_CONFIRMAR, subidaSinConfirmar } from "../../../comun/subidas";
 import { TareaVistaEstudiante } from "../../../comun/TareaVistaEstudiante";
 import { colorUso, esHttp, MB, mb1, revisarLimites } from "../../../modeloTareas";
@@ -53,10 +53,7 @@ export function SeccionTareas({ cursoId, trimestre }: { cursoId: string; trimest
     <section className="space-y-4">
       <h2 className="font-semibold text-gray-900 text-lg dark:text-gray-100">Mis Tareas o Talleres</h2>
       {tareas.length === 0 ? (
-        <div className="flex flex-col items-center gap-2 py-10 text-gray-500 dark:text-gray-400">
-          <ClipboardList className="h-10 w-10 opacity-40" aria-hidden="true" />
-          <p>No hay tareas ni talleres asignados aún.</p>
-        </div>
+        <Vacio icono={ClipboardList}>No hay tareas ni talleres asignados aún.</Vacio>
       ) : (
         tareas.map((t) => {
           const id = String(t.id);

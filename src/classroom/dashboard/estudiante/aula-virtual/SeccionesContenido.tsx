@@ -1,10 +1,10 @@
 // The student's materials, announcements and forums of one course.
 import { BookOpen, Eye, Megaphone, MessageSquare, Pin } from "lucide-react";
 import { type ReactNode, useRef, useState } from "react";
-import { Cargando, cn, ErrorLectura, formatearFecha, Spinner } from "@/core";
+import { Cargando, cn, ErrorLectura, formatearFecha, Spinner, Vacio } from "@/core";
 import { useAnuncios, useMarcarAnuncioLeido } from "../../../anuncios";
 import { Hilo } from "../../../comun/Hilo";
-import { Chip, Vacio } from "../../../comun/piezas";
+import { Chip } from "../../../comun/piezas";
 import { useForos } from "../../../foros";
 import { descargarMaterial, useMarcarMaterialVisto, useMateriales } from "../../../materiales";
 import { aperturaMaterial, tipoAnuncio, tipoMaterial } from "../../../modeloContenidos";
@@ -47,7 +47,7 @@ export function SeccionAnuncios({ cursoId }: { cursoId: string }) {
     <Lectura consulta={consulta} titulo="Anuncios" error="No se pudieron cargar los anuncios.">
       {(anuncios) =>
         anuncios.length === 0 ? (
-          <Vacio icono={Megaphone} texto="No hay anuncios." />
+          <Vacio icono={Megaphone}>No hay anuncios.</Vacio>
         ) : (
           <ul className="space-y-3">
             {anuncios.map((a) => {
@@ -132,7 +132,7 @@ export function SeccionMateriales({ cursoId, trimestre }: { cursoId: string; tri
     <Lectura consulta={consulta} titulo="Materiales" error="No se pudieron cargar los materiales.">
       {(materiales) =>
         materiales.length === 0 ? (
-          <Vacio icono={BookOpen} texto="No hay materiales disponibles." />
+          <Vacio icono={BookOpen}>No hay materiales disponibles.</Vacio>
         ) : (
           <ul className="grid grid-cols-1 gap-3 lg:grid-cols-2">
             {materiales.map((m) => {
@@ -240,7 +240,7 @@ export function SeccionForos({
       {(todos) => {
         const foros = todos.filter((f) => f.publicado === true);
         return foros.length === 0 ? (
-          <Vacio icono={MessageSquare} texto="No hay foros disponibles." />
+          <Vacio icono={MessageSquare}>No hay foros disponibles.</Vacio>
         ) : (
           <ul className="space-y-2">
             {foros.map((f) => (

@@ -2,7 +2,16 @@
 import { useQuery } from "@tanstack/react-query";
 import { Users } from "lucide-react";
 import { useState } from "react";
-import { apiClient, Cargando, cn, colorNota, ErrorLectura, truncarDecimal, useAuthStore } from "@/core";
+import {
+  apiClient,
+  Cargando,
+  cn,
+  colorNota,
+  ErrorLectura,
+  truncarDecimal,
+  useAuthStore,
+  Vacio,
+} from "@/core";
 import { type PromedioTrimestral, useMisCalificaciones, useMisPromedios } from "@/grades";
 import { filasDe } from "@/shared";
 import { Chip } from "../../../comun/piezas";
@@ -168,10 +177,7 @@ export function SeccionAsistencia({ cursoId, inicial }: { cursoId: string; inici
           reintentando={resumen.isFetching}
         />
       ) : filas.length === 0 ? (
-        <div className="flex flex-col items-center gap-2 py-10 text-gray-500 dark:text-gray-400">
-          <Users className="h-10 w-10 opacity-40" aria-hidden="true" />
-          <p>No hay registros de asistencia para este curso.</p>
-        </div>
+        <Vacio icono={Users}>No hay registros de asistencia para este curso.</Vacio>
       ) : (
         <div className="grid grid-cols-1 gap-3 sm:grid-cols-3">
           {filas.map((f) => {
@@ -275,9 +281,9 @@ function DetalleAsistencia({
           reintentando={consulta.isFetching}
         />
       ) : (consulta.data ?? []).length === 0 ? (
-        <p className="py-4 text-center text-gray-500 text-sm dark:text-gray-400">
+        <Vacio compacto className="py-4">
           No hay registros para este trimestre.
-        </p>
+        </Vacio>
       ) : (
         <ul className="mt-2 divide-y divide-gray-100 dark:divide-gray-800">
           {(consulta.data ?? []).map((m) => {

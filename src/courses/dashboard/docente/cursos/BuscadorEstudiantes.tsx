@@ -1,7 +1,7 @@
 import { ArrowRight, GraduationCap, Loader2, Search, Users, X } from "lucide-react";
 import { useEffect, useRef, useState } from "react";
 import { Link } from "react-router";
-import { cn, Dialogo } from "@/core";
+import { cn, Dialogo, Vacio } from "@/core";
 import { buscarEstudiantes } from "@/courses/data/busqueda";
 import type { EstudianteEncontrado } from "@/shared";
 import { resaltarCoincidencias } from "./resaltar";
@@ -182,11 +182,9 @@ export function BuscadorEstudiantes({ onClose }: { onClose: () => void }) {
               </ul>
             </div>
           ) : (
-            <div className="flex flex-col items-center gap-1 px-6 py-10 text-center text-gray-600 dark:text-gray-300">
-              <Users className="mb-2 h-10 w-10 text-gray-400" aria-hidden="true" />
-              <p className="font-medium">Sin resultados</p>
-              <p className="text-sm">No se encontró ningún estudiante con “{consulta}”</p>
-            </div>
+            <Vacio icono={Users} titulo="Sin resultados" className="px-6">
+              No se encontró ningún estudiante con “{consulta}”
+            </Vacio>
           )}
         </div>
         <div className="flex items-center justify-between border-gray-200 border-t px-4 py-2 text-gray-600 text-xs dark:border-gray-800 dark:text-gray-300">

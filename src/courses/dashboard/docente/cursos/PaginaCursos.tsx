@@ -1,7 +1,7 @@
 import { AlertTriangle, BookOpen, Plus, Search } from "lucide-react";
 import { useCallback, useEffect, useState } from "react";
 import { Link, useNavigate, useSearchParams } from "react-router";
-import { Boton, Cargando, ErrorLectura, Modal, Spinner, toast } from "@/core";
+import { Boton, Cargando, Confirmacion, ErrorLectura, toast } from "@/core";
 import { type DatosCurso, useCrearCurso, useEliminarCurso, useListaCursos } from "@/courses/data/cursos";
 import type { Curso } from "@/shared";
 import { BuscadorEstudiantes } from "./BuscadorEstudiantes";
@@ -177,9 +177,14 @@ export function PaginaCursos() {
       {editando && <DialogoEditarCurso curso={editando} onClose={() => setEditando(null)} />}
 
       {borrando && (
-        <Modal
+        <Confirmacion
           titulo="¿Eliminar este curso?"
           icono={<AlertTriangle className="h-5 w-5 text-red-600" aria-hidden="true" />}
+          conCerrar={false}
+          onCancelar={() => setBorrando(null)}
+          onConfirmar={() => void confirmarBorrado()}
+          textoConfirmar="Sí, eliminar"
+          ocupado={eliminar.isPending}
         >
           <p className="font-medium text-gray-900 dark:text-gray-100">
             {borrando.asignatura} · {borrando.grado}° {borrando.seccion}
@@ -188,21 +193,7 @@ export function PaginaCursos() {
             Se eliminarán todos los materiales, tareas, foros y calificaciones asociados. Esta acción no se
             puede deshacer.
           </p>
-          <div className="mt-5 flex justify-end gap-2">
-            <Boton type="button" onClick={() => setBorrando(null)} variante="secundario">
-              Cancelar
-            </Boton>
-            <Boton
-              type="button"
-              disabled={eliminar.isPending}
-              onClick={() => void confirmarBorrado()}
-              variante="peligro"
-            >
-              {eliminar.isPending && <Spinner />}
-              Sí, eliminar
-            </Boton>
-          </div>
-        </Modal>
+        </Confirmacion>
       )}
 
       {buscando && <BuscadorEstudiantes onClose={cerrarBuscador} />}

@@ -6,13 +6,12 @@ import {
   GraduationCap,
   NotebookPen,
   Plus,
-  RefreshCw,
   TrendingUp,
   Users,
 } from "lucide-react";
 import { Link } from "react-router";
 import { useUltimoPorCurso } from "@/class_plans";
-import { Cargando, cn, useAuthStore, useMiInstitucion } from "@/core";
+import { Cargando, cn, ErrorLectura, useAuthStore, useMiInstitucion } from "@/core";
 import { useInvitacionesPendientes } from "@/projects";
 import type { Curso } from "@/shared";
 import { useListaCursos } from "../../../data/cursos";
@@ -109,20 +108,12 @@ export function PaginaInicioDocente() {
 
   if (cursosQ.isError) {
     return (
-      <div className="flex flex-col items-center gap-3 py-16 text-center" role="alert">
-        <p className="text-gray-700 dark:text-gray-300">
-          No se pudieron cargar tus cursos. Verifica tu conexión.
-        </p>
-        <button
-          type="button"
-          onClick={() => void cursosQ.refetch()}
-          disabled={cursosQ.isFetching}
-          className="inline-flex items-center gap-2 rounded-lg bg-brand px-4 py-2 font-medium text-sm text-white hover:bg-brand-dark disabled:opacity-60 dark:bg-blue-600"
-        >
-          <RefreshCw className={cn("h-4 w-4", cursosQ.isFetching && "animate-spin")} aria-hidden="true" />
-          Reintentar
-        </button>
-      </div>
+      <ErrorLectura
+        className="mx-4 my-16 sm:mx-auto sm:max-w-xl"
+        mensaje="No se pudieron cargar tus cursos. Verifica tu conexión."
+        onReintentar={() => void cursosQ.refetch()}
+        reintentando={cursosQ.isFetching}
+      />
     );
   }
   if (cursosQ.data === undefined) return <Cargando />;

@@ -21,10 +21,13 @@ import { type ReactNode, type Ref, useEffect, useImperativeHandle, useRef, useSt
 import { useSearchParams } from "react-router";
 import {
   apiClient,
+  Cargando,
   cn,
+  ErrorLectura,
   formatearFecha,
   formatearPuntos,
   mensajeErrorApi,
+  Spinner,
   toast,
   useMiInstitucion,
   Ventana,
@@ -33,7 +36,6 @@ import { type Curso, filasDe } from "@/shared";
 import { EditorPreguntas } from "../../../componentes/EditorPreguntas";
 import { etiquetaCurso, FormEvaluacion } from "../../../componentes/FormEvaluacion";
 import { ResultadosModal } from "../../../componentes/ResultadosModal";
-import { CargandoVentana, ErrorLectura, Girando } from "../../../componentes/Ventana";
 import {
   useCerrarEvaluacion,
   useCopiarEvaluacion,
@@ -307,7 +309,7 @@ export function PaginaEvaluaciones({ cursoId }: { cursoId?: string }) {
   };
 
   let cuerpo: ReactNode;
-  if (lista.isLoading) cuerpo = <CargandoVentana />;
+  if (lista.isLoading) cuerpo = <Cargando className="py-10" />;
   else if (lista.isError && !lista.data)
     cuerpo = (
       <ErrorLectura
@@ -559,7 +561,7 @@ function DialogoCopiar({
           onClick={() => copiar.mutate({ id: evaluacion.id, curso_ids: marcados }, { onSuccess: onClose })}
           className="inline-flex items-center gap-1 rounded-lg bg-brand px-4 py-2 text-sm text-white disabled:opacity-60"
         >
-          {copiar.isPending && <Girando />}
+          {copiar.isPending && <Spinner />}
           Copiar ({marcados.length})
         </button>
       </div>
@@ -624,7 +626,7 @@ function VistaPreguntas({
                   });
                 }}
               >
-                {sincronizar.isPending ? <Girando /> : <RefreshCw className="h-4 w-4" aria-hidden="true" />}{" "}
+                {sincronizar.isPending ? <Spinner /> : <RefreshCw className="h-4 w-4" aria-hidden="true" />}{" "}
                 Sincronizar notas
               </button>
             )}

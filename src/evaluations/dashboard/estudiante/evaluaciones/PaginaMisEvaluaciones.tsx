@@ -16,13 +16,14 @@ import {
   apiClient,
   Cargando,
   cn,
+  ErrorLectura,
   formatearFecha,
   formatearPuntos,
   getTrimestrepredeterminado,
   NUMERAL_TRIMESTRE,
-  Spinner,
   truncarDecimal,
   useMiInstitucion,
+  Vacio,
 } from "@/core";
 import { CLAVE_MIS_CURSOS_ESTUDIANTE, fetchMisCursos } from "@/courses";
 import { filasDe } from "@/shared";
@@ -227,68 +228,49 @@ export function PaginaMisEvaluaciones() {
   let cuerpo: React.ReactNode;
   if (evaluaciones.isError && !evaluaciones.data) {
     cuerpo = (
-      <div role="alert" className="flex flex-col items-center gap-2 py-10 text-center">
-        <RefreshCw className="h-10 w-10 text-gray-400" aria-hidden="true" />
-        <p className="font-semibold text-gray-900 dark:text-gray-100">No se pudieron cargar las pruebas</p>
-        <p className="text-gray-600 text-sm dark:text-gray-400">
-          Verifica tu conexión a internet e intenta de nuevo.
-        </p>
-        <button
-          type="button"
-          disabled={leyendo}
-          onClick={() => void refrescar()}
-          className="mt-2 inline-flex items-center gap-2 rounded-lg bg-brand px-4 py-2 font-medium text-sm text-white hover:bg-brand-dark disabled:opacity-60"
-        >
-          {leyendo ? <Spinner /> : <RefreshCw className="h-4 w-4" aria-hidden="true" />}
-          Reintentar
-        </button>
-      </div>
+      <ErrorLectura
+        className="my-6"
+        mensaje="No se pudieron cargar las pruebas"
+        detalle="Verifica tu conexión a internet e intenta de nuevo."
+        onReintentar={() => void refrescar()}
+        reintentando={leyendo}
+      />
     );
   } else if (sinCursos) {
     cuerpo = (
-      <div className="flex flex-col items-center gap-2 py-10 text-center">
-        <ListChecks className="h-10 w-10 text-gray-400" aria-hidden="true" />
-        <p className="font-semibold text-gray-900 dark:text-gray-100">No estás inscrito en ningún curso</p>
-        <p className="text-gray-600 text-sm dark:text-gray-400">
-          Las pruebas aparecen aquí cuando te inscribes en el curso de tu docente. Pídele el código de
-          inscripción.
-        </p>
-        <Link to="/inscribir" className={cn(enlace, "mt-2")}>
-          Inscribirme en un curso
-        </Link>
-      </div>
+      <Vacio
+        icono={ListChecks}
+        titulo="No estás inscrito en ningún curso"
+        accion={
+          <Link to="/inscribir" className={enlace}>
+            Inscribirme en un curso
+          </Link>
+        }
+      >
+        Las pruebas aparecen aquí cuando te inscribes en el curso de tu docente. Pídele el código de
+        inscripción.
+      </Vacio>
     );
   } else if (filas.length === 0) {
     cuerpo = (
-      <div className="flex flex-col items-center gap-2 py-10 text-center">
-        <ListChecks className="h-10 w-10 text-gray-400" aria-hidden="true" />
-        <p className="font-semibold text-gray-900 dark:text-gray-100">
-          No tienes ejercicios/pruebas en el {etiqueta}.
-        </p>
-        <p className="text-gray-600 text-sm dark:text-gray-400">
-          Si tu docente la publicó en otro trimestre, cambia de pestaña arriba.
-        </p>
-        {botonActualizar(true)}
-      </div>
+      <Vacio
+        icono={ListChecks}
+        titulo={`No tienes ejercicios/pruebas en el ${etiqueta}.`}
+        accion={botonActualizar(true)}
+      >
+        Si tu docente la publicó en otro trimestre, cambia de pestaña arriba.
+      </Vacio>
     );
   } else {
     const lista = intentos.data ?? [];
     cuerpo = (
       <div className="space-y-4">
         {intentos.isError && !intentos.data && (
-          <div
-            role="alert"
-            className="flex flex-wrap items-center gap-3 rounded-lg bg-red-50 px-3 py-2 text-red-800 text-sm dark:bg-red-950/50 dark:text-red-200"
-          >
-            <span className="flex-1">No se pudieron cargar tus intentos.</span>
-            <button
-              type="button"
-              onClick={() => void intentos.refetch()}
-              className="rounded-md bg-red-700 px-2.5 py-1 font-medium text-white text-xs hover:bg-red-800"
-            >
-              Reintentar
-            </button>
-          </div>
+          <ErrorLectura
+            variante="linea"
+            mensaje="No se pudieron cargar tus intentos."
+            onReintentar={() => void intentos.refetch()}
+          />
         )}
         {gruposPorCurso(filas).map(([nombre, grupo]) => {
           const abierto = !cerrados.has(nombre);

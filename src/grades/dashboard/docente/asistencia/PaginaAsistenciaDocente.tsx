@@ -1,11 +1,10 @@
 import { CircleCheck } from "lucide-react";
 import { useState } from "react";
-import { Boton, cn, Desplegable, useMiInstitucion } from "@/core";
+import { Boton, cn, Desplegable, ErrorLectura, useMiInstitucion } from "@/core";
 import { useListaCursos } from "@/courses";
 import { ESTADOS_ASISTENCIA, type EstadoAsistencia } from "@/grades/asistencia";
 import { CampoFecha, CuerpoRoll } from "../CuerpoRoll";
 import { ASPECTO_ESTADO, CLASE_TARJETA } from "../estadosAsistencia";
-import { ErrorCarga } from "../piezas";
 import { type EstadoRegistroAsistencia, useRegistroAsistencia } from "../useRegistroAsistencia";
 
 const CUATRO = ESTADOS_ASISTENCIA.filter((d) => d.estado !== "fuga");
@@ -40,7 +39,8 @@ export function PaginaAsistenciaDocente() {
       <h1 className="font-bold text-2xl text-gray-900 dark:text-gray-100">Registro de Asistencia</h1>
       <div className="flex flex-wrap items-end gap-4">
         {cursosQ.isError && cursosQ.data === undefined ? (
-          <ErrorCarga
+          <ErrorLectura
+            variante="linea"
             mensaje="No se pudieron cargar tus cursos."
             onReintentar={() => void cursosQ.refetch()}
             reintentando={cursosQ.isFetching}
@@ -104,7 +104,8 @@ export function PaginaAsistenciaDocente() {
           </header>
           {r.estadoDia === "error" && (
             <div className="px-4 pt-3">
-              <ErrorCarga
+              <ErrorLectura
+                variante="linea"
                 mensaje="No se pudo cargar la asistencia de este día."
                 onReintentar={() => void r.diaQ.refetch()}
               />

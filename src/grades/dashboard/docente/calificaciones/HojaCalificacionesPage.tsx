@@ -1,38 +1,11 @@
 import { BarChart3 } from "lucide-react";
 import { useEffect, useState } from "react";
 import { Link } from "react-router";
-import { useMiInstitucion } from "@/core";
+import { Cargando, ErrorLectura, useMiInstitucion, Vacio } from "@/core";
 import { useListaCursos } from "@/courses";
-import { Girando } from "@/evaluations";
 import { useCuadro } from "../../../cuadro";
 import { BarraHoja } from "./hoja/BarraHoja";
 import { TablaHoja } from "./hoja/TablaHoja";
-
-function Falla({ texto, onReintentar }: { texto: string; onReintentar: () => void }) {
-  return (
-    <div
-      role="alert"
-      className="flex flex-col items-center gap-3 rounded-xl border border-red-200 bg-red-50 p-8 text-center text-red-800 dark:border-red-800 dark:bg-red-950/40 dark:text-red-200"
-    >
-      <p>{texto}</p>
-      <button
-        type="button"
-        onClick={onReintentar}
-        className="rounded-lg bg-brand px-4 py-2 font-medium text-sm text-white hover:bg-brand-dark"
-      >
-        Reintentar
-      </button>
-    </div>
-  );
-}
-
-function Cargando() {
-  return (
-    <div className="flex justify-center py-16" role="status" aria-label="Cargando">
-      <Girando className="h-10 w-10 text-brand dark:text-blue-300" />
-    </div>
-  );
-}
 
 /** The teacher's grade sheet across her courses, with her own trimester closing. */
 export function HojaCalificacionesPage() {
@@ -58,12 +31,12 @@ export function HojaCalificacionesPage() {
     );
   } else if (cuadro.data === undefined) {
     contenido = cuadro.isError ? (
-      <Falla
-        texto="No se pudo cargar el cuadro de calificaciones."
+      <ErrorLectura
+        mensaje="No se pudo cargar el cuadro de calificaciones."
         onReintentar={() => void cuadro.refetch()}
       />
     ) : (
-      <Cargando />
+      <Cargando className="py-16" />
     );
   } else if (cuadro.data.es_primaria) {
     contenido = (
@@ -79,9 +52,9 @@ export function HojaCalificacionesPage() {
     );
   } else if (cuadro.data.filas.length === 0) {
     contenido = (
-      <p className="rounded-xl border border-gray-200 bg-white p-8 text-center text-gray-600 dark:border-gray-700 dark:bg-gray-900 dark:text-gray-300">
+      <Vacio className="rounded-xl border border-gray-200 bg-white p-8 dark:border-gray-700 dark:bg-gray-900">
         No hay estudiantes matriculados en este curso
-      </p>
+      </Vacio>
     );
   } else {
     contenido = (

@@ -1,13 +1,15 @@
 import { useQuery } from "@tanstack/react-query";
-import { AlertTriangle, BarChart3, Loader2, RotateCw, X } from "lucide-react";
+import { BarChart3, X } from "lucide-react";
 import { type ReactNode, useState } from "react";
 import { Link, useSearchParams } from "react-router";
 import {
   Boton,
+  Cargando,
   cn,
   colorNota,
   Desplegable,
   Dialogo,
+  ErrorLectura,
   getTrimestrepredeterminado,
   NUMERAL_TRIMESTRE,
   truncarDecimal,
@@ -25,34 +27,6 @@ import { aprobadoPorNota, bloqueExamen, resultadosEjercicios } from "./logica";
 
 const TARJETA =
   "rounded-xl border border-gray-200 bg-white p-5 shadow-sm dark:border-gray-800 dark:bg-gray-900";
-
-function Cargando() {
-  return (
-    <div className="flex justify-center py-8" role="status" aria-label="Cargando">
-      <Loader2 className="h-6 w-6 animate-spin text-blue-600" aria-hidden="true" />
-    </div>
-  );
-}
-
-function ErrorCarga({ mensaje, onReintentar }: { mensaje: string; onReintentar: () => void }) {
-  return (
-    <div
-      role="alert"
-      className="flex flex-wrap items-center gap-3 rounded-xl border border-red-200 bg-red-50 px-4 py-3 text-red-800 text-sm dark:border-red-900 dark:bg-red-950/40 dark:text-red-200"
-    >
-      <AlertTriangle className="h-4 w-4" aria-hidden="true" />
-      <span className="flex-1">{mensaje}</span>
-      <button
-        type="button"
-        onClick={onReintentar}
-        className="inline-flex items-center gap-1 rounded-lg border border-red-300 bg-white px-2.5 py-1 font-medium text-red-700 hover:bg-red-100 dark:border-red-800 dark:bg-transparent dark:text-red-200"
-      >
-        <RotateCw className="h-3.5 w-3.5" aria-hidden="true" />
-        Reintentar
-      </button>
-    </div>
-  );
-}
 
 function Insignia({ aprobado }: { aprobado: boolean | null | undefined }) {
   if (aprobado === null || aprobado === undefined) return null;
@@ -239,7 +213,7 @@ export function PaginaMisCalificaciones() {
     setParams(siguiente, { replace: true });
   };
 
-  if (cursosQ.isPending) return <Cargando />;
+  if (cursosQ.isPending) return <Cargando className="py-8" />;
 
   const registros = promediosQ.data ?? [];
   const R = registros.find((r) => Number(r.trimestre) === T);
@@ -290,7 +264,11 @@ export function PaginaMisCalificaciones() {
       </header>
 
       {cursosQ.isError && !cursosQ.data ? (
-        <ErrorCarga mensaje="No se pudieron cargar tus cursos." onReintentar={() => void cursosQ.refetch()} />
+        <ErrorLectura
+          variante="linea"
+          mensaje="No se pudieron cargar tus cursos."
+          onReintentar={() => void cursosQ.refetch()}
+        />
       ) : (
         <label className="block max-w-md">
           <span className="sr-only">Curso</span>
@@ -312,11 +290,12 @@ export function PaginaMisCalificaciones() {
           </div>
         )
       ) : promediosQ.isPending ? (
-        <Cargando />
+        <Cargando className="py-8" />
       ) : (
         <>
           {falloPromedios ? (
-            <ErrorCarga
+            <ErrorLectura
+              variante="linea"
               mensaje="No se pudieron cargar tus calificaciones."
               onReintentar={() => void promediosQ.refetch()}
             />
@@ -445,9 +424,10 @@ export function PaginaMisCalificaciones() {
               Desglose — Trimestre {NUMERAL_TRIMESTRE[T]}
             </h2>
             {califsQ.isPending ? (
-              <Cargando />
+              <Cargando className="py-8" />
             ) : falloCalifs ? (
-              <ErrorCarga
+              <ErrorLectura
+                variante="linea"
                 mensaje="No se pudieron cargar tus calificaciones."
                 onReintentar={() => void califsQ.refetch()}
               />

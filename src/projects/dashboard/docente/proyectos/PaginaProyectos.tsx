@@ -1,8 +1,18 @@
 import { CheckCircle2, Clock, FolderKanban, Lock, Pencil, Plus, Save, Trash2, X } from "lucide-react";
 import { useState } from "react";
 import { Link, useNavigate } from "react-router";
-import { Boton, claseBoton, cn, Entrada, mensajeErrorApi, Spinner, toast } from "@/core";
-import { CargandoBloque, claseTarjeta, ErrorCarga } from "@/projects/comun/ui";
+import {
+  Boton,
+  Cargando,
+  claseBoton,
+  cn,
+  Entrada,
+  ErrorLectura,
+  mensajeErrorApi,
+  Spinner,
+  toast,
+} from "@/core";
+import { claseTarjeta } from "@/projects/comun/ui";
 import {
   useEliminarProyecto,
   useProyectos,
@@ -269,7 +279,7 @@ export function PaginaProyectos() {
   const consulta = useProyectos();
   const [nuevo, setNuevo] = useState(false);
 
-  if (consulta.isPending) return <CargandoBloque />;
+  if (consulta.isPending) return <Cargando className="py-16" />;
 
   const filas = consulta.data ?? [];
   const invitaciones = filas.filter((f) => f.mi_invitacion_pendiente === true);
@@ -293,9 +303,9 @@ export function PaginaProyectos() {
       </header>
 
       {consulta.isError && !consulta.data ? (
-        <ErrorCarga
+        <ErrorLectura
           mensaje="No se pudieron cargar los proyectos."
-          reintentar={() => void consulta.refetch()}
+          onReintentar={() => void consulta.refetch()}
         />
       ) : (
         <>

@@ -1,10 +1,9 @@
 import { Loader2 } from "lucide-react";
 import { useEffect, useRef } from "react";
 import { useLocation, useNavigate, useSearchParams } from "react-router";
-import { Boton, useAuthStore } from "@/core";
+import { Boton, ErrorLectura, useAuthStore } from "@/core";
 import { type FiltrosBitacora, tipoInfo, useBitacora } from "../../../../bitacora";
 import { aMediodia, seccionesImpresas } from "../logica";
-import { ErrorLectura } from "../ui";
 
 const AZUL = "#003087";
 
@@ -86,6 +85,7 @@ export function PaginaImprimirBitacora() {
       <div className="mx-auto max-w-3xl p-4">
         {botones}
         <ErrorLectura
+          variante="linea"
           mensaje="No se pudo cargar la bitácora para imprimir."
           onReintentar={() => consulta.refetch()}
         />

@@ -4,6 +4,7 @@ import { useNavigate, useParams } from "react-router";
 import {
   Boton,
   Cargando,
+  Confirmacion,
   cn,
   Entrada,
   ErrorLectura,
@@ -15,6 +16,7 @@ import {
   Spinner,
   toast,
   useMiInstitucion,
+  Vacio,
 } from "@/core";
 import { HorarioGrupoCard } from "@/courses/componentes/HorarioGrupoCard";
 import { SexoSelector } from "@/courses/componentes/SexoSelector";
@@ -239,7 +241,7 @@ export function PaginaCurso() {
         </div>
 
         {temporal ? (
-          <p className="px-6 py-12 text-center text-gray-600 dark:text-gray-300">Aún no hay estudiantes.</p>
+          <Vacio className="px-6 py-12">Aún no hay estudiantes.</Vacio>
         ) : roster.isPending ? (
           <Cargando />
         ) : roster.isError ? (
@@ -251,17 +253,13 @@ export function PaginaCurso() {
             />
           </div>
         ) : filas.length === 0 ? (
-          <div className="flex flex-col items-center gap-2 px-6 py-12 text-center text-gray-600 dark:text-gray-300">
-            <Users className="h-10 w-10 text-gray-400" aria-hidden="true" />
-            <p>
-              No hay estudiantes. Comparte el código <strong>{c.codigo_inscripcion}</strong>.
-            </p>
-          </div>
+          <Vacio icono={Users} className="px-6 py-12">
+            No hay estudiantes. Comparte el código <strong>{c.codigo_inscripcion}</strong>.
+          </Vacio>
         ) : visibles.length === 0 ? (
-          <div className="flex flex-col items-center gap-2 px-6 py-12 text-center text-gray-600 dark:text-gray-300">
-            <Search className="h-8 w-8 text-gray-400" aria-hidden="true" />
-            <p>Sin resultados para “{busqueda}”</p>
-          </div>
+          <Vacio icono={Search} className="px-6 py-12">
+            Sin resultados para “{busqueda}”
+          </Vacio>
         ) : (
           <ol aria-label="Estudiantes" className="divide-y divide-gray-100 dark:divide-gray-800">
             {visibles.map((fila, i) => {
@@ -454,52 +452,39 @@ export function PaginaCurso() {
       )}
 
       {bloqueando && (
-        <Modal
+        <Confirmacion
           titulo="¿Bloquear acceso?"
           icono={<Lock className="h-5 w-5 text-orange-600" aria-hidden="true" />}
+          conCerrar={false}
+          onCancelar={() => setBloqueando(null)}
+          onConfirmar={() => cambiarAcceso(bloqueando)}
+          textoConfirmar="Sí, bloquear"
+          ocupado={m.suspender.isPending}
         >
           <p className="font-medium text-gray-900 dark:text-gray-100">{bloqueando.estudiante?.nombre}</p>
           <p className="mt-2 text-gray-600 text-sm dark:text-gray-300">
             El estudiante no podrá acceder al curso ni ver sus materiales, tareas o evaluaciones. Puedes
             reactivarlo en cualquier momento.
           </p>
-          <div className="mt-5 flex justify-end gap-2">
-            <Boton type="button" onClick={() => setBloqueando(null)} variante="secundario">
-              Cancelar
-            </Boton>
-            <Boton
-              type="button"
-              disabled={m.suspender.isPending}
-              onClick={() => cambiarAcceso(bloqueando)}
-              variante="peligro"
-            >
-              {m.suspender.isPending && <Spinner />}
-              Sí, bloquear
-            </Boton>
-          </div>
-        </Modal>
+        </Confirmacion>
       )}
 
       {quitando && (
-        <Modal
+        <Confirmacion
           titulo="¿Eliminar estudiante?"
           icono={<AlertTriangle className="h-5 w-5 text-red-600" aria-hidden="true" />}
+          conCerrar={false}
+          onCancelar={() => setQuitando(null)}
+          onConfirmar={quitar}
+          textoConfirmar="Sí, eliminar"
+          ocupado={m.eliminar.isPending}
         >
           <p className="text-gray-700 text-sm dark:text-gray-300">Se eliminará a</p>
           <p className="font-medium text-gray-900 dark:text-gray-100">{quitando.estudiante?.nombre}</p>
           <p className="mt-2 text-gray-600 text-sm dark:text-gray-300">
             Se eliminará del curso. Su cuenta de acceso se conservará.
           </p>
-          <div className="mt-5 flex justify-end gap-2">
-            <Boton type="button" onClick={() => setQuitando(null)} variante="secundario">
-              Cancelar
-            </Boton>
-            <Boton type="button" disabled={m.eliminar.isPending} onClick={quitar} variante="peligro">
-              {m.eliminar.isPending && <Spinner />}
-              Sí, eliminar
-            </Boton>
-          </div>
-        </Modal>
+        </Confirmacion>
       )}
     </section>
   );

@@ -1,7 +1,7 @@
 import { isAxiosError } from "axios";
 import { ArrowLeft, BarChart3 } from "lucide-react";
 import { Link, useParams } from "react-router";
-import { Cargando, cn, ErrorLectura, formatearPuntos, truncarDecimal } from "@/core";
+import { Cargando, cn, ErrorLectura, formatearPuntos, truncarDecimal, Vacio } from "@/core";
 import { redondearPorcentaje } from "../../../../componentes/fechas";
 import {
   estadoRespuesta,
@@ -150,7 +150,7 @@ export function PaginaRevision() {
         )}
       </section>
       {respuestas.length === 0 ? (
-        <p className="text-center text-gray-600 dark:text-gray-400">No hay respuestas registradas.</p>
+        <Vacio compacto>No hay respuestas registradas.</Vacio>
       ) : (
         respuestas.map((r, i) => <TarjetaRevision key={String(r.id)} r={r} numero={i + 1} />)
       )}

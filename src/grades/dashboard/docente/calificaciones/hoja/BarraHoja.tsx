@@ -1,7 +1,6 @@
 import { useId } from "react";
-import { cn, Desplegable, NUMERAL_TRIMESTRE } from "@/core";
+import { cn, Desplegable, ErrorLectura, NUMERAL_TRIMESTRE, Spinner } from "@/core";
 import type { useListaCursos } from "@/courses";
-import { Girando } from "@/evaluations";
 import { ControlCierre } from "./ControlCierre";
 
 const TRIMESTRES = [1, 2, 3] as const;
@@ -27,18 +26,13 @@ export function BarraHoja({
   return (
     <div className="mb-4 flex flex-wrap items-center gap-3">
       {cursos.isError && lista.length === 0 ? (
-        <div role="alert" className="flex items-center gap-2 text-red-700 text-sm dark:text-red-300">
-          No se pudieron cargar tus cursos.
-          <button
-            type="button"
-            onClick={() => void cursos.refetch()}
-            className="rounded-lg bg-brand px-3 py-1.5 font-medium text-white"
-          >
-            Reintentar
-          </button>
-        </div>
+        <ErrorLectura
+          variante="linea"
+          mensaje="No se pudieron cargar tus cursos."
+          onReintentar={() => void cursos.refetch()}
+        />
       ) : cursos.isPending ? (
-        <Girando className="h-5 w-5 text-brand dark:text-blue-300" />
+        <Spinner className="h-5 w-5 text-brand dark:text-blue-300" />
       ) : (
         <>
           <label htmlFor={idCurso} className="sr-only">

@@ -1,6 +1,6 @@
 import { BookOpen, Calendar, TrendingUp, TriangleAlert, Users } from "lucide-react";
 import { useState } from "react";
-import { cn } from "@/core";
+import { Cargando, cn, ErrorLectura, Vacio } from "@/core";
 import {
   ausenciasMostradas,
   claseBandaAsistencia,
@@ -11,7 +11,6 @@ import {
   useCuadroAsistencia,
 } from "@/grades/asistencia";
 import { ASPECTO_ESTADO, CLASE_TARJETA } from "../../estadosAsistencia";
-import { ErrorCarga, Girando } from "../../piezas";
 
 const TRIMESTRES = [
   { valor: 1, texto: "I Trimestre" },
@@ -200,23 +199,20 @@ export function CuadroAsistencia({ cursoId }: { cursoId: string }) {
   let contenido: React.ReactNode;
   if (q.data === undefined && q.isError) {
     contenido = (
-      <ErrorCarga
+      <ErrorLectura
+        variante="linea"
         mensaje="No se pudo cargar el cuadro de asistencia."
         onReintentar={() => void q.refetch()}
         reintentando={q.isFetching}
       />
     );
   } else if (q.data === undefined) {
-    contenido = <Girando etiqueta="Cargando cuadro" />;
+    contenido = <Cargando etiqueta="Cargando cuadro" className="py-10" />;
   } else if (filas.length === 0) {
     contenido = (
-      <div className={cn(CLASE_TARJETA, "flex flex-col items-center gap-2 px-4 py-12 text-center")}>
-        <Calendar className="h-10 w-10 text-gray-400" aria-hidden="true" />
-        <p className="font-semibold text-gray-900 dark:text-gray-100">Sin asistencia registrada</p>
-        <p className="text-gray-500 text-sm dark:text-gray-400">
-          Registra asistencia en la pestaña “Registro” para ver el cuadro.
-        </p>
-      </div>
+      <Vacio icono={Calendar} titulo="Sin asistencia registrada" className={cn(CLASE_TARJETA, "px-4 py-12")}>
+        Registra asistencia en la pestaña “Registro” para ver el cuadro.
+      </Vacio>
     );
   } else {
     contenido = (
@@ -278,7 +274,8 @@ export function CuadroAsistencia({ cursoId }: { cursoId: string }) {
         ))}
       </fieldset>
       {q.data !== undefined && q.isError && (
-        <ErrorCarga
+        <ErrorLectura
+          variante="linea"
           mensaje="No se pudo actualizar el cuadro de asistencia."
           onReintentar={() => void q.refetch()}
           reintentando={q.isFetching}

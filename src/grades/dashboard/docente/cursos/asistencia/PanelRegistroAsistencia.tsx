@@ -1,6 +1,6 @@
 import { CircleAlert, CircleCheck, LoaderCircle, Save } from "lucide-react";
 import { memo, type ReactNode, useCallback } from "react";
-import { Boton, cn, Desplegable, Entrada } from "@/core";
+import { Boton, Cargando, cn, Desplegable, Entrada, ErrorLectura } from "@/core";
 import {
   conteos,
   ESTADOS_ASISTENCIA,
@@ -12,7 +12,6 @@ import {
 import { contarRender } from "../../../../conteo";
 import { CampoFecha, CuerpoRoll } from "../../CuerpoRoll";
 import { ASPECTO_ESTADO, CLASE_TARJETA } from "../../estadosAsistencia";
-import { ErrorCarga, Girando } from "../../piezas";
 import type { EstadoRegistroAsistencia } from "../../useRegistroAsistencia";
 
 function ChipDia({ r }: { r: EstadoRegistroAsistencia }) {
@@ -26,7 +25,8 @@ function ChipDia({ r }: { r: EstadoRegistroAsistencia }) {
   }
   if (r.estadoDia === "error") {
     return (
-      <ErrorCarga
+      <ErrorLectura
+        variante="linea"
         mensaje="No se pudo cargar la asistencia de este día."
         onReintentar={() => void r.diaQ.refetch()}
       />
@@ -272,14 +272,15 @@ const DiasRegistrados = memo(function DiasRegistrados({
   let contenido: React.ReactNode;
   if (fechas === undefined && fallo) {
     contenido = (
-      <ErrorCarga
+      <ErrorLectura
+        variante="linea"
         mensaje="No se pudieron cargar los días registrados."
         onReintentar={reintentar}
         reintentando={buscando}
       />
     );
   } else if (fechas === undefined) {
-    contenido = <Girando etiqueta="Cargando días registrados" className="py-4" />;
+    contenido = <Cargando etiqueta="Cargando días registrados" className="py-4" />;
   } else if (fechas.length === 0) {
     contenido = (
       <p className="text-gray-500 text-sm dark:text-gray-400">

@@ -2,7 +2,7 @@ import { useQueryClient } from "@tanstack/react-query";
 import { Minus, Plus, RotateCcw, X } from "lucide-react";
 import { lazy, type ReactNode, Suspense, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { useParams } from "react-router";
-import { Boton, cn, NUMERAL_TRIMESTRE, useTrimestreActivo } from "@/core";
+import { Boton, Cargando, cn, ErrorLectura, NUMERAL_TRIMESTRE, useTrimestreActivo, Vacio } from "@/core";
 import { Fichas } from "../../../../componentes/Fichas";
 import { clavesCuadro, trasPintar, useCuadro, useEscribirNota } from "../../../../cuadro";
 import {
@@ -183,33 +183,20 @@ export function CalificacionesCursoPage() {
 
   let cuerpo: React.ReactNode;
   if (tabla === undefined && isPending && !isError) {
-    cuerpo = (
-      <div className="flex justify-center py-16" role="status" aria-label="Cargando">
-        <div className="h-10 w-10 animate-spin rounded-full border-4 border-brand/20 border-t-brand dark:border-blue-300/20 dark:border-t-blue-300" />
-      </div>
-    );
+    cuerpo = <Cargando className="py-16" />;
   } else if (tabla === undefined) {
     cuerpo = (
-      <div
-        role="alert"
-        className="flex flex-col items-center gap-3 rounded-xl border border-red-200 bg-red-50 p-8 text-center text-red-800 dark:border-red-800 dark:bg-red-950/40 dark:text-red-200"
-      >
-        <p>No se pudo cargar el cuadro de calificaciones.</p>
-        <button
-          type="button"
-          onClick={() => void refetch()}
-          disabled={isFetching}
-          className="rounded-lg bg-brand px-4 py-2 font-medium text-sm text-white hover:bg-brand-dark disabled:opacity-60"
-        >
-          Reintentar
-        </button>
-      </div>
+      <ErrorLectura
+        mensaje="No se pudo cargar el cuadro de calificaciones."
+        onReintentar={() => void refetch()}
+        reintentando={isFetching}
+      />
     );
   } else if (tabla.filas.length === 0) {
     cuerpo = (
-      <p className="rounded-xl border border-gray-200 bg-white p-8 text-center text-gray-600 dark:border-gray-700 dark:bg-gray-900 dark:text-gray-300">
+      <Vacio className="rounded-xl border border-gray-200 bg-white p-8 dark:border-gray-700 dark:bg-gray-900">
         No hay estudiantes matriculados en este curso
-      </p>
+      </Vacio>
     );
   } else {
     cuerpo = (

@@ -14,8 +14,7 @@ import {
 } from "lucide-react";
 import { type ComponentType, useState } from "react";
 import { Link, useNavigate, useParams } from "react-router";
-import { Boton, claseBoton, cn, Spinner, toast } from "@/core";
-import { CargandoBloque } from "@/projects/comun/ui";
+import { Boton, Cargando, claseBoton, cn, Spinner, toast } from "@/core";
 import {
   descargarProyectoDocx,
   esIdProyecto,
@@ -286,7 +285,7 @@ export function PaginaProyecto() {
   const valido = esIdProyecto(id);
   const consulta = useProyecto(valido ? id : undefined);
   if (!valido) return <PantallaError />;
-  if (consulta.isPending) return <CargandoBloque />;
+  if (consulta.isPending) return <Cargando className="py-16" />;
   const status = estadoHttp(consulta.error);
   // a later failed read keeps the project shown, unless the backend says it is gone or not ours
   if (!consulta.data || status === 403 || status === 404) return <PantallaError />;

@@ -1,7 +1,7 @@
 import { AlertCircle, CheckCircle2, Clock, Crown, Search, Trash2, UserPlus, XCircle } from "lucide-react";
 import { useState } from "react";
-import { Boton, cn, Entrada, Modal, mensajeErrorApi, Spinner, toast } from "@/core";
-import { claseTarjeta, ErrorCarga } from "@/projects/comun/ui";
+import { Boton, Cargando, cn, Entrada, ErrorLectura, Modal, mensajeErrorApi, Spinner, toast } from "@/core";
+import { claseTarjeta } from "@/projects/comun/ui";
 import { useColegas, useInvitarDocente, useQuitarParticipacion } from "@/projects/proyectos";
 import type { ColegaDocente, Proyecto } from "@/projects/tipos";
 
@@ -99,12 +99,10 @@ export function InvitarDocenteModal({ proyecto, onCerrar }: { proyecto: Proyecto
       </div>
       <div className="mb-4 max-h-60 overflow-y-auto rounded-lg border border-gray-200 dark:border-gray-700">
         {colegas.isPending ? (
-          <div className="flex justify-center p-4" role="status" aria-label="Buscando">
-            <Spinner className="h-5 w-5" />
-          </div>
+          <Cargando etiqueta="Buscando" className="py-4" />
         ) : colegas.isError ? (
           <div className="p-3">
-            <ErrorCarga mensaje="No se pudo buscar docentes." reintentar={() => void colegas.refetch()} />
+            <ErrorLectura mensaje="No se pudo buscar docentes." onReintentar={() => void colegas.refetch()} />
           </div>
         ) : filas.length === 0 ? (
           <p className="p-4 text-center text-gray-600 text-sm dark:text-gray-400">

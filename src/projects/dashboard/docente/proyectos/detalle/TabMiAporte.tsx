@@ -1,7 +1,7 @@
 import { Check, Lock, Plus } from "lucide-react";
 import { useId, useState } from "react";
-import { AreaTexto, Boton, cn, Entrada, mensajeErrorApi, toast } from "@/core";
-import { claseTarjeta, ErrorCarga } from "@/projects/comun/ui";
+import { AreaTexto, Boton, cn, Entrada, ErrorLectura, mensajeErrorApi, toast } from "@/core";
+import { claseTarjeta } from "@/projects/comun/ui";
 import { useCompetencias, useGuardarAporte } from "@/projects/proyectos";
 import type { ParticipacionProyecto, Proyecto } from "@/projects/tipos";
 import { BotonSugerencia, FilaGuardar } from "./acciones";
@@ -161,9 +161,9 @@ export function EditorAporte({
       <fieldset>
         <legend className="mb-2 font-medium text-gray-800 text-sm dark:text-gray-200">Competencias</legend>
         {competencias.isError ? (
-          <ErrorCarga
+          <ErrorLectura
             mensaje="No se pudieron cargar las competencias."
-            reintentar={() => void competencias.refetch()}
+            onReintentar={() => void competencias.refetch()}
           />
         ) : (
           <div className="flex flex-wrap gap-2">

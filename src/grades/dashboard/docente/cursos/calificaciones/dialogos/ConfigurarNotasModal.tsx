@@ -1,7 +1,6 @@
 import { useQueryClient } from "@tanstack/react-query";
 import { useId, useState } from "react";
-import { Boton, cn, Entrada, NUMERAL_TRIMESTRE, RotuloTexto, Ventana } from "@/core";
-import { ErrorLectura, Girando } from "@/evaluations";
+import { Boton, cn, Entrada, ErrorLectura, NUMERAL_TRIMESTRE, RotuloTexto, Spinner, Ventana } from "@/core";
 import { clavesCuadro, mensajeError } from "../../../../../cuadro";
 import {
   aplicarAGrupos,
@@ -393,7 +392,7 @@ export function ConfigurarNotasModal(p: ConfigurarNotasModalProps) {
           {aplicarOtros && (
             <div className="mt-3 space-y-2">
               {cursos.isPending ? (
-                <Girando className="h-5 w-5 text-brand dark:text-blue-300" />
+                <Spinner className="h-5 w-5 text-brand dark:text-blue-300" />
               ) : cursos.isError ? (
                 <ErrorLectura
                   mensaje="No se pudieron cargar tus grupos."

@@ -1,4 +1,5 @@
 // Pieces every grade-book dialog repeats: a labelled date, a confirmation, the footer.
+
 import { type InputHTMLAttributes, type ReactNode, useId } from "react";
 import { Boton, Entrada, Rotulo, Spinner } from "@/core";
 import { textoError } from "./estilos";
