@@ -96,7 +96,8 @@ const FilaNotas = memo(function FilaNotas({
     <tr
       data-fila={String(fila.estudiante_id)}
       aria-rowindex={posicion + 2}
-      // each row paints on its own, so an edit repaints its row and not the table
+      // each row paints on its own, so a change repaints its row only; the line between rows
+      // is drawn by the cells, as a row's own border makes any change in it lay out the table
       className="relative z-0 h-9 hover:bg-gray-50/60 dark:hover:bg-gray-800/40 [&>*]:border-t [&>*]:border-t-gray-100 dark:[&>*]:border-t-gray-800"
     >
       <CeldaNombre
@@ -409,8 +410,7 @@ export function GridCalificaciones({ tabla, columnas, marcas, acciones, zoom = 1
           aria-colcount={todas.length + 3 + (varios ? 1 : 0)}
           // fixed widths: an edited cell lays out alone instead of the whole table
           style={{ width: ancho }}
-          // separate borders: collapsed ones are worked out and painted for the whole table on any change
-          className="min-w-full table-fixed border-separate border-spacing-0 text-gray-900 dark:text-gray-100"
+          className="min-w-full table-fixed border-collapse text-gray-900 dark:text-gray-100"
         >
           {cabecera}
           {/* one handler for every cell: a press or a key finds its cell from the target */}
