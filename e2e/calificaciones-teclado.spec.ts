@@ -123,3 +123,40 @@ test("the grade sheet walks the same way: Enter opens the field, Escape gives th
   await page.keyboard.press("Escape");
   await expect(enFoco(page)).toHaveAccessibleName(new RegExp(`^${segunda.estudiante_nombre}, P1: `));
 });
+
+test("the menu and the field lie over their own cell, zoomed out and scrolled sideways", async ({ page }) => {
+  const filas = await filasApi(page);
+  const conNota = filas.find((f) => f.apreciacion[1] !== null && f.apreciacion[1] !== undefined)!;
+  await abrir(page);
+  await page.getByRole("button", { name: "Reducir zoom" }).click();
+  await expect(page.getByText("90%", { exact: true })).toBeVisible();
+  const c = await celda(page, conNota.estudiante_nombre, "A2");
+  // the box scrolled so the cell sits beside the sticky name column
+  await page.getByRole("grid").evaluate((g) => {
+    const caja = g.parentElement!.parentElement!;
+    caja.scrollLeft = 200;
+  });
+  await c.click();
+  const menu = page.getByRole("menu");
+  await expect(menu).toBeVisible();
+  const dentro = (x: number, a: number, b: number) => x >= a - 1 && x <= b + 1;
+  const caja = (await c.boundingBox())!;
+  const m = (await menu.boundingBox())!;
+  // opening leftwards just under the cell
+  expect(Math.abs(m.x + m.width - (caja.x + caja.width))).toBeLessThan(2);
+  expect(dentro(m.y, caja.y + caja.height, caja.y + caja.height + 8)).toBe(true);
+
+  await page.getByRole("menuitem", { name: "Editar nota" }).click();
+  const campo = editor(page, conNota.estudiante_nombre, "A2");
+  await expect(campo).toBeFocused();
+  const f = (await campo.boundingBox())!;
+  const cx = f.x + f.width / 2;
+  const cy = f.y + f.height / 2;
+  expect(dentro(cx, caja.x, caja.x + caja.width)).toBe(true);
+  expect(dentro(cy, caja.y, caja.y + caja.height)).toBe(true);
+  await expect(
+    page.getByRole("gridcell", { name: `${conNota.estudiante_nombre}, A2`, exact: true }),
+  ).toHaveCount(1);
+  await campo.press("Escape");
+  await expect(enFoco(page)).toHaveAccessibleName(new RegExp(`^${conNota.estudiante_nombre}, A2: `));
+});

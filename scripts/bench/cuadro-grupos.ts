@@ -2,7 +2,8 @@
 // 10 partials, 10 appreciations and 6 exam columns (30 columns) and filled
 // through the API, on the production build. In one run, medians of 15:
 //   (a) elements and buttons inside the grid at 42 students;
-//   (b) Enter in a cell's editor → next paint at 45 students (Event Timing);
+//   (b) Enter in a cell's editor → next paint at 45 students (Event Timing, which
+//       leaves out events under 16 ms, and the page's own key → after-paint time);
 //   (c) with the CPU throttled 4×: a click on a graded cell → its menu painted,
 //       "Editar nota" → the editor painted, and the sum of both;
 //   (d) navigation → the grid's rows painted, 90 against 10 students.
@@ -129,23 +130,42 @@ try {
   await abrir(45);
   await pagina.waitForLoadState("networkidle");
   const enter: number[] = [];
+  const enterPagina: number[] = [];
   for (let k = 0; k < VUELTAS; k++) {
     await celda(pagina, 45, k, "P1").click();
     await pagina.getByRole("menuitem", { name: "Editar nota" }).click();
     const campo = pagina.getByLabel(`Nota de ${nombre(seccionDe(45), k)}, P1`);
     await campo.fill(k % 2 ? "4,5" : "2,5");
     await pagina.evaluate(() => {
-      const w = window as unknown as { __eventos: number[] };
+      const w = window as unknown as { __eventos: number[]; __pintura?: number };
       w.__eventos = [];
+      w.__pintura = undefined;
       new PerformanceObserver((lista) => {
         for (const e of lista.getEntries()) if (e.name === "keydown") w.__eventos.push(e.duration);
       }).observe({ type: "event", durationThreshold: 0 } as PerformanceObserverInit);
+      // the same press seen from the page: the key's time stamp to the task after the next paint
+      addEventListener(
+        "keydown",
+        (e) =>
+          requestAnimationFrame(() => {
+            const canal = new MessageChannel();
+            canal.port1.onmessage = () => {
+              w.__pintura = performance.now() - e.timeStamp;
+            };
+            canal.port2.postMessage(0);
+          }),
+        { capture: true, once: true },
+      );
     });
     await campo.press("Enter");
+    await pagina.waitForFunction(() => (window as unknown as { __pintura?: number }).__pintura !== undefined);
     await pagina.waitForTimeout(100);
-    enter.push(
-      await pagina.evaluate(() => Math.max(0, ...(window as unknown as { __eventos: number[] }).__eventos)),
-    );
+    const [duracion, pintura] = await pagina.evaluate(() => {
+      const w = window as unknown as { __eventos: number[]; __pintura: number };
+      return [Math.max(0, ...w.__eventos), w.__pintura];
+    });
+    enter.push(duracion);
+    enterPagina.push(pintura);
     await pagina.waitForLoadState("networkidle");
   }
 
@@ -173,6 +193,11 @@ try {
     `  (a) 42 estudiantes: ${tamano.elementos} elementos y ${tamano.botones} botones en la grilla (metas ≤ 1800 y ≤ 120)`,
   );
   console.log(`  (b) Enter → pintura, 45 estudiantes: ${f(enter)} (meta mediana ≤ 16 ms)`);
+  // Event Timing reports no event under 16 ms: those count as 0 above
+  console.log(
+    `      de ellas bajo 16 ms (sin entrada de Event Timing): ${enter.filter((x) => x === 0).length} de ${VUELTAS}`,
+  );
+  console.log(`      tecla → tarea tras la pintura, vista desde la página: ${f(enterPagina)}`);
   console.log(`  (c) CPU 4×, clic en una celda → menú pintado:   ${f(menu)}`);
   console.log(`      CPU 4×, "Editar nota" → editor pintado:    ${f(editor)}`);
   console.log(`      CPU 4×, clic → editor (suma):              ${f(suma)} (meta ≤ 100 ms)`);

@@ -1,7 +1,7 @@
 // The cells of the grade grids: a grade as plain text, named for a screen
 // reader as "Ana Pérez, P1: 4.5", and the one field of the active cell.
 import { Trash2 } from "lucide-react";
-import { type ReactNode, useEffect, useRef } from "react";
+import { memo, type ReactNode, useEffect, useLayoutEffect, useRef } from "react";
 import { cn, colorNota, truncarDecimal } from "@/core";
 import type { Nota } from "../modelo";
 
@@ -74,10 +74,13 @@ interface PropsCelda {
   claseVacia?: string;
   menu?: { abierto: boolean };
   cerrada?: boolean;
+  /** The cell's field is open over it: the cell is named by its place alone, its grade left to the field. */
+  editando?: boolean;
   children?: ReactNode;
 }
 
-export function CeldaRejilla({
+/** Memoised: a row redrawn for one cell's change leaves its other cells alone; pass `menu` as a lasting object. */
+export const CeldaRejilla = memo(function CeldaRejilla({
   col,
   foco,
   rotulo,
@@ -87,18 +90,20 @@ export function CeldaRejilla({
   claseVacia = "text-gray-500 dark:text-gray-400",
   menu,
   cerrada,
+  editando = false,
   children,
 }: PropsCelda) {
+  const conMenu = !editando && menu && valor !== null;
   return (
     <td
       // biome-ignore lint/a11y/noNoninteractiveElementToInteractiveRole: a table drawn as a grid keeps its layout; ARIA allows the role here
       role="gridcell"
       data-col={col}
-      tabIndex={foco ? 0 : -1}
-      title={title}
-      aria-label={`${rotulo}: ${valor === null ? "sin nota" : truncarDecimal(valor)}`}
-      aria-haspopup={menu && valor !== null ? "menu" : undefined}
-      aria-expanded={menu && valor !== null ? menu.abierto : undefined}
+      tabIndex={foco && !editando ? 0 : -1}
+      title={editando ? undefined : title}
+      aria-label={editando ? rotulo : `${rotulo}: ${valor === null ? "sin nota" : truncarDecimal(valor)}`}
+      aria-haspopup={conMenu ? "menu" : undefined}
+      aria-expanded={conMenu ? menu.abierto : undefined}
       aria-disabled={cerrada || undefined}
       className={cn(
         CLASE_CELDA,
@@ -120,10 +125,9 @@ export function CeldaRejilla({
       {children}
     </td>
   );
-}
+});
 
-interface PropsEditor {
-  col: number;
+interface PropsCampo {
   valor: Nota;
   rotulo: string;
   /** The field closes with its text; false keeps it open. */
@@ -133,8 +137,12 @@ interface PropsEditor {
   onBorrar?: () => void;
 }
 
-/** The active cell's field: "4,5" typed, Enter or Tab saves, Escape leaves it unchanged. */
-export function CeldaEditor({ col, valor, rotulo, onCerrar, onCancelar, onBorrar }: PropsEditor) {
+/**
+ * The active cell's field, laid over its cell: "4,5" typed, Enter or Tab saves,
+ * Escape leaves it unchanged. Put inside the cell it edits, the table keeps its
+ * cells when the field comes and goes.
+ */
+export function CampoCelda({ valor, rotulo, onCerrar, onCancelar, onBorrar }: PropsCampo) {
   const campo = useRef<HTMLInputElement>(null);
   // once the editor has closed, a late blur must not save a second time
   const cerrado = useRef(false);
@@ -152,54 +160,98 @@ export function CeldaEditor({ col, valor, rotulo, onCerrar, onCancelar, onBorrar
     onBorrar?.();
   };
   return (
+    // laid over its neighbours, so a narrow column keeps its width
+    <span className="pointer-events-auto absolute inset-y-0 left-1/2 z-20 flex -translate-x-1/2 items-center justify-center gap-0.5 rounded bg-white px-0.5 shadow dark:bg-gray-900">
+      {/* text, not a number field: "4,5" must reach the parser as typed */}
+      <input
+        ref={campo}
+        type="text"
+        inputMode="decimal"
+        autoComplete="off"
+        aria-label={`Nota de ${rotulo}`}
+        defaultValue={valor === null ? "" : String(valor)}
+        className="w-12 rounded border border-brand bg-white px-1 py-0.5 text-center text-gray-900 text-sm outline-none ring-2 ring-brand/30 dark:border-blue-300 dark:bg-gray-800 dark:text-gray-100"
+        onKeyDown={(e) => {
+          if (e.key === "Enter" || e.key === "Tab") {
+            e.preventDefault();
+            cerrar(e.key === "Enter" ? "enter" : "tab");
+          } else if (e.key === "Escape") {
+            e.preventDefault();
+            cerrado.current = true;
+            onCancelar();
+          }
+        }}
+        onBlur={() => cerrar("salida")}
+      />
+      {onBorrar && valor !== null && (
+        <button
+          type="button"
+          title="Borrar nota"
+          aria-label="Borrar nota"
+          // on the press itself, before the field loses focus and saves
+          onMouseDown={(e) => {
+            e.preventDefault();
+            borrar();
+          }}
+          onClick={borrar}
+          className="rounded p-0.5 text-red-600 hover:bg-red-50 dark:text-red-400 dark:hover:bg-gray-800"
+        >
+          <Trash2 className="h-3.5 w-3.5" aria-hidden="true" />
+        </button>
+      )}
+    </span>
+  );
+}
+
+/**
+ * A box laid over one cell of the grid, for its menu or its field: kept out of
+ * the table, so opening and closing them lays out this box and not the table.
+ * Presses pass through the box to the cells under it.
+ */
+export function CapaCelda({
+  celda,
+  escala,
+  children,
+}: {
+  /** The cell it covers, found once it is drawn. */
+  celda: () => HTMLElement | null;
+  /** The zoom of the box holding the grid (1 = 100 %). */
+  escala: number;
+  children: ReactNode;
+}) {
+  const capa = useRef<HTMLDivElement>(null);
+  // placed before the paint, on the cell's box in the grid's own, unzoomed, pixels
+  useLayoutEffect(() => {
+    const c = celda();
+    const el = capa.current;
+    const base = el?.offsetParent;
+    if (!c || !el || !base) return;
+    const r = c.getBoundingClientRect();
+    const b = base.getBoundingClientRect();
+    el.style.top = `${(r.top - b.top) / escala}px`;
+    el.style.left = `${(r.left - b.left) / escala}px`;
+    el.style.width = `${r.width / escala}px`;
+    el.style.height = `${r.height / escala}px`;
+  });
+  return (
+    <div ref={capa} className="pointer-events-none absolute z-10">
+      {children}
+    </div>
+  );
+}
+
+/** A cell of its own holding the field, for a grid that draws the field in place of the cell. */
+export function CeldaEditor({ col, ...campo }: PropsCampo & { col: number }) {
+  return (
     <td
       // biome-ignore lint/a11y/noNoninteractiveElementToInteractiveRole: a table drawn as a grid keeps its layout; ARIA allows the role here
       role="gridcell"
       data-col={col}
       tabIndex={-1}
-      aria-label={rotulo}
+      aria-label={campo.rotulo}
       className="relative border-gray-200 border-l px-1 py-0 dark:border-gray-700"
     >
-      {/* laid over its neighbours, so a narrow column keeps its width */}
-      <span className="absolute inset-y-0 left-1/2 z-20 flex -translate-x-1/2 items-center justify-center gap-0.5 rounded bg-white px-0.5 shadow dark:bg-gray-900">
-        {/* text, not a number field: "4,5" must reach the parser as typed */}
-        <input
-          ref={campo}
-          type="text"
-          inputMode="decimal"
-          autoComplete="off"
-          aria-label={`Nota de ${rotulo}`}
-          defaultValue={valor === null ? "" : String(valor)}
-          className="w-12 rounded border border-brand bg-white px-1 py-0.5 text-center text-gray-900 text-sm outline-none ring-2 ring-brand/30 dark:border-blue-300 dark:bg-gray-800 dark:text-gray-100"
-          onKeyDown={(e) => {
-            if (e.key === "Enter" || e.key === "Tab") {
-              e.preventDefault();
-              cerrar(e.key === "Enter" ? "enter" : "tab");
-            } else if (e.key === "Escape") {
-              e.preventDefault();
-              cerrado.current = true;
-              onCancelar();
-            }
-          }}
-          onBlur={() => cerrar("salida")}
-        />
-        {onBorrar && valor !== null && (
-          <button
-            type="button"
-            title="Borrar nota"
-            aria-label="Borrar nota"
-            // on the press itself, before the field loses focus and saves
-            onMouseDown={(e) => {
-              e.preventDefault();
-              borrar();
-            }}
-            onClick={borrar}
-            className="rounded p-0.5 text-red-600 hover:bg-red-50 dark:text-red-400 dark:hover:bg-gray-800"
-          >
-            <Trash2 className="h-3.5 w-3.5" aria-hidden="true" />
-          </button>
-        )}
-      </span>
+      <CampoCelda {...campo} />
     </td>
   );
 }

@@ -48,7 +48,7 @@ export function Menu({ estudianteId, clave, evaluacionId, acciones }: PropsMenu)
         e.stopPropagation();
       }}
       // opens leftwards over the grid: a cell at the box's right edge keeps its menu in view
-      className="absolute top-full right-0 z-30 mt-1 w-48 rounded-lg border border-gray-200 bg-white py-1 text-left text-sm shadow-lg dark:border-gray-700 dark:bg-gray-800"
+      className="pointer-events-auto absolute top-full right-0 z-30 mt-1 w-48 rounded-lg border border-gray-200 bg-white py-1 text-left text-sm shadow-lg dark:border-gray-700 dark:bg-gray-800"
     >
       <button
         type="button"

@@ -1,11 +1,10 @@
 import { type KeyboardEvent, type MouseEvent, memo, useLayoutEffect, useMemo, useRef } from "react";
 import { cn, colorNota, truncarDecimal } from "@/core";
-import { CeldaNombre } from "../../../../componentes/CeldaRejilla";
+import { CampoCelda, CapaCelda, CeldaNombre, CeldaRejilla } from "../../../../componentes/CeldaRejilla";
 import { useRejilla } from "../../../../componentes/useRejilla";
 import { contarRender, relojRender, tiempoRender } from "../../../../conteo";
 import { type DisposicionCuadro, derivarFilas, type FilaDerivada } from "../../../../filasCuadro";
 import type { ColumnaCuadro, ColumnaGrid, CuadroCalificaciones, FilaCuadro, Nota } from "../../../../modelo";
-import { dibujarCelda } from "../../dibujarCelda";
 import { type AccionesCelda, Menu } from "./CeldaNota";
 import { EncabezadoColumna } from "./EncabezadoColumna";
 
@@ -38,6 +37,10 @@ function Cifra({ valor, className, title }: { valor: number | null; className?: 
   );
 }
 
+// lasting objects, so the memoised cells keep their props
+const MENU_ABIERTO = { abierto: true };
+const MENU_CERRADO = { abierto: false };
+
 interface PropsFila {
   d: FilaDerivada;
   posicion: number;
@@ -51,7 +54,6 @@ interface PropsFila {
   editor: string | null;
   guardando: string | null;
   menu: string | null;
-  acciones: AccionesCelda;
 }
 
 const FilaNotas = memo(function FilaNotas({
@@ -65,7 +67,6 @@ const FilaNotas = memo(function FilaNotas({
   editor,
   guardando,
   menu,
-  acciones,
 }: PropsFila) {
   contarRender("FilaNotas");
   const { fila } = d;
@@ -73,31 +74,21 @@ const FilaNotas = memo(function FilaNotas({
   const celda = (i: number) => {
     const { clave, label } = todas[i];
     const valor: Nota = d.valores[i];
-    return dibujarCelda({
-      clave,
-      label,
-      col: i + 1,
-      nombre,
-      valor,
-      foco,
-      editor,
-      guardando,
-      editar: {
-        onCerrar: acciones.cerrarEditor,
-        onCancelar: acciones.cancelarEditor,
-        onBorrar: acciones.borrar,
-      },
-      title: valor === null ? "Click para ingresar nota" : "Click para ver opciones",
-      menu: { abierto: menu === clave },
-      children: menu === clave && valor !== null && (
-        <Menu
-          estudianteId={fila.estudiante_id}
-          clave={clave}
-          evaluacionId={d.evaluaciones[i]}
-          acciones={acciones}
-        />
-      ),
-    });
+    const col = i + 1;
+    const rotulo = `${nombre}, ${label}`;
+    return (
+      <CeldaRejilla
+        key={clave}
+        col={col}
+        foco={foco === col}
+        rotulo={rotulo}
+        valor={valor}
+        ocupada={guardando === clave}
+        title={valor === null ? "Click para ingresar nota" : "Click para ver opciones"}
+        menu={menu === clave ? MENU_ABIERTO : MENU_CERRADO}
+        editando={editor === clave}
+      />
+    );
   };
   const indices = (desde: number, n: number) => Array.from({ length: n }, (_, k) => celda(desde + k));
   const cantExamen = todas.length - cantPrimera - cantApreciacion;
@@ -105,7 +96,9 @@ const FilaNotas = memo(function FilaNotas({
     <tr
       data-fila={String(fila.estudiante_id)}
       aria-rowindex={posicion + 2}
-      className="h-9 border-gray-100 border-t hover:bg-gray-50/60 dark:border-gray-800 dark:hover:bg-gray-800/40"
+      // each row paints on its own, so a change repaints its row only; the line between rows
+      // is drawn by the cells, as a row's own border makes any change in it lay out the table
+      className="relative z-0 h-9 hover:bg-gray-50/60 dark:hover:bg-gray-800/40 [&>*]:border-t [&>*]:border-t-gray-100 dark:[&>*]:border-t-gray-800"
     >
       <CeldaNombre
         nombre={nombre}
@@ -265,6 +258,42 @@ export function GridCalificaciones({ tabla, columnas, marcas, acciones, zoom = 1
     }
   };
 
+  // the cell holding the open menu or field, drawn over it outside the table
+  const marca = marcas.editor ?? marcas.menu;
+  let capa: React.ReactNode = null;
+  const fa = marca === null ? -1 : ids.findIndex((id) => marca.startsWith(`${id}_`));
+  const ca = fa < 0 ? -1 : todas.findIndex((x) => marca === `${ids[fa]}_${x.clave}`);
+  if (ca >= 0) {
+    const d = derivadas[fa];
+    const valor = d.valores[ca];
+    const rotulo = `${d.fila.estudiante_nombre}, ${todas[ca].label}`;
+    const celda = { id: ids[fa], col: ca + 1 };
+    capa = (
+      <CapaCelda celda={() => r.celdaDe(celda)} escala={zoom / 100}>
+        {marcas.editor !== null ? (
+          <CampoCelda
+            key={marca}
+            valor={valor}
+            rotulo={rotulo}
+            onCerrar={acciones.cerrarEditor}
+            onCancelar={acciones.cancelarEditor}
+            onBorrar={acciones.borrar}
+          />
+        ) : (
+          valor !== null && (
+            <Menu
+              key={marca}
+              estudianteId={d.fila.estudiante_id}
+              clave={todas[ca].clave}
+              evaluacionId={d.evaluaciones[ca]}
+              acciones={acciones}
+            />
+          )
+        )}
+      </CapaCelda>
+    );
+  }
+
   const activaEn = (id: string) => (r.activa.id === id ? r.activa.col : null);
   const filas = r.dibujarFilas(
     (i) => {
@@ -283,11 +312,83 @@ export function GridCalificaciones({ tabla, columnas, marcas, acciones, zoom = 1
           editor={deFila(marcas.editor, prefijo)}
           guardando={deFila(marcas.guardando, prefijo)}
           menu={deFila(marcas.menu, prefijo)}
-          acciones={acciones}
         />
       );
     },
     todas.length + 3 + (varios ? 1 : 0),
+  );
+
+  // the header and the column widths change with the columns only, not with a cell's marks
+  const cabecera = useMemo(
+    () => (
+      <>
+        <colgroup>
+          <col style={{ width: ANCHO.numero + ANCHO.nombre }} />
+          {primera.map((c) => (
+            <col key={c.clave} style={{ width: ANCHO.nota }} />
+          ))}
+          <col style={{ width: ANCHO.cifra }} />
+          {apreciacion.map((c) => (
+            <col key={c.clave} style={{ width: ANCHO.nota }} />
+          ))}
+          <col style={{ width: ANCHO.cifra }} />
+          {examenes.map((c) => (
+            <col key={c.clave} style={{ width: ANCHO.nota }} />
+          ))}
+          {varios && <col style={{ width: ANCHO.nota }} />}
+          <col style={{ width: ANCHO.promedio }} />
+        </colgroup>
+        <thead className="sticky top-0 z-20 bg-gray-100 text-gray-700 text-xs dark:bg-gray-800 dark:text-gray-200">
+          <tr aria-rowindex={1}>
+            {/* one sticky corner over the number and the name, as each row draws them in one cell */}
+            <th
+              scope="col"
+              rowSpan={2}
+              className="sticky left-0 z-30 bg-gray-100 py-1 text-left dark:bg-gray-800"
+            >
+              <span className="flex">
+                <span className="w-10 shrink-0 text-center">N°</span>
+                <span className="px-2">Estudiante</span>
+              </span>
+            </th>
+            <th scope="colgroup" colSpan={primera.length} className={claseGrupo}>
+              {esPrimaria ? `Nota Diaria (${primera.length})` : `Parciales (${primera.length})`}
+            </th>
+            <th scope="col" rowSpan={2} className={claseGrupo}>
+              {esPrimaria ? "Prom.D." : "Prom.P."}
+            </th>
+            <th scope="colgroup" colSpan={apreciacion.length} className={claseGrupo}>
+              Apreciación ({apreciacion.length})
+            </th>
+            <th scope="col" rowSpan={2} className={claseGrupo}>
+              Prom.A.
+            </th>
+            <th scope="colgroup" colSpan={examenes.length + (varios ? 1 : 0)} className={claseGrupo}>
+              {varios ? `Examen (${examenes.length})` : "Examen"}
+            </th>
+            <th scope="col" rowSpan={2} className={claseGrupo}>
+              Promedio
+            </th>
+          </tr>
+          <tr aria-rowindex={2}>
+            {todas.map((c) => (
+              <EncabezadoColumna
+                key={c.clave}
+                label={c.label}
+                columna={mapa[c.clave]}
+                onAbrir={onColumna && (() => onColumna(c))}
+              />
+            ))}
+            {varios && (
+              <th scope="col" title="Promedio de las columnas del examen" className={claseGrupo}>
+                E
+              </th>
+            )}
+          </tr>
+        </thead>
+      </>
+    ),
+    [primera, apreciacion, examenes, todas, varios, esPrimaria, mapa, onColumna],
   );
 
   return (
@@ -299,7 +400,7 @@ export function GridCalificaciones({ tabla, columnas, marcas, acciones, zoom = 1
         r.virtual && "max-h-[75vh] overflow-y-auto print:max-h-none print:overflow-visible",
       )}
     >
-      <div style={{ zoom: zoom / 100 }}>
+      <div className="relative" style={{ zoom: zoom / 100 }}>
         <table
           ref={r.rejilla}
           // biome-ignore lint/a11y/noNoninteractiveElementToInteractiveRole: a table drawn as a grid keeps its layout; ARIA allows the role here
@@ -311,75 +412,13 @@ export function GridCalificaciones({ tabla, columnas, marcas, acciones, zoom = 1
           style={{ width: ancho }}
           className="min-w-full table-fixed border-collapse text-gray-900 dark:text-gray-100"
         >
-          <colgroup>
-            <col style={{ width: ANCHO.numero + ANCHO.nombre }} />
-            {primera.map((c) => (
-              <col key={c.clave} style={{ width: ANCHO.nota }} />
-            ))}
-            <col style={{ width: ANCHO.cifra }} />
-            {apreciacion.map((c) => (
-              <col key={c.clave} style={{ width: ANCHO.nota }} />
-            ))}
-            <col style={{ width: ANCHO.cifra }} />
-            {examenes.map((c) => (
-              <col key={c.clave} style={{ width: ANCHO.nota }} />
-            ))}
-            {varios && <col style={{ width: ANCHO.nota }} />}
-            <col style={{ width: ANCHO.promedio }} />
-          </colgroup>
-          <thead className="sticky top-0 z-20 bg-gray-100 text-gray-700 text-xs dark:bg-gray-800 dark:text-gray-200">
-            <tr aria-rowindex={1}>
-              {/* one sticky corner over the number and the name, as each row draws them in one cell */}
-              <th
-                scope="col"
-                rowSpan={2}
-                className="sticky left-0 z-30 bg-gray-100 py-1 text-left dark:bg-gray-800"
-              >
-                <span className="flex">
-                  <span className="w-10 shrink-0 text-center">N°</span>
-                  <span className="px-2">Estudiante</span>
-                </span>
-              </th>
-              <th scope="colgroup" colSpan={primera.length} className={claseGrupo}>
-                {esPrimaria ? `Nota Diaria (${primera.length})` : `Parciales (${primera.length})`}
-              </th>
-              <th scope="col" rowSpan={2} className={claseGrupo}>
-                {esPrimaria ? "Prom.D." : "Prom.P."}
-              </th>
-              <th scope="colgroup" colSpan={apreciacion.length} className={claseGrupo}>
-                Apreciación ({apreciacion.length})
-              </th>
-              <th scope="col" rowSpan={2} className={claseGrupo}>
-                Prom.A.
-              </th>
-              <th scope="colgroup" colSpan={examenes.length + (varios ? 1 : 0)} className={claseGrupo}>
-                {varios ? `Examen (${examenes.length})` : "Examen"}
-              </th>
-              <th scope="col" rowSpan={2} className={claseGrupo}>
-                Promedio
-              </th>
-            </tr>
-            <tr aria-rowindex={2}>
-              {todas.map((c) => (
-                <EncabezadoColumna
-                  key={c.clave}
-                  label={c.label}
-                  columna={mapa[c.clave]}
-                  onAbrir={onColumna && (() => onColumna(c))}
-                />
-              ))}
-              {varios && (
-                <th scope="col" title="Promedio de las columnas del examen" className={claseGrupo}>
-                  E
-                </th>
-              )}
-            </tr>
-          </thead>
+          {cabecera}
           {/* one handler for every cell: a press or a key finds its cell from the target */}
           <tbody onClick={alPulsar} onKeyDown={alTeclear}>
             {filas}
           </tbody>
         </table>
+        {capa}
       </div>
     </div>
   );
