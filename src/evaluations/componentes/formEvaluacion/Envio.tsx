@@ -1,9 +1,9 @@
-import { cn, mensajeErrorApi, toast } from "@/core";
+import { mensajeErrorApi, toast } from "@/core";
 import { useActualizarEvaluacion, useCrearEvaluacion } from "../../evaluaciones";
 import { cuerpoEvaluacion, enviaEstado, estadoGuardado, verificar } from "../../formulario";
 import type { Evaluacion } from "../../tipos";
+import { PieAcciones } from "../botones";
 import { Interruptor } from "../Interruptor";
-import { Girando } from "../Ventana";
 import type { Formulario } from "./estado";
 
 /** Checks the form, sends it as a new evaluation or an edit, and names the button for what it will do. */
@@ -88,29 +88,15 @@ export function PieEnvio({
           </div>
         </button>
       </div>
-      <div className="flex gap-2">
-        <button
-          type="button"
-          onClick={onClose}
-          className="rounded-lg border border-gray-300 px-4 py-2 text-sm dark:border-gray-600"
-        >
-          Cancelar
-        </button>
-        <button
-          type="button"
-          onClick={guardar}
-          disabled={deshabilitado}
-          className={cn(
-            "flex items-center gap-2 rounded-lg px-4 py-2 font-medium text-sm text-white disabled:opacity-60",
-            v.publicar_al_guardar && !mantieneEstado
-              ? "bg-green-700 hover:bg-green-800"
-              : "bg-brand hover:bg-brand-dark",
-          )}
-        >
-          {guardando && <Girando />}
-          {textoBoton}
-        </button>
-      </div>
+      <PieAcciones
+        onCancelar={onClose}
+        onAceptar={guardar}
+        deshabilitado={deshabilitado}
+        enCurso={guardando}
+        verde={v.publicar_al_guardar && !mantieneEstado}
+      >
+        {textoBoton}
+      </PieAcciones>
     </div>
   );
 }
