@@ -51,7 +51,7 @@ const REVISION_NO = `${REVISION} bg-[image:var(--icono-ojo-no)] dark:bg-[image:v
 const MAS = claseBoton(
   "fantasma",
   ICONO,
-  "h-6 w-8 bg-center bg-[image:var(--icono-mas)] p-0 dark:bg-[image:var(--icono-mas-oscuro)]",
+  "h-6 w-8 bg-center bg-[image:var(--icono-mas)] p-0 align-middle dark:bg-[image:var(--icono-mas-oscuro)]",
 );
 const opcion =
   "block w-full px-3 py-2 text-left text-sm hover:bg-gray-100 focus:bg-gray-100 focus:outline-none disabled:opacity-50 dark:focus:bg-gray-800 dark:hover:bg-gray-800";
