@@ -269,3 +269,20 @@ test("the row's actions menu reaches every action by keyboard, and fits a 390 px
   await expect(boton).toBeFocused();
   await expect(r.getByRole("row")).toHaveCount(42);
 });
+
+test("the last row, left undrawn while out of view, is reached by Tab backwards and shows its student", async ({
+  page,
+}) => {
+  await page.goto("/dashboard/docente/evaluaciones?resultados=204");
+  const r = resultados(page);
+  await expect(r.getByRole("row")).toHaveCount(42);
+  const ultima = r.getByRole("row").last();
+  await expect(ultima).not.toBeInViewport();
+  // backwards from the window's first control, the focus wraps to the last row's menu
+  await r.getByRole("button", { name: "Auditoría grupal" }).focus();
+  await page.keyboard.press("Shift+Tab");
+  await expect(ultima.getByRole("button", { name: /^Acciones de / })).toBeFocused();
+  await expect(ultima).toBeInViewport();
+  await expect(ultima.getByRole("cell").first()).toBeVisible();
+  await expect(ultima.getByRole("cell").first()).toContainText("Cédula:");
+});

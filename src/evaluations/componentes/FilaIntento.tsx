@@ -38,6 +38,11 @@ export const ICONOS_FILAS = Object.fromEntries(
 
 // the rows' classes joined once: 45 rows would merge the same strings 45 times
 export const celdaFila = "px-2 py-2 sm:px-3";
+// The table's rows are grids of fixed columns, so that each row is a box of its own that the
+// browser may leave undrawn while out of view (table rows cannot be); the roles keep it a table.
+export const REJILLA =
+  "grid grid-cols-[minmax(0,1fr)_3rem_3.5rem_5rem_3rem] items-center sm:grid-cols-[minmax(0,1fr)_5rem_5rem_7rem_5rem]";
+const FILA = `${REJILLA} border-gray-100 border-t [contain-intrinsic-size:auto_4.25rem] [content-visibility:auto] dark:border-gray-800`;
 const celdaNombre = `${celdaFila} font-medium text-gray-900 [overflow-wrap:anywhere] dark:text-gray-100`;
 const celdaCentro = `${celdaFila} text-center`;
 const celdaNota = `${celdaCentro} font-semibold`;
@@ -174,8 +179,8 @@ export const FilaIntento = memo(function FilaIntento({
   const nota = aNumero(fila.calificacion_convertida);
   const revision = revisionGlobal || fila.permitir_revision;
   return (
-    <tr className="border-gray-100 border-t dark:border-gray-800">
-      <td className={celdaNombre}>
+    <tr role="row" className={FILA}>
+      <td role="cell" className={celdaNombre}>
         {fila.estudiante_nombre || "—"}
         {(fila.estudiante_cedula || fila.fecha_fin) && (
           // one block for both lines: a node less in every row
@@ -189,11 +194,13 @@ export const FilaIntento = memo(function FilaIntento({
           </div>
         )}
       </td>
-      <td className={celdaCentro}>{porcentajeEntero(aNumero(fila.porcentaje))}</td>
-      <td className={(nota ?? 0) >= 3 ? NOTA_APROBADA : NOTA_REPROBADA}>
+      <td role="cell" className={celdaCentro}>
+        {porcentajeEntero(aNumero(fila.porcentaje))}
+      </td>
+      <td role="cell" className={(nota ?? 0) >= 3 ? NOTA_APROBADA : NOTA_REPROBADA}>
         {nota === null ? "—" : truncarDecimal(nota)}
       </td>
-      <td className={celdaCentro}>
+      <td role="cell" className={celdaCentro}>
         <button
           type="button"
           title={revisionGlobal ? "Revisión global habilitada" : undefined}
@@ -205,7 +212,7 @@ export const FilaIntento = memo(function FilaIntento({
           {revision ? "Sí" : "No"}
         </button>
       </td>
-      <td className={celdaCentro}>
+      <td role="cell" className={celdaCentro}>
         {confirmando ? (
           <span className="inline-flex flex-wrap justify-center gap-1">
             <button

@@ -23,6 +23,7 @@ import {
   ICONOS_FILAS,
   type MenuDeFilas,
   MenuFilas,
+  REJILLA,
 } from "./FilaIntento";
 import { porcentajeEntero } from "./fechas";
 import { PanelSesionesQuiz } from "./PanelSesionesQuiz";
@@ -156,13 +157,13 @@ function Contador({ rotulo, valor }: { rotulo: string; valor: string }) {
   );
 }
 
-// fixed widths: the table is laid out without measuring every row, and fits a phone
+// the widths are the rows' grid: fixed, so the rows are laid out without measuring each other
 const COLUMNAS = [
   { texto: "Estudiante", clase: "text-left" },
-  { texto: "%", clase: "w-12 sm:w-20" },
-  { texto: "Nota", clase: "w-14 sm:w-20" },
-  { texto: "Revisión", clase: "w-20 sm:w-28" },
-  { texto: "Acciones", clase: "w-12 sm:w-20", oculto: true },
+  { texto: "%", clase: "text-center" },
+  { texto: "Nota", clase: "text-center" },
+  { texto: "Revisión", clase: "text-center" },
+  { texto: "Acciones", clase: "text-center", oculto: true },
 ];
 
 /** The teacher's window over one evaluation's results. */
@@ -346,17 +347,20 @@ export function ResultadosModal({
             </p>
           ) : (
             <div className="overflow-x-auto">
-              <table className="w-full table-fixed text-sm" style={ICONOS_FILAS}>
-                <thead>
-                  <tr className="text-gray-600 text-xs uppercase dark:text-gray-300">
+              <table role="table" className="block w-full text-sm" style={ICONOS_FILAS}>
+                <thead role="rowgroup" className="block">
+                  <tr
+                    role="row"
+                    className={cn(REJILLA, "text-gray-600 text-xs uppercase dark:text-gray-300")}
+                  >
                     {COLUMNAS.map((c) => (
-                      <th key={c.texto} scope="col" className={cn(celdaFila, c.clase)}>
+                      <th key={c.texto} role="columnheader" scope="col" className={cn(celdaFila, c.clase)}>
                         {c.oculto ? <span className="sr-only">{c.texto}</span> : c.texto}
                       </th>
                     ))}
                   </tr>
                 </thead>
-                <tbody>
+                <tbody role="rowgroup" className="block">
                   {intentos.map((f) => (
                     <FilaIntento
                       key={String(f.id)}
