@@ -325,11 +325,12 @@ try {
         }
         await p2.getByRole("dialog").getByRole("button", { name: "Cerrar" }).click();
       }
+      const porClase = Object.entries(suma)
+        .filter(([, xs]) => mediana(xs) >= 0.5)
+        .map(([k, xs]) => `${k} ${mediana(xs).toFixed(1)}`)
+        .join(", ");
       console.log(
-        `  hilo principal del clic al cuadro (medianas de 7, ms): total ${mediana(totales).toFixed(1)}; ${Object.entries(suma)
-          .filter(([, xs]) => mediana(xs) >= 0.5)
-          .map(([k, xs]) => `${k} ${mediana(xs).toFixed(1)}`)
-          .join(", ")}`,
+        `  hilo principal del clic al cuadro (medianas de 7, ms): total ${mediana(totales).toFixed(1)}; ${porClase}`,
       );
       hilo[n] = mediana(totales);
     }

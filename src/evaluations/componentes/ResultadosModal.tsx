@@ -347,6 +347,7 @@ export function ResultadosModal({
             </p>
           ) : (
             <div className="overflow-x-auto">
+              {/* biome-ignore-start lint/a11y/noRedundantRoles: laid out as grids, the table's parts keep their roles only when told */}
               <table role="table" className="block w-full text-sm" style={ICONOS_FILAS}>
                 <thead role="rowgroup" className="block">
                   <tr
@@ -375,6 +376,7 @@ export function ResultadosModal({
                   ))}
                 </tbody>
               </table>
+              {/* biome-ignore-end lint/a11y/noRedundantRoles: see above */}
               <MenuFilas id={idMenu} ref={menu} recalculando={recalcular.isPending} alAccion={alAccion} />
             </div>
           )}
