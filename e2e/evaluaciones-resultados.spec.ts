@@ -234,6 +234,17 @@ test("the row's actions menu reaches every action by keyboard, and fits a 390 px
   await page.keyboard.press("Escape");
   await expect(menu).toBeHidden();
   await expect(boton).toBeFocused();
+  // closed and opened again before the browser tells of the close (it then tells of one
+  // opening only, from open to open): the menu still takes the focus
+  await page.keyboard.press("Enter");
+  await expect(opcion("Recalcular calificación")).toBeFocused();
+  await menu.evaluate((m) => {
+    (m as HTMLElement).hidePopover();
+    (document.activeElement as HTMLElement).click();
+  });
+  await expect(opcion("Recalcular calificación")).toBeFocused();
+  await page.keyboard.press("Escape");
+  await expect(boton).toBeFocused();
 
   // each action, chosen by keyboard
   const elegir = async (...teclas: string[]) => {

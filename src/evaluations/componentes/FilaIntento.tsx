@@ -91,7 +91,9 @@ export function MenuFilas({
 }) {
   const menu = useRef<HTMLDivElement>(null);
   const [fila, setFila] = useState<FilaResultado | null>(null);
-  const [abierto, setAbierto] = useState(false);
+  // which opening this is, 0 while closed: a close and an opening in one task reach us as a
+  // single toggle from open to open, and the focus must still move into the menu
+  const [abierto, setAbierto] = useState(0);
   useImperativeHandle(ref, () => ({ para: setFila }), []);
   useEffect(() => {
     if (abierto) menu.current?.querySelector<HTMLElement>('[role="menuitem"]:not(:disabled)')?.focus();
@@ -130,12 +132,12 @@ export function MenuFilas({
       popover="auto"
       role="menu"
       aria-label={`Acciones de ${fila?.estudiante_nombre || "Estudiante"}`}
-      onToggle={(e) => setAbierto(e.newState === "open")}
+      onToggle={(e) => setAbierto((n) => (e.newState === "open" ? n + 1 : 0))}
       onKeyDown={moverCon}
       // below its button, turned upward near the bottom of the screen
       className="m-0 min-w-52 rounded-lg border border-gray-200 bg-white py-1 text-gray-900 shadow-lg [position-area:bottom_span-left] [position-try-fallbacks:flip-block] dark:border-gray-700 dark:bg-gray-900 dark:text-gray-100"
     >
-      {abierto &&
+      {abierto > 0 &&
         fila &&
         OPCIONES.map((o) => (
           <button
@@ -157,6 +159,7 @@ export function MenuFilas({
   );
 }
 
+// biome-ignore-start lint/a11y/noRedundantRoles: laid out as grids, the table's parts keep their roles only when told
 /** One attempt of the results table; drawn again only when its own data or state changes. */
 export const FilaIntento = memo(function FilaIntento({
   fila,
@@ -250,3 +253,4 @@ export const FilaIntento = memo(function FilaIntento({
     </tr>
   );
 });
+// biome-ignore-end lint/a11y/noRedundantRoles: see above
