@@ -234,6 +234,17 @@ test("the row's actions menu reaches every action by keyboard, and fits a 390 px
   await page.keyboard.press("Escape");
   await expect(menu).toBeHidden();
   await expect(boton).toBeFocused();
+  // closed and opened again before the browser tells of the close (it then tells of one
+  // opening only, from open to open): the menu still takes the focus
+  await page.keyboard.press("Enter");
+  await expect(opcion("Recalcular calificación")).toBeFocused();
+  await menu.evaluate((m) => {
+    (m as HTMLElement).hidePopover();
+    (document.activeElement as HTMLElement).click();
+  });
+  await expect(opcion("Recalcular calificación")).toBeFocused();
+  await page.keyboard.press("Escape");
+  await expect(boton).toBeFocused();
 
   // each action, chosen by keyboard
   const elegir = async (...teclas: string[]) => {
@@ -268,4 +279,21 @@ test("the row's actions menu reaches every action by keyboard, and fits a 390 px
   await expect(fila.getByRole("button", { name: "Sí, eliminar" })).toHaveCount(0);
   await expect(boton).toBeFocused();
   await expect(r.getByRole("row")).toHaveCount(42);
+});
+
+test("the last row, left undrawn while out of view, is reached by Tab backwards and shows its student", async ({
+  page,
+}) => {
+  await page.goto("/dashboard/docente/evaluaciones?resultados=204");
+  const r = resultados(page);
+  await expect(r.getByRole("row")).toHaveCount(42);
+  const ultima = r.getByRole("row").last();
+  await expect(ultima).not.toBeInViewport();
+  // backwards from the window's first control, the focus wraps to the last row's menu
+  await r.getByRole("button", { name: "Auditoría grupal" }).focus();
+  await page.keyboard.press("Shift+Tab");
+  await expect(ultima.getByRole("button", { name: /^Acciones de / })).toBeFocused();
+  await expect(ultima).toBeInViewport();
+  await expect(ultima.getByRole("cell").first()).toBeVisible();
+  await expect(ultima.getByRole("cell").first()).toContainText("Cédula:");
 });

@@ -5,7 +5,7 @@
 // Run: node --import tsx scripts/bench/tomar-prueba.ts   (builds into .e2e/bench-<app port>, port 9000 + 10 × E2E_SLOT + 2)
 // VUELTAS=15 sets the rounds; SOLO=resultados runs only the results window; TRAZA=1 adds a
 // Performance trace of a few openings of each (main-thread self time by kind, or by event with
-// TRAZA=nombres; nodes per row).
+// TRAZA=nombres; nodes per row; the 45/5 ratio of the main thread's total).
 import type { Page } from "@playwright/test";
 import { contextoConApi, mediana, medir, p90, servirApp } from "./navegador";
 
@@ -293,6 +293,9 @@ try {
     grande.push(await abrirResultados(2, 45));
     chica.push(await abrirResultados(3, 5));
   }
+  // main-thread self time from the click to the frame, summed over the kinds: less at the mercy
+  // of the frame clock than the click-to-frame figure, so a steadier ratio on a loaded machine
+  const hilo: Record<number, number> = {};
   if (process.env.TRAZA) {
     const navegador = profe.contexto.browser();
     for (const [fila, n] of [
@@ -300,13 +303,16 @@ try {
       [3, 5],
     ] as const) {
       const suma: Record<string, number[]> = {};
-      for (let v = 0; v < 5; v++) {
+      const totales: number[] = [];
+      for (let v = 0; v < 7; v++) {
         await navegador?.startTracing(p2, { categories: CATEGORIAS_TRAZA });
         await abrirResultados(fila, n, false);
         const traza = JSON.parse(String(await navegador?.stopTracing()));
-        for (const [k, ms] of Object.entries(tiemposPorClase(traza.traceEvents))) {
+        const tiempos = tiemposPorClase(traza.traceEvents);
+        for (const [k, ms] of Object.entries(tiempos)) {
           suma[k] = [...(suma[k] ?? []), ms];
         }
+        totales.push(Object.values(tiempos).reduce((a, b) => a + b, 0));
         if (v === 0) {
           const nodos = await p2.evaluate((sel) => {
             const filas = [...document.querySelectorAll(sel)];
@@ -319,13 +325,16 @@ try {
         }
         await p2.getByRole("dialog").getByRole("button", { name: "Cerrar" }).click();
       }
+      const porClase = Object.entries(suma)
+        .filter(([, xs]) => mediana(xs) >= 0.5)
+        .map(([k, xs]) => `${k} ${mediana(xs).toFixed(1)}`)
+        .join(", ");
       console.log(
-        `  hilo principal del clic al cuadro (medianas de 5, ms): ${Object.entries(suma)
-          .filter(([, xs]) => mediana(xs) >= 0.5)
-          .map(([k, xs]) => `${k} ${mediana(xs).toFixed(1)}`)
-          .join(", ")}`,
+        `  hilo principal del clic al cuadro (medianas de 7, ms): total ${mediana(totales).toFixed(1)}; ${porClase}`,
       );
+      hilo[n] = mediana(totales);
     }
+    console.log(`  razón 45/5 del hilo principal: ${(hilo[45] / hilo[5]).toFixed(2)}×`);
   }
   await profe.cerrar();
 

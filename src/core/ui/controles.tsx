@@ -29,6 +29,8 @@ const VARIANTES_BOTON = {
     "rounded-md p-1 text-gray-500 hover:bg-gray-100 hover:text-gray-800 disabled:cursor-not-allowed disabled:opacity-40 dark:text-gray-400 dark:hover:bg-gray-800",
   iconoCuadro:
     "inline-flex h-9 w-9 items-center justify-center rounded-lg text-gray-600 hover:bg-gray-100 disabled:cursor-not-allowed disabled:opacity-40 dark:text-gray-300 dark:hover:bg-gray-800",
+  // the institution's colour as an outline, for the actions in a window's header
+  contornoMarca: `${TEXTO} border border-brand px-3 text-brand hover:bg-blue-50 disabled:opacity-50 dark:border-blue-300 dark:text-blue-200 dark:hover:bg-gray-800`,
 };
 
 export type VarianteBoton = keyof typeof VARIANTES_BOTON;

@@ -1,5 +1,5 @@
 import { AlertTriangle, Check, CheckCircle2, LogIn, Monitor, Printer } from "lucide-react";
-import { Cargando, cn, Vacio, Ventana } from "@/core";
+import { Boton, Cargando, cn, Vacio, Ventana } from "@/core";
 import {
   chipEvento,
   etiquetaDispositivo,
@@ -23,19 +23,16 @@ const sello = (t: string | null | undefined) => {
   return d && !Number.isNaN(d.getTime()) ? new Intl.DateTimeFormat("es-PA", SELLO).format(d) : "—";
 };
 
-const botonSecundario =
-  "inline-flex items-center gap-2 rounded-lg border border-gray-300 px-4 py-2 font-medium text-gray-800 text-sm hover:bg-gray-50 disabled:opacity-50 dark:border-gray-600 dark:text-gray-100 dark:hover:bg-gray-800";
-
 function Pie({ onImprimir, onClose }: { onImprimir?: () => void; onClose: () => void }) {
   return (
     <div className="mt-4 flex justify-end gap-2 border-gray-200 border-t pt-3 dark:border-gray-700">
-      <button type="button" className={botonSecundario} disabled={!onImprimir} onClick={onImprimir}>
+      <Boton type="button" variante="contorno" disabled={!onImprimir} onClick={onImprimir}>
         <Printer className="h-4 w-4" aria-hidden="true" />
         Imprimir / PDF
-      </button>
-      <button type="button" className={botonSecundario} onClick={onClose}>
+      </Boton>
+      <Boton type="button" variante="contorno" onClick={onClose}>
         Cerrar
-      </button>
+      </Boton>
     </div>
   );
 }

@@ -1,5 +1,5 @@
 import { Calculator } from "lucide-react";
-import { Cargando, cn, ErrorLectura, formatearPuntos, Spinner, truncarDecimal, Ventana } from "@/core";
+import { Boton, Cargando, cn, ErrorLectura, formatearPuntos, Spinner, truncarDecimal, Ventana } from "@/core";
 import { useDetalleIntento, useRecalcularIntento } from "../intentos";
 import { aNumero, type DetalleIntento, etiquetaTipoPregunta, type Id, type RespuestaIntento } from "../tipos";
 import { fechaCorta, porcentajeEntero } from "./fechas";
@@ -104,16 +104,16 @@ export function DetalleIntentoModal({ intentoId, onClose }: { intentoId: Id; onC
     <Ventana
       acciones={
         data && (
-          <button
+          <Boton
             type="button"
+            variante="contornoMarca"
             title="Recalcular nota de este estudiante"
             disabled={recalcular.isPending}
             onClick={() => recalcular.mutate(intentoId)}
-            className="inline-flex items-center gap-2 rounded-lg border border-brand px-3 py-2 font-medium text-brand text-sm hover:bg-blue-50 disabled:opacity-50 dark:border-blue-300 dark:text-blue-200 dark:hover:bg-gray-800"
           >
             {recalcular.isPending ? <Spinner /> : <Calculator className="h-4 w-4" aria-hidden="true" />}
             Recalcular
-          </button>
+          </Boton>
         )
       }
       titulo={data?.evaluacion_titulo || "Detalle de respuestas"}

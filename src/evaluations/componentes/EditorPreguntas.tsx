@@ -25,7 +25,20 @@ import {
   X,
 } from "lucide-react";
 import { useEffect, useState } from "react";
-import { Cargando, cn, ErrorLectura, formatearPuntos, mensajeErrorApi, Spinner, toast, Vacio } from "@/core";
+import {
+  AreaTexto,
+  Boton,
+  Cargando,
+  cn,
+  Desplegable,
+  Entrada,
+  ErrorLectura,
+  formatearPuntos,
+  mensajeErrorApi,
+  Spinner,
+  toast,
+  Vacio,
+} from "@/core";
 import {
   cambiarTipo,
   conOpciones,
@@ -49,6 +62,7 @@ import {
   useReordenarPreguntas,
 } from "../preguntas";
 import { etiquetaTipoPregunta, type Id, type Pregunta, TIPOS_PREGUNTA, type TipoPregunta } from "../tipos";
+import { BotonBarra } from "./botones";
 import { BannerImportacion, BotonesImportar, DialogoFormato } from "./ImportarPreguntas";
 
 export interface EditorPreguntasProps {
@@ -57,11 +71,6 @@ export interface EditorPreguntasProps {
   preguntas_a_mostrar?: number | null;
   aleatorizar_preguntas?: boolean;
 }
-
-const boton =
-  "inline-flex items-center gap-1 rounded-lg border border-gray-300 px-3 py-1.5 text-sm hover:bg-gray-50 dark:border-gray-600 dark:hover:bg-gray-800";
-const campo =
-  "w-full rounded-lg border border-gray-300 bg-white px-3 py-2 text-sm dark:border-gray-600 dark:bg-gray-800";
 
 const errorEscritura = (e: unknown, respaldo: string) => toast.error(mensajeErrorApi(e, respaldo));
 
@@ -193,49 +202,44 @@ export function EditorPreguntas({
             <span className="text-sm">
               {seleccion.length} seleccionada{seleccion.length === 1 ? "" : "s"}
             </span>
-            <button
+            <Boton
               type="button"
-              className="text-brand text-sm underline dark:text-blue-300"
+              variante="enlace"
+              className="font-normal text-brand underline dark:text-blue-300"
               onClick={() => setSeleccion(todas ? [] : preguntas.map((p) => String(p.id)))}
             >
               {todas ? "Deseleccionar todas" : "Seleccionar todas"}
-            </button>
-            <button
+            </Boton>
+            <Boton
               type="button"
+              variante="peligro"
               disabled={seleccion.length === 0 || eliminarVarias.isPending}
               onClick={() => borrarVarias(seleccion, () => setSeleccion(null))}
-              className="inline-flex items-center gap-1 rounded-lg bg-red-700 px-3 py-1.5 text-sm text-white disabled:opacity-60"
+              className="gap-1 px-3 py-1.5 font-normal disabled:opacity-60"
             >
               {eliminarVarias.isPending ? <Spinner /> : <Trash2 className="h-4 w-4" aria-hidden="true" />}
               Eliminar{seleccion.length > 0 ? ` (${seleccion.length})` : ""}
-            </button>
-            <button type="button" className={boton} onClick={() => setSeleccion(null)}>
-              Cancelar
-            </button>
+            </Boton>
+            <BotonBarra onClick={() => setSeleccion(null)}>Cancelar</BotonBarra>
           </div>
         ) : (
           <div className="flex flex-wrap items-center gap-2">
             <BotonesImportar evaluacionId={evaluacionId} onResultado={setBanner} />
-            <button type="button" className={boton} onClick={() => setFormato(true)}>
-              ? Ver formato
-            </button>
+            <BotonBarra onClick={() => setFormato(true)}>? Ver formato</BotonBarra>
             {preguntas.length > 0 && (
               <>
-                <button type="button" className={boton} onClick={() => setSeleccion([])}>
-                  Seleccionar
-                </button>
-                <button type="button" className={boton} onClick={() => setConfirmarTodo(true)}>
-                  Borrar todas
-                </button>
+                <BotonBarra onClick={() => setSeleccion([])}>Seleccionar</BotonBarra>
+                <BotonBarra onClick={() => setConfirmarTodo(true)}>Borrar todas</BotonBarra>
               </>
             )}
-            <button
+            <Boton
               type="button"
-              className="inline-flex items-center gap-1 rounded-lg bg-brand px-3 py-1.5 text-sm text-white hover:bg-brand-dark"
+              variante="marca"
+              className="gap-1 px-3 py-1.5 font-normal"
               onClick={() => setNuevaAbierta((x) => !x)}
             >
               <Plus className="h-4 w-4" aria-hidden="true" /> Agregar pregunta
-            </button>
+            </Boton>
           </div>
         )}
       </div>
@@ -268,9 +272,7 @@ export function EditorPreguntas({
           >
             {eliminarVarias.isPending && <Spinner />} Sí, eliminar todo
           </button>
-          <button type="button" className={boton} onClick={() => setConfirmarTodo(false)}>
-            Cancelar
-          </button>
+          <BotonBarra onClick={() => setConfirmarTodo(false)}>Cancelar</BotonBarra>
         </div>
       )}
 
@@ -430,9 +432,9 @@ function TarjetaPregunta({
       <div className={cn(tarjeta, "border-blue-300 dark:border-blue-700")}>
         <div className="mb-2 flex items-center justify-between">
           <span className="font-medium text-sm">{numero}. Editando pregunta</span>
-          <button type="button" onClick={cerrar} aria-label="Cerrar edición" className="rounded p-1">
+          <Boton type="button" variante="icono" onClick={cerrar} aria-label="Cerrar edición">
             <X className="h-4 w-4" aria-hidden="true" />
-          </button>
+          </Boton>
         </div>
         <FormPregunta
           valores={valores}
@@ -469,32 +471,32 @@ function TarjetaPregunta({
           </p>
         </div>
         {opciones.length > 0 && (
-          <button
+          <Boton
             type="button"
+            variante="icono"
             aria-expanded={verOpciones}
             aria-label={verOpciones ? "Ocultar opciones" : "Ver opciones"}
             onClick={() => setVerOpciones((x) => !x)}
-            className="rounded p-1"
           >
             {verOpciones ? (
               <ChevronUp className="h-4 w-4" aria-hidden="true" />
             ) : (
               <ChevronDown className="h-4 w-4" aria-hidden="true" />
             )}
-          </button>
+          </Boton>
         )}
-        <button
+        <Boton
           type="button"
+          variante="icono"
           title="Editar pregunta"
           aria-label="Editar pregunta"
           onClick={() => {
             setValores(valoresDe(pregunta));
             setEditando(true);
           }}
-          className="rounded p-1"
         >
           <Pencil className="h-4 w-4" aria-hidden="true" />
-        </button>
+        </Boton>
         {confirmar ? (
           <span className="flex gap-1">
             <button
@@ -509,15 +511,16 @@ function TarjetaPregunta({
             </button>
           </span>
         ) : (
-          <button
+          <Boton
             type="button"
+            variante="icono"
             title="Eliminar pregunta"
             aria-label="Eliminar pregunta"
             onClick={() => setConfirmar(true)}
-            className="rounded p-1 text-red-700 dark:text-red-300"
+            className="text-red-700 hover:text-red-800 dark:text-red-300"
           >
             <Trash2 className="h-4 w-4" aria-hidden="true" />
-          </button>
+          </Boton>
         )}
       </div>
       {verOpciones && (
@@ -561,9 +564,8 @@ export function FormPregunta({
       {titulo && <h4 className="font-semibold text-sm">{titulo}</h4>}
       <label className="block text-sm">
         Enunciado *
-        <textarea
+        <AreaTexto
           rows={3}
-          className={campo}
           value={v.enunciado}
           placeholder="¿Cuál es el resultado de 2/3 + 1/6?"
           onChange={(e) => onCambio({ ...v, enunciado: e.target.value })}
@@ -572,8 +574,7 @@ export function FormPregunta({
       <div className="grid grid-cols-2 gap-2">
         <label className="block text-sm">
           Tipo
-          <select
-            className={campo}
+          <Desplegable
             value={v.tipo}
             onChange={(e) => onCambio(cambiarTipo(v, e.target.value as TipoPregunta))}
           >
@@ -582,14 +583,13 @@ export function FormPregunta({
                 {t.label}
               </option>
             ))}
-          </select>
+          </Desplegable>
         </label>
         <label className="block text-sm">
           Puntaje
-          <input
+          <Entrada
             type="number"
             min={1}
-            className={campo}
             value={v.puntaje}
             onChange={(e) => onCambio({ ...v, puntaje: e.target.value })}
           />
@@ -617,8 +617,7 @@ export function FormPregunta({
                   <Circle className="h-5 w-5" aria-hidden="true" />
                 )}
               </button>
-              <input
-                className={campo}
+              <Entrada
                 value={o.texto}
                 disabled={vf}
                 aria-label={`Opción ${i + 1}`}
@@ -626,24 +625,26 @@ export function FormPregunta({
                 onChange={(e) => ponerOpcion(i, e.target.value)}
               />
               {!vf && (
-                <button
+                <Boton
                   type="button"
+                  variante="icono"
                   aria-label={`Eliminar opción ${i + 1}`}
                   onClick={() => onCambio({ ...v, opciones: v.opciones.filter((_, j) => j !== i) })}
                 >
                   <X className="h-4 w-4" aria-hidden="true" />
-                </button>
+                </Boton>
               )}
             </div>
           ))}
           {!vf && (
-            <button
+            <Boton
               type="button"
-              className="text-brand text-sm dark:text-blue-300"
+              variante="enlace"
+              className="font-normal text-brand dark:text-blue-300"
               onClick={() => onCambio({ ...v, opciones: [...v.opciones, { texto: "", es_correcta: false }] })}
             >
               + Agregar opción
-            </button>
+            </Boton>
           )}
           {v.tipo === "COMPLETAR" && (
             <p className="text-gray-600 text-xs dark:text-gray-300">
@@ -657,17 +658,16 @@ export function FormPregunta({
         </p>
       )}
       <div className="flex gap-2">
-        <button
+        <Boton
           type="button"
+          variante="marca"
           disabled={guardando || v.enunciado.trim() === ""}
           onClick={onGuardar}
-          className="inline-flex items-center gap-1 rounded-lg bg-brand px-3 py-1.5 text-sm text-white disabled:opacity-60"
+          className="gap-1 px-3 py-1.5 font-normal"
         >
           {guardando ? <Spinner /> : <Save className="h-4 w-4" aria-hidden="true" />} Guardar
-        </button>
-        <button type="button" className={boton} onClick={onCancelar}>
-          Cancelar
-        </button>
+        </Boton>
+        <BotonBarra onClick={onCancelar}>Cancelar</BotonBarra>
       </div>
     </div>
   );

@@ -8,51 +8,55 @@ import {
   useRef,
   useState,
 } from "react";
-import { cn, Spinner, truncarDecimal } from "@/core";
+import { claseBoton, cn, Spinner, truncarDecimal } from "@/core";
 import { aNumero, type FilaResultado } from "../tipos";
 import { fechaHoraCorta, porcentajeEntero } from "./fechas";
 
 export type AccionFila =
   "recalcular" | "revision" | "ver" | "auditoria" | "eliminar" | "confirmar" | "desistir";
 
-// The rows' icons are masks over the text colour, set once on the table as custom properties:
-// no nodes and no style of their own per row.
-const svg = (cuerpo: string) =>
+// The rows' icons are background images set once on the table as custom properties, one per
+// colour scheme: no nodes of their own per row, and no masks for the painter to layer.
+const svg = (trazo: string, cuerpo: string) =>
   `url("data:image/svg+xml,${encodeURIComponent(
-    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" fill="none" stroke="black" stroke-width="2" stroke-linecap="round" stroke-linejoin="round">${cuerpo}</svg>`,
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" fill="none" stroke="${trazo}" stroke-width="2" stroke-linecap="round" stroke-linejoin="round">${cuerpo}</svg>`,
   )}")`;
-export const ICONOS_FILAS = {
-  "--icono-mas": svg(
-    '<circle cx="12" cy="5" r="1"/><circle cx="12" cy="12" r="1"/><circle cx="12" cy="19" r="1"/>',
-  ),
-  "--icono-ojo": svg(
-    '<path d="M2.06 12.35a1 1 0 0 1 0-.7 10.75 10.75 0 0 1 19.88 0 1 1 0 0 1 0 .7 10.75 10.75 0 0 1-19.88 0"/><circle cx="12" cy="12" r="3"/>',
-  ),
-  "--icono-ojo-no": svg(
+const DIBUJOS = {
+  mas: '<circle cx="12" cy="5" r="1"/><circle cx="12" cy="12" r="1"/><circle cx="12" cy="19" r="1"/>',
+  ojo: '<path d="M2.06 12.35a1 1 0 0 1 0-.7 10.75 10.75 0 0 1 19.88 0 1 1 0 0 1 0 .7 10.75 10.75 0 0 1-19.88 0"/><circle cx="12" cy="12" r="3"/>',
+  "ojo-no":
     '<path d="M10.73 5.08a10.75 10.75 0 0 1 11.2 6.57 1 1 0 0 1 0 .7 10.75 10.75 0 0 1-1.44 2.49"/><path d="M14.08 14.16a3 3 0 0 1-4.24-4.24"/><path d="M17.48 17.5a10.75 10.75 0 0 1-15.42-5.15 1 1 0 0 1 0-.7 10.75 10.75 0 0 1 4.45-5.14"/><path d="m2 2 20 20"/>',
-  ),
-} as CSSProperties;
-
-const ICONO = {
-  mas: "[mask-image:var(--icono-mas)]",
-  ojo: "[mask-image:var(--icono-ojo)]",
-  ojoNo: "[mask-image:var(--icono-ojo-no)]",
 };
-
-const icono = (de: keyof typeof ICONO) => (
-  <span aria-hidden="true" className={`h-4 w-4 shrink-0 bg-current [mask-size:100%] ${ICONO[de]}`} />
-);
+// the row buttons' text colours (gray-700, gray-200)
+export const ICONOS_FILAS = Object.fromEntries(
+  Object.entries(DIBUJOS).flatMap(([nombre, cuerpo]) => [
+    [`--icono-${nombre}`, svg("#374151", cuerpo)],
+    [`--icono-${nombre}-oscuro`, svg("#e5e7eb", cuerpo)],
+  ]),
+) as CSSProperties;
 
 // the rows' classes joined once: 45 rows would merge the same strings 45 times
 export const celdaFila = "px-2 py-2 sm:px-3";
-const celdaNombre = `${celdaFila} [overflow-wrap:anywhere]`;
+// The table's rows are grids of fixed columns, so that each row is a box of its own that the
+// browser may leave undrawn while out of view (table rows cannot be); the roles keep it a table.
+export const REJILLA =
+  "grid grid-cols-[minmax(0,1fr)_3rem_3.5rem_5rem_3rem] items-center sm:grid-cols-[minmax(0,1fr)_5rem_5rem_7rem_5rem]";
+const FILA = `${REJILLA} border-gray-100 border-t [contain-intrinsic-size:auto_4.25rem] [content-visibility:auto] dark:border-gray-800`;
+const celdaNombre = `${celdaFila} font-medium text-gray-900 [overflow-wrap:anywhere] dark:text-gray-100`;
 const celdaCentro = `${celdaFila} text-center`;
 const celdaNota = `${celdaCentro} font-semibold`;
 const NOTA_APROBADA = `${celdaNota} text-emerald-700 dark:text-emerald-400`;
 const NOTA_REPROBADA = `${celdaNota} text-red-600 dark:text-red-400`;
 const enfocar = (b: HTMLButtonElement | null) => b?.focus();
-const botonFila =
-  "inline-flex items-center gap-1 rounded-lg px-2 py-1 font-medium text-sm hover:bg-gray-100 disabled:opacity-50 dark:hover:bg-gray-800";
+const ICONO = "bg-[length:1rem] bg-no-repeat";
+const REVISION = claseBoton("fantasma", ICONO, "gap-1 bg-[position:0.5rem_center] py-1 pr-2 pl-7");
+const REVISION_SI = `${REVISION} bg-[image:var(--icono-ojo)] dark:bg-[image:var(--icono-ojo-oscuro)]`;
+const REVISION_NO = `${REVISION} bg-[image:var(--icono-ojo-no)] dark:bg-[image:var(--icono-ojo-no-oscuro)]`;
+const MAS = claseBoton(
+  "fantasma",
+  ICONO,
+  "h-6 w-8 bg-center bg-[image:var(--icono-mas)] p-0 align-middle dark:bg-[image:var(--icono-mas-oscuro)]",
+);
 const opcion =
   "block w-full px-3 py-2 text-left text-sm hover:bg-gray-100 focus:bg-gray-100 focus:outline-none disabled:opacity-50 dark:focus:bg-gray-800 dark:hover:bg-gray-800";
 
@@ -86,7 +90,9 @@ export function MenuFilas({
 }) {
   const menu = useRef<HTMLDivElement>(null);
   const [fila, setFila] = useState<FilaResultado | null>(null);
-  const [abierto, setAbierto] = useState(false);
+  // which opening this is, 0 while closed: a close and an opening in one task reach us as a
+  // single toggle from open to open, and the focus must still move into the menu
+  const [abierto, setAbierto] = useState(0);
   useImperativeHandle(ref, () => ({ para: setFila }), []);
   useEffect(() => {
     if (abierto) menu.current?.querySelector<HTMLElement>('[role="menuitem"]:not(:disabled)')?.focus();
@@ -125,12 +131,12 @@ export function MenuFilas({
       popover="auto"
       role="menu"
       aria-label={`Acciones de ${fila?.estudiante_nombre || "Estudiante"}`}
-      onToggle={(e) => setAbierto(e.newState === "open")}
+      onToggle={(e) => setAbierto((n) => (e.newState === "open" ? n + 1 : 0))}
       onKeyDown={moverCon}
       // below its button, turned upward near the bottom of the screen
       className="m-0 min-w-52 rounded-lg border border-gray-200 bg-white py-1 text-gray-900 shadow-lg [position-area:bottom_span-left] [position-try-fallbacks:flip-block] dark:border-gray-700 dark:bg-gray-900 dark:text-gray-100"
     >
-      {abierto &&
+      {abierto > 0 &&
         fila &&
         OPCIONES.map((o) => (
           <button
@@ -152,6 +158,7 @@ export function MenuFilas({
   );
 }
 
+// biome-ignore-start lint/a11y/noRedundantRoles: laid out as grids, the table's parts keep their roles only when told
 /** One attempt of the results table; drawn again only when its own data or state changes. */
 export const FilaIntento = memo(function FilaIntento({
   fila,
@@ -174,34 +181,40 @@ export const FilaIntento = memo(function FilaIntento({
   const nota = aNumero(fila.calificacion_convertida);
   const revision = revisionGlobal || fila.permitir_revision;
   return (
-    <tr className="border-gray-100 border-t dark:border-gray-800">
-      <td className={celdaNombre}>
-        <div className="font-medium text-gray-900 dark:text-gray-100">{fila.estudiante_nombre || "—"}</div>
-        {fila.estudiante_cedula && (
-          <div className="text-gray-600 text-xs dark:text-gray-400">{`Cédula: ${fila.estudiante_cedula}`}</div>
-        )}
-        {fila.fecha_fin && (
-          <div className="text-gray-600 text-xs dark:text-gray-400">{fechaHoraCorta(fila.fecha_fin)}</div>
+    <tr role="row" className={FILA}>
+      <td role="cell" className={celdaNombre}>
+        {fila.estudiante_nombre || "—"}
+        {(fila.estudiante_cedula || fila.fecha_fin) && (
+          // one block for both lines: a node less in every row
+          <div className="whitespace-pre-line font-normal text-gray-600 text-xs dark:text-gray-400">
+            {[
+              fila.estudiante_cedula && `Cédula: ${fila.estudiante_cedula}`,
+              fila.fecha_fin && fechaHoraCorta(fila.fecha_fin),
+            ]
+              .filter(Boolean)
+              .join("\n")}
+          </div>
         )}
       </td>
-      <td className={celdaCentro}>{porcentajeEntero(aNumero(fila.porcentaje))}</td>
-      <td className={(nota ?? 0) >= 3 ? NOTA_APROBADA : NOTA_REPROBADA}>
+      <td role="cell" className={celdaCentro}>
+        {porcentajeEntero(aNumero(fila.porcentaje))}
+      </td>
+      <td role="cell" className={(nota ?? 0) >= 3 ? NOTA_APROBADA : NOTA_REPROBADA}>
         {nota === null ? "—" : truncarDecimal(nota)}
       </td>
-      <td className={celdaCentro}>
+      <td role="cell" className={celdaCentro}>
         <button
           type="button"
           title={revisionGlobal ? "Revisión global habilitada" : undefined}
           aria-label={`Revisión de respuestas de ${fila.estudiante_nombre || "este estudiante"}: ${revision ? "Sí" : "No"}`}
           disabled={revisionGlobal || cambiandoRevision}
           onClick={() => alAccion("revision", fila)}
-          className={botonFila}
+          className={revision ? REVISION_SI : REVISION_NO}
         >
-          {icono(revision ? "ojo" : "ojoNo")}
           {revision ? "Sí" : "No"}
         </button>
       </td>
-      <td className={celdaCentro}>
+      <td role="cell" className={celdaCentro}>
         {confirmando ? (
           <span className="inline-flex flex-wrap justify-center gap-1">
             <button
@@ -232,12 +245,11 @@ export const FilaIntento = memo(function FilaIntento({
             aria-label={`Acciones de ${fila.estudiante_nombre || "Estudiante"}`}
             title="Acciones"
             onClick={() => alAccion("menu", fila)}
-            className={botonFila}
-          >
-            {icono("mas")}
-          </button>
+            className={MAS}
+          />
         )}
       </td>
     </tr>
   );
 });
+// biome-ignore-end lint/a11y/noRedundantRoles: see above

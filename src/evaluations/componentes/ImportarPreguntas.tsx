@@ -1,12 +1,10 @@
 import { Check, FileText, FileType, FileUp, X } from "lucide-react";
 import { useRef } from "react";
-import { cn, Spinner, Ventana } from "@/core";
+import { Boton, cn, Spinner, Ventana } from "@/core";
 import { textoDeFallo, useImportarPDF, useImportarWord } from "../evaluaciones";
 import { tipoBanner } from "../formPregunta";
 import type { Id } from "../tipos";
-
-const boton =
-  "inline-flex items-center gap-1 rounded-lg border border-gray-300 px-3 py-1.5 text-sm hover:bg-gray-50 dark:border-gray-600 dark:hover:bg-gray-800";
+import { BotonBarra } from "./botones";
 
 const textoError = (e: unknown) => `Error: ${textoDeFallo(e, ["error"], "Error al importar")}`;
 
@@ -37,14 +35,14 @@ export function BotonesImportar({
   };
   return (
     <>
-      <button type="button" className={boton} onClick={() => refWord.current?.click()}>
+      <BotonBarra onClick={() => refWord.current?.click()}>
         {word.isPending ? (
           <Spinner />
         ) : (
           <FileUp className="h-4 w-4 text-emerald-700 dark:text-emerald-300" aria-hidden="true" />
         )}
         Importar Word
-      </button>
+      </BotonBarra>
       <input
         ref={refWord}
         type="file"
@@ -53,14 +51,14 @@ export function BotonesImportar({
         aria-label="Archivo Word"
         onChange={elegir(false)}
       />
-      <button type="button" className={boton} onClick={() => refPdf.current?.click()}>
+      <BotonBarra onClick={() => refPdf.current?.click()}>
         {pdf.isPending ? (
           <Spinner />
         ) : (
           <FileText className="h-4 w-4 text-red-700 dark:text-red-300" aria-hidden="true" />
         )}
         Importar PDF
-      </button>
+      </BotonBarra>
       <input
         ref={refPdf}
         type="file"
@@ -91,9 +89,15 @@ export function BannerImportacion({ texto, onCerrar }: { texto: string; onCerrar
     >
       <FileText className="h-4 w-4 shrink-0" aria-hidden="true" />
       <span className="flex-1">{texto}</span>
-      <button type="button" aria-label="Cerrar aviso" onClick={onCerrar} className="rounded p-1">
+      <Boton
+        type="button"
+        variante="icono"
+        aria-label="Cerrar aviso"
+        onClick={onCerrar}
+        className="text-current"
+      >
         <X className="h-4 w-4" aria-hidden="true" />
-      </button>
+      </Boton>
     </div>
   );
 }
@@ -196,9 +200,9 @@ export function DialogoFormato({ onClose }: { onClose: () => void }) {
           </ul>
         </section>
         <div className="flex justify-end">
-          <button type="button" onClick={onClose} className="rounded-lg bg-brand px-4 py-2 text-white">
+          <Boton type="button" variante="marca" onClick={onClose}>
             Entendido
-          </button>
+          </Boton>
         </div>
       </div>
     </Ventana>

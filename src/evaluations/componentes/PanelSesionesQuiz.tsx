@@ -1,6 +1,6 @@
 import { RefreshCw } from "lucide-react";
 import { useState } from "react";
-import { Spinner } from "@/core";
+import { Boton, Spinner } from "@/core";
 import { gruposSesiones, useSesionesQuiz } from "../auditoria";
 import { useEliminarIntento } from "../intentos";
 import type { Id } from "../tipos";
@@ -31,14 +31,16 @@ export function PanelSesionesQuiz({
         <h3 className="flex-1 font-semibold text-emerald-900 text-sm dark:text-emerald-200">
           Estudiantes con prueba en curso ({sesiones.length})
         </h3>
-        <button
+        <Boton
           type="button"
+          variante="fantasma"
           onClick={() => void q.refetch()}
-          className="inline-flex items-center gap-1 rounded-lg px-2 py-1 font-medium text-emerald-900 text-xs hover:bg-emerald-100 dark:text-emerald-200 dark:hover:bg-emerald-900"
+          // the panel's green: the kit's grey would fade on it
+          className="gap-1 px-2 py-1 text-emerald-900 text-xs hover:bg-emerald-100 dark:text-emerald-200 dark:hover:bg-emerald-900"
         >
           <RefreshCw className="h-3.5 w-3.5" aria-hidden="true" />
           Actualizar
-        </button>
+        </Boton>
       </div>
       {gruposSesiones(sesiones).map(([etiqueta, grupo]) => (
         <div key={etiqueta} className="mt-2">
@@ -86,13 +88,14 @@ export function PanelSesionesQuiz({
                       </button>
                     </>
                   ) : (
-                    <button
+                    <Boton
                       type="button"
+                      variante="peligroSuave"
                       onClick={() => setConfirmando(clave)}
-                      className="rounded-md border border-red-300 px-2 py-1 font-medium text-red-700 text-xs hover:bg-red-50 dark:border-red-800 dark:text-red-300 dark:hover:bg-red-950"
+                      className="rounded-md border border-red-300 px-2 py-1 text-xs dark:border-red-800"
                     >
                       Desconectar
-                    </button>
+                    </Boton>
                   )}
                 </li>
               );

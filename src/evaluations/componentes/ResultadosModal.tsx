@@ -2,7 +2,7 @@ import { useQueryClient } from "@tanstack/react-query";
 import { Calculator, Eye, EyeOff, RefreshCw, Users } from "lucide-react";
 import { useCallback, useEffect, useId, useRef, useState } from "react";
 import { flushSync } from "react-dom";
-import { Cargando, cn, ErrorLectura, Spinner, Vacio, Ventana } from "@/core";
+import { Boton, Cargando, cn, Desplegable, ErrorLectura, Rotulo, Spinner, Vacio, Ventana } from "@/core";
 import { useEstructuraCurso } from "../estructuraCurso";
 import { useActualizarEvaluacion, useResultadosEvaluacion, useSincronizarNotas } from "../evaluaciones";
 import { conteos } from "../formulario";
@@ -23,6 +23,7 @@ import {
   ICONOS_FILAS,
   type MenuDeFilas,
   MenuFilas,
+  REJILLA,
 } from "./FilaIntento";
 import { porcentajeEntero } from "./fechas";
 import { PanelSesionesQuiz } from "./PanelSesionesQuiz";
@@ -42,9 +43,6 @@ const OPCIONES_COMPONENTE: { valor: ComponenteEvaluacion; texto: string }[] = [
   { valor: "apreciacion", texto: "Apreciación" },
   { valor: "examen", texto: "Examen Trimestral" },
 ];
-
-const claseCampo =
-  "rounded-lg border border-gray-300 bg-white px-3 py-2 text-sm dark:border-gray-600 dark:bg-gray-800 dark:text-gray-100";
 
 function PanelVinculo({
   evaluacionId,
@@ -91,12 +89,12 @@ function PanelVinculo({
       </p>
       <div className="mt-3 flex flex-wrap items-end gap-3">
         <div className="flex flex-col gap-1">
-          <label htmlFor={idComp} className="font-medium text-gray-800 text-xs dark:text-gray-200">
+          <Rotulo htmlFor={idComp} className="mb-0 text-gray-800 text-xs dark:text-gray-200">
             Componente
-          </label>
-          <select
+          </Rotulo>
+          <Desplegable
             id={idComp}
-            className={claseCampo}
+            className="w-auto"
             value={componente}
             onChange={(e) => {
               setComponente(e.target.value as ComponenteEvaluacion);
@@ -108,20 +106,20 @@ function PanelVinculo({
                 {o.texto}
               </option>
             ))}
-          </select>
+          </Desplegable>
         </div>
         {pideNumero && (
           <div className="flex flex-col gap-1">
-            <label htmlFor={idNum} className="font-medium text-gray-800 text-xs dark:text-gray-200">
+            <Rotulo htmlFor={idNum} className="mb-0 text-gray-800 text-xs dark:text-gray-200">
               {componente === "parcial"
                 ? "N° Parcial"
                 : componente === "apreciacion"
                   ? "N° Apreciación"
                   : "N° Examen"}
-            </label>
-            <select
+            </Rotulo>
+            <Desplegable
               id={idNum}
-              className={claseCampo}
+              className="w-auto"
               value={numero}
               onChange={(e) => setNumero(e.target.value)}
             >
@@ -131,18 +129,19 @@ function PanelVinculo({
                   {n}
                 </option>
               ))}
-            </select>
+            </Desplegable>
           </div>
         )}
-        <button
+        <Boton
           type="button"
+          variante="marca"
           onClick={() => void vincular()}
           disabled={actualizar.isPending || !listo}
-          className="inline-flex items-center gap-2 rounded-lg bg-brand px-4 py-2 font-medium text-sm text-white hover:bg-brand-dark disabled:opacity-50"
+          className="disabled:opacity-50"
         >
           {actualizar.isPending && <Spinner />}
           Vincular y sincronizar
-        </button>
+        </Boton>
       </div>
     </section>
   );
@@ -157,16 +156,13 @@ function Contador({ rotulo, valor }: { rotulo: string; valor: string }) {
   );
 }
 
-const botonCabecera =
-  "inline-flex items-center gap-2 rounded-lg border border-brand px-3 py-2 font-medium text-brand text-sm hover:bg-blue-50 disabled:opacity-50 dark:border-blue-300 dark:text-blue-200 dark:hover:bg-gray-800";
-
-// fixed widths: the table is laid out without measuring every row, and fits a phone
+// the widths are the rows' grid: fixed, so the rows are laid out without measuring each other
 const COLUMNAS = [
   { texto: "Estudiante", clase: "text-left" },
-  { texto: "%", clase: "w-12 sm:w-20" },
-  { texto: "Nota", clase: "w-14 sm:w-20" },
-  { texto: "Revisión", clase: "w-20 sm:w-28" },
-  { texto: "Acciones", clase: "w-12 sm:w-20", oculto: true },
+  { texto: "%", clase: "text-center" },
+  { texto: "Nota", clase: "text-center" },
+  { texto: "Revisión", clase: "text-center" },
+  { texto: "Acciones", clase: "text-center", oculto: true },
 ];
 
 /** The teacher's window over one evaluation's results. */
@@ -251,35 +247,35 @@ export function ResultadosModal({
       ancho="max-w-5xl"
       acciones={
         <div className="flex flex-wrap gap-2 sm:justify-end">
-          <button
+          <Boton
             type="button"
+            variante="contornoMarca"
             title="Reporte de auditoría de dispositivos para todo el grupo"
             onClick={() => setReporte(true)}
-            className={botonCabecera}
           >
             <Users className="h-4 w-4" aria-hidden="true" />
             Auditoría grupal
-          </button>
-          <button
+          </Boton>
+          <Boton
             type="button"
+            variante="contornoMarca"
             title="Recalcular notas de todo el grupo (útil tras corregir preguntas abiertas)"
             disabled={recalcularTodos.isPending}
             onClick={() => recalcularTodos.mutate(evaluacionId, { onSuccess: () => void refetch() })}
-            className={botonCabecera}
           >
             {recalcularTodos.isPending ? <Spinner /> : <Calculator className="h-4 w-4" aria-hidden="true" />}
             Recalcular todos
-          </button>
-          <button
+          </Boton>
+          <Boton
             type="button"
+            variante="contornoMarca"
             title="Sincronizar calificaciones con libreta MEDUCA"
             disabled={sincronizar.isPending}
             onClick={() => sincronizar.mutate(evaluacionId, { onSuccess: trasSincronizar })}
-            className={botonCabecera}
           >
             {sincronizar.isPending ? <Spinner /> : <RefreshCw className="h-4 w-4" aria-hidden="true" />}
             Sincronizar MEDUCA
-          </button>
+          </Boton>
         </div>
       }
     >
@@ -313,8 +309,9 @@ export function ResultadosModal({
                   : "Los estudiantes no pueden ver sus respuestas"}
               </p>
             </div>
-            <button
+            <Boton
               type="button"
+              variante={global ? "primario" : "contorno"}
               disabled={revisionGlobal.isPending}
               onClick={() =>
                 revisionGlobal.mutate(
@@ -322,12 +319,8 @@ export function ResultadosModal({
                   { onSuccess: () => void refetch() },
                 )
               }
-              className={cn(
-                "inline-flex items-center gap-2 rounded-lg px-3 py-2 font-medium text-sm disabled:opacity-50",
-                global
-                  ? "bg-emerald-700 text-white hover:bg-emerald-800"
-                  : "border border-gray-300 text-gray-800 hover:bg-gray-50 dark:border-gray-600 dark:text-gray-100 dark:hover:bg-gray-800",
-              )}
+              // green while the students may review: the state reads at a glance
+              className={cn("px-3", global && "bg-emerald-700 hover:bg-emerald-800")}
             >
               {global ? (
                 <Eye className="h-4 w-4" aria-hidden="true" />
@@ -335,24 +328,28 @@ export function ResultadosModal({
                 <EyeOff className="h-4 w-4" aria-hidden="true" />
               )}
               {global ? "Habilitada" : "Deshabilitada"}
-            </button>
+            </Boton>
           </div>
           <PanelSesionesQuiz evaluacionId={evaluacionId} onEliminar={() => void refetch()} />
           {intentos.length === 0 ? (
             <Vacio compacto>Aún no hay intentos completados.</Vacio>
           ) : (
             <div className="overflow-x-auto">
-              <table className="w-full table-fixed text-sm" style={ICONOS_FILAS}>
-                <thead>
-                  <tr className="text-gray-600 text-xs uppercase dark:text-gray-300">
+              {/* biome-ignore-start lint/a11y/noRedundantRoles: laid out as grids, the table's parts keep their roles only when told */}
+              <table role="table" className="block w-full text-sm" style={ICONOS_FILAS}>
+                <thead role="rowgroup" className="block">
+                  <tr
+                    role="row"
+                    className={cn(REJILLA, "text-gray-600 text-xs uppercase dark:text-gray-300")}
+                  >
                     {COLUMNAS.map((c) => (
-                      <th key={c.texto} scope="col" className={cn(celdaFila, c.clase)}>
+                      <th key={c.texto} role="columnheader" scope="col" className={cn(celdaFila, c.clase)}>
                         {c.oculto ? <span className="sr-only">{c.texto}</span> : c.texto}
                       </th>
                     ))}
                   </tr>
                 </thead>
-                <tbody>
+                <tbody role="rowgroup" className="block">
                   {intentos.map((f) => (
                     <FilaIntento
                       key={String(f.id)}
@@ -367,6 +364,7 @@ export function ResultadosModal({
                   ))}
                 </tbody>
               </table>
+              {/* biome-ignore-end lint/a11y/noRedundantRoles: see above */}
               <MenuFilas id={idMenu} ref={menu} recalculando={recalcular.isPending} alAccion={alAccion} />
             </div>
           )}

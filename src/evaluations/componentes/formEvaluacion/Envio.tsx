@@ -1,7 +1,8 @@
-import { cn, mensajeErrorApi, Spinner, toast } from "@/core";
+import { mensajeErrorApi, toast } from "@/core";
 import { useActualizarEvaluacion, useCrearEvaluacion } from "../../evaluaciones";
 import { cuerpoEvaluacion, enviaEstado, estadoGuardado, verificar } from "../../formulario";
 import type { Evaluacion } from "../../tipos";
+import { PieAcciones } from "../botones";
 import { Interruptor } from "../Interruptor";
 import type { Formulario } from "./estado";
 
@@ -87,29 +88,15 @@ export function PieEnvio({
           </div>
         </button>
       </div>
-      <div className="flex gap-2">
-        <button
-          type="button"
-          onClick={onClose}
-          className="rounded-lg border border-gray-300 px-4 py-2 text-sm dark:border-gray-600"
-        >
-          Cancelar
-        </button>
-        <button
-          type="button"
-          onClick={guardar}
-          disabled={deshabilitado}
-          className={cn(
-            "flex items-center gap-2 rounded-lg px-4 py-2 font-medium text-sm text-white disabled:opacity-60",
-            v.publicar_al_guardar && !mantieneEstado
-              ? "bg-green-700 hover:bg-green-800"
-              : "bg-brand hover:bg-brand-dark",
-          )}
-        >
-          {guardando && <Spinner />}
-          {textoBoton}
-        </button>
-      </div>
+      <PieAcciones
+        onCancelar={onClose}
+        onAceptar={guardar}
+        deshabilitado={deshabilitado}
+        enCurso={guardando}
+        verde={v.publicar_al_guardar && !mantieneEstado}
+      >
+        {textoBoton}
+      </PieAcciones>
     </div>
   );
 }

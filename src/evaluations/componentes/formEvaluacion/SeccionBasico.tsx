@@ -9,10 +9,14 @@ import {
   Users,
 } from "lucide-react";
 import type { RefObject } from "react";
-import { cn, Spinner } from "@/core";
+import { AreaTexto, cn, Desplegable, Entrada, Spinner } from "@/core";
 import type { TipoEvaluacion } from "../../tipos";
 import { etiquetaCurso, type Formulario } from "./estado";
-import { campo, etiqueta } from "./piezas";
+import { etiqueta } from "./piezas";
+
+// the course that cannot change: its name in a box, not a field
+const cursoFijo =
+  "w-full rounded-lg border border-gray-300 bg-gray-50 px-3 py-2 text-sm dark:border-gray-600 dark:bg-gray-800";
 
 export const TIPOS_EVALUACION: { value: TipoEvaluacion; label: string; Icono: typeof User }[] = [
   { value: "QUIZ", label: "Quiz", Icono: CircleHelp },
@@ -40,10 +44,9 @@ export function SeccionBasico({
         <label className={etiqueta} htmlFor="fe-titulo">
           Título <span className="text-red-700 dark:text-red-300">*</span>
         </label>
-        <input
+        <Entrada
           id="fe-titulo"
           ref={tituloRef}
-          className={campo}
           value={v.titulo}
           onChange={(e) => poner({ titulo: e.target.value })}
           placeholder="Ej: Taller #2 Resumen Robótica…"
@@ -53,10 +56,9 @@ export function SeccionBasico({
         <label className={etiqueta} htmlFor="fe-descripcion">
           Descripción <span className="font-normal text-gray-600 dark:text-gray-400">(opcional)</span>
         </label>
-        <textarea
+        <AreaTexto
           id="fe-descripcion"
           rows={2}
-          className={campo}
           value={v.descripcion}
           onChange={(e) => poner({ descripcion: e.target.value })}
           placeholder="Instrucciones o descripción para los estudiantes…"
@@ -90,7 +92,7 @@ export function SeccionBasico({
         </label>
         {tieneCurso ? (
           <div className="flex items-center gap-2">
-            <div id="fe-curso" className={cn(campo, "bg-gray-50 dark:bg-gray-800")}>
+            <div id="fe-curso" className={cursoFijo}>
               {etiquetaCursoFijo()}
             </div>
             <span className="whitespace-nowrap text-gray-600 text-xs dark:text-gray-400">
@@ -98,7 +100,7 @@ export function SeccionBasico({
             </span>
           </div>
         ) : defaultCursoId !== undefined ? (
-          <div id="fe-curso" className={cn(campo, "bg-gray-50 dark:bg-gray-800")}>
+          <div id="fe-curso" className={cursoFijo}>
             Curso actual
           </div>
         ) : cargandoCursos ? (
@@ -106,9 +108,8 @@ export function SeccionBasico({
             <Spinner /> Cargando…
           </div>
         ) : (
-          <select
+          <Desplegable
             id="fe-curso"
-            className={campo}
             value={v.curso}
             onChange={(e) =>
               poner({
@@ -124,7 +125,7 @@ export function SeccionBasico({
                 {etiquetaCurso(c)}
               </option>
             ))}
-          </select>
+          </Desplegable>
         )}
       </div>
       <fieldset>

@@ -1,8 +1,8 @@
 import { AlertCircle, ChevronDown, ChevronUp, Clock, Copy, Users } from "lucide-react";
-import { cn } from "@/core";
+import { Boton, cn, Entrada } from "@/core";
 import { ponerVentanaGrupo } from "../../formulario";
 import { etiquetaCurso, type Formulario } from "./estado";
-import { campo, etiqueta, Insignia } from "./piezas";
+import { etiqueta, Insignia } from "./piezas";
 
 /** The schedule tab: the general window, and each additional group with its own. */
 export function SeccionHorario({ f }: { f: Formulario }) {
@@ -76,7 +76,8 @@ export function SeccionHorario({ f }: { f: Formulario }) {
                       {etiquetaCurso(c)}
                     </label>
                     {marcado && (
-                      <button
+                      <Boton
+                        variante="enlace"
                         type="button"
                         aria-expanded={abierto}
                         onClick={() =>
@@ -87,7 +88,7 @@ export function SeccionHorario({ f }: { f: Formulario }) {
                             return n2;
                           })
                         }
-                        className="flex items-center gap-1 text-brand text-xs dark:text-blue-300"
+                        className="font-normal text-brand text-xs dark:text-blue-300"
                       >
                         {abierto ? (
                           <ChevronUp className="h-4 w-4" aria-hidden="true" />
@@ -95,7 +96,7 @@ export function SeccionHorario({ f }: { f: Formulario }) {
                           <ChevronDown className="h-4 w-4" aria-hidden="true" />
                         )}
                         {abierto ? "Ocultar" : "Horario"}
-                      </button>
+                      </Boton>
                     )}
                   </div>
                   {marcado && (
@@ -116,9 +117,10 @@ export function SeccionHorario({ f }: { f: Formulario }) {
                     <div className="mt-2 ml-6 space-y-2 rounded-lg bg-gray-50 p-2 dark:bg-gray-800">
                       <p className="font-medium text-xs">Horario específico para este grupo</p>
                       {v.fecha_inicio && (
-                        <button
+                        <Boton
+                          variante="enlace"
                           type="button"
-                          className="flex items-center gap-1 text-brand text-xs dark:text-blue-300"
+                          className="font-normal text-brand text-xs dark:text-blue-300"
                           onClick={() =>
                             poner({
                               fechas_por_curso: ponerVentanaGrupo(v.fechas_por_curso, id, {
@@ -129,7 +131,7 @@ export function SeccionHorario({ f }: { f: Formulario }) {
                           }
                         >
                           <Copy className="h-3 w-3" aria-hidden="true" /> Copiar horario general
-                        </button>
+                        </Boton>
                       )}
                       <Ventanas
                         id={`g${id}`}
@@ -151,9 +153,10 @@ export function SeccionHorario({ f }: { f: Formulario }) {
                           });
                         }}
                       />
-                      <button
+                      <Boton
+                        variante="enlace"
                         type="button"
-                        className="text-gray-700 text-xs underline dark:text-gray-300"
+                        className="font-normal text-gray-700 text-xs underline dark:text-gray-300"
                         onClick={() =>
                           poner({
                             fechas_por_curso: v.fechas_por_curso.filter((f) => f.curso !== id),
@@ -161,7 +164,7 @@ export function SeccionHorario({ f }: { f: Formulario }) {
                         }
                       >
                         Limpiar horario → usar general
-                      </button>
+                      </Boton>
                     </div>
                   )}
                 </li>
@@ -197,10 +200,9 @@ function Ventanas({
         <label className={etiqueta} htmlFor={`fe-${id}-inicio`}>
           Apertura
         </label>
-        <input
+        <Entrada
           id={`fe-${id}-inicio`}
           type="datetime-local"
-          className={campo}
           value={inicio}
           onChange={(e) => onInicio(e.target.value)}
         />
@@ -209,11 +211,11 @@ function Ventanas({
         <label className={cn(etiqueta, cruzada && "text-red-700 dark:text-red-300")} htmlFor={`fe-${id}-fin`}>
           Cierre
         </label>
-        <input
+        <Entrada
           id={`fe-${id}-fin`}
           type="datetime-local"
           aria-invalid={cruzada}
-          className={cn(campo, cruzada && "border-red-600 text-red-700 dark:text-red-300")}
+          className={cruzada && "border-red-600 text-red-700 dark:text-red-300"}
           value={fin}
           onChange={(e) => onFin(e.target.value)}
         />

@@ -1,7 +1,7 @@
-import { cn } from "@/core";
+import { cn, Entrada } from "@/core";
 import { FilaInterruptor } from "../Interruptor";
 import type { Formulario } from "./estado";
-import { campo, etiqueta } from "./piezas";
+import { etiqueta } from "./piezas";
 
 /** The options tab: score, time, presentation, shuffling and device lock. */
 export function SeccionOpciones({ f }: { f: Formulario }) {
@@ -14,10 +14,9 @@ export function SeccionOpciones({ f }: { f: Formulario }) {
           <label className={etiqueta} htmlFor="fe-puntaje">
             Puntaje total
           </label>
-          <input
+          <Entrada
             id="fe-puntaje"
             type="number"
-            className={campo}
             value={v.puntaje_total}
             onChange={(e) => poner({ puntaje_total: e.target.value })}
           />
@@ -26,11 +25,10 @@ export function SeccionOpciones({ f }: { f: Formulario }) {
           <label className={etiqueta} htmlFor="fe-intentos">
             Intentos
           </label>
-          <input
+          <Entrada
             id="fe-intentos"
             type="number"
             min={1}
-            className={campo}
             value={v.intentos_permitidos}
             onChange={(e) => poner({ intentos_permitidos: e.target.value })}
           />
@@ -40,12 +38,12 @@ export function SeccionOpciones({ f }: { f: Formulario }) {
             Tiempo límite
           </label>
           <div className="relative">
-            <input
+            <Entrada
               id="fe-tiempo"
               type="number"
               min={1}
               placeholder="∞"
-              className={cn(campo, "pr-10")}
+              className="pr-10"
               value={v.tiempo_limite_minutos}
               onChange={(e) => poner({ tiempo_limite_minutos: e.target.value })}
             />
@@ -102,12 +100,12 @@ export function SeccionOpciones({ f }: { f: Formulario }) {
       {v.aleatorizar_preguntas && (
         <div className="flex items-center gap-2 text-sm">
           <label htmlFor="fe-mostrar">Mostrar por estudiante:</label>
-          <input
+          <Entrada
             id="fe-mostrar"
             type="number"
             min={1}
             placeholder="Todas"
-            className={cn(campo, "w-24")}
+            className="w-24"
             value={v.preguntas_a_mostrar}
             onChange={(e) => poner({ preguntas_a_mostrar: e.target.value })}
           />

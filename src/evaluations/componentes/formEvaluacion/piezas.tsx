@@ -1,8 +1,6 @@
 import type { ReactNode } from "react";
 import { cn } from "@/core";
 
-export const campo =
-  "w-full rounded-lg border border-gray-300 bg-white px-3 py-2 text-sm dark:border-gray-600 dark:bg-gray-800";
 export const etiqueta = "mb-1 block font-medium text-gray-800 text-sm dark:text-gray-200";
 
 export function Insignia({ children, roja }: { children: ReactNode; roja?: boolean }) {

@@ -21,8 +21,10 @@ import { type ReactNode, type Ref, useEffect, useImperativeHandle, useRef, useSt
 import { useSearchParams } from "react-router";
 import {
   apiClient,
+  Boton,
   Cargando,
   cn,
+  Desplegable,
   ErrorLectura,
   formatearFecha,
   formatearPuntos,
@@ -33,6 +35,7 @@ import {
   Ventana,
 } from "@/core";
 import { type Curso, filasDe } from "@/shared";
+import { BotonBarra, PieAcciones } from "../../../componentes/botones";
 import { EditorPreguntas } from "../../../componentes/EditorPreguntas";
 import { etiquetaCurso, FormEvaluacion } from "../../../componentes/FormEvaluacion";
 import { ResultadosModal } from "../../../componentes/ResultadosModal";
@@ -88,19 +91,17 @@ function BotonIcono({
   className?: string;
 }) {
   return (
-    <button
+    <Boton
       type="button"
+      variante="icono"
       title={titulo}
       aria-label={titulo}
       onClick={onClick}
       disabled={disabled}
-      className={cn(
-        "rounded-lg p-1.5 text-gray-700 hover:bg-gray-100 disabled:opacity-40 dark:text-gray-200 dark:hover:bg-gray-800",
-        className,
-      )}
+      className={cn("rounded-lg p-1.5", className)}
     >
       {children}
-    </button>
+    </Boton>
   );
 }
 
@@ -230,13 +231,14 @@ export function PaginaEvaluaciones({ cursoId }: { cursoId?: string }) {
         {/* on a phone the title keeps its width and the actions wrap below it */}
         <div className="min-w-48 flex-1">
           <div className="flex flex-wrap items-center gap-2">
-            <button
+            <Boton
+              variante="enlace"
               type="button"
               onClick={() => setVista(e)}
-              className="text-left font-semibold text-brand hover:underline dark:text-blue-300"
+              className="text-left font-semibold text-[length:inherit] text-brand dark:text-blue-300"
             >
               {e.titulo}
-            </button>
+            </Boton>
             <InsigniaEstado estado={e.estado} />
             <span className="text-gray-600 text-xs dark:text-gray-300">{etiquetaTipoEvaluacion(e.tipo)}</span>
           </div>
@@ -387,11 +389,11 @@ export function PaginaEvaluaciones({ cursoId }: { cursoId?: string }) {
         </div>
         <div className="flex flex-wrap items-center gap-2">
           {!enCurso && (
-            <select
+            <Desplegable
               aria-label="Curso"
               value={filtro}
               onChange={(e) => setFiltro(e.target.value)}
-              className="rounded-lg border border-gray-300 bg-white px-3 py-2 text-sm dark:border-gray-600 dark:bg-gray-800"
+              className="w-auto"
             >
               <option value="">Todos los cursos</option>
               {cursos.map((c) => (
@@ -399,15 +401,11 @@ export function PaginaEvaluaciones({ cursoId }: { cursoId?: string }) {
                   {etiquetaCurso(c)}
                 </option>
               ))}
-            </select>
+            </Desplegable>
           )}
-          <button
-            type="button"
-            onClick={() => setCreando(true)}
-            className="inline-flex items-center gap-1 rounded-lg bg-brand px-4 py-2 font-medium text-sm text-white hover:bg-brand-dark"
-          >
+          <Boton variante="marca" type="button" onClick={() => setCreando(true)} className="gap-1">
             <Plus className="h-4 w-4" aria-hidden="true" /> Nuevo ejercicio/prueba
-          </button>
+          </Boton>
         </div>
       </div>
       <div
@@ -547,24 +545,15 @@ function DialogoCopiar({
           })}
         </ul>
       )}
-      <div className="mt-4 flex justify-end gap-2">
-        <button
-          type="button"
-          onClick={onClose}
-          className="rounded-lg border border-gray-300 px-4 py-2 text-sm dark:border-gray-600"
-        >
-          Cancelar
-        </button>
-        <button
-          type="button"
-          disabled={marcados.length === 0 || copiar.isPending}
-          onClick={() => copiar.mutate({ id: evaluacion.id, curso_ids: marcados }, { onSuccess: onClose })}
-          className="inline-flex items-center gap-1 rounded-lg bg-brand px-4 py-2 text-sm text-white disabled:opacity-60"
-        >
-          {copiar.isPending && <Spinner />}
-          Copiar ({marcados.length})
-        </button>
-      </div>
+      <PieAcciones
+        onCancelar={onClose}
+        onAceptar={() => copiar.mutate({ id: evaluacion.id, curso_ids: marcados }, { onSuccess: onClose })}
+        deshabilitado={marcados.length === 0 || copiar.isPending}
+        enCurso={copiar.isPending}
+        className="mt-4 justify-end"
+      >
+        Copiar ({marcados.length})
+      </PieAcciones>
     </Ventana>
   );
 }
@@ -586,18 +575,17 @@ function VistaPreguntas({
   const publicar = usePublicarEvaluacion();
   const cerrar = useCerrarEvaluacion();
   const sincronizar = useSincronizarNotas();
-  const boton =
-    "inline-flex items-center gap-1 rounded-lg border border-gray-300 px-3 py-1.5 text-sm disabled:opacity-60 dark:border-gray-600";
   return (
     <div className="space-y-4">
       <div className="flex flex-wrap items-center gap-3">
-        <button
+        <Boton
+          variante="enlace"
           type="button"
           onClick={onVolver}
-          className="inline-flex items-center gap-1 text-brand text-sm dark:text-blue-300"
+          className="font-normal text-brand dark:text-blue-300"
         >
           <ArrowLeft className="h-4 w-4" aria-hidden="true" /> Volver
-        </button>
+        </Boton>
         <h1 className="font-bold text-xl">{e.titulo}</h1>
         <InsigniaEstado estado={e.estado} />
       </div>
@@ -605,13 +593,11 @@ function VistaPreguntas({
         <div className="flex flex-wrap items-center justify-between gap-2">
           <h2 className="font-semibold text-lg">Preguntas</h2>
           <div className="flex flex-wrap gap-2">
-            <button type="button" className={boton} onClick={onEditar}>
+            <BotonBarra onClick={onEditar}>
               <Pencil className="h-4 w-4" aria-hidden="true" /> Editar datos
-            </button>
+            </BotonBarra>
             {conSincronizar && estaVinculada(e) && (
-              <button
-                type="button"
-                className={boton}
+              <BotonBarra
                 title="Reasigna las notas al curso correcto de cada estudiante"
                 disabled={sincronizar.isPending}
                 onClick={() => {
@@ -628,28 +614,25 @@ function VistaPreguntas({
               >
                 {sincronizar.isPending ? <Spinner /> : <RefreshCw className="h-4 w-4" aria-hidden="true" />}{" "}
                 Sincronizar notas
-              </button>
+              </BotonBarra>
             )}
             {(e.estado === "BORRADOR" || e.estado === "CERRADA") && (
-              <button
-                type="button"
-                className={cn(boton, "border-green-700 text-green-800 dark:text-green-300")}
+              <BotonBarra
+                className="border-green-700 text-green-800 dark:text-green-300"
                 disabled={publicar.isPending}
                 onClick={() => publicar.mutate(e.id, { onSuccess: onVolver })}
               >
                 <Send className="h-4 w-4" aria-hidden="true" />{" "}
                 {e.estado === "BORRADOR" ? "Publicar" : "Reabrir"}
-              </button>
+              </BotonBarra>
             )}
             {abierta(e.estado) && (
-              <button
-                type="button"
-                className={boton}
+              <BotonBarra
                 disabled={cerrar.isPending}
                 onClick={() => cerrar.mutate(e.id, { onSuccess: onVolver })}
               >
                 <Lock className="h-4 w-4" aria-hidden="true" /> Cerrar
-              </button>
+              </BotonBarra>
             )}
           </div>
         </div>

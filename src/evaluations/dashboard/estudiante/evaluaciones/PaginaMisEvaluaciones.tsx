@@ -14,7 +14,9 @@ import { useState } from "react";
 import { Link } from "react-router";
 import {
   apiClient,
+  Boton,
   Cargando,
+  claseBoton,
   cn,
   ErrorLectura,
   formatearFecha,
@@ -35,8 +37,8 @@ import { purgarCacheApi } from "./purgarCacheApi";
 
 const rutaPrueba = (id: Evaluacion["id"]) =>
   `/dashboard/estudiante/evaluaciones/${encodeURIComponent(String(id))}`;
-const enlace =
-  "inline-flex items-center gap-1 rounded-lg bg-brand px-3 py-1.5 font-medium text-sm text-white hover:bg-brand-dark";
+// the card's way in: a link that looks like the main button
+const enlace = claseBoton("marca", "gap-1 px-3 py-1.5");
 const SEP = "\u00a0•\u00a0";
 
 function useEvaluacionesEstudiante(trimestre: number | undefined) {
@@ -93,10 +95,7 @@ function Derecha({ e, t }: { e: Evaluacion; t: Tarjeta }) {
         </span>
         <div className="flex gap-2">
           {a.revision && (
-            <Link
-              to={`${rutaPrueba(e.id)}/revision`}
-              className="inline-flex items-center gap-1 rounded-lg border border-brand px-3 py-1 font-medium text-brand text-sm hover:bg-blue-50 dark:border-blue-300 dark:text-blue-200 dark:hover:bg-gray-800"
-            >
+            <Link to={`${rutaPrueba(e.id)}/revision`} className={claseBoton("contornoMarca", "gap-1 py-1")}>
               <Eye className="h-4 w-4" aria-hidden="true" />
               Ver respuestas
             </Link>
@@ -210,19 +209,17 @@ export function PaginaMisEvaluaciones() {
   const sinCursos = cursos.isSuccess && cursos.data.length === 0;
   const etiqueta = `${NUMERAL_TRIMESTRE[trimestre]} Trimestre`;
   const botonActualizar = (pequeno: boolean) => (
-    <button
+    <Boton
+      variante="contorno"
       type="button"
       title="Actualizar lista de pruebas"
       disabled={leyendo}
       onClick={() => void refrescar()}
-      className={cn(
-        "inline-flex items-center gap-2 rounded-lg border border-gray-300 font-medium text-gray-800 hover:bg-gray-50 disabled:opacity-60 dark:border-gray-600 dark:text-gray-100 dark:hover:bg-gray-800",
-        pequeno ? "px-2.5 py-1 text-xs" : "px-3 py-2 text-sm",
-      )}
+      className={pequeno ? "px-2.5 py-1 text-xs" : "px-3"}
     >
       <RefreshCw className={cn("h-4 w-4", leyendo && "animate-spin")} aria-hidden="true" />
       Actualizar
-    </button>
+    </Boton>
   );
 
   let cuerpo: React.ReactNode;
@@ -242,7 +239,7 @@ export function PaginaMisEvaluaciones() {
         icono={ListChecks}
         titulo="No estás inscrito en ningún curso"
         accion={
-          <Link to="/inscribir" className={enlace}>
+          <Link to="/inscribir" className={claseBoton("marca", "gap-1 px-3 py-1.5")}>
             Inscribirme en un curso
           </Link>
         }

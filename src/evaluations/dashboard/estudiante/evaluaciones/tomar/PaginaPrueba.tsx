@@ -3,8 +3,11 @@ import { AlertCircle, ArrowRight, CheckCircle2, Clock, CloudOff, Lock, RotateCw 
 import { useCallback, useEffect, useState } from "react";
 import { useNavigate, useParams } from "react-router";
 import {
+  AreaTexto,
+  Boton,
   Cargando,
   cn,
+  Desplegable,
   ErrorLectura,
   formatearFechaHora,
   formatearPuntos,
@@ -33,8 +36,6 @@ import { type Respuesta, respondida, useEntregaEnCola, useTomaPrueba } from "./u
 const RUTA_LISTA = "/dashboard/estudiante/evaluaciones";
 const CERRADAS = ["CERRADA", "ARCHIVADA"];
 const caja = "rounded-xl border border-gray-200 bg-white p-6 shadow-sm dark:border-gray-700 dark:bg-gray-900";
-const botonPrimario =
-  "inline-flex items-center justify-center gap-2 rounded-lg bg-brand px-5 py-2.5 font-medium text-sm text-white hover:bg-brand-dark disabled:opacity-60";
 
 function Aviso({
   icono,
@@ -68,9 +69,9 @@ function Aviso({
 function BotonVolver() {
   const navegar = useNavigate();
   return (
-    <button type="button" className={cn(botonPrimario, "mt-4")} onClick={() => navegar(RUTA_LISTA)}>
+    <Boton variante="marca" type="button" className="mt-4 px-5 py-2.5" onClick={() => navegar(RUTA_LISTA)}>
       Volver a mis evaluaciones
-    </button>
+    </Boton>
   );
 }
 
@@ -163,9 +164,10 @@ function PantallaInicio({
       )}
       <div className="mt-6">
         {puedeIniciar ? (
-          <button
+          <Boton
+            variante="marca"
             type="button"
-            className={botonPrimario}
+            className="px-5 py-2.5"
             disabled={iniciar.isPending}
             onClick={() =>
               iniciar.mutate(evaluacion.id, {
@@ -179,7 +181,7 @@ function PantallaInicio({
             {iniciar.isPending ? <Spinner /> : null}
             {usados > 0 ? "Iniciar nuevo intento" : "Iniciar evaluación"}
             <ArrowRight className="h-4 w-4" aria-hidden="true" />
-          </button>
+          </Boton>
         ) : (
           <div
             aria-disabled="true"
@@ -296,9 +298,8 @@ function TarjetaPregunta({
       </p>
       <div className="mt-4">
         {pregunta.tipo === "COMPLETAR" && opciones.length > 0 ? (
-          <select
+          <Desplegable
             aria-labelledby={idEnunciado}
-            className="w-full rounded-lg border border-gray-300 bg-white px-3 py-2 text-sm dark:border-gray-600 dark:bg-gray-800 dark:text-gray-100"
             value={elegida}
             onChange={(e) => {
               const o = opciones.find((x) => String(x.id) === e.target.value);
@@ -311,7 +312,7 @@ function TarjetaPregunta({
                 {o.texto}
               </option>
             ))}
-          </select>
+          </Desplegable>
         ) : opciones.length > 0 ? (
           <div className="grid gap-2">
             {opciones.map((o) => {
@@ -335,14 +336,13 @@ function TarjetaPregunta({
             })}
           </div>
         ) : (
-          <textarea
+          <AreaTexto
             aria-labelledby={idEnunciado}
             rows={4}
             placeholder="Escribe tu respuesta aquí..."
             value={texto}
             onChange={(e) => onEscribir(e.target.value)}
             onBlur={(e) => onSalir(e.target.value)}
-            className="w-full rounded-lg border border-gray-300 bg-white px-3 py-2 text-sm dark:border-gray-600 dark:bg-gray-800 dark:text-gray-100"
           />
         )}
       </div>
@@ -408,15 +408,16 @@ function Preguntas({
   };
 
   const botonEntregar = (
-    <button
+    <Boton
+      variante="marca"
       type="button"
-      className={botonPrimario}
+      className="px-5 py-2.5"
       disabled={toma.entregando}
       onClick={() => void toma.entregar()}
     >
       {toma.entregando && <Spinner />}
       Entregar evaluación ({contestadas}/{n})
-    </button>
+    </Boton>
   );
 
   return (
@@ -467,20 +468,21 @@ function Preguntas({
           {tarjeta(preguntas[actual], actual)}
           <div className="flex items-center justify-between gap-3">
             {retroceder && actual > 0 ? (
-              <button
-                type="button"
-                onClick={() => setPos(actual - 1)}
-                className="rounded-lg border border-gray-300 px-4 py-2 font-medium text-gray-800 text-sm hover:bg-gray-50 dark:border-gray-600 dark:text-gray-100 dark:hover:bg-gray-800"
-              >
+              <Boton variante="contorno" type="button" onClick={() => setPos(actual - 1)}>
                 ← Anterior
-              </button>
+              </Boton>
             ) : (
               <span />
             )}
             {actual < n - 1 ? (
-              <button type="button" className={botonPrimario} onClick={() => setPos(actual + 1)}>
+              <Boton
+                variante="marca"
+                type="button"
+                className="px-5 py-2.5"
+                onClick={() => setPos(actual + 1)}
+              >
                 Siguiente →
-              </button>
+              </Boton>
             ) : (
               botonEntregar
             )}
