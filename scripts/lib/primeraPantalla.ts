@@ -1,8 +1,9 @@
-// The build's help for the first screen after sign-in (the frame and the teacher's home): left
+// The build's help for the first screens (the sign-in page, the frame, the teacher's home): left
 // to the automatic split, their modules come as dozens of tiny shared files (one per icon, one
 // per helper), each a round trip on a slow link, and the browser only learns of them once the
 // entry has run. Here each screen gets one file of the modules it uses that the first load does
-// not have, and the page asks for those files while the entry is still downloading.
+// not have (the home two: its own, and what other screens share with it), and the page asks for
+// those files while the entry is still downloading.
 import { dirname, join } from "node:path";
 import type { ChunkingContext, CodeSplittingGroup } from "rolldown";
 import type { Plugin } from "vite";
@@ -167,7 +168,7 @@ export function gruposPrimeraPantalla(raiz: string): CodeSplittingGroup[] {
           if (tomados.has(m)) continue;
           // the route's own module stays its chunk's entry: the group is its one static import
           if (m !== rutas[i] && !m.endsWith(".css"))
-            mapa.set(m, grupo === "inicio-docente" && deOtras.has(m) ? "pantallas" : grupo);
+            mapa.set(m, grupo === "inicio-docente" && deOtras.has(m) ? "compartido" : grupo);
           tomados.add(m);
         }
       }
