@@ -81,10 +81,9 @@ describe("codigoPrecarga", () => {
     JSON.stringify({ state: { usuario: { id: 1, rol }, isAuthenticated } });
 
   it.each([
-    ["nobody signed in, the sign-in page", null, "/auth/login", ["modulepreload /assets/login.js"]],
-    ["nobody signed in, the root", null, "/", ["modulepreload /assets/login.js"]],
+    ["nobody signed in, the root", null, "/", []],
     ["nobody signed in, a deep link", null, "/dashboard/docente", []],
-    ["a signed-out session", sesion("docente", false), "/auth/login", ["modulepreload /assets/login.js"]],
+    ["a signed-out session", sesion("docente", false), "/dashboard/docente", []],
     [
       "a teacher on her home",
       sesion("docente"),

@@ -161,7 +161,8 @@ export function gruposPrimeraPantalla(raiz: string): CodeSplittingGroup[] {
         if (info.dynamicImporters.length && !rutas.includes(id)) usa(ctx, id, null, deOtras);
         pendientes.push(...info.importedIds, ...info.dynamicallyImportedIds);
       }
-      for (const [i, { grupo }] of PANTALLAS.entries()) {
+      for (const [i, { grupo, modulo }] of PANTALLAS.entries()) {
+        if (!ctx.getModuleInfo(rutas[i])) throw new Error(`${modulo} no está en el grafo de módulos`);
         const suyos = new Set<string>();
         usa(ctx, rutas[i], null, suyos);
         for (const m of suyos) {
@@ -184,9 +185,10 @@ export function gruposPrimeraPantalla(raiz: string): CodeSplittingGroup[] {
 }
 
 /**
- * Writes into index.html a small script that asks at once for the files the entry will load
- * once it has run: the sign-in page's without a stored session, else the frame's and, on a staff
- * member's home, the teacher's home's. The same URLs, so the entry's own loads find them coming.
+ * Writes into index.html a small script that, with a stored session, asks at once for the files
+ * the entry will load once it has run: the frame's and, on a staff member's home, the teacher's
+ * home's. The same URLs, so the entry's own loads find them coming. Not on the sign-in page: its
+ * two small files competing with the entry made its install banner paint later.
  */
 export function precargaPrimeraPantalla(raiz: string): Plugin {
   return {
@@ -215,12 +217,12 @@ export function precargaPrimeraPantalla(raiz: string): Plugin {
           }
           return [...[...css].map((f) => `s/${f}`), ...[...js].map((f) => `m/${f}`)];
         };
-        const [sesion, marco, inicio] = PANTALLAS.map((p) => archivos(p.modulo));
+        const [marco, inicio] = PANTALLAS.slice(1).map((p) => archivos(p.modulo));
         const soloInicio = inicio.filter((f) => !marco.includes(f));
         // the screens' stylesheet comes with any screen's own modules
         const hoja = Object.keys(bundle).find((f) => /^assets\/pantallas-[\w-]+\.css$/.test(f));
         if (hoja) soloInicio.unshift(`s/${hoja}`);
-        const codigo = codigoPrecarga({ sesion, marco, inicio: soloInicio });
+        const codigo = codigoPrecarga({ marco, inicio: soloInicio });
         // before the entry's tag: after a style sheet the script would wait for it to arrive
         const etiqueta = `<script type="module" crossorigin src="/${entrada?.fileName}"`;
         if (!entrada || !html.includes(etiqueta)) throw new Error("sin la etiqueta del punto de entrada");
@@ -234,16 +236,14 @@ export function precargaPrimeraPantalla(raiz: string): Plugin {
  * The page's preload script: "m/…" files load as modules, "s/…" as style sheets, paths from the
  * site's root.
  */
-export function codigoPrecarga({ sesion, marco, inicio }: Record<"sesion" | "marco" | "inicio", string[]>) {
+export function codigoPrecarga({ marco, inicio }: Record<"marco" | "inicio", string[]>) {
   return `(() => {
   try {
     var s = JSON.parse(localStorage.getItem("tzo-auth") || "null");
     var u = s && s.state && s.state.isAuthenticated && s.state.usuario;
     var p = location.pathname.replace(/\\/+$/, "");
     var lista = [];
-    if (!u) {
-      if (p === "" || p === "/auth/login") lista = ${JSON.stringify(sesion)};
-    } else if (p === "" || p.indexOf("/dashboard") === 0) {
+    if (u && (p === "" || p.indexOf("/dashboard") === 0)) {
       lista = ${JSON.stringify(marco)};
       if (u.rol !== "estudiante" && (p === "" || p === "/dashboard" || p === "/dashboard/docente"))
         lista = lista.concat(${JSON.stringify(inicio)});
