@@ -7,6 +7,7 @@ import { serwist } from "@serwist/vite";
 import tailwindcss from "@tailwindcss/vite";
 import react from "@vitejs/plugin-react";
 import { defineConfig, loadEnv, type Plugin } from "vite";
+import { gruposPrimeraPantalla, precargaPrimeraPantalla } from "./scripts/lib/primeraPantalla.ts";
 
 const TEXTO = /\.(js|mjs|css|html|svg|json|webmanifest|txt)$|(^|[\\/])sw$/;
 
@@ -83,6 +84,7 @@ export default defineConfig(({ mode }) => {
           },
         ],
       }),
+      precargaPrimeraPantalla(process.cwd()),
       comprimirSalida(() => outDir),
     ],
     define: { __TZO_API_BASE__: JSON.stringify(apiBase) },
@@ -95,6 +97,7 @@ export default defineConfig(({ mode }) => {
       modulePreload: { polyfill: false },
       emptyOutDir: true,
       rolldownOptions: {
+        output: { codeSplitting: { groups: gruposPrimeraPantalla(process.cwd()) } },
         treeshake: {
           // the core's index files only re-export: importing one name must not load the rest
           moduleSideEffects: (id: string) => !/[\\/]src[\\/]core[\\/](?:[\w-]+[\\/])?index\.ts$/.test(id),
