@@ -1,4 +1,10 @@
 export {
+  BOTON_ACCESO,
+  CLASE_ROTULO,
+  claseCampoAcceso,
+  ROTULO_ACCESO,
+} from "./clases";
+export {
   AreaTexto,
   Boton,
   claseBoton,

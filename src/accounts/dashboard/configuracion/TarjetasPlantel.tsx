@@ -25,7 +25,7 @@ import {
   useMiHorario,
   useSubirHorario,
 } from "@/accounts/plantel";
-import { cn, useVisorArchivo, VisorArchivoModal } from "@/core";
+import { Boton, cn, useVisorArchivo, VisorArchivoModal } from "@/core";
 import {
   anioActualPanama,
   anioMaximo,
@@ -39,10 +39,6 @@ import {
 import { Tarjeta } from "./Tarjeta";
 import { formatearFechaLarga } from "./textos";
 
-const BOTON =
-  "inline-flex items-center gap-1.5 rounded-lg px-3 py-2 font-medium text-sm disabled:cursor-not-allowed disabled:opacity-60";
-const BOTON_PLANO = `${BOTON} border border-gray-300 text-gray-700 hover:bg-gray-50 dark:border-gray-600 dark:text-gray-200 dark:hover:bg-gray-800`;
-
 function Reintentar({ alPulsar, girando }: { alPulsar: () => void; girando: boolean }) {
   return (
     <div role="alert" className="flex flex-col items-center gap-2 py-4 text-center text-sm">
@@ -50,10 +46,16 @@ function Reintentar({ alPulsar, girando }: { alPulsar: () => void; girando: bool
         <AlertTriangle className="h-4 w-4" aria-hidden="true" />
         No se pudieron cargar los datos.
       </span>
-      <button type="button" onClick={alPulsar} disabled={girando} className={BOTON_PLANO}>
+      <Boton
+        type="button"
+        onClick={alPulsar}
+        disabled={girando}
+        variante="secundario"
+        className="gap-1.5 px-3"
+      >
         <RotateCw className={cn("h-4 w-4", girando && "animate-spin")} aria-hidden="true" />
         Reintentar
-      </button>
+      </Boton>
     </div>
   );
 }
@@ -155,15 +157,16 @@ function FormInstitucion({ inicial }: { inicial: DatosInstitucion }) {
         exito="Datos de institución guardados. Se usarán en todos tus reportes."
       />
       <div className="mt-4 flex justify-end">
-        <button
+        <Boton
           type="button"
           onClick={enviar}
           disabled={guardar.isPending || !form.nombre.trim()}
-          className={`${BOTON} bg-brand text-white hover:bg-brand-dark`}
+          variante="marca"
+          className="gap-1.5 px-3"
         >
           <IconoAccion icono={Save} ocupado={guardar.isPending} />
           {guardar.isPending ? "Guardando..." : "Guardar datos del plantel"}
-        </button>
+        </Boton>
       </div>
     </>
   );
@@ -245,35 +248,38 @@ export function TarjetaHorario() {
           </p>
         </div>
         <div className="flex gap-2">
-          <button
+          <Boton
             type="button"
             disabled={cargando}
             onClick={() =>
               abrir(descargarHorario, h.content_type, nombreSeguro(h.nombre_original)).catch(() => {})
             }
-            className={BOTON_PLANO}
+            variante="secundario"
+            className="gap-1.5 px-3"
           >
             <IconoAccion icono={Eye} ocupado={cargando} />
             Ver
-          </button>
-          <button
+          </Boton>
+          <Boton
             type="button"
             disabled={subir.isPending}
             onClick={() => selector.current?.click()}
-            className={BOTON_PLANO}
+            variante="secundario"
+            className="gap-1.5 px-3"
           >
             <IconoAccion icono={RefreshCw} ocupado={subir.isPending} />
             Reemplazar
-          </button>
-          <button
+          </Boton>
+          <Boton
             type="button"
             disabled={eliminar.isPending}
             onClick={() => eliminar.mutate()}
-            className={`${BOTON_PLANO} text-red-600 dark:text-red-400`}
+            variante="secundario"
+            className="gap-1.5 px-3 text-red-600 dark:text-red-400"
           >
             <IconoAccion icono={Trash2} ocupado={eliminar.isPending} />
             Eliminar
-          </button>
+          </Boton>
         </div>
       </div>
     );
