@@ -246,14 +246,10 @@ export function TabFases({ proyecto }: { proyecto: Proyecto }) {
               )}
             </span>
           ))}
-          <button
-            type="button"
-            className="inline-flex items-center gap-1 font-medium text-brand underline dark:text-blue-300"
-            onClick={anadirBloque}
-          >
+          <Boton type="button" variante="enlace" className="underline" onClick={anadirBloque}>
             <Plus className="h-4 w-4" aria-hidden="true" />
             Añadir bloque
-          </button>
+          </Boton>
         </div>
       )}
       {FASES_PROYECTO.map((f) => (
