@@ -2,7 +2,16 @@
 import { useQuery } from "@tanstack/react-query";
 import { Users } from "lucide-react";
 import { useState } from "react";
-import { apiClient, Cargando, cn, colorNota, ErrorLectura, truncarDecimal, useAuthStore } from "@/core";
+import {
+  apiClient,
+  Boton,
+  Cargando,
+  cn,
+  colorNota,
+  ErrorLectura,
+  truncarDecimal,
+  useAuthStore,
+} from "@/core";
 import { type PromedioTrimestral, useMisCalificaciones, useMisPromedios } from "@/grades";
 import { filasDe } from "@/shared";
 import { Chip } from "../../../comun/piezas";
@@ -258,13 +267,9 @@ function DetalleAsistencia({
     <div className="rounded-xl border border-gray-200 bg-white p-4 dark:border-gray-800 dark:bg-gray-900">
       <div className="flex items-center gap-2">
         <h3 className="flex-1 font-semibold text-gray-900 dark:text-gray-100">Detalle — {etiqueta}</h3>
-        <button
-          type="button"
-          className="text-blue-700 text-sm hover:underline dark:text-blue-300"
-          onClick={cerrar}
-        >
+        <Boton type="button" variante="enlace" className="font-normal" onClick={cerrar}>
           Cerrar
-        </button>
+        </Boton>
       </div>
       {consulta.isPending ? (
         <Cargando />
