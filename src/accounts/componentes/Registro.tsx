@@ -35,7 +35,7 @@ export function BotonEnlace({
   children: ReactNode;
 }) {
   return (
-    <Link to={to} className={claseBoton("marca", "px-5 py-2.5 font-semibold", className)}>
+    <Link to={to} className={claseBoton("acceso", className)}>
       {children}
     </Link>
   );

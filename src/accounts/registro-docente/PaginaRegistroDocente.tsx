@@ -96,13 +96,7 @@ function ErrorConsulta({ reintentar, reintentando }: { reintentar: () => void; r
         <p className="mt-2 mb-6 text-gray-600 text-sm dark:text-gray-300">
           Revisa tu conexión e inténtalo de nuevo.
         </p>
-        <Boton
-          type="button"
-          onClick={reintentar}
-          disabled={reintentando}
-          variante="marca"
-          className="px-5 py-2.5 font-semibold"
-        >
+        <Boton type="button" onClick={reintentar} disabled={reintentando} variante="acceso">
           <RotateCw className={cn("h-4 w-4", reintentando && "animate-spin")} aria-hidden="true" />
           Reintentar
         </Boton>
@@ -418,7 +412,7 @@ export function PaginaRegistroDocente() {
               Tu contraseña inicial será tu número de cédula; podrás cambiarla al entrar.
             </p>
             <div className="mt-6 flex justify-end">
-              <Boton type="submit" variante="marca" className="px-5 py-2.5 font-semibold">
+              <Boton type="submit" variante="acceso">
                 Siguiente
                 <ArrowRight className="h-4 w-4" aria-hidden="true" />
               </Boton>
@@ -485,13 +479,7 @@ export function PaginaRegistroDocente() {
               >
                 Atrás
               </Boton>
-              <Boton
-                type="button"
-                onClick={enviarRegistroColegio}
-                disabled={enviando}
-                variante="marca"
-                className="px-5 py-2.5 font-semibold"
-              >
+              <Boton type="button" onClick={enviarRegistroColegio} disabled={enviando} variante="acceso">
                 {enviando && <Loader2 className="h-4 w-4 animate-spin" aria-hidden="true" />}
                 Crear mi cuenta de docente
               </Boton>

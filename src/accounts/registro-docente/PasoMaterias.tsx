@@ -376,7 +376,7 @@ export function PasoMaterias(p: PropsPaso) {
         <Boton type="button" onClick={p.alAtras} variante="secundario" className="py-2.5">
           Atrás
         </Boton>
-        <Boton type="button" onClick={p.alRevisar} variante="marca" className="px-5 py-2.5 font-semibold">
+        <Boton type="button" onClick={p.alRevisar} variante="acceso">
           Revisar
         </Boton>
       </div>

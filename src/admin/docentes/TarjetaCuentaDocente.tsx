@@ -20,7 +20,7 @@ import {
   estadoCuenta,
   useActualizarConfigDocente,
 } from "@/accounts";
-import { AreaTexto, Boton, cn, Desplegable, mensajeErrorApi, Rotulo, toast } from "@/core";
+import { AreaTexto, Boton, cn, Desplegable, mensajeErrorApi, Rotulo, RotuloTexto, toast } from "@/core";
 import type { Institucion } from "@/shared";
 import { useEliminarDocente } from "../datos";
 import { type Copia, copiaDe, fechaRegistro, hayCambios, iniciales } from "./reglas";
@@ -187,7 +187,7 @@ export const TarjetaCuentaDocente = memo(function TarjetaCuentaDocente({
         <div className="space-y-4 border-t border-slate-200 p-4 dark:border-slate-700">
           <div className="grid gap-4 sm:grid-cols-2">
             <div>
-              <p className="mb-1 text-sm font-medium text-slate-700 dark:text-slate-300">Aprobación</p>
+              <RotuloTexto como="p">Aprobación</RotuloTexto>
               <button
                 type="button"
                 onClick={() => setCopia((c) => ({ ...c, aprobado: !c.aprobado }))}
@@ -204,7 +204,7 @@ export const TarjetaCuentaDocente = memo(function TarjetaCuentaDocente({
               </button>
             </div>
             <div>
-              <p className="mb-1 text-sm font-medium text-slate-700 dark:text-slate-300">Estado de cuenta</p>
+              <RotuloTexto como="p">Estado de cuenta</RotuloTexto>
               <button
                 type="button"
                 onClick={() => setCopia((c) => ({ ...c, activo: !c.activo }))}

@@ -6,6 +6,9 @@ const FORMA = "inline-flex items-center justify-center gap-2 rounded-lg";
 const TEXTO = `${FORMA} px-4 py-2 font-medium text-sm`;
 const COLOR_MARCA = "bg-brand text-white hover:bg-brand-dark disabled:cursor-not-allowed disabled:opacity-60";
 
+/** The sign-in and sign-up pages' main action: the institution's colour, taller and bolder. */
+export const BOTON_ACCESO = `${FORMA} px-5 py-2.5 font-semibold text-sm ${COLOR_MARCA}`;
+
 export const VARIANTES_BOTON = {
   primario: `${TEXTO} bg-blue-700 text-white hover:bg-blue-800 disabled:cursor-not-allowed disabled:opacity-50`,
   secundario: `${TEXTO} border border-gray-300 bg-white text-gray-700 hover:bg-gray-50 disabled:opacity-50 dark:border-gray-700 dark:bg-gray-900 dark:text-gray-200 dark:hover:bg-gray-800`,
@@ -27,6 +30,8 @@ export const VARIANTES_BOTON = {
     "inline-flex h-9 w-9 items-center justify-center rounded-lg text-gray-600 hover:bg-gray-100 disabled:cursor-not-allowed disabled:opacity-40 dark:text-gray-300 dark:hover:bg-gray-800",
   // a go-ahead in green: approving an account, joining a call
   exito: `${TEXTO} bg-emerald-700 text-white hover:bg-emerald-800 disabled:cursor-not-allowed disabled:opacity-50`,
+  // the sign-up pages' main action, as the sign-in page draws its own
+  acceso: BOTON_ACCESO,
 };
 
 export type VarianteBoton = keyof typeof VARIANTES_BOTON;
@@ -42,9 +47,6 @@ export const VARIANTES_CAMPO = {
 /** A field's label; the sign-in card takes it without the dark theme's colour. */
 export const ROTULO_ACCESO = "mb-1 block font-medium text-gray-700 text-sm";
 export const CLASE_ROTULO = `${ROTULO_ACCESO} dark:text-gray-300`;
-
-/** The sign-in and sign-up pages' main action: the institution's colour, taller and bolder. */
-export const BOTON_ACCESO = `${FORMA} px-5 py-2.5 font-semibold text-sm ${COLOR_MARCA}`;
 
 const CAMPO_ACCESO =
   "w-full rounded-lg border bg-white px-3 py-2.5 text-gray-900 text-sm outline-none placeholder:text-gray-400 focus:ring-2";

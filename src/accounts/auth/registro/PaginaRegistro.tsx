@@ -191,7 +191,7 @@ export function PaginaRegistro({
         ) : (
           <CamposDocente campo={docente.campo} />
         )}
-        <Boton type="submit" disabled={enviando} variante="marca" className="w-full py-2.5 font-semibold">
+        <Boton type="submit" disabled={enviando} variante="acceso" className="w-full">
           {enviando ? (
             <>
               <Loader2 className="h-4 w-4 animate-spin" aria-hidden="true" />

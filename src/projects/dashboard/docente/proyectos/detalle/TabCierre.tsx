@@ -1,6 +1,6 @@
 import { AlertTriangle, ArrowRight, CheckCircle2 } from "lucide-react";
 import { useId } from "react";
-import { AreaTexto, Boton, cn } from "@/core";
+import { AreaTexto, Boton, cn, Rotulo } from "@/core";
 import { claseTarjeta } from "@/projects/comun/ui";
 import { useActualizarProyecto } from "@/projects/proyectos";
 import type { Proyecto } from "@/projects/tipos";
@@ -58,9 +58,9 @@ function CampoTexto({
   const id = useId();
   return (
     <div>
-      <label htmlFor={id} className="block font-medium text-gray-800 text-sm dark:text-gray-200">
+      <Rotulo htmlFor={id} className="mb-0">
         {etiqueta}
-      </label>
+      </Rotulo>
       <p id={`${id}-ayuda`} className="mb-1 text-gray-600 text-xs dark:text-gray-400">
         {ayuda}
       </p>
