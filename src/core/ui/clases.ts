@@ -1,13 +1,7 @@
-// The kit's looks as plain strings. The components join them with tailwind-merge; the sign-in
-// page takes its own below and joins them with clsx, as tailwind-merge would weigh on the first
-// load: what it adds must not set a property these already set.
+// The kit's looks as plain strings, which the components join with tailwind-merge.
+import { BOTON_ACCESO, COLOR_MARCA, FORMA, ROTULO_ACCESO } from "./clasesAcceso";
 
-const FORMA = "inline-flex items-center justify-center gap-2 rounded-lg";
 const TEXTO = `${FORMA} px-4 py-2 font-medium text-sm`;
-const COLOR_MARCA = "bg-brand text-white hover:bg-brand-dark disabled:cursor-not-allowed disabled:opacity-60";
-
-/** The sign-in and sign-up pages' main action: the institution's colour, taller and bolder. */
-export const BOTON_ACCESO = `${FORMA} px-5 py-2.5 font-semibold text-sm ${COLOR_MARCA}`;
 
 export const VARIANTES_BOTON = {
   primario: `${TEXTO} bg-blue-700 text-white hover:bg-blue-800 disabled:cursor-not-allowed disabled:opacity-50`,
@@ -44,20 +38,4 @@ export const VARIANTES_CAMPO = {
     "w-full rounded-lg border border-gray-300 bg-white px-3 py-2 text-gray-900 text-sm placeholder:text-gray-500 focus:border-brand focus:outline-none focus:ring-2 focus:ring-brand/30 disabled:bg-gray-100 disabled:text-gray-700 dark:border-gray-600 dark:bg-gray-900 dark:text-gray-100 dark:placeholder:text-gray-400 dark:disabled:bg-gray-800 dark:disabled:text-gray-300",
 };
 
-/** A field's label; the sign-in card takes it without the dark theme's colour. */
-export const ROTULO_ACCESO = "mb-1 block font-medium text-gray-700 text-sm";
 export const CLASE_ROTULO = `${ROTULO_ACCESO} dark:text-gray-300`;
-
-const CAMPO_ACCESO =
-  "w-full rounded-lg border bg-white px-3 py-2.5 text-gray-900 text-sm outline-none placeholder:text-gray-400 focus:ring-2";
-
-/**
- * The sign-in and sign-up pages' field, taller, red when refused. The sign-in card stays light
- * in both themes (`claro`); the sign-up pages follow the dark one.
- */
-export function claseCampoAcceso({ error = false, claro = false } = {}): string {
-  const borde = error
-    ? "border-red-500 focus:ring-red-200"
-    : `border-gray-300 focus:border-brand focus:ring-brand/20${claro ? "" : " dark:border-gray-600"}`;
-  return `${CAMPO_ACCESO} ${borde}${claro ? "" : " dark:bg-gray-900 dark:text-gray-100"}`;
-}

@@ -1,9 +1,5 @@
-export {
-  BOTON_ACCESO,
-  CLASE_ROTULO,
-  claseCampoAcceso,
-  ROTULO_ACCESO,
-} from "./clases";
+export { CLASE_ROTULO } from "./clases";
+export { BOTON_ACCESO, claseCampoAcceso, ROTULO_ACCESO } from "./clasesAcceso";
 export {
   AreaTexto,
   Boton,

@@ -141,7 +141,10 @@ export function PaginaInicioDocente() {
           <h1 className="font-bold text-2xl text-gray-900 dark:text-gray-100">{saludo(usuario?.nombre)}</h1>
           <p className="text-gray-600 text-sm dark:text-gray-400">{`Panel del Docente — Año Lectivo ${anio}`}</p>
         </div>
-        <Link to={`${BASE}/cursos`} className={claseBoton("marca")}>
+        <Link
+          to={`${BASE}/cursos`}
+          className={claseBoton("marca", "dark:bg-blue-600 dark:hover:bg-blue-700")}
+        >
           <Plus className="h-4 w-4" aria-hidden="true" />
           Nuevo Curso
         </Link>

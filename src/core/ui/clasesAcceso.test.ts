@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { claseCampoAcceso } from "./clases";
+import { claseCampoAcceso } from "./clasesAcceso";
 
 // clsx joins these without merging: two classes for one property would leave the winner to the
 // stylesheet's order, so each state must name one border colour per theme.
