@@ -30,6 +30,20 @@ for (const [rol, home] of [
   });
 }
 
+// The page draws with the first-load stylesheet alone, so its classes must be in it.
+test("the empty form's button is dimmed and a focused field shows the institution's colour", async ({
+  page,
+}) => {
+  await page.goto("/auth/login");
+  const boton = page.getByRole("button", { name: "Iniciar sesión" });
+  await expect(boton).toBeDisabled();
+  await expect(boton).toHaveCSS("opacity", "0.6");
+  const correo = page.getByLabel("Correo electrónico");
+  await correo.focus();
+  await expect(correo).toHaveCSS("outline-style", "none");
+  await expect(correo).toHaveCSS("border-top-color", "rgb(0, 48, 135)");
+});
+
 test("a wrong password shows the backend's message and keeps the page", async ({ page }) => {
   await page.goto("/auth/login");
   await page.getByLabel("Correo electrónico").fill(DEMO.docente);

@@ -1,10 +1,5 @@
 import type { InputHTMLAttributes, ReactNode, Ref } from "react";
-import { cn } from "@/core";
-
-export const CLASE_INPUT =
-  "w-full rounded-lg border bg-white px-3 py-2.5 text-gray-900 text-sm outline-none placeholder:text-gray-400 focus:ring-2 dark:bg-gray-900 dark:text-gray-100";
-
-export const CLASE_ETIQUETA = "mb-1 block font-medium text-gray-700 text-sm dark:text-gray-300";
+import { CLASE_ROTULO, claseCampoAcceso } from "@/core";
 
 interface Props extends Omit<InputHTMLAttributes<HTMLInputElement>, "onChange" | "value"> {
   id: string;
@@ -20,7 +15,7 @@ export function Campo({ id, etiqueta, valor, alCambiar, error, inputRef, classNa
   const idError = `${id}-error`;
   return (
     <div className={className}>
-      <label htmlFor={id} className={CLASE_ETIQUETA}>
+      <label htmlFor={id} className={CLASE_ROTULO}>
         {etiqueta}
       </label>
       <input
@@ -30,12 +25,7 @@ export function Campo({ id, etiqueta, valor, alCambiar, error, inputRef, classNa
         onChange={(e) => alCambiar(e.target.value)}
         aria-invalid={error ? true : undefined}
         aria-describedby={error ? idError : undefined}
-        className={cn(
-          CLASE_INPUT,
-          error
-            ? "border-red-500 focus:ring-red-200"
-            : "border-gray-300 focus:border-brand focus:ring-brand/20 dark:border-gray-600",
-        )}
+        className={claseCampoAcceso({ error: !!error })}
         {...resto}
       />
       {error && (
@@ -63,14 +53,14 @@ export function CampoSelect({
 }) {
   return (
     <div>
-      <label htmlFor={id} className={CLASE_ETIQUETA}>
+      <label htmlFor={id} className={CLASE_ROTULO}>
         {etiqueta}
       </label>
       <select
         id={id}
         value={valor}
         onChange={(e) => alCambiar(e.target.value)}
-        className={cn(CLASE_INPUT, "border-gray-300 dark:border-gray-600")}
+        className={claseCampoAcceso()}
       >
         {opciones.map((o) => (
           <option key={o.valor} value={o.valor}>

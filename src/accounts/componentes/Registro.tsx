@@ -1,7 +1,7 @@
 import { GraduationCap } from "lucide-react";
 import type { ReactNode } from "react";
 import { Link } from "react-router";
-import { cn } from "@/core";
+import { claseBoton } from "@/core";
 
 /** The app's mark at the head of the sign-up screens. */
 export function Emblema() {
@@ -35,13 +35,7 @@ export function BotonEnlace({
   children: ReactNode;
 }) {
   return (
-    <Link
-      to={to}
-      className={cn(
-        "inline-flex items-center justify-center gap-2 rounded-lg bg-brand px-5 py-2.5 font-semibold text-sm text-white hover:bg-brand-dark",
-        className,
-      )}
-    >
+    <Link to={to} className={claseBoton("acceso", className)}>
       {children}
     </Link>
   );

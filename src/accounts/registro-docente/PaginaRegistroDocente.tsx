@@ -20,7 +20,7 @@ import {
   segmentoCodigo,
   useColegioRegistro,
 } from "@/accounts/registro";
-import { cn, toast } from "@/core";
+import { Boton, cn, toast } from "@/core";
 import {
   type AsignacionDocente,
   asignacionCompleta,
@@ -96,15 +96,10 @@ function ErrorConsulta({ reintentar, reintentando }: { reintentar: () => void; r
         <p className="mt-2 mb-6 text-gray-600 text-sm dark:text-gray-300">
           Revisa tu conexión e inténtalo de nuevo.
         </p>
-        <button
-          type="button"
-          onClick={reintentar}
-          disabled={reintentando}
-          className="inline-flex items-center gap-2 rounded-lg bg-brand px-5 py-2.5 font-semibold text-sm text-white hover:bg-brand-dark disabled:opacity-60"
-        >
+        <Boton type="button" onClick={reintentar} disabled={reintentando} variante="acceso">
           <RotateCw className={cn("h-4 w-4", reintentando && "animate-spin")} aria-hidden="true" />
           Reintentar
-        </button>
+        </Boton>
       </Tarjeta>
     </Fondo>
   );
@@ -245,14 +240,10 @@ function BloqueRevision({
         <h3 className="font-semibold text-gray-500 text-xs uppercase tracking-wide dark:text-gray-400">
           {titulo}
         </h3>
-        <button
-          type="button"
-          onClick={alEditar}
-          className="inline-flex items-center gap-1 rounded-lg px-2 py-1 text-brand text-sm hover:bg-brand/10 dark:text-blue-300"
-        >
+        <Boton type="button" onClick={alEditar} variante="enlace" className="rounded-lg px-2 py-1">
           <Pencil className="h-3.5 w-3.5" aria-hidden="true" />
           Editar
-        </button>
+        </Boton>
       </div>
       {children}
     </section>
@@ -421,13 +412,10 @@ export function PaginaRegistroDocente() {
               Tu contraseña inicial será tu número de cédula; podrás cambiarla al entrar.
             </p>
             <div className="mt-6 flex justify-end">
-              <button
-                type="submit"
-                className="inline-flex items-center gap-2 rounded-lg bg-brand px-5 py-2.5 font-semibold text-sm text-white hover:bg-brand-dark"
-              >
+              <Boton type="submit" variante="acceso">
                 Siguiente
                 <ArrowRight className="h-4 w-4" aria-hidden="true" />
-              </button>
+              </Boton>
             </div>
           </form>
         )}
@@ -482,23 +470,19 @@ export function PaginaRegistroDocente() {
               como contraseña.
             </p>
             <div className="mt-6 flex justify-between gap-2">
-              <button
+              <Boton
                 type="button"
                 onClick={() => ir(2)}
                 disabled={enviando}
-                className="rounded-lg border border-gray-300 px-4 py-2.5 text-gray-700 text-sm hover:bg-gray-50 disabled:opacity-60 dark:border-gray-600 dark:text-gray-200 dark:hover:bg-gray-800"
+                variante="secundario"
+                className="py-2.5"
               >
                 Atrás
-              </button>
-              <button
-                type="button"
-                onClick={enviarRegistroColegio}
-                disabled={enviando}
-                className="inline-flex items-center gap-2 rounded-lg bg-brand px-5 py-2.5 font-semibold text-sm text-white hover:bg-brand-dark disabled:cursor-not-allowed disabled:opacity-60"
-              >
+              </Boton>
+              <Boton type="button" onClick={enviarRegistroColegio} disabled={enviando} variante="acceso">
                 {enviando && <Loader2 className="h-4 w-4 animate-spin" aria-hidden="true" />}
                 Crear mi cuenta de docente
-              </button>
+              </Boton>
             </div>
           </div>
         )}

@@ -1,7 +1,6 @@
 import { Check, Pencil, Plus, Trash2 } from "lucide-react";
 import { memo, useEffect, useRef, useState } from "react";
-import { CLASE_INPUT } from "@/accounts/componentes/Campo";
-import { cn } from "@/core";
+import { Boton, CLASE_ROTULO, claseCampoAcceso, cn } from "@/core";
 import {
   type AsignacionDocente,
   alternarGrupo,
@@ -73,22 +72,24 @@ export const TarjetaMateria = memo(function TarjetaMateria({
         )}
       </div>
       <div className="flex shrink-0 gap-1">
-        <button
+        <Boton
           type="button"
           onClick={() => alEditar(pos)}
           aria-label="Editar materia"
-          className="rounded-lg p-2 text-gray-600 hover:bg-gray-100 dark:text-gray-300 dark:hover:bg-gray-800"
+          variante="iconoCuadro"
+          className="h-8 w-8"
         >
           <Pencil className="h-4 w-4" aria-hidden="true" />
-        </button>
-        <button
+        </Boton>
+        <Boton
           type="button"
           onClick={() => alQuitar(pos)}
           aria-label="Quitar materia"
-          className="rounded-lg p-2 text-red-600 hover:bg-red-50 dark:text-red-400 dark:hover:bg-red-950"
+          variante="peligroSuave"
+          className="p-2"
         >
           <Trash2 className="h-4 w-4" aria-hidden="true" />
-        </button>
+        </Boton>
       </div>
     </div>
   );
@@ -188,10 +189,7 @@ export function EditorMateria({
     <div className="rounded-xl border-2 border-brand/60 p-4 dark:border-blue-400/60">
       <div className="grid gap-3 sm:grid-cols-[1fr_auto]">
         <div>
-          <label
-            htmlFor={`materia-${numero}`}
-            className="mb-1 block font-medium text-gray-700 text-sm dark:text-gray-300"
-          >
+          <label htmlFor={`materia-${numero}`} className={CLASE_ROTULO}>
             Materia {numero} *
           </label>
           <input
@@ -201,25 +199,19 @@ export function EditorMateria({
             value={asignacion.asignatura}
             onChange={(e) => alCambiar({ asignatura: e.target.value })}
             placeholder="Ej. Química"
-            className={cn(
-              CLASE_INPUT,
-              "border-gray-300 focus:border-brand focus:ring-brand/20 dark:border-gray-600",
-            )}
+            className={claseCampoAcceso()}
           />
           <Sugerencias id={idLista} />
         </div>
         <div>
-          <label
-            htmlFor={`horas-${numero}`}
-            className="mb-1 block font-medium text-gray-700 text-sm dark:text-gray-300"
-          >
+          <label htmlFor={`horas-${numero}`} className={CLASE_ROTULO}>
             Horas/sem.
           </label>
           <select
             id={`horas-${numero}`}
             value={asignacion.horas_semanales}
             onChange={(e) => alCambiar({ horas_semanales: Number(e.target.value) })}
-            className={cn(CLASE_INPUT, "border-gray-300 dark:border-gray-600")}
+            className={claseCampoAcceso()}
           >
             {HORAS_SEMANALES.map((h) => (
               <option key={h} value={h}>
@@ -288,22 +280,24 @@ export function EditorMateria({
       </p>
 
       <div className="mt-4 flex justify-end gap-2">
-        <button
+        <Boton
           type="button"
           onClick={() => alQuitar(pos)}
-          className="rounded-lg border border-gray-300 px-3 py-2 text-red-600 text-sm hover:bg-red-50 dark:border-gray-600 dark:text-red-400 dark:hover:bg-red-950"
+          variante="peligroSuave"
+          className="border border-gray-300 py-2 dark:border-gray-600"
         >
           Quitar
-        </button>
-        <button
+        </Boton>
+        <Boton
           type="button"
           onClick={() => alListo(null)}
           disabled={!asignacionCompleta(asignacion)}
-          className="inline-flex items-center gap-1.5 rounded-lg bg-brand px-3 py-2 font-semibold text-sm text-white hover:bg-brand-dark disabled:cursor-not-allowed disabled:opacity-50"
+          variante="marca"
+          className="gap-1.5 px-3 font-semibold"
         >
           <Check className="h-4 w-4" aria-hidden="true" />
           Listo
-        </button>
+        </Boton>
       </div>
     </div>
   );
@@ -379,20 +373,12 @@ export function PasoMaterias(p: PropsPaso) {
         </p>
       )}
       <div className="mt-6 flex justify-between gap-2">
-        <button
-          type="button"
-          onClick={p.alAtras}
-          className="rounded-lg border border-gray-300 px-4 py-2.5 text-gray-700 text-sm hover:bg-gray-50 dark:border-gray-600 dark:text-gray-200 dark:hover:bg-gray-800"
-        >
+        <Boton type="button" onClick={p.alAtras} variante="secundario" className="py-2.5">
           Atrás
-        </button>
-        <button
-          type="button"
-          onClick={p.alRevisar}
-          className="rounded-lg bg-brand px-5 py-2.5 font-semibold text-sm text-white hover:bg-brand-dark"
-        >
+        </Boton>
+        <Boton type="button" onClick={p.alRevisar} variante="acceso">
           Revisar
-        </button>
+        </Boton>
       </div>
     </div>
   );

@@ -1,7 +1,7 @@
 import { Clock, Search, Shield, Users } from "lucide-react";
 import { useState } from "react";
 import { useAdminDocentes } from "@/accounts";
-import { cn, ErrorLectura } from "@/core";
+import { cn, Entrada, ErrorLectura } from "@/core";
 import type { Institucion } from "@/shared";
 import { useInstituciones } from "../datos";
 import { useGuardaRol } from "../useGuardaRol";
@@ -110,13 +110,13 @@ export function PaginaDocentes() {
 
       <div className="relative">
         <Search className="absolute top-2.5 left-3 h-4 w-4 text-slate-500" aria-hidden />
-        <input
+        <Entrada
           type="search"
           value={busqueda}
           onChange={(e) => setBusqueda(e.target.value)}
           aria-label="Buscar docentes"
           placeholder="Buscar por nombre o correo..."
-          className="w-full rounded-md border border-slate-300 bg-white py-2 pr-3 pl-9 text-sm dark:border-slate-600 dark:bg-slate-800 dark:text-slate-100"
+          className="pl-9"
         />
       </div>
 

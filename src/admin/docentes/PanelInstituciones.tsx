@@ -1,6 +1,6 @@
 import { Building2, ChevronDown, ChevronUp, Save } from "lucide-react";
 import { useRef, useState } from "react";
-import { ErrorLectura, toast } from "@/core";
+import { Boton, Entrada, ErrorLectura, toast } from "@/core";
 import { useCrearInstitucion, useInstituciones } from "../datos";
 import { plural } from "./reglas";
 
@@ -51,7 +51,7 @@ export function PanelInstituciones({ puedeCrear }: { puedeCrear: boolean }) {
         <div className="space-y-3 border-t border-slate-200 px-4 py-3 dark:border-slate-700">
           {puedeCrear && (
             <div className="flex flex-wrap gap-2">
-              <input
+              <Entrada
                 value={nombre}
                 onChange={(e) => setNombre(e.target.value)}
                 onKeyDown={(e) => {
@@ -62,17 +62,18 @@ export function PanelInstituciones({ puedeCrear }: { puedeCrear: boolean }) {
                 }}
                 aria-label="Nombre de la nueva institución"
                 placeholder="Nombre de la institución (ej. C.E.B.G. Santa Librada)"
-                className="min-w-0 flex-1 rounded-md border border-slate-300 bg-white px-3 py-2 text-sm dark:border-slate-600 dark:bg-slate-800 dark:text-slate-100"
+                className="w-auto min-w-0 flex-1"
               />
-              <button
+              <Boton
                 type="button"
                 disabled={!puede}
                 onClick={() => void enviar()}
-                className="inline-flex items-center gap-1.5 rounded-md bg-blue-700 px-3 py-2 text-sm font-medium text-white hover:bg-blue-800 disabled:opacity-50"
+                variante="primario"
+                className="gap-1.5 px-3"
               >
                 <Save className="h-4 w-4" aria-hidden />
                 {crear.isPending ? "Creando…" : "Crear"}
-              </button>
+              </Boton>
             </div>
           )}
           {lista.isError ? (

@@ -20,7 +20,7 @@ import {
   estadoCuenta,
   useActualizarConfigDocente,
 } from "@/accounts";
-import { cn, mensajeErrorApi, toast } from "@/core";
+import { AreaTexto, Boton, cn, Desplegable, mensajeErrorApi, Rotulo, RotuloTexto, toast } from "@/core";
 import type { Institucion } from "@/shared";
 import { useEliminarDocente } from "../datos";
 import { type Copia, copiaDe, fechaRegistro, hayCambios, iniciales } from "./reglas";
@@ -31,8 +31,9 @@ const COLOR = {
   activo: { marco: "border-slate-200 dark:border-slate-700", insignia: "bg-blue-100 text-blue-900" },
 };
 
-const boton =
-  "inline-flex items-center gap-1.5 rounded-md px-3 py-1.5 text-sm font-medium disabled:opacity-50 disabled:cursor-not-allowed";
+// A switch whose colour is its state, not an action's look
+const claseEstado = (color: string) =>
+  cn("inline-flex items-center gap-1.5 rounded-md px-3 py-1.5 font-medium text-sm", color);
 
 // Memo: a keystroke in the search or a re-read of the list leaves the cards whose account did not change alone.
 export const TarjetaCuentaDocente = memo(function TarjetaCuentaDocente({
@@ -143,7 +144,7 @@ export const TarjetaCuentaDocente = memo(function TarjetaCuentaDocente({
         </div>
         {estado === "pendiente" && (
           <div className="relative z-10 flex gap-2 max-sm:order-last max-sm:ml-13">
-            <button
+            <Boton
               type="button"
               disabled={actualizar.isPending}
               onClick={() => {
@@ -153,12 +154,13 @@ export const TarjetaCuentaDocente = memo(function TarjetaCuentaDocente({
                   "Error al aprobar",
                 );
               }}
-              className={cn(boton, "bg-green-700 text-white hover:bg-green-800")}
+              variante="exito"
+              className="gap-1.5 rounded-md px-3 py-1.5"
             >
               <UserCheck className="h-4 w-4" aria-hidden />
               Aprobar
-            </button>
-            <button
+            </Boton>
+            <Boton
               type="button"
               disabled={actualizar.isPending}
               onClick={() => {
@@ -168,11 +170,12 @@ export const TarjetaCuentaDocente = memo(function TarjetaCuentaDocente({
                   "Error al rechazar",
                 );
               }}
-              className={cn(boton, "border border-red-300 text-red-800 hover:bg-red-50 dark:text-red-300")}
+              variante="peligroSuave"
+              className="gap-1.5 rounded-md border border-red-300 dark:border-red-800"
             >
               <UserX className="h-4 w-4" aria-hidden />
               Rechazar
-            </button>
+            </Boton>
           </div>
         )}
         <span className="text-slate-500" aria-hidden>
@@ -184,12 +187,11 @@ export const TarjetaCuentaDocente = memo(function TarjetaCuentaDocente({
         <div className="space-y-4 border-t border-slate-200 p-4 dark:border-slate-700">
           <div className="grid gap-4 sm:grid-cols-2">
             <div>
-              <p className="mb-1 text-sm font-medium text-slate-700 dark:text-slate-300">Aprobación</p>
+              <RotuloTexto como="p">Aprobación</RotuloTexto>
               <button
                 type="button"
                 onClick={() => setCopia((c) => ({ ...c, aprobado: !c.aprobado }))}
-                className={cn(
-                  boton,
+                className={claseEstado(
                   copia.aprobado ? "bg-green-100 text-green-900" : "bg-amber-100 text-amber-900",
                 )}
               >
@@ -202,12 +204,11 @@ export const TarjetaCuentaDocente = memo(function TarjetaCuentaDocente({
               </button>
             </div>
             <div>
-              <p className="mb-1 text-sm font-medium text-slate-700 dark:text-slate-300">Estado de cuenta</p>
+              <RotuloTexto como="p">Estado de cuenta</RotuloTexto>
               <button
                 type="button"
                 onClick={() => setCopia((c) => ({ ...c, activo: !c.activo }))}
-                className={cn(
-                  boton,
+                className={claseEstado(
                   copia.activo ? "bg-green-100 text-green-900" : "bg-red-100 text-red-900",
                 )}
               >
@@ -221,14 +222,11 @@ export const TarjetaCuentaDocente = memo(function TarjetaCuentaDocente({
             </div>
           </div>
           <div>
-            <label
-              htmlFor={`inst-${cuenta.id}`}
-              className="mb-1 flex items-center gap-1 text-sm font-medium text-slate-700 dark:text-slate-300"
-            >
+            <Rotulo htmlFor={`inst-${cuenta.id}`} className="flex items-center gap-1">
               <Building2 className="h-4 w-4" aria-hidden />
               Institución
-            </label>
-            <select
+            </Rotulo>
+            <Desplegable
               id={`inst-${cuenta.id}`}
               value={copia.institucion == null ? "" : String(copia.institucion)}
               // Moving a teacher between schools is the administrator's.
@@ -238,7 +236,7 @@ export const TarjetaCuentaDocente = memo(function TarjetaCuentaDocente({
                 const elegida = instituciones.find((i) => String(i.id) === v);
                 setCopia((c) => ({ ...c, institucion: elegida ? elegida.id : null }));
               }}
-              className="w-full rounded-md border border-slate-300 bg-white px-3 py-2 text-sm disabled:opacity-60 dark:border-slate-600 dark:bg-slate-800 dark:text-slate-100"
+              className="disabled:opacity-60"
             >
               <option value="">— Sin institución —</option>
               {instituciones.map((i) => (
@@ -246,31 +244,25 @@ export const TarjetaCuentaDocente = memo(function TarjetaCuentaDocente({
                   {i.nombre}
                 </option>
               ))}
-            </select>
+            </Desplegable>
             <p className="mt-1 text-xs text-slate-600 dark:text-slate-400">
               Al asignar una institución, el consejero de cada grupo se comparte entre todos los docentes de
               esa institución que dan el mismo grupo.
             </p>
           </div>
           <div>
-            <label
-              htmlFor={`notas-${cuenta.id}`}
-              className="mb-1 block text-sm font-medium text-slate-700 dark:text-slate-300"
-            >
-              Notas internas
-            </label>
-            <textarea
+            <Rotulo htmlFor={`notas-${cuenta.id}`}>Notas internas</Rotulo>
+            <AreaTexto
               id={`notas-${cuenta.id}`}
               rows={2}
               value={copia.notas}
               onChange={(e) => setCopia((c) => ({ ...c, notas: e.target.value }))}
               placeholder="Notas para la administración (ej. contacto, observaciones)..."
-              className="w-full rounded-md border border-slate-300 bg-white px-3 py-2 text-sm dark:border-slate-600 dark:bg-slate-800 dark:text-slate-100"
             />
           </div>
           {sucia && (
             <div className="flex gap-2">
-              <button
+              <Boton
                 type="button"
                 disabled={actualizar.isPending}
                 onClick={() =>
@@ -285,17 +277,19 @@ export const TarjetaCuentaDocente = memo(function TarjetaCuentaDocente({
                     "Error al guardar",
                   )
                 }
-                className={cn(boton, "bg-blue-700 text-white hover:bg-blue-800")}
+                variante="primario"
+                className="gap-1.5 rounded-md px-3 py-1.5"
               >
                 {actualizar.isPending ? "Guardando..." : "Guardar cambios"}
-              </button>
-              <button
+              </Boton>
+              <Boton
                 type="button"
                 onClick={() => setCopia(copiaDe(cuenta))}
-                className={cn(boton, "border border-slate-300 text-slate-800 dark:text-slate-200")}
+                variante="secundario"
+                className="gap-1.5 rounded-md px-3 py-1.5"
               >
                 Cancelar
-              </button>
+              </Boton>
             </div>
           )}
           {esAdmin && (
@@ -307,31 +301,34 @@ export const TarjetaCuentaDocente = memo(function TarjetaCuentaDocente({
                     ¿Eliminar permanentemente la cuenta de <strong>{cuenta.nombre}</strong>? Esta acción no se
                     puede deshacer.
                   </span>
-                  <button
+                  <Boton
                     type="button"
                     disabled={eliminar.isPending}
                     onClick={() => void borrar()}
-                    className={cn(boton, "bg-red-700 text-white hover:bg-red-800")}
+                    variante="peligro"
+                    className="gap-1.5 rounded-md px-3 py-1.5"
                   >
                     {eliminar.isPending ? "Eliminando..." : "Sí, eliminar"}
-                  </button>
-                  <button
+                  </Boton>
+                  <Boton
                     type="button"
                     onClick={() => setConfirmando(false)}
-                    className={cn(boton, "border border-slate-300 text-slate-800 dark:text-slate-200")}
+                    variante="secundario"
+                    className="gap-1.5 rounded-md px-3 py-1.5"
                   >
                     Cancelar
-                  </button>
+                  </Boton>
                 </div>
               ) : (
-                <button
+                <Boton
                   type="button"
                   onClick={() => setConfirmando(true)}
-                  className="inline-flex items-center gap-1.5 text-sm font-medium text-red-700 hover:underline dark:text-red-400"
+                  variante="peligroSuave"
+                  className="gap-1.5 px-2"
                 >
                   <Trash2 className="h-4 w-4" aria-hidden />
                   Eliminar cuenta de docente
-                </button>
+                </Boton>
               )}
             </div>
           )}

@@ -1,6 +1,6 @@
 import { AlertTriangle, ArrowRight, CheckCircle2, Trash2, X } from "lucide-react";
 import { useEffect, useId, useRef, useState } from "react";
-import { cn, Dialogo, Spinner } from "@/core";
+import { Boton, cn, Dialogo, Entrada, Spinner } from "@/core";
 import type { Dependencias, GrupoFantasma } from "../gruposFantasma";
 import { confirmacionCoincide, textoObjetivo, totalDependencias, trimestreRomano } from "./reglas";
 
@@ -14,13 +14,6 @@ const CONTADORES: [string, keyof Dependencias][] = [
   ["Registros asistencia", "asistencia"],
   ["Config. evaluación", "config_eval"],
 ];
-
-const boton =
-  "inline-flex items-center justify-center gap-2 rounded-lg px-4 py-2 text-sm font-medium disabled:cursor-not-allowed disabled:opacity-50";
-const secundario = cn(
-  boton,
-  "border border-slate-300 bg-white text-slate-800 hover:bg-slate-50 dark:border-slate-600 dark:bg-slate-900 dark:text-slate-200 dark:hover:bg-slate-800",
-);
 
 function Paso({ n, etiqueta, activo }: { n: number; etiqueta: string; activo: boolean }) {
   return (
@@ -82,14 +75,9 @@ export function EliminarGrupoModal({
               {g.asignatura} {g.grado}°{g.seccion} — T{trimestreRomano(g.trimestre)} {g.anio_lectivo}
             </p>
           </div>
-          <button
-            type="button"
-            onClick={onClose}
-            aria-label="Cerrar"
-            className="rounded-lg p-1 text-slate-500 hover:bg-slate-100 dark:text-slate-400 dark:hover:bg-slate-800"
-          >
+          <Boton type="button" onClick={onClose} aria-label="Cerrar" variante="icono" className="rounded-lg">
             <X className="h-5 w-5" aria-hidden />
-          </button>
+          </Boton>
         </div>
         <div className="flex items-center justify-center gap-3 border-b border-slate-200 py-2 text-sm dark:border-slate-700">
           <Paso n={1} etiqueta="Resumen" activo />
@@ -154,16 +142,12 @@ export function EliminarGrupoModal({
                 </dl>
               </div>
               <div className="flex justify-end gap-2">
-                <button type="button" onClick={onClose} className={secundario}>
+                <Boton type="button" onClick={onClose} variante="secundario">
                   Cancelar
-                </button>
-                <button
-                  type="button"
-                  onClick={() => setPaso(2)}
-                  className={cn(boton, "bg-red-700 text-white hover:bg-red-800")}
-                >
+                </Boton>
+                <Boton type="button" onClick={() => setPaso(2)} variante="peligro">
                   Continuar
-                </button>
+                </Boton>
               </div>
             </>
           ) : (
@@ -178,7 +162,7 @@ export function EliminarGrupoModal({
                   (grado + sección):
                 </p>
               </div>
-              <input
+              <Entrada
                 ref={campo}
                 type="text"
                 value={escrito}
@@ -187,28 +171,28 @@ export function EliminarGrupoModal({
                 placeholder={`Escribe "${objetivo}"`}
                 autoComplete="off"
                 spellCheck={false}
-                className="w-full rounded-lg border border-slate-300 bg-white px-3 py-2 text-center font-mono text-xl uppercase dark:border-slate-600 dark:bg-slate-950 dark:text-slate-100"
+                className="text-center font-mono text-xl uppercase"
               />
               <div className="flex justify-end gap-2">
-                <button
+                <Boton
                   type="button"
                   onClick={() => {
                     setEscrito("");
                     setPaso(1);
                   }}
-                  className={secundario}
+                  variante="secundario"
                 >
                   Atrás
-                </button>
-                <button
+                </Boton>
+                <Boton
                   type="button"
                   disabled={!coincide || isLoading}
                   onClick={() => onConfirm(!g.seguro_eliminar)}
-                  className={cn(boton, "bg-red-700 text-white hover:bg-red-800")}
+                  variante="peligro"
                 >
                   {isLoading ? <Spinner className="h-4 w-4" /> : <Trash2 className="h-4 w-4" aria-hidden />}
                   Eliminar permanentemente
-                </button>
+                </Boton>
               </div>
             </>
           )}

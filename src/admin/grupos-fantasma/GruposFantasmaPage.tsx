@@ -2,7 +2,7 @@ import { useQueryClient } from "@tanstack/react-query";
 import { isAxiosError } from "axios";
 import { AlertTriangle, Ghost, RefreshCw } from "lucide-react";
 import { useCallback, useReducer, useRef, useState } from "react";
-import { Cargando, cn, ErrorLectura, toast } from "@/core";
+import { Boton, Cargando, cn, ErrorLectura, toast } from "@/core";
 import {
   CLAVE_HISTORIAL_FANTASMA,
   claveGruposFantasma,
@@ -105,14 +105,15 @@ export function GruposFantasmaPage() {
             Cursos anómalos detectados en la base de datos
           </p>
         </div>
-        <button
+        <Boton
           type="button"
           onClick={recargar}
-          className="inline-flex items-center gap-1.5 rounded-md border border-slate-300 bg-white px-3 py-1.5 text-sm font-medium text-slate-800 hover:bg-slate-50 dark:border-slate-600 dark:bg-slate-800 dark:text-slate-200"
+          variante="contorno"
+          className="gap-1.5 rounded-md px-3 py-1.5"
         >
           <RefreshCw className={cn("h-4 w-4", lista.isFetching && "animate-spin")} aria-hidden />
           Actualizar
-        </button>
+        </Boton>
       </header>
 
       {pestana === "grupos" && respuesta && grupos.length > 0 && (

@@ -1,7 +1,7 @@
 import { useVirtualizer } from "@tanstack/react-virtual";
 import { AlertTriangle, CheckCircle2, Filter, Trash2, Users } from "lucide-react";
 import { memo, useRef } from "react";
-import { cn } from "@/core";
+import { Boton, cn, Desplegable } from "@/core";
 import type { FiltrosGruposFantasma, GrupoFantasma } from "../gruposFantasma";
 import { opcionesAnios, opcionesDocentes, seccionEstandar, trimestreRomano } from "./reglas";
 
@@ -98,14 +98,15 @@ const FilaGrupoFantasma = memo(function FilaGrupoFantasma({
         )}
       </td>
       <td className={celda}>
-        <button
+        <Boton
           type="button"
           onClick={() => onEliminar(g)}
-          className="inline-flex items-center gap-1 rounded-md border border-red-300 px-2 py-1 text-sm text-red-800 hover:bg-red-50 dark:border-red-800 dark:text-red-300 dark:hover:bg-red-950/40"
+          variante="peligroSuave"
+          className="gap-1 rounded-md border border-red-300 px-2 py-1 dark:border-red-800"
         >
           <Trash2 className="h-4 w-4" aria-hidden />
           Eliminar
-        </button>
+        </Boton>
       </td>
     </tr>
   );
@@ -204,9 +205,6 @@ export function TablaGruposFantasma({
   );
 }
 
-const campo =
-  "rounded-md border border-slate-300 bg-white px-2 py-1.5 text-sm dark:border-slate-600 dark:bg-slate-800 dark:text-slate-100";
-
 export function BarraFiltrosGrupos({
   grupos,
   filters,
@@ -229,13 +227,13 @@ export function BarraFiltrosGrupos({
         <Filter className="h-4 w-4" aria-hidden />
         Filtros:
       </span>
-      <select
+      <Desplegable
         aria-label="Docente"
         value={filters.docente_id ?? ""}
         onChange={(e) =>
           onChange(e.target.value === "" ? sin("docente_id") : { ...filters, docente_id: e.target.value })
         }
-        className={cn(campo, "max-w-full min-w-0")}
+        className="w-auto min-w-0 max-w-full px-2 py-1.5"
       >
         <option value="">Todos los docentes</option>
         {docentes.map((d) => (
@@ -243,8 +241,8 @@ export function BarraFiltrosGrupos({
             {d.texto}
           </option>
         ))}
-      </select>
-      <select
+      </Desplegable>
+      <Desplegable
         aria-label="Año lectivo"
         value={filters.anio_lectivo === undefined ? "" : String(filters.anio_lectivo)}
         onChange={(e) =>
@@ -254,7 +252,7 @@ export function BarraFiltrosGrupos({
               : { ...filters, anio_lectivo: Number(e.target.value) },
           )
         }
-        className={campo}
+        className="w-auto px-2 py-1.5"
       >
         <option value="">Todos los años</option>
         {anios.map((a) => (
@@ -262,7 +260,7 @@ export function BarraFiltrosGrupos({
             {a}
           </option>
         ))}
-      </select>
+      </Desplegable>
       <button
         type="button"
         role="switch"
@@ -289,13 +287,9 @@ export function BarraFiltrosGrupos({
         Solo seguros
       </button>
       {hayFiltros && (
-        <button
-          type="button"
-          onClick={() => onChange({})}
-          className="text-blue-700 underline hover:text-blue-900 dark:text-blue-400"
-        >
+        <Boton type="button" onClick={() => onChange({})} variante="enlace" className="underline">
           Limpiar filtros
-        </button>
+        </Boton>
       )}
     </div>
   );

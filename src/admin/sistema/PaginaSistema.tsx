@@ -1,6 +1,6 @@
 import { AlertCircle, CheckCircle2, Eye, EyeOff, KeyRound, RefreshCw, Save, Settings } from "lucide-react";
 import { useEffect, useRef, useState } from "react";
-import { ErrorLectura, toast } from "@/core";
+import { Boton, Desplegable, Entrada, ErrorLectura, Rotulo, toast } from "@/core";
 import { useActualizarSistemaConfig, useAdminSistemaConfig } from "../datos";
 import { useGuardaRol } from "../useGuardaRol";
 import { PanelCalendarioEscolar } from "./PanelCalendarioEscolar";
@@ -9,8 +9,6 @@ import { cambioSistema, fechaHoraPanama, MODELOS_HAIKU, MODELOS_SONNET, opciones
 
 const tarjeta =
   "space-y-3 rounded-xl border border-slate-200 bg-white p-4 dark:border-slate-700 dark:bg-slate-900";
-const campo =
-  "w-full rounded-md border border-slate-300 bg-white px-3 py-2 text-sm disabled:opacity-60 dark:border-slate-600 dark:bg-slate-800 dark:text-slate-100";
 
 function SelectorModelo({
   id,
@@ -31,22 +29,22 @@ function SelectorModelo({
 }) {
   return (
     <div>
-      <label htmlFor={id} className="mb-1 block text-sm font-medium text-slate-700 dark:text-slate-300">
+      <Rotulo htmlFor={id}>
         {titulo} <span className="text-slate-500 dark:text-slate-400">{nota}</span>
-      </label>
-      <select
+      </Rotulo>
+      <Desplegable
         id={id}
         value={valor}
         disabled={deshabilitado}
         onChange={(e) => onCambio(e.target.value)}
-        className={campo}
+        className="disabled:opacity-60"
       >
         {opcionesModelo(lista, valor).map((m) => (
           <option key={m} value={m}>
             {m}
           </option>
         ))}
-      </select>
+      </Desplegable>
     </div>
   );
 }
@@ -156,14 +154,9 @@ export function PaginaSistema() {
         )}
         {esAdmin && (
           <div>
-            <label
-              htmlFor="api-key"
-              className="mb-1 block text-sm font-medium text-slate-700 dark:text-slate-300"
-            >
-              {datos.api_key_set ? "Reemplazar API Key" : "Nueva API Key"}
-            </label>
+            <Rotulo htmlFor="api-key">{datos.api_key_set ? "Reemplazar API Key" : "Nueva API Key"}</Rotulo>
             <div className="relative">
-              <input
+              <Entrada
                 id="api-key"
                 type={verClave ? "text" : "password"}
                 autoComplete="off"
@@ -173,7 +166,7 @@ export function PaginaSistema() {
                 value={clave}
                 onChange={(e) => setClave(e.target.value)}
                 placeholder="sk-ant-api03-..."
-                className={`${campo} pr-10 font-mono`}
+                className="pr-10 font-mono disabled:opacity-60"
               />
               <button
                 type="button"
@@ -228,26 +221,27 @@ export function PaginaSistema() {
 
       {hayAlgo && (
         <div className="flex gap-2">
-          <button
+          <Boton
             type="button"
             disabled={guardar.isPending}
             onClick={() => void enviar()}
-            className="inline-flex items-center gap-1.5 rounded-md bg-blue-700 px-4 py-2 text-sm font-medium text-white hover:bg-blue-800 disabled:opacity-50"
+            variante="primario"
+            className="gap-1.5"
           >
             <Save className="h-4 w-4" aria-hidden />
             {guardar.isPending ? "Guardando..." : "Guardar cambios"}
-          </button>
-          <button
+          </Boton>
+          <Boton
             type="button"
             onClick={() => {
               setClave("");
               setSonnet(datos.claude_model_sonnet);
               setHaiku(datos.claude_model_haiku);
             }}
-            className="rounded-md border border-slate-300 px-4 py-2 text-sm font-medium text-slate-800 dark:text-slate-200"
+            variante="secundario"
           >
             Cancelar
-          </button>
+          </Boton>
         </div>
       )}
       {datos.actualizado && (

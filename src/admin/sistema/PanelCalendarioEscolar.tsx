@@ -1,6 +1,6 @@
 import { Plus, RefreshCw } from "lucide-react";
 import { useState } from "react";
-import { cn, ErrorLectura, toast } from "@/core";
+import { Boton, claseBoton, cn, Desplegable, Entrada, ErrorLectura, toast } from "@/core";
 import { useEliminarPlantillaCalendario, usePlantillasCalendario, useSubirCalendario } from "@/planning";
 import type { PlantillaCalendario } from "@/shared";
 import { useInstitucionesConTrimestre } from "../datos";
@@ -41,14 +41,15 @@ function FilaPlantilla({
         </p>
       </div>
       {propia && puedeQuitar && (
-        <button
+        <Boton
           type="button"
           disabled={quitando}
           onClick={onQuitar}
-          className="text-sm font-medium text-red-800 underline disabled:opacity-50 dark:text-red-300"
+          variante="peligroSuave"
+          className="px-2 py-1 underline"
         >
           Quitar excepción
-        </button>
+        </Boton>
       )}
     </li>
   );
@@ -140,11 +141,11 @@ export function PanelCalendarioEscolar({ esAdmin }: { esAdmin: boolean }) {
       )}
       {esAdmin && !instituciones.isError && (
         <div className="flex flex-wrap items-center gap-2">
-          <select
+          <Desplegable
             aria-label="Calendario para"
             value={institucion}
             onChange={(e) => setInstitucion(e.target.value)}
-            className="min-w-0 max-w-full rounded-md border border-slate-300 bg-white px-2 py-2 text-sm dark:border-slate-600 dark:bg-slate-800 dark:text-slate-100"
+            className="w-auto min-w-0 max-w-full px-2"
           >
             <option value="">General (todas las instituciones)</option>
             {(instituciones.data ?? []).map((i) => (
@@ -152,8 +153,8 @@ export function PanelCalendarioEscolar({ esAdmin }: { esAdmin: boolean }) {
                 Solo: {i.nombre}
               </option>
             ))}
-          </select>
-          <input
+          </Desplegable>
+          <Entrada
             type="number"
             inputMode="numeric"
             min={2000}
@@ -163,11 +164,12 @@ export function PanelCalendarioEscolar({ esAdmin }: { esAdmin: boolean }) {
             placeholder="Año (opcional)"
             value={anio}
             onChange={(e) => setAnio(e.target.value)}
-            className="w-36 rounded-md border border-slate-300 bg-white px-2 py-2 text-sm dark:border-slate-600 dark:bg-slate-800 dark:text-slate-100"
+            className="w-36 px-2"
           />
           <label
-            className={cn(
-              "inline-flex cursor-pointer items-center gap-1.5 rounded-md bg-blue-700 px-3 py-2 text-sm font-medium text-white hover:bg-blue-800 focus-within:ring-2 focus-within:ring-blue-400",
+            className={claseBoton(
+              "primario",
+              "cursor-pointer gap-1.5 px-3 focus-within:ring-2 focus-within:ring-blue-400",
               subir.isPending && "cursor-not-allowed bg-slate-500 hover:bg-slate-500",
             )}
           >

@@ -1,10 +1,15 @@
 import { useEffect, useState } from "react";
-import { ErrorLectura, toast, useActivarTrimestre, useCerrarTrimestre, useReabrirTrimestre } from "@/core";
+import {
+  Boton,
+  Desplegable,
+  ErrorLectura,
+  toast,
+  useActivarTrimestre,
+  useCerrarTrimestre,
+  useReabrirTrimestre,
+} from "@/core";
 import { useInstitucionesConTrimestre } from "../datos";
 import { completarElegidos, ROMANO } from "./reglas";
-
-const boton =
-  "rounded-md px-3 py-1.5 text-sm font-medium disabled:cursor-not-allowed disabled:opacity-50 border";
 
 export function PanelTrimestres({ puedeCambiar }: { puedeCambiar: boolean }) {
   const lista = useInstitucionesConTrimestre({ alEnfocar: false });
@@ -77,44 +82,47 @@ export function PanelTrimestres({ puedeCambiar }: { puedeCambiar: boolean }) {
                   </span>
                 </div>
                 <div className="flex flex-wrap items-center gap-2">
-                  <select
+                  <Desplegable
                     aria-label={`Trimestre de ${i.nombre}`}
                     value={elegidos[id] ?? 1}
                     onChange={(e) => setElegidos((x) => ({ ...x, [id]: Number(e.target.value) }))}
-                    className="rounded-md border border-slate-300 bg-white px-2 py-1.5 text-sm dark:border-slate-600 dark:bg-slate-800 dark:text-slate-100"
+                    className="w-auto px-2 py-1.5"
                   >
                     {[1, 2, 3].map((t) => (
                       <option key={t} value={t}>
                         Trimestre {ROMANO[t]}
                       </option>
                     ))}
-                  </select>
+                  </Desplegable>
                   {puedeCambiar && (
                     <>
-                      <button
+                      <Boton
                         type="button"
                         disabled={activar.isPending}
                         onClick={() => void ejecutar(i.id, "activar")}
-                        className={`${boton} border-blue-700 bg-blue-700 text-white hover:bg-blue-800`}
+                        variante="primario"
+                        className="rounded-md border border-blue-700 px-3 py-1.5"
                       >
                         Activar predeterminado
-                      </button>
-                      <button
+                      </Boton>
+                      <Boton
                         type="button"
                         disabled={cerrar.isPending}
                         onClick={() => void ejecutar(i.id, "cerrar")}
-                        className={`${boton} border-red-300 text-red-800 hover:bg-red-50 dark:text-red-300`}
+                        variante="peligroSuave"
+                        className="rounded-md border border-red-300 dark:border-red-800"
                       >
                         Cerrar
-                      </button>
-                      <button
+                      </Boton>
+                      <Boton
                         type="button"
                         disabled={reabrir.isPending}
                         onClick={() => void ejecutar(i.id, "reabrir")}
-                        className={`${boton} border-slate-300 text-slate-800 hover:bg-slate-50 dark:text-slate-200`}
+                        variante="secundario"
+                        className="rounded-md px-3 py-1.5"
                       >
                         Reabrir
-                      </button>
+                      </Boton>
                     </>
                   )}
                 </div>

@@ -111,13 +111,14 @@ export function Hilo({
                         onChange={(e) => setRespuesta(e.target.value)}
                       />
                       <div className="flex items-center justify-end gap-3">
-                        <button
+                        <Boton
                           type="button"
-                          className="text-gray-600 text-sm hover:underline dark:text-gray-300"
+                          variante="enlace"
+                          className="font-normal text-gray-600 dark:text-gray-300"
                           onClick={() => setRespondiendo(null)}
                         >
                           Cancelar
-                        </button>
+                        </Boton>
                         <Boton
                           type="button"
                           variante="primario"
@@ -187,13 +188,14 @@ const TarjetaPost = memo(function TarjetaPost({
         </ul>
       )}
       {puedeResponder && !pendiente && !abierta && (
-        <button
+        <Boton
           type="button"
-          className="mt-2 text-blue-700 text-sm hover:underline dark:text-blue-300"
+          variante="enlace"
+          className="mt-2 font-normal"
           onClick={() => abrir(String(p.id))}
         >
           Responder
-        </button>
+        </Boton>
       )}
       {cuadro}
     </li>

@@ -317,8 +317,8 @@ function FilaClase({
           {v.estado === "programada" && (
             <Boton
               type="button"
-              variante="primario"
-              className="bg-emerald-700 px-3 py-1.5 hover:bg-emerald-800"
+              variante="exito"
+              className="px-3 py-1.5"
               disabled={escrituras.iniciar.isPending}
               onClick={() =>
                 escrituras.iniciar.mutate(v.id, { onError: avisarFallo("No se pudo iniciar la clase.") })
@@ -364,9 +364,10 @@ function FilaClase({
             </Boton>
           )}
           {v.estado === "programada" && (
-            <button
+            <Boton
               type="button"
-              className="rounded-lg p-2 text-red-700 hover:bg-red-50 dark:text-red-300 dark:hover:bg-red-950"
+              variante="peligroSuave"
+              className="p-2"
               aria-label="Eliminar clase"
               disabled={escrituras.eliminar.isPending}
               onClick={() =>
@@ -374,7 +375,7 @@ function FilaClase({
               }
             >
               <Trash2 className="h-4 w-4" aria-hidden="true" />
-            </button>
+            </Boton>
           )}
         </div>
       </div>

@@ -1,9 +1,17 @@
 import type { LucideIcon } from "lucide-react";
 import type { ComponentProps, ReactNode } from "react";
 import { Cargando } from "@/core";
-import { AccionesFormulario, BotonNuevo, PanelNuevo } from "./formularios";
+import { AccionesFormulario, BotonNuevo, PanelNuevo, useFormularioNuevo } from "./formularios";
 import { ListaLeida } from "./piezas";
-import { PestanasTrimestre } from "./trimestres";
+import { PestanasTrimestre, useTrimestreInstitucion } from "./trimestres";
+
+type Consulta<T> = {
+  isPending: boolean;
+  isError: boolean;
+  isFetching: boolean;
+  data?: T[];
+  refetch: () => unknown;
+};
 
 /**
  * The frame of a course's content tab (materials, forums, announcements): the trimester tabs when
@@ -16,7 +24,7 @@ export function TabContenido<T>({
   lista,
   children,
 }: {
-  consulta: { isPending: boolean; isError: boolean; isFetching: boolean; data?: T[]; refetch: () => unknown };
+  consulta: Consulta<T>;
   trimestre?: { valor: number; elegir: (t: number) => void };
   nuevo: {
     boton: string;
@@ -56,5 +64,68 @@ export function TabContenido<T>({
       </ListaLeida>
       {children}
     </div>
+  );
+}
+
+/** A tab kept per trimester: the trimester shown, and its create form, reset to that trimester. */
+export function useTabTrimestral<V>(vacio: (trimestre: number) => V) {
+  const [trimestre, elegir] = useTrimestreInstitucion();
+  return { trimestre, elegir, ...useFormularioNuevo(vacio, trimestre) };
+}
+
+type TabTrimestral<V> = ReturnType<typeof useTabTrimestral<V>>;
+
+/** A tab's words: its create button and form, the form's confirm, its list's failure and empty notes. */
+export interface TextosTab {
+  nuevo: { boton: string; id: string; titulo: string };
+  guardar: { texto: string; ocupado: string };
+  lista: { error: string; vacio: string };
+}
+
+/**
+ * The frame of a tab kept per trimester whose new record needs a title: the button opens the form
+ * or shuts it again, and so does Cancelar (the tab's `cerrar`, which may drop more than the form).
+ */
+export function TabContenidoTrimestral<T, V extends { titulo: string }>({
+  tab,
+  consulta,
+  textos,
+  icono,
+  guardar,
+  campos,
+  filas,
+  children,
+}: {
+  tab: TabTrimestral<V>;
+  consulta: Consulta<T>;
+  textos: TextosTab;
+  icono: LucideIcon;
+  guardar: { hacer: () => void; ocupado: boolean };
+  campos: ReactNode;
+  filas: (filas: T[]) => ReactNode;
+  children?: ReactNode;
+}) {
+  return (
+    <TabContenido
+      consulta={consulta}
+      trimestre={{ valor: tab.trimestre, elegir: tab.elegir }}
+      nuevo={{
+        ...textos.nuevo,
+        alternar: () => (tab.abierto ? tab.cerrar() : tab.abrir()),
+        abierto: tab.abierto,
+        campos,
+        acciones: {
+          cancelar: tab.cerrar,
+          confirmar: guardar.hacer,
+          texto: textos.guardar.texto,
+          textoOcupado: textos.guardar.ocupado,
+          ocupado: guardar.ocupado,
+          deshabilitado: !tab.formulario.titulo.trim(),
+        },
+      }}
+      lista={{ ...textos.lista, icono, filas }}
+    >
+      {children}
+    </TabContenido>
   );
 }

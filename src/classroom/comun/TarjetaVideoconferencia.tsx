@@ -1,7 +1,7 @@
 // One video class as students see it, on their video page and in their classroom.
 import { Calendar, CheckCircle2, Clock, ExternalLink, Users, Video } from "lucide-react";
 import type { ReactNode } from "react";
-import { cn, formatearFechaHora } from "@/core";
+import { Boton, cn, formatearFechaHora } from "@/core";
 import {
   abrirEnlace,
   accionesEstudiante,
@@ -12,8 +12,7 @@ import {
   type Videoconferencia,
 } from "../modeloVideo";
 
-const claseBoton =
-  "inline-flex items-center justify-center gap-1 rounded-lg px-3 py-1.5 font-medium text-sm whitespace-nowrap";
+const TAMANO = "gap-1 whitespace-nowrap px-3 py-1.5";
 
 export function TarjetaVideoconferencia({
   v,
@@ -45,40 +44,37 @@ export function TarjetaVideoconferencia({
       </div>
       <div className="flex flex-col items-stretch gap-2">
         {acciones.entrar && (
-          <button
+          <Boton
             type="button"
-            className={cn(claseBoton, "bg-emerald-700 text-white hover:bg-emerald-800")}
+            variante="exito"
+            className={TAMANO}
             onClick={() => {
               abrirEnlace(v.enlace_reunion);
               onEntrar?.(v);
             }}
           >
             <ExternalLink className="h-4 w-4" aria-hidden="true" /> Entrar a la clase
-          </button>
+          </Boton>
         )}
         {acciones.verEnlace && (
-          <button
+          <Boton
             type="button"
-            className={cn(
-              claseBoton,
-              "border border-blue-300 text-blue-800 hover:bg-blue-50 dark:border-blue-800 dark:text-blue-200 dark:hover:bg-blue-950",
-            )}
+            variante="secundario"
+            className={TAMANO}
             onClick={() => abrirEnlace(v.enlace_reunion)}
           >
             <ExternalLink className="h-4 w-4" aria-hidden="true" /> Ver enlace
-          </button>
+          </Boton>
         )}
         {acciones.grabacion && (
-          <button
+          <Boton
             type="button"
-            className={cn(
-              claseBoton,
-              "border border-gray-300 text-gray-800 hover:bg-gray-50 dark:border-gray-700 dark:text-gray-200 dark:hover:bg-gray-800",
-            )}
+            variante="secundario"
+            className={TAMANO}
             onClick={() => abrirEnlace(v.grabacion_url)}
           >
             <CheckCircle2 className="h-4 w-4" aria-hidden="true" /> Ver grabación
-          </button>
+          </Boton>
         )}
       </div>
     </li>

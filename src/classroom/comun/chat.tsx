@@ -12,7 +12,7 @@ import {
   useRef,
   useState,
 } from "react";
-import { Cargando, cn, ErrorLectura, Vacio } from "@/core";
+import { Boton, Cargando, cn, ErrorLectura, Vacio } from "@/core";
 import {
   agruparPorDia,
   colorAvatar,
@@ -399,14 +399,15 @@ export function Compositor({
         }}
         className="max-h-32 min-h-10 flex-1 resize-none rounded-xl border border-gray-300 bg-white px-3 py-2 text-gray-900 text-sm placeholder:text-gray-500 focus:border-blue-500 focus:outline-none disabled:bg-gray-100 dark:border-gray-700 dark:bg-gray-800 dark:text-gray-100 dark:placeholder:text-gray-400 dark:disabled:bg-gray-800/50"
       />
-      <button
+      <Boton
         type="submit"
         aria-label="Enviar"
         disabled={vacio || deshabilitado}
-        className="inline-flex h-10 w-10 shrink-0 items-center justify-center rounded-full bg-blue-700 text-white hover:bg-blue-800 disabled:opacity-50"
+        variante="primario"
+        className="h-10 w-10 shrink-0 rounded-full p-0"
       >
         <Send className="h-4 w-4" aria-hidden="true" />
-      </button>
+      </Boton>
     </form>
   );
 }

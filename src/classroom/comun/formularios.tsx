@@ -2,6 +2,7 @@
 import { Plus } from "lucide-react";
 import { type ReactNode, useState } from "react";
 import { AreaTexto, Boton, cn, Desplegable, Entrada, Rotulo } from "@/core";
+import { OpcionesTrimestre } from "./trimestres";
 
 /** A tab's create form: while closed it always holds the empty record of the shown trimester. */
 export function useFormularioNuevo<T>(vacio: (trimestre: number) => T, trimestre: number) {
@@ -112,6 +113,40 @@ export function Opciones({ lista }: { lista: readonly { valor: string; texto: st
       {t.texto}
     </option>
   ));
+}
+
+/** A record's type and trimester, side by side; their ids are `prefijo`-tipo and `prefijo`-trimestre. */
+export function TipoYTrimestre<V extends { tipo: string; trimestre: string }>({
+  prefijo,
+  tipos,
+  valores: v,
+  cambiar,
+}: {
+  prefijo: string;
+  tipos: readonly { valor: string; texto: string }[];
+  valores: V;
+  cambiar: (v: V) => void;
+}) {
+  return (
+    <div className="grid grid-cols-1 gap-3 sm:grid-cols-2">
+      <CampoSelect
+        id={`${prefijo}-tipo`}
+        etiqueta="Tipo"
+        valor={v.tipo}
+        cambiar={(tipo) => cambiar({ ...v, tipo })}
+      >
+        <Opciones lista={tipos} />
+      </CampoSelect>
+      <CampoSelect
+        id={`${prefijo}-trimestre`}
+        etiqueta="Trimestre"
+        valor={v.trimestre}
+        cambiar={(trimestre) => cambiar({ ...v, trimestre })}
+      >
+        <OpcionesTrimestre />
+      </CampoSelect>
+    </div>
+  );
 }
 
 export function Casilla({

@@ -1,7 +1,7 @@
 // Small pieces the classroom's screens share: safe links, file buttons, chips.
 import { Download, Link2, type LucideIcon, Video } from "lucide-react";
 import type { ReactNode } from "react";
-import { cn, ErrorLectura, Spinner, Vacio } from "@/core";
+import { Boton, cn, ErrorLectura, Spinner, Vacio } from "@/core";
 import { descargarAdjunto } from "../descargas";
 import { esHttp, mb1 } from "../modeloTareas";
 import type { ArchivoAdjunto, EnlaceTarea } from "../registros";
@@ -100,9 +100,6 @@ export function Chip({
   );
 }
 
-export const claseBotonIcono =
-  "rounded-lg p-1.5 text-gray-600 hover:bg-gray-100 disabled:opacity-40 dark:text-gray-300 dark:hover:bg-gray-800";
-
 /** A row's icon action; the title shows on hover, the label names it for screen readers. */
 export function BotonIcono({
   titulo,
@@ -122,16 +119,17 @@ export function BotonIcono({
   onClick: () => void;
 }) {
   return (
-    <button
+    <Boton
       type="button"
+      variante="icono"
       title={titulo}
       aria-label={etiqueta}
-      className={cn(claseBotonIcono, className)}
+      className={["rounded-lg p-1.5", className]}
       disabled={disabled}
       onClick={onClick}
     >
       {ocupado ? <Spinner /> : <Icono className="h-4 w-4" aria-hidden="true" />}
-    </button>
+    </Boton>
   );
 }
 

@@ -1,4 +1,6 @@
 export { Confirmacion } from "./Confirmacion";
+export { CLASE_ROTULO } from "./clases";
+export { BOTON_ACCESO, claseCampoAcceso, ROTULO_ACCESO } from "./clasesAcceso";
 export {
   AreaTexto,
   Boton,

@@ -11,7 +11,7 @@ import {
 } from "lucide-react";
 import { useEffect, useRef, useState } from "react";
 import { Link } from "react-router";
-import { Cargando, cn, ErrorLectura } from "@/core";
+import { Boton, Cargando, cn, ErrorLectura } from "@/core";
 import { diaMes } from "../dashboard/estudiante/fechasLocales";
 import {
   type ResumenNotificaciones,
@@ -140,13 +140,14 @@ export function NotificationBell() {
 
   return (
     <div ref={raiz} className="relative">
-      <button
+      <Boton
         type="button"
         title="Notificaciones"
         aria-label={total > 0 ? `Notificaciones: ${total} pendientes` : "Notificaciones"}
         aria-expanded={abierto}
         onClick={() => setAbierto((v) => !v)}
-        className="relative rounded-lg p-2 text-gray-600 hover:bg-gray-100 dark:text-gray-300 dark:hover:bg-gray-800"
+        variante="iconoCuadro"
+        className="relative"
       >
         {isLoading ? (
           <Loader2 className="h-5 w-5 animate-spin" aria-hidden="true" />
@@ -161,7 +162,7 @@ export function NotificationBell() {
             {total > 99 ? "99+" : total}
           </span>
         )}
-      </button>
+      </Boton>
 
       {abierto && (
         <div

@@ -1,6 +1,6 @@
 import { Check, Pencil, UserCheck, X } from "lucide-react";
 import { useEffect, useRef, useState } from "react";
-import { Spinner } from "@/core";
+import { Boton, Entrada, Spinner } from "@/core";
 import { useConsejeroGrupo } from "@/courses/data/consejero";
 import type { Curso } from "@/shared";
 
@@ -40,7 +40,7 @@ export function ConsejeroEditor({ curso }: { curso: Curso | null | undefined }) 
         <Spinner />
       ) : editando ? (
         <>
-          <input
+          <Entrada
             ref={caja}
             value={texto}
             onChange={(e) => setTexto(e.target.value)}
@@ -50,27 +50,29 @@ export function ConsejeroEditor({ curso }: { curso: Curso | null | undefined }) 
             }}
             placeholder="Nombre del consejero/a"
             aria-label="Nombre del consejero/a"
-            className="rounded-md border border-gray-300 px-2 py-1 text-sm dark:border-gray-700 dark:bg-gray-900"
+            className="w-auto rounded-md px-2 py-1"
           />
-          <button
+          <Boton
             type="button"
             title="Guardar"
             aria-label="Guardar"
             disabled={isSaving}
             onClick={() => void guardar()}
-            className="rounded p-1 text-green-700 hover:bg-green-50 disabled:opacity-50 dark:text-green-400 dark:hover:bg-green-950"
+            variante="icono"
+            className="rounded text-green-700 hover:bg-green-50 hover:text-green-800 dark:text-green-400 dark:hover:bg-green-950"
           >
             {isSaving ? <Spinner /> : <Check className="h-4 w-4" aria-hidden="true" />}
-          </button>
-          <button
+          </Boton>
+          <Boton
             type="button"
             title="Cancelar"
             aria-label="Cancelar"
             onClick={cancelar}
-            className="rounded p-1 text-gray-600 hover:bg-gray-100 dark:text-gray-300 dark:hover:bg-gray-800"
+            variante="icono"
+            className="rounded"
           >
             <X className="h-4 w-4" aria-hidden="true" />
-          </button>
+          </Boton>
         </>
       ) : (
         <>
@@ -79,7 +81,7 @@ export function ConsejeroEditor({ curso }: { curso: Curso | null | undefined }) 
           ) : (
             <span className="text-gray-500 italic dark:text-gray-400">Sin asignar</span>
           )}
-          <button
+          <Boton
             type="button"
             title="Editar consejero/a"
             aria-label="Editar consejero/a"
@@ -87,10 +89,11 @@ export function ConsejeroEditor({ curso }: { curso: Curso | null | undefined }) 
               setTexto(guardado);
               setEditando(true);
             }}
-            className="rounded p-1 text-gray-600 hover:bg-gray-100 dark:text-gray-300 dark:hover:bg-gray-800"
+            variante="icono"
+            className="rounded"
           >
             <Pencil className="h-4 w-4" aria-hidden="true" />
-          </button>
+          </Boton>
         </>
       )}
     </div>

@@ -1,13 +1,10 @@
 import { AlertCircle, CalendarClock, Eye, Trash2, Upload, UserCheck } from "lucide-react";
 import { useRef } from "react";
-import { Spinner, useVisorArchivo, VisorArchivoModal } from "@/core";
+import { Boton, Spinner, useVisorArchivo, VisorArchivoModal } from "@/core";
 import { useConsejeroGrupo } from "@/courses/data/consejero";
 import { errorDeRespuesta } from "@/courses/data/estudiantes";
 import { fetchHorarioGrupoBlob, textoActualizado, textoTamanio } from "@/courses/data/horario";
 import type { Curso } from "@/shared";
-
-const botonFila =
-  "inline-flex items-center gap-1.5 rounded-lg border border-gray-300 px-3 py-1.5 font-medium text-gray-700 text-sm hover:bg-gray-50 disabled:opacity-50 dark:border-gray-700 dark:text-gray-200 dark:hover:bg-gray-800";
 
 function LineaError({ texto }: { texto: string }) {
   return (
@@ -40,15 +37,16 @@ export function HorarioGrupoCard({ curso }: { curso: Curso | null | undefined })
         <p className="mt-1 text-gray-600 text-sm dark:text-gray-300">
           Si eres el/la consejero/a de {grupo}, decláralo para subir el horario del grupo.
         </p>
-        <button
+        <Boton
           type="button"
           disabled={declararConsejero.isPending}
           onClick={() => declararConsejero.mutate()}
-          className="mt-2 inline-flex items-center gap-1.5 font-medium text-blue-700 text-sm hover:underline disabled:opacity-50 dark:text-blue-300"
+          variante="enlace"
+          className="mt-2 gap-1.5"
         >
           {declararConsejero.isPending ? <Spinner /> : <UserCheck className="h-4 w-4" aria-hidden="true" />}
           Soy el/la consejero/a de este grupo
-        </button>
+        </Boton>
         {declararConsejero.isError && (
           <LineaError
             texto={errorDeRespuesta(declararConsejero.error, "No se pudo declarar la consejería")}
@@ -97,28 +95,36 @@ export function HorarioGrupoCard({ curso }: { curso: Curso | null | undefined })
               {detalle[0]} · Actualizado {detalle[1]}
             </p>
           </div>
-          <button type="button" className={botonFila} disabled={cargando} onClick={() => void ver()}>
+          <Boton
+            type="button"
+            variante="secundario"
+            className="gap-1.5 px-3 py-1.5"
+            disabled={cargando}
+            onClick={() => void ver()}
+          >
             {cargando ? <Spinner /> : <Eye className="h-4 w-4" aria-hidden="true" />}
             Ver
-          </button>
-          <button
+          </Boton>
+          <Boton
             type="button"
-            className={botonFila}
+            variante="secundario"
+            className="gap-1.5 px-3 py-1.5"
             disabled={subirHorario.isPending}
             onClick={() => selector.current?.click()}
           >
             {subirHorario.isPending ? <Spinner /> : <Upload className="h-4 w-4" aria-hidden="true" />}
             Reemplazar
-          </button>
-          <button
+          </Boton>
+          <Boton
             type="button"
-            className={`${botonFila} text-red-700 dark:text-red-400`}
+            variante="secundario"
+            className="gap-1.5 px-3 py-1.5 text-red-700 dark:text-red-400"
             disabled={eliminarHorario.isPending}
             onClick={() => eliminarHorario.mutate()}
           >
             {eliminarHorario.isPending ? <Spinner /> : <Trash2 className="h-4 w-4" aria-hidden="true" />}
             Eliminar
-          </button>
+          </Boton>
         </div>
       ) : (
         <button

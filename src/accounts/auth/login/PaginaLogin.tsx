@@ -1,9 +1,19 @@
 import { isAxiosError } from "axios";
+import { clsx } from "clsx";
 import { GraduationCap, Loader2, LogIn } from "lucide-react";
 import { type FormEvent, useState } from "react";
 import { Link, Navigate, useNavigate, useSearchParams } from "react-router";
 import { iniciarSesionCon } from "@/accounts/auth/iniciarSesion";
-import { apiClient, inicioDeRol, leerRefresh, toast, useAuthStore } from "@/core";
+import {
+  apiClient,
+  BOTON_ACCESO,
+  claseCampoAcceso,
+  inicioDeRol,
+  leerRefresh,
+  ROTULO_ACCESO,
+  toast,
+  useAuthStore,
+} from "@/core";
 import type { RespuestaAutenticacion } from "@/shared";
 import { destinoSeguro } from "./destino";
 
@@ -11,6 +21,8 @@ const MENSAJE_RECHAZO = "No se pudo iniciar sesión. Revisa tu correo y contrase
 const MENSAJE_SIN_CONEXION = "No se pudo conectar con el servidor. Revisa tu conexión e inténtalo de nuevo.";
 
 const MENSAJE_FALLO = "No se pudo iniciar sesión. Inténtalo de nuevo.";
+
+const CLASE_CAMPO = claseCampoAcceso({ claro: true });
 
 // Only an answer of the backend may blame the credentials: a lost connection
 // or a failure on this device (full storage) says so instead.
@@ -77,7 +89,7 @@ export function PaginaLogin() {
 
         <form onSubmit={enviar} className="space-y-4" noValidate>
           <div>
-            <label htmlFor="login-email" className="mb-1 block font-medium text-gray-700 text-sm">
+            <label htmlFor="login-email" className={ROTULO_ACCESO}>
               Correo electrónico
             </label>
             <input
@@ -88,11 +100,11 @@ export function PaginaLogin() {
               value={email}
               onChange={(e) => setEmail(e.target.value)}
               placeholder="tu.correo@ejemplo.com"
-              className="w-full rounded-lg border border-gray-300 px-3 py-2.5 text-sm outline-none focus:border-brand focus:ring-2 focus:ring-brand/20"
+              className={CLASE_CAMPO}
             />
           </div>
           <div>
-            <label htmlFor="login-password" className="mb-1 block font-medium text-gray-700 text-sm">
+            <label htmlFor="login-password" className={ROTULO_ACCESO}>
               Contraseña
             </label>
             <input
@@ -102,7 +114,7 @@ export function PaginaLogin() {
               required
               value={password}
               onChange={(e) => setPassword(e.target.value)}
-              className="w-full rounded-lg border border-gray-300 px-3 py-2.5 text-sm outline-none focus:border-brand focus:ring-2 focus:ring-brand/20"
+              className={CLASE_CAMPO}
             />
           </div>
 
@@ -118,7 +130,7 @@ export function PaginaLogin() {
           <button
             type="submit"
             disabled={enviando || !email.trim() || !password}
-            className="flex w-full items-center justify-center gap-2 rounded-lg bg-brand px-4 py-2.5 font-semibold text-sm text-white transition-colors hover:bg-brand-dark disabled:cursor-not-allowed disabled:opacity-60"
+            className={clsx(BOTON_ACCESO, "w-full transition-colors")}
           >
             {enviando ? (
               <>

@@ -2,7 +2,7 @@ import { ArrowLeft, ChevronDown, Loader2, LogIn } from "lucide-react";
 import { type FormEvent, type ReactNode, useRef, useState } from "react";
 import { Link, useNavigate, useSearchParams } from "react-router";
 import { iniciarSesionCon } from "@/accounts/auth/iniciarSesion";
-import { Campo, CLASE_ETIQUETA } from "@/accounts/componentes/Campo";
+import { Campo } from "@/accounts/componentes/Campo";
 import {
   cuerpoDeRechazo,
   type EnlaceCampo,
@@ -13,7 +13,7 @@ import {
 import { BotonEnlace, Emblema, YaTienesCuenta } from "@/accounts/componentes/Registro";
 import { CEDULA_EJEMPLO, DOMINIO_ESTUDIANTES } from "@/accounts/config";
 import { type RespuestaRegistro, registrarDocente, registrarEstudiante } from "@/accounts/registro";
-import { cn, inicioDeRol, REGISTRO_ESTUDIANTES_ABIERTO, toast } from "@/core";
+import { Boton, CLASE_ROTULO, cn, inicioDeRol, REGISTRO_ESTUDIANTES_ABIERTO, toast } from "@/core";
 import {
   cuerpoDocente,
   cuerpoEstudiante,
@@ -191,11 +191,7 @@ export function PaginaRegistro({
         ) : (
           <CamposDocente campo={docente.campo} />
         )}
-        <button
-          type="submit"
-          disabled={enviando}
-          className="flex w-full items-center justify-center gap-2 rounded-lg bg-brand px-4 py-2.5 font-semibold text-sm text-white hover:bg-brand-dark disabled:cursor-not-allowed disabled:opacity-60"
-        >
+        <Boton type="submit" disabled={enviando} variante="acceso" className="w-full">
           {enviando ? (
             <>
               <Loader2 className="h-4 w-4 animate-spin" aria-hidden="true" />
@@ -206,7 +202,7 @@ export function PaginaRegistro({
           ) : (
             "Crear mi cuenta de docente"
           )}
-        </button>
+        </Boton>
       </form>
 
       <YaTienesCuenta />
@@ -319,7 +315,7 @@ function CamposEstudiante({
         />
       </div>
       <fieldset>
-        <legend className={CLASE_ETIQUETA}>Sexo *</legend>
+        <legend className={CLASE_ROTULO}>Sexo *</legend>
         <div className="grid grid-cols-2 gap-2">
           {(
             [

@@ -1,7 +1,7 @@
 import { Eye, EyeOff, KeyRound, Loader2, Save, UserRound } from "lucide-react";
 import { useEffect, useRef, useState } from "react";
 import { Banner, BannerResultado, type ResultadoGuardado } from "@/accounts/componentes/Banner";
-import { Campo, CampoSelect, CLASE_ETIQUETA, CLASE_INPUT } from "@/accounts/componentes/Campo";
+import { Campo, CampoSelect } from "@/accounts/componentes/Campo";
 import { cuerpoDeRechazo, enlazarCampos } from "@/accounts/componentes/formulario";
 import { IconoAccion } from "@/accounts/componentes/IconoAccion";
 import {
@@ -14,7 +14,7 @@ import {
   useGuardarPerfil,
   usePerfil,
 } from "@/accounts/perfil";
-import { Cargando, cn, ErrorLectura, useAuthStore } from "@/core";
+import { Boton, Cargando, CLASE_ROTULO, claseCampoAcceso, cn, ErrorLectura, useAuthStore } from "@/core";
 import { Tarjeta } from "./Tarjeta";
 import { TarjetaHorario, TarjetaInstitucion } from "./TarjetasPlantel";
 import {
@@ -27,8 +27,6 @@ import {
 } from "./textos";
 
 const BANNER_MS = 4000;
-const BOTON_GUARDAR =
-  "inline-flex items-center gap-2 rounded-lg bg-brand px-4 py-2.5 font-semibold text-sm text-white hover:bg-brand-dark disabled:cursor-not-allowed disabled:opacity-60";
 
 export function AvatarIniciales({ nombre }: { nombre: string }) {
   return (
@@ -138,15 +136,16 @@ function TarjetaDatos({
       </div>
       <BannerResultado resultado={resultado} exito="Perfil actualizado correctamente" />
       <div className="mt-4 flex justify-end">
-        <button
+        <Boton
+          variante="marca"
           type="button"
           onClick={enviar}
           disabled={guardar.isPending || !form.nombre.trim() || !form.email.trim()}
-          className={BOTON_GUARDAR}
+          className="py-2.5 font-semibold"
         >
           <IconoAccion icono={Save} ocupado={guardar.isPending} />
           {guardar.isPending ? "Guardando..." : "Guardar cambios"}
-        </button>
+        </Boton>
       </div>
     </Tarjeta>
   );
@@ -173,7 +172,7 @@ export function CampoContrasena({
 }) {
   return (
     <div>
-      <label htmlFor={id} className={CLASE_ETIQUETA}>
+      <label htmlFor={id} className={CLASE_ROTULO}>
         {etiqueta}
       </label>
       <div className="relative">
@@ -185,13 +184,7 @@ export function CampoContrasena({
           onChange={(e) => alCambiar(e.target.value)}
           aria-invalid={aviso ? true : undefined}
           aria-describedby={aviso ? `${id}-aviso` : undefined}
-          className={cn(
-            CLASE_INPUT,
-            "pr-10",
-            aviso
-              ? "border-red-500"
-              : "border-gray-300 focus:border-brand focus:ring-brand/20 dark:border-gray-600",
-          )}
+          className={cn(claseCampoAcceso({ error: !!aviso }), "pr-10")}
         />
         <button
           type="button"
@@ -302,15 +295,16 @@ function TarjetaPassword() {
       {exitos > 0 && <Banner tipo="ok">Contraseña actualizada correctamente</Banner>}
       {error && <Banner tipo="error">{error}</Banner>}
       <div className="mt-4 flex justify-end">
-        <button
+        <Boton
+          variante="marca"
           type="button"
           onClick={enviar}
           disabled={!puedeCambiarPassword(p, enCurso)}
-          className={BOTON_GUARDAR}
+          className="py-2.5 font-semibold"
         >
           {enCurso && <Loader2 className="h-4 w-4 animate-spin" aria-hidden="true" />}
           {enCurso ? "Actualizando..." : "Cambiar contraseña"}
-        </button>
+        </Boton>
       </div>
     </Tarjeta>
   );

@@ -14,7 +14,7 @@ import {
   useMiHorario,
   useSubirHorario,
 } from "@/accounts/plantel";
-import { Cargando, ErrorLectura, useVisorArchivo, VisorArchivoModal } from "@/core";
+import { Boton, Cargando, ErrorLectura, useVisorArchivo, VisorArchivoModal } from "@/core";
 import {
   anioActualPanama,
   anioMaximo,
@@ -27,10 +27,6 @@ import {
 } from "./plantel";
 import { Tarjeta } from "./Tarjeta";
 import { formatearFechaLarga } from "./textos";
-
-const BOTON =
-  "inline-flex items-center gap-1.5 rounded-lg px-3 py-2 font-medium text-sm disabled:cursor-not-allowed disabled:opacity-60";
-const BOTON_PLANO = `${BOTON} border border-gray-300 text-gray-700 hover:bg-gray-50 dark:border-gray-600 dark:text-gray-200 dark:hover:bg-gray-800`;
 
 const errorDe = (err: unknown, respaldo: string) => {
   const e = (cuerpoDeRechazo(err) as { error?: unknown } | undefined)?.error;
@@ -129,15 +125,16 @@ function FormInstitucion({ inicial }: { inicial: DatosInstitucion }) {
         exito="Datos de institución guardados. Se usarán en todos tus reportes."
       />
       <div className="mt-4 flex justify-end">
-        <button
+        <Boton
           type="button"
           onClick={enviar}
           disabled={guardar.isPending || !form.nombre.trim()}
-          className={`${BOTON} bg-brand text-white hover:bg-brand-dark`}
+          variante="marca"
+          className="gap-1.5 px-3"
         >
           <IconoAccion icono={Save} ocupado={guardar.isPending} />
           {guardar.isPending ? "Guardando..." : "Guardar datos del plantel"}
-        </button>
+        </Boton>
       </div>
     </>
   );
@@ -224,35 +221,38 @@ export function TarjetaHorario() {
           </p>
         </div>
         <div className="flex gap-2">
-          <button
+          <Boton
             type="button"
             disabled={cargando}
             onClick={() =>
               abrir(descargarHorario, h.content_type, nombreSeguro(h.nombre_original)).catch(() => {})
             }
-            className={BOTON_PLANO}
+            variante="secundario"
+            className="gap-1.5 px-3"
           >
             <IconoAccion icono={Eye} ocupado={cargando} />
             Ver
-          </button>
-          <button
+          </Boton>
+          <Boton
             type="button"
             disabled={subir.isPending}
             onClick={() => selector.current?.click()}
-            className={BOTON_PLANO}
+            variante="secundario"
+            className="gap-1.5 px-3"
           >
             <IconoAccion icono={RefreshCw} ocupado={subir.isPending} />
             Reemplazar
-          </button>
-          <button
+          </Boton>
+          <Boton
             type="button"
             disabled={eliminar.isPending}
             onClick={() => eliminar.mutate()}
-            className={`${BOTON_PLANO} text-red-600 dark:text-red-400`}
+            variante="secundario"
+            className="gap-1.5 px-3 text-red-600 dark:text-red-400"
           >
             <IconoAccion icono={Trash2} ocupado={eliminar.isPending} />
             Eliminar
-          </button>
+          </Boton>
         </div>
       </div>
     );

@@ -1,6 +1,6 @@
 import { MessageCircle } from "lucide-react";
 import { useState } from "react";
-import { Cargando, cn, ErrorLectura, useAuthStore } from "@/core";
+import { Boton, Cargando, cn, ErrorLectura, useAuthStore } from "@/core";
 import { useSalasChat } from "../../chat";
 import { AreaMensajes, Compositor, EstadoConexion, LineaEscribiendo } from "../../comun/chat";
 import { iniciales, insigniaNoLeidos, mismoId } from "../../modeloChat";
@@ -96,13 +96,14 @@ export function PaginaChat() {
         ) : (
           <>
             <header className="flex items-center gap-3 border-gray-200 border-b px-4 py-2 dark:border-gray-800">
-              <button
+              <Boton
                 type="button"
                 onClick={() => setElegida(null)}
-                className="text-blue-700 text-sm sm:hidden dark:text-blue-300"
+                variante="enlace"
+                className="font-normal sm:hidden"
               >
                 Conversaciones
-              </button>
+              </Boton>
               <span
                 aria-hidden="true"
                 className="inline-flex h-10 w-10 shrink-0 items-center justify-center rounded-full bg-blue-700 font-bold text-sm text-white"

@@ -14,7 +14,7 @@ import {
 } from "lucide-react";
 import { Fragment, type ReactNode } from "react";
 import { Link } from "react-router";
-import { cn, ErrorLectura, useAuthStore, useDesfaseReloj, useMiInstitucion } from "@/core";
+import { claseBoton, cn, ErrorLectura, useAuthStore, useDesfaseReloj, useMiInstitucion } from "@/core";
 import { CargandoPagina } from "@/core/layout/Cargando";
 import { listarMisIntentos } from "@/evaluations";
 import { CLAVE_MIS_CURSOS_ESTUDIANTE, fetchMisCursos } from "../../data/misCursos";
@@ -198,10 +198,7 @@ export function InicioEstudiante() {
               Por eso no ves tareas, pruebas ni calificaciones. Pídele a tu docente el código de inscripción,
               o revisa si ya tienes otra cuenta con tu cédula.
             </p>
-            <Link
-              to="/inscribir"
-              className="mt-3 inline-flex items-center gap-2 rounded-lg bg-amber-700 px-3 py-2 font-medium text-sm text-white hover:bg-amber-800"
-            >
+            <Link to="/inscribir" className={claseBoton("marca", "mt-3 px-3")}>
               <QrCode className="h-4 w-4" aria-hidden="true" />
               Inscribirme con un código
             </Link>

@@ -10,14 +10,9 @@ import {
   useSesionesActivas,
   VENTANAS_INTENTOS,
 } from "@/accounts/sesiones";
-import { Cargando, cn, ErrorLectura, toast, Vacio } from "@/core";
+import { Boton, Cargando, cn, Desplegable, ErrorLectura, toast, Vacio } from "@/core";
 import { fechaHoraCorta, lineaDispositivo } from "./agentes";
 import { imprimirIntentosBloqueados } from "./imprimir";
-
-const BOTON =
-  "inline-flex items-center gap-1.5 rounded-lg border px-3 py-2 font-medium text-sm disabled:cursor-not-allowed disabled:opacity-50";
-const BOTON_PLANO = `${BOTON} border-gray-300 text-gray-700 hover:bg-gray-50 dark:border-gray-600 dark:text-gray-200 dark:hover:bg-gray-800`;
-const BOTON_ROJO = `${BOTON} border-red-600 bg-red-600 text-white hover:bg-red-700`;
 
 function Seccion({ titulo, cuenta, children }: { titulo: string; cuenta: number; children: ReactNode }) {
   return (
@@ -59,17 +54,23 @@ const FilaSesion = memo(function FilaSesion({
       </div>
       {pidiendo ? (
         <div className="flex gap-2">
-          <button type="button" onClick={() => alConfirmar(s)} disabled={cerrando} className={BOTON_ROJO}>
+          <Boton
+            type="button"
+            onClick={() => alConfirmar(s)}
+            disabled={cerrando}
+            variante="peligro"
+            className="gap-1.5 border border-red-700 px-3"
+          >
             Confirmar
-          </button>
-          <button type="button" onClick={alCancelar} className={BOTON_PLANO}>
+          </Boton>
+          <Boton type="button" onClick={alCancelar} variante="secundario" className="gap-1.5 px-3">
             Cancelar
-          </button>
+          </Boton>
         </div>
       ) : (
-        <button type="button" onClick={() => alPedir(s.jti)} className={BOTON_PLANO}>
+        <Boton type="button" onClick={() => alPedir(s.jti)} variante="secundario" className="gap-1.5 px-3">
           Desconectar
-        </button>
+        </Boton>
       )}
     </li>
   );
@@ -153,17 +154,13 @@ export function PaginaControlSesiones() {
           </p>
         </div>
         <div className="flex flex-wrap gap-2">
-          <button
+          <Boton
             type="button"
+            variante={activa ? "marca" : "secundario"}
             onClick={alternar}
             disabled={cambio.isPending}
             aria-pressed={activa}
-            className={cn(
-              BOTON,
-              activa
-                ? "border-brand bg-brand text-white"
-                : "border-gray-300 text-gray-700 dark:border-gray-600 dark:text-gray-200",
-            )}
+            className={["gap-1.5 px-3", activa && "border border-brand"]}
           >
             {activa ? (
               <Shield className="h-4 w-4" aria-hidden="true" />
@@ -171,18 +168,19 @@ export function PaginaControlSesiones() {
               <ShieldOff className="h-4 w-4" aria-hidden="true" />
             )}
             Sesión única: {activa ? "Activa" : "Inactiva"}
-          </button>
-          <button
+          </Boton>
+          <Boton
             type="button"
             onClick={() => {
               sesiones.refetch();
               intentos.refetch();
             }}
-            className={BOTON_PLANO}
+            variante="secundario"
+            className="gap-1.5 px-3"
           >
             <RefreshCw className="h-4 w-4" aria-hidden="true" />
             Actualizar
-          </button>
+          </Boton>
         </div>
       </header>
 
@@ -242,47 +240,55 @@ export function PaginaControlSesiones() {
           <label htmlFor="ventana-intentos" className="sr-only">
             Período
           </label>
-          <select
+          <Desplegable
             id="ventana-intentos"
             value={horas}
             onChange={(e) => setHoras(Number(e.target.value))}
-            className="rounded-lg border border-gray-300 bg-white px-3 py-2 text-gray-900 text-sm dark:border-gray-600 dark:bg-gray-900 dark:text-gray-100"
+            className="w-auto"
           >
             {VENTANAS_INTENTOS.map((v) => (
               <option key={v.horas} value={v.horas}>
                 {v.etiqueta}
               </option>
             ))}
-          </select>
-          <button
+          </Desplegable>
+          <Boton
             type="button"
             onClick={() => imprimirIntentosBloqueados(listaIntentos, horas)}
             disabled={listaIntentos.length === 0}
-            className={BOTON_PLANO}
+            variante="secundario"
+            className="gap-1.5 px-3"
           >
             <Printer className="h-4 w-4" aria-hidden="true" />
             Imprimir PDF
-          </button>
+          </Boton>
           {limpiarPendiente ? (
             <>
-              <button
+              <Boton
                 type="button"
                 onClick={confirmarLimpieza}
                 disabled={limpiar.isPending}
-                className={BOTON_ROJO}
+                variante="peligro"
+                className="gap-1.5 border border-red-700 px-3"
               >
                 Confirmar
-              </button>
-              <button type="button" onClick={() => setLimpiarPendiente(false)} className={BOTON_PLANO}>
+              </Boton>
+              <Boton
+                type="button"
+                onClick={() => setLimpiarPendiente(false)}
+                variante="secundario"
+                className="gap-1.5 px-3"
+              >
                 Cancelar
-              </button>
+              </Boton>
             </>
           ) : (
-            <button
+            <Boton
               type="button"
               onClick={() => setLimpiarPendiente(true)}
               disabled={listaIntentos.length === 0 || limpiar.isPending}
-              className={BOTON_PLANO}
+              variante="secundario"
+              className="gap-1.5 px-3"
             >
               {limpiar.isPending ? (
                 <Loader2 className="h-4 w-4 animate-spin" aria-hidden="true" />
@@ -290,7 +296,7 @@ export function PaginaControlSesiones() {
                 <Trash2 className="h-4 w-4" aria-hidden="true" />
               )}
               Limpiar
-            </button>
+            </Boton>
           )}
         </div>
         <p className="mt-2 text-gray-500 text-xs dark:text-gray-400">

@@ -1,18 +1,10 @@
 import { ChevronRight, Lock, MessageSquare, Users } from "lucide-react";
 import { useState } from "react";
-import { Entrada, formatearFecha, mensajeErrorApi, toast } from "@/core";
-import {
-  Campo,
-  CampoSelect,
-  CampoTexto,
-  Casilla,
-  Opciones,
-  useFormularioNuevo,
-} from "../../../comun/formularios";
+import { Boton, Entrada, formatearFecha, mensajeErrorApi, toast } from "@/core";
+import { Campo, CampoTexto, Casilla, TipoYTrimestre } from "../../../comun/formularios";
 import { Hilo, HilosRecientes } from "../../../comun/Hilo";
 import { Chip } from "../../../comun/piezas";
-import { TabContenido } from "../../../comun/TabContenido";
-import { OpcionesTrimestre, useTrimestreInstitucion } from "../../../comun/trimestres";
+import { TabContenidoTrimestral, type TextosTab, useTabTrimestral } from "../../../comun/TabContenido";
 import { useCrearForo, useForos } from "../../../foros";
 import {
   minimoPublicaciones,
@@ -31,6 +23,12 @@ const vacio = (trimestre: number) => ({
   trimestre: String(trimestre),
 });
 
+const TEXTOS: TextosTab = {
+  nuevo: { boton: "Nuevo Foro", id: "titulo-nuevo-foro", titulo: "Nuevo foro de discusión" },
+  guardar: { texto: "Crear Foro", ocupado: "Creando..." },
+  lista: { error: "No se pudieron cargar los foros.", vacio: "No hay foros para este curso." },
+};
+
 const TEXTOS_HILO = {
   placeholderPost: "Escribe tu publicación...",
   placeholderRespuesta: "Escribe tu respuesta...",
@@ -40,10 +38,10 @@ const TEXTOS_HILO = {
 
 /** A course's forums of one trimester, a form that opens one, and a chosen forum's thread. */
 export function TabForos({ cursoId }: { cursoId: string }) {
-  const [trimestre, setTrimestre] = useTrimestreInstitucion();
-  const consulta = useForos(cursoId, trimestre);
+  const tab = useTabTrimestral(vacio);
+  const { formulario, cerrar } = tab;
+  const consulta = useForos(cursoId, tab.trimestre);
   const crear = useCrearForo();
-  const { abierto, formulario, cambiar: setNuevo, cerrar, abrir } = useFormularioNuevo(vacio, trimestre);
   const [foro, setForo] = useState<Foro | null>(null);
 
   const crearForo = () =>
@@ -69,13 +67,9 @@ export function TabForos({ cursoId }: { cursoId: string }) {
       <HilosRecientes abierto={foro}>
         {(f) => (
           <div className="space-y-4">
-            <button
-              type="button"
-              className="text-blue-700 text-sm hover:underline dark:text-blue-300"
-              onClick={() => setForo(null)}
-            >
+            <Boton type="button" variante="enlace" className="font-normal" onClick={() => setForo(null)}>
               ← Volver a foros
-            </button>
+            </Boton>
             <div>
               <h2 className="font-semibold text-gray-900 text-lg dark:text-gray-100">{f.titulo}</h2>
               {f.descripcion && (
@@ -95,119 +89,92 @@ export function TabForos({ cursoId }: { cursoId: string }) {
         )}
       </HilosRecientes>
       {foro ? null : (
-        <TabContenido
+        <TabContenidoTrimestral
+          tab={tab}
           consulta={consulta}
-          trimestre={{ valor: trimestre, elegir: setTrimestre }}
-          nuevo={{
-            boton: "Nuevo Foro",
-            alternar: () => (abierto ? cerrar() : abrir()),
-            abierto,
-            id: "titulo-nuevo-foro",
-            titulo: "Nuevo foro de discusión",
-            campos: (
-              <>
-                <CampoTexto
-                  id="foro-titulo"
-                  etiqueta="Título *"
-                  valor={formulario.titulo}
-                  cambiar={(titulo) => setNuevo({ ...formulario, titulo })}
-                />
-                <CampoTexto
-                  id="foro-descripcion"
-                  etiqueta="Descripción"
-                  filas={2}
-                  valor={formulario.descripcion}
-                  cambiar={(descripcion) => setNuevo({ ...formulario, descripcion })}
-                />
-                <div className="grid grid-cols-1 gap-3 sm:grid-cols-2">
-                  <CampoSelect
-                    id="foro-tipo"
-                    etiqueta="Tipo"
-                    valor={formulario.tipo}
-                    cambiar={(tipo) => setNuevo({ ...formulario, tipo })}
+          textos={TEXTOS}
+          icono={MessageSquare}
+          guardar={{ hacer: crearForo, ocupado: crear.isPending }}
+          campos={<CamposForo valores={formulario} cambiar={tab.cambiar} />}
+          filas={(foros) => (
+            <ul className="space-y-2">
+              {foros.map((f) => (
+                <li key={String(f.id)}>
+                  <button
+                    type="button"
+                    onClick={() => setForo(f)}
+                    className="flex w-full items-center gap-3 rounded-xl border border-gray-200 bg-white p-4 text-left hover:border-blue-300 dark:border-gray-800 dark:bg-gray-900 dark:hover:border-blue-700"
                   >
-                    <Opciones lista={TIPOS_FORO} />
-                  </CampoSelect>
-                  <CampoSelect
-                    id="foro-trimestre"
-                    etiqueta="Trimestre"
-                    valor={formulario.trimestre}
-                    cambiar={(trimestre) => setNuevo({ ...formulario, trimestre })}
-                  >
-                    <OpcionesTrimestre />
-                  </CampoSelect>
-                </div>
-                <div className="flex flex-wrap items-end gap-4">
-                  <Casilla
-                    marcada={formulario.requiere_participacion}
-                    cambiar={(requiere_participacion) => setNuevo({ ...formulario, requiere_participacion })}
-                  >
-                    Participación obligatoria
-                  </Casilla>
-                  {formulario.requiere_participacion && (
-                    <Campo id="foro-minimo" etiqueta="Mínimo de publicaciones">
-                      <Entrada
-                        id="foro-minimo"
-                        type="number"
-                        min={1}
-                        className="w-28"
-                        value={formulario.minimo_publicaciones}
-                        onChange={(e) => setNuevo({ ...formulario, minimo_publicaciones: e.target.value })}
-                      />
-                    </Campo>
-                  )}
-                </div>
-              </>
-            ),
-            acciones: {
-              cancelar: cerrar,
-              confirmar: crearForo,
-              texto: "Crear Foro",
-              textoOcupado: "Creando...",
-              ocupado: crear.isPending,
-              deshabilitado: !formulario.titulo.trim(),
-            },
-          }}
-          lista={{
-            error: "No se pudieron cargar los foros.",
-            icono: MessageSquare,
-            vacio: "No hay foros para este curso.",
-            filas: (foros) => (
-              <ul className="space-y-2">
-                {foros.map((f) => (
-                  <li key={String(f.id)}>
-                    <button
-                      type="button"
-                      onClick={() => setForo(f)}
-                      className="flex w-full items-center gap-3 rounded-xl border border-gray-200 bg-white p-4 text-left hover:border-blue-300 dark:border-gray-800 dark:bg-gray-900 dark:hover:border-blue-700"
-                    >
-                      <span className="min-w-0 flex-1">
-                        <span className="flex flex-wrap items-center gap-2">
-                          <span className="font-semibold text-gray-900 dark:text-gray-100">{f.titulo}</span>
-                          <Chip tono="azul">{textoTipoForo(f.tipo)}</Chip>
-                          {f.esta_abierto === false && (
-                            <Chip tono="gris">
-                              <Lock className="h-3.5 w-3.5" aria-hidden="true" /> Cerrado
-                            </Chip>
-                          )}
-                        </span>
-                        <span className="mt-1 flex flex-wrap items-center gap-3 text-gray-600 text-sm dark:text-gray-400">
-                          <span className="inline-flex items-center gap-1">
-                            <Users className="h-4 w-4" aria-hidden="true" />{" "}
-                            {textoPublicaciones(f.total_publicaciones)}
-                          </span>
-                          <span>{formatearFecha(f.fecha_creacion)}</span>
-                        </span>
+                    <span className="min-w-0 flex-1">
+                      <span className="flex flex-wrap items-center gap-2">
+                        <span className="font-semibold text-gray-900 dark:text-gray-100">{f.titulo}</span>
+                        <Chip tono="azul">{textoTipoForo(f.tipo)}</Chip>
+                        {f.esta_abierto === false && (
+                          <Chip tono="gris">
+                            <Lock className="h-3.5 w-3.5" aria-hidden="true" /> Cerrado
+                          </Chip>
+                        )}
                       </span>
-                      <ChevronRight className="h-5 w-5 text-gray-400" aria-hidden="true" />
-                    </button>
-                  </li>
-                ))}
-              </ul>
-            ),
-          }}
+                      <span className="mt-1 flex flex-wrap items-center gap-3 text-gray-600 text-sm dark:text-gray-400">
+                        <span className="inline-flex items-center gap-1">
+                          <Users className="h-4 w-4" aria-hidden="true" />{" "}
+                          {textoPublicaciones(f.total_publicaciones)}
+                        </span>
+                        <span>{formatearFecha(f.fecha_creacion)}</span>
+                      </span>
+                    </span>
+                    <ChevronRight className="h-5 w-5 text-gray-400" aria-hidden="true" />
+                  </button>
+                </li>
+              ))}
+            </ul>
+          )}
         />
       )}
+    </>
+  );
+}
+
+type ValoresForo = ReturnType<typeof vacio>;
+
+/** The new forum's fields. */
+function CamposForo({ valores: v, cambiar }: { valores: ValoresForo; cambiar: (v: ValoresForo) => void }) {
+  return (
+    <>
+      <CampoTexto
+        id="foro-titulo"
+        etiqueta="Título *"
+        valor={v.titulo}
+        cambiar={(titulo) => cambiar({ ...v, titulo })}
+      />
+      <CampoTexto
+        id="foro-descripcion"
+        etiqueta="Descripción"
+        filas={2}
+        valor={v.descripcion}
+        cambiar={(descripcion) => cambiar({ ...v, descripcion })}
+      />
+      <TipoYTrimestre prefijo="foro" tipos={TIPOS_FORO} valores={v} cambiar={cambiar} />
+      <div className="flex flex-wrap items-end gap-4">
+        <Casilla
+          marcada={v.requiere_participacion}
+          cambiar={(requiere_participacion) => cambiar({ ...v, requiere_participacion })}
+        >
+          Participación obligatoria
+        </Casilla>
+        {v.requiere_participacion && (
+          <Campo id="foro-minimo" etiqueta="Mínimo de publicaciones">
+            <Entrada
+              id="foro-minimo"
+              type="number"
+              min={1}
+              className="w-28"
+              value={v.minimo_publicaciones}
+              onChange={(e) => cambiar({ ...v, minimo_publicaciones: e.target.value })}
+            />
+          </Campo>
+        )}
+      </div>
     </>
   );
 }

@@ -2,6 +2,7 @@ import { AlertTriangle, BookOpen, Copy, Eye, EyeOff, Globe, Pencil, Trash2 } fro
 import { type ReactNode, useState } from "react";
 import {
   Confirmacion,
+  claseBoton,
   Entrada,
   ErrorLectura,
   formatearFecha,
@@ -11,19 +12,10 @@ import {
   toast,
 } from "@/core";
 import { useCursos } from "@/courses";
-import {
-  AccionesFormulario,
-  Campo,
-  CampoSelect,
-  CampoTexto,
-  Casilla,
-  Opciones,
-  useFormularioNuevo,
-} from "../../../comun/formularios";
-import { BotonIcono, Chip, claseBotonIcono } from "../../../comun/piezas";
+import { AccionesFormulario, Campo, CampoTexto, Casilla, TipoYTrimestre } from "../../../comun/formularios";
+import { BotonIcono, Chip } from "../../../comun/piezas";
 import { SIN_CONFIRMAR, subidaSinConfirmar } from "../../../comun/subidas";
-import { TabContenido } from "../../../comun/TabContenido";
-import { OpcionesTrimestre, useTrimestreInstitucion } from "../../../comun/trimestres";
+import { TabContenidoTrimestral, type TextosTab, useTabTrimestral } from "../../../comun/TabContenido";
 import {
   cuerpoMaterial,
   descargarMaterial,
@@ -44,6 +36,12 @@ export const MENSAJE_URL = "La dirección debe empezar por http:// o https://";
 const urlValida = (v: ValoresMaterial) =>
   v.tipo !== "enlace" || !v.url_externa.trim() || /^https?:\/\//i.test(v.url_externa.trim());
 
+const TEXTOS: TextosTab = {
+  nuevo: { boton: "Subir Material", id: "titulo-nuevo-material", titulo: "Nuevo material" },
+  guardar: { texto: "Guardar", ocupado: "Subiendo..." },
+  lista: { error: "No se pudieron cargar los materiales.", vacio: "No hay materiales para este curso." },
+};
+
 const vacio = (trimestre: number): ValoresMaterial => ({
   titulo: "",
   descripcion: "",
@@ -55,12 +53,11 @@ const vacio = (trimestre: number): ValoresMaterial => ({
 
 /** A course's materials of one trimester: upload, edit, publish, copy, delete, download. */
 export function TabMateriales({ cursoId }: { cursoId: string }) {
-  const [trimestre, setTrimestre] = useTrimestreInstitucion();
-  const consulta = useMateriales(cursoId, trimestre);
+  const nuevo = useTabTrimestral(vacio);
+  const { formulario, cambiar: setNuevo } = nuevo;
+  const consulta = useMateriales(cursoId, nuevo.trimestre);
   const crear = useCrearMaterial();
   const alternar = useTogglePublicarMaterial();
-  const nuevo = useFormularioNuevo(vacio, trimestre);
-  const { abierto, formulario, cambiar: setNuevo, abrir } = nuevo;
   const [archivo, setArchivo] = useState<File | null>(null);
   // a new <input type=file> after each reset, so an abandoned file is gone from the field too
   const [vuelta, setVuelta] = useState(0);
@@ -99,151 +96,130 @@ export function TabMateriales({ cursoId }: { cursoId: string }) {
   };
 
   return (
-    <TabContenido
+    <TabContenidoTrimestral
+      tab={{ ...nuevo, cerrar }}
       consulta={consulta}
-      trimestre={{ valor: trimestre, elegir: setTrimestre }}
-      nuevo={{
-        boton: "Subir Material",
-        alternar: () => (abierto ? cerrar() : abrir()),
-        abierto,
-        id: "titulo-nuevo-material",
-        titulo: "Nuevo material",
-        campos: (
-          <>
-            <CamposMaterial
-              prefijo="nuevo"
-              valores={formulario}
-              cambiar={setNuevo}
-              etiquetaArchivo="Archivo"
-              claveArchivo={vuelta}
-              elegirArchivo={setArchivo}
-            />
-            <Casilla
-              marcada={formulario.publicado}
-              cambiar={(publicado) => setNuevo({ ...formulario, publicado })}
-            >
-              Publicar de inmediato
-            </Casilla>
-          </>
-        ),
-        acciones: {
-          cancelar: cerrar,
-          confirmar: guardar,
-          texto: "Guardar",
-          textoOcupado: "Subiendo...",
-          ocupado: crear.isPending,
-          deshabilitado: !formulario.titulo.trim(),
-        },
-      }}
-      lista={{
-        error: "No se pudieron cargar los materiales.",
-        icono: BookOpen,
-        vacio: "No hay materiales para este curso.",
-        filas: (materiales) => (
-          <ul className="grid grid-cols-1 gap-3 lg:grid-cols-2">
-            {materiales.map((m) => {
-              const tipo = tipoMaterial(m.tipo);
-              const apertura = aperturaMaterial(m);
-              return (
-                <li
-                  key={String(m.id)}
-                  className="flex flex-wrap items-start gap-3 rounded-xl border border-gray-200 bg-white p-4 dark:border-gray-800 dark:bg-gray-900"
-                >
-                  <tipo.icono
-                    className="mt-0.5 h-6 w-6 shrink-0 text-blue-700 dark:text-blue-300"
-                    aria-hidden="true"
-                  />
-                  {/* on a phone the title keeps its width and the actions wrap below it */}
-                  <div className="min-w-48 flex-1">
-                    <div className="flex flex-wrap items-center gap-2">
-                      <h2 className="break-words font-semibold text-gray-900 dark:text-gray-100">
-                        {m.titulo}
-                      </h2>
-                      {!m.publicado && <Chip tono="amarillo">Borrador</Chip>}
-                      {String(m.id).startsWith("off-") && <Chip tono="gris">Pendiente de envío</Chip>}
-                    </div>
-                    <p className="text-gray-600 text-sm dark:text-gray-400">
-                      {tipo.texto} · {Number(m.descargas) || 0} descargas
-                    </p>
-                    <p className="text-gray-500 text-xs dark:text-gray-400">
-                      {formatearFecha(m.fecha_creacion)}
-                    </p>
-                    {apertura === "ninguna" && m.url_externa && (
-                      <p className="mt-1 break-all text-gray-700 text-xs dark:text-gray-300">
-                        {m.url_externa}
-                      </p>
-                    )}
+      textos={TEXTOS}
+      icono={BookOpen}
+      guardar={{ hacer: guardar, ocupado: crear.isPending }}
+      campos={
+        <>
+          <CamposMaterial
+            prefijo="nuevo"
+            valores={formulario}
+            cambiar={setNuevo}
+            etiquetaArchivo="Archivo"
+            claveArchivo={vuelta}
+            elegirArchivo={setArchivo}
+          />
+          <Casilla
+            marcada={formulario.publicado}
+            cambiar={(publicado) => setNuevo({ ...formulario, publicado })}
+          >
+            Publicar de inmediato
+          </Casilla>
+        </>
+      }
+      filas={(materiales) => (
+        <ul className="grid grid-cols-1 gap-3 lg:grid-cols-2">
+          {materiales.map((m) => {
+            const tipo = tipoMaterial(m.tipo);
+            const apertura = aperturaMaterial(m);
+            return (
+              <li
+                key={String(m.id)}
+                className="flex flex-wrap items-start gap-3 rounded-xl border border-gray-200 bg-white p-4 dark:border-gray-800 dark:bg-gray-900"
+              >
+                <tipo.icono
+                  className="mt-0.5 h-6 w-6 shrink-0 text-blue-700 dark:text-blue-300"
+                  aria-hidden="true"
+                />
+                {/* on a phone the title keeps its width and the actions wrap below it */}
+                <div className="min-w-48 flex-1">
+                  <div className="flex flex-wrap items-center gap-2">
+                    <h2 className="break-words font-semibold text-gray-900 dark:text-gray-100">{m.titulo}</h2>
+                    {!m.publicado && <Chip tono="amarillo">Borrador</Chip>}
+                    {String(m.id).startsWith("off-") && <Chip tono="gris">Pendiente de envío</Chip>}
                   </div>
-                  <div className="ml-auto flex shrink-0 items-center gap-1">
-                    {apertura === "archivo" ? (
-                      <BotonIcono
-                        titulo="Descargar"
-                        etiqueta={`Descargar ${m.titulo}`}
-                        icono={Eye}
-                        ocupado={bajando === String(m.id)}
-                        disabled={bajando === String(m.id)}
-                        onClick={() => void bajar(m)}
-                      />
-                    ) : apertura === "enlace" ? (
-                      <a
-                        href={String(m.url_externa).trim()}
-                        target="_blank"
-                        rel="noopener noreferrer"
-                        title="Ver enlace"
-                        aria-label={`Ver enlace de ${m.titulo}`}
-                        className={claseBotonIcono}
-                      >
-                        <Eye className="h-4 w-4" aria-hidden="true" />
-                      </a>
-                    ) : null}
+                  <p className="text-gray-600 text-sm dark:text-gray-400">
+                    {tipo.texto} · {Number(m.descargas) || 0} descargas
+                  </p>
+                  <p className="text-gray-500 text-xs dark:text-gray-400">
+                    {formatearFecha(m.fecha_creacion)}
+                  </p>
+                  {apertura === "ninguna" && m.url_externa && (
+                    <p className="mt-1 break-all text-gray-700 text-xs dark:text-gray-300">{m.url_externa}</p>
+                  )}
+                </div>
+                <div className="ml-auto flex shrink-0 items-center gap-1">
+                  {apertura === "archivo" ? (
                     <BotonIcono
-                      titulo={m.publicado ? "Despublicar" : "Publicar"}
-                      etiqueta={`${m.publicado ? "Despublicar" : "Publicar"} ${m.titulo}`}
-                      icono={m.publicado ? EyeOff : Globe}
-                      disabled={alternar.isPending}
-                      onClick={() =>
-                        alternar.mutate(
-                          { id: m.id, publicado: !m.publicado },
-                          {
-                            onError: (e) => {
-                              if (e instanceof Error && e.message === SIN_RED_PUBLICAR)
-                                toast.error(SIN_RED_PUBLICAR);
-                            },
+                      titulo="Descargar"
+                      etiqueta={`Descargar ${m.titulo}`}
+                      icono={Eye}
+                      ocupado={bajando === String(m.id)}
+                      disabled={bajando === String(m.id)}
+                      onClick={() => void bajar(m)}
+                    />
+                  ) : apertura === "enlace" ? (
+                    <a
+                      href={String(m.url_externa).trim()}
+                      target="_blank"
+                      rel="noopener noreferrer"
+                      title="Ver enlace"
+                      aria-label={`Ver enlace de ${m.titulo}`}
+                      className={claseBoton("icono", "rounded-lg p-1.5")}
+                    >
+                      <Eye className="h-4 w-4" aria-hidden="true" />
+                    </a>
+                  ) : null}
+                  <BotonIcono
+                    titulo={m.publicado ? "Despublicar" : "Publicar"}
+                    etiqueta={`${m.publicado ? "Despublicar" : "Publicar"} ${m.titulo}`}
+                    icono={m.publicado ? EyeOff : Globe}
+                    disabled={alternar.isPending}
+                    onClick={() =>
+                      alternar.mutate(
+                        { id: m.id, publicado: !m.publicado },
+                        {
+                          onError: (e) => {
+                            if (e instanceof Error && e.message === SIN_RED_PUBLICAR)
+                              toast.error(SIN_RED_PUBLICAR);
                           },
-                        )
-                      }
-                    />
-                    <BotonIcono
-                      titulo="Editar"
-                      etiqueta={`Editar ${m.titulo}`}
-                      icono={Pencil}
-                      onClick={() => setEditar(m)}
-                    />
-                    <BotonIcono
-                      titulo="Copiar a otro grupo"
-                      etiqueta={`Copiar ${m.titulo} a otro grupo`}
-                      icono={Copy}
-                      onClick={() => setCopiar(m)}
-                    />
-                    <BotonIcono
-                      titulo="Eliminar"
-                      etiqueta={`Eliminar ${m.titulo}`}
-                      icono={Trash2}
-                      className="text-red-700 dark:text-red-400"
-                      onClick={() => setBorrar(m)}
-                    />
-                  </div>
-                </li>
-              );
-            })}
-          </ul>
-        ),
-      }}
+                        },
+                      )
+                    }
+                  />
+                  <BotonIcono
+                    titulo="Editar"
+                    etiqueta={`Editar ${m.titulo}`}
+                    icono={Pencil}
+                    onClick={() => setEditar(m)}
+                  />
+                  <BotonIcono
+                    titulo="Copiar a otro grupo"
+                    etiqueta={`Copiar ${m.titulo} a otro grupo`}
+                    icono={Copy}
+                    onClick={() => setCopiar(m)}
+                  />
+                  <BotonIcono
+                    titulo="Eliminar"
+                    etiqueta={`Eliminar ${m.titulo}`}
+                    icono={Trash2}
+                    className="text-red-700 dark:text-red-400"
+                    onClick={() => setBorrar(m)}
+                  />
+                </div>
+              </li>
+            );
+          })}
+        </ul>
+      )}
     >
       {editar && <EditarMaterialModal material={editar} cerrar={() => setEditar(null)} />}
       {copiar && <CopiarMaterialModal material={copiar} cursoId={cursoId} cerrar={() => setCopiar(null)} />}
       {borrar && <EliminarMaterialModal material={borrar} cerrar={() => setBorrar(null)} />}
-    </TabContenido>
+    </TabContenidoTrimestral>
   );
 }
 
@@ -273,24 +249,7 @@ function CamposMaterial({
         valor={v.titulo}
         cambiar={(titulo) => cambiar({ ...v, titulo })}
       />
-      <div className="grid grid-cols-1 gap-3 sm:grid-cols-2">
-        <CampoSelect
-          id={`${prefijo}-tipo`}
-          etiqueta="Tipo"
-          valor={v.tipo}
-          cambiar={(tipo) => cambiar({ ...v, tipo })}
-        >
-          <Opciones lista={TIPOS_MATERIAL} />
-        </CampoSelect>
-        <CampoSelect
-          id={`${prefijo}-trimestre`}
-          etiqueta="Trimestre"
-          valor={v.trimestre}
-          cambiar={(trimestre) => cambiar({ ...v, trimestre })}
-        >
-          <OpcionesTrimestre />
-        </CampoSelect>
-      </div>
+      <TipoYTrimestre prefijo={prefijo} tipos={TIPOS_MATERIAL} valores={v} cambiar={cambiar} />
       {v.tipo === "enlace" ? (
         <Campo id={`${prefijo}-url`} etiqueta="URL">
           <Entrada

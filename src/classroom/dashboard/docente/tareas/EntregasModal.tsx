@@ -112,14 +112,9 @@ export function EntregasModal({
               <span className="hidden sm:inline">Ver como estudiante</span>
             </Boton>
           )}
-          <button
-            type="button"
-            aria-label="Cerrar"
-            onClick={cerrar}
-            className="rounded-lg p-1 text-gray-500 hover:bg-gray-100 dark:text-gray-400 dark:hover:bg-gray-800"
-          >
+          <Boton type="button" aria-label="Cerrar" onClick={cerrar} variante="icono" className="rounded-lg">
             <X className="h-5 w-5" aria-hidden="true" />
-          </button>
+          </Boton>
         </div>
         <div className="space-y-3 overflow-y-auto p-5">
           {!estaVinculada(tarea) && (
@@ -153,14 +148,15 @@ export function EntregasModal({
                   {texto}
                 </button>
               ))}
-              <button
+              <Boton
                 type="button"
-                className="ml-auto text-blue-700 text-sm hover:underline dark:text-blue-300"
+                variante="enlace"
+                className="ml-auto font-normal"
                 title="Ver qué significa cada símbolo"
                 onClick={() => setLeyenda((l) => !l)}
               >
                 Simbología
-              </button>
+              </Boton>
               <Boton
                 type="button"
                 variante="secundario"

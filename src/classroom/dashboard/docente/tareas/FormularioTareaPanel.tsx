@@ -273,11 +273,12 @@ export function FormularioTareaPanel({
             {estado.actuales.map((a) => (
               <li key={String(a.id)} className="flex items-center gap-2">
                 <BotonArchivo archivo={a} />
-                <button
+                <Boton
                   type="button"
                   title="Eliminar adjunto"
                   aria-label={`Eliminar adjunto ${a.nombre_original}`}
-                  className="rounded p-1 text-red-700 hover:bg-red-50 dark:text-red-400 dark:hover:bg-red-950"
+                  variante="peligroSuave"
+                  className="rounded p-1"
                   onClick={() => {
                     if (!window.confirm(`¿Eliminar ${a.nombre_original}?`)) return;
                     eliminarArchivo.mutate(a.id, {
@@ -290,7 +291,7 @@ export function FormularioTareaPanel({
                   }}
                 >
                   <Trash2 className="h-4 w-4" aria-hidden="true" />
-                </button>
+                </Boton>
               </li>
             ))}
           </ul>
@@ -327,14 +328,14 @@ export function FormularioTareaPanel({
                 <span className="min-w-0 flex-1 truncate">
                   {a.name} · {mb1(a.size)} MB
                 </span>
-                <button
+                <Boton
                   type="button"
                   aria-label={`Quitar ${a.name}`}
-                  className="rounded p-1 text-gray-500 hover:bg-gray-100 dark:hover:bg-gray-800"
+                  variante="icono"
                   onClick={() => setEstado((s) => ({ ...s, archivos: s.archivos.filter((_, j) => j !== i) }))}
                 >
                   <X className="h-4 w-4" aria-hidden="true" />
-                </button>
+                </Boton>
               </li>
             ))}
           </ul>
@@ -377,14 +378,14 @@ export function FormularioTareaPanel({
                   <span className={cn("min-w-0 flex-1 break-all", !esHttp(l.url) && "text-gray-500")}>
                     {l.titulo || l.url}
                   </span>
-                  <button
+                  <Boton
                     type="button"
                     aria-label={`Quitar ${l.titulo || l.url}`}
-                    className="rounded p-1 text-gray-500 hover:bg-gray-100 dark:hover:bg-gray-800"
+                    variante="icono"
                     onClick={() => setEstado((s) => ({ ...s, enlaces: s.enlaces.filter((_, j) => j !== i) }))}
                   >
                     <X className="h-4 w-4" aria-hidden="true" />
-                  </button>
+                  </Boton>
                 </li>
               );
             })}

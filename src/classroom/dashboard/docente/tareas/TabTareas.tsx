@@ -19,6 +19,7 @@ import {
   Boton,
   Cargando,
   Confirmacion,
+  Desplegable,
   ErrorLectura,
   formatearFecha,
   formatearPuntos,
@@ -245,18 +246,18 @@ export function TabTareas({ cursoId }: { cursoId: string }) {
               <Rotulo className="mb-0" htmlFor={`orden-${cursoId}`}>
                 Ordenar por
               </Rotulo>
-              <select
+              <Desplegable
                 id={`orden-${cursoId}`}
                 value={modo}
                 onChange={(e) => setModo(e.target.value as ModoOrdenTareas)}
-                className="rounded-lg border border-gray-300 bg-white px-2 py-1 text-gray-900 text-sm dark:border-gray-700 dark:bg-gray-950 dark:text-gray-100"
+                className="w-auto px-2 py-1"
               >
                 {MODOS_ORDEN.map((m) => (
                   <option key={m.valor} value={m.valor}>
                     {m.texto}
                   </option>
                 ))}
-              </select>
+              </Desplegable>
             </div>
           )}
           {tareas.length === 0 ? (

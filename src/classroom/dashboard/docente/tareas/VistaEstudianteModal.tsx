@@ -1,6 +1,6 @@
 import { ClipboardList, X } from "lucide-react";
 import { useCallback } from "react";
-import { Cargando, cn, Dialogo, ErrorLectura, Vacio } from "@/core";
+import { Boton, Cargando, cn, Dialogo, ErrorLectura, Vacio } from "@/core";
 import { TareaVistaEstudiante } from "../../../comun/TareaVistaEstudiante";
 import { ROMANO } from "../../../modeloTareas";
 import { useTareas } from "../../../tareas";
@@ -40,15 +40,15 @@ export function VistaEstudianteModal({
               Trimestre {ROMANO[trimestre]} · así se ven tus tareas y talleres en el portal del alumno
             </p>
           </div>
-          <button
+          <Boton
             type="button"
             title="Cerrar (Esc)"
             aria-label="Cerrar (Esc)"
             onClick={cerrar}
-            className="rounded-lg p-2 text-gray-600 hover:bg-gray-200 dark:text-gray-300 dark:hover:bg-gray-800"
+            variante="iconoCuadro"
           >
             <X className="h-5 w-5" aria-hidden="true" />
-          </button>
+          </Boton>
         </div>
         {consulta.isPending ? (
           <Cargando />
@@ -78,14 +78,14 @@ export function VistaEstudianteModal({
                   <TareaVistaEstudiante
                     tarea={t}
                     acciones={
-                      <button
+                      <Boton
                         type="button"
                         disabled
                         title="Vista previa: aquí no se puede entregar"
-                        className="cursor-not-allowed rounded-lg bg-blue-700 px-4 py-2 font-medium text-sm text-white opacity-50"
+                        variante="primario"
                       >
                         Entregar
-                      </button>
+                      </Boton>
                     }
                   />
                 </div>

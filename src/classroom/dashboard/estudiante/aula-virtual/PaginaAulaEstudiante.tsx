@@ -3,6 +3,7 @@ import { ArrowLeft, Monitor } from "lucide-react";
 import { useState } from "react";
 import { useSearchParams } from "react-router";
 import {
+  Boton,
   Cargando,
   cn,
   ErrorLectura,
@@ -115,17 +116,18 @@ export function PaginaAulaEstudiante() {
           </p>
         </div>
         {cursoId && (
-          <button
+          <Boton
             type="button"
             onClick={() => {
               setCursoId("");
               setSeccion(null);
               setForo(null);
             }}
-            className="inline-flex items-center gap-1 rounded-lg border border-gray-300 px-3 py-1.5 text-gray-700 text-sm hover:bg-gray-50 dark:border-gray-700 dark:text-gray-200 dark:hover:bg-gray-800"
+            variante="secundario"
+            className="gap-1 px-3 py-1.5"
           >
             <ArrowLeft className="h-4 w-4" aria-hidden="true" /> Mis materias
-          </button>
+          </Boton>
         )}
       </header>
 
@@ -181,16 +183,17 @@ export function PaginaAulaEstudiante() {
         />
       ) : (
         <div className="space-y-4">
-          <button
+          <Boton
             type="button"
             onClick={() => {
               setSeccion(null);
               setForo(null);
             }}
-            className="inline-flex items-center gap-1 text-blue-700 text-sm hover:underline dark:text-blue-300"
+            variante="enlace"
+            className="font-normal"
           >
             <ArrowLeft className="h-4 w-4" aria-hidden="true" /> Volver al Aula Virtual
-          </button>
+          </Boton>
           {CON_TRIMESTRE.has(tile.clave) && !(tile.clave === "foros" && foro) && (
             <fieldset className="flex flex-wrap gap-2" aria-label="Trimestre">
               {[1, 2, 3].map((t) => (

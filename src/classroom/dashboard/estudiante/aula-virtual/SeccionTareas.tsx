@@ -221,10 +221,10 @@ function FormularioEntrega({
               <span className="min-w-0 flex-1 truncate">
                 {a.name} · {mb1(a.size)} MB
               </span>
-              <button
+              <Boton
                 type="button"
                 aria-label={`Quitar ${a.name}`}
-                className="rounded p-1 text-gray-500 hover:bg-gray-200 dark:hover:bg-gray-700"
+                variante="icono"
                 onClick={() =>
                   setForm((f) => {
                     const archivos = f.archivos.filter((_, j) => j !== i);
@@ -233,7 +233,7 @@ function FormularioEntrega({
                 }
               >
                 <X className="h-4 w-4" aria-hidden="true" />
-              </button>
+              </Boton>
             </li>
           ))}
         </ul>
@@ -269,14 +269,14 @@ function FormularioEntrega({
               // biome-ignore lint/suspicious/noArrayIndexKey: one file or link may be chosen twice
               <li key={`${u}-${i}`} className="flex items-center gap-2 text-gray-800 dark:text-gray-200">
                 <span className="min-w-0 flex-1 break-all">{u}</span>
-                <button
+                <Boton
                   type="button"
                   aria-label={`Quitar ${u}`}
-                  className="rounded p-1 text-gray-500 hover:bg-gray-200 dark:hover:bg-gray-700"
+                  variante="icono"
                   onClick={() => setForm((f) => ({ ...f, enlaces: f.enlaces.filter((_, j) => j !== i) }))}
                 >
                   <X className="h-4 w-4" aria-hidden="true" />
-                </button>
+                </Boton>
               </li>
             ))}
           </ul>

@@ -1,7 +1,7 @@
 // The student's materials, announcements and forums of one course.
 import { BookOpen, Eye, Megaphone, MessageSquare, Pin } from "lucide-react";
 import { type ReactNode, useRef, useState } from "react";
-import { Cargando, cn, ErrorLectura, formatearFecha, Spinner, Vacio } from "@/core";
+import { Boton, Cargando, claseBoton, cn, ErrorLectura, formatearFecha, Spinner, Vacio } from "@/core";
 import { useAnuncios, useMarcarAnuncioLeido } from "../../../anuncios";
 import { Hilo } from "../../../comun/Hilo";
 import { Chip } from "../../../comun/piezas";
@@ -75,16 +75,17 @@ export function SeccionAnuncios({ cursoId }: { cursoId: string }) {
                     </Chip>
                     {nuevo && <Chip tono="azul">Nuevo</Chip>}
                     {nuevo && (
-                      <button
+                      <Boton
                         type="button"
-                        className="ml-auto text-blue-700 text-xs hover:underline dark:text-blue-300"
+                        variante="enlace"
+                        className="ml-auto font-normal text-xs"
                         onClick={(e) => {
                           e.stopPropagation();
                           marcar.mutate(a.id);
                         }}
                       >
                         Marcar como leído
-                      </button>
+                      </Boton>
                     )}
                   </div>
                   {a.contenido && (
@@ -187,16 +188,17 @@ export function SeccionMateriales({ cursoId, trimestre }: { cursoId: string; tri
                     {tipo.texto && <p className="text-gray-500 text-xs dark:text-gray-400">{tipo.texto}</p>}
                   </div>
                   {apertura === "archivo" ? (
-                    <button
+                    <Boton
                       type="button"
                       title="Descargar material"
                       aria-label="Descargar material"
                       disabled={corriendo}
                       onClick={() => void bajar(m)}
-                      className="rounded-lg p-2 text-blue-700 hover:bg-blue-50 disabled:opacity-50 dark:text-blue-300 dark:hover:bg-gray-800"
+                      variante="iconoCuadro"
+                      className="text-blue-700 dark:text-blue-300"
                     >
                       {corriendo ? <Spinner /> : <Eye className="h-5 w-5" aria-hidden="true" />}
-                    </button>
+                    </Boton>
                   ) : apertura === "enlace" ? (
                     <a
                       href={url}
@@ -205,7 +207,7 @@ export function SeccionMateriales({ cursoId, trimestre }: { cursoId: string; tri
                       title="Ver enlace"
                       aria-label="Ver enlace"
                       onClick={() => marcarVisto(m)}
-                      className="rounded-lg p-2 text-blue-700 hover:bg-blue-50 dark:text-blue-300 dark:hover:bg-gray-800"
+                      className={claseBoton("iconoCuadro", "text-blue-700 dark:text-blue-300")}
                     >
                       <Eye className="h-5 w-5" aria-hidden="true" />
                     </a>
@@ -278,13 +280,9 @@ export function HiloEstudiante({ foro, cerrar }: { foro: Foro; cerrar: () => voi
   const abierto = foro.esta_abierto === true;
   return (
     <section className="space-y-4">
-      <button
-        type="button"
-        className="text-blue-700 text-sm hover:underline dark:text-blue-300"
-        onClick={cerrar}
-      >
+      <Boton type="button" variante="enlace" className="font-normal" onClick={cerrar}>
         ← Volver a foros
-      </button>
+      </Boton>
       <div>
         <h2 className="font-semibold text-gray-900 text-lg dark:text-gray-100">{foro.titulo}</h2>
         {foro.descripcion && (

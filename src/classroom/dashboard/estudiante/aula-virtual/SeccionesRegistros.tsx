@@ -4,6 +4,7 @@ import { Users } from "lucide-react";
 import { useState } from "react";
 import {
   apiClient,
+  Boton,
   Cargando,
   cn,
   colorNota,
@@ -264,13 +265,9 @@ function DetalleAsistencia({
     <div className="rounded-xl border border-gray-200 bg-white p-4 dark:border-gray-800 dark:bg-gray-900">
       <div className="flex items-center gap-2">
         <h3 className="flex-1 font-semibold text-gray-900 dark:text-gray-100">Detalle — {etiqueta}</h3>
-        <button
-          type="button"
-          className="text-blue-700 text-sm hover:underline dark:text-blue-300"
-          onClick={cerrar}
-        >
+        <Boton type="button" variante="enlace" className="font-normal" onClick={cerrar}>
           Cerrar
-        </button>
+        </Boton>
       </div>
       {consulta.isPending ? (
         <Cargando />

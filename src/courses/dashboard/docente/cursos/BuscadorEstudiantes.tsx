@@ -1,7 +1,7 @@
 import { ArrowRight, GraduationCap, Loader2, Search, Users, X } from "lucide-react";
 import { useEffect, useRef, useState } from "react";
 import { Link } from "react-router";
-import { cn, Dialogo, Vacio } from "@/core";
+import { Boton, cn, Dialogo, Vacio } from "@/core";
 import { buscarEstudiantes } from "@/courses/data/busqueda";
 import type { EstudianteEncontrado } from "@/shared";
 import { resaltarCoincidencias } from "./resaltar";
@@ -93,14 +93,15 @@ export function BuscadorEstudiantes({ onClose }: { onClose: () => void }) {
             className="flex-1 bg-transparent text-gray-900 outline-none placeholder:text-gray-500 dark:text-gray-100 dark:placeholder:text-gray-400"
           />
           {consulta && (
-            <button
+            <Boton
               type="button"
               onClick={limpiar}
               aria-label="Borrar búsqueda"
-              className="rounded p-1 text-gray-500 hover:bg-gray-100 dark:hover:bg-gray-800"
+              variante="icono"
+              className="rounded"
             >
               <X className="h-4 w-4" aria-hidden="true" />
-            </button>
+            </Boton>
           )}
           <kbd className="rounded border border-gray-300 px-1.5 py-0.5 text-gray-600 text-xs dark:border-gray-700 dark:text-gray-300">
             Esc
@@ -189,13 +190,9 @@ export function BuscadorEstudiantes({ onClose }: { onClose: () => void }) {
         </div>
         <div className="flex items-center justify-between border-gray-200 border-t px-4 py-2 text-gray-600 text-xs dark:border-gray-800 dark:text-gray-300">
           <span>Mostrando solo cursos activos</span>
-          <button
-            type="button"
-            onClick={onClose}
-            className="rounded-lg px-3 py-1 font-medium text-gray-700 hover:bg-gray-100 dark:text-gray-200 dark:hover:bg-gray-800"
-          >
+          <Boton type="button" onClick={onClose} variante="fantasma" className="py-1 text-xs">
             Cerrar
-          </button>
+          </Boton>
         </div>
       </div>
     </Dialogo>

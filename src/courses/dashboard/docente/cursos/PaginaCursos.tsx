@@ -1,7 +1,7 @@
 import { AlertTriangle, BookOpen, Plus, Search } from "lucide-react";
 import { useCallback, useEffect, useState } from "react";
 import { Link, useNavigate, useSearchParams } from "react-router";
-import { Boton, Cargando, Confirmacion, ErrorLectura, toast } from "@/core";
+import { Boton, Cargando, Confirmacion, claseBoton, ErrorLectura, toast } from "@/core";
 import { type DatosCurso, useCrearCurso, useEliminarCurso, useListaCursos } from "@/courses/data/cursos";
 import type { Curso } from "@/shared";
 import { BuscadorEstudiantes } from "./BuscadorEstudiantes";
@@ -16,8 +16,7 @@ const FORM_INICIAL: DatosCurso = {
   anio_lectivo: "2026",
 };
 
-const enlaceFila =
-  "rounded-lg px-3 py-1.5 font-medium text-sm text-blue-700 hover:bg-blue-50 dark:text-blue-300 dark:hover:bg-blue-950/50";
+const ENLACE_FILA = claseBoton("fantasma", "text-blue-700 dark:text-blue-300");
 
 export function PaginaCursos() {
   const navigate = useNavigate();
@@ -151,22 +150,23 @@ export function PaginaCursos() {
                   </span>
                 )}
                 <div className="flex flex-wrap items-center gap-1">
-                  <Link to={`${base}/asistencia`} className={enlaceFila}>
+                  <Link to={`${base}/asistencia`} className={ENLACE_FILA}>
                     Asistencia
                   </Link>
-                  <Link to={`${base}/calificaciones`} className={enlaceFila}>
+                  <Link to={`${base}/calificaciones`} className={ENLACE_FILA}>
                     Notas
                   </Link>
-                  <button type="button" onClick={() => setEditando(c)} className={enlaceFila}>
-                    Editar
-                  </button>
-                  <button
+                  <Boton
                     type="button"
-                    onClick={() => setBorrando(c)}
-                    className="rounded-lg px-3 py-1.5 font-medium text-red-700 text-sm hover:bg-red-50 dark:text-red-400 dark:hover:bg-red-950/50"
+                    variante="fantasma"
+                    onClick={() => setEditando(c)}
+                    className="text-blue-700 dark:text-blue-300"
                   >
+                    Editar
+                  </Boton>
+                  <Boton type="button" onClick={() => setBorrando(c)} variante="peligroSuave">
                     Eliminar
-                  </button>
+                  </Boton>
                 </div>
               </li>
             );

@@ -1,7 +1,7 @@
 import { useQuery } from "@tanstack/react-query";
 import { FileUp, Upload } from "lucide-react";
 import { useId, useRef, useState } from "react";
-import { Boton, Cargando, cn, Desplegable, ErrorLectura, Rotulo, Spinner, toast } from "@/core";
+import { Boton, Cargando, claseBoton, cn, Desplegable, ErrorLectura, Rotulo, Spinner, toast } from "@/core";
 import { ListaPrevia, ResumenImportacion, SelectorGrupos } from "@/courses/componentes/VistaImportacion";
 import { fetchCursos } from "@/courses/data/cursos";
 import { errorDeRespuesta } from "@/courses/data/estudiantes";
@@ -228,7 +228,7 @@ export function PaginaImportar() {
                 <span className="text-gray-600 text-xs dark:text-gray-300">
                   Formatos: .xlsx (múltiples grupos) · .pdf / .docx (un grupo o varios por documento)
                 </span>
-                <span className="mt-2 inline-flex items-center gap-2 rounded-lg bg-blue-700 px-4 py-2 font-medium text-sm text-white">
+                <span className={claseBoton("primario", "mt-2")}>
                   <Upload className="h-4 w-4" aria-hidden="true" />
                   Seleccionar archivo .xlsx
                 </span>

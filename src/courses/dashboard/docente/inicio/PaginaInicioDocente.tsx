@@ -11,7 +11,7 @@ import {
 } from "lucide-react";
 import { Link } from "react-router";
 import { useUltimoPorCurso } from "@/class_plans";
-import { Cargando, cn, ErrorLectura, useAuthStore, useMiInstitucion } from "@/core";
+import { Cargando, claseBoton, cn, ErrorLectura, useAuthStore, useMiInstitucion } from "@/core";
 import { useInvitacionesPendientes } from "@/projects";
 import type { Curso } from "@/shared";
 import { useListaCursos } from "../../../data/cursos";
@@ -46,7 +46,8 @@ function Figura({
 
 function FilaCurso({ c }: { c: Curso }) {
   const id = encodeURIComponent(String(c.id));
-  const enlace = "rounded-md px-2 py-1 font-medium text-xs hover:bg-gray-100 dark:hover:bg-gray-800";
+  // small ghost links, each in the colour of what it opens
+  const enlace = (color: string) => claseBoton("fantasma", "rounded-md px-2 py-1 text-xs", color);
   return (
     <li
       data-testid="fila-curso-inicio"
@@ -77,20 +78,20 @@ function FilaCurso({ c }: { c: Curso }) {
         )}
         <Link
           to={`${BASE}/cursos/${id}/asistencia`}
-          className={cn(enlace, "text-emerald-700 dark:text-emerald-400")}
+          className={enlace("text-emerald-700 dark:text-emerald-400")}
         >
           Asistencia
         </Link>
         <Link
           to={`${BASE}/cursos/${id}/calificaciones`}
-          className={cn(enlace, "text-blue-700 dark:text-blue-400")}
+          className={enlace("text-blue-700 dark:text-blue-400")}
         >
           Notas
         </Link>
-        <Link to={`${BASE}/cursos?editar=${id}`} className={cn(enlace, "text-gray-700 dark:text-gray-300")}>
+        <Link to={`${BASE}/cursos?editar=${id}`} className={enlace("text-gray-700 dark:text-gray-300")}>
           Editar
         </Link>
-        <Link to={`${BASE}/cursos?eliminar=${id}`} className={cn(enlace, "text-red-700 dark:text-red-400")}>
+        <Link to={`${BASE}/cursos?eliminar=${id}`} className={enlace("text-red-700 dark:text-red-400")}>
           Eliminar
         </Link>
       </div>
@@ -133,7 +134,7 @@ export function PaginaInicioDocente() {
         </div>
         <Link
           to={`${BASE}/cursos`}
-          className="inline-flex items-center gap-2 rounded-lg bg-brand px-4 py-2 font-medium text-sm text-white hover:bg-brand-dark dark:bg-blue-600 dark:hover:bg-blue-700"
+          className={claseBoton("marca", "dark:bg-blue-600 dark:hover:bg-blue-700")}
         >
           <Plus className="h-4 w-4" aria-hidden="true" />
           Nuevo Curso

@@ -11,7 +11,16 @@ import {
   QrCode,
 } from "lucide-react";
 import { Link } from "react-router";
-import { Cargando, cn, ErrorLectura, Spinner, useVisorArchivo, VisorArchivoModal } from "@/core";
+import {
+  Boton,
+  Cargando,
+  claseBoton,
+  cn,
+  ErrorLectura,
+  Spinner,
+  useVisorArchivo,
+  VisorArchivoModal,
+} from "@/core";
 import type { Curso } from "@/shared";
 import { fetchHorarioGrupoBlob, useHorarioGrupo } from "../../../data/horario";
 import { CLAVE_CURSOS_ESTUDIANTE, fetchMisCursos } from "../../../data/misCursos";
@@ -77,15 +86,16 @@ function BotonHorario({ curso }: { curso: Curso }) {
     });
   return (
     <>
-      <button
+      <Boton
         type="button"
         onClick={ver}
         disabled={cargando}
-        className="inline-flex items-center gap-1.5 rounded-lg border border-gray-300 px-3 py-1.5 font-medium text-gray-700 text-sm hover:bg-gray-50 disabled:opacity-60 dark:border-gray-700 dark:text-gray-200 dark:hover:bg-gray-800"
+        variante="secundario"
+        className="gap-1.5 px-3 py-1.5"
       >
         {cargando ? <Spinner /> : <CalendarClock className="h-4 w-4" aria-hidden="true" />}
         Horario del grupo
-      </button>
+      </Boton>
       {visor && (
         <VisorArchivoModal
           url={visor.url}
@@ -179,6 +189,7 @@ export function TarjetaCursoEstudiante({
           to={enlace("/dashboard/estudiante/aula-virtual", curso.id)}
           className={cn(
             "inline-flex items-center gap-1 rounded-lg px-3 py-1.5 font-medium text-sm",
+            // filled in blue only while something waits in the classroom
             activo
               ? "bg-blue-700 text-white hover:bg-blue-800"
               : "bg-gray-100 text-gray-800 hover:bg-gray-200 dark:bg-gray-800 dark:text-gray-100",
@@ -189,7 +200,7 @@ export function TarjetaCursoEstudiante({
         </Link>
         <Link
           to={enlace("/dashboard/estudiante/calificaciones", curso.id)}
-          className="inline-flex items-center rounded-lg border border-gray-300 px-3 py-1.5 font-medium text-gray-700 text-sm hover:bg-gray-50 dark:border-gray-700 dark:text-gray-200 dark:hover:bg-gray-800"
+          className={claseBoton("secundario", "px-3 py-1.5")}
         >
           Calificaciones
         </Link>

@@ -1,7 +1,7 @@
 import { Loader2, Users, X } from "lucide-react";
 import { useRef, useState } from "react";
 import { useParams } from "react-router";
-import { ErrorLectura, useAuthStore } from "@/core";
+import { Boton, ErrorLectura, useAuthStore } from "@/core";
 import { useSalaDeCurso } from "../../../../chat";
 import {
   AreaMensajes,
@@ -88,15 +88,16 @@ export function PaginaChatCurso() {
             </p>
             <p className="truncate text-gray-700 text-xs dark:text-gray-300">{respuesta.contenido}</p>
           </div>
-          <button
+          <Boton
             type="button"
             onClick={() => setRespuesta(null)}
             aria-label="Cancelar respuesta"
-            className="rounded p-1 text-gray-600 hover:bg-blue-100 dark:text-gray-300 dark:hover:bg-blue-900"
+            variante="icono"
+            className="rounded text-gray-600 dark:text-gray-300"
           >
             <X className="h-4 w-4" aria-hidden="true" />
             <span className="sr-only">✕</span>
-          </button>
+          </Boton>
         </div>
       )}
       <Compositor

@@ -1,6 +1,6 @@
 import { AlertCircle, CheckCircle2, Clock } from "lucide-react";
 import { memo } from "react";
-import { cn, colorNota, formatearFechaHora, formatearPuntos } from "@/core";
+import { Boton, cn, colorNota, formatearFechaHora, formatearPuntos } from "@/core";
 import { BotonArchivo, Chip, EnlaceSeguro } from "../../../../comun/piezas";
 import { descargarAdjunto } from "../../../../descargas";
 import { enlacesEntrega, entregaRealizada, estaCalificada, type FilaEntrega } from "../../../../modeloTareas";
@@ -100,13 +100,9 @@ export const FilaEstudiante = memo(function FilaEstudiante({
         {e?.entrega_tardia && entrego && <Chip tono="naranja">Tardía</Chip>}
         {e && <Puntos entrega={e} maximo={maximo} />}
         {!grupo && e && (
-          <button
-            type="button"
-            className="ml-auto text-blue-700 text-sm hover:underline dark:text-blue-300"
-            onClick={alternarAbierta}
-          >
+          <Boton type="button" variante="enlace" className="ml-auto font-normal" onClick={alternarAbierta}>
             {abierta ? "Cerrar" : "Revisar"}
-          </button>
+          </Boton>
         )}
       </div>
       {abierta && e && (
@@ -152,13 +148,14 @@ export const FilaEstudiante = memo(function FilaEstudiante({
             </ul>
           )}
           {(e.archivos ?? []).length === 0 && e.archivo_legado_url && (
-            <button
+            <Boton
               type="button"
-              className="text-blue-700 underline dark:text-blue-300"
+              variante="enlace"
+              className="font-normal underline"
               onClick={() => void descargarAdjunto(e.archivo_legado_url, "archivo-entregado")}
             >
               Ver archivo entregado
-            </button>
+            </Boton>
           )}
           {e.comentario_estudiante && (
             <div>

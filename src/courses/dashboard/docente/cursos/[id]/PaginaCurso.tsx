@@ -63,9 +63,6 @@ export function filtrarRoster(filas: Matricula[], busqueda: string): Matricula[]
   );
 }
 
-const botonIcono =
-  "rounded-lg p-2 text-gray-600 hover:bg-gray-100 disabled:opacity-40 dark:text-gray-300 dark:hover:bg-gray-800";
-
 const VACIO: DatosEstudiante = { cedula: "", nombre: "", sexo: "" };
 
 export function PaginaCurso() {
@@ -210,14 +207,15 @@ export function PaginaCurso() {
               className="pr-8 pl-9"
             />
             {busqueda && (
-              <button
+              <Boton
                 type="button"
                 onClick={() => setBusqueda("")}
                 aria-label="Borrar búsqueda"
-                className="-translate-y-1/2 absolute top-1/2 right-2 rounded p-0.5 text-gray-500 hover:bg-gray-100 dark:hover:bg-gray-800"
+                variante="icono"
+                className="-translate-y-1/2 absolute top-1/2 right-2 rounded p-0.5"
               >
                 <X className="h-4 w-4" aria-hidden="true" />
-              </button>
+              </Boton>
             )}
           </div>
           <span className="text-gray-600 text-sm dark:text-gray-300" data-testid="total-roster">
@@ -300,38 +298,41 @@ export function PaginaCurso() {
                     <span className={cn("rounded-full px-2 py-0.5 font-medium text-xs", colorEstado)}>
                       {textoEstado}
                     </span>
-                    <button
+                    <Boton
                       type="button"
                       title="Editar estudiante"
                       aria-label={`Editar estudiante ${e.nombre ?? ""}`}
                       onClick={() => abrirEdicion(fila)}
-                      className={botonIcono}
+                      variante="iconoCuadro"
+                      className="h-8 w-8"
                     >
                       <Pencil className="h-4 w-4" aria-hidden="true" />
-                    </button>
-                    <button
+                    </Boton>
+                    <Boton
                       type="button"
                       title={suspendida ? "Desbloquear acceso" : "Bloquear acceso"}
                       aria-label={`${suspendida ? "Desbloquear acceso" : "Bloquear acceso"} ${e.nombre ?? ""}`}
                       disabled={m.suspender.isPending}
                       onClick={() => (suspendida ? cambiarAcceso(fila) : setBloqueando(fila))}
-                      className={botonIcono}
+                      variante="iconoCuadro"
+                      className="h-8 w-8"
                     >
                       {suspendida ? (
                         <LockOpen className="h-4 w-4" aria-hidden="true" />
                       ) : (
                         <Lock className="h-4 w-4" aria-hidden="true" />
                       )}
-                    </button>
-                    <button
+                    </Boton>
+                    <Boton
                       type="button"
                       title="Eliminar del curso"
                       aria-label={`Eliminar del curso ${e.nombre ?? ""}`}
                       onClick={() => setQuitando(fila)}
-                      className={cn(botonIcono, "text-red-700 dark:text-red-400")}
+                      variante="iconoCuadro"
+                      className="h-8 w-8 text-red-700 dark:text-red-400"
                     >
                       <Trash2 className="h-4 w-4" aria-hidden="true" />
-                    </button>
+                    </Boton>
                   </div>
                 </li>
               );

@@ -1,6 +1,6 @@
 import { AlertTriangle, ArrowRight, CheckCircle2 } from "lucide-react";
 import { useId } from "react";
-import { AreaTexto, cn } from "@/core";
+import { AreaTexto, Boton, cn, Rotulo } from "@/core";
 import { claseTarjeta } from "@/projects/comun/ui";
 import { useActualizarProyecto } from "@/projects/proyectos";
 import type { Proyecto } from "@/projects/tipos";
@@ -58,9 +58,9 @@ function CampoTexto({
   const id = useId();
   return (
     <div>
-      <label htmlFor={id} className="block font-medium text-gray-800 text-sm dark:text-gray-200">
+      <Rotulo htmlFor={id} className="mb-0">
         {etiqueta}
-      </label>
+      </Rotulo>
       <p id={`${id}-ayuda`} className="mb-1 text-gray-600 text-xs dark:text-gray-400">
         {ayuda}
       </p>
@@ -112,15 +112,16 @@ export function TabCierre({ proyecto, onIrA }: { proyecto: Proyecto; onIrA: (cla
               // biome-ignore lint/suspicious/noArrayIndexKey: the backend may word two items alike
               <li key={`${i}-${f}`} className="flex items-start justify-between gap-3">
                 <span>• {f}</span>
-                <button
+                <Boton
                   type="button"
-                  className="inline-flex shrink-0 items-center gap-1 font-medium text-amber-900 underline dark:text-amber-200"
+                  variante="enlace"
+                  className="shrink-0 text-amber-900 underline dark:text-amber-200"
                   aria-label={`Ir: ${f}`}
                   onClick={() => onIrA(pestanaDeFaltante(f))}
                 >
                   Ir
                   <ArrowRight className="h-3.5 w-3.5" aria-hidden="true" />
-                </button>
+                </Boton>
               </li>
             ))}
           </ul>

@@ -246,9 +246,10 @@ export function TabCronograma({ proyecto }: { proyecto: Proyecto }) {
             </span>
           ))}
           {meses.length < MAX_MESES_BARRA && (
-            <button
+            <Boton
               type="button"
-              className="inline-flex items-center gap-1 font-medium text-brand underline dark:text-blue-300"
+              variante="enlace"
+              className="underline"
               onClick={() => {
                 editar();
                 setMeses((ms) => [...ms, MESES_CRONOGRAMA[0]]);
@@ -256,7 +257,7 @@ export function TabCronograma({ proyecto }: { proyecto: Proyecto }) {
             >
               <Plus className="h-4 w-4" aria-hidden="true" />
               Añadir mes
-            </button>
+            </Boton>
           )}
         </div>
       )}

@@ -1,6 +1,6 @@
 import { Check, Sparkles } from "lucide-react";
 import { useId, useState } from "react";
-import { AreaTexto, Boton, Desplegable, Entrada, toast } from "@/core";
+import { AreaTexto, Boton, Desplegable, Entrada, Rotulo, toast } from "@/core";
 import { claseTarjeta } from "@/projects/comun/ui";
 import { useActualizarProyecto } from "@/projects/proyectos";
 import { ETIQUETA_TRIMESTRE, type Proyecto } from "@/projects/tipos";
@@ -53,9 +53,9 @@ function Campo({
   const idAyuda = ayuda ? `${id}-ayuda` : undefined;
   return (
     <div>
-      <label htmlFor={id} className="block font-medium text-gray-800 text-sm dark:text-gray-200">
+      <Rotulo htmlFor={id} className="mb-0">
         {etiqueta}
-      </label>
+      </Rotulo>
       {ayuda && (
         <p id={idAyuda} className="mb-1 text-gray-600 text-xs dark:text-gray-400">
           {ayuda}

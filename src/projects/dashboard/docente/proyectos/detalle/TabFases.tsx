@@ -1,6 +1,6 @@
 import { Plus, X } from "lucide-react";
 import { memo, useCallback, useEffect, useRef, useState } from "react";
-import { cn, Entrada, mensajeErrorApi, toast } from "@/core";
+import { Boton, cn, Entrada, mensajeErrorApi, toast } from "@/core";
 import { claseTarjeta } from "@/projects/comun/ui";
 import { useGuardarFases } from "@/projects/proyectos";
 import type { FaseProyecto, Proyecto } from "@/projects/tipos";
@@ -218,14 +218,10 @@ export function TabFases({ proyecto }: { proyecto: Proyecto }) {
               )}
             </span>
           ))}
-          <button
-            type="button"
-            className="inline-flex items-center gap-1 font-medium text-brand underline dark:text-blue-300"
-            onClick={anadirBloque}
-          >
+          <Boton type="button" variante="enlace" className="underline" onClick={anadirBloque}>
             <Plus className="h-4 w-4" aria-hidden="true" />
             Añadir bloque
-          </button>
+          </Boton>
         </div>
       )}
       {FASES_PROYECTO.map((f) => (
