@@ -22,6 +22,9 @@ export const VARIANTES_BOTON = {
     "rounded-md p-1 text-gray-500 hover:bg-gray-100 hover:text-gray-800 disabled:cursor-not-allowed disabled:opacity-40 dark:text-gray-400 dark:hover:bg-gray-800",
   iconoCuadro:
     "inline-flex h-9 w-9 items-center justify-center rounded-lg text-gray-600 hover:bg-gray-100 disabled:cursor-not-allowed disabled:opacity-40 dark:text-gray-300 dark:hover:bg-gray-800",
+  // an icon on a bar that stays light in either theme (the file viewer's)
+  iconoClaro:
+    "rounded-lg p-2 text-gray-700 hover:bg-gray-100 disabled:cursor-not-allowed disabled:opacity-40 disabled:hover:bg-transparent",
   // a go-ahead in green: approving an account, joining a call
   exito: `${TEXTO} bg-emerald-700 text-white hover:bg-emerald-800 disabled:cursor-not-allowed disabled:opacity-50`,
   // the sign-up pages' main action, as the sign-in page draws its own

@@ -1,15 +1,12 @@
 import { Download, RotateCcw, X, ZoomIn, ZoomOut } from "lucide-react";
 import { useCallback, useLayoutEffect, useRef, useState } from "react";
-import { Dialogo } from "../ui";
+import { Boton, Dialogo } from "../ui";
 import { esPdfPropio, tipoVisible } from "./useVisorArchivo";
 
 const ZOOM_MIN = 1;
 const ZOOM_MAX = 4;
 const PASO = 0.5;
 const MARGEN = 32;
-
-const botonBarra =
-  "rounded-lg p-2 text-gray-700 hover:bg-gray-100 disabled:cursor-not-allowed disabled:opacity-40 disabled:hover:bg-transparent";
 
 /** Full-screen preview of a fetched file: zoom for images, the browser's PDF viewer for PDF. */
 export function VisorArchivoModal({
@@ -55,52 +52,46 @@ export function VisorArchivoModal({
         <p className="min-w-0 flex-1 truncate font-medium">{titulo}</p>
         {esImagen && (
           <>
-            <button
+            <Boton
               type="button"
-              className={botonBarra}
+              variante="iconoClaro"
               onClick={() => setZoom((z) => Math.max(ZOOM_MIN, z - PASO))}
               disabled={zoom <= ZOOM_MIN}
               aria-label="Alejar"
               title="Alejar"
             >
               <ZoomOut className="h-5 w-5" aria-hidden="true" />
-            </button>
+            </Boton>
             <span className="w-14 text-center text-sm tabular-nums" aria-live="polite">
               {Math.round(zoom * 100)}%
             </span>
-            <button
+            <Boton
               type="button"
-              className={botonBarra}
+              variante="iconoClaro"
               onClick={() => setZoom((z) => Math.min(ZOOM_MAX, z + PASO))}
               disabled={zoom >= ZOOM_MAX}
               aria-label="Acercar"
               title="Acercar"
             >
               <ZoomIn className="h-5 w-5" aria-hidden="true" />
-            </button>
+            </Boton>
             {zoom !== 1 && (
-              <button
+              <Boton
                 type="button"
-                className={botonBarra}
+                variante="iconoClaro"
                 onClick={() => setZoom(1)}
                 aria-label="Restablecer zoom"
                 title="Restablecer zoom"
               >
                 <RotateCcw className="h-5 w-5" aria-hidden="true" />
-              </button>
+              </Boton>
             )}
             <span className="mx-1 h-6 w-px bg-gray-300" aria-hidden="true" />
           </>
         )}
-        <button
-          type="button"
-          className={botonBarra}
-          onClick={onClose}
-          aria-label="Cerrar"
-          title="Cerrar (Esc)"
-        >
+        <Boton type="button" variante="iconoClaro" onClick={onClose} aria-label="Cerrar" title="Cerrar (Esc)">
           <X className="h-5 w-5" aria-hidden="true" />
-        </button>
+        </Boton>
       </div>
       <section
         ref={area}
