@@ -1,8 +1,7 @@
 import { Clock, Search, Shield, Users } from "lucide-react";
 import { useState } from "react";
 import { useAdminDocentes } from "@/accounts";
-import { cn } from "@/core";
-import { ErrorCarga } from "@/planning";
+import { cn, ErrorLectura } from "@/core";
 import type { Institucion } from "@/shared";
 import { useInstituciones } from "../datos";
 import { useGuardaRol } from "../useGuardaRol";
@@ -128,7 +127,7 @@ export function PaginaDocentes() {
           ))}
         </div>
       ) : lista.isError ? (
-        <ErrorCarga
+        <ErrorLectura
           mensaje="No se pudo cargar la lista de docentes."
           onReintentar={() => void lista.refetch()}
         />

@@ -1,7 +1,6 @@
 import { Building2, ChevronDown, ChevronUp, Save } from "lucide-react";
 import { useRef, useState } from "react";
-import { toast } from "@/core";
-import { ErrorCarga } from "@/planning";
+import { ErrorLectura, toast } from "@/core";
 import { useCrearInstitucion, useInstituciones } from "../datos";
 import { plural } from "./reglas";
 
@@ -77,7 +76,7 @@ export function PanelInstituciones({ puedeCrear }: { puedeCrear: boolean }) {
             </div>
           )}
           {lista.isError ? (
-            <ErrorCarga
+            <ErrorLectura
               mensaje="No se pudieron cargar las instituciones."
               onReintentar={() => void lista.refetch()}
             />

@@ -2,8 +2,7 @@ import { useQueryClient } from "@tanstack/react-query";
 import { isAxiosError } from "axios";
 import { AlertTriangle, Ghost, RefreshCw } from "lucide-react";
 import { useCallback, useReducer, useRef, useState } from "react";
-import { cn, Spinner, toast } from "@/core";
-import { ErrorCarga } from "@/planning";
+import { cn, ErrorLectura, Spinner, toast } from "@/core";
 import {
   CLAVE_HISTORIAL_FANTASMA,
   claveGruposFantasma,
@@ -83,7 +82,7 @@ export function GruposFantasmaPage() {
   const fallida = lista.isError && !respuesta;
   const cargandoPrimera = lista.isPending && !lista.isError;
   const errorLista = (
-    <ErrorCarga
+    <ErrorLectura
       mensaje="No se pudo cargar la lista de grupos fantasma."
       onReintentar={() => void lista.refetch()}
     />
@@ -168,7 +167,7 @@ export function GruposFantasmaPage() {
 
       {pestana === "historial" &&
         (historial.isError && !historial.data ? (
-          <ErrorCarga
+          <ErrorLectura
             mensaje="No se pudo cargar el historial de eliminaciones."
             onReintentar={() => void historial.refetch()}
           />

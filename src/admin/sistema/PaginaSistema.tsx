@@ -1,7 +1,6 @@
 import { AlertCircle, CheckCircle2, Eye, EyeOff, KeyRound, RefreshCw, Save, Settings } from "lucide-react";
 import { useEffect, useRef, useState } from "react";
-import { toast } from "@/core";
-import { ErrorCarga } from "@/planning";
+import { ErrorLectura, toast } from "@/core";
 import { useActualizarSistemaConfig, useAdminSistemaConfig } from "../datos";
 import { useGuardaRol } from "../useGuardaRol";
 import { PanelCalendarioEscolar } from "./PanelCalendarioEscolar";
@@ -83,7 +82,7 @@ export function PaginaSistema() {
   if (cfg.isError || !cfg.data)
     return (
       <div className="mx-auto max-w-4xl p-4 sm:p-6">
-        <ErrorCarga
+        <ErrorLectura
           mensaje="No se pudo cargar la configuración del sistema."
           onReintentar={() => void cfg.refetch()}
         />

@@ -1,12 +1,7 @@
 import { Plus, RefreshCw } from "lucide-react";
 import { useState } from "react";
-import { cn, toast } from "@/core";
-import {
-  ErrorCarga,
-  useEliminarPlantillaCalendario,
-  usePlantillasCalendario,
-  useSubirCalendario,
-} from "@/planning";
+import { cn, ErrorLectura, toast } from "@/core";
+import { useEliminarPlantillaCalendario, usePlantillasCalendario, useSubirCalendario } from "@/planning";
 import type { PlantillaCalendario } from "@/shared";
 import { useInstitucionesConTrimestre } from "../datos";
 import { anioDeTexto, fechaCorta } from "./reglas";
@@ -116,7 +111,7 @@ export function PanelCalendarioEscolar({ esAdmin }: { esAdmin: boolean }) {
         docentes lo reciben. Quien se registre después toma el que le corresponda.
       </p>
       {plantillas.isError ? (
-        <ErrorCarga
+        <ErrorLectura
           mensaje="No se pudieron cargar los calendarios."
           onReintentar={() => void plantillas.refetch()}
         />
@@ -136,7 +131,7 @@ export function PanelCalendarioEscolar({ esAdmin }: { esAdmin: boolean }) {
         )
       )}
       {instituciones.isError && (
-        <ErrorCarga
+        <ErrorLectura
           mensaje="No se pudieron cargar las instituciones."
           onReintentar={() => void instituciones.refetch()}
         />

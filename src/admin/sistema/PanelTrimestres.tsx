@@ -1,6 +1,5 @@
 import { useEffect, useState } from "react";
-import { toast, useActivarTrimestre, useCerrarTrimestre, useReabrirTrimestre } from "@/core";
-import { ErrorCarga } from "@/planning";
+import { ErrorLectura, toast, useActivarTrimestre, useCerrarTrimestre, useReabrirTrimestre } from "@/core";
 import { useInstitucionesConTrimestre } from "../datos";
 import { completarElegidos, ROMANO } from "./reglas";
 
@@ -56,7 +55,7 @@ export function PanelTrimestres({ puedeCambiar }: { puedeCambiar: boolean }) {
         notas.
       </p>
       {lista.isError ? (
-        <ErrorCarga
+        <ErrorLectura
           mensaje="No se pudieron cargar las instituciones."
           onReintentar={() => void lista.refetch()}
         />

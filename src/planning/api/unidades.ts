@@ -1,6 +1,7 @@
 import {
   type QueryClient,
   queryOptions,
+  replaceEqualDeep,
   useMutation,
   useQueries,
   useQuery,
@@ -103,7 +104,17 @@ export function useRegistrosUnidades(filas: readonly UnidadTrimestral[] | undefi
   }, [qc]);
   return useQueries({
     queries: (filas ?? []).map((f) => opcionesUnidad(f.id)),
-    combine: (rs) => new Map(rs.flatMap((r) => (r.data ? [[String(r.data.id), r.data] as const] : []))),
+    // a record that reads as its row is the row itself: the memoised row sees the same object
+    combine: (rs) =>
+      new Map(
+        rs.flatMap((r, i) => {
+          if (!r.data) return [];
+          const fila = filas?.[i];
+          const registro =
+            fila && String(fila.id) === String(r.data.id) ? replaceEqualDeep(fila, r.data) : r.data;
+          return [[String(r.data.id), registro] as const];
+        }),
+      ),
   });
 }
 

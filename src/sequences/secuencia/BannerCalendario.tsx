@@ -1,5 +1,6 @@
 import { CalendarCheck, CalendarX } from "lucide-react";
-import { calendarioCargado, ErrorCarga, useCalendarioEscolar } from "@/planning";
+import { ErrorLectura } from "@/core";
+import { calendarioCargado, useCalendarioEscolar } from "@/planning";
 import { fechaCortaOGuion } from "../referencia";
 
 const TRIMESTRES = [1, 2, 3] as const;
@@ -10,7 +11,7 @@ export function BannerCalendario() {
   if (calendario.isPending) return null;
   if (calendario.isError)
     return (
-      <ErrorCarga
+      <ErrorLectura
         mensaje="No se pudo cargar la organización escolar."
         onReintentar={() => calendario.refetch()}
       />

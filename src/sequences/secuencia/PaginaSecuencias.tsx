@@ -1,8 +1,8 @@
 import { ArrowLeft, BookOpen, Loader2, Upload, Wand2, X } from "lucide-react";
 import { useMemo, useState } from "react";
 import { Link } from "react-router";
-import { Dialogo } from "@/core";
-import { ErrorCarga, useDosificacion, useDosificaciones, useGenerarUnidad, useUnidades } from "@/planning";
+import { Dialogo, ErrorLectura } from "@/core";
+import { useDosificacion, useDosificaciones, useGenerarUnidad, useUnidades } from "@/planning";
 import { BannerCalendario } from "./BannerCalendario";
 import { agruparPorMateria, filtrarMaterias } from "./pagina";
 import { SubirPlanModal } from "./SubirPlanModal";
@@ -73,7 +73,7 @@ function DialogoGenerarUnidad({ onCerrar, onSubirPlan }: { onCerrar: () => void;
           correcto es: Programa → Dosificación → Unidad → Secuencias.
         </p>
         {dosificaciones.isError ? (
-          <ErrorCarga
+          <ErrorLectura
             mensaje="No se pudieron cargar las dosificaciones."
             onReintentar={() => dosificaciones.refetch()}
           />
@@ -230,7 +230,7 @@ export function PaginaSecuencias() {
       {unidades.isPending ? (
         <Loader2 className="mx-auto h-6 w-6 animate-spin" aria-label="Cargando" />
       ) : unidades.isError ? (
-        <ErrorCarga mensaje="No se pudieron cargar las unidades." onReintentar={() => unidades.refetch()} />
+        <ErrorLectura mensaje="No se pudieron cargar las unidades." onReintentar={() => unidades.refetch()} />
       ) : grupos.length === 0 ? (
         <div className="space-y-3 rounded-xl border border-dashed border-gray-300 p-6 text-center text-sm text-gray-700 dark:border-gray-600 dark:text-gray-300">
           <BookOpen className="mx-auto h-8 w-8" aria-hidden />

@@ -1,7 +1,7 @@
 import { Loader2, Settings2, Sparkles } from "lucide-react";
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { ErrorLectura } from "@/core";
 import {
-  ErrorCarga,
   type SemanaUnidad,
   type UnidadTrimestral,
   useCalendarioEscolar,
@@ -298,7 +298,10 @@ export function PanelSemanas({ unidad }: { unidad: UnidadTrimestral }) {
       {secuencias.isPending ? (
         <Loader2 className="mx-auto h-6 w-6 animate-spin" aria-label="Cargando semanas" />
       ) : secuencias.isError && (secuencias.data === undefined || !dispositivoSinRed()) ? (
-        <ErrorCarga mensaje="No se pudieron cargar las semanas." onReintentar={() => secuencias.refetch()} />
+        <ErrorLectura
+          mensaje="No se pudieron cargar las semanas."
+          onReintentar={() => secuencias.refetch()}
+        />
       ) : (
         <ul className="space-y-2">
           {filas.map((p) => {

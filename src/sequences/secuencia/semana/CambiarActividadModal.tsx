@@ -1,7 +1,7 @@
 import { AlertTriangle, CheckCircle2, Loader2 } from "lucide-react";
 import { useState } from "react";
-import { Boton, Modal } from "@/core";
-import { ErrorCarga, type IdPlan, useBancoActividades, useCambiarActividad } from "@/planning";
+import { Boton, ErrorLectura, Modal } from "@/core";
+import { type IdPlan, useBancoActividades, useCambiarActividad } from "@/planning";
 
 /** Replaces the activity of one momento by one of the bank, without the AI. */
 export function CambiarActividadModal({
@@ -79,7 +79,7 @@ export function CambiarActividadModal({
                 Buscando alternativas...
               </p>
             ) : banco.isError ? (
-              <ErrorCarga
+              <ErrorLectura
                 mensaje="No se pudieron cargar las actividades."
                 onReintentar={() => banco.refetch()}
               />
