@@ -56,6 +56,9 @@ const VARIANTES_CAMPO = {
   // the project screens': the institution's colour on focus, a visible disabled state
   marca:
     "w-full rounded-lg border border-gray-300 bg-white px-3 py-2 text-gray-900 text-sm placeholder:text-gray-500 focus:border-brand focus:outline-none focus:ring-2 focus:ring-brand/30 disabled:bg-gray-100 disabled:text-gray-700 dark:border-gray-600 dark:bg-gray-900 dark:text-gray-100 dark:placeholder:text-gray-400 dark:disabled:bg-gray-800 dark:disabled:text-gray-300",
+  // text edited in place in a document: it reads as plain text until pointed at or focused
+  enLinea:
+    "w-full rounded border border-transparent bg-transparent px-1.5 py-1 text-gray-900 placeholder:text-gray-400 hover:border-gray-300 focus:border-blue-500 focus:bg-white focus:outline-none dark:text-gray-100 dark:placeholder:text-gray-500 dark:hover:border-gray-600 dark:focus:bg-gray-900",
 };
 
 type PropsCampo<T extends "input" | "textarea" | "select"> = Props<T> & {
