@@ -84,6 +84,16 @@ export function leerRegistrosUnidades(qc: QueryClient, filas: readonly UnidadTri
   });
 }
 
+// combine runs again on every record's update: each record is compared with its row once
+const comoFila = new WeakMap<UnidadTrimestral, { fila: UnidadTrimestral; registro: UnidadTrimestral }>();
+function registroComoFila(fila: UnidadTrimestral, registro: UnidadTrimestral): UnidadTrimestral {
+  const visto = comoFila.get(registro);
+  if (visto?.fila === fila) return visto.registro;
+  const r = replaceEqualDeep(fila, registro);
+  comoFila.set(registro, { fila, registro: r });
+  return r;
+}
+
 /**
  * The unit page's records, by id. Their reads leave the moment the list answers, before its
  * rows are drawn; each row gets its record from here instead of a query of its own.
@@ -111,7 +121,7 @@ export function useRegistrosUnidades(filas: readonly UnidadTrimestral[] | undefi
           if (!r.data) return [];
           const fila = filas?.[i];
           const registro =
-            fila && String(fila.id) === String(r.data.id) ? replaceEqualDeep(fila, r.data) : r.data;
+            fila && String(fila.id) === String(r.data.id) ? registroComoFila(fila, r.data) : r.data;
           return [[String(r.data.id), registro] as const];
         }),
       ),
