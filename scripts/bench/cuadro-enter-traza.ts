@@ -8,6 +8,7 @@ import {
   clienteApi,
   contextoConSesion,
   cursoConCuadro,
+  type EventoTraza,
   iniciarSesion,
   lanzarChromium,
   levantarProduccion,
@@ -17,14 +18,7 @@ import {
 const prod = await levantarProduccion(".e2e/bench-cuadro-traza", ...puertosAdHoc(), {
   backend: { TZO_TEST_CONTROLS: "1" },
 });
-interface Evento {
-  name: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  tid: number;
-  args?: { data?: { type?: string } };
-}
+type Evento = EventoTraza;
 
 try {
   const sesion = await iniciarSesion(prod, "docente@tizavo.test");

@@ -6,15 +6,15 @@
 //   page has to read, by bare fetch from the same page: the list, then the 30 records it names
 //   side by side. The 31 GETs fired together (the records' ids known ahead, which no client
 //   of the list can know) are shown too.
-// Run: node --import tsx scripts/bench/planeacion.ts   (builds into .e2e/bench-<app port>, ports 9000 + 10 × E2E_SLOT + 1/2)
+// Run: [VUELTAS=7] [TRAZA=1] node --import tsx scripts/bench/planeacion.ts   (builds into .e2e/bench-<app port>, ports 9000 + 10 × E2E_SLOT + 1/2)
 import type { Page } from "@playwright/test";
 import { areasDesde, mapaDesde, TABLA_UNIDADES } from "../../dev-backend/src/dominio/planificacion-unidad.ts";
-import { lanzarChromium, levantarEnProceso } from "../lib/produccion.ts";
+import { type EventoTraza, lanzarChromium, levantarEnProceso } from "../lib/produccion.ts";
 import { contextoConSesion, esperarListo, mediana } from "./entornoEstudiante.ts";
 import { GANCHO } from "./renders.ts";
 
 const TECLAS = 50;
-const VUELTAS = 7;
+const VUELTAS = Number(process.env.VUELTAS ?? 7);
 const PAGINA = "/dashboard/docente/planeacion-didactica/unidad";
 
 const { api: API, app: APP, almacen, parar: terminar } = await levantarEnProceso();
@@ -78,6 +78,128 @@ const treinta = Array.from({ length: 30 }, (_, i) =>
 );
 
 const f1 = (x: number) => x.toFixed(1);
+
+type Evento = EventoTraza;
+const FASES = [
+  "FunctionCall",
+  "TimerFire",
+  "RunMicrotasks",
+  "UpdateLayoutTree",
+  "Layout",
+  "PrePaint",
+  "Paint",
+  "Layerize",
+  "Commit",
+];
+
+/**
+ * TRAZA=1: the last round of the unit page under a Chrome trace, from the navigation to the
+ * frame that draws the last record: each main-thread phase's sum, the tasks over 5 ms and
+ * when the records' answers arrived (ms from the navigation).
+ */
+async function empezarTraza(page: Page): Promise<() => Promise<string>> {
+  const cdp = await page.context().newCDPSession(page);
+  const eventos: Evento[] = [];
+  cdp.on("Tracing.dataCollected", (d: { value: object[] }) => eventos.push(...(d.value as Evento[])));
+  await cdp.send("Tracing.start", {
+    traceConfig: {
+      includedCategories: [
+        "devtools.timeline",
+        "blink",
+        "blink.user_timing",
+        "disabled-by-default-devtools.timeline",
+      ],
+    },
+  } as never);
+  const perfil = process.env.TRAZA_PERFIL === "1";
+  if (perfil) {
+    await cdp.send("Profiler.enable");
+    await cdp.send("Profiler.setSamplingInterval", { interval: 100 });
+    await cdp.send("Profiler.start");
+  }
+  return async () => {
+    if (perfil) {
+      const { profile } = (await cdp.send("Profiler.stop")) as unknown as {
+        profile: {
+          nodes: {
+            id: number;
+            callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
+          }[];
+          samples: number[];
+          timeDeltas: number[];
+        };
+      };
+      const propio = new Map<number, number>();
+      for (const [i, id] of profile.samples.entries())
+        propio.set(id, (propio.get(id) ?? 0) + (profile.timeDeltas[i] ?? 0));
+      const porFuncion = new Map<string, number>();
+      for (const n of profile.nodes) {
+        const c = n.callFrame;
+        const k = `${c.functionName || "(anónima)"} ${c.url.split("/").pop()}:${c.lineNumber}:${c.columnNumber}`;
+        porFuncion.set(k, (porFuncion.get(k) ?? 0) + (propio.get(n.id) ?? 0) / 1000);
+      }
+      console.log(
+        [...porFuncion]
+          .sort((a, b) => b[1] - a[1])
+          .slice(0, 30)
+          .map(([k, d]) => `    ${f1(d)} ${k}`)
+          .join("\n"),
+      );
+    }
+    const fin = new Promise((r) => cdp.once("Tracing.tracingComplete", r));
+    await cdp.send("Tracing.end");
+    await fin;
+    const marca = (n: string) => eventos.find((e) => e.name === n);
+    const [ir, hasta] = [marca("tzo-ir"), marca("tzo-fin")];
+    if (!ir || !hasta) return "  traza: sin marcas";
+    const ms = (ts: number) => (ts - ir.ts) / 1000;
+    const hilo = eventos.filter((e) => e.tid === ir.tid && e.ts >= ir.ts && e.ts <= hasta.ts);
+    const suma: Record<string, number> = {};
+    for (const e of hilo)
+      if (e.ph === "X" && e.dur && FASES.includes(e.name)) suma[e.name] = (suma[e.name] ?? 0) + e.dur / 1000;
+    const tareas = hilo
+      .filter((e) => e.name === "RunTask" && (e.dur ?? 0) > 5000)
+      .map((t) => {
+        const dentro: Record<string, number> = {};
+        for (const e of hilo)
+          if (e.ph === "X" && e.dur && FASES.includes(e.name) && e.ts >= t.ts && e.ts < t.ts + (t.dur ?? 0))
+            dentro[e.name] = (dentro[e.name] ?? 0) + e.dur / 1000;
+        // what else fills it, when no phase does
+        for (const e of hilo)
+          if (
+            e.ph === "X" &&
+            e.dur &&
+            !FASES.includes(e.name) &&
+            e !== t &&
+            e.ts >= t.ts &&
+            e.ts < t.ts + (t.dur ?? 0) &&
+            process.env.TRAZA_TODO
+          )
+            dentro[e.name] = Math.max(dentro[e.name] ?? 0, e.dur / 1000);
+        const fases = Object.entries(dentro)
+          .filter(([, d]) => d >= 1)
+          .map(([n, d]) => `${n} ${f1(d)}`)
+          .join(", ");
+        return `${f1(ms(t.ts))}+${f1((t.dur ?? 0) / 1000)} (${fases})`;
+      });
+    const respuestas = eventos
+      .filter((e) => e.name === "ResourceFinish" && e.ts >= ir.ts && e.ts <= hasta.ts)
+      .map((e) => ms(e.ts));
+    const cuadros = hilo.filter((e) => e.name === "Commit").length;
+    if (process.env.TRAZA_TODO)
+      for (const e of hilo)
+        if ((e.name === "Layout" || e.name === "UpdateLayoutTree") && (e.dur ?? 0) > 2000)
+          console.log(e.name, f1(ms(e.ts)), f1((e.dur ?? 0) / 1000), JSON.stringify(e.args).slice(0, 300));
+    return [
+      `  traza (una vuelta, ${f1(ms(hasta.ts))} ms): ${Object.entries(suma)
+        .map(([n, d]) => `${n} ${f1(d)}`)
+        .join(", ")}; ${cuadros} cuadros`,
+      `  tareas > 5 ms (inicio+duración):\n    ${tareas.join("\n    ")}`,
+      `  respuestas: ${respuestas.length}, de ${f1(Math.min(...respuestas))} a ${f1(Math.max(...respuestas))} ms`,
+    ].join("\n");
+  };
+}
+let desglose = "";
 
 /**
  * Input-to-paint of each key press, from Event Timing (the key's event to the next paint after
@@ -203,8 +325,11 @@ try {
       performance.setResourceTimingBufferSize(1000);
     });
     // timed inside the page: a round trip to the driver per check would be timed with it
+    const trazando = process.env.TRAZA === "1" && v === VUELTAS - 1;
+    const traza = trazando ? await empezarTraza(page) : null;
     const [tFilas, tPagina, ...tramo] = (await page.evaluate(`new Promise((listo) => {
       const t0 = performance.now();
+      performance.mark("tzo-ir");
       history.pushState({}, "", ${JSON.stringify(PAGINA)});
       dispatchEvent(new PopStateEvent("popstate"));
       const registros = () => performance.getEntriesByType("resource").filter((e) =>
@@ -216,6 +341,7 @@ try {
         // the 30 records in, then the frame that draws them
         if (filas && registros() >= 30) requestAnimationFrame(() => setTimeout(() => {
           const fin = performance.now() - t0;
+          performance.mark("tzo-fin");
           const rs = performance.getEntriesByType("resource").filter((e) => e.startTime >= t0);
           const de = (re) => rs.filter((e) => re.test(new URL(e.name).pathname));
           const lista = de(/\\/unidad-trimestral\\/$/)[0];
@@ -227,6 +353,7 @@ try {
       };
       mirar();
     })`)) as number[];
+    if (traza) desglose = await traza();
     filas.push(tFilas);
     tramos.push(tramo);
     pagina.push(tPagina);
@@ -289,6 +416,7 @@ try {
   console.log(
     `  tramos (medianas desde la navegación): lista pedida ${t(0)}, respondida ${t(1)}; primer registro pedido ${t(2)}, último respondido ${t(3)} ms`,
   );
+  if (desglose) console.log(desglose);
   console.log(`  razón ${(mp / ml).toFixed(2)}× las lecturas (filas dibujadas: ${(mf / ml).toFixed(2)}×)`);
   console.log(
     `  razón ${(mp / mj).toFixed(2)}× los 31 GET juntos (filas dibujadas: ${(mf / mj).toFixed(2)}×)`,

@@ -276,6 +276,16 @@ export async function levantarEnProceso({
   return { api, app, dir, parar, almacen: estado.almacen };
 }
 
+/** One event of a Chrome trace (CDP `Tracing.dataCollected`), as the traced benchmarks read it. */
+export interface EventoTraza {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  tid: number;
+  args?: { data?: { type?: string } };
+}
+
 // The same figures in every benchmark.
 export const mediana = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 export const p90 = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length * 0.9)];

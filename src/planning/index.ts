@@ -14,7 +14,6 @@ export { BarraProgreso, type FigurasProgreso } from "./kit/BarraProgreso";
 export { CampoNumero } from "./kit/CampoNumero";
 export { CampoTexto } from "./kit/CampoTexto";
 export { mensajeErrorDescarga } from "./kit/descarga";
-export { ErrorCarga } from "./kit/ErrorCarga";
 export { extraerError } from "./kit/errores";
 export { HistorialVersionesModal } from "./kit/HistorialVersionesModal";
 export { nuevoId } from "./kit/ids";

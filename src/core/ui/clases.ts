@@ -22,6 +22,9 @@ export const VARIANTES_BOTON = {
     "rounded-md p-1 text-gray-500 hover:bg-gray-100 hover:text-gray-800 disabled:cursor-not-allowed disabled:opacity-40 dark:text-gray-400 dark:hover:bg-gray-800",
   iconoCuadro:
     "inline-flex h-9 w-9 items-center justify-center rounded-lg text-gray-600 hover:bg-gray-100 disabled:cursor-not-allowed disabled:opacity-40 dark:text-gray-300 dark:hover:bg-gray-800",
+  // an action inside a red alert, such as a retry beside the failure it answers
+  contornoPeligro:
+    "inline-flex items-center justify-center gap-1.5 rounded-md border border-red-300 bg-white px-3 py-1.5 font-medium text-red-800 text-sm hover:bg-red-100 disabled:cursor-not-allowed disabled:opacity-50 dark:border-red-800 dark:bg-transparent dark:text-red-200 dark:hover:bg-red-900/40",
   // an icon on a bar that stays light in either theme (the file viewer's)
   iconoClaro:
     "rounded-lg p-2 text-gray-700 hover:bg-gray-100 disabled:cursor-not-allowed disabled:opacity-40 disabled:hover:bg-transparent",
@@ -41,6 +44,9 @@ export const VARIANTES_CAMPO = {
   // the project screens': the institution's colour on focus, a visible disabled state
   marca:
     "w-full rounded-lg border border-gray-300 bg-white px-3 py-2 text-gray-900 text-sm placeholder:text-gray-500 focus:border-brand focus:outline-none focus:ring-2 focus:ring-brand/30 disabled:bg-gray-100 disabled:text-gray-700 dark:border-gray-600 dark:bg-gray-900 dark:text-gray-100 dark:placeholder:text-gray-400 dark:disabled:bg-gray-800 dark:disabled:text-gray-300",
+  // text edited in place in a document: it reads as plain text until pointed at or focused
+  enLinea:
+    "w-full rounded border border-transparent bg-transparent px-1.5 py-1 text-gray-900 placeholder:text-gray-400 hover:border-gray-300 focus:border-blue-500 focus:bg-white focus:outline-none dark:text-gray-100 dark:placeholder:text-gray-500 dark:hover:border-gray-600 dark:focus:bg-gray-900",
 };
 
 export const CLASE_ROTULO = `${ROTULO_ACCESO} dark:text-gray-300`;

@@ -14,4 +14,5 @@ export {
 export { Dialogo, type PropsDialogo } from "./Dialogo";
 export { Cargando, ErrorLectura, Spinner, Vacio } from "./estados";
 export { Modal } from "./Modal";
+export { CLASE_ICONO_MASCARA, mascaraIcono } from "./mascara";
 export { Ventana } from "./Ventana";

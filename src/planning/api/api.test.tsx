@@ -1,5 +1,5 @@
 import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
-import { act, renderHook } from "@testing-library/react";
+import { act, renderHook, waitFor } from "@testing-library/react";
 import { HttpResponse, http } from "msw";
 import { setupServer } from "msw/node";
 import type { ReactNode } from "react";
@@ -24,8 +24,10 @@ import {
   cuerpoEdicionUnidad,
   formularioPlanPropio,
   useAnalizarMulti,
+  useRegistrosUnidades,
   useSubirPlanMulti,
   useSubirPlanPropio,
+  useUnidades,
 } from "./unidades";
 
 const servidor = setupServer();
@@ -287,4 +289,42 @@ it("a restore refreshes the document, its versions and the three document lists"
     ["unidades-trimestrales"],
     ["secuencias-semanales"],
   ]);
+});
+
+it("the unit page reads each record once; a record that reads as its row is that very row", async () => {
+  const unidad = (id: number, actualizado: string) => ({
+    id,
+    estado: "generado",
+    trimestre: id,
+    actualizado,
+    datos_json: [{ area: "Números", contenidos: [{ conceptual: "Fracciones" }] }],
+  });
+  const pedidos: string[] = [];
+  servidor.use(
+    http.get(`${B}unidad-trimestral/`, () =>
+      HttpResponse.json([unidad(1, "2026-02-01T00:00:00Z"), unidad(2, "2026-02-01T00:00:00Z")]),
+    ),
+    http.get(`${B}unidad-trimestral/:id/`, ({ params }) => {
+      pedidos.push(String(params.id));
+      // the second was regenerated after the list was read
+      return HttpResponse.json(
+        unidad(Number(params.id), params.id === "2" ? "2026-02-02T00:00:00Z" : "2026-02-01T00:00:00Z"),
+      );
+    }),
+  );
+  // held answers stay fresh for a minute, as in the app: a fresh record is not read again on mount
+  const { wrapper } = envoltura(new QueryClient({ defaultOptions: { queries: { staleTime: 60_000 } } }));
+  const { result } = renderHook(
+    () => {
+      const lista = useUnidades();
+      return { lista: lista.data, registros: useRegistrosUnidades(lista.data) };
+    },
+    { wrapper },
+  );
+  await waitFor(() => expect(result.current.registros.size).toBe(2));
+  const [fila1, fila2] = result.current.lista ?? [];
+  expect(result.current.registros.get("1")).toBe(fila1);
+  expect(result.current.registros.get("2")).not.toBe(fila2);
+  expect(result.current.registros.get("2")?.actualizado).toBe("2026-02-02T00:00:00Z");
+  expect(pedidos.sort()).toEqual(["1", "2"]);
 });

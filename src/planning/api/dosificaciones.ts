@@ -22,10 +22,12 @@ export interface SolicitudDosificacion {
   anio: number | string;
 }
 
-export function useDosificaciones() {
+/** `leer` false holds the read back until a form needs the list. */
+export function useDosificaciones(leer = true) {
   return useQuery({
     queryKey: clavesDosificaciones.lista,
     queryFn: () => leerLista<DosificacionAnual>(RUTA, GUARDADO),
+    enabled: leer,
   });
 }
 

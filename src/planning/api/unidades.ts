@@ -1,6 +1,7 @@
 import {
   type QueryClient,
   queryOptions,
+  replaceEqualDeep,
   useMutation,
   useQueries,
   useQuery,
@@ -83,6 +84,16 @@ export function leerRegistrosUnidades(qc: QueryClient, filas: readonly UnidadTri
   });
 }
 
+// combine runs again on every record's update: each record is compared with its row once
+const comoFila = new WeakMap<UnidadTrimestral, { fila: UnidadTrimestral; registro: UnidadTrimestral }>();
+function registroComoFila(fila: UnidadTrimestral, registro: UnidadTrimestral): UnidadTrimestral {
+  const visto = comoFila.get(registro);
+  if (visto?.fila === fila) return visto.registro;
+  const r = replaceEqualDeep(fila, registro);
+  comoFila.set(registro, { fila, registro: r });
+  return r;
+}
+
 /**
  * The unit page's records, by id. Their reads leave the moment the list answers, before its
  * rows are drawn; each row gets its record from here instead of a query of its own.
@@ -103,7 +114,17 @@ export function useRegistrosUnidades(filas: readonly UnidadTrimestral[] | undefi
   }, [qc]);
   return useQueries({
     queries: (filas ?? []).map((f) => opcionesUnidad(f.id)),
-    combine: (rs) => new Map(rs.flatMap((r) => (r.data ? [[String(r.data.id), r.data] as const] : []))),
+    // a record that reads as its row is the row itself: the memoised row sees the same object
+    combine: (rs) =>
+      new Map(
+        rs.flatMap((r, i) => {
+          if (!r.data) return [];
+          const fila = filas?.[i];
+          const registro =
+            fila && String(fila.id) === String(r.data.id) ? registroComoFila(fila, r.data) : r.data;
+          return [[String(r.data.id), registro] as const];
+        }),
+      ),
   });
 }
 

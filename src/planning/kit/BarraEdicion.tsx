@@ -1,6 +1,6 @@
 import { History, Loader2, Pencil, Redo2, Save, Undo2, X } from "lucide-react";
 import { useEffect, useRef, useState } from "react";
-import { cn } from "@/core";
+import { Boton, cn } from "@/core";
 import type { IdPlan, RecursoPlan, TipoRevision } from "../tipos";
 import { arrastre } from "./arrastre";
 import { HistorialVersionesModal } from "./HistorialVersionesModal";
@@ -31,8 +31,8 @@ export interface PropsBarraEdicion {
 
 export const PREGUNTA_DESCARTAR = "Tienes cambios sin guardar. ¿Descartarlos?";
 
-const boton =
-  "inline-flex items-center gap-1.5 rounded-md border border-gray-300 bg-white px-2.5 py-1.5 text-sm font-medium text-gray-700 hover:bg-gray-50 disabled:cursor-not-allowed disabled:opacity-50 dark:border-gray-600 dark:bg-gray-800 dark:text-gray-200 dark:hover:bg-gray-700";
+// the bar's buttons sit tighter than the page's
+const TAMANO = "gap-1.5 rounded-md px-2.5 py-1.5";
 
 /** What a key press means to the toolbar while editing, or nothing. */
 export function accionTecla(
@@ -83,20 +83,22 @@ export function BarraEdicion(props: PropsBarraEdicion) {
     <div data-no-print className={cn("flex flex-wrap items-center gap-2", props.className)}>
       {!editando ? (
         <>
-          <button
+          <Boton
             type="button"
-            className={boton}
+            variante="contorno"
+            className={TAMANO}
             onClick={props.onEditar}
             disabled={props.deshabilitado}
             title="Editar este documento: mover, agregar o quitar contenido"
           >
             <Pencil className="h-4 w-4" aria-hidden />
             {props.etiqueta ?? "Editar"}
-          </button>
+          </Boton>
           {historial && (
-            <button
+            <Boton
               type="button"
-              className={boton}
+              variante="contorno"
+              className={TAMANO}
               onClick={() => setVerHistorial(true)}
               // no restore while another draft of the screen is open
               disabled={props.deshabilitado}
@@ -104,7 +106,7 @@ export function BarraEdicion(props: PropsBarraEdicion) {
             >
               <History className="h-4 w-4" aria-hidden />
               Historial
-            </button>
+            </Boton>
           )}
         </>
       ) : (
@@ -119,41 +121,45 @@ export function BarraEdicion(props: PropsBarraEdicion) {
           >
             {sucio ? "Cambios sin guardar" : "Modo edición"}
           </span>
-          <button
+          <Boton
             type="button"
-            className={boton}
+            variante="contorno"
+            className={TAMANO}
             onClick={props.onDeshacer}
             disabled={!puedeDeshacer}
             title="Deshacer (Ctrl+Z)"
             aria-label="Deshacer"
           >
             <Undo2 className="h-4 w-4" aria-hidden />
-          </button>
-          <button
+          </Boton>
+          <Boton
             type="button"
-            className={boton}
+            variante="contorno"
+            className={TAMANO}
             onClick={props.onRehacer}
             disabled={!puedeRehacer}
             title="Rehacer (Ctrl+Y)"
             aria-label="Rehacer"
           >
             <Redo2 className="h-4 w-4" aria-hidden />
-          </button>
-          <button
+          </Boton>
+          <Boton
             type="button"
-            className={boton}
+            variante="contorno"
+            className={TAMANO}
             onClick={descartar}
             disabled={guardando}
             title="Salir sin guardar (Esc)"
           >
             <X className="h-4 w-4" aria-hidden />
             Descartar
-          </button>
-          <button
+          </Boton>
+          <Boton
             type="button"
+            variante="primario"
             className={cn(
-              boton,
-              "border-blue-700 bg-blue-700 text-white hover:bg-blue-800 dark:border-blue-600 dark:bg-blue-600 dark:text-white dark:hover:bg-blue-700",
+              TAMANO,
+              "border border-blue-700 dark:border-blue-600 dark:bg-blue-600 dark:hover:bg-blue-700",
             )}
             onClick={props.onGuardar}
             disabled={!sucio || guardando}
@@ -165,7 +171,7 @@ export function BarraEdicion(props: PropsBarraEdicion) {
               <Save className="h-4 w-4" aria-hidden />
             )}
             Guardar
-          </button>
+          </Boton>
         </>
       )}
       {verHistorial && historial && (

@@ -1,4 +1,4 @@
-import { cn } from "@/core";
+import { cn, Entrada } from "@/core";
 
 export interface PropsCampoNumero {
   valor: number;
@@ -27,14 +27,14 @@ export function CampoNumero({
 }: PropsCampoNumero) {
   return (
     <span className={cn("inline-flex items-center gap-1", className)}>
-      <input
+      <Entrada
         type="number"
         value={Number.isFinite(valor) ? valor : 0}
         min={min}
         max={max}
         onChange={(e) => onCambio(leerNumero(e.target.value, min))}
         aria-label={etiqueta}
-        className="w-16 rounded border border-gray-300 bg-white px-1.5 py-1 text-right text-sm text-gray-900 focus:border-blue-500 focus:outline-none dark:border-gray-600 dark:bg-gray-900 dark:text-gray-100"
+        className="w-16 rounded px-1.5 py-1 text-right"
       />
       {sufijo && <span className="text-xs text-gray-600 dark:text-gray-400">{sufijo}</span>}
     </span>

@@ -1,5 +1,5 @@
 import { type ChangeEvent, useLayoutEffect, useRef } from "react";
-import { cn } from "@/core";
+import { AreaTexto, cn, Entrada } from "@/core";
 
 export interface PropsCampoTexto {
   valor: string;
@@ -11,9 +11,6 @@ export interface PropsCampoTexto {
   /** Accessible name when no visible label names the field. */
   etiqueta?: string;
 }
-
-const base =
-  "w-full rounded border border-transparent bg-transparent px-1.5 py-1 text-gray-900 placeholder:text-gray-400 hover:border-gray-300 focus:border-blue-500 focus:bg-white focus:outline-none dark:text-gray-100 dark:placeholder:text-gray-500 dark:hover:border-gray-600 dark:focus:bg-gray-900";
 
 // Where the browser sizes a text area to its content itself, no script measures it: measuring
 // forces a layout of the whole page on every keystroke, which a long unit makes slow.
@@ -38,10 +35,11 @@ export function CampoTexto({
     el.style.height = `${el.scrollHeight}px`;
   }, [valor]);
   const cambiar = (e: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) => onCambio(e.target.value);
-  const clases = cn(base, titulo && "font-semibold", className);
+  const clases = cn(titulo && "font-semibold", className);
   if (linea)
     return (
-      <input
+      <Entrada
+        variante="enLinea"
         type="text"
         value={valor}
         onChange={cambiar}
@@ -51,7 +49,8 @@ export function CampoTexto({
       />
     );
   return (
-    <textarea
+    <AreaTexto
+      variante="enLinea"
       ref={area}
       rows={1}
       value={valor}

@@ -2,12 +2,9 @@ import { useSortable } from "@dnd-kit/sortable";
 import { CSS } from "@dnd-kit/utilities";
 import { ChevronDown, ChevronUp, GripVertical, Trash2 } from "lucide-react";
 import { type ReactNode, useRef } from "react";
-import { cn } from "@/core";
+import { Boton } from "@/core";
 
 // The pieces the sortable list and the board share: the sortable item and its column of buttons.
-
-export const botonIcono =
-  "rounded p-1 text-gray-500 hover:bg-gray-100 hover:text-gray-800 disabled:cursor-not-allowed disabled:opacity-30 dark:text-gray-400 dark:hover:bg-gray-800 dark:hover:text-gray-100";
 
 /** A sortable item: its node, its motion and the handle's props. */
 export function useElementoOrdenable(id: string) {
@@ -44,16 +41,16 @@ export function BotonIcono({
   children: ReactNode;
 }) {
   return (
-    <button
+    <Boton
       type="button"
-      className={botonIcono}
+      variante="icono"
       onClick={onClick}
       disabled={disabled}
       title={texto}
       aria-label={texto}
     >
       {children}
-    </button>
+    </Boton>
   );
 }
 
@@ -79,15 +76,16 @@ export function ControlesOrden({
 }) {
   return (
     <div data-no-print className="flex shrink-0 flex-col items-center">
-      <button
+      <Boton
         type="button"
+        variante="icono"
         {...asa}
-        className={cn(botonIcono, "cursor-grab touch-none")}
+        className="cursor-grab touch-none"
         title={textoAsa}
         aria-label={textoAsa}
       >
         <GripVertical className="h-4 w-4" aria-hidden />
-      </button>
+      </Boton>
       <BotonIcono texto="Subir" onClick={onSubir} disabled={primero}>
         <ChevronUp className="h-4 w-4" aria-hidden />
       </BotonIcono>

@@ -1,9 +1,8 @@
 import { History, Loader2, X } from "lucide-react";
 import { useState } from "react";
-import { Dialogo, formatearFechaHora, toast } from "@/core";
+import { Boton, Dialogo, ErrorLectura, formatearFechaHora, toast } from "@/core";
 import { useRestaurarRevision, useRevisiones } from "../api/trabajos";
 import type { IdPlan, RecursoPlan, RevisionDocumento, TipoRevision } from "../tipos";
-import { ErrorCarga } from "./ErrorCarga";
 
 const PALABRAS_TIPO: Record<TipoRevision, string> = {
   dosificacion: "la dosificación anual",
@@ -62,22 +61,23 @@ export function HistorialVersionesModal({ recurso, id, tipo, onCerrar, onRestaur
             <History className="h-5 w-5" aria-hidden />
             Versiones de {PALABRAS_TIPO[tipo]}
           </h2>
-          <button
+          <Boton
             type="button"
+            variante="icono"
             onClick={onCerrar}
             aria-label="Cerrar"
             title="Cerrar"
-            className="rounded p-1 text-gray-600 hover:bg-gray-100 dark:text-gray-300 dark:hover:bg-gray-800"
+            className="text-gray-600 dark:text-gray-300"
           >
             <X className="h-5 w-5" aria-hidden />
-          </button>
+          </Boton>
         </div>
         {versiones.isPending && versiones.fetchStatus !== "idle" ? (
           <div className="flex justify-center py-6" role="status" aria-label="Cargando versiones">
             <Loader2 className="h-6 w-6 animate-spin text-gray-500" aria-hidden />
           </div>
         ) : versiones.isError && !versiones.data ? (
-          <ErrorCarga
+          <ErrorLectura
             mensaje="No se pudieron cargar las versiones."
             onReintentar={() => versiones.refetch()}
           />
@@ -98,15 +98,16 @@ export function HistorialVersionesModal({ recurso, id, tipo, onCerrar, onRestaur
                     Guardada el {fechaRevision(v.creado)}
                   </p>
                 </div>
-                <button
+                <Boton
                   type="button"
+                  variante="contorno"
                   onClick={() => alRestaurar(v)}
                   disabled={restaurando !== null}
-                  className="inline-flex items-center gap-1.5 rounded-md border border-gray-300 px-2.5 py-1 text-sm text-gray-800 hover:bg-gray-50 disabled:opacity-50 dark:border-gray-600 dark:text-gray-200 dark:hover:bg-gray-800"
+                  className="gap-1.5 rounded-md px-2.5 py-1 font-normal"
                 >
                   {restaurando === v.id && <Loader2 className="h-3.5 w-3.5 animate-spin" aria-hidden />}
                   Restaurar
-                </button>
+                </Boton>
               </li>
             ))}
           </ul>

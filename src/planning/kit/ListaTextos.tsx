@@ -1,5 +1,4 @@
-import { Plus } from "lucide-react";
-import { cn } from "@/core";
+import { BotonAgregar } from "./BotonAgregar";
 import { CampoTexto } from "./CampoTexto";
 import { ListaOrdenable } from "./ListaOrdenable";
 
@@ -41,17 +40,9 @@ export function ListaTextos({
           </div>
         )}
       />
-      <button
-        type="button"
-        data-no-print
-        onClick={() => onCambio([...items, ""])}
-        className={cn(
-          "mt-1 inline-flex items-center gap-1 rounded px-2 py-1 text-sm font-medium text-blue-700 hover:bg-blue-50 dark:text-blue-300 dark:hover:bg-blue-950/40",
-        )}
-      >
-        <Plus className="h-4 w-4" aria-hidden />
+      <BotonAgregar className="mt-1" onClick={() => onCambio([...items, ""])}>
         {agregar ?? "Agregar"}
-      </button>
+      </BotonAgregar>
     </div>
   );
 }

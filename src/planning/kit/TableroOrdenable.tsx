@@ -20,9 +20,9 @@ import {
   useState,
   useSyncExternalStore,
 } from "react";
-import { cn } from "@/core";
+import { Boton, cn } from "@/core";
 import { arrastre } from "./arrastre";
-import { botonIcono, ControlesOrden, useElementoOrdenable, useIdsEstables } from "./ControlesOrden";
+import { ControlesOrden, useElementoOrdenable, useIdsEstables } from "./ControlesOrden";
 import { anuncios, instruccionesLector, useSensoresOrdenables } from "./dnd";
 import {
   type ColumnaTablero,
@@ -304,16 +304,16 @@ function MenuMover({
   const [abierto, setAbierto] = useState(false);
   return (
     <div className="relative">
-      <button
+      <Boton
         type="button"
-        className={botonIcono}
+        variante="icono"
         onClick={() => setAbierto((a) => !a)}
         aria-expanded={abierto}
         title="Mover a otra columna"
         aria-label="Mover a otra columna"
       >
         <ArrowRightLeft className="h-4 w-4" aria-hidden />
-      </button>
+      </Boton>
       {abierto && (
         <ul className="absolute left-0 z-20 mt-1 min-w-40 rounded-md border border-gray-200 bg-white py-1 shadow-lg dark:border-gray-700 dark:bg-gray-800">
           {opciones.map((o) => (

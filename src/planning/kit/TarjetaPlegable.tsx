@@ -1,10 +1,18 @@
 import { ChevronDown, Trash2 } from "lucide-react";
-import { type ReactNode, useState } from "react";
-import { cn } from "@/core";
+import { type ComponentProps, type ReactNode, useState } from "react";
+import { Boton, cn } from "@/core";
 
-/** The small bordered button of a plan card's actions. */
-export const claseAccion =
-  "inline-flex items-center gap-1 rounded-md border border-gray-300 px-2.5 py-1 text-xs font-medium text-gray-800 hover:bg-gray-50 disabled:opacity-50 dark:border-gray-600 dark:text-gray-200 dark:hover:bg-gray-700";
+/** The small bordered button of a plan's actions, in its card or row. */
+export function BotonAccion({ className, ...resto }: Omit<ComponentProps<typeof Boton>, "variante">) {
+  return (
+    <Boton
+      type="button"
+      variante="contorno"
+      className={cn("gap-1 rounded-md px-2.5 py-1 text-xs", className)}
+      {...resto}
+    />
+  );
+}
 
 /**
  * A plan's card in a list (a dosification, a programme): the summary that opens it, its own
@@ -54,44 +62,40 @@ export function TarjetaPlegable({
           {confirmando ? (
             <span className="flex items-center gap-1 text-xs text-gray-800 dark:text-gray-200">
               ¿Eliminar?
-              <button
-                type="button"
-                className={cn(
-                  claseAccion,
-                  "border-red-300 text-red-800 dark:border-red-800 dark:text-red-300",
-                )}
+              <BotonAccion
+                className="border-red-300 text-red-800 dark:border-red-800 dark:text-red-300"
                 onClick={() => eliminar.confirmar(() => setConfirmando(false))}
                 disabled={eliminar.pendiente}
               >
                 Sí
-              </button>
-              <button type="button" className={claseAccion} onClick={() => setConfirmando(false)}>
-                No
-              </button>
+              </BotonAccion>
+              <BotonAccion onClick={() => setConfirmando(false)}>No</BotonAccion>
             </span>
           ) : (
-            <button
+            <Boton
               type="button"
-              className="rounded p-1 text-gray-500 hover:bg-red-50 hover:text-red-700 dark:text-gray-400 dark:hover:bg-red-950/40"
+              variante="icono"
+              className="hover:bg-red-50 hover:text-red-700 dark:hover:bg-red-950/40"
               onClick={() => setConfirmando(true)}
               title={eliminar.etiqueta}
               aria-label={eliminar.etiqueta}
             >
               <Trash2 className="h-4 w-4" aria-hidden />
-            </button>
+            </Boton>
           )}
-          <button
+          <Boton
             type="button"
+            variante="icono"
             onClick={onAlternar}
             aria-label={expandida ? "Contraer" : "Expandir"}
             aria-expanded={expandida}
-            className="rounded p-1 text-gray-600 hover:bg-gray-100 dark:text-gray-300 dark:hover:bg-gray-700"
+            className="text-gray-600 dark:text-gray-300"
           >
             <ChevronDown
               className={cn("h-4 w-4 transition-transform", expandida && "rotate-180")}
               aria-hidden
             />
-          </button>
+          </Boton>
         </div>
       </div>
       {expandida && (

@@ -10,6 +10,7 @@ import {
   Sparkles,
 } from "lucide-react";
 import { Link } from "react-router";
+import { Boton } from "@/core";
 import { useDosificaciones } from "../api/dosificaciones";
 import { useProgramas } from "../api/programas";
 import { useSecuencias } from "../api/secuencias";
@@ -104,16 +105,17 @@ export function PaginaPlaneacion() {
             className="flex flex-wrap items-center gap-3 rounded-lg border border-red-200 bg-red-50 px-4 py-2 text-sm text-red-900 dark:border-red-900 dark:bg-red-950/40 dark:text-red-200"
           >
             <span>No se pudieron cargar algunos conteos.</span>
-            <button
+            <Boton
               type="button"
               onClick={() => {
                 for (const { q } of fallidas) q.refetch();
               }}
-              className="inline-flex items-center gap-1.5 rounded-md border border-red-300 bg-white px-3 py-1 font-medium text-red-800 hover:bg-red-100 dark:border-red-800 dark:bg-transparent dark:text-red-200"
+              variante="contornoPeligro"
+              className="py-1"
             >
               <RotateCw className="h-4 w-4" aria-hidden />
               Reintentar
-            </button>
+            </Boton>
           </div>
         )}
       </section>

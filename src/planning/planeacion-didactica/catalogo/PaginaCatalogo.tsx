@@ -15,7 +15,7 @@ import {
 } from "lucide-react";
 import { useState } from "react";
 import { Link } from "react-router";
-import { cn } from "@/core";
+import { Boton, cn, Desplegable, Entrada } from "@/core";
 import { type PlanCatalogo, useBajarPlan, useCatalogoPlanes, usePlanCatalogo } from "../../api/catalogo";
 import type { IdPlan } from "../../tipos";
 import {
@@ -29,8 +29,6 @@ import {
 } from "./catalogo";
 
 const SEGUNDA = "El servidor tardó demasiado o no respondió. Revisa tu conexión e inténtalo de nuevo.";
-const campo =
-  "rounded-md border border-gray-300 bg-white px-3 py-2 text-sm text-gray-900 focus:border-blue-500 focus:outline-none dark:border-gray-600 dark:bg-gray-900 dark:text-gray-100";
 
 function TarjetaPlan({
   plan,
@@ -127,14 +125,10 @@ function DetallePlan({
   } | null>(null);
 
   const volver = (
-    <button
-      type="button"
-      onClick={onVolver}
-      className="inline-flex items-center gap-1 text-sm font-medium text-blue-700 hover:underline dark:text-blue-300"
-    >
+    <Boton type="button" onClick={onVolver} variante="enlace">
       <ChevronLeft className="h-4 w-4" aria-hidden />
       Volver al catálogo
-    </button>
+    </Boton>
   );
   if (q.isError && !q.data)
     return (
@@ -146,14 +140,10 @@ function DetallePlan({
         >
           <p className="font-medium">No se pudo cargar el plan</p>
           <p>{SEGUNDA}</p>
-          <button
-            type="button"
-            onClick={() => q.refetch()}
-            className="inline-flex items-center gap-1.5 rounded-md border border-red-300 bg-white px-3 py-1.5 font-medium text-red-800 dark:border-red-800 dark:bg-transparent dark:text-red-200"
-          >
+          <Boton type="button" onClick={() => q.refetch()} variante="contornoPeligro">
             <RotateCw className="h-4 w-4" aria-hidden />
             Reintentar
-          </button>
+          </Boton>
         </div>
       </div>
     );
@@ -273,12 +263,7 @@ function DetallePlan({
           Al bajarlo se crea una copia en tus unidades trimestrales. Lo que edites después es tuyo y no afecta
           al catálogo ni a otros docentes.
         </p>
-        <button
-          type="button"
-          onClick={() => enviar(false)}
-          disabled={bajar.isPending}
-          className="inline-flex items-center gap-2 rounded-md bg-blue-700 px-4 py-2 text-sm font-medium text-white hover:bg-blue-800 disabled:opacity-50"
-        >
+        <Boton type="button" onClick={() => enviar(false)} disabled={bajar.isPending} variante="primario">
           {bajar.isPending ? (
             <Loader2 className="h-4 w-4 animate-spin" aria-hidden />
           ) : (
@@ -289,7 +274,7 @@ function DetallePlan({
             : marcados.length
               ? `Bajar ${plural(marcados.length, "trimestre", "trimestres")}`
               : "Bajar el plan completo"}
-        </button>
+        </Boton>
       </div>
       {resultado && (
         <div
@@ -311,14 +296,15 @@ function DetallePlan({
           </p>
           {resultado.oferta ? (
             <div className="space-y-1">
-              <button
+              <Boton
                 type="button"
                 onClick={() => enviar(true)}
                 disabled={bajar.isPending}
-                className="rounded-md border border-gray-300 bg-white px-3 py-1.5 font-medium text-gray-900 disabled:opacity-50 dark:border-gray-600 dark:bg-gray-800 dark:text-gray-100"
+                variante="contorno"
+                className="px-3 py-1.5 text-gray-900 dark:text-gray-100"
               >
                 Traer la versión del catálogo y reemplazar mi copia
-              </button>
+              </Boton>
               <p className="text-xs">Se descarta lo que hayas editado en esos trimestres.</p>
             </div>
           ) : (
@@ -382,18 +368,18 @@ export function PaginaCatalogo() {
                 className="pointer-events-none absolute left-2.5 top-2.5 h-4 w-4 text-gray-500"
                 aria-hidden
               />
-              <input
+              <Entrada
                 type="search"
                 aria-label="Buscar por asignatura"
                 placeholder="Buscar por asignatura..."
                 value={busqueda}
                 onChange={(e) => setBusqueda(e.target.value)}
-                className={cn(campo, "w-full pl-8")}
+                className="pl-8"
               />
             </label>
-            <select
+            <Desplegable
               aria-label="Bachillerato"
-              className={campo}
+              className="w-auto"
               value={plan ?? ""}
               onChange={(e) => setPlan(e.target.value || null)}
             >
@@ -403,10 +389,10 @@ export function PaginaCatalogo() {
                   {e.nombre}
                 </option>
               ))}
-            </select>
-            <select
+            </Desplegable>
+            <Desplegable
               aria-label="Grado"
-              className={campo}
+              className="w-auto"
               value={grado ?? ""}
               onChange={(e) => setGrado(e.target.value ? Number(e.target.value) : null)}
             >
@@ -416,7 +402,7 @@ export function PaginaCatalogo() {
                   {g}°
                 </option>
               ))}
-            </select>
+            </Desplegable>
           </div>
           {q.isPending ? (
             <p className="flex items-center gap-2 text-sm text-gray-700 dark:text-gray-300" role="status">
@@ -430,11 +416,11 @@ export function PaginaCatalogo() {
             >
               <p className="font-medium">No se pudo cargar el catálogo</p>
               <p>{SEGUNDA}</p>
-              <button
+              <Boton
                 type="button"
                 onClick={() => q.refetch()}
                 disabled={q.isFetching}
-                className="inline-flex items-center gap-1.5 rounded-md border border-red-300 bg-white px-3 py-1.5 font-medium text-red-800 disabled:opacity-50 dark:border-red-800 dark:bg-transparent dark:text-red-200"
+                variante="contornoPeligro"
               >
                 {q.isFetching ? (
                   <Loader2 className="h-4 w-4 animate-spin" aria-hidden />
@@ -442,7 +428,7 @@ export function PaginaCatalogo() {
                   <RotateCw className="h-4 w-4" aria-hidden />
                 )}
                 Reintentar
-              </button>
+              </Boton>
             </div>
           ) : grupos.length > 0 ? (
             grupos.map((s) => (

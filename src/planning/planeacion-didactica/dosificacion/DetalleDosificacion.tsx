@@ -1,9 +1,8 @@
 import { Loader2 } from "lucide-react";
 import { useEffect } from "react";
-import { toast } from "@/core";
+import { ErrorLectura, toast } from "@/core";
 import { useDosificacion, useEditarDosificacion } from "../../api/dosificaciones";
 import { BarraEdicion } from "../../kit/BarraEdicion";
-import { ErrorCarga } from "../../kit/ErrorCarga";
 import { extraerError } from "../../kit/errores";
 import { useBorrador } from "../../kit/useBorrador";
 import type { DistribucionDosificacion, IdPlan } from "../../tipos";
@@ -38,7 +37,7 @@ export function DetalleDosificacion({
       </div>
     );
   if (q.isError && !q.data)
-    return <ErrorCarga mensaje="No se pudo cargar la dosificación." onReintentar={() => q.refetch()} />;
+    return <ErrorLectura mensaje="No se pudo cargar la dosificación." onReintentar={() => q.refetch()} />;
   const registro = q.data;
   if (!registro) return null;
   const areas = doc?.distribucion ?? [];

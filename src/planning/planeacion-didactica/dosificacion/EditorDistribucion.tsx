@@ -1,4 +1,4 @@
-import { Plus } from "lucide-react";
+import { BotonAgregar } from "../../kit/BotonAgregar";
 import { CampoNumero } from "../../kit/CampoNumero";
 import { CampoTexto } from "../../kit/CampoTexto";
 import { ControlesArea } from "../../kit/ControlesOrden";
@@ -15,9 +15,6 @@ import {
   semanasDe,
   TRIMESTRES_DOSIFICACION,
 } from "./distribucion";
-
-const agregar =
-  "inline-flex items-center gap-1 rounded px-2 py-1 text-sm font-medium text-blue-700 hover:bg-blue-50 dark:text-blue-300 dark:hover:bg-blue-950/40";
 
 export function EditorDistribucion({
   doc,
@@ -117,10 +114,8 @@ export function EditorDistribucion({
               />
             )}
             pie={(col) => (
-              <button
-                type="button"
-                data-no-print
-                className={`${agregar} mt-2`}
+              <BotonAgregar
+                className="mt-2"
                 onClick={() =>
                   cambiarArea(i, (a) => {
                     const clave = col.id as ClaveTrimestre;
@@ -128,27 +123,22 @@ export function EditorDistribucion({
                   })
                 }
               >
-                <Plus className="h-4 w-4" aria-hidden />
                 Agregar contenido
-              </button>
+              </BotonAgregar>
             )}
           />
         </section>
       ))}
 
-      <button
-        type="button"
-        data-no-print
-        className={agregar}
+      <BotonAgregar
         onClick={() =>
           actualizar((d) => {
             d.distribucion = [...(d.distribucion ?? []), areaNueva((d.distribucion?.length ?? 0) + 1)];
           })
         }
       >
-        <Plus className="h-4 w-4" aria-hidden />
         Agregar área
-      </button>
+      </BotonAgregar>
     </div>
   );
 }

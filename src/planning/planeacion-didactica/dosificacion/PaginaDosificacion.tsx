@@ -1,20 +1,17 @@
-import { AlertTriangle, ArrowLeft, Loader2, Plus, Sparkles, Wand2 } from "lucide-react";
+import { AlertTriangle, Loader2, Sparkles, Wand2 } from "lucide-react";
 import { useCallback, useRef, useState } from "react";
-import { Link } from "react-router";
-import { apiClient, guardarArchivo, toast } from "@/core";
+import { apiClient, Boton, Desplegable, Entrada, guardarArchivo, Rotulo, toast } from "@/core";
 import { BASE } from "../../api/comun";
 import { useDistribuirAuto, useDosificaciones, useGenerarDosificacion } from "../../api/dosificaciones";
 import { useProgramas } from "../../api/programas";
 import { mensajeErrorDescarga } from "../../kit/descarga";
-import { ErrorCarga } from "../../kit/ErrorCarga";
+import { MarcoPagina, PanelNuevo } from "../../kit/MarcoPagina";
 import type { DosificacionAnual, IdPlan } from "../../tipos";
 import type { EstadoBorradorCard } from "./DetalleDosificacion";
 import { nombreDescargaDosificacion } from "./distribucion";
 import { TarjetaDosificacion } from "./TarjetaDosificacion";
 
 const PREGUNTA_DESCARTAR = "Tienes cambios sin guardar. ¿Descartarlos?";
-const campo =
-  "w-full rounded-md border border-gray-300 bg-white px-3 py-2 text-sm text-gray-900 focus:border-blue-500 focus:outline-none dark:border-gray-600 dark:bg-gray-900 dark:text-gray-100";
 const anioActual = () => String(new Date().getFullYear());
 
 async function descargar(d: DosificacionAnual): Promise<void> {
@@ -82,160 +79,100 @@ export function PaginaDosificacion() {
     }
   };
 
-  const filas = lista.data;
   return (
-    <div className="mx-auto max-w-6xl space-y-5 p-4 sm:p-6">
-      {errorIa && (
-        <p
-          role="alert"
-          className="flex items-center gap-2 rounded-lg border border-red-200 bg-red-50 p-3 text-sm text-red-900 dark:border-red-900 dark:bg-red-950/40 dark:text-red-200"
-        >
-          <AlertTriangle className="h-4 w-4 shrink-0" aria-hidden />
-          {errorIa}
-        </p>
-      )}
-      <Link
-        to="/dashboard/docente/planeacion-didactica"
-        className="inline-flex items-center gap-1 text-sm font-medium text-blue-700 hover:underline dark:text-blue-300"
-      >
-        <ArrowLeft className="h-4 w-4" aria-hidden />
-        Volver a Planeación Didáctica
-      </Link>
-      <header className="flex flex-wrap items-center justify-between gap-3">
-        <div>
-          <h1 className="text-2xl font-bold text-gray-900 dark:text-gray-100">Dosificación Anual</h1>
-          <p className="text-sm text-gray-600 dark:text-gray-400">Distribución de contenidos por trimestre</p>
-        </div>
-        <button
-          type="button"
-          onClick={() => setPanel((a) => !a)}
-          aria-expanded={panel}
-          className="inline-flex items-center gap-2 rounded-md bg-blue-700 px-4 py-2 text-sm font-medium text-white hover:bg-blue-800"
-        >
-          <Plus className="h-4 w-4" aria-hidden />
-          Nueva dosificación
-        </button>
-      </header>
-
-      {panel && (
-        <section
-          aria-labelledby="titulo-nueva-dosificacion"
-          className="space-y-4 rounded-xl border border-gray-200 bg-white p-5 dark:border-gray-700 dark:bg-gray-800"
-        >
-          <div>
-            <h2
-              id="titulo-nueva-dosificacion"
-              className="text-lg font-semibold text-gray-900 dark:text-gray-100"
-            >
-              Nueva dosificación anual
-            </h2>
-            <p className="text-sm text-gray-600 dark:text-gray-400">
-              Elige el programa y el año. Distribuye al instante de forma automática o usa la IA para una
-              distribución más inteligente.
-            </p>
-          </div>
-          {usables.length === 0 ? (
-            <p className="text-sm text-gray-700 dark:text-gray-300">
-              Primero sube y procesa un programa MEDUCA.
-            </p>
-          ) : (
-            <div className="grid grid-cols-1 gap-3 sm:grid-cols-2">
-              <div>
-                <label
-                  htmlFor="programa-dosificacion"
-                  className="mb-1 block text-sm font-medium text-gray-800 dark:text-gray-200"
-                >
-                  Programa MEDUCA *
-                </label>
-                <select
-                  id="programa-dosificacion"
-                  className={campo}
-                  value={form.programa_id}
-                  onChange={(e) => setForm({ ...form, programa_id: e.target.value })}
-                >
-                  <option value="">Seleccionar...</option>
-                  {usables.map((p) => (
-                    <option key={String(p.id)} value={String(p.id)}>
-                      {p.asignatura} — {p.grado}°
-                    </option>
-                  ))}
-                </select>
-              </div>
-              <div>
-                <label
-                  htmlFor="anio-dosificacion"
-                  className="mb-1 block text-sm font-medium text-gray-800 dark:text-gray-200"
-                >
-                  Año escolar *
-                </label>
-                <input
-                  id="anio-dosificacion"
-                  type="number"
-                  className={campo}
-                  value={form.anio}
-                  onChange={(e) => setForm({ ...form, anio: e.target.value })}
-                />
-              </div>
-            </div>
-          )}
-          <div className="flex flex-wrap gap-2">
-            <button
-              type="button"
-              onClick={distribuir}
-              disabled={arrancando || !form.programa_id}
-              className="inline-flex items-center gap-2 rounded-md bg-blue-700 px-4 py-2 text-sm font-medium text-white hover:bg-blue-800 disabled:cursor-not-allowed disabled:opacity-50"
-            >
-              {auto.isPending ? (
-                <Loader2 className="h-4 w-4 animate-spin" aria-hidden />
-              ) : (
-                <Wand2 className="h-4 w-4" aria-hidden />
-              )}
-              Distribuir automáticamente
-            </button>
-            <button
-              type="button"
-              onClick={generar}
-              disabled={arrancando || !form.programa_id}
-              className="inline-flex items-center gap-2 rounded-md bg-violet-700 px-4 py-2 text-sm font-medium text-white hover:bg-violet-800 disabled:cursor-not-allowed disabled:opacity-50"
-            >
-              {ia.isPending ? (
-                <Loader2 className="h-4 w-4 animate-spin" aria-hidden />
-              ) : (
-                <Sparkles className="h-4 w-4" aria-hidden />
-              )}
-              Generar con IA
-            </button>
-            <button
-              type="button"
-              onClick={() => setPanel(false)}
-              className="rounded-md border border-gray-300 px-4 py-2 text-sm font-medium text-gray-800 hover:bg-gray-50 dark:border-gray-600 dark:text-gray-200 dark:hover:bg-gray-700"
-            >
-              Cancelar
-            </button>
-          </div>
-          <p className="text-xs text-gray-600 dark:text-gray-400">
-            <strong>Automático:</strong> divide los contenidos en orden entre los 3 trimestres al instante.{" "}
-            <strong>IA:</strong> analiza el programa para decidir la distribución más pedagógica.
+    <MarcoPagina
+      titulo="Dosificación Anual"
+      descripcion="Distribución de contenidos por trimestre"
+      aviso={
+        errorIa && (
+          <p
+            role="alert"
+            className="flex items-center gap-2 rounded-lg border border-red-200 bg-red-50 p-3 text-sm text-red-900 dark:border-red-900 dark:bg-red-950/40 dark:text-red-200"
+          >
+            <AlertTriangle className="h-4 w-4 shrink-0" aria-hidden />
+            {errorIa}
           </p>
-        </section>
-      )}
-
-      {filas === undefined ? (
-        lista.isError ? (
-          <ErrorCarga
-            mensaje="No se pudieron cargar las dosificaciones."
-            onReintentar={() => lista.refetch()}
-          />
-        ) : (
-          <div className="flex justify-center py-10" role="status" aria-label="Cargando dosificaciones">
-            <Loader2 className="h-7 w-7 animate-spin text-gray-500" aria-hidden />
-          </div>
         )
-      ) : filas.length === 0 ? (
-        <p className="rounded-xl border border-dashed border-gray-300 p-8 text-center text-gray-600 dark:border-gray-600 dark:text-gray-400">
-          No hay dosificaciones. Crea la primera.
-        </p>
-      ) : (
+      }
+      nuevo={{ texto: "Nueva dosificación", abierto: panel, onAlternar: () => setPanel((a) => !a) }}
+      panel={
+        panel && (
+          <PanelNuevo
+            id="titulo-nueva-dosificacion"
+            titulo="Nueva dosificación anual"
+            descripcion="Elige el programa y el año. Distribuye al instante de forma automática o usa la IA para una distribución más inteligente."
+          >
+            {usables.length === 0 ? (
+              <p className="text-sm text-gray-700 dark:text-gray-300">
+                Primero sube y procesa un programa MEDUCA.
+              </p>
+            ) : (
+              <div className="grid grid-cols-1 gap-3 sm:grid-cols-2">
+                <div>
+                  <Rotulo htmlFor="programa-dosificacion">Programa MEDUCA *</Rotulo>
+                  <Desplegable
+                    id="programa-dosificacion"
+                    value={form.programa_id}
+                    onChange={(e) => setForm({ ...form, programa_id: e.target.value })}
+                  >
+                    <option value="">Seleccionar...</option>
+                    {usables.map((p) => (
+                      <option key={String(p.id)} value={String(p.id)}>
+                        {p.asignatura} — {p.grado}°
+                      </option>
+                    ))}
+                  </Desplegable>
+                </div>
+                <div>
+                  <Rotulo htmlFor="anio-dosificacion">Año escolar *</Rotulo>
+                  <Entrada
+                    id="anio-dosificacion"
+                    type="number"
+                    value={form.anio}
+                    onChange={(e) => setForm({ ...form, anio: e.target.value })}
+                  />
+                </div>
+              </div>
+            )}
+            <div className="flex flex-wrap gap-2">
+              <Boton onClick={distribuir} disabled={arrancando || !form.programa_id} variante="primario">
+                {auto.isPending ? (
+                  <Loader2 className="h-4 w-4 animate-spin" aria-hidden />
+                ) : (
+                  <Wand2 className="h-4 w-4" aria-hidden />
+                )}
+                Distribuir automáticamente
+              </Boton>
+              <Boton
+                onClick={generar}
+                disabled={arrancando || !form.programa_id}
+                variante="primario"
+                className="bg-violet-700 hover:bg-violet-800"
+              >
+                {ia.isPending ? (
+                  <Loader2 className="h-4 w-4 animate-spin" aria-hidden />
+                ) : (
+                  <Sparkles className="h-4 w-4" aria-hidden />
+                )}
+                Generar con IA
+              </Boton>
+              <Boton onClick={() => setPanel(false)} variante="contorno">
+                Cancelar
+              </Boton>
+            </div>
+            <p className="text-xs text-gray-600 dark:text-gray-400">
+              <strong>Automático:</strong> divide los contenidos en orden entre los 3 trimestres al instante.{" "}
+              <strong>IA:</strong> analiza el programa para decidir la distribución más pedagógica.
+            </p>
+          </PanelNuevo>
+        )
+      }
+      lectura={lista}
+      error="No se pudieron cargar las dosificaciones."
+      cargando="Cargando dosificaciones"
+      vacio={<p>No hay dosificaciones. Crea la primera.</p>}
+    >
+      {(filas) => (
         <ul className="space-y-3">
           {filas.map((d) => {
             const id = String(d.id);
@@ -256,6 +193,6 @@ export function PaginaDosificacion() {
           })}
         </ul>
       )}
-    </div>
+    </MarcoPagina>
   );
 }

@@ -9,7 +9,7 @@ import {
 } from "../../api/dosificaciones";
 import { ESTADOS_TERMINADOS } from "../../api/sondeo";
 import { useEstadoTask } from "../../api/trabajos";
-import { claseAccion as accion, TarjetaPlegable } from "../../kit/TarjetaPlegable";
+import { BotonAccion, TarjetaPlegable } from "../../kit/TarjetaPlegable";
 import type { DosificacionAnual } from "../../tipos";
 import { DetalleDosificacion, type EstadoBorradorCard } from "./DetalleDosificacion";
 
@@ -42,14 +42,9 @@ function FilaTrabajo({ d }: { d: DosificacionAnual }) {
     <span className="flex items-center gap-2 text-xs text-gray-700 dark:text-gray-300">
       <Loader2 className="h-3.5 w-3.5 animate-spin" aria-hidden />
       Generando con IA...
-      <button
-        type="button"
-        className={accion}
-        onClick={() => cancelar.mutate(d.id)}
-        disabled={cancelar.isPending}
-      >
+      <BotonAccion onClick={() => cancelar.mutate(d.id)} disabled={cancelar.isPending}>
         Cancelar
-      </button>
+      </BotonAccion>
     </span>
   );
 }
@@ -93,9 +88,7 @@ export function TarjetaDosificacion(p: PropsTarjetaDosificacion) {
       acciones={
         hecha && (
           <>
-            <button
-              type="button"
-              className={accion}
+            <BotonAccion
               onClick={p.onRegenerar}
               disabled={p.regenerando || eliminar.isPending || p.borradorAbierto}
               title="Redistribuir automáticamente"
@@ -106,15 +99,15 @@ export function TarjetaDosificacion(p: PropsTarjetaDosificacion) {
                 <RefreshCw className="h-3.5 w-3.5" aria-hidden />
               )}
               Regenerar
-            </button>
-            <button type="button" className={accion} onClick={p.onDescargar} disabled={p.descargando}>
+            </BotonAccion>
+            <BotonAccion onClick={p.onDescargar} disabled={p.descargando}>
               {p.descargando ? (
                 <Loader2 className="h-3.5 w-3.5 animate-spin" aria-hidden />
               ) : (
                 <FileDown className="h-3.5 w-3.5" aria-hidden />
               )}
               DOCX
-            </button>
+            </BotonAccion>
           </>
         )
       }

@@ -1,16 +1,13 @@
 import { Loader2, Upload, X } from "lucide-react";
 import { useRef } from "react";
-import { toast } from "@/core";
+import { Boton, Entrada, Rotulo, toast } from "@/core";
 import { formulario } from "../../api/comun";
 import { useCrearMultiProgramas, useCrearPrograma } from "../../api/programas";
+import { PanelNuevo } from "../../kit/MarcoPagina";
 import { numeroInicial } from "./nombrePrograma";
 import type { useSubidaPrograma } from "./useSubidaPrograma";
 
 type Subida = ReturnType<typeof useSubidaPrograma>;
-
-const campo =
-  "w-full rounded-md border border-gray-300 bg-white px-3 py-2 text-sm text-gray-900 focus:border-blue-500 focus:outline-none dark:border-gray-600 dark:bg-gray-900 dark:text-gray-100";
-const etiqueta = "mb-1 flex items-center gap-2 text-sm font-medium text-gray-800 dark:text-gray-200";
 
 /** Hours typed in the subject picker: the leading whole number; empty or zero is 4. */
 export function horasMateria(texto: string): number {
@@ -42,13 +39,12 @@ function CampoFormulario({
 }) {
   return (
     <div>
-      <label htmlFor={id} className={etiqueta}>
+      <Rotulo htmlFor={id} className="flex items-center gap-2">
         {texto}
-      </label>
-      <input
+      </Rotulo>
+      <Entrada
         id={id}
         type={numero ? "number" : undefined}
-        className={campo}
         placeholder={placeholder}
         value={valor}
         onChange={(e) => onCambio(e.target.value)}
@@ -121,22 +117,15 @@ export function PanelSubida({ subida, onCerrar }: { subida: Subida; onCerrar: ()
       : "Subir y Extraer";
 
   return (
-    <section
-      aria-labelledby="titulo-subida"
-      className="space-y-4 rounded-xl border border-gray-200 bg-white p-5 dark:border-gray-700 dark:bg-gray-800"
+    <PanelNuevo
+      id="titulo-subida"
+      titulo="Subir programa MEDUCA"
+      descripcion="Selecciona el PDF primero — la IA detectará automáticamente la asignatura y el grado."
     >
       <div>
-        <h2 id="titulo-subida" className="text-lg font-semibold text-gray-900 dark:text-gray-100">
-          Subir programa MEDUCA
-        </h2>
-        <p className="text-sm text-gray-600 dark:text-gray-400">
-          Selecciona el PDF primero — la IA detectará automáticamente la asignatura y el grado.
-        </p>
-      </div>
-      <div>
-        <label htmlFor="archivo-programa" className={etiqueta}>
+        <Rotulo htmlFor="archivo-programa" className="flex items-center gap-2">
           Archivo del programa (PDF/DOCX)
-        </label>
+        </Rotulo>
         <input
           id="archivo-programa"
           ref={entrada}
@@ -175,15 +164,16 @@ export function PanelSubida({ subida, onCerrar }: { subida: Subida; onCerrar: ()
                 )}
               </p>
             </div>
-            <button
+            <Boton
               type="button"
               onClick={subida.quitarDeteccion}
               aria-label="Quitar detección"
               title="Quitar detección"
-              className="rounded p-1 hover:bg-green-100 dark:hover:bg-green-900/50"
+              variante="icono"
+              className="text-current hover:bg-green-100 hover:text-current dark:hover:bg-green-900/50"
             >
               <X className="h-4 w-4" aria-hidden />
-            </button>
+            </Boton>
           </div>
         )
       )}
@@ -220,7 +210,7 @@ export function PanelSubida({ subida, onCerrar }: { subida: Subida; onCerrar: ()
                 </label>
                 <label className="flex items-center gap-1 text-xs text-gray-700 dark:text-gray-300">
                   h/sem:
-                  <input
+                  <Entrada
                     type="number"
                     min={1}
                     max={10}
@@ -232,7 +222,7 @@ export function PanelSubida({ subida, onCerrar }: { subida: Subida; onCerrar: ()
                         ),
                       )
                     }
-                    className="w-14 rounded border border-gray-300 bg-white px-1.5 py-0.5 text-right dark:border-gray-600 dark:bg-gray-900"
+                    className="w-14 rounded px-1.5 py-0.5 text-right text-xs"
                   />
                 </label>
               </li>
@@ -284,27 +274,18 @@ export function PanelSubida({ subida, onCerrar }: { subida: Subida; onCerrar: ()
       )}
 
       <div className="flex flex-wrap gap-2">
-        <button
-          type="button"
-          onClick={enviar}
-          disabled={!habilitado}
-          className="inline-flex items-center gap-2 rounded-md bg-blue-700 px-4 py-2 text-sm font-medium text-white hover:bg-blue-800 disabled:cursor-not-allowed disabled:opacity-50"
-        >
+        <Boton type="button" onClick={enviar} disabled={!habilitado} variante="primario">
           {pendiente ? (
             <Loader2 className="h-4 w-4 animate-spin" aria-hidden />
           ) : (
             <Upload className="h-4 w-4" aria-hidden />
           )}
           {textoBoton}
-        </button>
-        <button
-          type="button"
-          onClick={terminar}
-          className="rounded-md border border-gray-300 px-4 py-2 text-sm font-medium text-gray-800 hover:bg-gray-50 dark:border-gray-600 dark:text-gray-200 dark:hover:bg-gray-700"
-        >
+        </Boton>
+        <Boton type="button" onClick={terminar} variante="contorno">
           Cancelar
-        </button>
+        </Boton>
       </div>
-    </section>
+    </PanelNuevo>
   );
 }

@@ -1,14 +1,13 @@
 import { AlertCircle, CheckCircle2, Clock, FileDown, Loader2, RotateCw } from "lucide-react";
 import { useState } from "react";
-import { cn, toast } from "@/core";
+import { Boton, cn, Entrada, ErrorLectura, toast } from "@/core";
 import {
   useAprobarPrograma,
   useEliminarPrograma,
   useExtraerPrograma,
   useProgramaEstructura,
 } from "../../api/programas";
-import { ErrorCarga } from "../../kit/ErrorCarga";
-import { claseAccion as accion, TarjetaPlegable } from "../../kit/TarjetaPlegable";
+import { BotonAccion, TarjetaPlegable } from "../../kit/TarjetaPlegable";
 import type { Programa } from "../../tipos";
 import { numeroInicial } from "./nombrePrograma";
 
@@ -53,7 +52,7 @@ function Estructura({ id }: { id: Programa["id"] }) {
       </div>
     );
   if (q.isError && !q.data)
-    return <ErrorCarga mensaje="No se pudo cargar la estructura." onReintentar={() => q.refetch()} />;
+    return <ErrorLectura mensaje="No se pudo cargar la estructura." onReintentar={() => q.refetch()} />;
   return (
     <div className="space-y-2">
       <h2 className="font-semibold text-gray-900 dark:text-gray-100">Estructura extraída</h2>
@@ -136,26 +135,20 @@ export function TarjetaPrograma({
       acciones={
         <>
           {reextraible && (
-            <button type="button" className={accion} onClick={() => reextraer()} disabled={extraer.isPending}>
+            <BotonAccion onClick={() => reextraer()} disabled={extraer.isPending}>
               <RotateCw className="h-3.5 w-3.5" aria-hidden />
               Re-extraer
-            </button>
+            </BotonAccion>
           )}
           {conEstructura && (
-            <button
-              type="button"
-              className={accion}
-              onClick={onExportar}
-              disabled={exportando}
-              title="Exportar estructura a Word"
-            >
+            <BotonAccion onClick={onExportar} disabled={exportando} title="Exportar estructura a Word">
               {exportando ? (
                 <Loader2 className="h-3.5 w-3.5 animate-spin" aria-hidden />
               ) : (
                 <FileDown className="h-3.5 w-3.5" aria-hidden />
               )}
               Word
-            </button>
+            </BotonAccion>
           )}
         </>
       }
@@ -187,41 +180,35 @@ export function TarjetaPrograma({
               {rango ? (
                 <span className="flex flex-wrap items-center gap-2 text-sm text-gray-800 dark:text-gray-200">
                   Páginas:
-                  <input
+                  <Entrada
                     type="number"
                     min={1}
                     placeholder="ini"
                     aria-label="Página inicial"
                     value={rango.inicio}
                     onChange={(e) => setRango({ ...rango, inicio: e.target.value })}
-                    className="w-20 rounded border border-gray-300 bg-white px-2 py-1 dark:border-gray-600 dark:bg-gray-900"
+                    className="w-20 rounded px-2 py-1"
                   />
-                  <input
+                  <Entrada
                     type="number"
                     min={1}
                     placeholder="fin"
                     aria-label="Página final"
                     value={rango.fin}
                     onChange={(e) => setRango({ ...rango, fin: e.target.value })}
-                    className="w-20 rounded border border-gray-300 bg-white px-2 py-1 dark:border-gray-600 dark:bg-gray-900"
+                    className="w-20 rounded px-2 py-1"
                   />
-                  <button
-                    type="button"
-                    className={accion}
+                  <BotonAccion
                     onClick={reextraerRango}
                     disabled={!rango.inicio || !rango.fin || extraer.isPending}
                   >
                     {extraer.isPending && <Loader2 className="h-3.5 w-3.5 animate-spin" aria-hidden />}
                     Re-extraer
-                  </button>
-                  <button type="button" className={accion} onClick={() => setRango(null)}>
-                    Cancelar
-                  </button>
+                  </BotonAccion>
+                  <BotonAccion onClick={() => setRango(null)}>Cancelar</BotonAccion>
                 </span>
               ) : (
-                <button
-                  type="button"
-                  className={accion}
+                <BotonAccion
                   onClick={() =>
                     setRango({
                       inicio: p.rango_paginas ? String(p.rango_paginas.inicio) : "",
@@ -230,11 +217,12 @@ export function TarjetaPrograma({
                   }
                 >
                   Ajustar rango
-                </button>
+                </BotonAccion>
               )}
-              <button
+              <Boton
                 type="button"
-                className="inline-flex items-center gap-1.5 rounded-md bg-green-700 px-3 py-1.5 text-sm font-medium text-white hover:bg-green-800 disabled:opacity-50"
+                variante="primario"
+                className="gap-1.5 rounded-md bg-green-700 px-3 py-1.5 hover:bg-green-800"
                 onClick={() => aprobar.mutate(p.id)}
                 disabled={aprobar.isPending}
               >
@@ -244,7 +232,7 @@ export function TarjetaPrograma({
                   <CheckCircle2 className="h-4 w-4" aria-hidden />
                 )}
                 Aprobar programa
-              </button>
+              </Boton>
             </div>
           )}
         </>

@@ -1,6 +1,7 @@
-import { ChevronDown, ChevronRight, Plus } from "lucide-react";
+import { ChevronDown, ChevronRight } from "lucide-react";
 import { memo, useState } from "react";
-import { cn } from "@/core";
+import { Boton, cn, Desplegable } from "@/core";
+import { BotonAgregar } from "../../kit/BotonAgregar";
 import { CampoNumero } from "../../kit/CampoNumero";
 import { CampoTexto } from "../../kit/CampoTexto";
 import { ControlesArea } from "../../kit/ControlesOrden";
@@ -26,26 +27,7 @@ import {
 } from "./unidad";
 
 type Actualizar = (cambio: Cambio<DocumentoUnidad>) => void;
-const agregar =
-  "inline-flex items-center gap-1 rounded px-2 py-1 text-sm font-medium text-blue-700 hover:bg-blue-50 dark:text-blue-300 dark:hover:bg-blue-950/40";
 const rotulo = "mb-1 text-xs font-semibold uppercase tracking-wide text-gray-600 dark:text-gray-400";
-
-function BotonAgregar({
-  onClick,
-  className,
-  children,
-}: {
-  onClick: () => void;
-  className?: string;
-  children: React.ReactNode;
-}) {
-  return (
-    <button type="button" data-no-print className={cn(agregar, className)} onClick={onClick}>
-      <Plus className="h-4 w-4" aria-hidden />
-      {children}
-    </button>
-  );
-}
 
 function BotonDesplegar({
   abierto,
@@ -57,11 +39,12 @@ function BotonDesplegar({
   children: React.ReactNode;
 }) {
   return (
-    <button
+    <Boton
       type="button"
+      variante="enlace"
       onClick={() => onCambiar((a) => !a)}
       aria-expanded={abierto}
-      className="inline-flex items-center gap-1 text-sm text-gray-700 hover:underline dark:text-gray-300"
+      className="font-normal text-gray-700 dark:text-gray-300"
     >
       {abierto ? (
         <ChevronDown className="h-4 w-4" aria-hidden />
@@ -69,7 +52,7 @@ function BotonDesplegar({
         <ChevronRight className="h-4 w-4" aria-hidden />
       )}
       {children}
-    </button>
+    </Boton>
   );
 }
 
@@ -425,18 +408,18 @@ const FilaSemana = memo(function FilaSemana({
         <span className="flex h-7 w-7 items-center justify-center rounded-full bg-blue-700 text-xs font-bold text-white">
           {i + 1}
         </span>
-        <select
+        <Desplegable
           aria-label={`Tipo de la semana ${i + 1}`}
           value={s.tipo}
           onChange={(e) => cambiar((x) => ({ ...x, tipo: e.target.value }))}
-          className="rounded border border-gray-300 bg-white px-2 py-1 text-sm dark:border-gray-600 dark:bg-gray-900 dark:text-gray-100"
+          className="w-auto rounded px-2 py-1"
         >
           {TIPOS_SEMANA.map((t) => (
             <option key={t.valor} value={t.valor}>
               {t.etiqueta}
             </option>
           ))}
-        </select>
+        </Desplegable>
         <div className="min-w-48 flex-1">
           <CampoTexto
             linea

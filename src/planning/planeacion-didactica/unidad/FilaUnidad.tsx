@@ -1,9 +1,10 @@
-import { ChevronDown, FileDown, Loader2, RefreshCw, Trash2 } from "lucide-react";
-import { memo, useState } from "react";
-import { apiClient, cn, guardarArchivo, toast } from "@/core";
+import { Loader2 } from "lucide-react";
+import { type CSSProperties, memo, useState } from "react";
+import { apiClient, Boton, CLASE_ICONO_MASCARA, cn, guardarArchivo, mascaraIcono, toast } from "@/core";
 import { BASE } from "../../api/comun";
 import { PREGUNTA_DESCARTAR } from "../../kit/BarraEdicion";
 import { mensajeErrorDescarga } from "../../kit/descarga";
+import { BotonAccion } from "../../kit/TarjetaPlegable";
 import type { UnidadTrimestral } from "../../tipos";
 import { ProgresoEstimado } from "./ProgresoEstimado";
 import { ETIQUETA_TRIMESTRE, NUMERAL_TRIMESTRE, nombreDescargaUnidad, textoEstadoUnidad } from "./unidad";
@@ -16,8 +17,28 @@ const COLORES: Record<string, string> = {
   aprobado: "bg-green-100 text-green-900 dark:bg-green-900/40 dark:text-green-200",
   devuelto: "bg-red-100 text-red-900 dark:bg-red-900/40 dark:text-red-200",
 };
-const accion =
-  "inline-flex items-center gap-1 rounded-md border border-gray-300 px-2.5 py-1 text-xs font-medium text-gray-800 hover:bg-gray-50 disabled:opacity-50 dark:border-gray-600 dark:text-gray-200 dark:hover:bg-gray-700";
+// The rows' icons, set once on the list that holds them
+export const ICONOS_FILA_UNIDAD = {
+  "--icono-regenerar": mascaraIcono(
+    '<path d="M3 12a9 9 0 0 1 9-9 9.75 9.75 0 0 1 6.74 2.74L21 8"/><path d="M21 3v5h-5"/><path d="M21 12a9 9 0 0 1-9 9 9.75 9.75 0 0 1-6.74-2.74L3 16"/><path d="M8 16H3v5"/>',
+  ),
+  "--icono-descargar": mascaraIcono(
+    '<path d="M6 22a2 2 0 0 1-2-2V4a2 2 0 0 1 2-2h8a2.4 2.4 0 0 1 1.704.706l3.588 3.588A2.4 2.4 0 0 1 20 8v12a2 2 0 0 1-2 2z"/><path d="M14 2v5a1 1 0 0 0 1 1h5"/><path d="M12 18v-6"/><path d="m9 15 3 3 3-3"/>',
+  ),
+  "--icono-eliminar": mascaraIcono(
+    '<path d="M10 11v6"/><path d="M14 11v6"/><path d="M19 6v14a2 2 0 0 1-2 2H7a2 2 0 0 1-2-2V6"/><path d="M3 6h18"/><path d="M8 6V4a2 2 0 0 1 2-2h4a2 2 0 0 1 2 2v2"/>',
+  ),
+  "--icono-abrir": mascaraIcono('<path d="m6 9 6 6 6-6"/>'),
+} as CSSProperties;
+const ICONO_REGENERAR = `${CLASE_ICONO_MASCARA} h-3.5 w-3.5 [mask-image:var(--icono-regenerar)]`;
+const ICONO_DESCARGAR = `${CLASE_ICONO_MASCARA} h-3.5 w-3.5 [mask-image:var(--icono-descargar)]`;
+const ICONO_ELIMINAR = `${CLASE_ICONO_MASCARA} h-4 w-4 [mask-image:var(--icono-eliminar)]`;
+const ICONO_ABRIR = `${CLASE_ICONO_MASCARA} h-4 w-4 transition-transform [mask-image:var(--icono-abrir)]`;
+
+const FILA = "rounded-lg border border-gray-200 dark:border-gray-700";
+// a closed row off screen is neither styled nor laid out until scrolled to; an open one holds
+// the editor, whose dragged card must not be contained in the row
+const FILA_CERRADA = `${FILA} [contain-intrinsic-size:auto_4rem] [content-visibility:auto]`;
 const FECHA = new Intl.DateTimeFormat("es-PA", {
   day: "2-digit",
   month: "short",
@@ -43,13 +64,12 @@ const SIN_BORRADOR: EstadoBorradorUnidad = { editando: false, sucio: false };
 const vigente = ({ fila, registro }: Pick<PropsFilaUnidad, "fila" | "registro">) =>
   registro && String(registro.actualizado ?? "") >= String(fila.actualizado ?? "") ? registro : fila;
 
-// A record that reads as its list row changes nothing on screen: the row is not drawn again.
+// A record that reads as its list row comes as the row itself (see useRegistrosUnidades), and
+// the queries keep an unchanged answer's object: the same unit drawn is the same object.
 function mismasProps(a: PropsFilaUnidad, b: PropsFilaUnidad): boolean {
   for (const k of Object.keys(b) as (keyof PropsFilaUnidad)[])
     if (k !== "fila" && k !== "registro" && !Object.is(a[k], b[k])) return false;
-  if (a.fila === b.fila && a.registro === b.registro) return true;
-  const [x, y] = [vigente(a), vigente(b)];
-  return x === y || JSON.stringify(x) === JSON.stringify(y);
+  return vigente(a) === vigente(b);
 }
 
 export const FilaUnidad = memo(function FilaUnidad({
@@ -95,7 +115,7 @@ export const FilaUnidad = memo(function FilaUnidad({
 
   const fecha = u.actualizado ? FECHA.format(new Date(u.actualizado)) : "";
   return (
-    <li className="rounded-lg border border-gray-200 dark:border-gray-700">
+    <li className={abierta ? FILA : FILA_CERRADA}>
       <div className="flex flex-wrap items-center gap-3 p-3">
         <span
           className={cn(
@@ -132,88 +152,70 @@ export const FilaUnidad = memo(function FilaUnidad({
         </div>
         <div className="flex items-center gap-2">
           {conTrabajo && (
-            <button
-              type="button"
-              className={accion}
-              title="Cancelar generación"
-              onClick={() => onCancelar(u)}
-              disabled={cancelando}
-            >
+            <BotonAccion title="Cancelar generación" onClick={() => onCancelar(u)} disabled={cancelando}>
               Cancelar
-            </button>
+            </BotonAccion>
           )}
           {!corriendo && (
-            <button
-              type="button"
-              className={accion}
+            <BotonAccion
               title={borrador.editando ? "Termina la edición para regenerar la unidad" : "Regenerar unidad"}
               aria-label="Regenerar unidad"
               onClick={() => onRegenerar(u)}
               // a new unit would take the place of the draft open below
               disabled={generando || borrador.editando}
             >
-              <RefreshCw className="h-3.5 w-3.5" aria-hidden />
-            </button>
+              <span className={ICONO_REGENERAR} aria-hidden />
+            </BotonAccion>
           )}
           {!corriendo && areas.length > 0 && (
-            <button
-              type="button"
-              className={accion}
-              title="Descargar DOCX"
-              onClick={descargar}
-              disabled={descargando}
-            >
+            <BotonAccion title="Descargar DOCX" onClick={descargar} disabled={descargando}>
               {descargando ? (
                 <Loader2 className="h-3.5 w-3.5 animate-spin" aria-hidden />
               ) : (
-                <FileDown className="h-3.5 w-3.5" aria-hidden />
+                <span className={ICONO_DESCARGAR} aria-hidden />
               )}
               {descargando ? "Descargando…" : "Descargar"}
-            </button>
+            </BotonAccion>
           )}
           {confirmando ? (
             <span className="flex items-center gap-1 text-xs text-gray-800 dark:text-gray-200">
               ¿Eliminar?
-              <button
-                type="button"
-                className={cn(accion, "border-red-300 text-red-800 dark:border-red-800 dark:text-red-300")}
+              <BotonAccion
+                className="border-red-300 text-red-800 dark:border-red-800 dark:text-red-300"
                 onClick={() => {
                   setConfirmando(false);
                   onEliminar(u);
                 }}
               >
                 Sí
-              </button>
-              <button type="button" className={accion} onClick={() => setConfirmando(false)}>
-                No
-              </button>
+              </BotonAccion>
+              <BotonAccion onClick={() => setConfirmando(false)}>No</BotonAccion>
             </span>
           ) : (
-            <button
+            <Boton
               type="button"
-              className="rounded p-1 text-gray-500 hover:bg-red-50 hover:text-red-700 disabled:opacity-50 dark:text-gray-400 dark:hover:bg-red-950/40"
+              variante="icono"
+              className="hover:bg-red-50 hover:text-red-700 dark:hover:bg-red-950/40"
               onClick={() => setConfirmando(true)}
               disabled={eliminando}
               title="Eliminar unidad"
               aria-label="Eliminar unidad"
             >
-              <Trash2 className="h-4 w-4" aria-hidden />
-            </button>
+              <span className={ICONO_ELIMINAR} aria-hidden />
+            </Boton>
           )}
           {!corriendo && areas.length > 0 && (
-            <button
+            <Boton
               type="button"
+              variante="icono"
               onClick={alternar}
               aria-expanded={abierta}
               title={abierta ? "Contraer" : "Ver detalle"}
               aria-label={abierta ? "Contraer" : "Ver detalle"}
-              className="rounded p-1 text-gray-600 hover:bg-gray-100 dark:text-gray-300 dark:hover:bg-gray-700"
+              className="text-gray-600 dark:text-gray-300"
             >
-              <ChevronDown
-                className={cn("h-4 w-4 transition-transform", abierta && "rotate-180")}
-                aria-hidden
-              />
-            </button>
+              <span className={abierta ? `${ICONO_ABRIR} rotate-180` : ICONO_ABRIR} aria-hidden />
+            </Boton>
           )}
         </div>
       </div>

@@ -1,7 +1,6 @@
-import { AlertTriangle, ArrowLeft, CheckCircle2, Loader2, Plus } from "lucide-react";
+import { AlertTriangle, CheckCircle2, Loader2 } from "lucide-react";
 import { useCallback, useLayoutEffect, useMemo, useRef, useState } from "react";
-import { Link } from "react-router";
-import { toast } from "@/core";
+import { Boton, Desplegable, Entrada, Rotulo, toast } from "@/core";
 import { useDosificacion, useDosificaciones } from "../../api/dosificaciones";
 import {
   useCancelarUnidad,
@@ -10,10 +9,10 @@ import {
   useRegistrosUnidades,
   useUnidades,
 } from "../../api/unidades";
-import { ErrorCarga } from "../../kit/ErrorCarga";
 import { extraerError } from "../../kit/errores";
+import { MarcoPagina, PanelNuevo } from "../../kit/MarcoPagina";
 import type { UnidadTrimestral } from "../../tipos";
-import { FilaUnidad } from "./FilaUnidad";
+import { FilaUnidad, ICONOS_FILA_UNIDAD } from "./FilaUnidad";
 import {
   agruparUnidades,
   ETIQUETA_TRIMESTRE,
@@ -21,9 +20,6 @@ import {
   type GrupoUnidades,
   trimestresFaltantes,
 } from "./unidad";
-
-const campo =
-  "w-full rounded-md border border-gray-300 bg-white px-3 py-2 text-sm text-gray-900 focus:border-blue-500 focus:outline-none dark:border-gray-600 dark:bg-gray-900 dark:text-gray-100";
 
 function mensajeGeneracion(e: unknown): string {
   const msg = (e as { response?: { data?: { error?: unknown } } }).response?.data?.error;
@@ -68,12 +64,13 @@ function TarjetaMateria({ g, fila }: { g: GrupoUnidades; fila: (u: UnidadTrimest
 
 export function PaginaUnidades() {
   const unidades = useUnidades();
-  const dosificaciones = useDosificaciones();
+  const [panel, setPanel] = useState(false);
+  // only the new-unit form chooses among them: the page's own reads go first
+  const dosificaciones = useDosificaciones(panel);
   const generar = useGenerarUnidad();
   const eliminar = useEliminarUnidad();
   const cancelar = useCancelarUnidad();
   const registros = useRegistrosUnidades(unidades.data);
-  const [panel, setPanel] = useState(false);
   const [form, setForm] = useState({ dosificacion_id: "", trimestre: "1" });
   const [filtro, setFiltro] = useState("");
   const [error, setError] = useState("");
@@ -137,146 +134,99 @@ export function PaginaUnidades() {
   const mutarCancelar = cancelar.mutate;
   const alCancelar = useCallback((u: UnidadTrimestral) => mutarCancelar(u.id), [mutarCancelar]);
 
-  const lista = unidades.data;
   return (
-    <div className="mx-auto max-w-6xl space-y-5 p-4 sm:p-6">
-      <Link
-        to="/dashboard/docente/planeacion-didactica"
-        className="inline-flex items-center gap-1 text-sm font-medium text-blue-700 hover:underline dark:text-blue-300"
-      >
-        <ArrowLeft className="h-4 w-4" aria-hidden />
-        Volver a Planeación Didáctica
-      </Link>
-      <header className="flex flex-wrap items-center justify-between gap-3">
-        <div>
-          <h1 className="text-2xl font-bold text-gray-900 dark:text-gray-100">Unidad Trimestral</h1>
-          <p className="text-sm text-gray-600 dark:text-gray-400">
-            Formato N°1 MEDUCA — organizado por materia y trimestre
-          </p>
-        </div>
-        <button
-          type="button"
-          onClick={() => setPanel((a) => !a)}
-          aria-expanded={panel}
-          className="inline-flex items-center gap-2 rounded-md bg-blue-700 px-4 py-2 text-sm font-medium text-white hover:bg-blue-800"
-        >
-          <Plus className="h-4 w-4" aria-hidden />
-          Nueva Unidad
-        </button>
-      </header>
-
-      {panel && (
-        <section
-          aria-labelledby="titulo-nueva-unidad"
-          className="space-y-4 rounded-xl border border-gray-200 bg-white p-5 dark:border-gray-700 dark:bg-gray-800"
-        >
-          <div>
-            <h2 id="titulo-nueva-unidad" className="text-lg font-semibold text-gray-900 dark:text-gray-100">
-              Nueva unidad trimestral
-            </h2>
-            <p className="text-sm text-gray-600 dark:text-gray-400">
-              Se organiza automáticamente desde los datos extraídos del programa MEDUCA.
-            </p>
-          </div>
-          <div className="grid grid-cols-1 gap-3 sm:grid-cols-2">
-            <div>
-              <label
-                htmlFor="dosificacion-unidad"
-                className="mb-1 block text-sm font-medium text-gray-800 dark:text-gray-200"
-              >
-                Dosificación anual *
-              </label>
-              <select
-                id="dosificacion-unidad"
-                className={campo}
-                value={form.dosificacion_id}
-                onChange={(e) => setForm({ ...form, dosificacion_id: e.target.value })}
-              >
-                <option value="">Seleccionar...</option>
-                {(dosificaciones.data ?? [])
-                  .filter((d) => d.estado !== "borrador")
-                  .map((d) => (
-                    <option key={String(d.id)} value={String(d.id)}>
-                      {d.programa_asignatura} — {d.anio}
+    <MarcoPagina
+      titulo="Unidad Trimestral"
+      descripcion="Formato N°1 MEDUCA — organizado por materia y trimestre"
+      nuevo={{ texto: "Nueva Unidad", abierto: panel, onAlternar: () => setPanel((a) => !a) }}
+      panel={
+        panel && (
+          <PanelNuevo
+            id="titulo-nueva-unidad"
+            titulo="Nueva unidad trimestral"
+            descripcion="Se organiza automáticamente desde los datos extraídos del programa MEDUCA."
+          >
+            <div className="grid grid-cols-1 gap-3 sm:grid-cols-2">
+              <div>
+                <Rotulo htmlFor="dosificacion-unidad">Dosificación anual *</Rotulo>
+                <Desplegable
+                  id="dosificacion-unidad"
+                  value={form.dosificacion_id}
+                  onChange={(e) => setForm({ ...form, dosificacion_id: e.target.value })}
+                >
+                  <option value="">Seleccionar...</option>
+                  {(dosificaciones.data ?? [])
+                    .filter((d) => d.estado !== "borrador")
+                    .map((d) => (
+                      <option key={String(d.id)} value={String(d.id)}>
+                        {d.programa_asignatura} — {d.anio}
+                      </option>
+                    ))}
+                </Desplegable>
+              </div>
+              <div>
+                <Rotulo htmlFor="trimestre-unidad">Trimestre *</Rotulo>
+                <Desplegable
+                  id="trimestre-unidad"
+                  value={form.trimestre}
+                  onChange={(e) => setForm({ ...form, trimestre: e.target.value })}
+                >
+                  {[1, 2, 3].map((t) => (
+                    <option key={t} value={String(t)}>
+                      {ETIQUETA_TRIMESTRE(t)}
                     </option>
                   ))}
-              </select>
+                </Desplegable>
+              </div>
             </div>
-            <div>
-              <label
-                htmlFor="trimestre-unidad"
-                className="mb-1 block text-sm font-medium text-gray-800 dark:text-gray-200"
+            {error && (
+              <p
+                role="alert"
+                className="rounded-lg border border-red-200 bg-red-50 p-3 text-sm text-red-900 dark:border-red-900 dark:bg-red-950/40 dark:text-red-200"
               >
-                Trimestre *
-              </label>
-              <select
-                id="trimestre-unidad"
-                className={campo}
-                value={form.trimestre}
-                onChange={(e) => setForm({ ...form, trimestre: e.target.value })}
+                {error}
+              </p>
+            )}
+            <div className="flex flex-wrap gap-2">
+              <Boton
+                variante="primario"
+                onClick={alGenerar}
+                disabled={generar.isPending || !form.dosificacion_id}
               >
-                {[1, 2, 3].map((t) => (
-                  <option key={t} value={String(t)}>
-                    {ETIQUETA_TRIMESTRE(t)}
-                  </option>
-                ))}
-              </select>
+                {generar.isPending && <Loader2 className="h-4 w-4 animate-spin" aria-hidden />}
+                {generar.isPending ? "Generando..." : "Generar"}
+              </Boton>
+              <Boton
+                variante="contorno"
+                onClick={() => {
+                  setPanel(false);
+                  setError("");
+                }}
+              >
+                Cancelar
+              </Boton>
             </div>
-          </div>
-          {error && (
-            <p
-              role="alert"
-              className="rounded-lg border border-red-200 bg-red-50 p-3 text-sm text-red-900 dark:border-red-900 dark:bg-red-950/40 dark:text-red-200"
-            >
-              {error}
-            </p>
-          )}
-          <div className="flex flex-wrap gap-2">
-            <button
-              type="button"
-              onClick={alGenerar}
-              disabled={generar.isPending || !form.dosificacion_id}
-              className="inline-flex items-center gap-2 rounded-md bg-blue-700 px-4 py-2 text-sm font-medium text-white hover:bg-blue-800 disabled:cursor-not-allowed disabled:opacity-50"
-            >
-              {generar.isPending && <Loader2 className="h-4 w-4 animate-spin" aria-hidden />}
-              {generar.isPending ? "Generando..." : "Generar"}
-            </button>
-            <button
-              type="button"
-              onClick={() => {
-                setPanel(false);
-                setError("");
-              }}
-              className="rounded-md border border-gray-300 px-4 py-2 text-sm font-medium text-gray-800 hover:bg-gray-50 dark:border-gray-600 dark:text-gray-200 dark:hover:bg-gray-700"
-            >
-              Cancelar
-            </button>
-          </div>
-        </section>
-      )}
-
-      {lista === undefined ? (
-        unidades.isError ? (
-          <ErrorCarga mensaje="No se pudieron cargar las unidades." onReintentar={() => unidades.refetch()} />
-        ) : (
-          <div className="flex justify-center py-10" role="status" aria-label="Cargando unidades">
-            <Loader2 className="h-7 w-7 animate-spin text-gray-500" aria-hidden />
-          </div>
+          </PanelNuevo>
         )
-      ) : lista.length === 0 ? (
-        <div className="rounded-xl border border-dashed border-gray-300 p-8 text-center text-gray-600 dark:border-gray-600 dark:text-gray-400">
+      }
+      lectura={unidades}
+      error="No se pudieron cargar las unidades."
+      cargando="Cargando unidades"
+      vacio={
+        <>
           <p>No hay unidades trimestrales todavía.</p>
           <p className="text-sm">Se bajan solas del catálogo en cuanto registras tus cursos en Mis Cursos.</p>
-        </div>
-      ) : (
-        <div className="space-y-4">
-          <input
+        </>
+      }
+    >
+      {() => (
+        <div className="space-y-4" style={ICONOS_FILA_UNIDAD}>
+          <Entrada
             type="search"
             aria-label="Filtrar por materia o grado"
             placeholder="Filtrar por materia o grado…"
             value={filtro}
             onChange={(e) => setFiltro(e.target.value)}
-            className={campo}
           />
           {visibles.length === 0 ? (
             <p className="text-sm text-gray-600 dark:text-gray-400">
@@ -305,6 +255,6 @@ export function PaginaUnidades() {
           )}
         </div>
       )}
-    </div>
+    </MarcoPagina>
   );
 }

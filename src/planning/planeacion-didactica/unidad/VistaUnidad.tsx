@@ -1,9 +1,8 @@
 import { XCircle } from "lucide-react";
 import { useEffect, useMemo } from "react";
-import { toast } from "@/core";
+import { ErrorLectura, toast } from "@/core";
 import { useEditarUnidad, useUnidad } from "../../api/unidades";
 import { BarraEdicion } from "../../kit/BarraEdicion";
-import { ErrorCarga } from "../../kit/ErrorCarga";
 import { extraerError } from "../../kit/errores";
 import { useBorrador } from "../../kit/useBorrador";
 import type { UnidadTrimestral } from "../../tipos";
@@ -42,7 +41,7 @@ export function VistaUnidad({
   useEffect(() => () => onBorrador?.({ editando: false, sucio: false }), [onBorrador]);
 
   if (q.isError && !q.data)
-    return <ErrorCarga mensaje="No se pudo cargar la unidad." onReintentar={() => q.refetch()} />;
+    return <ErrorLectura mensaje="No se pudo cargar la unidad." onReintentar={() => q.refetch()} />;
   if (u.estado === "cancelado")
     return (
       <p className="flex items-center gap-2 text-sm text-gray-700 dark:text-gray-300">
