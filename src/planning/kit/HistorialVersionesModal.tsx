@@ -1,6 +1,6 @@
 import { History, Loader2, X } from "lucide-react";
 import { useState } from "react";
-import { Boton, Dialogo, ErrorLectura, formatearFechaHora, toast } from "@/core";
+import { Boton, Cargando, Dialogo, ErrorLectura, formatearFechaHora, toast } from "@/core";
 import { useRestaurarRevision, useRevisiones } from "../api/trabajos";
 import type { IdPlan, RecursoPlan, RevisionDocumento, TipoRevision } from "../tipos";
 
@@ -73,9 +73,7 @@ export function HistorialVersionesModal({ recurso, id, tipo, onCerrar, onRestaur
           </Boton>
         </div>
         {versiones.isPending && versiones.fetchStatus !== "idle" ? (
-          <div className="flex justify-center py-6" role="status" aria-label="Cargando versiones">
-            <Loader2 className="h-6 w-6 animate-spin text-gray-500" aria-hidden />
-          </div>
+          <Cargando className="py-6" etiqueta="Cargando versiones" />
         ) : versiones.isError && !versiones.data ? (
           <ErrorLectura
             mensaje="No se pudieron cargar las versiones."

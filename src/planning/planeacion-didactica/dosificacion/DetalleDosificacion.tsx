@@ -1,6 +1,5 @@
-import { Loader2 } from "lucide-react";
 import { useEffect } from "react";
-import { ErrorLectura, toast } from "@/core";
+import { Cargando, ErrorLectura, toast } from "@/core";
 import { useDosificacion, useEditarDosificacion } from "../../api/dosificaciones";
 import { BarraEdicion } from "../../kit/BarraEdicion";
 import { extraerError } from "../../kit/errores";
@@ -30,12 +29,7 @@ export function DetalleDosificacion({
   useEffect(() => onBorrador({ editando, sucio }), [editando, sucio, onBorrador]);
   useEffect(() => () => onBorrador({ editando: false, sucio: false }), [onBorrador]);
 
-  if (q.isPending)
-    return (
-      <div className="flex justify-center py-6" role="status" aria-label="Cargando dosificación">
-        <Loader2 className="h-6 w-6 animate-spin text-gray-500" aria-hidden />
-      </div>
-    );
+  if (q.isPending) return <Cargando className="py-6" etiqueta="Cargando dosificación" />;
   if (q.isError && !q.data)
     return <ErrorLectura mensaje="No se pudo cargar la dosificación." onReintentar={() => q.refetch()} />;
   const registro = q.data;

@@ -1,6 +1,6 @@
 import { AlertCircle, CheckCircle2, Clock, FileDown, Loader2, RotateCw } from "lucide-react";
 import { useState } from "react";
-import { Boton, cn, Entrada, ErrorLectura, toast } from "@/core";
+import { Boton, Cargando, cn, Entrada, ErrorLectura, toast } from "@/core";
 import {
   useAprobarPrograma,
   useEliminarPrograma,
@@ -43,14 +43,14 @@ export function textoAreas(n: number | null | undefined): string {
   return `${total} ${total === 1 ? "área" : "áreas"} extraídas`;
 }
 
+const EXTREMOS_RANGO = [
+  { clave: "inicio", placeholder: "ini", nombre: "Página inicial" },
+  { clave: "fin", placeholder: "fin", nombre: "Página final" },
+] as const;
+
 function Estructura({ id }: { id: Programa["id"] }) {
   const q = useProgramaEstructura(id);
-  if (q.isPending)
-    return (
-      <div className="flex justify-center py-4" role="status" aria-label="Cargando estructura">
-        <Loader2 className="h-5 w-5 animate-spin text-gray-500" aria-hidden />
-      </div>
-    );
+  if (q.isPending) return <Cargando className="py-4" etiqueta="Cargando estructura" />;
   if (q.isError && !q.data)
     return <ErrorLectura mensaje="No se pudo cargar la estructura." onReintentar={() => q.refetch()} />;
   return (
@@ -180,24 +180,18 @@ export function TarjetaPrograma({
               {rango ? (
                 <span className="flex flex-wrap items-center gap-2 text-sm text-gray-800 dark:text-gray-200">
                   Páginas:
-                  <Entrada
-                    type="number"
-                    min={1}
-                    placeholder="ini"
-                    aria-label="Página inicial"
-                    value={rango.inicio}
-                    onChange={(e) => setRango({ ...rango, inicio: e.target.value })}
-                    className="w-20 rounded px-2 py-1"
-                  />
-                  <Entrada
-                    type="number"
-                    min={1}
-                    placeholder="fin"
-                    aria-label="Página final"
-                    value={rango.fin}
-                    onChange={(e) => setRango({ ...rango, fin: e.target.value })}
-                    className="w-20 rounded px-2 py-1"
-                  />
+                  {EXTREMOS_RANGO.map(({ clave, placeholder, nombre }) => (
+                    <Entrada
+                      key={clave}
+                      type="number"
+                      min={1}
+                      placeholder={placeholder}
+                      aria-label={nombre}
+                      value={rango[clave]}
+                      onChange={(e) => setRango({ ...rango, [clave]: e.target.value })}
+                      className="w-20 rounded px-2 py-1"
+                    />
+                  ))}
                   <BotonAccion
                     onClick={reextraerRango}
                     disabled={!rango.inicio || !rango.fin || extraer.isPending}
