@@ -1,6 +1,7 @@
 import { House, RefreshCw, TriangleAlert } from "lucide-react";
 import { inicioDeRol } from "@/core/layout/roles";
 import { useAuthStore } from "@/core/session/authStore";
+import { VARIANTES_BOTON } from "@/core/ui/clases";
 import { esErrorDeMemoria } from "./guardasRecarga";
 
 export interface PropsPantallaError {
@@ -26,19 +27,12 @@ export function DashboardErrorScreen({ error, reset }: PropsPantallaError) {
             : "Ocurrió un error inesperado. Si el problema persiste, intenta cerrar sesión y volver a ingresar."}
         </p>
         <div className="flex flex-col justify-center gap-3 sm:flex-row">
-          <button
-            type="button"
-            onClick={reset}
-            className="inline-flex items-center justify-center gap-2 rounded-lg bg-brand px-5 py-2.5 font-medium text-sm text-white hover:bg-brand-dark"
-          >
+          <button type="button" onClick={reset} className={VARIANTES_BOTON.marcaClara}>
             <RefreshCw className="h-4 w-4" aria-hidden="true" />
             Reintentar
           </button>
           {/* A full load, not in-app navigation: the app's state may be what failed. */}
-          <a
-            href={inicio}
-            className="inline-flex items-center justify-center gap-2 rounded-lg bg-gray-100 px-5 py-2.5 font-medium text-gray-700 text-sm hover:bg-gray-200"
-          >
+          <a href={inicio} className={VARIANTES_BOTON.grisClaro}>
             <House className="h-4 w-4" aria-hidden="true" />
             Ir al inicio
           </a>

@@ -3,6 +3,7 @@ import { useNavigate, useSearchParams } from "react-router";
 import { inicioDeRol } from "@/core/layout/roles";
 import { fromValido } from "@/core/registro-worker/rutasWorker";
 import { useAuthStore } from "@/core/session/authStore";
+import { VARIANTES_BOTON } from "@/core/ui/clases";
 
 function Tarjeta({ children }: { children: React.ReactNode }) {
   return (
@@ -36,17 +37,11 @@ export function OfflinePage() {
       </p>
       <div className="flex flex-col gap-2">
         {from && (
-          <button
-            onClick={() => navigate(from)}
-            className="rounded-lg bg-[#003087] px-4 py-2.5 font-semibold text-white hover:bg-[#002366]"
-          >
+          <button onClick={() => navigate(from)} className={VARIANTES_BOTON.marcaClara}>
             Continuar offline
           </button>
         )}
-        <button
-          onClick={irAlInicio}
-          className="rounded-lg bg-gray-100 px-4 py-2.5 font-semibold text-gray-800 hover:bg-gray-200"
-        >
+        <button onClick={irAlInicio} className={VARIANTES_BOTON.grisClaro}>
           Ir al inicio
         </button>
         {!from && (

@@ -25,6 +25,9 @@ export const VARIANTES_BOTON = {
   // an action inside a red alert, such as a retry beside the failure it answers
   contornoPeligro:
     "inline-flex items-center justify-center gap-1.5 rounded-md border border-red-300 bg-white px-3 py-1.5 font-medium text-red-800 text-sm hover:bg-red-100 disabled:cursor-not-allowed disabled:opacity-50 dark:border-red-800 dark:bg-transparent dark:text-red-200 dark:hover:bg-red-900/40",
+  // on a card that stays light in either theme (the error and offline screens): the brand's colour and a quiet grey
+  marcaClara: `${TEXTO} bg-brand text-white hover:bg-brand-dark`,
+  grisClaro: `${TEXTO} bg-gray-100 text-gray-700 hover:bg-gray-200`,
   // an icon on a bar that stays light in either theme (the file viewer's)
   iconoClaro:
     "rounded-lg p-2 text-gray-700 hover:bg-gray-100 disabled:cursor-not-allowed disabled:opacity-40 disabled:hover:bg-transparent",
