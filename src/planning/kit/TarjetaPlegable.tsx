@@ -18,6 +18,53 @@ export function BotonAccion({ className, ...resto }: Omit<ComponentProps<typeof 
  * A plan's card in a list (a dosification, a programme): the summary that opens it, its own
  * actions, a delete that asks once more, the chevron, and the body while open.
  */
+/**
+ * The bin of a card or row, and its "¿Eliminar?" question in place. `onConfirmar` gets the
+ * closing of the question, to call when the deletion has gone (or at once).
+ */
+export function EliminarEnLinea({
+  etiqueta,
+  icono,
+  pendiente = false,
+  deshabilitado = false,
+  onConfirmar,
+}: {
+  etiqueta: string;
+  icono: ReactNode;
+  pendiente?: boolean;
+  deshabilitado?: boolean;
+  onConfirmar: (cerrar: () => void) => void;
+}) {
+  const [confirmando, setConfirmando] = useState(false);
+  if (confirmando)
+    return (
+      <span className="flex items-center gap-1 text-xs text-gray-800 dark:text-gray-200">
+        ¿Eliminar?
+        <BotonAccion
+          className="border-red-300 text-red-800 dark:border-red-800 dark:text-red-300"
+          onClick={() => onConfirmar(() => setConfirmando(false))}
+          disabled={pendiente}
+        >
+          Sí
+        </BotonAccion>
+        <BotonAccion onClick={() => setConfirmando(false)}>No</BotonAccion>
+      </span>
+    );
+  return (
+    <Boton
+      type="button"
+      variante="icono"
+      className="hover:bg-red-50 hover:text-red-700 dark:hover:bg-red-950/40"
+      onClick={() => setConfirmando(true)}
+      disabled={deshabilitado}
+      title={etiqueta}
+      aria-label={etiqueta}
+    >
+      {icono}
+    </Boton>
+  );
+}
+
 export function TarjetaPlegable({
   idCuerpo,
   expandida,
@@ -43,7 +90,6 @@ export function TarjetaPlegable({
   cuerpoApilado?: boolean;
   children: ReactNode;
 }) {
-  const [confirmando, setConfirmando] = useState(false);
   return (
     <li className="rounded-xl border border-gray-200 bg-white dark:border-gray-700 dark:bg-gray-800">
       <div className="flex flex-wrap items-center gap-3 p-4">
@@ -59,30 +105,12 @@ export function TarjetaPlegable({
         {junto}
         <div className="flex items-center gap-2">
           {acciones}
-          {confirmando ? (
-            <span className="flex items-center gap-1 text-xs text-gray-800 dark:text-gray-200">
-              ¿Eliminar?
-              <BotonAccion
-                className="border-red-300 text-red-800 dark:border-red-800 dark:text-red-300"
-                onClick={() => eliminar.confirmar(() => setConfirmando(false))}
-                disabled={eliminar.pendiente}
-              >
-                Sí
-              </BotonAccion>
-              <BotonAccion onClick={() => setConfirmando(false)}>No</BotonAccion>
-            </span>
-          ) : (
-            <Boton
-              type="button"
-              variante="icono"
-              className="hover:bg-red-50 hover:text-red-700 dark:hover:bg-red-950/40"
-              onClick={() => setConfirmando(true)}
-              title={eliminar.etiqueta}
-              aria-label={eliminar.etiqueta}
-            >
-              <Trash2 className="h-4 w-4" aria-hidden />
-            </Boton>
-          )}
+          <EliminarEnLinea
+            etiqueta={eliminar.etiqueta}
+            icono={<Trash2 className="h-4 w-4" aria-hidden />}
+            pendiente={eliminar.pendiente}
+            onConfirmar={(listo) => eliminar.confirmar(listo)}
+          />
           <Boton
             type="button"
             variante="icono"

@@ -4,7 +4,7 @@ import { apiClient, Boton, CLASE_ICONO_MASCARA, cn, guardarArchivo, mascaraIcono
 import { BASE } from "../../api/comun";
 import { PREGUNTA_DESCARTAR } from "../../kit/BarraEdicion";
 import { mensajeErrorDescarga } from "../../kit/descarga";
-import { BotonAccion } from "../../kit/TarjetaPlegable";
+import { BotonAccion, EliminarEnLinea } from "../../kit/TarjetaPlegable";
 import type { UnidadTrimestral } from "../../tipos";
 import { ProgresoEstimado } from "./ProgresoEstimado";
 import { ETIQUETA_TRIMESTRE, NUMERAL_TRIMESTRE, nombreDescargaUnidad, textoEstadoUnidad } from "./unidad";
@@ -85,7 +85,6 @@ export const FilaUnidad = memo(function FilaUnidad({
   const u = vigente({ fila, registro });
   const [abierta, setAbierta] = useState(false);
   const [borrador, setBorrador] = useState(SIN_BORRADOR);
-  const [confirmando, setConfirmando] = useState(false);
   const [descargando, setDescargando] = useState(false);
   const corriendo = u.estado === "borrador";
   const conTrabajo = corriendo && !!u.task_id;
@@ -177,33 +176,15 @@ export const FilaUnidad = memo(function FilaUnidad({
               {descargando ? "Descargando…" : "Descargar"}
             </BotonAccion>
           )}
-          {confirmando ? (
-            <span className="flex items-center gap-1 text-xs text-gray-800 dark:text-gray-200">
-              ¿Eliminar?
-              <BotonAccion
-                className="border-red-300 text-red-800 dark:border-red-800 dark:text-red-300"
-                onClick={() => {
-                  setConfirmando(false);
-                  onEliminar(u);
-                }}
-              >
-                Sí
-              </BotonAccion>
-              <BotonAccion onClick={() => setConfirmando(false)}>No</BotonAccion>
-            </span>
-          ) : (
-            <Boton
-              type="button"
-              variante="icono"
-              className="hover:bg-red-50 hover:text-red-700 dark:hover:bg-red-950/40"
-              onClick={() => setConfirmando(true)}
-              disabled={eliminando}
-              title="Eliminar unidad"
-              aria-label="Eliminar unidad"
-            >
-              <span className={ICONO_ELIMINAR} aria-hidden />
-            </Boton>
-          )}
+          <EliminarEnLinea
+            etiqueta="Eliminar unidad"
+            icono={<span className={ICONO_ELIMINAR} aria-hidden />}
+            deshabilitado={eliminando}
+            onConfirmar={(cerrar) => {
+              cerrar();
+              onEliminar(u);
+            }}
+          />
           {!corriendo && areas.length > 0 && (
             <Boton
               type="button"
